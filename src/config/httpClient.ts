@@ -1,0 +1,98 @@
+import { Platform } from 'react-native';
+
+import type { PickedFile } from '../platform/picture_picker';
+import { apiBase } from './config';
+
+/** A whole response: its status and the body's bytes, undecoded. */
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly bodyBytes: Uint8Array;
+}
+
+const jsonHeaders = { 'Content-Type': 'application/json' };
+const jsonBodyHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+
+async function toResponse(response: Response): Promise<HttpResponse> {
+  return { statusCode: response.status, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/** Decodes a body as UTF-8 text and then as JSON; throws on either failure. */
+export function decodeBody(response: HttpResponse): unknown {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(response.bodyBytes);
+  return JSON.parse(text);
+}
+
+/** One request: fill `path`, `baseUrl` and `token`, call one operation, drop it. */
+export class httpClient {
+  path = '';
+  baseUrl = '';
+  token: string | undefined = undefined;
+
+  private get address(): string {
+    return this.baseUrl + this.path;
+  }
+
+  private headers(base: Record<string, string>): Record<string, string> {
+    return this.token === undefined ? { ...base } : { ...base, Authorization: `Token ${this.token}` };
+  }
+
+  private async send(method: string, body?: string): Promise<HttpResponse> {
+    const response = await fetch(this.address, {
+      method,
+      headers: this.headers(body === undefined ? jsonHeaders : jsonBodyHeaders),
+      body,
+    });
+    return toResponse(response);
+  }
+
+  get(): Promise<HttpResponse> {
+    return this.send('GET');
+  }
+
+  post(body: string): Promise<HttpResponse> {
+    return this.send('POST', body);
+  }
+
+  patch(body: string): Promise<HttpResponse> {
+    return this.send('PATCH', body);
+  }
+
+  delete(): Promise<HttpResponse> {
+    return this.send('DELETE');
+  }
+
+  /**
+   * Uploads a picture as the form field "image", always labelled JPEG.
+   * Resolves to null when the file cannot be read for upload.
+   */
+  async multipartPost(file: PickedFile): Promise<HttpResponse | null> {
+    const form = new FormData();
+    try {
+      const bytes = await (await fetch(file.uri)).blob();
+      if (Platform.OS === 'web') {
+        form.append('image', new Blob([bytes], { type: 'image/jpeg' }), file.name);
+      } else {
+        // React Native streams the file itself from a {uri, name, type} part.
+        form.append('image', { uri: file.uri, name: file.name, type: 'image/jpeg' } as unknown as Blob);
+      }
+    } catch (error) {
+      console.warn('Picture upload could not be prepared:', error);
+      return null;
+    }
+    const response = await fetch(this.address, {
+      method: 'POST',
+      headers: this.headers({ Charset: 'utf-8' }),
+      body: form,
+    });
+    return toResponse(response);
+  }
+}
+
+/** A fresh client for one request under the service's "/api/". */
+export function apiClient(path: string, token?: string | null): httpClient {
+  const client = new httpClient();
+  client.baseUrl = apiBase;
+  client.path = path;
+  client.token = token ?? undefined;
+  return client;
+}

@@ -1,0 +1,3 @@
+import { TokenStore } from './token_store';
+
+export class ChatsProvider extends TokenStore {}

@@ -1,0 +1,3 @@
+import { TokenStore } from './token_store';
+
+export class NotificationUserProvider extends TokenStore {}

@@ -1,0 +1,35 @@
+import { Auth } from './auth';
+import { ChatsProvider } from './chats';
+import { Guides } from './guides';
+import { NotificationUserProvider } from './notifications';
+import { Tours } from './tours';
+import { deriveStore, type TokenStore } from './token_store';
+
+/** The five shared stores every screen reads. */
+export interface Stores {
+  readonly auth: Auth;
+  readonly tours: Tours;
+  readonly guides: Guides;
+  readonly notifications: NotificationUserProvider;
+  readonly chats: ChatsProvider;
+}
+
+/**
+ * Applies the account store's token to each derived store. Returns the same object when every
+ * instance was kept; replaced instances are disposed.
+ */
+export function updateStores(auth: Auth, previous?: Stores): Stores {
+  const token = auth.token;
+  const next: Stores = {
+    auth,
+    tours: deriveStore(previous?.tours, token, (t) => new Tours(t)),
+    guides: deriveStore(previous?.guides, token, (t) => new Guides(t)),
+    notifications: deriveStore(previous?.notifications, token, (t) => new NotificationUserProvider(t)),
+    chats: deriveStore(previous?.chats, token, (t) => new ChatsProvider(t)),
+  };
+  if (previous === undefined) return next;
+  const derived = ['tours', 'guides', 'notifications', 'chats'] as const;
+  const replaced: TokenStore[] = derived.filter((key) => previous[key] !== next[key]).map((key) => previous[key]);
+  replaced.forEach((store) => store.dispose());
+  return replaced.length === 0 ? previous : next;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function AuthScreen() {
+  return <PlaceholderPage title="Sign in" />;
+}

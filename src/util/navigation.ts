@@ -1,0 +1,50 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { Tour } from '../models/tour';
+import type { User } from '../models/user';
+
+/** `instant` opens the route without a transition. */
+type Plain = { instant?: boolean } | undefined;
+
+export type RouteParams = {
+  '/': Plain;
+  '/start_screen': Plain;
+  '/browse_screen': Plain;
+  '/auth': Plain;
+  '/booked_tours_screen': Plain;
+  '/home_screen': Plain;
+  '/tours_filter_screen': Plain;
+  '/guide_preview_screen': { guide: User; instant?: boolean };
+  '/tour_preview_screen': { tour: Tour; instant?: boolean };
+  '/guide_menu_screen': Plain;
+  '/register': Plain;
+  '/guides_filter_screen': Plain;
+  '/edit_profile_screen': Plain;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Routes whose params are optional. */
+type PlainRoute = { [K in RouteName]: undefined extends RouteParams[K] ? K : never }[RouteName];
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+export function pushNamed<K extends RouteName>(
+  ...[name, params]: undefined extends RouteParams[K] ? [K, RouteParams[K]?] : [K, RouteParams[K]]
+): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+}
+
+/** Puts `name` in the topmost route's place at once; the routes below stay. */
+export function replaceInstantly(name: PlainRoute): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, { instant: true }));
+}
+
+/** Opens `name` and removes every other route, so back leaves the app. */
+export function openAsOnlyRoute(name: PlainRoute): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name }] });
+}
+
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
