@@ -1,0 +1,14 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-constants', () => {
+  const appConfig = require('../app.json');
+  const constants = { expoConfig: appConfig.expo, executionEnvironment: 'bare', manifest: null };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
+});
+jest.mock('expo-secure-store', () => ({ isAvailableAsync: () => Promise.resolve(false) }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null], isLoaded: () => true, loadAsync: () => Promise.resolve() }));
