@@ -23,7 +23,6 @@ const out = (rel) => {
 const ACCENT = '#FD7A78';
 const ACCENT_LIGHT = '#FCD7D7';
 const PAGE = '#F1F4FF';
-const DARK = '#2B2B33';
 
 // Small seeded PRNG (mulberry32) so every run draws the same pictures.
 function rng(seed) {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import Toast from 'react-native-toast-message';
 import { lockPortrait } from './platform/orientation';
 import { Auth } from './providers/auth';
 import { StoresContext, useAuth } from './providers/hooks';
-import { type Stores, updateStores } from './providers/stores';
+import { SharedStores } from './providers/stores';
 import { AuthScreen } from './screens/auth_screen';
 import { BookedToursScreen } from './screens/booked_tours_screen';
 import { BrowseScreen } from './screens/browse_screen';
@@ -88,21 +88,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
-  const [auth] = useState(() => givenAuth ?? new Auth());
-  const storesRef = useRef<Stores | undefined>(undefined);
-  storesRef.current ??= updateStores(auth);
-  const [stores, setStores] = useState<Stores>(storesRef.current);
+  const [shared] = useState(() => new SharedStores(givenAuth ?? new Auth()));
+  const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
-  useEffect(() => {
-    lockPortrait();
-    const onAuthChange = () => {
-      storesRef.current = updateStores(auth, storesRef.current);
-      setStores(storesRef.current);
-    };
-    auth.addListener(onAuthChange);
-    return () => auth.removeListener(onAuthChange);
-  }, [auth]);
+  useEffect(() => lockPortrait(), []);
 
   useEffect(() => {
     if (fontError) console.warn('Fonts could not be loaded; the system font stands in:', fontError.message);

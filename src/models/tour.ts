@@ -8,7 +8,6 @@ import {
   optNumber,
   optObject,
   optString,
-  reqString,
   textItem,
 } from './json_reader';
 import { User } from './user';
@@ -35,9 +34,12 @@ export function priceText(price: number | null, currency: string | null): string
   return `${amount} ${currency ?? ''}`;
 }
 
+function readDate(day: JsonObject, key: string): string {
+  return textItem(day.date, `${key}.date`);
+}
+
 function readBookedDay(item: unknown, key: string): BookedDay {
-  const day = asObject(item, key);
-  return { date: reqString(day, `${key}.date`) };
+  return { date: readDate(asObject(item, key), key) };
 }
 
 function readUserEvent(item: unknown, key: string): UserEvent {
@@ -46,7 +48,7 @@ function readUserEvent(item: unknown, key: string): UserEvent {
   const rejected = day.user_rejected;
   if (typeof confirmed !== 'boolean') throw new JsonFormatError(`${key}.user_confirmed`, 'true or false', confirmed);
   if (typeof rejected !== 'boolean') throw new JsonFormatError(`${key}.user_rejected`, 'true or false', rejected);
-  return { date: reqString(day, `${key}.date`), user_confirmed: confirmed, user_rejected: rejected };
+  return { date: readDate(day, key), user_confirmed: confirmed, user_rejected: rejected };
 }
 
 function readAvailability(json: JsonObject): Readonly<Record<string, string>> | null {

@@ -13,21 +13,21 @@ export interface SignInStorage {
 let secureAvailable: Promise<boolean> | undefined;
 
 /** The token is kept in the phone's keychain or keystore; browsers have only the preference store. */
-function useSecure(): Promise<boolean> {
+function secureStoreReady(): Promise<boolean> {
   secureAvailable ??= SecureStore.isAvailableAsync().catch(() => false);
   return secureAvailable;
 }
 
 export const deviceSignInStorage: SignInStorage = {
   async read(key) {
-    return (await useSecure()) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
+    return (await secureStoreReady()) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
   },
   async write(key, value) {
-    if (await useSecure()) await SecureStore.setItemAsync(key, value);
+    if (await secureStoreReady()) await SecureStore.setItemAsync(key, value);
     else await AsyncStorage.setItem(key, value);
   },
   async remove(key) {
-    if (await useSecure()) await SecureStore.deleteItemAsync(key);
+    if (await secureStoreReady()) await SecureStore.deleteItemAsync(key);
     await AsyncStorage.removeItem(key);
   },
   async clearAll() {

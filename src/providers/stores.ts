@@ -1,9 +1,10 @@
-import { Auth } from './auth';
+import type { Auth } from './auth';
+import { ChangeNotifier } from './change_notifier';
 import { ChatsProvider } from './chats';
 import { Guides } from './guides';
 import { NotificationUserProvider } from './notifications';
-import { Tours } from './tours';
 import { deriveStore, type TokenStore } from './token_store';
+import { Tours } from './tours';
 
 /** The five shared stores every screen reads. */
 export interface Stores {
@@ -32,4 +33,25 @@ export function updateStores(auth: Auth, previous?: Stores): Stores {
   const replaced: TokenStore[] = derived.filter((key) => previous[key] !== next[key]).map((key) => previous[key]);
   replaced.forEach((store) => store.dispose());
   return replaced.length === 0 ? previous : next;
+}
+
+/** The current set of stores, brought up to date on every change of the account store. */
+export class SharedStores extends ChangeNotifier {
+  current: Stores;
+
+  constructor(private readonly auth: Auth) {
+    super();
+    this.current = updateStores(auth);
+    auth.addListener(this.onAuthChange);
+  }
+
+  private onAuthChange = (): void => {
+    this.current = updateStores(this.auth, this.current);
+    this.notifyListeners();
+  };
+
+  dispose(): void {
+    this.auth.removeListener(this.onAuthChange);
+    super.dispose();
+  }
 }

@@ -1,0 +1,121 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './chromium';
+
+const root = resolve(__dirname, '..');
+
+export const demoPassword = process.env.DEMO_PASSWORD || 'peregro-demo';
+
+export interface Stack {
+  /** The one address that serves the web app, the API and the channels. */
+  readonly url: string;
+  readonly dataDir: string;
+  /** A fresh browser context with a phone-sized window; its console errors are collected. */
+  newPage(): Promise<Page>;
+  consoleErrors(page: Page): string[];
+  /** Mail texts sent to `email`, oldest first. */
+  outbox(email: string): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitForService(url: string, service: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error(`The service stopped at start:\n${output()}`);
+    try {
+      const response = await fetch(`${url}/api/tours/tours/?ordering=-id&my=false&`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`The service did not answer within a minute:\n${output()}`);
+}
+
+function startService(port: number, dataDir: string, seed: string): { process: ChildProcess; output: () => string } {
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'service'),
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED: seed, WEB_DIR: join(root, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { process: child, output: () => output };
+}
+
+export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } = {}): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-data-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-profile-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const service = startService(port, dataDir, seed);
+  let browser: Browser | undefined;
+  try {
+    await waitForService(url, service.process, service.output);
+    browser = await chromium.launch({ executablePath, args: chromiumArgs(profileDir), headless: true });
+  } catch (error) {
+    service.process.kill();
+    throw error;
+  }
+  const errors = new WeakMap<Page, string[]>();
+  const openBrowser = browser;
+
+  return {
+    url,
+    dataDir,
+    async newPage() {
+      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url });
+      const page = await context.newPage();
+      const seen: string[] = [];
+      errors.set(page, seen);
+      page.on('console', (message) => {
+        if (message.type() === 'error') seen.push(message.text());
+      });
+      page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+      return page;
+    },
+    consoleErrors(page) {
+      return errors.get(page) ?? [];
+    },
+    async outbox(email) {
+      const folder = join(dataDir, 'outbox');
+      let files: string[];
+      try {
+        files = readdirSync(folder).sort();
+      } catch {
+        return [];
+      }
+      return files
+        .map((file) => readFileSync(join(folder, file), 'utf8'))
+        .filter((mail) => mail.toLowerCase().includes(`to: ${email.toLowerCase()}`));
+    },
+    async close() {
+      await openBrowser.close();
+      service.process.kill();
+      rmSync(profileDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { isNumeric, priceText, Tour } from './tour';
+import { User } from './user';
+
+const guide = { id: 3, first_name: 'Ana', last_name: 'Lopez', email: 'ana@example.com', avatar: null, rate: 4.5 };
+
+const tourJson = {
+  id: 11,
+  name: 'Old town walk',
+  description: 'Stones and stories',
+  image: { id: 5, image: 'http://host/media/5.jpg' },
+  price: 25.0,
+  guide,
+  currency: 'EUR',
+  city: 'Porto',
+  country: 'Portugal',
+  rate: 3.5,
+  start_location: 'Main square',
+  local_topics: ['History'],
+  service_options: ['Drinks'],
+  languages: ['English', 'Spanish'],
+  group_size: '8',
+  group: true,
+  availability: { mon: '9:5', fri: '14:30' },
+  booked: [{ date: '2027-1-4' }],
+  user_events: [{ date: '2027-1-8', user_confirmed: true, user_rejected: false }],
+  unknown_key: 'ignored',
+};
+
+const tourWith = (changes: Record<string, unknown>) => Tour.fromJson({ ...tourJson, ...changes });
+
+describe('Tour.fromJson', () => {
+  it('decodes every field of a full tour', () => {
+    const tour = Tour.fromJson(tourJson);
+    expect(tour).toMatchObject({
+      id: 11,
+      name: 'Old town walk',
+      image: 'http://host/media/5.jpg',
+      imageId: 5,
+      price: 25,
+      currency: 'EUR',
+      rate: 3.5,
+      startLocation: 'Main square',
+      localTopics: ['History'],
+      serviceOptions: ['Drinks'],
+      languages: ['English', 'Spanish'],
+      groupSize: '8',
+      booked: [{ date: '2027-1-4' }],
+      userEvents: [{ date: '2027-1-8', user_confirmed: true, user_rejected: false }],
+    });
+    expect(Object.keys(tour.availability ?? {})).toEqual(['mon', 'fri']);
+    expect(tour.guide).toBeInstanceOf(User);
+    expect(tour.guide?.firstName).toBe('Ana');
+  });
+
+  it.each([
+    ['a null picture', { image: null }, { image: '', imageId: null }],
+    ['no picture', { image: undefined }, { image: '', imageId: null }],
+    ['a picture without address', { image: { id: 2, image: null } }, { image: null, imageId: 2 }],
+    ["a guide's number", { guide: 7 }, { guide: null }],
+    ["a guide's number as text", { guide: '7' }, { guide: null }],
+    ['a missing schedule and lists', { booked: undefined, user_events: undefined, availability: undefined, languages: undefined }, { booked: null, userEvents: null, availability: null, languages: null }],
+    ['group false', { group: false }, { name: 'Old town walk' }],
+    ['group null', { group: null }, { name: 'Old town walk' }],
+  ])('accepts %s', (_name, changes, expected) => {
+    expect(tourWith(changes)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a null guide', { guide: null }],
+    ['a missing guide', { guide: undefined }],
+    ['a guide with a fraction', { guide: 7.5 }],
+    ['a guide that is a word', { guide: 'seven' }],
+    ['a guide without rate', { guide: { ...guide, rate: undefined } }],
+    ['a number as group size', { group_size: 4 }],
+    ['a text as price', { price: '25.0' }],
+    ['a text as id', { id: '11' }],
+    ['a number as name', { name: 12 }],
+    ['a text as group', { group: 'yes' }],
+    ['a picture that is a text', { image: 'http://host/x.jpg' }],
+    ['a picture id that is a text', { image: { id: '5', image: 'x' } }],
+    ['a language that is a number', { languages: ['English', 3] }],
+    ['a booked day without date', { booked: [{}] }],
+    ['a request without its confirmation', { user_events: [{ date: '2027-1-8' }] }],
+  ])('fails on %s', (_name, changes) => {
+    expect(() => tourWith(changes)).toThrow();
+  });
+
+  it('names the key at fault', () => {
+    expect(() => tourWith({ group_size: 4 })).toThrow(/group_size/);
+  });
+});
+
+describe('isNumeric', () => {
+  it.each([
+    ['7', true],
+    ['+7', true],
+    ['-12', true],
+    ['7.0', false],
+    ['null', false],
+    ['seven', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%p is %p', (text, expected) => {
+    expect(isNumeric(text)).toBe(expected);
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [25, 'EUR', '25.0 EUR'],
+    [12.5, 'USD', '12.5 USD'],
+    [0.1, 'EUR', '0.1 EUR'],
+    [1234567, 'HUF', '1234567.0 HUF'],
+  ])('%p %s reads %p', (price, currency, expected) => {
+    expect(priceText(price, currency)).toBe(expected);
+  });
+});
