@@ -1,0 +1,31 @@
+// npm run dev: the service for a phone on the same network, and Expo's development server pointed at it.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureDependencies, root } from './ensure_deps.mjs';
+
+ensureDependencies();
+
+function lanAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return 'localhost';
+}
+
+const port = process.env.PORT || '8000';
+const serviceUrl = process.env.EXPO_PUBLIC_API_URL || `http://${lanAddress()}:${port}`;
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'service'), stdio: 'inherit' }),
+  spawn('npx', ['expo', 'start'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl },
+  }),
+];
+console.log(`The app on your phone talks to ${serviceUrl}`);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill(signal)));
+children.forEach((child) => child.on('exit', (code) => process.exit(code ?? 0)));
