@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { FakeService } from '../test_support/fake_service';
 import { apiBase } from './config';
 import { apiClient, decodeBody, httpClient } from './httpClient';
@@ -43,5 +45,52 @@ describe('httpClient', () => {
     const response = await apiClient('user/me/', 't').get();
     expect(response.statusCode).toBe(401);
     expect(decodeBody(response)).toEqual({ detail: 'no' });
+  });
+});
+
+describe('httpClient.multipartPost', () => {
+  let service: FakeService;
+  let restore: () => void;
+  const picture = { uri: 'file:///photos/beach.png', name: 'beach.png', type: 'image/png', size: 7 };
+
+  beforeEach(() => {
+    service = new FakeService()
+      .on('GET', picture.uri, { text: 'PNGDATA' })
+      .on('POST', 'tours/image/', { status: 201, json: { id: 4, image: 'http://host/media/4.jpg' } });
+    restore = service.install();
+  });
+  afterEach(() => restore());
+
+  it('on a phone, sends the file as "image" under its own name, labelled JPEG, with the token', async () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    const response = await apiClient('tours/image/', 'abc').multipartPost(picture);
+    expect(response?.statusCode).toBe(201);
+    const [upload] = service.sent('POST', 'tours/image/');
+    expect(upload.headers.authorization).toBe('Token abc');
+    expect(upload.headers.charset).toBe('utf-8');
+    expect(append).toHaveBeenCalledWith('image', { uri: picture.uri, name: 'beach.png', type: 'image/jpeg' });
+    append.mockRestore();
+  });
+
+  it('in the browser, sends the bytes as a JPEG file part under its own name', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    await apiClient('tours/image/', 'abc').multipartPost(picture);
+    const part = (service.sent('POST', 'tours/image/')[0].body as FormData).get('image') as File;
+    expect([part.name, part.type, part.size]).toEqual(['beach.png', 'image/jpeg', 7]);
+    os.restore();
+  });
+
+  it('sends no Authorization without a token', async () => {
+    await apiClient('tours/image/').multipartPost(picture);
+    expect(service.sent('POST', 'tours/image/')[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it('gives no response, and sends nothing, when the file cannot be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.on('GET', picture.uri, () => Promise.reject(new TypeError('Network request failed')));
+    expect(await apiClient('tours/image/', 'abc').multipartPost(picture)).toBeNull();
+    expect(service.sent('POST', 'tours/image/')).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
