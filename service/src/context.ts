@@ -1,0 +1,14 @@
+import type { Db } from './db/database.ts';
+import type { Outbox } from './mail/outbox.ts';
+import type { Settings } from './settings.ts';
+import type { Hub } from './ws/hub.ts';
+
+/** What every route needs, built once per running service. */
+export interface Context {
+  db: Db;
+  settings: Settings;
+  hub: Hub;
+  outbox: Outbox;
+  mediaDir: string;
+  fetch: typeof fetch;
+}

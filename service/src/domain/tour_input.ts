@@ -1,0 +1,63 @@
+import { z } from 'zod';
+import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
+
+const text = (max: number) => z.string().trim().max(max);
+
+function namesFrom(allowed: readonly string[], what: string) {
+  return z
+    .array(z.string())
+    .max(allowed.length)
+    .refine((names) => names.every((name) => allowed.includes(name)), { message: `holds an unknown ${what}` })
+    .transform((names) => [...new Set(names)]);
+}
+
+const timeOfDay = z
+  .string()
+  .regex(/^\d{1,2}:\d{1,2}$/, 'must be hour:minute')
+  .transform((value) => value.split(':').map(Number) as [number, number])
+  .refine(([h, m]) => h <= 23 && m <= 59, 'must be a time of day')
+  // Written without leading zeros, as the app writes and reads it.
+  .transform(([h, m]) => `${h}:${m}`);
+
+const availability = z
+  .record(z.string(), timeOfDay)
+  .refine((value) => Object.keys(value).every((key) => (weekdays as readonly string[]).includes(key)), {
+    message: 'keys must be mon, tue, wed, thu, fri, sat or sun',
+  });
+
+const fields = {
+  name: text(120).min(1, 'must not be empty'),
+  description: text(4000),
+  group_size: z.string().trim().regex(/^\d{1,4}$/, 'must be a whole number'),
+  price: z.number().min(0).max(1_000_000).transform((value) => Math.round(value * 100) / 100),
+  currency: z.string().refine(isCurrency, 'is not a known currency'),
+  start_location: text(200),
+  local_topics: namesFrom(localTopics, 'local topic'),
+  service_options: namesFrom(serviceOptions, 'service option'),
+  languages: namesFrom(tourLanguageNames, 'language'),
+  country: text(80),
+  city: text(80),
+  availability,
+  image_id: z.number().int().positive().nullable(),
+  group: z.boolean(),
+};
+
+export const newTourBody = z.object({
+  ...fields,
+  description: fields.description.default(''),
+  group_size: fields.group_size.default('0'),
+  start_location: fields.start_location.default(''),
+  local_topics: fields.local_topics.default([]),
+  service_options: fields.service_options.default([]),
+  languages: fields.languages.default([]),
+  country: fields.country.default(''),
+  city: fields.city.default(''),
+  availability: fields.availability.default({}),
+  image_id: fields.image_id.default(null),
+  group: fields.group.default(false),
+});
+
+export const tourChangeBody = z.object(fields).partial();
+
+export type NewTour = z.infer<typeof newTourBody>;
+export type TourChange = z.infer<typeof tourChangeBody>;

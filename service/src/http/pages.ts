@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+export function origin(request: FastifyRequest): string {
+  const host = request.headers.host ?? 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  return `${origin(request)}${path}`;
+}
+
+/** Builds a page link that repeats every query value the service understood, plus the page number. */
+function pageLink(request: FastifyRequest, apiPath: string, query: Record<string, string>, page: number): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (key !== 'page' && value !== '') params.set(key, value);
+  }
+  params.set('page', String(page));
+  return absoluteUrl(request, `/api/${apiPath}?${params.toString()}`);
+}
+
+export function makePage<T>(
+  request: FastifyRequest,
+  apiPath: string,
+  query: Record<string, string>,
+  page: number,
+  pageSize: number,
+  count: number,
+  results: T[],
+): Page<T> {
+  return {
+    count,
+    next: page * pageSize < count ? pageLink(request, apiPath, query, page + 1) : null,
+    previous: page > 1 ? pageLink(request, apiPath, query, page - 1) : null,
+    results,
+  };
+}

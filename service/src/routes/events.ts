@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Context } from '../context.ts';
+import { ensureChat } from '../domain/chats.ts';
+import { parseDay, today, weekdayOf } from '../domain/dates.ts';
+import { addNotification, fullName } from '../domain/notifications.ts';
+import { requireUser, type UserRow } from '../http/auth.ts';
+import { badRequest, forbidden, notFound, parse } from '../http/errors.ts';
+import { makePage, origin } from '../http/pages.ts';
+import { eventJson, findEvent, type EventRow } from '../views/events.ts';
+import { findTour, bookedDays, type TourRow } from '../views/tours.ts';
+import type { NotificationRow } from '../views/messaging.ts';
+import { pageNumber } from './tours.ts';
+
+const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });
+const changeBody = z.object({
+  resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
+  new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
+});
+const listQuery = z.object({
+  my_booked: z.enum(['true', 'false']).default('true'),
+  ordering: z.enum(['id', '-id']).default('-id'),
+  page: pageNumber,
+});
+const idParams = z.object({ id: z.coerce.number().int().positive() });
+
+export function eventRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, hub } = ctx;
+
+  app.post('/api/tours/events/', async (request, reply) => {
+    const user = requireUser(db, request);
+    const body = parse(bookingBody, request.body);
+    const tour = findTour(db, body.tour_id);
+    if (!tour) throw notFound('No such tour.');
+    const day = parseDay(body.date);
+    if (day === null) throw badRequest('date: must be a day written year-month-day');
+    if (tour.guide_id === user.id) throw badRequest('You cannot book your own tour.');
+    if (day <= today()) throw badRequest('This day has already begun; choose a later day.');
+    const availability = JSON.parse(tour.availability) as Record<string, string>;
+    if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
+
+    const outcome = db.transaction(() => {
+      if (bookedDays(db, tour.id).includes(day)) throw badRequest('This day is already booked.');
+      const existing = db.prepare('SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tour.id, day) as
+        | { id: number }
+        | undefined;
+      const eventId =
+        existing?.id ??
+        Number(
+          db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, new Date().toISOString())
+            .lastInsertRowid,
+        );
+      if (db.prepare('SELECT 1 FROM participants WHERE event_id = ? AND user_id = ?').get(eventId, user.id)) {
+        throw badRequest('You have already asked for this day.');
+      }
+      db.prepare("INSERT INTO participants (event_id, user_id, state) VALUES (?, ?, 'pending')").run(eventId, user.id);
+      const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
+      addNotification(db, {
+        userId: tour.guide_id,
+        senderId: user.id,
+        ...news,
+        actions: 'accept,reject',
+        eventId,
+        resolved: false,
+      });
+      return { eventId, news, chat: ensureChat(db, tour, user.id) };
+    })();
+
+    hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
+    if (outcome.chat.created) {
+      const text = `A chat for ${tour.name} is open.`;
+      hub.notify(tour.guide_id, { type: 'chat', title: 'chat_created', text });
+      hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
+    }
+    reply.code(201);
+    return eventJson(db, findEvent(db, outcome.eventId)!, { base: origin(request), viewer: user });
+  });
+
+  app.patch('/api/tours/events/:id/', async (request) => {
+    const user = requireUser(db, request);
+    const { id } = parse(idParams, request.params);
+    const body = parse(changeBody, request.body);
+    const event = findEvent(db, id);
+    if (!event) throw notFound();
+    const tour = findTour(db, event.tour_id)!;
+    if (body.resolver) resolveRequest(ctx, user, event, tour, body.resolver);
+    else if (body.new_vote !== undefined) vote(ctx, user, event, body.new_vote);
+    else throw badRequest('Send either "resolver" or "new_vote".');
+    return eventJson(db, findEvent(db, id)!, { base: origin(request), viewer: user });
+  });
+
+  app.get('/api/tours/events/', async (request) => {
+    const user = requireUser(db, request);
+    const query = parse(listQuery, request.query);
+    const clause = `WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.user_id = ?)
+      OR (t.guide_id = ? AND EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id))`;
+    const from = 'FROM events e JOIN tours t ON t.id = e.tour_id';
+    const { n } = db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(user.id, user.id) as { n: number };
+    const size = ctx.settings.pageSize;
+    const rows = db
+      .prepare(`SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
+      .all(user.id, user.id, size, (query.page - 1) * size) as EventRow[];
+    const view = { base: origin(request), viewer: user };
+    const { page, ...linkQuery } = query;
+    return makePage(request, 'tours/events/', linkQuery, page, size, n, rows.map((row) => eventJson(db, row, view)));
+  });
+}
+
+function resolveRequest(
+  ctx: Context,
+  guide: UserRow,
+  event: EventRow,
+  tour: TourRow,
+  resolver: { notification_id: number; action: string },
+): void {
+  const { db, hub } = ctx;
+  if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
+  const tourist = db.transaction(() => {
+    const notification = db
+      .prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ? AND event_id = ?')
+      .get(resolver.notification_id, guide.id, event.id) as NotificationRow | undefined;
+    if (!notification) throw notFound('No such request for this day.');
+    if (notification.resolved === 1) throw badRequest('This request has already been decided.');
+    const actions = (notification.actions ?? '').split(',');
+    if (!actions.includes(resolver.action)) throw badRequest(`action: must be one of ${actions.join(', ')}`);
+    const accepted = resolver.action === 'accept';
+    const takenByAnother = db
+      .prepare("SELECT 1 FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?")
+      .get(event.id, notification.sender_id);
+    if (accepted && takenByAnother) throw badRequest('This day is already booked by another tourist.');
+    db.prepare('UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?').run(
+      accepted ? 'confirmed' : 'rejected',
+      event.id,
+      notification.sender_id,
+    );
+    db.prepare('UPDATE notifications SET resolved = 1 WHERE id = ?').run(notification.id);
+    const news = accepted
+      ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
+      : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
+    addNotification(db, {
+      userId: notification.sender_id,
+      senderId: guide.id,
+      ...news,
+      actions: null,
+      eventId: event.id,
+      resolved: true,
+    });
+    return { id: notification.sender_id, news };
+  })();
+  hub.notify(tourist.id, { type: 'notification', ...tourist.news });
+}
+
+function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const participant = db
+      .prepare('SELECT state, vote FROM participants WHERE event_id = ? AND user_id = ?')
+      .get(event.id, user.id) as { state: string; vote: number | null } | undefined;
+    if (!participant || participant.state !== 'confirmed') {
+      throw forbidden('Only a tourist who takes part in this day may rate it.');
+    }
+    if (event.date > today()) throw badRequest('This day has not begun yet.');
+    if (participant.vote !== null) throw badRequest('You have already rated this day.');
+    if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
+    db.prepare('UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, event.id, user.id);
+    db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(stars, event.tour_id);
+  })();
+}

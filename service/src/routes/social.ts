@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Context } from '../context.ts';
+import { CredentialRefused, isConfigured, providerNames, verifyCredential, type Identity, type Provider } from '../domain/identity.ts';
+import { badRequest, HttpError, parse } from '../http/errors.ts';
+import { issueToken } from './accounts.ts';
+
+const tokenBody = z.object({ auth_token: z.string().min(1).max(8192) });
+const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() });
+
+/** The account the identity belongs to: linked before, or found by its e-mail, or new. */
+function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const linked = db
+      .prepare('SELECT user_id FROM social_accounts WHERE provider = ? AND subject = ?')
+      .get(provider, identity.subject) as { user_id: number } | undefined;
+    if (linked) return linked.user_id;
+    if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
+    const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as { id: number } | undefined;
+    const userId =
+      existing?.id ??
+      Number(
+        db
+          .prepare('INSERT INTO users (email, first_name, last_name, created_at) VALUES (?, ?, ?, ?)')
+          .run(identity.email, identity.firstName, identity.lastName, new Date().toISOString()).lastInsertRowid,
+      );
+    db.prepare('INSERT INTO social_accounts (provider, subject, user_id) VALUES (?, ?, ?)').run(provider, identity.subject, userId);
+    return userId;
+  })();
+}
+
+export function socialRoutes(app: FastifyInstance, ctx: Context): void {
+  for (const provider of ['facebook', 'google', 'apple'] as const) {
+    app.post(`/api/user/${provider}/`, async (request) => {
+      const name = providerNames[provider];
+      if (!isConfigured(provider, ctx.settings.social)) {
+        throw new HttpError(501, `${name} sign-in is not configured on this server`);
+      }
+      const body = parse(provider === 'apple' ? appleBody : tokenBody, request.body);
+      // The e-mail in the body is not trusted: only the provider's signed word links an account.
+      const fullName = provider === 'apple' ? (parse(appleBody, request.body).full_name ?? '') : '';
+      let identity: Identity;
+      try {
+        identity = await verifyCredential(provider, body.auth_token, ctx.settings.social, ctx.fetch, fullName);
+      } catch (error) {
+        if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
+        throw error;
+      }
+      return { token: issueToken(ctx, accountFor(ctx, provider, identity)) };
+    });
+  }
+}

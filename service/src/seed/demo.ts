@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Context } from '../context.ts';
+import { addDays, timestamp, today, weekdayOf } from '../domain/dates.ts';
+import { addNotification, fullName } from '../domain/notifications.ts';
+import { localTopics, serviceOptions, weekdays } from '../domain/reference.ts';
+import { hashPassword } from '../domain/secrets.ts';
+import { demoGuides, demoTourists, demoTours, priceRanges, type DemoPerson } from './people.ts';
+import { avatarPicture, tourPicture } from './pictures.ts';
+import { Random } from './random.ts';
+
+export const demoAccounts: readonly string[] = ['guide@peregro.test', 'tourist@peregro.test'];
+
+type State = 'pending' | 'confirmed' | 'rejected';
+
+interface SeededTour {
+  id: number;
+  name: string;
+  guideId: number;
+  availability: Record<string, string>;
+}
+
+/** Fills an empty database with the same demo data on every run; days count from today. */
+export async function seedDemo(ctx: Context): Promise<void> {
+  const { db } = ctx;
+  const random = new Random(20240611);
+  const passwordHash = await hashPassword(ctx.settings.demoPassword);
+  const start = today();
+  const createdAt = new Date().toISOString();
+
+  const addPicture = (fileName: string, bytes: Buffer, ownerId: number | null): number => {
+    fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
+    return Number(
+      db.prepare('INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(fileName, ownerId, createdAt)
+        .lastInsertRowid,
+    );
+  };
+
+  const addPerson = (person: DemoPerson, pictureName: string | null): { id: number; first_name: string; last_name: string } => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(person.email, passwordHash, person.firstName, person.lastName, person.shortText, person.phone, createdAt).lastInsertRowid,
+    );
+    if (pictureName !== null) {
+      const avatarId = addPicture(pictureName, avatarPicture(random), id);
+      db.prepare('UPDATE users SET avatar_id = ? WHERE id = ?').run(avatarId, id);
+    }
+    return { id, first_name: person.firstName, last_name: person.lastName };
+  };
+
+  db.transaction(() => {
+    const guides = demoGuides.map((person, i) => addPerson(person, `demo-guide-${i + 1}.png`));
+    // Sam has no picture, so the placeholder shows somewhere too.
+    const tourists = demoTourists.map((person, i) => addPerson(person, i === 1 ? null : `demo-tourist-${i + 1}.png`));
+
+    const tours: SeededTour[] = demoTours.map((tour, i) => {
+      const guide = guides[tour.guide]!;
+      const [low, high] = priceRanges[tour.currency]!;
+      const rawPrice = low + random.next() * (high - low);
+      const price = high > 1000 ? Math.round(rawPrice / 50) * 50 : Math.round(rawPrice * 2) / 2;
+      const days = random.sample(weekdays, random.int(3, 6));
+      const availability = Object.fromEntries(days.map((day) => [day, `${random.int(8, 19)}:${random.pick([0, 0, 15, 30, 45])}`]));
+      const languages = [...new Set(['English', tour.language, ...(random.next() < 0.4 ? [random.pick(['French', 'German', 'Spanish', 'Italian'])] : [])])];
+      const voteCount = random.int(3, 40);
+      const voteSum = Math.round((3.6 + random.next() * 1.4) * voteCount);
+      const isGroup = random.next() < 0.6;
+      const imageId = addPicture(`demo-tour-${i + 1}.png`, tourPicture(random, tour.urban), guide.id);
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
+               local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            guide.id, tour.name, tour.blurb, imageId, price, tour.currency, tour.city, tour.country, tour.start,
+            JSON.stringify(random.sample(localTopics, random.int(2, 4))),
+            JSON.stringify(random.sample(serviceOptions, random.int(1, 3))),
+            JSON.stringify(languages), isGroup ? String(random.int(6, 16)) : '1', isGroup ? 1 : 0,
+            JSON.stringify(availability), voteSum, voteCount, createdAt,
+          ).lastInsertRowid,
+      );
+      return { id, name: tour.name, guideId: guide.id, availability };
+    });
+
+    const chatIds = new Map<string, number>();
+    const chatFor = (tour: SeededTour, touristId: number): number => {
+      const key = `${tour.id}:${touristId}`;
+      let id = chatIds.get(key);
+      if (id === undefined) {
+        const uuid = `${random.hex(8)}-${random.hex(4)}-4${random.hex(3)}-a${random.hex(3)}-${random.hex(12)}`;
+        id = Number(
+          db
+            .prepare('INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(uuid, tour.id, tour.name, tour.guideId, touristId, createdAt).lastInsertRowid,
+        );
+        chatIds.set(key, id);
+      }
+      return id;
+    };
+
+    /** The first day at or after (or before) `offset` days from today on which the tour runs and nobody has an event. */
+    const runDay = (tour: SeededTour, offset: number): string => {
+      const step = offset < 0 ? -1 : 1;
+      for (let day = addDays(start, offset); ; day = addDays(day, step)) {
+        const taken = db.prepare('SELECT 1 FROM events WHERE tour_id = ? AND date = ?').get(tour.id, day);
+        if (Object.hasOwn(tour.availability, weekdayOf(day)) && !taken && day !== start) return day;
+      }
+    };
+
+    const book = (tourIndex: number, tourist: { id: number; first_name: string; last_name: string }, offset: number, state: State, vote: number | null = null) => {
+      const tour = tours[tourIndex]!;
+      const guide = guides[demoTours[tourIndex]!.guide]!;
+      const day = runDay(tour, offset);
+      const eventId = Number(
+        db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, createdAt).lastInsertRowid,
+      );
+      db.prepare('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(eventId, tourist.id, state, vote);
+      if (vote !== null) db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(vote, tour.id);
+      addNotification(db, {
+        userId: guide.id,
+        senderId: tourist.id,
+        title: 'New booking request',
+        text: `${fullName(tourist)} asks to book ${tour.name} on ${day}.`,
+        actions: 'accept,reject',
+        eventId,
+        resolved: state !== 'pending',
+      });
+      if (state !== 'pending') {
+        addNotification(db, {
+          userId: tourist.id,
+          senderId: guide.id,
+          title: state === 'confirmed' ? 'Booking confirmed' : 'Booking declined',
+          text: `${fullName(guide)} ${state === 'confirmed' ? 'confirmed' : 'declined'} ${tour.name} on ${day}.`,
+          actions: null,
+          eventId,
+          resolved: true,
+        });
+      }
+      return chatFor(tour, tourist.id);
+    };
+
+    const [terry, sam, priya] = tourists as [typeof tourists[0], typeof tourists[0], typeof tourists[0]];
+    // Oldest requests first, so that the newest notifications have the highest numbers.
+    book(2, terry, -20, 'confirmed', 5);
+    book(5, priya, -18, 'confirmed', 4);
+    book(0, terry, -15, 'rejected');
+    book(1, terry, -10, 'confirmed');
+    book(3, priya, -9, 'confirmed');
+    book(3, terry, -8, 'pending');
+    const mainChat = book(0, terry, -3, 'confirmed');
+    book(1, sam, 5, 'confirmed');
+    book(25, terry, 14, 'confirmed');
+    book(2, terry, 9, 'confirmed');
+    book(3, terry, 12, 'rejected');
+    book(2, sam, 7, 'pending');
+    book(4, terry, 6, 'pending');
+    book(0, terry, 4, 'pending');
+    const kyotoChat = chatIds.get(`${tours[25]!.id}:${terry.id}`)!;
+
+    const say = (chatId: number, authorId: number, daysAgo: number, time: string, text: string): number => {
+      const [h, m] = time.split(':').map(Number) as [number, number];
+      const when = new Date();
+      when.setDate(when.getDate() - daysAgo);
+      when.setHours(h, m, 0, 0);
+      return Number(
+        db.prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)').run(chatId, authorId, text, timestamp(when))
+          .lastInsertRowid,
+      );
+    };
+    const gina = guides[0]!;
+    const yuki = guides[7]!;
+    say(mainChat, terry.id, 6, '18:02', 'Hi Gina! Is the Forum tour fine for someone who walks slowly?');
+    say(mainChat, gina.id, 6, '18:40', 'Of course. We stop often, and there is shade on the Palatine.');
+    say(mainChat, terry.id, 5, '09:15', 'Great. Where exactly do we meet?');
+    say(mainChat, gina.id, 5, '09:31', 'Under the Arch of Titus, at the Forum end of Via Sacra. I will hold a red umbrella.');
+    const terryRead = say(mainChat, terry.id, 2, '20:10', 'Thank you for a wonderful morning!');
+    const unread = say(mainChat, gina.id, 1, '08:45', 'It was a pleasure. Next time: Florence?');
+    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(unread, terryRead, mainChat);
+    say(kyotoChat, terry.id, 3, '07:20', 'Hello Yuki, should I bring anything for the temples?');
+    const kyotoLast = say(kyotoChat, yuki.id, 3, '12:05', 'Socks without holes! We take our shoes off in two halls.');
+    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(kyotoLast, kyotoLast, kyotoChat);
+  })();
+}
