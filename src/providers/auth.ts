@@ -1,5 +1,7 @@
-import { apiClient, decodeBody } from '../config/httpClient';
-import { asObject, reqString } from '../models/json_reader';
+import { apiClient, decodeBody, type HttpResponse } from '../config/httpClient';
+import { HttpException } from '../models/http_exception';
+import { asObject, isJsonObject, reqString } from '../models/json_reader';
+import type { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../platform/sign_in_storage';
 import { ChangeNotifier } from './change_notifier';
@@ -12,7 +14,27 @@ export interface LoginOptions {
   token?: string;
 }
 
+/** A request body as the screens build it. */
+export type AccountBody = Record<string, unknown>;
+
 const userDataKey = 'userData';
+
+const isSuccess = (response: HttpResponse) => response.statusCode >= 200 && response.statusCode < 300;
+
+/** The service's own words for a refusal, when it gave any. */
+function refusal(response: HttpResponse, fallback: string): HttpException {
+  try {
+    const answer = decodeBody(response);
+    if (isJsonObject(answer) && typeof answer.detail === 'string') return new HttpException(answer.detail);
+  } catch {
+    // not a JSON answer: the fallback says enough
+  }
+  return new HttpException(`${fallback} (status ${response.statusCode})`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function readToken(json: unknown): string {
   return reqString(asObject(json, 'answer'), 'token');
@@ -82,14 +104,66 @@ export class Auth extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async fetchMe({ fToken }: { fToken?: string } = {}): Promise<void> {
+  /** An arrow, because the tour form is handed it as a plain function value. */
+  fetchMe = async ({ fToken }: { fToken?: string } = {}): Promise<void> => {
     const response = await apiClient('user/me/', this.token).get();
     const user = User.fromJson(decodeBody(response));
     this.user = user;
     this.notifyListeners();
     if (this.firebaseToken !== undefined) this.sendPushToken(user, this.firebaseToken);
     if (fToken !== undefined) this.sendPushToken(user, fToken);
+  };
+
+  /** Creates an account; fails with "email" when the address is already registered. */
+  async register(body: AccountBody): Promise<boolean> {
+    const response = await apiClient('user/register/', this.token).post(JSON.stringify(body));
+    if (response.statusCode === 417) throw new Error('email');
+    if (!isSuccess(response)) throw refusal(response, 'The registration was refused');
+    return true;
   }
+
+  /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
+  editProfile = async (body: AccountBody): Promise<void> => {
+    const response = await apiClient('user/edit/', this.token).patch(JSON.stringify(body));
+    if (!isSuccess(response)) throw refusal(response, 'The profile change was refused');
+    this.fetchMeInBackground();
+  };
+
+  async forgotPassword(body: AccountBody): Promise<void> {
+    await apiClient('user/forgot_password/').post(JSON.stringify(body));
+  }
+
+  /** True when the user ends signed in with the new password; never fails. */
+  async resetPassword(body: AccountBody): Promise<boolean> {
+    try {
+      const response = await apiClient('user/reset_password/').post(JSON.stringify(body));
+      if (!isSuccess(response)) throw refusal(response, 'The password reset was refused');
+      await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
+      return true;
+    } catch (error) {
+      console.warn('Password reset failed:', errorText(error));
+      return false;
+    }
+  }
+
+  /** Puts a newly created tour at the top of the user's own tours. */
+  addMyTour = (tour: Tour): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours([tour, ...(this.user.tours ?? [])]);
+    this.notifyListeners();
+  };
+
+  replaceTour = (tour: Tour, id: number): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours((this.user.tours ?? []).map((own) => (own.id === id ? tour : own)));
+    this.notifyListeners();
+  };
+
+  deleteTour = (id: number): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours((this.user.tours ?? []).filter((own) => own.id !== id));
+    this.notifyListeners();
+  };
 
   setFirebaseToken(token: string): void {
     this.firebaseToken = token;
@@ -97,9 +171,7 @@ export class Auth extends ChangeNotifier {
   }
 
   private fetchMeInBackground(): void {
-    this.fetchMe().catch((error: unknown) =>
-      console.warn('Profile could not be loaded:', error instanceof Error ? error.message : error),
-    );
+    this.fetchMe().catch((error: unknown) => console.warn('Profile could not be loaded:', errorText(error)));
   }
 
   private sendPushToken(user: User, pushToken: string): void {
