@@ -62,17 +62,20 @@ export function tourPicture(random: Random, city: boolean, width = 480, height =
     }
   }
   const towerColour = hsl((hue + 200) % 360, 0.2, 0.3);
+  // Per column: where each ridge and the skyline begin, so each pixel only compares heights.
+  const ridgeTops = ridges.map((ridge) =>
+    Float64Array.from({ length: width }, (_, x) => ridge.base + ridge.amplitude * Math.sin(x * ridge.frequency * Math.PI * 2 + ridge.phase)),
+  );
+  const towerTops = Float64Array.from({ length: width }, (_, x) => towers.find((t) => x >= t.x0 && x < t.x1)?.top ?? Infinity);
   const raster = new Raster(width, height);
   for (let y = 0; y < height; y++) {
+    const sky = mix(skyTop, skyBottom, y / height);
     for (let x = 0; x < width; x++) {
-      let colour = mix(skyTop, skyBottom, y / height);
+      let colour = sky;
       if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) colour = sunColour;
-      for (const [index, ridge] of ridges.entries()) {
-        if (city && index === 1) {
-          const tower = towers.find((t) => x >= t.x0 && x < t.x1);
-          if (tower && y > tower.top) colour = towerColour;
-        }
-        if (y > ridge.base + ridge.amplitude * Math.sin(x * ridge.frequency * Math.PI * 2 + ridge.phase)) colour = ridge.colour;
+      for (let index = 0; index < ridges.length; index++) {
+        if (index === 1 && y > towerTops[x]!) colour = towerColour;
+        if (y > ridgeTops[index]![x]!) colour = ridges[index]!.colour;
       }
       raster.set(x, y, colour);
     }

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startTestService, type TestService } from './helpers.ts';
+
+let service: TestService;
+before(async () => {
+  service = await startTestService();
+});
+after(() => service.close());
+
+function newestMail(to: string): string {
+  const dir = path.join(service.dataDir, 'outbox');
+  const files = fs.readdirSync(dir).sort().reverse();
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    if (text.startsWith(`To: ${to}\n`)) return text;
+  }
+  throw new Error(`no mail to ${to}`);
+}
+
+function codeIn(mail: string): string {
+  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
+  assert.ok(line, 'the code stands alone on a line');
+  return line;
+}
+
+describe('sign-in and registration', () => {
+  test('the demo accounts sign in; a wrong password or unknown e-mail is refused with a detail', async () => {
+    const token = await service.signIn('guide@peregro.test');
+    assert.match(token, /^[0-9a-f]{40}$/);
+    for (const body of [
+      { email: 'guide@peregro.test', password: 'wrong-password' },
+      { email: 'nobody@peregro.test', password: 'peregro-demo' },
+      { email: 'guide@peregro.test' },
+    ]) {
+      const answer = await service.api('POST', 'user/token/', { body });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.json.detail, 'string');
+      assert.equal(answer.json.token, undefined);
+    }
+  });
+
+  test('registration creates an account that signs in; a known e-mail gives 417, bad input 400', async () => {
+    const body = {
+      email: 'new.person@example.com',
+      password: 'long-enough-1',
+      first_name: 'New',
+      last_name: 'Person',
+      short_text: 'Hello',
+      phone: '123',
+    };
+    const created = await service.api('POST', 'user/register/', { body });
+    assert.equal(created.status, 201);
+    const token = await service.signIn(body.email, body.password);
+    const me = await service.api('GET', 'user/me/', { token });
+    assert.equal(me.json.first_name, 'New');
+
+    const again = await service.api('POST', 'user/register/', { body: { ...body, email: 'NEW.person@example.com' } });
+    assert.equal(again.status, 417);
+
+    for (const bad of [
+      { ...body, email: 'not-an-email' },
+      { ...body, email: 'x@example.com', password: 'short' },
+      { ...body, email: 'y@example.com', first_name: '' },
+      { ...body, email: 'z@example.com', avatar_id: 999999 },
+    ]) {
+      const answer = await service.api('POST', 'user/register/', { body: bad });
+      assert.equal(answer.status, 400, JSON.stringify(bad));
+      assert.equal(typeof answer.json.detail, 'string');
+    }
+  });
+});
+
+describe('the signed-in user', () => {
+  test('"user/me/" needs a token and always carries "tours"', async () => {
+    assert.equal((await service.api('GET', 'user/me/')).status, 401);
+    assert.equal((await service.api('GET', 'user/me/', { token: 'f'.repeat(40) })).status, 401);
+
+    const tourist = await service.api('GET', 'user/me/', { token: await service.signIn('tourist@peregro.test') });
+    assert.deepEqual(tourist.json.tours, []);
+    assert.equal(tourist.json.email, 'tourist@peregro.test');
+
+    const guide = await service.api('GET', 'user/me/', { token: await service.signIn('guide@peregro.test') });
+    assert.ok(guide.json.tours.length >= 5);
+    for (const tour of guide.json.tours) assert.equal(tour.guide, guide.json.id);
+    assert.match(guide.text, /"rate":\d+\.\d+/, 'rate is written with a fraction');
+  });
+
+  test('profile change keeps unsent fields and refuses another user\'s picture', async () => {
+    const token = await service.signIn('tourist@peregro.test');
+    const changed = await service.api('PATCH', 'user/edit/', { token, body: { first_name: 'Teresa', last_name: 'Walker' } });
+    assert.equal(changed.status, 200);
+    const me = await service.api('GET', 'user/me/', { token });
+    assert.equal(me.json.first_name, 'Teresa');
+    assert.ok(me.json.avatar.image.endsWith('.png'), 'the picture stays');
+
+    const guide = await service.api('GET', 'user/me/', { token: await service.signIn('guide@peregro.test') });
+    const stolen = await service.api('PATCH', 'user/edit/', { token, body: { avatar_id: guide.json.avatar.id } });
+    assert.equal(stolen.status, 400);
+    assert.equal((await service.api('PATCH', 'user/edit/', { body: { first_name: 'X' } })).status, 401);
+  });
+
+  test('the push token changes only for oneself', async () => {
+    const tourist = await service.signIn('tourist@peregro.test');
+    const guide = await service.signIn('guide@peregro.test');
+    const guideId = (await service.api('GET', 'user/me/', { token: guide })).json.id;
+    const cases: [string | null, number][] = [
+      [null, 401],
+      [tourist, 403],
+      [guide, 200],
+    ];
+    for (const [token, status] of cases) {
+      const answer = await service.api('PATCH', `tours/guides/${guideId}/`, { token, body: { firebase_token: 'device-1' } });
+      assert.equal(answer.status, status);
+    }
+  });
+});
+
+describe('password reset', () => {
+  test('the answer is the same for known and unknown addresses; only known ones get mail', async () => {
+    const known = await service.api('POST', 'user/forgot_password/', { body: { email: 'guide@peregro.test' } });
+    const unknown = await service.api('POST', 'user/forgot_password/', { body: { email: 'ghost@peregro.test' } });
+    assert.equal(known.status, unknown.status);
+    assert.deepEqual(known.json, unknown.json);
+    assert.throws(() => newestMail('ghost@peregro.test'));
+    const mail = newestMail('guide@peregro.test');
+    assert.match(mail, /^Subject: .+$/m);
+    codeIn(mail);
+  });
+
+  test('a wrong code changes nothing; the right code works once and ends old sessions', async () => {
+    const email = 'sam.rivera@peregro.test';
+    const oldToken = await service.signIn(email);
+    await service.api('POST', 'user/forgot_password/', { body: { email } });
+    const code = codeIn(newestMail(email));
+    const wrongCode = code === '00000000' ? '11111111' : '00000000';
+
+    const wrong = await service.api('POST', 'user/reset_password/', { body: { email, old_password: wrongCode, new_password: 'brand-new-pass' } });
+    assert.equal(wrong.status, 400);
+    await service.signIn(email); // the old password still works
+    await assert.rejects(service.signIn(email, 'brand-new-pass'));
+
+    const right = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'brand-new-pass' } });
+    assert.equal(right.status, 200);
+    await service.signIn(email, 'brand-new-pass');
+    await assert.rejects(service.signIn(email));
+    assert.equal((await service.api('GET', 'user/me/', { token: oldToken })).status, 401);
+
+    const reused = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'third-password' } });
+    assert.equal(reused.status, 400);
+  });
+
+  test('five wrong tries lock the code, even the right one afterwards', async () => {
+    const email = 'priya.nair@peregro.test';
+    await service.api('POST', 'user/forgot_password/', { body: { email } });
+    const code = codeIn(newestMail(email));
+    const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
+    for (let i = 0; i < 5; i++) {
+      await service.api('POST', 'user/reset_password/', { body: { email, old_password: wrongCode, new_password: 'locked-out-pass' } });
+    }
+    const right = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'locked-out-pass' } });
+    assert.equal(right.status, 400);
+    await service.signIn(email);
+  });
+});
+
+describe('social sign-in', () => {
+  test('each provider says when it is not configured', async () => {
+    for (const [provider, name] of [['facebook', 'Facebook'], ['google', 'Google'], ['apple', 'Apple']] as const) {
+      const answer = await service.api('POST', `user/${provider}/`, { body: { auth_token: 'x', email: null, full_name: 'a b' } });
+      assert.equal(answer.json.detail, `${name} sign-in is not configured on this server`);
+      assert.equal(answer.json.token, undefined);
+    }
+  });
+
+  test('a configured Apple sign-in checks the signature, audience and expiry of the identity token', async () => {
+    const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'k1' };
+    const fakeFetch = (async () => new Response(JSON.stringify({ keys: [jwk] }))) as typeof fetch;
+    const apple = await startTestService({ seed: 'none', social: { appleClientIds: ['app.peregro'] }, fetch: fakeFetch });
+    try {
+      const sign = (payload: object, key = privateKey) => {
+        const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+        const unsigned = `${part({ alg: 'RS256', kid: 'k1' })}.${part(payload)}`;
+        return `${unsigned}.${crypto.sign('RSA-SHA256', Buffer.from(unsigned), key).toString('base64url')}`;
+      };
+      const claims = { iss: 'https://appleid.apple.com', aud: 'app.peregro', exp: Date.now() / 1000 + 600, sub: 'apple-1', email: 'a@privaterelay.example' };
+      const ok = await apple.api('POST', 'user/apple/', { body: { auth_token: sign(claims), email: null, full_name: 'Ada Lovelace' } });
+      assert.equal(ok.status, 200);
+      const me = await apple.api('GET', 'user/me/', { token: ok.json.token });
+      assert.equal(me.json.first_name, 'Ada');
+
+      const otherKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+      for (const token of [sign(claims, otherKey), sign({ ...claims, aud: 'someone.else' }), sign({ ...claims, exp: 1000 })]) {
+        const refused = await apple.api('POST', 'user/apple/', { body: { auth_token: token, email: null, full_name: 'null null' } });
+        assert.equal(refused.status, 400);
+        assert.equal(typeof refused.json.detail, 'string');
+      }
+    } finally {
+      await apple.close();
+    }
+  });
+});

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ratesPerEuro } from '../src/domain/reference.ts';
+import { startTestService, type TestService } from './helpers.ts';
+
+let service: TestService;
+before(async () => {
+  service = await startTestService();
+});
+after(() => service.close());
+
+/** Every tour of every page for a query, following "next" as the app does: its own query, then the rest of the link. */
+async function allTours(query: string, token?: string) {
+  const tours: any[] = [];
+  let next = '';
+  for (let guard = 0; guard < 20 && next !== null; guard++) {
+    const answer = await service.api('GET', `tours/tours/?${query}${next}`, { token });
+    assert.equal(answer.status, 200, answer.text);
+    tours.push(...answer.json.results);
+    next = answer.json.next === null ? null! : answer.json.next.split('tours/tours/')[1];
+  }
+  return tours;
+}
+
+describe('tour pages', () => {
+  test('a page holds tours of the expected shape and the four reference lists', async () => {
+    const answer = await service.api('GET', 'tours/tours/?ordering=-id&my=false&');
+    const page = answer.json;
+    assert.equal(page.results.length, 10);
+    assert.match(page.next, /^http:\/\/127\.0\.0\.1:\d+\/api\/tours\/tours\/\?.*page=2/);
+    for (const key of ['service_options', 'local_topics', 'all_tour_languages', 'currencies']) {
+      assert.ok(Array.isArray(page[key]) && page[key].length > 0 && page[key].every((v: unknown) => typeof v === 'string'), key);
+    }
+    const tour = page.results[0];
+    const types: Record<string, string> = {
+      id: 'number', name: 'string', description: 'string', price: 'number', currency: 'string', city: 'string',
+      country: 'string', rate: 'number', start_location: 'string', group_size: 'string', group: 'boolean',
+    };
+    for (const [key, type] of Object.entries(types)) assert.equal(typeof tour[key], type, key);
+    for (const key of ['local_topics', 'service_options', 'languages', 'booked', 'user_events']) assert.ok(Array.isArray(tour[key]), key);
+    assert.equal(typeof tour.image.id, 'number');
+    assert.match(tour.image.image, /^http:\/\/.+\/media\/.+\.png$/);
+    assert.equal(typeof tour.guide, 'object');
+    assert.equal(typeof tour.guide.rate, 'number');
+    assert.ok(Object.keys(tour.availability).every((key) => ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].includes(key)));
+    // Prices and rates keep a fraction in the text, even when whole.
+    assert.doesNotMatch(answer.text, /"(price|rate)":\d+[,}]/);
+  });
+
+  test('the doubled query of later pages is read by its last values, with a stray "?"', async () => {
+    const first = await service.api('GET', 'tours/tours/?ordering=price&my=false&');
+    const rest = first.json.next.split('tours/tours/')[1];
+    assert.ok(rest.startsWith('?'));
+    // After a page, the app rebuilds its default query and appends the link's own.
+    const second = await service.api('GET', `tours/tours/?ordering=-id&my=false&${rest}`);
+    assert.equal(second.status, 200);
+    const byPrice = await allTours('ordering=price&my=false&');
+    assert.deepEqual(second.json.results.map((t: any) => t.id), byPrice.slice(10, 20).map((t) => t.id));
+    const all = await allTours('ordering=-id&my=false&');
+    assert.equal(all.length, first.json.count);
+    assert.equal(new Set(all.map((t) => t.id)).size, all.length, 'no tour twice over the pages');
+  });
+
+  test('filters narrow the catalogue as documented', async () => {
+    const everything = await allTours('ordering=-id&my=false&');
+    const euro = (t: any) => t.price / ratesPerEuro[t.currency]!;
+    const cases: [string, (t: any) => boolean][] = [
+      ['search=kyoto', (t) => /kyoto/i.test(`${t.name} ${t.description} ${t.city} ${t.country}`)],
+      ['search=night', (t) => /night/i.test(`${t.name} ${t.description} ${t.city} ${t.country}`)],
+      ['country=Italy', (t) => t.country === 'Italy'],
+      ['city=London', (t) => t.city === 'London'],
+      ['languages=English,Italian', (t) => t.languages.includes('English') && t.languages.includes('Italian')],
+      [`local_topics=${encodeURIComponent('History,Art')}`, (t) => t.local_topics.includes('History') && t.local_topics.includes('Art')],
+      ['service_options=Transport', (t) => t.service_options.includes('Transport')],
+      ['currency=GBP&min_price=50&max_price=', (t) => euro(t) >= 50 / ratesPerEuro.GBP! - 1e-6],
+      ['currency=JPY&min_price=&max_price=8000', (t) => euro(t) <= 8000 / ratesPerEuro.JPY! + 1e-6],
+    ];
+    for (const [query, keep] of cases) {
+      const found = await allTours(`${query}&ordering=-id&my=false&`);
+      const expected = everything.filter(keep).map((t) => t.id);
+      assert.ok(expected.length > 0 && expected.length < everything.length, `fixture for ${query} shows the filter`);
+      assert.deepEqual(found.map((t) => t.id), expected, query);
+    }
+  });
+
+  test('price order compares prices across currencies; unknown values are refused', async () => {
+    const ascending = (await allTours('ordering=price&my=false&')).map((t) => t.price / ratesPerEuro[t.currency]!);
+    assert.deepEqual(ascending, [...ascending].sort((a, b) => a - b));
+    const descending = (await allTours('ordering=-price&my=false&')).map((t) => t.price / ratesPerEuro[t.currency]!);
+    assert.deepEqual(descending, [...descending].sort((a, b) => b - a));
+    for (const query of ['ordering=name', 'currency=XXX&min_price=1', 'min_price=abc', 'page=0']) {
+      const answer = await service.api('GET', `tours/tours/?${query}`);
+      assert.equal(answer.status, 400, query);
+      assert.equal(typeof answer.json.detail, 'string');
+    }
+  });
+
+  test('"my=true" lists only the asking guide\'s tours and needs a token', async () => {
+    assert.equal((await service.api('GET', 'tours/tours/?my=true')).status, 401);
+    const token = await service.signIn('guide@peregro.test');
+    const mine = await allTours('my=true&ordering=-id', token);
+    const me = (await service.api('GET', 'user/me/', { token })).json;
+    assert.deepEqual(mine.map((t) => t.id).sort(), me.tours.map((t: any) => t.id).sort());
+    assert.ok(mine.every((t) => t.guide.id === me.id));
+  });
+});
+
+describe('guide pages', () => {
+  test('guides come with their tours, each naming the guide by number', async () => {
+    const page = (await service.api('GET', 'tours/guides/?my=false&')).json;
+    assert.equal(page.count, 10);
+    assert.ok(Array.isArray(page.currencies));
+    for (const guide of page.results) {
+      assert.ok(guide.tours.length > 0);
+      assert.ok(guide.tours.every((t: any) => t.guide === guide.id));
+      assert.equal(guide.email, null, 'other users\' e-mail stays private');
+    }
+    const one = await service.api('GET', `tours/guides/${page.results[2].id}`);
+    assert.equal(one.status, 200);
+    assert.equal(one.json.id, page.results[2].id);
+    assert.ok(one.json.tours.every((t: any) => t.guide === one.json.id));
+    const tourist = (await service.api('GET', 'user/me/', { token: await service.signIn('tourist@peregro.test') })).json;
+    assert.equal((await service.api('GET', `tours/guides/${tourist.id}`)).status, 404);
+  });
+
+  test('search covers names and short text, country covers the guides\' tours, and pages follow', async () => {
+    const names = async (query: string) => (await service.api('GET', `tours/guides/?${query}`)).json.results.map((g: any) => g.first_name);
+    assert.deepEqual(await names('search=tanaka&my=false&'), ['Yuki']);
+    assert.deepEqual(await names('search=bicycle&my=false&'), ['Hannah']);
+    assert.deepEqual(await names('search=&country=Mexico&my=false&'), ['Carmen']);
+    assert.deepEqual(await names('country=United%20Kingdom&my=false&'), ['Oliver']);
+
+    const small = await startTestService({ pageSize: 4 });
+    try {
+      const first = (await small.api('GET', 'tours/guides/?my=false&')).json;
+      const rest = first.next.split('tours/guides/')[1];
+      const second = (await small.api('GET', `tours/guides/${rest}`)).json;
+      assert.equal(second.results[0].id, first.results[3].id + 1);
+    } finally {
+      await small.close();
+    }
+  });
+});

@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startService, type RunningService, type StartOptions } from '../src/server.ts';
+
+export const demoPassword = 'peregro-demo';
+
+export interface Answer {
+  status: number;
+  text: string;
+  json: any; // Test code reads answers loosely; the assertions check the shapes.
+  headers: Headers;
+}
+
+export interface TestService extends RunningService {
+  api(method: string, apiPath: string, options?: { token?: string | null; body?: unknown }): Promise<Answer>;
+  signIn(email: string, password?: string): Promise<string>;
+  wsUrl(channelPath: string): string;
+}
+
+export async function startTestService(options: StartOptions = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-test-'));
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'demo',
+    webDir: path.join(dataDir, 'no-web-build'),
+    ...options,
+  });
+  const api: TestService['api'] = async (method, apiPath, { token, body } = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Token ${token}`;
+    const response = await fetch(`${service.url}/api/${apiPath}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = null;
+    }
+    return { status: response.status, text, json, headers: response.headers };
+  };
+  return {
+    ...service,
+    api,
+    async signIn(email, password = demoPassword) {
+      const answer = await api('POST', 'user/token/', { body: { email, password } });
+      if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status}`);
+      return answer.json.token as string;
+    },
+    wsUrl: (channelPath) => `${service.url.replace('http', 'ws')}/ws/${channelPath}`,
+    async close() {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type SocketAuth = { token: string; via: 'header' | 'protocol' } | null;
+
+/** Opens a channel; rejects with the HTTP status when the service refuses the upgrade. */
+export function openChannel(url: string, auth: SocketAuth): Promise<WebSocket> {
+  const socket =
+    auth === null
+      ? new WebSocket(url)
+      : auth.via === 'header'
+        ? new WebSocket(url, { headers: { Authorization: `Token ${auth.token}` } })
+        : new WebSocket(url, ['token', auth.token]);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
+    socket.once('error', reject);
+  });
+}
+
+/** Collects frames as they come, so a test can wait for the next one without missing any. */
+export function frames(socket: WebSocket) {
+  const received: string[] = [];
+  const waiting: ((frame: string) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame = data.toString();
+    const waiter = waiting.shift();
+    if (waiter) waiter(frame);
+    else received.push(frame);
+  });
+  return {
+    next(timeoutMs = 1000): Promise<string> {
+      const ready = received.shift();
+      if (ready !== undefined) return Promise.resolve(ready);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no frame within ${timeoutMs} ms`)), timeoutMs);
+        waiting.push((frame) => {
+          clearTimeout(timer);
+          resolve(frame);
+        });
+      });
+    },
+    /** Frames that arrived and were not taken yet. */
+    pending: () => [...received],
+  };
+}
+
+export function settle(ms = 150): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The first day from `fromOffset` days ahead whose weekday the tour runs on. */
+export function nextRunDay(availability: Record<string, string>, fromOffset = 1, skip: string[] = []): string {
+  const keys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+  for (let offset = fromOffset; offset < fromOffset + 60; offset++) {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    if (Object.hasOwn(availability, keys[date.getDay()]!) && !skip.includes(day)) return day;
+  }
+  throw new Error('the tour runs on no day');
+}

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestService, type TestService } from './helpers.ts';
+
+let service: TestService;
+let guide: string;
+let otherGuide: string;
+let tourist: string;
+before(async () => {
+  service = await startTestService();
+  [guide, otherGuide, tourist] = await Promise.all(
+    ['guide@peregro.test', 'luca.bianchi@peregro.test', 'tourist@peregro.test'].map((e) => service.signIn(e)),
+  );
+});
+after(() => service.close());
+
+const newTour = {
+  name: 'Harbour Walk',
+  description: 'Boats and fish',
+  group_size: '0',
+  price: 25,
+  currency: 'EUR',
+  start_location: 'Pier 1',
+  local_topics: ['History'],
+  service_options: ['Transport'],
+  languages: ['English', 'Greek'],
+  country: 'Greece',
+  city: 'Piraeus',
+  availability: { tue: '9:05', mon: '10:0' },
+  image_id: null,
+  group: false,
+};
+
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function upload(bytes: Buffer, token: string | null, field = 'image') {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'photo.png');
+  const headers: Record<string, string> = { Charset: 'utf-8', Authorization: `Token ${token ?? 'null'}` };
+  const response = await fetch(`${service.url}/api/tours/image/`, { method: 'POST', body: form, headers });
+  return { status: response.status, json: (await response.json()) as any };
+}
+
+describe('tour changes', () => {
+  test('a guide creates a tour and gets it back as the app reads it', async () => {
+    const answer = await service.api('POST', 'tours/tours/', { token: guide, body: newTour });
+    assert.equal(answer.status, 201, answer.text);
+    const tour = answer.json;
+    assert.match(answer.text, /"price":25\.0/);
+    assert.equal(tour.image, null);
+    assert.deepEqual(Object.entries(tour.availability), [['tue', '9:5'], ['mon', '10:0']], 'order kept, no leading zeros');
+    assert.equal(tour.group_size, '0');
+    assert.equal(typeof tour.guide, 'object');
+    const fetched = await service.api('GET', `tours/tours/${tour.id}/`);
+    assert.equal(fetched.json.name, 'Harbour Walk');
+  });
+
+  test('invalid tours are refused with a detail', async () => {
+    const cases = [
+      { ...newTour, name: '' },
+      { ...newTour, price: '25' },
+      { ...newTour, currency: 'ABC' },
+      { ...newTour, group_size: 4 },
+      { ...newTour, availability: { monday: '9:00' } },
+      { ...newTour, availability: { mon: '25:00' } },
+      { ...newTour, local_topics: ['Unheard of'] },
+      { ...newTour, image_id: 999999 },
+    ];
+    for (const body of cases) {
+      const answer = await service.api('POST', 'tours/tours/', { token: guide, body });
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.equal(typeof answer.json.detail, 'string');
+    }
+    assert.equal((await service.api('POST', 'tours/tours/', { body: newTour })).status, 401);
+  });
+
+  test('only the tour\'s guide changes or deletes it', async () => {
+    const id = (await service.api('POST', 'tours/tours/', { token: guide, body: newTour })).json.id;
+    for (const [token, status] of [[null, 401], [otherGuide, 403], [tourist, 403]] as const) {
+      assert.equal((await service.api('PATCH', `tours/tours/${id}/`, { token, body: { name: 'Taken' } })).status, status);
+      assert.equal((await service.api('DELETE', `tours/tours/${id}/`, { token })).status, status);
+    }
+    assert.equal((await service.api('GET', `tours/tours/${id}/`)).json.name, 'Harbour Walk');
+
+    const changed = await service.api('PATCH', `tours/tours/${id}/`, { token: guide, body: { name: 'Harbour at Night', price: 30.5 } });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.json.name, 'Harbour at Night');
+    assert.equal(changed.json.city, 'Piraeus', 'fields not sent stay');
+    assert.equal((await service.api('DELETE', `tours/tours/${id}/`, { token: guide })).status, 204);
+    assert.equal((await service.api('GET', `tours/tours/${id}/`)).status, 404);
+    assert.equal((await service.api('DELETE', `tours/tours/${id}/`, { token: guide })).status, 404);
+  });
+
+  test('pictures: real image bytes only, from guests too; a picture serves under /media/ and only its owner uses it', async () => {
+    const mine = await upload(tinyPng, guide);
+    assert.equal(mine.status, 201);
+    assert.equal(typeof mine.json.id, 'number');
+    const served = await fetch(mine.json.image);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), tinyPng);
+
+    assert.equal((await upload(tinyPng, null)).status, 201, 'registration uploads before there is an account');
+    assert.equal((await upload(Buffer.from('<html>not a picture</html>'), guide)).status, 400);
+    assert.equal((await upload(tinyPng, guide, 'file')).status, 400);
+
+    const withPicture = await service.api('POST', 'tours/tours/', { token: guide, body: { ...newTour, image_id: mine.json.id } });
+    assert.equal(withPicture.json.image.id, mine.json.id);
+    const taken = await service.api('POST', 'tours/tours/', { token: otherGuide, body: { ...newTour, image_id: mine.json.id } });
+    assert.equal(taken.status, 400);
+  });
+
+  test('a tour tells everyone its booked days and the asking user their own requests', async () => {
+    const me = (await service.api('GET', 'user/me/', { token: tourist })).json;
+    const events = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json.results;
+    const confirmed = events.find((e: any) => e.confirmed.includes(me.id));
+    const rejected = events.find((e: any) => e.rejected.includes(me.id));
+
+    const asTourist = (await service.api('GET', `tours/tours/${confirmed.tour.id}/`, { token: tourist })).json;
+    assert.ok(asTourist.booked.some((b: any) => b.date === confirmed.date));
+    assert.ok(asTourist.user_events.some((u: any) => u.date === confirmed.date && u.user_confirmed && !u.user_rejected));
+
+    const asGuest = (await service.api('GET', `tours/tours/${rejected.tour.id}/`)).json;
+    assert.deepEqual(asGuest.user_events, []);
+    const asOwner = (await service.api('GET', `tours/tours/${rejected.tour.id}/`, { token: tourist })).json;
+    assert.ok(asOwner.user_events.some((u: any) => u.date === rejected.date && u.user_rejected));
+    assert.ok(!asOwner.booked.some((b: any) => b.date === rejected.date), 'a rejected request books nothing');
+  });
+});
