@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -15,22 +13,21 @@ after(async () => {
   await stack?.close();
 });
 
-/** Remembers whether the splash page was ever on screen, however briefly. */
-async function watchSplash(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => document.querySelector('[aria-label="Loading"]') !== null;
-    const observer = new MutationObserver(() => {
-      if (seen()) (window as unknown as { splashSeen: boolean }).splashSeen = true;
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document.body, { childList: true, subtree: true }),
-    );
-  });
-}
+/**
+ * Remembers whether the splash page was ever on screen, however briefly. Given as text: the test
+ * runner's compiler would add helpers to a function that the page does not have.
+ */
+const watchSplash = `(() => {
+  const look = () => {
+    if (document.querySelector('[aria-label="Loading"]')) window.splashSeen = true;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
 
 test('a first start shows the splash page, then the start screen, without console errors', async () => {
   const page = await stack.newPage();
-  await watchSplash(page);
+  await page.addInitScript(watchSplash);
   await page.goto('/');
   await page.getByText('JOIN AS GUEST').waitFor();
   assert.equal(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen), true);

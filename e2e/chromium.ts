@@ -15,17 +15,12 @@ export function findChromium(): string | null {
   return null;
 }
 
-export function chromiumArgs(userDataDir: string): string[] {
-  const args = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    `--user-data-dir=${userDataDir}`,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
+/** Playwright starts each browser with a fresh profile of its own and handles the sandbox flag. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];

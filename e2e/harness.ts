@@ -10,6 +10,9 @@ import { chromiumArgs, findChromium } from './chromium';
 
 const root = resolve(__dirname, '..');
 
+// Functions handed to page.evaluate or addInitScript must not declare named inner functions: the
+// test runner's compiler wraps them with a helper that the page does not have. Pass text instead.
+
 export const demoPassword = process.env.DEMO_PASSWORD || 'peregro-demo';
 
 export interface Stack {
@@ -67,14 +70,13 @@ export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } =
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-data-'));
-  const profileDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-profile-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const service = startService(port, dataDir, seed);
   let browser: Browser | undefined;
   try {
     await waitForService(url, service.process, service.output);
-    browser = await chromium.launch({ executablePath, args: chromiumArgs(profileDir), headless: true });
+    browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   } catch (error) {
     service.process.kill();
     throw error;
@@ -114,7 +116,6 @@ export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } =
     async close() {
       await openBrowser.close();
       service.process.kill();
-      rmSync(profileDir, { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
 // Runs the browser tests: builds the web app when its sources are newer, then every e2e/*.test.ts.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
