@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { frames, openChannel, settle, startTestService, type TestService } from './helpers.ts';
+
+let service: TestService;
+let guide: string;
+let tourist: string;
+let stranger: string;
+let guideId: number;
+let touristId: number;
+let chat: { id: number; uuid: string };
+before(async () => {
+  service = await startTestService();
+  [guide, tourist, stranger] = await Promise.all(
+    ['guide@peregro.test', 'tourist@peregro.test', 'sam.rivera@peregro.test'].map((e) => service.signIn(e)),
+  );
+  guideId = (await service.api('GET', 'user/me/', { token: guide })).json.id;
+  touristId = (await service.api('GET', 'user/me/', { token: tourist })).json.id;
+  const chats = (await service.api('GET', 'tours/chats', { token: tourist })).json.results;
+  chat = chats.find((c: any) => c.has_new && c.last_message.author.id === guideId);
+});
+after(() => service.close());
+
+describe('chats and messages', () => {
+  test('the chat list has the app\'s keys, and reading a chat clears only the reader\'s "has_new"', async () => {
+    const list = (await service.api('GET', 'tours/chats', { token: tourist })).json;
+    assert.equal(list.next, null);
+    const found = list.results.find((c: any) => c.id === chat.id);
+    assert.equal(typeof found.uuid, 'string');
+    assert.equal(typeof found.name, 'string');
+    assert.equal(typeof found.image, 'string');
+    assert.equal(typeof found.last_message.text, 'string');
+    assert.equal(found.has_new, true);
+
+    const page = await service.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, { token: tourist });
+    assert.equal(page.status, 200);
+    const [newest] = page.json.results;
+    assert.match(newest.date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    assert.equal(newest.author.id, guideId);
+    assert.match(newest.author.avatar, /^\/media\//);
+    const ids = page.json.results.map((m: any) => m.id);
+    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+
+    const after = (await service.api('GET', 'tours/chats', { token: tourist })).json.results;
+    assert.equal(after.find((c: any) => c.id === chat.id).has_new, false);
+  });
+
+  test('only the two members read the messages; the notification list is one\'s own', async () => {
+    const path = `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`;
+    for (const [token, status] of [[null, 401], [stranger, 403], [guide, 200], [tourist, 200]] as const) {
+      assert.equal((await service.api('GET', path, { token })).status, status);
+    }
+    assert.equal((await service.api('GET', 'tours/messages/?ordering=-id&chat__uuid=nope', { token: tourist })).status, 404);
+    assert.equal((await service.api('GET', 'tours/chats')).status, 401);
+    assert.equal((await service.api('GET', 'tours/notification/?ordering=-id')).status, 401);
+    const strangersChats = (await service.api('GET', 'tours/chats', { token: stranger })).json.results;
+    assert.ok(!strangersChats.some((c: any) => c.id === chat.id));
+
+    const notes = (await service.api('GET', 'tours/notification/?ordering=-id', { token: guide })).json.results;
+    assert.ok(notes.length > 0);
+    const note = notes[0];
+    assert.equal(typeof note.sender.rate, 'number');
+    assert.equal(typeof note.body.title, 'string');
+    assert.ok(notes.some((n: any) => n.body.actions === 'accept,reject' && !n.resolved));
+    assert.ok(notes.some((n: any) => n.resolved));
+  });
+
+  test('newest-first message pages do not repeat a message when a new one arrives between pages', async () => {
+    const small = await startTestService({ pageSize: 2 });
+    try {
+      const token = await small.signIn('tourist@peregro.test');
+      const target = (await small.api('GET', 'tours/chats', { token })).json.results.find((c: any) => c.has_new);
+      const first = (await small.api('GET', `tours/messages/?ordering=-id&chat__uuid=${target.uuid}`, { token })).json;
+      const socket = await openChannel(small.wsUrl(`chat/${target.id}/`), { token, via: 'header' });
+      socket.send(JSON.stringify({ message: 'squeezed in' }));
+      await settle();
+      socket.close();
+      const seen = first.results.map((m: any) => m.id);
+      let next: string | null = first.next;
+      while (next) {
+        const page = (await small.api('GET', next.split('api/')[1]!, { token })).json;
+        seen.push(...page.results.map((m: any) => m.id));
+        next = page.next;
+      }
+      assert.equal(new Set(seen).size, seen.length);
+      assert.equal(seen.length, 6);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('live channels', () => {
+  test('the notification channel opens only for its own user, by header or by subprotocol', async () => {
+    const url = service.wsUrl(`notifications/${guideId}/`);
+    await assert.rejects(openChannel(url, null), /refused 401/);
+    await assert.rejects(openChannel(url, { token: 'f'.repeat(40), via: 'protocol' }), /refused 401/);
+    await assert.rejects(openChannel(url, { token: tourist, via: 'header' }), /refused 403/);
+    await assert.rejects(openChannel(url, { token: tourist, via: 'protocol' }), /refused 403/);
+    const byHeader = await openChannel(url, { token: guide, via: 'header' });
+    byHeader.close();
+    const byProtocol = await openChannel(url, { token: guide, via: 'protocol' });
+    assert.equal(byProtocol.protocol, 'token');
+    byProtocol.close();
+  });
+
+  test('a member\'s frame is stored once, reaches every open channel of the chat and the other member\'s news', async () => {
+    const url = service.wsUrl(`chat/${chat.id}/`);
+    await assert.rejects(openChannel(url, { token: stranger, via: 'header' }), /refused 403/);
+    await assert.rejects(openChannel(url, null), /refused 401/);
+    await assert.rejects(openChannel(service.wsUrl('chat/999999/'), { token: tourist, via: 'header' }), /refused 404/);
+
+    const touristChat = await openChannel(url, { token: tourist, via: 'protocol' });
+    const guideChat = await openChannel(url, { token: guide, via: 'header' });
+    const guideNews = await openChannel(service.wsUrl(`notifications/${guideId}/`), { token: guide, via: 'header' });
+    const touristNews = await openChannel(service.wsUrl(`notifications/${touristId}/`), { token: tourist, via: 'header' });
+    const [touristFrames, guideFrames, guideNewsFrames, touristNewsFrames] = [touristChat, guideChat, guideNews, touristNews].map(frames);
+    try {
+      touristChat.send(JSON.stringify({ message: 'See you at the arch!' }));
+      for (const received of [await touristFrames.next(), await guideFrames.next()]) {
+        const frame = JSON.parse(received);
+        assert.equal(typeof frame.message, 'object', 'the chat channel carries the message as an object');
+        assert.equal(frame.message.text, 'See you at the arch!');
+        assert.equal(frame.message.author.id, touristId);
+        assert.match(frame.message.date, /T\d{2}:\d{2}/);
+      }
+      const news = JSON.parse(JSON.parse(await guideNewsFrames.next()).message);
+      assert.equal(news.type, 'chat');
+      assert.match(news.text, /See you at the arch!/);
+
+      // Frames that are not messages are dropped; the channel stays open.
+      touristChat.send('not json');
+      touristChat.send(JSON.stringify({ message: '   ' }));
+      touristChat.send(JSON.stringify({ text: 'wrong key' }));
+      await settle();
+      assert.deepEqual(guideFrames.pending(), []);
+      assert.deepEqual(touristNewsFrames.pending(), [], 'the author gets no news of their own message');
+
+      const stored = (await service.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, { token: guide })).json.results;
+      assert.equal(stored.filter((m: any) => m.text === 'See you at the arch!').length, 1);
+      assert.equal(stored[0].text, 'See you at the arch!');
+    } finally {
+      for (const socket of [touristChat, guideChat, guideNews, touristNews]) socket.close();
+    }
+  });
+});
