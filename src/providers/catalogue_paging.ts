@@ -1,0 +1,72 @@
+import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
+
+/** Filter entries as the filter screens give them; a Map keeps their order. */
+export type FilterEntries = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+export function entriesOf(filters: FilterEntries): [string, string][] {
+  return filters instanceof Map ? [...filters.entries()] : Object.entries(filters);
+}
+
+/** "?" and then "key=value&" for every entry with a value, in order, each part encoded. */
+export function buildQuery(filters: ReadonlyMap<string, string>): string {
+  let query = '?';
+  for (const [key, value] of filters) {
+    if (value !== '') query += `${encodeURIComponent(key)}=${encodeURIComponent(value)}&`;
+  }
+  return query;
+}
+
+/**
+ * The part of the service's "next" link after `path`, up to a repeat of `path` if any;
+ * null when the page was the last one.
+ */
+export function restOfNextLink(next: unknown, path: string): string | null {
+  if (next === undefined || next === null) return null;
+  if (typeof next !== 'string') throw new JsonFormatError('next', 'a link or null', next);
+  const parts = next.split(path);
+  if (parts.length < 2) throw new Error(`The next page's link does not lead to "${path}"`);
+  return parts[1];
+}
+
+export function resultsOf(answer: JsonObject): readonly unknown[] {
+  const results = optList(answer, 'results');
+  if (results === null) throw new JsonFormatError('results', 'a list', answer.results);
+  return results;
+}
+
+interface Pending<T> {
+  readonly promise: Promise<T[]>;
+  readonly refresh: boolean;
+}
+
+/**
+ * The page loads of one store. A load asked for while another is pending joins it, except that a
+ * refresh replaces a pending page load; a load that has been replaced or discarded stores nothing.
+ */
+export class PageLoads<T> {
+  private pending: Pending<T> | null = null;
+  private generation = 0;
+
+  run(refresh: boolean, load: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {
+    if (this.pending !== null && (!refresh || this.pending.refresh)) return this.pending.promise;
+    if (refresh) this.generation += 1;
+    const generation = this.generation;
+    const isCurrent = () => generation === this.generation;
+    const promise: Promise<T[]> = load(isCurrent)
+      .catch((error: unknown) => {
+        if (isCurrent()) throw error;
+        return [];
+      })
+      .finally(() => {
+        if (this.pending?.promise === promise) this.pending = null;
+      });
+    this.pending = { promise, refresh };
+    return promise;
+  }
+
+  /** The pending load, if any, will not store its page. */
+  discardPending(): void {
+    this.generation += 1;
+    this.pending = null;
+  }
+}
