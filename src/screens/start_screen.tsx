@@ -1,23 +1,113 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 
-import { replaceInstantly } from '../util/navigation';
+import { useIdentity, type SignInProvider } from '../platform/identity';
+import type { AuthProvider } from '../providers/auth';
+import { useAuth } from '../providers/hooks';
+import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
+import { AuthButton, signInBlue } from '../widgets/auth_button';
+
+
+// The service takes only the credential from Facebook and Google; these are never sent.
+const placeholderEmail = 'social@peregro.invalid';
+const placeholderPassword = 'unused';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function StartScreen() {
+  const auth = useAuth({ listen: false });
+  const identity = useIdentity();
+  const facebook = identity.useFacebook();
+  const google = identity.useGoogle();
+  const apple = identity.apple;
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  async function signInWith(provider: SignInProvider, authProvider: Exclude<AuthProvider, 'email'>) {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const result = await provider.signIn();
+      if (result.kind === 'cancelled') return;
+      if (result.kind === 'failed') {
+        setMessage(result.message);
+        return;
+      }
+      const email = authProvider === 'apple' ? (result.email ?? null) : placeholderEmail;
+      await auth.login(email, placeholderPassword, { authProvider, token: result.token, full_name: result.fullName });
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn(`${authProvider} sign-in was refused:`, errorText(error));
+      setMessage(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  }
+
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Welcome
-      </Text>
-      <Button mode="outlined" onPress={() => replaceInstantly('/browse_screen')}>
-        JOIN AS GUEST
-      </Button>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={pictureAssets.headerLines} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
+          <Text style={styles.name}>Peregro</Text>
+        </View>
+        <View style={styles.buttons}>
+          <AuthButton
+            label="LOGIN WITH FACEBOOK"
+            color="#4267B2"
+            height={45}
+            onPress={() => void signInWith(facebook, 'facebook')}
+          />
+          <AuthButton label="LOGIN WITH GOOGLE" color="#DB4437" height={45} onPress={() => void signInWith(google, 'google')} />
+          {apple ? <apple.Button onPress={() => void signInWith(apple, 'apple')} /> : null}
+          <Divider style={styles.divider} />
+          <AuthButton label="LOGIN" color={signInBlue} height={45} onPress={() => pushNamed('/auth')} />
+          <AuthButton label="REGISTER" color={signInBlue} height={45} onPress={() => pushNamed('/register')} />
+          <AuthButton
+            label="JOIN AS GUEST"
+            color={signInBlue}
+            height={45}
+            outlined
+            onPress={() => replaceInstantly('/browse_screen')}
+          />
+        </View>
+      </ScrollView>
+      <View pointerEvents="none" style={[styles.busy, { opacity: busy ? 1 : 0 }]}>
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          animating={busy}
+          accessibilityLabel={busy ? 'Signing in' : undefined}
+        />
+      </View>
+      <Portal>
+        <Dialog visible={message !== null} onDismiss={() => setMessage(null)} style={styles.dialog}>
+          <Dialog.Content style={styles.dialogContent}>
+            <Text style={styles.dialogMessage}>{message}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, backgroundColor: colors.background },
-  title: { fontFamily: fontFamilies.heading, fontSize: 24, color: colors.text },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  header: { height: 300, alignItems: 'center', overflow: 'hidden' },
+  icon: { width: 80, height: 80, borderRadius: 8, marginTop: 150 },
+  name: { fontFamily: fontFamilies.accent, fontSize: 26, fontWeight: 'bold', marginTop: 8, color: '#000000' },
+  buttons: { paddingHorizontal: 20, gap: 12 },
+  divider: { height: 3, marginHorizontal: 95, marginVertical: 4 },
+  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialog: { borderRadius: 32, alignSelf: 'center', backgroundColor: colors.white },
+  dialogContent: { width: 300, height: 150, alignItems: 'center', justifyContent: 'center', paddingBottom: 0 },
+  dialogMessage: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
 });

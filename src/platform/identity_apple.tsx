@@ -1,0 +1,52 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { Platform, StyleSheet } from 'react-native';
+
+import { type AppleSignIn, cancelled, failed, type SignInResult } from './identity_result';
+
+function isCancellation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED';
+}
+
+async function signIn(): Promise<SignInResult> {
+  try {
+    const credential = await AppleAuthentication.signInAsync({
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+      ],
+    });
+    if (!credential.identityToken) return failed('Apple gave no identity token.');
+    // Apple sends the names only at the first authorization; absent parts are left out.
+    const names = [credential.fullName?.givenName, credential.fullName?.familyName];
+    return {
+      kind: 'credential',
+      token: credential.identityToken,
+      email: credential.email,
+      fullName: names.filter((part) => part).join(' '),
+    };
+  } catch (error) {
+    if (isCancellation(error)) return cancelled;
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn('Apple sign-in failed:', reason);
+    return failed(`Apple sign-in failed: ${reason}`);
+  }
+}
+
+function AppleButton({ onPress }: { onPress: () => void }) {
+  return (
+    <AppleAuthentication.AppleAuthenticationButton
+      buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
+      buttonStyle={AppleAuthentication.AppleAuthenticationButtonStyle.BLACK}
+      cornerRadius={8}
+      style={styles.button}
+      onPress={onPress}
+    />
+  );
+}
+
+/** Sign in with Apple exists on iOS only. */
+export const appleSignIn: AppleSignIn | null = Platform.OS === 'ios' ? { signIn, Button: AppleButton } : null;
+
+const styles = StyleSheet.create({
+  button: { width: '100%', height: 44 },
+});

@@ -1,0 +1,26 @@
+import * as Facebook from 'expo-auth-session/providers/facebook';
+import { useMemo } from 'react';
+
+import { failed, sessionParams, type SignInProvider, unconfiguredProvider } from './identity_result';
+
+const appId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
+
+function useConfiguredFacebook(): SignInProvider {
+  const [request, , promptAsync] = Facebook.useAuthRequest({ clientId: appId, scopes: ['email'] });
+  return useMemo(
+    () => ({
+      async signIn() {
+        if (request === null) return failed('Facebook sign-in is still starting. Please try again.');
+        const outcome = sessionParams(await promptAsync(), 'Facebook');
+        if ('end' in outcome) return outcome.end;
+        const accessToken = outcome.params.access_token;
+        return accessToken ? { kind: 'credential', token: accessToken } : failed('Facebook gave no access token.');
+      },
+    }),
+    [request, promptAsync],
+  );
+}
+
+const unconfiguredFacebook = unconfiguredProvider('Facebook');
+
+export const useFacebookSignIn: () => SignInProvider = appId ? useConfiguredFacebook : () => unconfiguredFacebook;
