@@ -1,5 +1,154 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../providers/hooks';
+import { showBar } from '../util/bar';
+import { showErrorDialog } from '../util/dialogs';
+import { openAsOnlyRoute } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
+import { colors, fontFamilies } from '../util/theme';
+import { AccountPage } from '../widgets/account_page';
+import { AuthButton, signInBlue } from '../widgets/auth_button';
+
+type Mode = 'signIn' | 'codeRequest' | 'newPassword';
+
+/** A prefix match is enough: nothing is required after the top-level domain. */
+const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export function isValidEmail(text: string): boolean {
+  return text !== '' && emailPattern.test(text);
+}
+
+function showErrorBar(message: string): void {
+  showBar({ title: 'Error', message, color: colors.error, seconds: 4 });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface CustomTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  obscure?: boolean;
+}
+
+function CustomTextField({ value, onChangeText, label, obscure = false }: CustomTextFieldProps) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor="#8A8A8A"
+      secureTextEntry={obscure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.field}
+    />
+  );
+}
 
 export function AuthScreen() {
-  return <PlaceholderPage title="Sign in" />;
+  const auth = useAuth({ listen: false });
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [waiting, setWaiting] = useState(false);
+
+  async function signIn() {
+    setWaiting(true);
+    try {
+      await auth.login(email, password);
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn('E-mail sign-in failed:', errorText(error));
+      void showErrorDialog('Could not authenticate you. Please try again later.');
+    } finally {
+      setWaiting(false);
+    }
+  }
+
+  function sendCode() {
+    if (!isValidEmail(email)) {
+      showErrorBar('Please enter valid email');
+      return;
+    }
+    auth
+      .forgotPassword({ email })
+      .catch((error: unknown) => console.warn('Reset code could not be requested:', errorText(error)));
+    setMode('newPassword');
+  }
+
+  async function resetPassword() {
+    if (password !== repeated || password === '') {
+      showErrorBar('Passwords are not the same');
+      return;
+    }
+    if (code === '') {
+      showErrorBar('Please enter your code');
+      return;
+    }
+    setWaiting(true);
+    const signedIn = await auth.resetPassword({ email, old_password: code, new_password: password });
+    setWaiting(false);
+    if (signedIn) openAsOnlyRoute('/browse_screen');
+    else showErrorBar('Something went wrong');
+  }
+
+  return (
+    <AccountPage anchorBottom>
+      <View style={styles.welcome}>
+        <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
+        <Text style={styles.welcomeLine}>WELCOME TO</Text>
+        <Text style={styles.name}>Peregro</Text>
+      </View>
+      {mode === 'signIn' ? (
+        <>
+          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
+          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
+          <AuthButton label="LOGIN" color={signInBlue} height={50} disabled={waiting} onPress={() => void signIn()} />
+          <Text accessibilityRole="link" style={styles.link} onPress={() => setMode('codeRequest')}>
+            Reset password
+          </Text>
+        </>
+      ) : null}
+      {mode === 'codeRequest' ? (
+        <>
+          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
+          <AuthButton label="SEND ME CODE" color={signInBlue} height={50} onPress={sendCode} />
+          <Text style={styles.link}>Code will be sent to your email</Text>
+        </>
+      ) : null}
+      {mode === 'newPassword' ? (
+        <>
+          <CustomTextField value={code} onChangeText={setCode} label="Code" />
+          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
+          <CustomTextField value={repeated} onChangeText={setRepeated} label="Repeat password" obscure />
+          <AuthButton label="OK" color={signInBlue} height={50} disabled={waiting} onPress={() => void resetPassword()} />
+        </>
+      ) : null}
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  welcome: { alignItems: 'center', marginBottom: 8 },
+  icon: { width: 65, height: 65, borderRadius: 10 },
+  welcomeLine: { color: '#8A8A8A', fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
+  name: { color: '#000000', fontSize: 30, fontFamily: fontFamilies.heading },
+  field: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    height: 50,
+    paddingHorizontal: 16,
+    fontFamily: fontFamilies.body,
+    fontSize: 16,
+    color: '#000000',
+  },
+  link: { color: signInBlue, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+});
