@@ -51,7 +51,10 @@ function corsHook(app: FastifyInstance, allowOrigin: string): void {
   });
 }
 
-export async function buildApp(settings: Settings, fetcher: typeof fetch = fetch): Promise<{ app: FastifyInstance; ctx: Context }> {
+export async function buildApp(
+  settings: Settings,
+  fetcher: typeof fetch = fetch,
+): Promise<{ app: FastifyInstance; ctx: Context }> {
   const db = openDatabase(settings.dataDir);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });

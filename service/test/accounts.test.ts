@@ -89,9 +89,12 @@ describe('the signed-in user', () => {
     assert.match(guide.text, /"rate":\d+\.\d+/, 'rate is written with a fraction');
   });
 
-  test('profile change keeps unsent fields and refuses another user\'s picture', async () => {
+  test("profile change keeps unsent fields and refuses another user's picture", async () => {
     const token = await service.signIn('tourist@peregro.test');
-    const changed = await service.api('PATCH', 'user/edit/', { token, body: { first_name: 'Teresa', last_name: 'Walker' } });
+    const changed = await service.api('PATCH', 'user/edit/', {
+      token,
+      body: { first_name: 'Teresa', last_name: 'Walker' },
+    });
     assert.equal(changed.status, 200);
     const me = await service.api('GET', 'user/me/', { token });
     assert.equal(me.json.first_name, 'Teresa');
@@ -113,7 +116,10 @@ describe('the signed-in user', () => {
       [guide, 200],
     ];
     for (const [token, status] of cases) {
-      const answer = await service.api('PATCH', `tours/guides/${guideId}/`, { token, body: { firebase_token: 'device-1' } });
+      const answer = await service.api('PATCH', `tours/guides/${guideId}/`, {
+        token,
+        body: { firebase_token: 'device-1' },
+      });
       assert.equal(answer.status, status);
     }
   });
@@ -138,18 +144,24 @@ describe('password reset', () => {
     const code = codeIn(newestMail(email));
     const wrongCode = code === '00000000' ? '11111111' : '00000000';
 
-    const wrong = await service.api('POST', 'user/reset_password/', { body: { email, old_password: wrongCode, new_password: 'brand-new-pass' } });
+    const wrong = await service.api('POST', 'user/reset_password/', {
+      body: { email, old_password: wrongCode, new_password: 'brand-new-pass' },
+    });
     assert.equal(wrong.status, 400);
     await service.signIn(email); // the old password still works
     await assert.rejects(service.signIn(email, 'brand-new-pass'));
 
-    const right = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'brand-new-pass' } });
+    const right = await service.api('POST', 'user/reset_password/', {
+      body: { email, old_password: code, new_password: 'brand-new-pass' },
+    });
     assert.equal(right.status, 200);
     await service.signIn(email, 'brand-new-pass');
     await assert.rejects(service.signIn(email));
     assert.equal((await service.api('GET', 'user/me/', { token: oldToken })).status, 401);
 
-    const reused = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'third-password' } });
+    const reused = await service.api('POST', 'user/reset_password/', {
+      body: { email, old_password: code, new_password: 'third-password' },
+    });
     assert.equal(reused.status, 400);
   });
 
@@ -159,9 +171,13 @@ describe('password reset', () => {
     const code = codeIn(newestMail(email));
     const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
     for (let i = 0; i < 5; i++) {
-      await service.api('POST', 'user/reset_password/', { body: { email, old_password: wrongCode, new_password: 'locked-out-pass' } });
+      await service.api('POST', 'user/reset_password/', {
+        body: { email, old_password: wrongCode, new_password: 'locked-out-pass' },
+      });
     }
-    const right = await service.api('POST', 'user/reset_password/', { body: { email, old_password: code, new_password: 'locked-out-pass' } });
+    const right = await service.api('POST', 'user/reset_password/', {
+      body: { email, old_password: code, new_password: 'locked-out-pass' },
+    });
     assert.equal(right.status, 400);
     await service.signIn(email);
   });
@@ -169,8 +185,14 @@ describe('password reset', () => {
 
 describe('social sign-in', () => {
   test('each provider says when it is not configured', async () => {
-    for (const [provider, name] of [['facebook', 'Facebook'], ['google', 'Google'], ['apple', 'Apple']] as const) {
-      const answer = await service.api('POST', `user/${provider}/`, { body: { auth_token: 'x', email: null, full_name: 'a b' } });
+    for (const [provider, name] of [
+      ['facebook', 'Facebook'],
+      ['google', 'Google'],
+      ['apple', 'Apple'],
+    ] as const) {
+      const answer = await service.api('POST', `user/${provider}/`, {
+        body: { auth_token: 'x', email: null, full_name: 'a b' },
+      });
       assert.equal(answer.json.detail, `${name} sign-in is not configured on this server`);
       assert.equal(answer.json.token, undefined);
     }
@@ -180,22 +202,40 @@ describe('social sign-in', () => {
     const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
     const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'k1' };
     const fakeFetch = (async () => new Response(JSON.stringify({ keys: [jwk] }))) as typeof fetch;
-    const apple = await startTestService({ seed: 'none', social: { appleClientIds: ['app.peregro'] }, fetch: fakeFetch });
+    const apple = await startTestService({
+      seed: 'none',
+      social: { appleClientIds: ['app.peregro'] },
+      fetch: fakeFetch,
+    });
     try {
       const sign = (payload: object, key = privateKey) => {
         const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
         const unsigned = `${part({ alg: 'RS256', kid: 'k1' })}.${part(payload)}`;
         return `${unsigned}.${crypto.sign('RSA-SHA256', Buffer.from(unsigned), key).toString('base64url')}`;
       };
-      const claims = { iss: 'https://appleid.apple.com', aud: 'app.peregro', exp: Date.now() / 1000 + 600, sub: 'apple-1', email: 'a@privaterelay.example' };
-      const ok = await apple.api('POST', 'user/apple/', { body: { auth_token: sign(claims), email: null, full_name: 'Ada Lovelace' } });
+      const claims = {
+        iss: 'https://appleid.apple.com',
+        aud: 'app.peregro',
+        exp: Date.now() / 1000 + 600,
+        sub: 'apple-1',
+        email: 'a@privaterelay.example',
+      };
+      const ok = await apple.api('POST', 'user/apple/', {
+        body: { auth_token: sign(claims), email: null, full_name: 'Ada Lovelace' },
+      });
       assert.equal(ok.status, 200);
       const me = await apple.api('GET', 'user/me/', { token: ok.json.token });
       assert.equal(me.json.first_name, 'Ada');
 
       const otherKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
-      for (const token of [sign(claims, otherKey), sign({ ...claims, aud: 'someone.else' }), sign({ ...claims, exp: 1000 })]) {
-        const refused = await apple.api('POST', 'user/apple/', { body: { auth_token: token, email: null, full_name: 'null null' } });
+      for (const token of [
+        sign(claims, otherKey),
+        sign({ ...claims, aud: 'someone.else' }),
+        sign({ ...claims, exp: 1000 }),
+      ]) {
+        const refused = await apple.api('POST', 'user/apple/', {
+          body: { auth_token: token, email: null, full_name: 'null null' },
+        });
         assert.equal(refused.status, 400);
         assert.equal(typeof refused.json.detail, 'string');
       }

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ratesPerEuro } from '../src/domain/reference.ts';
@@ -29,20 +30,35 @@ describe('tour pages', () => {
     assert.equal(page.results.length, 10);
     assert.match(page.next, /^http:\/\/127\.0\.0\.1:\d+\/api\/tours\/tours\/\?.*page=2/);
     for (const key of ['service_options', 'local_topics', 'all_tour_languages', 'currencies']) {
-      assert.ok(Array.isArray(page[key]) && page[key].length > 0 && page[key].every((v: unknown) => typeof v === 'string'), key);
+      assert.ok(
+        Array.isArray(page[key]) && page[key].length > 0 && page[key].every((v: unknown) => typeof v === 'string'),
+        key,
+      );
     }
     const tour = page.results[0];
     const types: Record<string, string> = {
-      id: 'number', name: 'string', description: 'string', price: 'number', currency: 'string', city: 'string',
-      country: 'string', rate: 'number', start_location: 'string', group_size: 'string', group: 'boolean',
+      id: 'number',
+      name: 'string',
+      description: 'string',
+      price: 'number',
+      currency: 'string',
+      city: 'string',
+      country: 'string',
+      rate: 'number',
+      start_location: 'string',
+      group_size: 'string',
+      group: 'boolean',
     };
     for (const [key, type] of Object.entries(types)) assert.equal(typeof tour[key], type, key);
-    for (const key of ['local_topics', 'service_options', 'languages', 'booked', 'user_events']) assert.ok(Array.isArray(tour[key]), key);
+    for (const key of ['local_topics', 'service_options', 'languages', 'booked', 'user_events'])
+      assert.ok(Array.isArray(tour[key]), key);
     assert.equal(typeof tour.image.id, 'number');
     assert.match(tour.image.image, /^http:\/\/.+\/media\/.+\.png$/);
     assert.equal(typeof tour.guide, 'object');
     assert.equal(typeof tour.guide.rate, 'number');
-    assert.ok(Object.keys(tour.availability).every((key) => ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].includes(key)));
+    assert.ok(
+      Object.keys(tour.availability).every((key) => ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].includes(key)),
+    );
     // Prices and rates keep a fraction in the text, even when whole.
     assert.doesNotMatch(answer.text, /"(price|rate)":\d+[,}]/);
   });
@@ -55,7 +71,10 @@ describe('tour pages', () => {
     const second = await service.api('GET', `tours/tours/?ordering=-id&my=false&${rest}`);
     assert.equal(second.status, 200);
     const byPrice = await allTours('ordering=price&my=false&');
-    assert.deepEqual(second.json.results.map((t: any) => t.id), byPrice.slice(10, 20).map((t) => t.id));
+    assert.deepEqual(
+      second.json.results.map((t: any) => t.id),
+      byPrice.slice(10, 20).map((t) => t.id),
+    );
     const all = await allTours('ordering=-id&my=false&');
     assert.equal(all.length, first.json.count);
     assert.equal(new Set(all.map((t) => t.id)).size, all.length, 'no tour twice over the pages');
@@ -70,7 +89,10 @@ describe('tour pages', () => {
       ['country=Italy', (t) => t.country === 'Italy'],
       ['city=London', (t) => t.city === 'London'],
       ['languages=English,Italian', (t) => t.languages.includes('English') && t.languages.includes('Italian')],
-      [`local_topics=${encodeURIComponent('History,Art')}`, (t) => t.local_topics.includes('History') && t.local_topics.includes('Art')],
+      [
+        `local_topics=${encodeURIComponent('History,Art')}`,
+        (t) => t.local_topics.includes('History') && t.local_topics.includes('Art'),
+      ],
       ['service_options=Transport', (t) => t.service_options.includes('Transport')],
       ['currency=GBP&min_price=50&max_price=', (t) => euro(t) >= 50 / ratesPerEuro.GBP! - 1e-6],
       ['currency=JPY&min_price=&max_price=8000', (t) => euro(t) <= 8000 / ratesPerEuro.JPY! + 1e-6],
@@ -79,15 +101,25 @@ describe('tour pages', () => {
       const found = await allTours(`${query}&ordering=-id&my=false&`);
       const expected = everything.filter(keep).map((t) => t.id);
       assert.ok(expected.length > 0 && expected.length < everything.length, `fixture for ${query} shows the filter`);
-      assert.deepEqual(found.map((t) => t.id), expected, query);
+      assert.deepEqual(
+        found.map((t) => t.id),
+        expected,
+        query,
+      );
     }
   });
 
   test('price order compares prices across currencies; unknown values are refused', async () => {
     const ascending = (await allTours('ordering=price&my=false&')).map((t) => t.price / ratesPerEuro[t.currency]!);
-    assert.deepEqual(ascending, [...ascending].sort((a, b) => a - b));
+    assert.deepEqual(
+      ascending,
+      [...ascending].sort((a, b) => a - b),
+    );
     const descending = (await allTours('ordering=-price&my=false&')).map((t) => t.price / ratesPerEuro[t.currency]!);
-    assert.deepEqual(descending, [...descending].sort((a, b) => b - a));
+    assert.deepEqual(
+      descending,
+      [...descending].sort((a, b) => b - a),
+    );
     for (const query of ['ordering=name', 'currency=XXX&min_price=1', 'min_price=abc', 'page=0']) {
       const answer = await service.api('GET', `tours/tours/?${query}`);
       assert.equal(answer.status, 400, query);
@@ -113,18 +145,20 @@ describe('guide pages', () => {
     for (const guide of page.results) {
       assert.ok(guide.tours.length > 0);
       assert.ok(guide.tours.every((t: any) => t.guide === guide.id));
-      assert.equal(guide.email, null, 'other users\' e-mail stays private');
+      assert.equal(guide.email, null, "other users' e-mail stays private");
     }
     const one = await service.api('GET', `tours/guides/${page.results[2].id}`);
     assert.equal(one.status, 200);
     assert.equal(one.json.id, page.results[2].id);
     assert.ok(one.json.tours.every((t: any) => t.guide === one.json.id));
-    const tourist = (await service.api('GET', 'user/me/', { token: await service.signIn('tourist@peregro.test') })).json;
+    const tourist = (await service.api('GET', 'user/me/', { token: await service.signIn('tourist@peregro.test') }))
+      .json;
     assert.equal((await service.api('GET', `tours/guides/${tourist.id}`)).status, 404);
   });
 
-  test('search covers names and short text, country covers the guides\' tours, and pages follow', async () => {
-    const names = async (query: string) => (await service.api('GET', `tours/guides/?${query}`)).json.results.map((g: any) => g.first_name);
+  test("search covers names and short text, country covers the guides' tours, and pages follow", async () => {
+    const names = async (query: string) =>
+      (await service.api('GET', `tours/guides/?${query}`)).json.results.map((g: any) => g.first_name);
     assert.deepEqual(await names('search=tanaka&my=false&'), ['Yuki']);
     assert.deepEqual(await names('search=bicycle&my=false&'), ['Hannah']);
     assert.deepEqual(await names('search=&country=Mexico&my=false&'), ['Carmen']);

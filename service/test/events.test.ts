@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { frames, nextRunDay, openChannel, startTestService, type TestService } from './helpers.ts';
@@ -12,16 +13,31 @@ let touristId: number;
 before(async () => {
   service = await startTestService();
   [guide, otherGuide, tourist, sam] = await Promise.all(
-    ['guide@peregro.test', 'luca.bianchi@peregro.test', 'tourist@peregro.test', 'sam.rivera@peregro.test'].map((e) => service.signIn(e)),
+    ['guide@peregro.test', 'luca.bianchi@peregro.test', 'tourist@peregro.test', 'sam.rivera@peregro.test'].map((e) =>
+      service.signIn(e),
+    ),
   );
   guideId = (await service.api('GET', 'user/me/', { token: guide })).json.id;
   touristId = (await service.api('GET', 'user/me/', { token: tourist })).json.id;
 });
 after(() => service.close());
 
-async function freshTour(availability: Record<string, string> = { mon: '9:0', tue: '9:0', wed: '9:0', thu: '9:0', fri: '9:0', sat: '9:0', sun: '9:0' }) {
+async function freshTour(
+  availability: Record<string, string> = {
+    mon: '9:0',
+    tue: '9:0',
+    wed: '9:0',
+    thu: '9:0',
+    fri: '9:0',
+    sat: '9:0',
+    sun: '9:0',
+  },
+) {
   const body = { name: 'Test Tour', price: 10, currency: 'EUR', availability };
-  return (await service.api('POST', 'tours/tours/', { token: guide, body })).json as { id: number; availability: Record<string, string> };
+  return (await service.api('POST', 'tours/tours/', { token: guide, body })).json as {
+    id: number;
+    availability: Record<string, string>;
+  };
 }
 
 function newsOf(frame: string) {
@@ -36,16 +52,25 @@ async function pendingNotification(eventId: number) {
 }
 
 describe('booking requests', () => {
-  test('a request reaches the guide\'s open channel within a second and opens the chat once', async () => {
+  test("a request reaches the guide's open channel within a second and opens the chat once", async () => {
     const tour = await freshTour();
-    const guideSocket = await openChannel(service.wsUrl(`notifications/${guideId}/`), { token: guide, via: 'protocol' });
-    const touristSocket = await openChannel(service.wsUrl(`notifications/${touristId}/`), { token: tourist, via: 'header' });
+    const guideSocket = await openChannel(service.wsUrl(`notifications/${guideId}/`), {
+      token: guide,
+      via: 'protocol',
+    });
+    const touristSocket = await openChannel(service.wsUrl(`notifications/${touristId}/`), {
+      token: tourist,
+      via: 'header',
+    });
     const guideFrames = frames(guideSocket);
     const touristFrames = frames(touristSocket);
     try {
       const day = nextRunDay(tour.availability, 2);
       const started = Date.now();
-      const answer = await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: day } });
+      const answer = await service.api('POST', 'tours/events/', {
+        token: tourist,
+        body: { tour_id: tour.id, date: day },
+      });
       assert.equal(answer.status, 201, answer.text);
       const news = newsOf(await guideFrames.next(1000));
       assert.ok(Date.now() - started < 1000);
@@ -61,7 +86,11 @@ describe('booking requests', () => {
 
       // A second request for the same tour does not open another chat.
       const later = nextRunDay(tour.availability, 3, [day]);
-      assert.equal((await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: later } })).status, 201);
+      assert.equal(
+        (await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: later } }))
+          .status,
+        201,
+      );
       assert.equal(newsOf(await guideFrames.next()).type, 'notification');
       await new Promise((r) => setTimeout(r, 150));
       assert.deepEqual(guideFrames.pending(), []);
@@ -81,9 +110,13 @@ describe('booking requests', () => {
     const now = new Date();
     const todayText = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
     await service.api('POST', 'tours/events/', { token: sam, body: { tour_id: tour.id, date: wednesday } });
-    const samsEvent = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: sam })).json.results[0];
+    const samsEvent = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: sam })).json
+      .results[0];
     const request = await pendingNotification(samsEvent.id);
-    await service.api('PATCH', `tours/events/${samsEvent.id}/`, { token: guide, body: { resolver: { notification_id: request.id, action: 'accept' } } });
+    await service.api('PATCH', `tours/events/${samsEvent.id}/`, {
+      token: guide,
+      body: { resolver: { notification_id: request.id, action: 'accept' } },
+    });
     const nextWednesday = nextRunDay(tour.availability, 1, [wednesday]);
     await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: nextWednesday } });
 
@@ -106,19 +139,31 @@ describe('booking requests', () => {
 });
 
 describe('deciding and rating', () => {
-  test('only the tour\'s guide decides a request, once; the tourist hears of it', async () => {
+  test("only the tour's guide decides a request, once; the tourist hears of it", async () => {
     const tour = await freshTour();
     const day = nextRunDay(tour.availability, 2);
-    const event = (await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: day } })).json;
+    const event = (
+      await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: day } })
+    ).json;
     const notification = await pendingNotification(event.id);
     const resolver = { resolver: { notification_id: notification.id, action: 'accept' } };
-    for (const [token, status] of [[null, 401], [tourist, 403], [otherGuide, 403]] as const) {
+    for (const [token, status] of [
+      [null, 401],
+      [tourist, 403],
+      [otherGuide, 403],
+    ] as const) {
       assert.equal((await service.api('PATCH', `tours/events/${event.id}/`, { token, body: resolver })).status, status);
     }
-    const touristSocket = await openChannel(service.wsUrl(`notifications/${touristId}/`), { token: tourist, via: 'header' });
+    const touristSocket = await openChannel(service.wsUrl(`notifications/${touristId}/`), {
+      token: tourist,
+      via: 'header',
+    });
     const touristFrames = frames(touristSocket);
     try {
-      const bad = await service.api('PATCH', `tours/events/${event.id}/`, { token: guide, body: { resolver: { notification_id: notification.id, action: 'maybe' } } });
+      const bad = await service.api('PATCH', `tours/events/${event.id}/`, {
+        token: guide,
+        body: { resolver: { notification_id: notification.id, action: 'maybe' } },
+      });
       assert.equal(bad.status, 400);
       const decided = await service.api('PATCH', `tours/events/${event.id}/`, { token: guide, body: resolver });
       assert.equal(decided.status, 200);
@@ -129,14 +174,18 @@ describe('deciding and rating', () => {
     }
     const list = (await service.api('GET', 'tours/notification/?ordering=-id', { token: guide })).json.results;
     assert.equal(list.find((n: any) => n.id === notification.id).resolved, true);
-    const again = await service.api('PATCH', `tours/events/${event.id}/`, { token: guide, body: { ...resolver, resolver: { ...resolver.resolver, action: 'reject' } } });
+    const again = await service.api('PATCH', `tours/events/${event.id}/`, {
+      token: guide,
+      body: { ...resolver, resolver: { ...resolver.resolver, action: 'reject' } },
+    });
     assert.equal(again.status, 400);
     const tourView = (await service.api('GET', `tours/tours/${tour.id}/`, { token: tourist })).json;
     assert.ok(tourView.user_events.some((u: any) => u.user_confirmed));
   });
 
-  test('a taking-part tourist rates a begun day once, and the tour\'s and guide\'s rates follow', async () => {
-    const events = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json.results;
+  test("a taking-part tourist rates a begun day once, and the tour's and guide's rates follow", async () => {
+    const events = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json
+      .results;
     const now = new Date();
     const todayKey = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const rateable = events.find((e: any) => e.date < todayKey && e.confirmed.includes(touristId) && e.vote === null);
@@ -165,19 +214,26 @@ describe('deciding and rating', () => {
     const after = (await service.api('GET', `tours/tours/${rateable.tour.id}/`)).json;
     assert.ok(after.rate < before.rate);
     assert.ok(after.guide.rate < before.guide.rate);
-    assert.equal((await service.api('PATCH', `tours/events/${rateable.id}/`, { token: tourist, body: { new_vote: 5 } })).status, 400);
+    assert.equal(
+      (await service.api('PATCH', `tours/events/${rateable.id}/`, { token: tourist, body: { new_vote: 5 } })).status,
+      400,
+    );
   });
 
   test('the booked list holds the days a user takes part in, as guide or tourist', async () => {
     const mine = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json;
     const ids = mine.results.map((e: any) => e.id);
-    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => b - a),
+    );
     for (const event of mine.results) {
       assert.match(event.date, /^\d{4}-\d{2}-\d{2}$/);
       assert.ok(Array.isArray(event.confirmed) && Array.isArray(event.rejected));
       assert.equal(typeof event.tour.guide, 'object');
     }
-    const asGuide = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: guide })).json.results;
+    const asGuide = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: guide })).json
+      .results;
     assert.ok(asGuide.length > 0 && asGuide.every((e: any) => e.tour.guide.id === guideId));
     assert.equal((await service.api('GET', 'tours/events/?my_booked=true&ordering=-id')).status, 401);
   });

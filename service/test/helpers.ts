@@ -9,7 +9,8 @@ export const demoPassword = 'peregro-demo';
 export interface Answer {
   status: number;
   text: string;
-  json: any; // Test code reads answers loosely; the assertions check the shapes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers loosely; assertions check the shapes
+  json: any;
   headers: Headers;
 }
 
@@ -38,7 +39,7 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    let json: unknown = null;
+    let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {

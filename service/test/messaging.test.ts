@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { frames, openChannel, settle, startTestService, type TestService } from './helpers.ts';
@@ -39,18 +40,29 @@ describe('chats and messages', () => {
     assert.equal(newest.author.id, guideId);
     assert.match(newest.author.avatar, /^\/media\//);
     const ids = page.json.results.map((m: any) => m.id);
-    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => b - a),
+    );
 
     const after = (await service.api('GET', 'tours/chats', { token: tourist })).json.results;
     assert.equal(after.find((c: any) => c.id === chat.id).has_new, false);
   });
 
-  test('only the two members read the messages; the notification list is one\'s own', async () => {
+  test("only the two members read the messages; the notification list is one's own", async () => {
     const path = `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`;
-    for (const [token, status] of [[null, 401], [stranger, 403], [guide, 200], [tourist, 200]] as const) {
+    for (const [token, status] of [
+      [null, 401],
+      [stranger, 403],
+      [guide, 200],
+      [tourist, 200],
+    ] as const) {
       assert.equal((await service.api('GET', path, { token })).status, status);
     }
-    assert.equal((await service.api('GET', 'tours/messages/?ordering=-id&chat__uuid=nope', { token: tourist })).status, 404);
+    assert.equal(
+      (await service.api('GET', 'tours/messages/?ordering=-id&chat__uuid=nope', { token: tourist })).status,
+      404,
+    );
     assert.equal((await service.api('GET', 'tours/chats')).status, 401);
     assert.equal((await service.api('GET', 'tours/notification/?ordering=-id')).status, 401);
     const strangersChats = (await service.api('GET', 'tours/chats', { token: stranger })).json.results;
@@ -104,7 +116,7 @@ describe('live channels', () => {
     byProtocol.close();
   });
 
-  test('a member\'s frame is stored once, reaches every open channel of the chat and the other member\'s news', async () => {
+  test("a member's frame is stored once, reaches every open channel of the chat and the other member's news", async () => {
     const url = service.wsUrl(`chat/${chat.id}/`);
     await assert.rejects(openChannel(url, { token: stranger, via: 'header' }), /refused 403/);
     await assert.rejects(openChannel(url, null), /refused 401/);
@@ -113,8 +125,16 @@ describe('live channels', () => {
     const touristChat = await openChannel(url, { token: tourist, via: 'protocol' });
     const guideChat = await openChannel(url, { token: guide, via: 'header' });
     const guideNews = await openChannel(service.wsUrl(`notifications/${guideId}/`), { token: guide, via: 'header' });
-    const touristNews = await openChannel(service.wsUrl(`notifications/${touristId}/`), { token: tourist, via: 'header' });
-    const [touristFrames, guideFrames, guideNewsFrames, touristNewsFrames] = [touristChat, guideChat, guideNews, touristNews].map(frames);
+    const touristNews = await openChannel(service.wsUrl(`notifications/${touristId}/`), {
+      token: tourist,
+      via: 'header',
+    });
+    const [touristFrames, guideFrames, guideNewsFrames, touristNewsFrames] = [
+      touristChat,
+      guideChat,
+      guideNews,
+      touristNews,
+    ].map(frames);
     try {
       touristChat.send(JSON.stringify({ message: 'See you at the arch!' }));
       for (const received of [await touristFrames.next(), await guideFrames.next()]) {
@@ -136,7 +156,9 @@ describe('live channels', () => {
       assert.deepEqual(guideFrames.pending(), []);
       assert.deepEqual(touristNewsFrames.pending(), [], 'the author gets no news of their own message');
 
-      const stored = (await service.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, { token: guide })).json.results;
+      const stored = (
+        await service.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, { token: guide })
+      ).json.results;
       assert.equal(stored.filter((m: any) => m.text === 'See you at the arch!').length, 1);
       assert.equal(stored[0].text, 'See you at the arch!');
     } finally {

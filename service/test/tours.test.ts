@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type TestService } from './helpers.ts';
@@ -51,7 +52,14 @@ describe('tour changes', () => {
     const tour = answer.json;
     assert.match(answer.text, /"price":25\.0/);
     assert.equal(tour.image, null);
-    assert.deepEqual(Object.entries(tour.availability), [['tue', '9:5'], ['mon', '10:0']], 'order kept, no leading zeros');
+    assert.deepEqual(
+      Object.entries(tour.availability),
+      [
+        ['tue', '9:5'],
+        ['mon', '10:0'],
+      ],
+      'order kept, no leading zeros',
+    );
     assert.equal(tour.group_size, '0');
     assert.equal(typeof tour.guide, 'object');
     const fetched = await service.api('GET', `tours/tours/${tour.id}/`);
@@ -77,15 +85,25 @@ describe('tour changes', () => {
     assert.equal((await service.api('POST', 'tours/tours/', { body: newTour })).status, 401);
   });
 
-  test('only the tour\'s guide changes or deletes it', async () => {
+  test("only the tour's guide changes or deletes it", async () => {
     const id = (await service.api('POST', 'tours/tours/', { token: guide, body: newTour })).json.id;
-    for (const [token, status] of [[null, 401], [otherGuide, 403], [tourist, 403]] as const) {
-      assert.equal((await service.api('PATCH', `tours/tours/${id}/`, { token, body: { name: 'Taken' } })).status, status);
+    for (const [token, status] of [
+      [null, 401],
+      [otherGuide, 403],
+      [tourist, 403],
+    ] as const) {
+      assert.equal(
+        (await service.api('PATCH', `tours/tours/${id}/`, { token, body: { name: 'Taken' } })).status,
+        status,
+      );
       assert.equal((await service.api('DELETE', `tours/tours/${id}/`, { token })).status, status);
     }
     assert.equal((await service.api('GET', `tours/tours/${id}/`)).json.name, 'Harbour Walk');
 
-    const changed = await service.api('PATCH', `tours/tours/${id}/`, { token: guide, body: { name: 'Harbour at Night', price: 30.5 } });
+    const changed = await service.api('PATCH', `tours/tours/${id}/`, {
+      token: guide,
+      body: { name: 'Harbour at Night', price: 30.5 },
+    });
     assert.equal(changed.status, 200);
     assert.equal(changed.json.name, 'Harbour at Night');
     assert.equal(changed.json.city, 'Piraeus', 'fields not sent stay');
@@ -105,22 +123,34 @@ describe('tour changes', () => {
     assert.equal((await upload(tinyPng, null)).status, 201, 'registration uploads before there is an account');
     assert.equal((await upload(Buffer.from('<html>not a picture</html>'), guide)).status, 400);
     assert.equal((await upload(tinyPng, guide, 'file')).status, 400);
+    const huge = Buffer.alloc(11 * 1024 * 1024);
+    tinyPng.copy(huge);
+    assert.equal((await upload(huge, guide)).status, 413);
 
-    const withPicture = await service.api('POST', 'tours/tours/', { token: guide, body: { ...newTour, image_id: mine.json.id } });
+    const withPicture = await service.api('POST', 'tours/tours/', {
+      token: guide,
+      body: { ...newTour, image_id: mine.json.id },
+    });
     assert.equal(withPicture.json.image.id, mine.json.id);
-    const taken = await service.api('POST', 'tours/tours/', { token: otherGuide, body: { ...newTour, image_id: mine.json.id } });
+    const taken = await service.api('POST', 'tours/tours/', {
+      token: otherGuide,
+      body: { ...newTour, image_id: mine.json.id },
+    });
     assert.equal(taken.status, 400);
   });
 
   test('a tour tells everyone its booked days and the asking user their own requests', async () => {
     const me = (await service.api('GET', 'user/me/', { token: tourist })).json;
-    const events = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json.results;
+    const events = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json
+      .results;
     const confirmed = events.find((e: any) => e.confirmed.includes(me.id));
     const rejected = events.find((e: any) => e.rejected.includes(me.id));
 
     const asTourist = (await service.api('GET', `tours/tours/${confirmed.tour.id}/`, { token: tourist })).json;
     assert.ok(asTourist.booked.some((b: any) => b.date === confirmed.date));
-    assert.ok(asTourist.user_events.some((u: any) => u.date === confirmed.date && u.user_confirmed && !u.user_rejected));
+    assert.ok(
+      asTourist.user_events.some((u: any) => u.date === confirmed.date && u.user_confirmed && !u.user_rejected),
+    );
 
     const asGuest = (await service.api('GET', `tours/tours/${rejected.tour.id}/`)).json;
     assert.deepEqual(asGuest.user_events, []);

@@ -3,9 +3,9 @@ import { currencies, localTopics, serviceOptions } from './reference.ts';
 
 /** The four reference lists that come with every catalogue page. */
 export function referenceLists(db: Db) {
-  const languages = db
-    .prepare('SELECT DISTINCT value FROM tours, json_each(tours.languages) ORDER BY value')
-    .all() as { value: string }[];
+  const languages = db.prepare('SELECT DISTINCT value FROM tours, json_each(tours.languages) ORDER BY value').all() as {
+    value: string;
+  }[];
   return {
     service_options: [...serviceOptions],
     local_topics: [...localTopics],

@@ -56,7 +56,12 @@ async function verifyGoogle(token: string, settings: SocialSettings, fetcher: ty
     throw new CredentialRefused('the credential has an unknown issuer');
   }
   const verified = info.email_verified === true || info.email_verified === 'true';
-  return { subject: info.sub, email: verified ? (info.email ?? null) : null, firstName: info.given_name ?? '', lastName: info.family_name ?? '' };
+  return {
+    subject: info.sub,
+    email: verified ? (info.email ?? null) : null,
+    firstName: info.given_name ?? '',
+    lastName: info.family_name ?? '',
+  };
 }
 
 const facebookDebug = z.object({
@@ -89,7 +94,9 @@ async function verifyFacebook(token: string, settings: SocialSettings, fetcher: 
   return { subject: me.id, email: me.email ?? null, firstName: me.first_name ?? '', lastName: me.last_name ?? '' };
 }
 
-const appleKeys = z.object({ keys: z.array(z.object({ kid: z.string(), kty: z.string(), n: z.string(), e: z.string() })) });
+const appleKeys = z.object({
+  keys: z.array(z.object({ kid: z.string(), kty: z.string(), n: z.string(), e: z.string() })),
+});
 const jwtHeader = z.object({ alg: z.literal('RS256'), kid: z.string() });
 const applePayload = z.object({
   iss: z.literal('https://appleid.apple.com'),
@@ -103,7 +110,12 @@ function decodePart(part: string): unknown {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 }
 
-async function verifyApple(token: string, settings: SocialSettings, fetcher: typeof fetch, fullName: string): Promise<Identity> {
+async function verifyApple(
+  token: string,
+  settings: SocialSettings,
+  fetcher: typeof fetch,
+  fullName: string,
+): Promise<Identity> {
   const [head, body, signature] = token.split('.');
   if (!head || !body || !signature) throw new CredentialRefused('the credential is not a signed token');
   const header = jwtHeader.parse(decodePart(head));

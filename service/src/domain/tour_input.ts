@@ -28,8 +28,15 @@ const availability = z
 const fields = {
   name: text(120).min(1, 'must not be empty'),
   description: text(4000),
-  group_size: z.string().trim().regex(/^\d{1,4}$/, 'must be a whole number'),
-  price: z.number().min(0).max(1_000_000).transform((value) => Math.round(value * 100) / 100),
+  group_size: z
+    .string()
+    .trim()
+    .regex(/^\d{1,4}$/, 'must be a whole number'),
+  price: z
+    .number()
+    .min(0)
+    .max(1_000_000)
+    .transform((value) => Math.round(value * 100) / 100),
   currency: z.string().refine(isCurrency, 'is not a known currency'),
   start_location: text(200),
   local_topics: namesFrom(localTopics, 'local topic'),

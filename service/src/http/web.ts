@@ -15,7 +15,10 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 /** Serves the built web app at "/", with its client-side routes answered by index.html. */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });

@@ -53,8 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/token/', async (request) => {
     const body = parse(signInBody, request.body);
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(body.email.trim()) as
-      | { id: number; password_hash: string | null }
-      | undefined;
+      { id: number; password_hash: string | null } | undefined;
     if (!user || !(await verifyPassword(body.password, user.password_hash))) {
       throw badRequest('Unable to sign in with the given e-mail and password.');
     }
@@ -74,7 +73,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, avatar_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(body.email, hash, body.first_name, body.last_name, body.short_text, body.phone, body.avatar_id ?? null, new Date().toISOString());
+        .run(
+          body.email,
+          hash,
+          body.first_name,
+          body.last_name,
+          body.short_text,
+          body.phone,
+          body.avatar_id ?? null,
+          new Date().toISOString(),
+        );
       const userId = Number(result.lastInsertRowid);
       // The picture now belongs to its user, so nobody else can take it.
       if (body.avatar_id != null) db.prepare('UPDATE images SET owner_id = ? WHERE id = ?').run(userId, body.avatar_id);
@@ -117,8 +125,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/forgot_password/', async (request) => {
     const body = parse(forgotBody, request.body);
     const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(body.email.trim()) as
-      | { id: number; email: string }
-      | undefined;
+      { id: number; email: string } | undefined;
     if (user) {
       const code = newResetCode();
       db.prepare(
@@ -148,11 +155,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Hashed before the check so that the check and the change run as one step, with no await between.
     const hash = await hashPassword(body.new_password);
     const changed = db.transaction(() => {
-      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email.trim()) as { id: number } | undefined;
+      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email.trim()) as
+        { id: number } | undefined;
       if (!user) return false;
       const code = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
-        | { code_hash: string; expires_at: number; wrong_tries: number }
-        | undefined;
+        { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
       if (!code || code.expires_at < Date.now() || code.wrong_tries >= resetCodeMaxWrongTries) return false;
       if (digest(body.old_password.trim()) !== code.code_hash) {
         db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(user.id);

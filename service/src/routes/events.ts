@@ -42,13 +42,13 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const outcome = db.transaction(() => {
       if (bookedDays(db, tour.id).includes(day)) throw badRequest('This day is already booked.');
       const existing = db.prepare('SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tour.id, day) as
-        | { id: number }
-        | undefined;
+        { id: number } | undefined;
       const eventId =
         existing?.id ??
         Number(
-          db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, new Date().toISOString())
-            .lastInsertRowid,
+          db
+            .prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)')
+            .run(tour.id, day, new Date().toISOString()).lastInsertRowid,
         );
       if (db.prepare('SELECT 1 FROM participants WHERE event_id = ? AND user_id = ?').get(eventId, user.id)) {
         throw badRequest('You have already asked for this day.');
@@ -98,11 +98,21 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const { n } = db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(user.id, user.id) as { n: number };
     const size = ctx.settings.pageSize;
     const rows = db
-      .prepare(`SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+      )
       .all(user.id, user.id, size, (query.page - 1) * size) as EventRow[];
     const view = { base: origin(request), viewer: user };
     const { page, ...linkQuery } = query;
-    return makePage(request, 'tours/events/', linkQuery, page, size, n, rows.map((row) => eventJson(db, row, view)));
+    return makePage(
+      request,
+      'tours/events/',
+      linkQuery,
+      page,
+      size,
+      n,
+      rows.map((row) => eventJson(db, row, view)),
+    );
   });
 }
 
@@ -163,6 +173,9 @@ function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null
     if (participant.vote !== null) throw badRequest('You have already rated this day.');
     if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
     db.prepare('UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, event.id, user.id);
-    db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(stars, event.tour_id);
+    db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
+      stars,
+      event.tour_id,
+    );
   })();
 }

@@ -54,7 +54,15 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       Object.entries(request.query as Record<string, string>).filter(([key]) => key in listQuery.shape),
     );
     return {
-      ...makePage(request, 'tours/guides/', linkQuery, query.page, size, n, rows.map((row) => userJson(db, row, view, true))),
+      ...makePage(
+        request,
+        'tours/guides/',
+        linkQuery,
+        query.page,
+        size,
+        n,
+        rows.map((row) => userJson(db, row, view, true)),
+      ),
       ...referenceLists(db),
     };
   });

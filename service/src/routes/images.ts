@@ -28,11 +28,14 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } });
     if (!file || file.fieldname !== 'image') throw badRequest('image: this field is required');
     let bytes: Buffer;
+    const tooLarge = new HttpError(413, 'image: the picture is larger than 10 MB');
     try {
       bytes = await file.toBuffer();
     } catch {
-      throw new HttpError(413, 'image: the picture is larger than 10 MB');
+      throw tooLarge;
     }
+    // The parser may stop at the limit without failing; a cut picture is refused all the same.
+    if (file.file.truncated) throw tooLarge;
     const id = storePicture(ctx, bytes, user?.id ?? null);
     reply.code(201);
     return imageJson(ctx.db, origin(request), id);

@@ -41,7 +41,15 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .all(user.id, user.id, size(), (query.page - 1) * size()) as ChatRow[];
     const base = origin(request);
-    return makePage(request, 'tours/chats/', {}, query.page, size(), n, rows.map((row) => chatJson(db, row, base, user.id)));
+    return makePage(
+      request,
+      'tours/chats/',
+      {},
+      query.page,
+      size(),
+      n,
+      rows.map((row) => chatJson(db, row, base, user.id)),
+    );
   });
 
   app.get('/api/tours/messages/', async (request) => {
@@ -62,10 +70,9 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const pageRows = rows.slice(0, size());
     // Reading the conversation clears the reader's "has_new".
     const column = chat.guide_id === user.id ? 'guide_read_id' : 'tourist_read_id';
-    db.prepare(`UPDATE chats SET ${column} = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?) WHERE id = ?`).run(
-      chat.id,
-      chat.id,
-    );
+    db.prepare(
+      `UPDATE chats SET ${column} = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?) WHERE id = ?`,
+    ).run(chat.id, chat.id);
     const last = pageRows.at(-1);
     const next =
       more && last
@@ -82,12 +89,16 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const query = parse(notificationsQuery, request.query);
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number };
     const rows = db
-      .prepare(`SELECT * FROM notifications WHERE user_id = ? ORDER BY id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM notifications WHERE user_id = ? ORDER BY id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+      )
       .all(user.id, size(), (query.page - 1) * size()) as NotificationRow[];
     const view = { base: origin(request), viewer: user };
     const results = rows.map((row) => notificationJson(db, row, view));
     if (rows.length > 0) {
-      db.prepare(`UPDATE notifications SET previewed = 1 WHERE id IN (${rows.map(() => '?').join(',')})`).run(...rows.map((row) => row.id));
+      db.prepare(`UPDATE notifications SET previewed = 1 WHERE id IN (${rows.map(() => '?').join(',')})`).run(
+        ...rows.map((row) => row.id),
+      );
     }
     const { page, ...linkQuery } = query;
     return makePage(request, 'tours/notification/', linkQuery, page, size(), n, results);

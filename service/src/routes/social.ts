@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../context.ts';
-import { CredentialRefused, isConfigured, providerNames, verifyCredential, type Identity, type Provider } from '../domain/identity.ts';
+import {
+  CredentialRefused,
+  isConfigured,
+  providerNames,
+  verifyCredential,
+  type Identity,
+  type Provider,
+} from '../domain/identity.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
 import { issueToken } from './accounts.ts';
 
@@ -17,7 +24,8 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
       .get(provider, identity.subject) as { user_id: number } | undefined;
     if (linked) return linked.user_id;
     if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
-    const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as { id: number } | undefined;
+    const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as
+      { id: number } | undefined;
     const userId =
       existing?.id ??
       Number(
@@ -25,7 +33,11 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
           .prepare('INSERT INTO users (email, first_name, last_name, created_at) VALUES (?, ?, ?, ?)')
           .run(identity.email, identity.firstName, identity.lastName, new Date().toISOString()).lastInsertRowid,
       );
-    db.prepare('INSERT INTO social_accounts (provider, subject, user_id) VALUES (?, ?, ?)').run(provider, identity.subject, userId);
+    db.prepare('INSERT INTO social_accounts (provider, subject, user_id) VALUES (?, ?, ?)').run(
+      provider,
+      identity.subject,
+      userId,
+    );
     return userId;
   })();
 }

@@ -56,7 +56,9 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const params: unknown[] = [];
     const search = query.search?.trim();
     if (search) {
-      where.push(`(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`);
+      where.push(
+        `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
+      );
       params.push(...Array(4).fill(likePattern(search)));
     }
     for (const key of ['country', 'city'] as const) {
@@ -101,7 +103,15 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
       Object.entries(request.query as Record<string, string>).filter(([key]) => key in listQuery.shape),
     );
     return {
-      ...makePage(request, 'tours/tours/', linkQuery, query.page, size, n, rows.map((row) => tourJson(db, row, view))),
+      ...makePage(
+        request,
+        'tours/tours/',
+        linkQuery,
+        query.page,
+        size,
+        n,
+        rows.map((row) => tourJson(db, row, view)),
+      ),
       ...referenceLists(db),
     };
   });
@@ -117,9 +127,21 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        user.id, body.name, body.description, body.image_id, body.price, body.currency, body.city, body.country,
-        body.start_location, JSON.stringify(body.local_topics), JSON.stringify(body.service_options),
-        JSON.stringify(body.languages), body.group_size, body.group ? 1 : 0, JSON.stringify(body.availability),
+        user.id,
+        body.name,
+        body.description,
+        body.image_id,
+        body.price,
+        body.currency,
+        body.city,
+        body.country,
+        body.start_location,
+        JSON.stringify(body.local_topics),
+        JSON.stringify(body.service_options),
+        JSON.stringify(body.languages),
+        body.group_size,
+        body.group ? 1 : 0,
+        JSON.stringify(body.availability),
         new Date().toISOString(),
       );
     reply.code(201);

@@ -31,19 +31,24 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const addPicture = (fileName: string, bytes: Buffer, ownerId: number | null): number => {
     fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
     return Number(
-      db.prepare('INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(fileName, ownerId, createdAt)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)')
+        .run(fileName, ownerId, createdAt).lastInsertRowid,
     );
   };
 
-  const addPerson = (person: DemoPerson, pictureName: string | null): { id: number; first_name: string; last_name: string } => {
+  const addPerson = (
+    person: DemoPerson,
+    pictureName: string | null,
+  ): { id: number; first_name: string; last_name: string } => {
     const id = Number(
       db
         .prepare(
           `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(person.email, passwordHash, person.firstName, person.lastName, person.shortText, person.phone, createdAt).lastInsertRowid,
+        .run(person.email, passwordHash, person.firstName, person.lastName, person.shortText, person.phone, createdAt)
+        .lastInsertRowid,
     );
     if (pictureName !== null) {
       const avatarId = addPicture(pictureName, avatarPicture(random), id);
@@ -63,8 +68,16 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const rawPrice = low + random.next() * (high - low);
       const price = high > 1000 ? Math.round(rawPrice / 50) * 50 : Math.round(rawPrice * 2) / 2;
       const days = random.sample(weekdays, random.int(3, 6));
-      const availability = Object.fromEntries(days.map((day) => [day, `${random.int(8, 19)}:${random.pick([0, 0, 15, 30, 45])}`]));
-      const languages = [...new Set(['English', tour.language, ...(random.next() < 0.4 ? [random.pick(['French', 'German', 'Spanish', 'Italian'])] : [])])];
+      const availability = Object.fromEntries(
+        days.map((day) => [day, `${random.int(8, 19)}:${random.pick([0, 0, 15, 30, 45])}`]),
+      );
+      const languages = [
+        ...new Set([
+          'English',
+          tour.language,
+          ...(random.next() < 0.4 ? [random.pick(['French', 'German', 'Spanish', 'Italian'])] : []),
+        ]),
+      ];
       const voteCount = random.int(3, 40);
       const voteSum = Math.round((3.6 + random.next() * 1.4) * voteCount);
       const isGroup = random.next() < 0.6;
@@ -77,11 +90,24 @@ export async function seedDemo(ctx: Context): Promise<void> {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            guide.id, tour.name, tour.blurb, imageId, price, tour.currency, tour.city, tour.country, tour.start,
+            guide.id,
+            tour.name,
+            tour.blurb,
+            imageId,
+            price,
+            tour.currency,
+            tour.city,
+            tour.country,
+            tour.start,
             JSON.stringify(random.sample(localTopics, random.int(2, 4))),
             JSON.stringify(random.sample(serviceOptions, random.int(1, 3))),
-            JSON.stringify(languages), isGroup ? String(random.int(6, 16)) : '1', isGroup ? 1 : 0,
-            JSON.stringify(availability), voteSum, voteCount, createdAt,
+            JSON.stringify(languages),
+            isGroup ? String(random.int(6, 16)) : '1',
+            isGroup ? 1 : 0,
+            JSON.stringify(availability),
+            voteSum,
+            voteCount,
+            createdAt,
           ).lastInsertRowid,
       );
       return { id, name: tour.name, guideId: guide.id, availability };
@@ -95,7 +121,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
         const uuid = `${random.hex(8)}-${random.hex(4)}-4${random.hex(3)}-a${random.hex(3)}-${random.hex(12)}`;
         id = Number(
           db
-            .prepare('INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            )
             .run(uuid, tour.id, tour.name, tour.guideId, touristId, createdAt).lastInsertRowid,
         );
         chatIds.set(key, id);
@@ -112,15 +140,31 @@ export async function seedDemo(ctx: Context): Promise<void> {
       }
     };
 
-    const book = (tourIndex: number, tourist: { id: number; first_name: string; last_name: string }, offset: number, state: State, vote: number | null = null) => {
+    const book = (
+      tourIndex: number,
+      tourist: { id: number; first_name: string; last_name: string },
+      offset: number,
+      state: State,
+      vote: number | null = null,
+    ) => {
       const tour = tours[tourIndex]!;
       const guide = guides[demoTours[tourIndex]!.guide]!;
       const day = runDay(tour, offset);
       const eventId = Number(
-        db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, createdAt).lastInsertRowid,
+        db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, createdAt)
+          .lastInsertRowid,
       );
-      db.prepare('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(eventId, tourist.id, state, vote);
-      if (vote !== null) db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(vote, tour.id);
+      db.prepare('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(
+        eventId,
+        tourist.id,
+        state,
+        vote,
+      );
+      if (vote !== null)
+        db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
+          vote,
+          tour.id,
+        );
       addNotification(db, {
         userId: guide.id,
         senderId: tourist.id,
@@ -144,7 +188,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       return chatFor(tour, tourist.id);
     };
 
-    const [terry, sam, priya] = tourists as [typeof tourists[0], typeof tourists[0], typeof tourists[0]];
+    const [terry, sam, priya] = tourists as [(typeof tourists)[0], (typeof tourists)[0], (typeof tourists)[0]];
     // Oldest requests first, so that the newest notifications have the highest numbers.
     book(2, terry, -20, 'confirmed', 5);
     book(5, priya, -18, 'confirmed', 4);
@@ -168,8 +212,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
       when.setDate(when.getDate() - daysAgo);
       when.setHours(h, m, 0, 0);
       return Number(
-        db.prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)').run(chatId, authorId, text, timestamp(when))
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
+          .run(chatId, authorId, text, timestamp(when)).lastInsertRowid,
       );
     };
     const gina = guides[0]!;
@@ -177,12 +222,22 @@ export async function seedDemo(ctx: Context): Promise<void> {
     say(mainChat, terry.id, 6, '18:02', 'Hi Gina! Is the Forum tour fine for someone who walks slowly?');
     say(mainChat, gina.id, 6, '18:40', 'Of course. We stop often, and there is shade on the Palatine.');
     say(mainChat, terry.id, 5, '09:15', 'Great. Where exactly do we meet?');
-    say(mainChat, gina.id, 5, '09:31', 'Under the Arch of Titus, at the Forum end of Via Sacra. I will hold a red umbrella.');
+    say(
+      mainChat,
+      gina.id,
+      5,
+      '09:31',
+      'Under the Arch of Titus, at the Forum end of Via Sacra. I will hold a red umbrella.',
+    );
     const terryRead = say(mainChat, terry.id, 2, '20:10', 'Thank you for a wonderful morning!');
     const unread = say(mainChat, gina.id, 1, '08:45', 'It was a pleasure. Next time: Florence?');
     db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(unread, terryRead, mainChat);
     say(kyotoChat, terry.id, 3, '07:20', 'Hello Yuki, should I bring anything for the temples?');
     const kyotoLast = say(kyotoChat, yuki.id, 3, '12:05', 'Socks without holes! We take our shoes off in two halls.');
-    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(kyotoLast, kyotoLast, kyotoChat);
+    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(
+      kyotoLast,
+      kyotoLast,
+      kyotoChat,
+    );
   })();
 }

@@ -32,7 +32,12 @@ export function avatarPicture(random: Random, size = 160): Buffer {
     for (let x = 0; x < size; x++) {
       let cover = 0;
       // Four samples per pixel soften the edges.
-      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]] as const) {
+      for (const [dx, dy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ] as const) {
         if (inFigure((x + dx) / size, (y + dy) / size)) cover += 0.25;
       }
       raster.set(x, y, mix(mix(from, to, (x + y) / (2 * size)), figure, cover));
@@ -64,9 +69,15 @@ export function tourPicture(random: Random, city: boolean, width = 480, height =
   const towerColour = hsl((hue + 200) % 360, 0.2, 0.3);
   // Per column: where each ridge and the skyline begin, so each pixel only compares heights.
   const ridgeTops = ridges.map((ridge) =>
-    Float64Array.from({ length: width }, (_, x) => ridge.base + ridge.amplitude * Math.sin(x * ridge.frequency * Math.PI * 2 + ridge.phase)),
+    Float64Array.from(
+      { length: width },
+      (_, x) => ridge.base + ridge.amplitude * Math.sin(x * ridge.frequency * Math.PI * 2 + ridge.phase),
+    ),
   );
-  const towerTops = Float64Array.from({ length: width }, (_, x) => towers.find((t) => x >= t.x0 && x < t.x1)?.top ?? Infinity);
+  const towerTops = Float64Array.from(
+    { length: width },
+    (_, x) => towers.find((t) => x >= t.x0 && x < t.x1)?.top ?? Infinity,
+  );
   const raster = new Raster(width, height);
   for (let y = 0; y < height; y++) {
     const sky = mix(skyTop, skyBottom, y / height);

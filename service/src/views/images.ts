@@ -12,7 +12,6 @@ export function mediaUrl(base: string, fileName: string): string {
 export function imageJson(db: Db, base: string, imageId: number | null): ImageJson | null {
   if (imageId === null) return null;
   const row = db.prepare('SELECT id, file_name FROM images WHERE id = ?').get(imageId) as
-    | { id: number; file_name: string }
-    | undefined;
+    { id: number; file_name: string } | undefined;
   return row ? { id: row.id, image: mediaUrl(base, row.file_name) } : null;
 }

@@ -67,15 +67,15 @@ export function otherMember(chat: ChatRow, userId: number): number {
 
 export function chatJson(db: Db, chat: ChatRow, base: string, viewerId: number) {
   const other = findUser(db, otherMember(chat, viewerId));
-  const last = db
-    .prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1')
-    .get(chat.id) as MessageRow | undefined;
+  const last = db.prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chat.id) as
+    MessageRow | undefined;
   const readUpTo = chat.guide_id === viewerId ? chat.guide_read_id : chat.tourist_read_id;
   const unread = db
     .prepare('SELECT 1 FROM messages WHERE chat_id = ? AND author_id != ? AND id > ? LIMIT 1')
     .get(chat.id, viewerId, readUpTo);
   const avatar = other?.avatar_id
-    ? (db.prepare('SELECT file_name FROM images WHERE id = ?').get(other.avatar_id) as { file_name: string } | undefined)
+    ? (db.prepare('SELECT file_name FROM images WHERE id = ?').get(other.avatar_id) as
+        { file_name: string } | undefined)
     : undefined;
   return {
     id: chat.id,
