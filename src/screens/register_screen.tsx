@@ -1,5 +1,162 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { HttpException } from '../models/http_exception';
+import { useAuth } from '../providers/hooks';
+import { showErrorDialog } from '../util/dialogs';
+import { openAsOnlyRoute } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
+import { colors, fontFamilies } from '../util/theme';
+import { AccountPage } from '../widgets/account_page';
+import { AuthButton, signInBlue } from '../widgets/auth_button';
+import { usePictureUpload } from '../widgets/use_picture_upload';
+
+const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
+type FieldLabel = (typeof fieldLabels)[number];
+
+const obscured: ReadonlySet<FieldLabel> = new Set(['Password', 'Repeat password']);
+
+const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
+
+interface CustomTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: FieldLabel;
+  obscure: boolean;
+}
+
+/** "Short text" takes up to 200 characters on up to 10 lines; every other field 2000 characters. */
+function CustomTextField({ value, onChangeText, label, obscure }: CustomTextFieldProps) {
+  const short = label === 'Short text';
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor="#8A8A8A"
+      secureTextEntry={obscure}
+      maxLength={short ? 200 : 2000}
+      multiline={short}
+      numberOfLines={short ? 10 : 1}
+      autoCapitalize={label === 'First name' || label === 'Last name' ? 'words' : 'none'}
+      autoCorrect={false}
+      style={[styles.field, short && styles.shortText]}
+    />
+  );
+}
+
+function registrationFailure(error: unknown): string {
+  if (error instanceof Error && error.message === 'email') {
+    return 'Email already in use, please login or try with another email address.';
+  }
+  return error instanceof HttpException ? error.message : connectionMessage;
+}
 
 export function RegisterScreen() {
-  return <PlaceholderPage title="Register" />;
+  const auth = useAuth({ listen: false });
+  const picture = usePictureUpload();
+  const [texts, setTexts] = useState<Record<FieldLabel, string>>(
+    () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
+  );
+  const [waiting, setWaiting] = useState(false);
+
+  async function register() {
+    if (picture.avatarId === null) {
+      void showErrorDialog('Please select image');
+      return;
+    }
+    if (texts.Password !== texts['Repeat password']) {
+      void showErrorDialog('Passwords are not the same');
+      return;
+    }
+    setWaiting(true);
+    try {
+      await auth.register({
+        email: texts.Email,
+        password: texts.Password,
+        first_name: texts['First name'],
+        last_name: texts['Last name'],
+        avatar_id: picture.avatarId,
+        short_text: texts['Short text'],
+        phone: texts.Phone,
+      });
+    } catch (error) {
+      console.warn('Registration failed:', error instanceof Error ? error.message : error);
+      setWaiting(false);
+      void showErrorDialog(registrationFailure(error));
+      return;
+    }
+    try {
+      await auth.login(texts.Email, texts.Password);
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn('Sign-in after registration failed:', error instanceof Error ? error.message : error);
+      void showErrorDialog('Could not authenticate you. Please try again later.');
+    } finally {
+      setWaiting(false);
+    }
+  }
+
+  return (
+    <AccountPage>
+      <View style={styles.pictureArea}>
+        {picture.avatarId === null ? (
+          <Text style={styles.noImage}>No Image Selected</Text>
+        ) : (
+          <Image
+            source={picture.avatarAddress ? { uri: picture.avatarAddress } : pictureAssets.placeholder}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
+        )}
+        {picture.uploading ? (
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Uploading picture" />
+        ) : null}
+        {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
+        <Button
+          mode="outlined"
+          icon="upload"
+          textColor={colors.accent}
+          style={styles.replace}
+          onPress={() => void picture.choose()}
+        >
+          REPLACE IMAGE
+        </Button>
+      </View>
+      {fieldLabels.map((label) => (
+        <CustomTextField
+          key={label}
+          label={label}
+          value={texts[label]}
+          obscure={obscured.has(label)}
+          onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
+        />
+      ))}
+      <AuthButton label="REGISTER" color={signInBlue} height={50} disabled={waiting} onPress={() => void register()} />
+      <View style={styles.gap} />
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center', gap: 12 },
+  noImage: { fontFamily: fontFamilies.body, fontSize: 16, color: colors.text, paddingVertical: 8 },
+  picture: { width: 150, height: 150, borderRadius: 15 },
+  failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
+  replace: { width: 150, borderWidth: 2, borderColor: colors.accent, borderRadius: 10 },
+  field: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    fontFamily: fontFamilies.body,
+    fontSize: 16,
+    color: '#000000',
+  },
+  shortText: { paddingVertical: 12, maxHeight: 10 * 22, textAlignVertical: 'top' },
+  gap: { height: 10 },
+});

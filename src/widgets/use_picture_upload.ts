@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import { optInt, optString } from '../models/json_reader';
+import { usePicturePicker } from '../platform/picture_picker_context';
+import { useTours } from '../providers/hooks';
+
+export interface PictureUpload {
+  uploading: boolean;
+  /** The id the service gave the last uploaded picture. */
+  avatarId: number | null;
+  avatarAddress: string | null;
+  /** Why the last upload failed, until the next choice. */
+  failure: string | null;
+  choose(): Promise<void>;
+}
+
+/** Picks a picture from the gallery and uploads it at once; only the last upload counts. */
+export function usePictureUpload(): PictureUpload {
+  const picker = usePicturePicker();
+  const { uploadImage } = useTours({ listen: false });
+  const [uploading, setUploading] = useState(false);
+  const [avatarId, setAvatarId] = useState<number | null>(null);
+  const [avatarAddress, setAvatarAddress] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  async function choose() {
+    const file = await picker.pick();
+    if (file === null) return;
+    setFailure(null);
+    setUploading(true);
+    try {
+      const answer = await uploadImage(file);
+      const id = optInt(answer, 'id');
+      if (id === null) throw new Error(optString(answer, 'detail') ?? 'the service gave the picture no number');
+      setAvatarId(id);
+      setAvatarAddress(optString(answer, 'image'));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.warn('Picture upload failed:', reason);
+      setFailure(`The picture could not be uploaded: ${reason.replace(/\.$/, '')}. Please try again.`);
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  return { uploading, avatarId, avatarAddress, failure, choose };
+}
