@@ -7,7 +7,7 @@ import { HttpException } from '../models/http_exception';
 import { useAuth } from '../providers/hooks';
 import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
-import { pictureAssets } from '../util/picture_assets';
+import { pictureOrPlaceholder } from '../util/image_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
@@ -107,7 +107,7 @@ export function RegisterScreen() {
           <Text style={styles.noImage}>No Image Selected</Text>
         ) : (
           <Image
-            source={picture.avatarAddress ? { uri: picture.avatarAddress } : pictureAssets.placeholder}
+            source={pictureOrPlaceholder(picture.avatarAddress)}
             style={styles.picture}
             contentFit="cover"
             accessibilityLabel="Profile picture"

@@ -6,6 +6,7 @@ import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import { useIdentity, type SignInProvider } from '../platform/identity';
 import type { AuthProvider } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
+import { ImageAssets } from '../util/image_assets';
 import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
@@ -53,10 +54,12 @@ export function StartScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image source={pictureAssets.headerLines} style={StyleSheet.absoluteFill} contentFit="cover" />
-          <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
-          <Text style={styles.name}>Peregro</Text>
+        <View>
+          {ImageAssets.blackLines}
+          <View style={styles.overHeader}>
+            <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
+            <Text style={styles.name}>Peregro</Text>
+          </View>
         </View>
         <View style={styles.buttons}>
           <AuthButton
@@ -101,7 +104,7 @@ export function StartScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
-  header: { height: 300, alignItems: 'center', overflow: 'hidden' },
+  overHeader: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   icon: { width: 80, height: 80, borderRadius: 8, marginTop: 150 },
   name: { fontFamily: fontFamilies.accent, fontSize: 26, fontWeight: 'bold', marginTop: 8, color: '#000000' },
   buttons: { paddingHorizontal: 20, gap: 12 },
