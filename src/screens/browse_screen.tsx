@@ -1,6 +1,108 @@
-import type { RouteName } from '../util/navigation';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-export function BrowseScreen(_props: { routeName: RouteName }) {
-  return <PlaceholderPage title="Browse" />;
+import type { Auth } from '../providers/auth';
+import { useAuth, useGuides } from '../providers/hooks';
+import { devicePushTokens, type PushTokenSource } from '../platform/push_token';
+import type { RouteName } from '../util/navigation';
+import { colors, fontFamilies } from '../util/theme';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { GuidesList } from '../widgets/guides';
+import { MainMenu } from '../widgets/popUpMenu';
+import { ToursList } from '../widgets/tours';
+
+type TabRoute = { key: 'tours' | 'guides'; title: string };
+
+const tabs: TabRoute[] = [
+  { key: 'tours', title: 'TOURS' },
+  { key: 'guides', title: 'GUIDES' },
+];
+
+const tabLabelStyle = { labelStyle: { fontFamily: fontFamilies.heading, fontSize: 15 } };
+const tabOptions = { tours: tabLabelStyle, guides: tabLabelStyle };
+
+const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+  route.key === 'tours' ? <ToursList /> : <GuidesList />;
+
+/** Registers the device's push token once per signed-in account; a guest, or a browser, asks nothing. */
+export async function getToken(auth: Auth, pushTokens: PushTokenSource = devicePushTokens): Promise<void> {
+  if (auth.token === undefined || auth.firebaseToken !== undefined || !pushTokens.supported) return;
+  const token = await pushTokens.getToken();
+  auth.setFirebaseToken(token);
+  auth
+    .fetchMe({ fToken: token })
+    .catch((error: unknown) => console.warn('Profile could not be reloaded:', error instanceof Error ? error.message : error));
 }
+
+/** The catalogue: tours and guides in two swipeable tabs. */
+export function BrowseScreen({ routeName }: { routeName: RouteName }) {
+  const auth = useAuth({ listen: false });
+  const guides = useGuides({ listen: false });
+  const [index, setIndex] = useState(() => (guides.openGuidesTab ? 1 : 0));
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    getToken(auth).catch((error: unknown) =>
+      console.warn('Push token could not be had:', error instanceof Error ? error.message : error),
+    );
+  }, [auth]);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Browse
+        </Text>
+        <MainMenu />
+      </View>
+      <TabView
+        navigationState={{ index, routes: tabs }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: window.width }}
+        lazy
+        renderTabBar={(props) => (
+          <View style={styles.tabBand}>
+            <TabBar
+              {...props}
+              options={tabOptions}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={colors.text}
+              inactiveColor="#9E9E9E"
+              pressColor={colors.lightAccent}
+            />
+          </View>
+        )}
+      />
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    height: 92,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 25,
+    paddingRight: 25,
+    backgroundColor: colors.accent,
+    boxSizing: 'content-box',
+  },
+  title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
+  tabBand: { backgroundColor: colors.accent },
+  tabBar: {
+    height: 48,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  indicator: { backgroundColor: colors.accent, height: 3 },
+});

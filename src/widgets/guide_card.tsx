@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { User } from '../models/user';
+import { pictureOrPlaceholder } from '../util/image_assets';
+import { pictureAssets } from '../util/picture_assets';
+import { pushNamed } from '../util/navigation';
+import { colors, fontFamilies } from '../util/theme';
+import { Stars } from './stars';
+
+/** One guide of the catalogue: picture, name and rating; a tap opens the guide. */
+export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={guide.fullName}
+      onPress={() => pushNamed('/guide_preview_screen', { guide })}
+      borderless
+      style={styles.card}
+    >
+      <View>
+        <Image
+          source={pictureOrPlaceholder(guide.avatar)}
+          placeholder={pictureAssets.placeholder}
+          placeholderContentFit="fill"
+          contentFit="fill"
+          transition={300}
+          style={styles.picture}
+        />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+          {guide.fullName}
+        </Text>
+        <View style={styles.stars}>
+          <Stars rating={guide.rate} size={10} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: '100%', borderRadius: 20 },
+  picture: { height: 100, margin: 8, borderRadius: 20 },
+  name: {
+    marginVertical: 10,
+    paddingHorizontal: 4,
+    textAlign: 'center',
+    fontFamily: fontFamilies.heading,
+    color: colors.text,
+  },
+  stars: { alignItems: 'center' },
+});
