@@ -1,6 +1,8 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import * as navigation from '../util/navigation';
-import { makeStores } from '../test_support/render_with_stores';
-import { mainMenuEntries } from './popUpMenu';
+import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import { MainMenu, mainMenuEntries } from './popUpMenu';
 
 const labels = (token?: string) => mainMenuEntries(makeStores(token).auth).map((entry) => entry.label);
 
@@ -46,5 +48,22 @@ describe('MainMenu entries', () => {
     await settled();
     expect(openOnly).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('Sign-out failed:', 'storage is full');
+  });
+});
+
+describe('MainMenu', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens from the button labelled "Menu" and closes when an entry is chosen', async () => {
+    const push = jest.spyOn(navigation, 'pushNamed').mockImplementation(() => undefined);
+    await renderWithStores(<MainMenu />, makeStores('tk'));
+    expect(screen.queryByText('Guide profile')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByText('Logout')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Guide profile' }));
+
+    expect(push).toHaveBeenCalledWith('/guide_menu_screen');
+    expect(screen.queryByText('Logout')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import type { Auth } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
@@ -31,44 +31,67 @@ export function mainMenuEntries(auth: Auth): MenuEntry[] {
   ];
 }
 
+interface Place {
+  readonly top: number;
+  readonly right: number;
+}
+
+/** Where the menu opens until its button has been measured: under the header's right end. */
+const headerRightEnd: Place = { top: 60, right: 8 };
+
 /** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
 export function MainMenu() {
   const auth = useAuth();
-  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const close = () => setPlace(null);
+
+  const open = () => {
+    setPlace(headerRightEnd);
+    button.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0) setPlace({ top: y + height, right: Math.max(8, window.width - (x + width)) });
+    });
+  };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={colors.white}
-          accessibilityLabel="Menu"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {mainMenuEntries(auth).map((entry) => (
-        <Menu.Item
-          key={entry.label}
-          title={entry.label}
-          style={styles.entry}
-          titleStyle={styles.label}
-          onPress={() => {
-            setOpen(false);
-            entry.choose();
-          }}
-        />
-      ))}
-    </Menu>
+    <View ref={button} collapsable={false}>
+      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel="Menu" onPress={open} />
+      <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
+        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+        {place !== null && (
+          <View accessibilityRole="menu" style={[styles.menu, place]}>
+            {mainMenuEntries(auth).map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                onPress={() => {
+                  close();
+                  entry.choose();
+                }}
+              >
+                <Text style={styles.label}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { borderRadius: 10, backgroundColor: colors.white },
-  entry: { height: 30, minHeight: 30 },
-  label: { fontFamily: fontFamilies.body, color: colors.text },
+  menu: {
+    position: 'absolute',
+    minWidth: 160,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+  entry: { height: 30, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.lightAccent },
+  label: { fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
 });

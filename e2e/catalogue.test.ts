@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Stack, startStack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+interface CataloguePage {
+  count: number;
+  results: { name: string; price: number; currency: string; first_name?: string; last_name?: string }[];
+}
+
+async function firstPage(path: string): Promise<CataloguePage> {
+  const response = await fetch(`${stack.url}/api/${path}`);
+  return (await response.json()) as CataloguePage;
+}
+
+/** Every catalogue request the page sends, by its address after "/api/". */
+function watchCatalogue(page: Page): { tours: string[]; guides: string[] } {
+  const seen = { tours: [] as string[], guides: [] as string[] };
+  page.on('request', (request) => {
+    const address = request.url();
+    const path = address.substring(address.indexOf('/api/') + 5);
+    if (path.startsWith('tours/tours/')) seen.tours.push(path);
+    if (path.startsWith('tours/guides/')) seen.guides.push(path);
+  });
+  return seen;
+}
+
+async function joinAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'JOIN AS GUEST' }).click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+}
+
+const priceText = (price: number, currency: string) =>
+  `${Number.isInteger(price) ? price.toFixed(1) : String(price)} ${currency}`;
+
+test('a guest browses tours page by page to the end, then the guides', async () => {
+  const tours = await firstPage('tours/tours/?ordering=-id&my=false&');
+  const guides = await firstPage('tours/guides/?my=false&');
+  const pages = Math.ceil(tours.count / 10);
+  assert.ok(pages >= 3, `the demo data should have several pages of tours, has ${tours.count} tours`);
+
+  const page = await stack.newPage();
+  const sent = watchCatalogue(page);
+  await joinAsGuest(page);
+
+  const newest = tours.results[0];
+  await page.getByText(newest.name, { exact: true }).first().waitFor();
+  await page.getByText(priceText(newest.price, newest.currency), { exact: true }).first().waitFor();
+  await page.screenshot({ path: '/tmp/shots/catalogue-tours.png' });
+  assert.deepEqual(sent.tours, ['tours/tours/?ordering=-id&my=false&']);
+  assert.deepEqual(sent.guides, []);
+
+  const end = page.getByText('No more tours', { exact: true });
+  const endInView = async () => {
+    const box = (await end.count()) > 0 ? await end.boundingBox() : null;
+    return box !== null && box.y > 0 && box.y + box.height < 844;
+  };
+  await page.mouse.move(195, 450);
+  for (let step = 0; step < 80 && !(await endInView()); step += 1) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(150);
+  }
+  assert.ok(await endInView(), '"No more tours" should show after the last card');
+  await page.screenshot({ path: '/tmp/shots/catalogue-end.png' });
+  assert.equal(sent.tours.length, pages, 'one request per page, none after the last');
+  assert.equal(sent.tours[1], 'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2');
+
+  await page.getByRole('tab', { name: 'GUIDES' }).click();
+  const guide = guides.results[0];
+  await page.getByRole('button', { name: `${guide.first_name} ${guide.last_name}` }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/catalogue-guides.png' });
+  assert.deepEqual(sent.guides, ['tours/guides/?my=false&']);
+
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('the bottom bar puts each area in place of the browse screen, and the menu offers a guest sign-in', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  const bar = (name: string) => page.getByRole('button', { name, exact: true });
+
+  await bar('Browse').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'TOURS' }).count(), 1, 'the browse screen replaced itself');
+
+  await bar('Booked tours').click();
+  await page.getByRole('heading', { name: 'Booked tours' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'TOURS' }).count(), 0);
+
+  await joinAsGuest(page);
+  await bar('Home').click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'TOURS' }).count(), 0);
+
+  await joinAsGuest(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const signIn = page.getByRole('menuitem', { name: 'Login / Register' });
+  await signIn.waitFor();
+  assert.equal(await page.getByRole('menuitem').count(), 1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/catalogue-menu.png' });
+  await signIn.click();
+  await page.getByRole('button', { name: 'JOIN AS GUEST' }).waitFor();
+
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
