@@ -27,7 +27,7 @@ interface CustomTextFieldProps {
   obscure: boolean;
 }
 
-/** "Short text" takes up to 200 characters on up to 10 lines; every other field 2000 characters. */
+/** "Short text" takes up to 200 characters and scrolls past 10 lines; every other field 2000 characters. */
 function CustomTextField({ value, onChangeText, label, obscure }: CustomTextFieldProps) {
   const short = label === 'Short text';
   return (
@@ -40,7 +40,7 @@ function CustomTextField({ value, onChangeText, label, obscure }: CustomTextFiel
       secureTextEntry={obscure}
       maxLength={short ? 200 : 2000}
       multiline={short}
-      numberOfLines={short ? 10 : 1}
+      numberOfLines={short ? 4 : 1}
       autoCapitalize={label === 'First name' || label === 'Last name' ? 'words' : 'none'}
       autoCorrect={false}
       style={[styles.field, short && styles.shortText]}
@@ -122,6 +122,7 @@ export function RegisterScreen() {
           icon="upload"
           textColor={colors.accent}
           style={styles.replace}
+          labelStyle={styles.replaceLabel}
           onPress={() => void picture.choose()}
         >
           REPLACE IMAGE
@@ -148,6 +149,7 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 150, borderRadius: 15 },
   failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
   replace: { width: 150, borderWidth: 2, borderColor: colors.accent, borderRadius: 10 },
+  replaceLabel: { marginLeft: 26, marginRight: 8, fontSize: 12, letterSpacing: 0 },
   field: {
     backgroundColor: colors.white,
     borderRadius: 10,

@@ -106,8 +106,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   overHeader: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   icon: { width: 80, height: 80, borderRadius: 8, marginTop: 150 },
-  name: { fontFamily: fontFamilies.accent, fontSize: 26, fontWeight: 'bold', marginTop: 8, color: '#000000' },
-  buttons: { paddingHorizontal: 20, gap: 12 },
+  // White, because the header picture is dark.
+  name: { fontFamily: fontFamilies.accent, fontSize: 26, fontWeight: 'bold', marginTop: 8, color: colors.white },
+  buttons: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   divider: { height: 3, marginHorizontal: 95, marginVertical: 4 },
   busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   dialog: { borderRadius: 32, alignSelf: 'center', backgroundColor: colors.white },

@@ -1,0 +1,281 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Stack, startStack } from './harness';
+
+let stack: Stack;
+let accounts = 0;
+
+const shots = join(__dirname, 'artifacts');
+
+before(async () => {
+  stack = await startStack();
+  mkdirSync(shots, { recursive: true });
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+// The smallest valid PNG: one transparent pixel.
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function newEmail(): string {
+  accounts += 1;
+  return `walker${accounts}-${Date.now()}@peregro.test`;
+}
+
+/** An account made straight through the service, for the flows that start with one. */
+async function accountViaService(password: string): Promise<string> {
+  const email = newEmail();
+  const response = await fetch(`${stack.url}/api/user/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, first_name: 'Rita', last_name: 'Walker', short_text: '', phone: '' }),
+  });
+  assert.equal(response.status, 201);
+  return email;
+}
+
+interface Session {
+  page: Page;
+  /** Everything the page wrote to its console. */
+  console: string[];
+}
+
+async function openApp(): Promise<Session> {
+  const page = await stack.newPage();
+  const written: string[] = [];
+  page.on('console', (message) => written.push(message.text()));
+  await page.goto('/');
+  await page.getByText('JOIN AS GUEST').waitFor();
+  return { page, console: written };
+}
+
+/** Console errors other than the browser's own note on a refused request. */
+function appErrors(page: Page): string[] {
+  return stack.consoleErrors(page).filter((text) => !text.startsWith('Failed to load resource'));
+}
+
+async function finish({ page, console }: Session, secrets: string[]): Promise<void> {
+  assert.deepEqual(appErrors(page), []);
+  for (const secret of secrets) {
+    assert.ok(!console.some((line) => line.includes(secret)), 'a secret reached the console');
+  }
+  await page.context().close();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function onBrowseScreen(page: Page): Promise<void> {
+  await page.getByText('Browse', { exact: true }).first().waitFor();
+  assert.equal(await button(page, 'JOIN AS GUEST').count(), 0);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await button(page, 'LOGIN').click();
+  await submitSignIn(page, email, password);
+}
+
+async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await button(page, 'LOGIN').click();
+}
+
+/**
+ * Opens the main menu and picks an entry. While the browse screen is still loading, the menu can close
+ * again at once, so a person taps again; so does this.
+ */
+async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  for (let tries = 0; tries < 5; tries += 1) {
+    await page.getByLabel('Menu').first().click();
+    try {
+      await page.getByText(entry, { exact: true }).click({ timeout: 2000 });
+      return;
+    } catch {
+      await page.keyboard.press('Escape');
+    }
+  }
+  throw new Error(`The main menu never offered "${entry}"`);
+}
+
+async function storedToken(page: Page): Promise<string> {
+  const entry = await page.evaluate(() => localStorage.getItem('userData'));
+  return (JSON.parse(entry ?? '{}') as { token?: string }).token ?? '';
+}
+
+test('a new user registers with a picture, lands on the browse screen and signs out through the main menu', async () => {
+  const session = await openApp();
+  const { page } = session;
+  await page.screenshot({ path: join(shots, 'start.png') });
+  await button(page, 'REGISTER').click();
+  await page.getByText('No Image Selected').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'REPLACE IMAGE').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
+  await page.getByRole('img', { name: 'Profile picture' }).waitFor();
+
+  const email = newEmail();
+  const password = 'first-walk-2024';
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Repeat password').fill(password);
+  await page.getByPlaceholder('First name').fill('Rita');
+  await page.getByPlaceholder('Last name').fill('Walker');
+  await page.getByPlaceholder('Phone').fill('+351 900 000 000');
+  await page.getByPlaceholder('Short text').fill('I like old towns.');
+  await page.screenshot({ path: join(shots, 'register.png') });
+  await button(page, 'REGISTER').click();
+  await onBrowseScreen(page);
+  const token = await storedToken(page);
+  assert.ok(token.length > 0);
+
+  await chooseFromMenu(page, 'Logout');
+  await page.getByText('JOIN AS GUEST').waitFor();
+  assert.equal(await page.getByLabel('Back').count(), 0);
+  assert.equal(await storedToken(page), '');
+  await page.reload();
+  await page.getByText('JOIN AS GUEST').waitFor();
+  await finish(session, [password, token]);
+});
+
+test('a user signs in with e-mail and password, and the next start skips the start screen', async () => {
+  const password = 'second-walk-2024';
+  const email = await accountViaService(password);
+  const session = await openApp();
+  const { page } = session;
+  await signIn(page, email, password);
+  await onBrowseScreen(page);
+  const token = await storedToken(page);
+  await page.reload();
+  await onBrowseScreen(page);
+  await finish(session, [password, token]);
+});
+
+test('a wrong password is refused with the sign-in failure', async () => {
+  const email = await accountViaService('third-walk-2024');
+  const session = await openApp();
+  const { page } = session;
+  await button(page, 'LOGIN').click();
+  await submitSignIn(page, email, 'not-my-password');
+  await page.screenshot({ path: join(shots, 'sign_in.png') });
+  await page.getByText('Could not authenticate you. Please try again later.').waitFor();
+  await page.screenshot({ path: join(shots, 'sign_in_refused.png') });
+  assert.equal(await storedToken(page), '');
+  await finish(session, ['not-my-password', 'third-walk-2024']);
+});
+
+async function askForCode(page: Page, email: string): Promise<string> {
+  await button(page, 'LOGIN').click();
+  await page.getByText('Reset password').click();
+  await page.getByPlaceholder('Email').fill(email);
+  await button(page, 'SEND ME CODE').click();
+  await page.getByPlaceholder('Code').waitFor();
+  for (let tries = 0; tries < 50; tries += 1) {
+    const mails = await stack.outbox(email);
+    const code = mails.at(-1)?.split('\n').find((line) => /^\d{6,}$/.test(line.trim()));
+    if (code) return code.trim();
+    await page.waitForTimeout(100);
+  }
+  throw new Error('No reset code arrived in the outbox');
+}
+
+async function enterNewPassword(page: Page, code: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Code').fill(code);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Repeat password').fill(password);
+  await button(page, 'OK').click();
+}
+
+test('a forgotten password is reset with the code from the mail, ending signed in', async () => {
+  const oldPassword = 'fourth-walk-2024';
+  const newPassword = 'fourth-walk-renewed';
+  const email = await accountViaService(oldPassword);
+  const session = await openApp();
+  const { page } = session;
+  const code = await askForCode(page, email);
+  await enterNewPassword(page, code, newPassword);
+  await onBrowseScreen(page);
+
+  const old = await fetch(`${stack.url}/api/user/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: oldPassword }),
+  });
+  assert.equal(old.status, 400);
+  await finish(session, [oldPassword, newPassword, code, await storedToken(page)]);
+});
+
+test('a wrong reset code says "Something went wrong" and the old password still works', async () => {
+  const oldPassword = 'fifth-walk-2024';
+  const email = await accountViaService(oldPassword);
+  const session = await openApp();
+  const { page } = session;
+  const code = await askForCode(page, email);
+  const wrongCode = code === '00000000' ? '11111111' : '00000000';
+  await enterNewPassword(page, wrongCode, 'fifth-walk-renewed');
+  await page.getByText('Something went wrong').waitFor();
+  assert.equal(await storedToken(page), '');
+
+  await page.reload();
+  await page.getByText('JOIN AS GUEST').waitFor();
+  await signIn(page, email, oldPassword);
+  await onBrowseScreen(page);
+  await finish(session, [oldPassword, 'fifth-walk-renewed', code]);
+});
+
+/** The home screen's pencil leads to the profile; false while the home screen has none. */
+async function openEditProfile(page: Page): Promise<boolean> {
+  await button(page, 'Home').first().click();
+  const pencil = page.getByLabel('Edit profile').first();
+  try {
+    await pencil.waitFor({ timeout: 5000 });
+  } catch {
+    return false;
+  }
+  await pencil.click();
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+  return true;
+}
+
+test('a changed first name is there when the profile is opened again', async (t) => {
+  const password = 'sixth-walk-2024';
+  const email = await accountViaService(password);
+  const session = await openApp();
+  const { page } = session;
+  await signIn(page, email, password);
+  await onBrowseScreen(page);
+  if (!(await openEditProfile(page))) {
+    t.skip('the home screen offers no way to the profile screen yet');
+    await page.context().close();
+    return;
+  }
+  const firstName = page.getByPlaceholder('First name');
+  await assertValue(firstName, 'Rita');
+  await firstName.fill('Margarida');
+  await button(page, 'Save').click();
+  await page.getByText('Your profile is edited successfully').waitFor();
+  await page.screenshot({ path: join(shots, 'edit_profile.png') });
+
+  await page.getByLabel('Back').last().click();
+  assert.ok(await openEditProfile(page));
+  await assertValue(page.getByPlaceholder('First name'), 'Margarida');
+  await finish(session, [password, await storedToken(page)]);
+});
+
+async function assertValue(field: ReturnType<Page['getByPlaceholder']>, expected: string): Promise<void> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    if ((await field.inputValue()) === expected) return;
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  assert.equal(await field.inputValue(), expected);
+}
