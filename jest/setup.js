@@ -11,3 +11,7 @@ jest.mock('expo-constants', () => {
 });
 jest.mock('expo-secure-store', () => ({ isAvailableAsync: () => Promise.resolve(false) }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null], isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+// Tests hand screens their own push-token fakes; by default a device without push, like a browser.
+jest.mock('../src/platform/push_token', () => ({
+  devicePushTokens: { supported: false, getToken: () => Promise.reject(new Error('no push service in tests')) },
+}));

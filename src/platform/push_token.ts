@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 export interface PushTokenSource {
@@ -11,6 +10,8 @@ export interface PushTokenSource {
 export const devicePushTokens: PushTokenSource = {
   supported: Platform.OS !== 'web',
   async getToken() {
+    // Loaded on first use: the browser never needs it.
+    const Notifications = await import('expo-notifications');
     const token = await Notifications.getDevicePushTokenAsync();
     if (typeof token.data !== 'string') throw new Error('The device gave no push token');
     return token.data;

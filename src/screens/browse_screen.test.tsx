@@ -1,5 +1,3 @@
-jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn() }));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PushTokenSource } from '../platform/push_token';
