@@ -90,21 +90,9 @@ async function submitSignIn(page: Page, email: string, password: string): Promis
   await button(page, 'LOGIN').click();
 }
 
-/**
- * Opens the main menu and picks an entry. While the browse screen is still loading, the menu can close
- * again at once, so a person taps again; so does this.
- */
 async function chooseFromMenu(page: Page, entry: string): Promise<void> {
-  for (let tries = 0; tries < 5; tries += 1) {
-    await page.getByLabel('Menu').first().click();
-    try {
-      await page.getByText(entry, { exact: true }).click({ timeout: 2000 });
-      return;
-    } catch {
-      await page.keyboard.press('Escape');
-    }
-  }
-  throw new Error(`The main menu never offered "${entry}"`);
+  await page.getByLabel('Menu').first().click();
+  await page.getByText(entry, { exact: true }).click();
 }
 
 async function storedToken(page: Page): Promise<string> {
@@ -234,31 +222,20 @@ test('a wrong reset code says "Something went wrong" and the old password still 
 });
 
 /** The home screen's pencil leads to the profile; false while the home screen has none. */
-async function openEditProfile(page: Page): Promise<boolean> {
+async function openEditProfile(page: Page): Promise<void> {
   await button(page, 'Home').first().click();
-  const pencil = page.getByLabel('Edit profile').first();
-  try {
-    await pencil.waitFor({ timeout: 5000 });
-  } catch {
-    return false;
-  }
-  await pencil.click();
+  await page.getByLabel('Edit profile').first().click();
   await page.getByText('Edit Profile', { exact: true }).waitFor();
-  return true;
 }
 
-test('a changed first name is there when the profile is opened again', async (t) => {
+test('a changed first name is there when the profile is opened again', async () => {
   const password = 'sixth-walk-2024';
   const email = await accountViaService(password);
   const session = await openApp();
   const { page } = session;
   await signIn(page, email, password);
   await onBrowseScreen(page);
-  if (!(await openEditProfile(page))) {
-    t.skip('the home screen offers no way to the profile screen yet');
-    await page.context().close();
-    return;
-  }
+  await openEditProfile(page);
   const firstName = page.getByPlaceholder('First name');
   await assertValue(firstName, 'Rita');
   await firstName.fill('Margarida');
@@ -267,7 +244,7 @@ test('a changed first name is there when the profile is opened again', async (t)
   await page.screenshot({ path: join(shots, 'edit_profile.png') });
 
   await page.getByLabel('Back').last().click();
-  assert.ok(await openEditProfile(page));
+  await openEditProfile(page);
   await assertValue(page.getByPlaceholder('First name'), 'Margarida');
   await finish(session, [password, await storedToken(page)]);
 });

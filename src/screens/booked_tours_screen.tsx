@@ -1,6 +1,6 @@
 import type { RouteName } from '../util/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-export function BookedToursScreen(_props: { routeName: RouteName }) {
-  return <PlaceholderPage title="Booked tours" />;
+export function BookedToursScreen({ routeName }: { routeName: RouteName }) {
+  return <PlaceholderPage title="Booked tours" routeName={routeName} />;
 }

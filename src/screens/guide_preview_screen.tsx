@@ -1,6 +1,6 @@
 import type { RouteName } from '../util/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-export function GuidePreviewScreen(_props: { routeName: RouteName }) {
-  return <PlaceholderPage title="Guide" />;
+export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
+  return <PlaceholderPage title="Guide" routeName={routeName} />;
 }

@@ -1,6 +1,6 @@
 import type { RouteName } from '../util/navigation';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
-export function GuidesFilterScreen(_props: { routeName: RouteName }) {
-  return <PlaceholderPage title="Filter guides" />;
+export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
+  return <PlaceholderPage title="Filter guides" routeName={routeName} />;
 }
