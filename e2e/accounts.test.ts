@@ -170,7 +170,10 @@ async function askForCode(page: Page, email: string): Promise<string> {
   await page.getByPlaceholder('Code').waitFor();
   for (let tries = 0; tries < 50; tries += 1) {
     const mails = await stack.outbox(email);
-    const code = mails.at(-1)?.split('\n').find((line) => /^\d{6,}$/.test(line.trim()));
+    const code = mails
+      .at(-1)
+      ?.split('\n')
+      .find((line) => /^\d{6,}$/.test(line.trim()));
     if (code) return code.trim();
     await page.waitForTimeout(100);
   }

@@ -10,7 +10,11 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
 });
 jest.mock('expo-secure-store', () => ({ isAvailableAsync: () => Promise.resolve(false) }));
-jest.mock('expo-font', () => ({ useFonts: () => [true, null], isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => ({
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 // Tests hand screens their own push-token fakes; by default a device without push, like a browser.
 jest.mock('../src/platform/push_token', () => ({
   devicePushTokens: { supported: false, getToken: () => Promise.reject(new Error('no push service in tests')) },

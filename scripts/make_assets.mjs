@@ -86,9 +86,7 @@ function backgroundSvg() {
     const pts = [];
     for (let x = 0; x <= W; x += 20) {
       const y =
-        base +
-        amp * Math.sin((x / W) * Math.PI * 1.3 + p1) +
-        amp * 0.45 * Math.sin((x / W) * Math.PI * 3.1 + p2);
+        base + amp * Math.sin((x / W) * Math.PI * 1.3 + p1) + amp * 0.45 * Math.sin((x / W) * Math.PI * 3.1 + p2);
       pts.push(`${x} ${f1(y)}`);
     }
     return `<path d="M0 ${H} L${pts.join(' L')} L${W} ${H} Z" fill="${fill}" fill-opacity="${opacity}"/>`;
@@ -202,9 +200,26 @@ function headerSvg() {
         const B = () => [lerp(x0, x1, d, c), y1];
         const L = () => [x0, lerp(y0, y1, a, d)];
         const map = {
-          1: [[L, B]], 2: [[B, R]], 3: [[L, R]], 4: [[T, R]], 5: [[L, T], [B, R]],
-          6: [[T, B]], 7: [[L, T]], 8: [[L, T]], 9: [[T, B]], 10: [[T, R], [L, B]],
-          11: [[T, R]], 12: [[L, R]], 13: [[B, R]], 14: [[L, B]],
+          1: [[L, B]],
+          2: [[B, R]],
+          3: [[L, R]],
+          4: [[T, R]],
+          5: [
+            [L, T],
+            [B, R],
+          ],
+          6: [[T, B]],
+          7: [[L, T]],
+          8: [[L, T]],
+          9: [[T, B]],
+          10: [
+            [T, R],
+            [L, B],
+          ],
+          11: [[T, R]],
+          12: [[L, R]],
+          13: [[B, R]],
+          14: [[L, B]],
         };
         for (const [p, q] of map[idx]) {
           const [ax, ay] = p();
@@ -266,8 +281,5 @@ writeFileSync(
   out('images/placeholder.png'),
   await svg(placeholderSvg()).png({ compressionLevel: 9, palette: true, colours: 32 }).toBuffer(),
 );
-writeFileSync(
-  out('svg/linesDarkTheme.jpg'),
-  await svg(headerSvg()).jpeg({ quality: 72, mozjpeg: true }).toBuffer(),
-);
+writeFileSync(out('svg/linesDarkTheme.jpg'), await svg(headerSvg()).jpeg({ quality: 72, mozjpeg: true }).toBuffer());
 console.log('assets written to', join(root, 'assets'));

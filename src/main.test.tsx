@@ -11,7 +11,15 @@ describe('MyApp home', () => {
 
   beforeEach(() => {
     service = new FakeService().on('GET', 'user/me/', {
-      json: { id: 1, first_name: 'Tia', last_name: 'Tourist', email: 't@example.com', avatar: null, rate: 0, tours: [] },
+      json: {
+        id: 1,
+        first_name: 'Tia',
+        last_name: 'Tourist',
+        email: 't@example.com',
+        avatar: null,
+        rate: 0,
+        tours: [],
+      },
     });
     restore = service.install();
   });

@@ -16,9 +16,7 @@ export function wsBaseFor(serviceUrl: string): string {
   return `${trimSlash(serviceUrl).replace(/^http/, 'ws')}/ws/`;
 }
 
-export const reqUrl: string = trimSlash(
-  process.env.EXPO_PUBLIC_API_URL || pageOrigin() || localService,
-);
+export const reqUrl: string = trimSlash(process.env.EXPO_PUBLIC_API_URL || pageOrigin() || localService);
 
 export const wsBaseUrl: string = process.env.EXPO_PUBLIC_WS_URL || wsBaseFor(reqUrl);
 

@@ -58,7 +58,11 @@ describe('Tour.fromJson', () => {
     ['a picture without address', { image: { id: 2, image: null } }, { image: null, imageId: 2 }],
     ["a guide's number", { guide: 7 }, { guide: null }],
     ["a guide's number as text", { guide: '7' }, { guide: null }],
-    ['a missing schedule and lists', { booked: undefined, user_events: undefined, availability: undefined, languages: undefined }, { booked: null, userEvents: null, availability: null, languages: null }],
+    [
+      'a missing schedule and lists',
+      { booked: undefined, user_events: undefined, availability: undefined, languages: undefined },
+      { booked: null, userEvents: null, availability: null, languages: null },
+    ],
     ['group false', { group: false }, { name: 'Old town walk' }],
     ['group null', { group: null }, { name: 'Old town walk' }],
   ])('accepts %s', (_name, changes, expected) => {

@@ -73,7 +73,11 @@ describe('identity adapter', () => {
   const google = () => identityWith({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client' }).deviceIdentity.useGoogle;
 
   it.each([
-    ['an ID token', session({ type: 'success', params: { id_token: 'google-id' } }), { kind: 'credential', token: 'google-id' }],
+    [
+      'an ID token',
+      session({ type: 'success', params: { id_token: 'google-id' } }),
+      { kind: 'credential', token: 'google-id' },
+    ],
     ['a closed window', session({ type: 'cancel' }), { kind: 'cancelled' }],
     ['a dismissed window', session({ type: 'dismiss' }), { kind: 'cancelled' }],
     [
@@ -91,7 +95,12 @@ describe('identity adapter', () => {
     mockExchangeCodeAsync.mockResolvedValue({ idToken: 'google-id' });
     expect(await signInThrough(google())).toEqual({ kind: 'credential', token: 'google-id' });
     expect(mockExchangeCodeAsync).toHaveBeenCalledWith(
-      { clientId: 'ios-client', code: 'one-time', redirectUri: 'app:/oauthredirect', extraParams: { code_verifier: 'verifier' } },
+      {
+        clientId: 'ios-client',
+        code: 'one-time',
+        redirectUri: 'app:/oauthredirect',
+        extraParams: { code_verifier: 'verifier' },
+      },
       { tokenEndpoint: 'https://google/token' },
     );
   });
@@ -123,6 +132,9 @@ describe('identity adapter', () => {
     mockSignInAsync.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
     expect(await apple?.signIn()).toEqual({ kind: 'cancelled' });
     mockSignInAsync.mockRejectedValue(new Error('The authorization attempt failed'));
-    expect(await apple?.signIn()).toEqual({ kind: 'failed', message: 'Apple sign-in failed: The authorization attempt failed' });
+    expect(await apple?.signIn()).toEqual({
+      kind: 'failed',
+      message: 'Apple sign-in failed: The authorization attempt failed',
+    });
   });
 });

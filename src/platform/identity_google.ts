@@ -37,7 +37,12 @@ function useConfiguredGoogle(): SignInProvider {
         if (!code) return failed('Google gave no credential.');
         // Phones receive a code; it is traded for the ID token with the PKCE verifier.
         const tokens = await exchangeCodeAsync(
-          { clientId: clientId ?? '', code, redirectUri: request.redirectUri, extraParams: { code_verifier: request.codeVerifier ?? '' } },
+          {
+            clientId: clientId ?? '',
+            code,
+            redirectUri: request.redirectUri,
+            extraParams: { code_verifier: request.codeVerifier ?? '' },
+          },
           Google.discovery,
         );
         return tokens.idToken ? { kind: 'credential', token: tokens.idToken } : failed('Google gave no ID token.');

@@ -80,7 +80,11 @@ describe('Auth sign-in', () => {
 
   it('sends the e-mail, the full name and the identity token for Apple', async () => {
     service.on('POST', 'user/apple/', { json: { token: issuedToken } });
-    await auth.login(null, 'placeholder', { authProvider: 'apple', full_name: 'Ana Lopez', token: 'social-credential' });
+    await auth.login(null, 'placeholder', {
+      authProvider: 'apple',
+      full_name: 'Ana Lopez',
+      token: 'social-credential',
+    });
     expect(service.sent('POST', 'user/apple/')[0].body).toEqual({
       email: null,
       full_name: 'Ana Lopez',
@@ -89,7 +93,11 @@ describe('Auth sign-in', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, json: { detail: 'Google sign-in is not configured on this server' } }, 'not configured'],
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'Google sign-in is not configured on this server' } },
+      'not configured',
+    ],
     ['an answer without a token', { json: {} }, '"token"'],
   ])('fails a social sign-in on %s and stays signed out', async (_case, answer, message) => {
     service.on('POST', 'user/google/', answer);
@@ -171,7 +179,12 @@ describe('Auth account operations', () => {
 
   it.each([
     ['417', { status: 417, json: { detail: 'exists' } }, Error, 'email'],
-    ['another refusal', { status: 400, json: { detail: 'password: must be at least 8 characters' } }, HttpException, 'password: must be at least 8 characters'],
+    [
+      'another refusal',
+      { status: 400, json: { detail: 'password: must be at least 8 characters' } },
+      HttpException,
+      'password: must be at least 8 characters',
+    ],
     ['a refusal that is not JSON', { status: 502, text: '<html>' }, HttpException, 'status 502'],
   ])('fails a registration answered with %s', async (_case, answer, type, message) => {
     service.on('POST', 'user/register/', answer);
@@ -248,8 +261,18 @@ describe('Auth own tours', () => {
   it.each([
     ['adds a new tour at the top', [1, 2], (a: Auth) => a.addMyTour(tour(9, 'New')), ['9:New', '1:Tour 1', '2:Tour 2']],
     ['adds to a user without a tour list', null, (a: Auth) => a.addMyTour(tour(9, 'New')), ['9:New']],
-    ['replaces every tour with the id', [1, 2, 1], (a: Auth) => a.replaceTour(tour(1, 'Changed'), 1), ['1:Changed', '2:Tour 2', '1:Changed']],
-    ['keeps the list for an unknown id', [1, 2], (a: Auth) => a.replaceTour(tour(7, 'Changed'), 7), ['1:Tour 1', '2:Tour 2']],
+    [
+      'replaces every tour with the id',
+      [1, 2, 1],
+      (a: Auth) => a.replaceTour(tour(1, 'Changed'), 1),
+      ['1:Changed', '2:Tour 2', '1:Changed'],
+    ],
+    [
+      'keeps the list for an unknown id',
+      [1, 2],
+      (a: Auth) => a.replaceTour(tour(7, 'Changed'), 7),
+      ['1:Tour 1', '2:Tour 2'],
+    ],
     ['removes every tour with the id', [1, 2, 1], (a: Auth) => a.deleteTour(1), ['2:Tour 2']],
   ])('%s and notifies', async (_case, own, change, expected) => {
     service.on('GET', 'user/me/', { json: meJson(own === null ? {} : { tours: own.map((id) => tourJson(id)) }) });

@@ -60,8 +60,7 @@ export class Auth extends ChangeNotifier {
       await this._authenticate(email ?? '', password, { token: '' });
       return;
     }
-    const body =
-      authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
+    const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
     const response = await apiClient(`user/${authProvider}/`).post(JSON.stringify(body));
     const answer = asObject(decodeBody(response), 'answer');
     if ('detail' in answer) throw new Error(String(answer.detail));

@@ -1,14 +1,7 @@
 import { apiClient, decodeBody } from '../config/httpClient';
 import { asObject } from '../models/json_reader';
 import { User } from '../models/user';
-import {
-  buildQuery,
-  entriesOf,
-  type FilterEntries,
-  PageLoads,
-  restOfNextLink,
-  resultsOf,
-} from './catalogue_paging';
+import { buildQuery, entriesOf, type FilterEntries, PageLoads, restOfNextLink, resultsOf } from './catalogue_paging';
 import { TokenStore } from './token_store';
 
 const guidesPath = 'tours/guides/';

@@ -152,7 +152,10 @@ describe('Tours listing', () => {
     ['a body that is not JSON', () => ({ text: '<html>' })],
     ['a tour that does not decode', () => ({ json: pageJson([{ id: 'seven' }]) })],
     ['a link elsewhere', () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/api/other/?page=2`) })],
-    ['a reference list holding a number', () => ({ json: pageJson([catalogueTourJson(5)], null, { currencies: [7] }) })],
+    [
+      'a reference list holding a number',
+      () => ({ json: pageJson([catalogueTourJson(5)], null, { currencies: [7] }) }),
+    ],
   ])('after %s, keeps what it had and the filters in place', async (_case, failure) => {
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
     const tours = new Tours();
@@ -195,10 +198,22 @@ describe('Tours listing', () => {
 describe('Tours sort', () => {
   it.each([
     [['price_ascending'], [true, false]],
-    [['price_ascending', 'price_ascending'], [false, false]],
-    [['price_ascending', 'price_descending'], [false, true]],
-    [['price_descending', 'price_ascending'], [true, false]],
-    [['price_descending', 'clear'], [false, false]],
+    [
+      ['price_ascending', 'price_ascending'],
+      [false, false],
+    ],
+    [
+      ['price_ascending', 'price_descending'],
+      [false, true],
+    ],
+    [
+      ['price_descending', 'price_ascending'],
+      [true, false],
+    ],
+    [
+      ['price_descending', 'clear'],
+      [false, false],
+    ],
   ])('%j leaves ascending and descending at %j', (sorts, [ascending, descending]) => {
     const tours = new Tours();
     sorts.forEach((sort) => tours.setSort(sort));

@@ -2,14 +2,7 @@ import { apiClient, decodeBody } from '../config/httpClient';
 import { asObject, type JsonObject, optListOf, textItem } from '../models/json_reader';
 import { Tour } from '../models/tour';
 import type { PickedFile } from '../platform/picture_picker';
-import {
-  buildQuery,
-  entriesOf,
-  type FilterEntries,
-  PageLoads,
-  restOfNextLink,
-  resultsOf,
-} from './catalogue_paging';
+import { buildQuery, entriesOf, type FilterEntries, PageLoads, restOfNextLink, resultsOf } from './catalogue_paging';
 import { TokenStore } from './token_store';
 
 const toursPath = 'tours/tours/';

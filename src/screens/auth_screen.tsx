@@ -129,7 +129,13 @@ export function AuthScreen() {
           <CustomTextField value={code} onChangeText={setCode} label="Code" />
           <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
           <CustomTextField value={repeated} onChangeText={setRepeated} label="Repeat password" obscure />
-          <AuthButton label="OK" color={signInBlue} height={50} disabled={waiting} onPress={() => void resetPassword()} />
+          <AuthButton
+            label="OK"
+            color={signInBlue}
+            height={50}
+            disabled={waiting}
+            onPress={() => void resetPassword()}
+          />
         </>
       ) : null}
     </AccountPage>

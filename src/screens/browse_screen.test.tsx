@@ -47,9 +47,7 @@ describe('getToken', () => {
   let restore: () => void;
 
   beforeEach(() => {
-    service = new FakeService()
-      .on('GET', 'user/me/', { json: meJson() })
-      .on('PATCH', 'tours/guides/3/', { json: {} });
+    service = new FakeService().on('GET', 'user/me/', { json: meJson() }).on('PATCH', 'tours/guides/3/', { json: {} });
     restore = service.install();
   });
   afterEach(() => restore());
@@ -84,7 +82,7 @@ describe('getToken', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('fails with the source\'s error and changes nothing, so that the next screen asks again', async () => {
+  it("fails with the source's error and changes nothing, so that the next screen asks again", async () => {
     const { auth } = makeStores('tk');
     const tokens = source();
     tokens.getToken.mockRejectedValue(new Error('no push service'));

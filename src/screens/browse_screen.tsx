@@ -33,7 +33,9 @@ export async function getToken(auth: Auth, pushTokens: PushTokenSource = deviceP
   auth.setFirebaseToken(token);
   auth
     .fetchMe({ fToken: token })
-    .catch((error: unknown) => console.warn('Profile could not be reloaded:', error instanceof Error ? error.message : error));
+    .catch((error: unknown) =>
+      console.warn('Profile could not be reloaded:', error instanceof Error ? error.message : error),
+    );
 }
 
 /** The catalogue: tours and guides in two swipeable tabs. */

@@ -59,7 +59,11 @@ describe('EditProfile', () => {
     expect(service.sent('PATCH', 'user/edit/')).toEqual([]);
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('Your profile is edited successfully');
-    expect(service.sent('PATCH', 'user/edit/')[0].body).toEqual({ avatar_id: 21, first_name: 'Ana', last_name: 'Lopez' });
+    expect(service.sent('PATCH', 'user/edit/')[0].body).toEqual({
+      avatar_id: 21,
+      first_name: 'Ana',
+      last_name: 'Lopez',
+    });
     await waitFor(() => expect(service.sent('GET', 'user/me/')).toHaveLength(2));
     expect(auth.user?.avatar).toBe('http://host/media/ana.png');
     expect(pictureSource()).toMatchObject([{ uri: 'http://host/media/new.png' }]);

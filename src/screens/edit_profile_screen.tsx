@@ -18,7 +18,15 @@ import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upl
 
 const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
 
-function FilterTextField({ value, onChangeText, label }: { value: string; onChangeText: (text: string) => void; label: string }) {
+function FilterTextField({
+  value,
+  onChangeText,
+  label,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+}) {
   return (
     <TextInput
       value={value}
@@ -80,7 +88,12 @@ function ProfileForm() {
     } catch (error) {
       console.warn('Profile change failed:', error instanceof Error ? error.message : error);
       const reason = error instanceof HttpException ? error.message : connectionMessage;
-      showBar({ title: 'Not saved', message: `Your profile was not changed: ${reason}`, color: colors.error, seconds: 4 });
+      showBar({
+        title: 'Not saved',
+        message: `Your profile was not changed: ${reason}`,
+        color: colors.error,
+        seconds: 4,
+      });
     } finally {
       setSaving(false);
     }

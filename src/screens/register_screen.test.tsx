@@ -78,7 +78,9 @@ describe('RegisterScreen', () => {
       phone: '+351 1',
     });
     expect(registration.headers).not.toHaveProperty('authorization');
-    expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([{ email: 'ana@example.com', password: goodPassword }]);
+    expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([
+      { email: 'ana@example.com', password: goodPassword },
+    ]);
     expect(auth.token).toBe(issuedToken);
   });
 
@@ -95,8 +97,16 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['a known e-mail (417)', { status: 417, json: { detail: 'exists' } }, 'Email already in use, please login or try with another email address.'],
-    ['another refusal', { status: 400, json: { detail: 'password: must be at least 8 characters' } }, 'password: must be at least 8 characters'],
+    [
+      'a known e-mail (417)',
+      { status: 417, json: { detail: 'exists' } },
+      'Email already in use, please login or try with another email address.',
+    ],
+    [
+      'another refusal',
+      { status: 400, json: { detail: 'password: must be at least 8 characters' } },
+      'password: must be at least 8 characters',
+    ],
   ])('shows why for %s and tries no sign-in', async (_case, answer, message) => {
     service.on('POST', 'user/register/', answer);
     const { auth } = await openRegister();
@@ -114,11 +124,16 @@ describe('RegisterScreen', () => {
     await choosePicture('a.png');
     await fillIn();
     await pressRegister();
-    expect(await screen.findByText('Could not reach the service. Please check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection and try again.'),
+    ).toBeTruthy();
   });
 
   it('says so when the upload fails and lets the user try again', async () => {
-    service.on('POST', 'tours/image/', { status: 400, json: { detail: 'Only JPEG, PNG or WebP pictures are accepted.' } });
+    service.on('POST', 'tours/image/', {
+      status: 400,
+      json: { detail: 'Only JPEG, PNG or WebP pictures are accepted.' },
+    });
     await openRegister();
     await choosePicture('a.gif');
     expect(screen.getByText(/Only JPEG, PNG or WebP pictures are accepted\. Please try again\./)).toBeTruthy();

@@ -58,15 +58,20 @@ describe('StartScreen', () => {
   it.each([
     ['Facebook', 'LOGIN WITH FACEBOOK', 'facebook'],
     ['Google', 'LOGIN WITH GOOGLE', 'google'],
-  ] as const)('signs in with %s, sending only the credential, and opens the browse screen', async (_name, label, provider) => {
-    identity[provider].signIn.mockResolvedValue(credential);
-    service.on('POST', `user/${provider}/`, { json: { token: issuedToken } });
-    const { auth } = await startScreen();
-    await fireEvent.press(screen.getByText(label));
-    await waitFor(() => expect(routeNames()).toEqual(['/browse_screen']));
-    expect(service.sent('POST', `user/${provider}/`).map((r) => r.body)).toEqual([{ auth_token: 'social-credential' }]);
-    expect(auth.token).toBe(issuedToken);
-  });
+  ] as const)(
+    'signs in with %s, sending only the credential, and opens the browse screen',
+    async (_name, label, provider) => {
+      identity[provider].signIn.mockResolvedValue(credential);
+      service.on('POST', `user/${provider}/`, { json: { token: issuedToken } });
+      const { auth } = await startScreen();
+      await fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(routeNames()).toEqual(['/browse_screen']));
+      expect(service.sent('POST', `user/${provider}/`).map((r) => r.body)).toEqual([
+        { auth_token: 'social-credential' },
+      ]);
+      expect(auth.token).toBe(issuedToken);
+    },
+  );
 
   it('sends the Apple e-mail and names and opens the browse screen, also from a start screen of its own', async () => {
     identity.appleProvider.signIn.mockResolvedValue({ ...credential, email: null, fullName: 'Ana Lopez' });
@@ -83,8 +88,18 @@ describe('StartScreen', () => {
   });
 
   it.each([
-    ['the service refuses the credential', credential, { status: 400, json: { detail: 'Google sign-in is not configured on this server' } }, 'Google sign-in is not configured on this server'],
-    ['Google itself fails', { kind: 'failed', message: 'Google sign-in failed: access_denied' }, undefined, 'Google sign-in failed: access_denied'],
+    [
+      'the service refuses the credential',
+      credential,
+      { status: 400, json: { detail: 'Google sign-in is not configured on this server' } },
+      'Google sign-in is not configured on this server',
+    ],
+    [
+      'Google itself fails',
+      { kind: 'failed', message: 'Google sign-in failed: access_denied' },
+      undefined,
+      'Google sign-in failed: access_denied',
+    ],
   ] as const)('says why when %s, and clears the busy indicator', async (_case, result, answer, message) => {
     identity.google.signIn.mockResolvedValue(result);
     if (answer) service.on('POST', 'user/google/', answer);

@@ -12,7 +12,6 @@ import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
 
-
 // The service takes only the credential from Facebook and Google; these are never sent.
 const placeholderEmail = 'social@peregro.invalid';
 const placeholderPassword = 'unused';
@@ -68,7 +67,12 @@ export function StartScreen() {
             height={45}
             onPress={() => void signInWith(facebook, 'facebook')}
           />
-          <AuthButton label="LOGIN WITH GOOGLE" color="#DB4437" height={45} onPress={() => void signInWith(google, 'google')} />
+          <AuthButton
+            label="LOGIN WITH GOOGLE"
+            color="#DB4437"
+            height={45}
+            onPress={() => void signInWith(google, 'google')}
+          />
           {apple ? <apple.Button onPress={() => void signInWith(apple, 'apple')} /> : null}
           <Divider style={styles.divider} />
           <AuthButton label="LOGIN" color={signInBlue} height={45} onPress={() => pushNamed('/auth')} />

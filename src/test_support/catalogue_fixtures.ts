@@ -1,6 +1,14 @@
 /** A guide as the catalogue sends it, inside a tour or in the guides list. */
 export function guideJson(id: number, changes: Record<string, unknown> = {}) {
-  return { id, first_name: `Gina${id}`, last_name: 'Guide', email: `g${id}@example.com`, avatar: null, rate: 4.5, ...changes };
+  return {
+    id,
+    first_name: `Gina${id}`,
+    last_name: 'Guide',
+    email: `g${id}@example.com`,
+    avatar: null,
+    rate: 4.5,
+    ...changes,
+  };
 }
 
 /** A tour as the catalogue sends it, with its guide as an object. */

@@ -21,7 +21,11 @@ export class FakeIdentity {
   };
 
   adapter(withApple = false): IdentityAdapter {
-    return { useFacebook: () => this.facebook, useGoogle: () => this.google, apple: withApple ? this.appleProvider : null };
+    return {
+      useFacebook: () => this.facebook,
+      useGoogle: () => this.google,
+      apple: withApple ? this.appleProvider : null,
+    };
   }
 }
 
@@ -31,7 +35,12 @@ export class FakePicker implements PicturePicker {
   pick = jest.fn(async () => this.queue.shift() ?? null);
 }
 
-export const pictureFile = (name: string): PickedFile => ({ uri: `file:///pictures/${name}`, name, type: 'image/png', size: 68 });
+export const pictureFile = (name: string): PickedFile => ({
+  uri: `file:///pictures/${name}`,
+  name,
+  type: 'image/png',
+  size: 68,
+});
 
 export interface AppOptions {
   identity?: IdentityAdapter;
@@ -40,7 +49,11 @@ export interface AppOptions {
 }
 
 /** The whole app, as a user starts it, with fake device services. */
-export async function renderApp({ identity = new FakeIdentity().adapter(), picker = new FakePicker(), storage = new MemoryStorage() }: AppOptions = {}) {
+export async function renderApp({
+  identity = new FakeIdentity().adapter(),
+  picker = new FakePicker(),
+  storage = new MemoryStorage(),
+}: AppOptions = {}) {
   const auth = new Auth(storage);
   await render(
     <IdentityContext.Provider value={identity}>

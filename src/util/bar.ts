@@ -10,5 +10,12 @@ export interface BarOptions {
 
 /** A transient message bar at the bottom of the screen. */
 export function showBar({ title, message, color, seconds }: BarOptions): void {
-  Toast.show({ type: 'bar', text1: title, text2: message, position: 'bottom', visibilityTime: seconds * 1000, props: { color } });
+  Toast.show({
+    type: 'bar',
+    text1: title,
+    text2: message,
+    position: 'bottom',
+    visibilityTime: seconds * 1000,
+    props: { color },
+  });
 }

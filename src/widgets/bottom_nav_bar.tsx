@@ -9,7 +9,11 @@ import { colors } from '../util/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const items: readonly { label: string; icon: IconName; route: '/home_screen' | '/browse_screen' | '/booked_tours_screen' }[] = [
+const items: readonly {
+  label: string;
+  icon: IconName;
+  route: '/home_screen' | '/browse_screen' | '/booked_tours_screen';
+}[] = [
   { label: 'Home', icon: 'home-outline', route: '/home_screen' },
   { label: 'Browse', icon: 'magnify', route: '/browse_screen' },
   { label: 'Booked tours', icon: 'map-outline', route: '/booked_tours_screen' },
@@ -36,11 +40,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
             style={styles.item}
           >
             <View style={[styles.square, isSelected && styles.selected]}>
-              <MaterialCommunityIcons
-                name={item.icon}
-                size={24}
-                color={isSelected ? selectedColor : unselectedColor}
-              />
+              <MaterialCommunityIcons name={item.icon} size={24} color={isSelected ? selectedColor : unselectedColor} />
             </View>
           </Pressable>
         );

@@ -13,7 +13,9 @@ export function DialogHost() {
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={() => request?.resolve(undefined)}>
-        {request?.title ? <Dialog.Title style={{ fontFamily: fontFamilies.heading }}>{request.title}</Dialog.Title> : null}
+        {request?.title ? (
+          <Dialog.Title style={{ fontFamily: fontFamilies.heading }}>{request.title}</Dialog.Title>
+        ) : null}
         <Dialog.Content>
           <Text variant="bodyMedium">{request?.message}</Text>
         </Dialog.Content>
