@@ -1,9 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { Auth } from './providers/auth';
 import { FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
+import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
+import { renderApp } from './test_support/render_app';
+import { Tour } from './models/tour';
+import { User } from './models/user';
+import { navigationRef } from './util/navigation';
 
 describe('MyApp home', () => {
   let service: FakeService;
@@ -51,5 +57,38 @@ describe('MyApp home', () => {
     expect(await screen.findByText('JOIN AS GUEST')).toBeTruthy();
     expect(auth.token).toBeUndefined();
     warn.mockRestore();
+  });
+});
+
+describe('route table', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    const service = new FakeService().on('GET', /^tours\/(tours|guides)\//, { json: pageJson([]) });
+    restore = service.install();
+  });
+  afterEach(() => restore());
+
+  const tour = Tour.fromJson(catalogueTourJson(1));
+  const guide = User.fromJson(guideJson(2));
+
+  it.each([
+    ['/start_screen', undefined, 'JOIN AS GUEST'],
+    ['/browse_screen', undefined, 'No results for this query'],
+    ['/auth', undefined, 'Reset password'],
+    ['/register', undefined, 'No Image Selected'],
+    ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
+    ['/home_screen', undefined, 'Home'],
+    ['/booked_tours_screen', undefined, 'Booked tours'],
+    ['/tours_filter_screen', undefined, 'Filter tours'],
+    ['/guides_filter_screen', undefined, 'Filter guides'],
+    ['/guide_menu_screen', undefined, 'Guide profile'],
+    ['/tour_preview_screen', { tour }, 'Tour'],
+    ['/guide_preview_screen', { guide }, 'Guide'],
+  ] as const)('%s opens its screen', async (name, params, text) => {
+    await renderApp();
+    await screen.findByText('JOIN AS GUEST');
+    await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
   });
 });
