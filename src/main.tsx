@@ -32,6 +32,7 @@ import { navigationRef, type RouteName, type RouteParams } from './util/navigati
 import { colors, theme } from './util/theme';
 import { DialogHost } from './widgets/dialog_host';
 import { barConfig } from './widgets/transient_bar';
+import { errorText } from './util/errors';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -61,7 +62,7 @@ function SignedOutHome({ auth, attempt }: { auth: Auth; attempt: number }) {
     auth
       .tryAutoLogin()
       .catch((error: unknown) => {
-        console.warn('Stored sign-in could not be read:', error instanceof Error ? error.message : error);
+        console.warn('Stored sign-in could not be read:', errorText(error));
       })
       .finally(() => current && setSettled(attempt));
     return () => {

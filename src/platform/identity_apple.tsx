@@ -2,6 +2,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform, StyleSheet } from 'react-native';
 
 import { type AppleSignIn, cancelled, failed, type SignInResult } from './identity_result';
+import { errorText } from '../util/errors';
 
 function isCancellation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED';
@@ -26,7 +27,7 @@ async function signIn(): Promise<SignInResult> {
     };
   } catch (error) {
     if (isCancellation(error)) return cancelled;
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     console.warn('Apple sign-in failed:', reason);
     return failed(`Apple sign-in failed: ${reason}`);
   }

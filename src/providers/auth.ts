@@ -5,6 +5,7 @@ import type { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../platform/sign_in_storage';
 import { ChangeNotifier } from './change_notifier';
+import { errorText } from '../util/errors';
 
 export type AuthProvider = 'email' | 'facebook' | 'google' | 'apple';
 
@@ -30,10 +31,6 @@ function refusal(response: HttpResponse, fallback: string): HttpException {
     // not a JSON answer: the fallback says enough
   }
   return new HttpException(`${fallback} (status ${response.statusCode})`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function readToken(json: unknown): string {
@@ -81,7 +78,7 @@ export class Auth extends ChangeNotifier {
         .write(userDataKey, JSON.stringify({ token: this.token }))
         .catch((error: unknown) => console.warn('Sign-in could not be kept for the next start:', error));
     } catch (error) {
-      console.warn('Sign-in failed:', error instanceof Error ? error.message : error);
+      console.warn('Sign-in failed:', errorText(error));
       throw error;
     }
     this.fetchMeInBackground();

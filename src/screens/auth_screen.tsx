@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
@@ -8,8 +8,10 @@ import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
+import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
+import { errorText } from '../util/errors';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
@@ -24,10 +26,6 @@ function showErrorBar(message: string): void {
   showBar({ title: 'Error', message, color: colors.error, seconds: 4 });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface CustomTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -37,16 +35,13 @@ interface CustomTextFieldProps {
 
 function CustomTextField({ value, onChangeText, label, obscure = false }: CustomTextFieldProps) {
   return (
-    <TextInput
+    <LabelledField
       value={value}
       onChangeText={onChangeText}
-      placeholder={label}
-      accessibilityLabel={label}
-      placeholderTextColor="#8A8A8A"
+      label={label}
       secureTextEntry={obscure}
       autoCapitalize="none"
       autoCorrect={false}
-      style={styles.field}
     />
   );
 }
@@ -147,14 +142,5 @@ const styles = StyleSheet.create({
   icon: { width: 65, height: 65, borderRadius: 10 },
   welcomeLine: { color: '#8A8A8A', fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
   name: { color: '#000000', fontSize: 30, fontFamily: fontFamilies.heading },
-  field: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    height: 50,
-    paddingHorizontal: 16,
-    fontFamily: fontFamilies.body,
-    fontSize: 16,
-    color: '#000000',
-  },
   link: { color: signInBlue, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuidesList } from '../widgets/guides';
 import { MainMenu } from '../widgets/popUpMenu';
 import { ToursList } from '../widgets/tours';
+import { errorText } from '../util/errors';
 
 type TabRoute = { key: 'tours' | 'guides'; title: string };
 
@@ -33,9 +34,7 @@ export async function getToken(auth: Auth, pushTokens: PushTokenSource = deviceP
   auth.setFirebaseToken(token);
   auth
     .fetchMe({ fToken: token })
-    .catch((error: unknown) =>
-      console.warn('Profile could not be reloaded:', error instanceof Error ? error.message : error),
-    );
+    .catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error)));
 }
 
 /** The catalogue: tours and guides in two swipeable tabs. */
@@ -47,9 +46,7 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
   const window = useWindowDimensions();
 
   useEffect(() => {
-    getToken(auth).catch((error: unknown) =>
-      console.warn('Push token could not be had:', error instanceof Error ? error.message : error),
-    );
+    getToken(auth).catch((error: unknown) => console.warn('Push token could not be had:', errorText(error)));
   }, [auth]);
 
   return (

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,12 @@ import { showBar } from '../util/bar';
 import { pictureOrPlaceholder } from '../util/image_assets';
 import { pop, type RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
+import { LabelledField } from '../widgets/labelled_field';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuestView } from '../widgets/guest_view';
 import { MainMenu } from '../widgets/popUpMenu';
 import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upload';
-
-const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
+import { errorText, connectionMessage } from '../util/errors';
 
 function FilterTextField({
   value,
@@ -27,16 +27,7 @@ function FilterTextField({
   onChangeText: (text: string) => void;
   label: string;
 }) {
-  return (
-    <TextInput
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={label}
-      accessibilityLabel={label}
-      placeholderTextColor="#8A8A8A"
-      style={styles.field}
-    />
-  );
+  return <LabelledField value={value} onChangeText={onChangeText} label={label} style={styles.field} />;
 }
 
 function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User | undefined }) {
@@ -86,7 +77,7 @@ function ProfileForm() {
       await editProfile(body);
       showBar({ title: 'Edited', message: 'Your profile is edited successfully', color: colors.success, seconds: 4 });
     } catch (error) {
-      console.warn('Profile change failed:', error instanceof Error ? error.message : error);
+      console.warn('Profile change failed:', errorText(error));
       const reason = error instanceof HttpException ? error.message : connectionMessage;
       showBar({
         title: 'Not saved',
@@ -176,16 +167,7 @@ const styles = StyleSheet.create({
   progressBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   edit: { position: 'absolute', top: -10, left: -10, margin: 0 },
   failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
-  field: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    height: 50,
-    paddingHorizontal: 16,
-    fontFamily: fontFamilies.body,
-    fontSize: 16,
-    color: '#000000',
-  },
+  field: { alignSelf: 'stretch' },
   save: { alignSelf: 'stretch', marginTop: 30 - 12, borderRadius: 15 },
   saveLabel: { fontFamily: fontFamilies.heading, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HttpException } from '../models/http_exception';
@@ -9,16 +9,16 @@ import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureOrPlaceholder } from '../util/image_assets';
 import { colors, fontFamilies } from '../util/theme';
+import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
 import { usePictureUpload } from '../widgets/use_picture_upload';
+import { errorText, connectionMessage } from '../util/errors';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
 type FieldLabel = (typeof fieldLabels)[number];
 
 const obscured: ReadonlySet<FieldLabel> = new Set(['Password', 'Repeat password']);
-
-const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
 
 interface CustomTextFieldProps {
   value: string;
@@ -31,19 +31,17 @@ interface CustomTextFieldProps {
 function CustomTextField({ value, onChangeText, label, obscure }: CustomTextFieldProps) {
   const short = label === 'Short text';
   return (
-    <TextInput
+    <LabelledField
       value={value}
       onChangeText={onChangeText}
-      placeholder={label}
-      accessibilityLabel={label}
-      placeholderTextColor="#8A8A8A"
+      label={label}
       secureTextEntry={obscure}
       maxLength={short ? 200 : 2000}
       multiline={short}
       numberOfLines={short ? 4 : 1}
       autoCapitalize={label === 'First name' || label === 'Last name' ? 'words' : 'none'}
       autoCorrect={false}
-      style={[styles.field, short && styles.shortText]}
+      style={short && styles.shortText}
     />
   );
 }
@@ -84,7 +82,7 @@ export function RegisterScreen() {
         phone: texts.Phone,
       });
     } catch (error) {
-      console.warn('Registration failed:', error instanceof Error ? error.message : error);
+      console.warn('Registration failed:', errorText(error));
       setWaiting(false);
       void showErrorDialog(registrationFailure(error));
       return;
@@ -93,7 +91,7 @@ export function RegisterScreen() {
       await auth.login(texts.Email, texts.Password);
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
-      console.warn('Sign-in after registration failed:', error instanceof Error ? error.message : error);
+      console.warn('Sign-in after registration failed:', errorText(error));
       void showErrorDialog('Could not authenticate you. Please try again later.');
     } finally {
       setWaiting(false);
@@ -150,15 +148,6 @@ const styles = StyleSheet.create({
   failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
   replace: { width: 150, borderWidth: 2, borderColor: colors.accent, borderRadius: 10 },
   replaceLabel: { marginLeft: 26, marginRight: 8, fontSize: 12, letterSpacing: 0 },
-  field: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    minHeight: 50,
-    paddingHorizontal: 16,
-    fontFamily: fontFamilies.body,
-    fontSize: 16,
-    color: '#000000',
-  },
   shortText: { paddingVertical: 12, maxHeight: 10 * 22, textAlignVertical: 'top' },
   gap: { height: 10 },
 });

@@ -11,14 +11,11 @@ import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../util/navigation
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
+import { errorText } from '../util/errors';
 
 // The service takes only the credential from Facebook and Google; these are never sent.
 const placeholderEmail = 'social@peregro.invalid';
 const placeholderPassword = 'unused';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function StartScreen() {
   const auth = useAuth({ listen: false });

@@ -6,6 +6,7 @@ import type { Auth } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
 import { openAsOnlyRoute, pushNamed } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
+import { errorText } from '../util/errors';
 
 export interface MenuEntry {
   readonly label: string;
@@ -17,7 +18,7 @@ function logout(auth: Auth): void {
   auth
     .logout()
     .then(() => openAsOnlyRoute('/start_screen'))
-    .catch((error: unknown) => console.warn('Sign-out failed:', error instanceof Error ? error.message : error));
+    .catch((error: unknown) => console.warn('Sign-out failed:', errorText(error)));
 }
 
 /** The menu's entries for the current sign-in state, in order. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { optInt, optString } from '../models/json_reader';
 import { usePicturePicker } from '../platform/picture_picker_context';
 import { useTours } from '../providers/hooks';
+import { errorText } from '../util/errors';
 
 export interface PictureUpload {
   uploading: boolean;
@@ -35,7 +36,7 @@ export function usePictureUpload(): PictureUpload {
       setAvatarId(id);
       setAvatarAddress(optString(answer, 'image'));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       console.warn('Picture upload failed:', reason);
       setFailure(`The picture could not be uploaded: ${reason.replace(/\.$/, '')}. Please try again.`);
     } finally {
