@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { Auth } from '../providers/auth';
@@ -10,7 +9,7 @@ import type { RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuidesList } from '../widgets/guides';
-import { MainMenu } from '../widgets/popUpMenu';
+import { ScreenHeader } from '../widgets/screen_header';
 import { ToursList } from '../widgets/tours';
 import { errorText } from '../util/errors';
 
@@ -42,7 +41,6 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
   const auth = useAuth({ listen: false });
   const guides = useGuides({ listen: false });
   const [index, setIndex] = useState(() => (guides.openGuidesTab ? 1 : 0));
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
 
   useEffect(() => {
@@ -51,12 +49,7 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Browse
-        </Text>
-        <MainMenu />
-      </View>
+      <ScreenHeader title="Browse" />
       <TabView
         navigationState={{ index, routes: tabs }}
         onIndexChange={setIndex}
@@ -84,16 +77,6 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    height: 92,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 25,
-    paddingRight: 25,
-    backgroundColor: colors.accent,
-    boxSizing: 'content-box',
-  },
-  title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
   tabBand: { backgroundColor: colors.accent },
   tabBar: {
     height: 48,
