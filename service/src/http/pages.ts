@@ -16,6 +16,11 @@ export function absoluteUrl(request: FastifyRequest, path: string): string {
   return `${origin(request)}${path}`;
 }
 
+/** The query values of this request that the route reads, for repeating them in page links. */
+export function understoodQuery(request: FastifyRequest, keys: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(request.query as Record<string, string>).filter(([key]) => key in keys));
+}
+
 /** Builds a page link that repeats every query value the service understood, plus the page number. */
 function pageLink(request: FastifyRequest, apiPath: string, query: Record<string, string>, page: number): string {
   const params = new URLSearchParams();

@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { likePattern, referenceLists } from '../domain/catalogue.ts';
 import { optionalUser, unauthorizedUnless, type UserRow } from '../http/auth.ts';
 import { notFound, parse } from '../http/errors.ts';
-import { makePage, origin } from '../http/pages.ts';
+import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { userJson } from '../views/users.ts';
 import { pageNumber } from './tours.ts';
 
@@ -50,14 +50,11 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(`SELECT u.* FROM users u ${clause} ORDER BY u.id LIMIT ? OFFSET ?`)
       .all(...params, size, (query.page - 1) * size) as UserRow[];
     const view = { base: origin(request), viewer };
-    const linkQuery = Object.fromEntries(
-      Object.entries(request.query as Record<string, string>).filter(([key]) => key in listQuery.shape),
-    );
     return {
       ...makePage(
         request,
         'tours/guides/',
-        linkQuery,
+        understoodQuery(request, listQuery.shape),
         query.page,
         size,
         n,

@@ -7,7 +7,7 @@ import { isCurrency, toEuro } from '../domain/reference.ts';
 import { newTourBody, tourChangeBody } from '../domain/tour_input.ts';
 import { optionalUser, requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse, unauthorized } from '../http/errors.ts';
-import { makePage, origin } from '../http/pages.ts';
+import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { findTour, tourJson, type TourRow } from '../views/tours.ts';
 
 const optionalText = z.string().max(200).optional();
@@ -99,14 +99,11 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(`SELECT t.* FROM tours t ${clause} ORDER BY ${orderings[query.ordering]} LIMIT ? OFFSET ?`)
       .all(...params, size, (query.page - 1) * size) as TourRow[];
     const view = { base: origin(request), viewer };
-    const linkQuery = Object.fromEntries(
-      Object.entries(request.query as Record<string, string>).filter(([key]) => key in listQuery.shape),
-    );
     return {
       ...makePage(
         request,
         'tours/tours/',
-        linkQuery,
+        understoodQuery(request, listQuery.shape),
         query.page,
         size,
         n,
