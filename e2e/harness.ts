@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = resolve(__dirname, '..');
 

@@ -1,9 +1,8 @@
 // npm run dev: the service for a phone on the same network, and Expo's development server pointed at it.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
 
-import { ensureDependencies, root } from './ensure_deps.mjs';
+import { ensureDependencies, root, spawnService } from './ensure_deps.mjs';
 
 ensureDependencies();
 
@@ -19,7 +18,7 @@ function lanAddress() {
 const port = process.env.PORT || '8000';
 const serviceUrl = process.env.EXPO_PUBLIC_API_URL || `http://${lanAddress()}:${port}`;
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'service'), stdio: 'inherit' }),
+  spawnService(),
   spawn('npx', ['expo', 'start'], {
     cwd: root,
     stdio: 'inherit',

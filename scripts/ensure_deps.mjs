@@ -1,5 +1,5 @@
 // Installs the locked dependencies when node_modules is missing or older than the lock file.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -17,6 +17,15 @@ export function ensureDependencies() {
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   return result.status ?? 1;
+}
+
+/** The reference service as a child process; `env` adds to this process's settings. */
+export function spawnService(env = {}) {
+  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'service'),
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
 }
 
 export { root };

@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** Chromium from CHROMIUM_PATH or PATH; null when this machine has none. */
-export function findChromium(): string | null {
+/**
+ * Chromium from CHROMIUM_PATH or PATH; null when this machine has none.
+ * @returns {string | null}
+ */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
