@@ -21,6 +21,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // It hands functions to the page it drives.
+    files: ['scripts/bench/browser.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['jest/**', '**/*.test.{ts,tsx}', 'src/test_support/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
