@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { buildSync } from 'esbuild';
+
 import { cardsMounted, coldStarts, cpuSlowdown, launchBrowser, requestsPerAction } from './bench/browser.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
@@ -51,13 +53,23 @@ function pageOfTours(firstPage, count) {
   return { ...firstPage, count, results };
 }
 
+/**
+ * The records' code bundled into one scope, as the app's build carries it: run through tsx, every call
+ * into another module would pass a getter of its CommonJS exports, which the app never pays.
+ */
 function decodeFigures(page) {
   const file = join(work, 'page-1000.json');
   writeFileSync(file, JSON.stringify(page));
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'bench', 'decode.ts'), file], {
-    cwd: root,
-    encoding: 'utf8',
+  const bundle = join(work, 'decode.mjs');
+  buildSync({
+    entryPoints: [join(root, 'scripts', 'bench', 'decode.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    outfile: bundle,
+    logLevel: 'error',
   });
+  const result = spawnSync(process.execPath, [bundle, file], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`Decoding bench failed:\n${result.stderr}`);
   return JSON.parse(result.stdout);
 }

@@ -1,5 +1,5 @@
-// Run by the bench with tsx: decoding a page of tours into records, against a bare JSON.parse of it.
-// Usage: node --import tsx scripts/bench/decode.ts <page.json>; prints the figures as JSON.
+// Decoding a page of tours into records, against a bare JSON.parse of it. The bench bundles this file
+// with the records (esbuild) and runs it as `node decode.mjs <page.json>`; it prints the figures as JSON.
 import { readFileSync } from 'node:fs';
 
 import { asObject, optList } from '../../src/models/json_reader';
@@ -25,13 +25,13 @@ function timeOnce(work: () => number): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Both settle in the optimising compiler first; then the two alternate so that drift hits both alike.
-for (let round = 0; round < 30; round += 1) {
+for (let round = 0; round < 50; round += 1) {
   parseOnly();
   decodeRecords();
 }
 const parse: number[] = [];
 const records: number[] = [];
-for (let round = 0; round < 60; round += 1) {
+for (let round = 0; round < 100; round += 1) {
   parse.push(timeOnce(parseOnly));
   records.push(timeOnce(decodeRecords));
 }
