@@ -55,7 +55,11 @@ describe('Auth sign-in', () => {
   it('leaves the token absent and writes nothing when the password is refused', async () => {
     const seen: (string | undefined)[] = [];
     auth.addListener(() => seen.push(auth.token));
-    await expect(auth.login('ana@example.com', 'wrong-password')).rejects.toThrow('error');
+    await expect(auth.login('ana@example.com', 'wrong-password')).rejects.toMatchObject({
+      name: 'HttpException',
+      failure: 'refused',
+      status: 400,
+    });
     expect(auth.token).toBeUndefined();
     expect(storage.writes).toEqual([]);
     expect(seen).toEqual([]);

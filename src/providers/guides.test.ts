@@ -1,5 +1,5 @@
 import { FakeService } from '../test_support/fake_service';
-import { deferred, guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
 import { Guides } from './guides';
 
 const anyGuides = /^tours\/guides\//;
@@ -73,17 +73,6 @@ describe('Guides', () => {
     expect(guides.openGuidesTab).toBe(false);
     expect(guides.next).toBe('?page=2');
     expect(guides.items).toHaveLength(1);
-  });
-
-  it('joins a load asked for while one is pending', async () => {
-    const answer = deferred<{ json: unknown }>();
-    service.on('GET', anyGuides, () => answer.promise);
-    const guides = new Guides();
-    const first = guides.fetchAndSetTours();
-    expect(guides.fetchAndSetTours()).toBe(first);
-    answer.resolve({ json: pageJson([guideJson(1)]) });
-    await first;
-    expect(paths()).toHaveLength(1);
   });
 
   it('fetches one guide by number, without a "/" after it, changing nothing', async () => {

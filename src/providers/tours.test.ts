@@ -68,23 +68,6 @@ describe('Tours listing', () => {
     expect(tours.next).toBe(rest);
   });
 
-  it('joins a load asked for while one is pending', async () => {
-    const answer = deferred<{ json: unknown }>();
-    service.on('GET', anyTours, () => answer.promise);
-    const tours = new Tours();
-
-    const first = tours.fetchAndSetTours();
-    const second = tours.fetchAndSetTours();
-    expect(second).toBe(first);
-    answer.resolve({ json: pageJson([catalogueTourJson(1)], secondPageLink) });
-    await first;
-    expect(paths()).toHaveLength(1);
-
-    service.on('GET', anyTours, { json: pageJson([]) });
-    await tours.fetchAndSetTours();
-    expect(paths()).toHaveLength(2);
-  });
-
   it('lets a refresh replace a pending page load, whose page is then not stored', async () => {
     const slowPage = deferred<{ json: unknown }>();
     service

@@ -49,14 +49,18 @@ describe('AuthScreen sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'ana@example.com', 'wrong-password'],
-    ['both fields empty', '', ''],
-  ])('shows the sign-in failure for %s', async (_case, email, password) => {
+    ['a wrong password', 'ana@example.com', 'wrong-password', 'Authentication failed'],
+    ['both fields empty', '', '', 'Authentication failed'],
+    ['no connection', 'ana@example.com', 'offline', 'Could not authenticate you. Please try again later.'],
+    ['too many attempts', 'ana@example.com', 'throttled', 'Too many attempts, try again in a minute'],
+  ])('shows the sign-in failure for %s', async (_case, email, password, words) => {
+    if (password === 'offline') service.on('POST', 'user/token/', { offline: true });
+    if (password === 'throttled') service.on('POST', 'user/token/', { status: 429, json: { detail: 'Slow down.' } });
     const { auth } = await openSignIn();
     await type('Email', email);
     await type('Password', password);
     await fireEvent.press(screen.getByText('LOGIN'));
-    expect(await screen.findByText('Could not authenticate you. Please try again later.')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([{ email, password }]);
     expect(auth.token).toBeUndefined();
     expect(routeNames()).toEqual(['/', '/auth']);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../providers/hooks';
+import { HttpException } from '../models/http_exception';
 import { showBar } from '../util/bar';
 import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
@@ -11,7 +12,7 @@ import { colors, fontFamilies } from '../util/theme';
 import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { errorText } from '../util/errors';
+import { errorText, userMessage } from '../util/errors';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
@@ -24,6 +25,14 @@ export function isValidEmail(text: string): boolean {
 
 function showErrorBar(message: string): void {
   showBar({ title: 'Error', message, color: colors.error, seconds: 4 });
+}
+
+/** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
+function signInFailure(error: unknown): string {
+  if (!(error instanceof HttpException) || error.failure !== 'refused') {
+    return 'Could not authenticate you. Please try again later.';
+  }
+  return error.status === 429 ? userMessage(error) : 'Authentication failed';
 }
 
 interface CustomTextFieldProps {
@@ -62,7 +71,7 @@ export function AuthScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('E-mail sign-in failed:', errorText(error));
-      void showErrorDialog('Could not authenticate you. Please try again later.');
+      void showErrorDialog(signInFailure(error));
     } finally {
       setWaiting(false);
     }

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HttpException } from '../models/http_exception';
 import type { User } from '../models/user';
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
@@ -16,7 +15,7 @@ import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuestView } from '../widgets/guest_view';
 import { MainMenu } from '../widgets/popUpMenu';
 import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, connectionMessage } from '../util/errors';
+import { errorText, userMessage } from '../util/errors';
 
 function FilterTextField({
   value,
@@ -78,7 +77,7 @@ function ProfileForm() {
       showBar({ title: 'Edited', message: 'Your profile is edited successfully', color: colors.success, seconds: 4 });
     } catch (error) {
       console.warn('Profile change failed:', errorText(error));
-      const reason = error instanceof HttpException ? error.message : connectionMessage;
+      const reason = userMessage(error);
       showBar({
         title: 'Not saved',
         message: `Your profile was not changed: ${reason}`,

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { HttpException } from '../models/http_exception';
 import { useAuth } from '../providers/hooks';
 import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
@@ -13,7 +12,7 @@ import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
 import { usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, connectionMessage } from '../util/errors';
+import { errorText, userMessage } from '../util/errors';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
 type FieldLabel = (typeof fieldLabels)[number];
@@ -50,7 +49,7 @@ function registrationFailure(error: unknown): string {
   if (error instanceof Error && error.message === 'email') {
     return 'Email already in use, please login or try with another email address.';
   }
-  return error instanceof HttpException ? error.message : connectionMessage;
+  return userMessage(error);
 }
 
 export function RegisterScreen() {

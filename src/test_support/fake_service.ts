@@ -13,6 +13,8 @@ export interface FakeAnswer {
   json?: unknown;
   /** Raw body text, for answers that are not JSON. */
   text?: string;
+  /** The request fails as it would with no connection. */
+  offline?: boolean;
 }
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -69,6 +71,7 @@ export class FakeService {
     );
     if (!route) return new Response(JSON.stringify({ detail: 'Not found.' }), { status: 404 });
     const answer = await route.handler(request);
+    if (answer.offline) throw new TypeError('Network request failed');
     const text = answer.text ?? JSON.stringify(answer.json ?? {});
     return new Response(text, { status: answer.status ?? 200 });
   };
