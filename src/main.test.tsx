@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { Auth } from './providers/auth';
-import { FakeService } from './test_support/fake_service';
-import { MemoryStorage } from './test_support/memory_storage';
-import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
-import { renderApp } from './test_support/render_app';
 import { Tour } from './models/tour';
 import { User } from './models/user';
+import { Auth } from './providers/auth';
+import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
+import { FakeService } from './test_support/fake_service';
+import { MemoryStorage } from './test_support/memory_storage';
+import { renderApp } from './test_support/render_app';
 import { navigationRef } from './util/navigation';
 
 describe('MyApp home', () => {

@@ -17,12 +17,12 @@ import { SharedStores } from './providers/stores';
 import { BrowseScreen } from './screens/browse_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StartScreen } from './screens/start_screen';
+import { errorText } from './util/errors';
 import { appFonts } from './util/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
 import { DialogHost } from './widgets/dialog_host';
 import { barConfig } from './widgets/transient_bar';
-import { errorText } from './util/errors';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import type { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db/database.ts';
 import { maxPictureBytes } from './domain/pictures.ts';

@@ -5,8 +5,8 @@ import { asObject, optString, reqString } from '../models/json_reader';
 import type { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../platform/sign_in_storage';
-import { ChangeNotifier } from './change_notifier';
 import { errorText } from '../util/errors';
+import { ChangeNotifier } from './change_notifier';
 
 export type AuthProvider = 'email' | 'facebook' | 'google' | 'apple';
 

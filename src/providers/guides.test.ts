@@ -1,5 +1,5 @@
-import { FakeService } from '../test_support/fake_service';
 import { guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { FakeService } from '../test_support/fake_service';
 import { Guides } from './guides';
 
 const anyGuides = /^tours\/guides\//;

@@ -1,5 +1,5 @@
-import { FakeService } from '../test_support/fake_service';
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { FakeService } from '../test_support/fake_service';
 import { Tours } from './tours';
 
 const anyTours = /^tours\/tours\//;

@@ -2,17 +2,17 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../providers/hooks';
 import { HttpException } from '../models/http_exception';
+import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
 import { showErrorDialog } from '../util/dialogs';
+import { errorText, userMessage } from '../util/errors';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { errorText, userMessage } from '../util/errors';
+import { LabelledField } from '../widgets/labelled_field';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 

@@ -7,15 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '../models/user';
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
+import { errorText, userMessage } from '../util/errors';
 import { pictureOrPlaceholder } from '../util/image_assets';
 import { pop, type RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuestView } from '../widgets/guest_view';
+import { LabelledField } from '../widgets/labelled_field';
 import { MainMenu } from '../widgets/popUpMenu';
 import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, userMessage } from '../util/errors';
 
 function FilterTextField({
   value,

@@ -5,14 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { useAuth } from '../providers/hooks';
 import { showErrorDialog } from '../util/dialogs';
-import { openAsOnlyRoute } from '../util/navigation';
+import { errorText, userMessage } from '../util/errors';
 import { pictureOrPlaceholder } from '../util/image_assets';
+import { openAsOnlyRoute } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
+import { LabelledField } from '../widgets/labelled_field';
 import { usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, userMessage } from '../util/errors';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
 type FieldLabel = (typeof fieldLabels)[number];

@@ -6,12 +6,12 @@ import { Dialog, Divider, Portal, Text } from 'react-native-paper';
 import { useIdentity, type SignInProvider } from '../platform/identity';
 import type { AuthProvider } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
+import { errorText } from '../util/errors';
 import { ImageAssets } from '../util/image_assets';
 import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { errorText } from '../util/errors';
 
 // The service takes only the credential from Facebook and Google; these are never sent.
 const placeholderEmail = 'social@peregro.invalid';

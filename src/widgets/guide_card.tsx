@@ -5,8 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { User } from '../models/user';
 import { pictureOrPlaceholder } from '../util/image_assets';
-import { pictureAssets } from '../util/picture_assets';
 import { pushNamed } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { Stars } from './stars';
 

@@ -5,8 +5,8 @@ import type { User } from '../models/user';
 import { useGuides } from '../providers/hooks';
 import { pushNamed } from '../util/navigation';
 import { useCatalogueLoads } from './catalogue_loads';
-import { GuideCard } from './guide_card';
 import { FilterButton } from './filter_button';
+import { GuideCard } from './guide_card';
 import { PagedList } from './paged_list';
 
 const columns = 3;

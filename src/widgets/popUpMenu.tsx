@@ -4,9 +4,9 @@ import { IconButton } from 'react-native-paper';
 
 import type { Auth } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
+import { errorText } from '../util/errors';
 import { openAsOnlyRoute, pushNamed } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { errorText } from '../util/errors';
 
 export interface MenuEntry {
   readonly label: string;

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 
 /** The chat of a tour between its guide and one tourist; created = true when it did not exist yet. */

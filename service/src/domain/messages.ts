@@ -1,8 +1,8 @@
 import type { Context } from '../context.ts';
-import { timestamp } from './dates.ts';
-import { fullName } from './notifications.ts';
 import type { UserRow } from '../http/auth.ts';
 import { messageJson, otherMember, type ChatRow, type MessageRow } from '../views/messaging.ts';
+import { timestamp } from './dates.ts';
+import { fullName } from './notifications.ts';
 
 export const maxMessageLength = 4000;
 

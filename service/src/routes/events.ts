@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { ensureChat } from '../domain/chats.ts';
 import { parseDay, today, weekdayOf } from '../domain/dates.ts';
@@ -8,8 +9,8 @@ import { requireUser, type UserRow } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse } from '../http/errors.ts';
 import { makePage, origin } from '../http/pages.ts';
 import { eventJson, findEvent, type EventRow } from '../views/events.ts';
-import { findTour, bookedDays, type TourRow } from '../views/tours.ts';
 import type { NotificationRow } from '../views/messaging.ts';
+import { findTour, bookedDays, type TourRow } from '../views/tours.ts';
 import { pageNumber } from './tours.ts';
 
 const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });

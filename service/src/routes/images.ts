@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { maxPictureBytes, pictureKind } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { requireUser } from '../http/auth.ts';
 import { forbidden, notFound, parse } from '../http/errors.ts';
