@@ -13,7 +13,7 @@ export interface MenuEntry {
   readonly choose: () => void;
 }
 
-/** Signing out waits for the stored sign-in to be gone; then the start screen is the only route. */
+/** Signing out ends the session on the device at once (the stored sign-in is removed meanwhile); then the start screen is the only route. */
 function logout(auth: Auth): void {
   auth
     .logout()
