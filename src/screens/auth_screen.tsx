@@ -7,7 +7,7 @@ import { showBar } from '../util/bar';
 import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
-import { colors, fontFamilies } from '../util/theme';
+import { fontFamilies } from '../util/theme';
 import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
@@ -18,12 +18,10 @@ type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 /** A prefix match is enough: nothing is required after the top-level domain. */
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
+const errorBar = { kind: 'error', title: 'Error', seconds: 4 } as const;
+
 export function isValidEmail(text: string): boolean {
   return text !== '' && emailPattern.test(text);
-}
-
-function showErrorBar(message: string): void {
-  showBar({ title: 'Error', message, color: colors.error, seconds: 4 });
 }
 
 interface CustomTextFieldProps {
@@ -70,7 +68,7 @@ export function AuthScreen() {
 
   function sendCode() {
     if (!isValidEmail(email)) {
-      showErrorBar('Please enter valid email');
+      showBar({ ...errorBar, message: 'Please enter valid email' });
       return;
     }
     auth
@@ -81,18 +79,18 @@ export function AuthScreen() {
 
   async function resetPassword() {
     if (password !== repeated || password === '') {
-      showErrorBar('Passwords are not the same');
+      showBar({ ...errorBar, message: 'Passwords are not the same' });
       return;
     }
     if (code === '') {
-      showErrorBar('Please enter your code');
+      showBar({ ...errorBar, message: 'Please enter your code' });
       return;
     }
     setWaiting(true);
     const signedIn = await auth.resetPassword({ email, old_password: code, new_password: password });
     setWaiting(false);
     if (signedIn) openAsOnlyRoute('/browse_screen');
-    else showErrorBar('Something went wrong');
+    else showBar({ ...errorBar, message: 'Something went wrong' });
   }
 
   return (

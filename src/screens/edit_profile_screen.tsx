@@ -75,16 +75,11 @@ function ProfileForm() {
     setSaving(true);
     try {
       await editProfile(body);
-      showBar({ title: 'Edited', message: 'Your profile is edited successfully', color: colors.success, seconds: 4 });
+      showBar({ kind: 'success', title: 'Edited', message: 'Your profile is edited successfully', seconds: 4 });
     } catch (error) {
       console.warn('Profile change failed:', errorText(error));
       const reason = error instanceof HttpException ? error.message : connectionMessage;
-      showBar({
-        title: 'Not saved',
-        message: `Your profile was not changed: ${reason}`,
-        color: colors.error,
-        seconds: 4,
-      });
+      showBar({ kind: 'error', title: 'Not saved', message: `Your profile was not changed: ${reason}`, seconds: 4 });
     } finally {
       setSaving(false);
     }

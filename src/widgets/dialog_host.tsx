@@ -22,9 +22,7 @@ function DialogFrame({ request }: { request: DialogRequest }) {
       onAccessibilityEscape={request.dismissable ? dismiss : undefined}
       style={styles.frame}
     >
-      {request.title ? (
-        <Dialog.Title style={{ fontFamily: fontFamilies.heading }}>{request.title}</Dialog.Title>
-      ) : null}
+      {request.title ? <Dialog.Title style={{ fontFamily: fontFamilies.heading }}>{request.title}</Dialog.Title> : null}
       {request.message !== undefined || content !== undefined ? (
         <Dialog.Content>
           {request.message !== undefined ? <Text variant="bodyMedium">{request.message}</Text> : null}
