@@ -8,7 +8,7 @@ import { showErrorDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
+import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
 import { errorText } from '../util/errors';
@@ -24,24 +24,15 @@ export function isValidEmail(text: string): boolean {
   return text !== '' && emailPattern.test(text);
 }
 
-interface CustomTextFieldProps {
+type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
-  obscure?: boolean;
-}
+  kind: FieldKind;
+} & FieldOrderProps;
 
-function CustomTextField({ value, onChangeText, label, obscure = false }: CustomTextFieldProps) {
-  return (
-    <LabelledField
-      value={value}
-      onChangeText={onChangeText}
-      label={label}
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-    />
-  );
+function CustomTextField(props: CustomTextFieldProps) {
+  return <LabelledField {...props} />;
 }
 
 export function AuthScreen() {
@@ -52,8 +43,10 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [repeated, setRepeated] = useState('');
   const [waiting, setWaiting] = useState(false);
+  const fields = useFieldOrder();
 
   async function signIn() {
+    if (waiting) return;
     setWaiting(true);
     try {
       await auth.login(email, password);
@@ -78,6 +71,7 @@ export function AuthScreen() {
   }
 
   async function resetPassword() {
+    if (waiting) return;
     if (password !== repeated || password === '') {
       showBar({ ...errorBar, message: 'Passwords are not the same' });
       return;
@@ -102,9 +96,15 @@ export function AuthScreen() {
       </View>
       {mode === 'signIn' ? (
         <>
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
-          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
-          <AuthButton label="LOGIN" color={signInBlue} height={50} disabled={waiting} onPress={() => void signIn()} />
+          <CustomTextField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="password"
+            {...fields.last(1, () => void signIn())}
+          />
+          <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
           <Text accessibilityRole="link" style={styles.link} onPress={() => setMode('codeRequest')}>
             Reset password
           </Text>
@@ -112,23 +112,35 @@ export function AuthScreen() {
       ) : null}
       {mode === 'codeRequest' ? (
         <>
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
+          <CustomTextField
+            value={email}
+            onChangeText={setEmail}
+            label="Email"
+            kind="email"
+            {...fields.last(0, sendCode)}
+          />
           <AuthButton label="SEND ME CODE" color={signInBlue} height={50} onPress={sendCode} />
           <Text style={styles.link}>Code will be sent to your email</Text>
         </>
       ) : null}
       {mode === 'newPassword' ? (
         <>
-          <CustomTextField value={code} onChangeText={setCode} label="Code" />
-          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
-          <CustomTextField value={repeated} onChangeText={setRepeated} label="Repeat password" obscure />
-          <AuthButton
-            label="OK"
-            color={signInBlue}
-            height={50}
-            disabled={waiting}
-            onPress={() => void resetPassword()}
+          <CustomTextField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="newPassword"
+            {...fields.next(1)}
           />
+          <CustomTextField
+            value={repeated}
+            onChangeText={setRepeated}
+            label="Repeat password"
+            kind="newPassword"
+            {...fields.last(2, () => void resetPassword())}
+          />
+          <AuthButton label="OK" color={signInBlue} height={50} busy={waiting} onPress={() => void resetPassword()} />
         </>
       ) : null}
     </AccountPage>
