@@ -96,7 +96,12 @@ export function StartScreen() {
           />
         </View>
       </ScrollView>
-      <View pointerEvents="none" style={[styles.busy, { opacity: busy ? 1 : 0 }]}>
+      <View
+        pointerEvents="none"
+        aria-hidden={!busy}
+        importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
+        style={[styles.busy, { opacity: busy ? 1 : 0 }]}
+      >
         <ActivityIndicator
           size="large"
           color={colors.accent}

@@ -8,7 +8,13 @@ import { colors } from '../util/theme';
 export function ListOverlay({ isLoading, onFilter }: { isLoading: boolean; onFilter: () => void }) {
   return (
     <>
-      <View pointerEvents="none" style={[styles.centre, !isLoading && styles.hidden]}>
+      {/* Kept mounted so its spin does not restart on every page; hidden from screen readers between loads. */}
+      <View
+        pointerEvents="none"
+        aria-hidden={!isLoading}
+        importantForAccessibility={isLoading ? 'auto' : 'no-hide-descendants'}
+        style={[styles.centre, !isLoading && styles.hidden]}
+      >
         <ActivityIndicator
           accessibilityLabel={isLoading ? 'Loading' : undefined}
           animating={isLoading}
