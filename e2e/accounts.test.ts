@@ -149,15 +149,23 @@ test('a user signs in with e-mail and password, and the next start skips the sta
   await finish(session, [password, token]);
 });
 
-test('a wrong password is refused with the sign-in failure', async () => {
+test('a wrong password and a lost connection get different words', async () => {
   const email = await accountViaService('third-walk-2024');
   const session = await openApp();
   const { page } = session;
   await button(page, 'LOGIN').click();
   await submitSignIn(page, email, 'not-my-password');
   await page.screenshot({ path: join(shots, 'sign_in.png') });
-  await page.getByText('Could not authenticate you. Please try again later.').waitFor();
+  await page.getByText('Authentication failed', { exact: true }).waitFor();
   await page.screenshot({ path: join(shots, 'sign_in_refused.png') });
+  assert.equal(await storedToken(page), '');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.route('**/api/user/token/', (route) => route.abort('internetdisconnected'));
+  await button(page, 'LOGIN').click();
+  await page.getByText('Could not authenticate you. Please try again later.', { exact: true }).waitFor();
+  await page.unroute('**/api/user/token/');
   assert.equal(await storedToken(page), '');
   await finish(session, ['not-my-password', 'third-walk-2024']);
 });
@@ -219,7 +227,7 @@ test('the sign-in failure comes in a dialog that keeps to the phone column and c
   assert.equal(await dialog.getAttribute('aria-modal'), 'true');
   assert.deepEqual(await dialog.getByText(/./).allTextContents(), [
     'An Error Occurred!',
-    'Could not authenticate you. Please try again later.',
+    'Authentication failed',
     'Okay',
   ]);
   await page.waitForFunction(() => document.activeElement?.textContent === 'Okay');
