@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
 
 const text = (max: number) => z.string().trim().max(max);
