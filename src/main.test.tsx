@@ -5,6 +5,7 @@ import { MyApp } from './main';
 import { Tour } from './models/tour';
 import { User } from './models/user';
 import { Auth } from './providers/auth';
+import { SharedStores, startFromStoredSignIn } from './providers/stores';
 import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
@@ -43,6 +44,28 @@ describe('MyApp home', () => {
     await screen.findByText('Browse');
     expect(auth.token).toBe('stored');
     expect(screen.queryByText('JOIN AS GUEST')).toBeNull();
+  });
+
+  it('asks for the first tours page and the profile once each, before the first frame, on a signed-in start', async () => {
+    service.on('GET', /^tours\/tours\//, { json: pageJson([catalogueTourJson(1, { name: 'Old Town Walk' })]) });
+    const shared = new SharedStores(new Auth(new MemoryStorage({ userData: JSON.stringify({ token: 'stored' }) })));
+    await startFromStoredSignIn(shared);
+    expect(service.requests.map((request) => request.path)).toEqual([
+      'user/me/',
+      'tours/tours/?ordering=-id&my=false&',
+    ]);
+
+    await render(<MyApp shared={shared} />);
+    expect(await screen.findByText('Old Town Walk')).toBeTruthy();
+    expect(service.requests.map((request) => request.path)).toEqual([
+      'user/me/',
+      'tours/tours/?ordering=-id&my=false&',
+    ]);
+  });
+
+  it('asks for nothing before the first frame without a stored sign-in', async () => {
+    await startFromStoredSignIn(new SharedStores(new Auth(new MemoryStorage())));
+    expect(service.requests).toEqual([]);
   });
 
   it('shows the start screen when the stored entry is unreadable', async () => {

@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -13,12 +12,12 @@ import Toast from 'react-native-toast-message';
 import { lockPortrait } from './platform/orientation';
 import { Auth } from './providers/auth';
 import { StoresContext, useAuth } from './providers/hooks';
-import { SharedStores } from './providers/stores';
+import { SharedStores, startFromStoredSignIn } from './providers/stores';
 import { BrowseScreen } from './screens/browse_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StartScreen } from './screens/start_screen';
 import { errorText } from './util/errors';
-import { appFonts } from './util/fonts';
+import { appFonts, loadAppFonts } from './util/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
 import { DialogHost } from './widgets/dialog_host';
@@ -103,8 +102,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
-  const [shared] = useState(() => new SharedStores(givenAuth ?? new Auth()));
+// Browsers draw the text in a stand-in face until the app's own arrive; a phone has them at hand.
+const waitsForFonts = Platform.OS !== 'web';
+
+export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: SharedStores } = {}) {
+  const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
@@ -115,12 +117,12 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
   }, [fontError]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <StoresContext.Provider value={stores}>
           <PaperProvider theme={theme}>
             <PhoneFrame>
-              {fontsLoaded || fontError ? (
+              {fontsLoaded || fontError || !waitsForFonts ? (
                 <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
                   <Stack.Navigator
                     initialRouteName="/"
@@ -147,12 +149,16 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
         </StoresContext.Provider>
       </SafeAreaProvider>
       <StatusBar style="light" />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
 export function main(): void {
-  registerRootComponent(() => <MyApp />);
+  const shared = new SharedStores(new Auth());
+  // A failure here is met again, and reported, by the home route's own attempt.
+  startFromStoredSignIn(shared).catch(() => undefined);
+  loadAppFonts();
+  registerRootComponent(() => <MyApp shared={shared} />);
 }
 
 const styles = StyleSheet.create({
