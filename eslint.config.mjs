@@ -52,7 +52,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['**/*.cjs', 'jest.config.js', 'jest/**'],
+    files: ['**/*.cjs', 'jest.config.js', 'metro.config.js', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
