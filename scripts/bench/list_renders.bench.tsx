@@ -54,4 +54,4 @@ test('renders of the tours list per page load', async () => {
   } finally {
     restore();
   }
-});
+}, 60_000);

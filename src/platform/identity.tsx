@@ -76,9 +76,11 @@ function AppleButton(props: { onPress: () => void }) {
   );
 }
 
+const loadProviders = () => import('./identity_providers');
+
 export const deviceIdentity: IdentityAdapter = {
-  facebook: providerOnFirstUse(() => import('./identity_facebook').then((module) => module.FacebookSignInFlow)),
-  google: providerOnFirstUse(() => import('./identity_google').then((module) => module.GoogleSignInFlow)),
+  facebook: providerOnFirstUse(() => loadProviders().then((providers) => providers.FacebookSignInFlow)),
+  google: providerOnFirstUse(() => loadProviders().then((providers) => providers.GoogleSignInFlow)),
   apple:
     Platform.OS === 'ios'
       ? { signIn: () => loadApple().then((apple) => apple.signInWithApple()), Button: AppleButton }
@@ -89,7 +91,7 @@ export const deviceIdentity: IdentityAdapter = {
 // "state" always comes back; the pop-up then hands the answer to the window that opened it.
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
   const answer = `${window.location.search}${window.location.hash}`;
-  if (/[?#&]state=/.test(answer)) void import('expo-web-browser').then((browser) => browser.maybeCompleteAuthSession());
+  if (/[?#&]state=/.test(answer)) void loadProviders().then((providers) => providers.completeBrowserSignIn());
 }
 
 export const IdentityContext = createContext<IdentityAdapter>(deviceIdentity);
