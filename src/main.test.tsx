@@ -82,8 +82,8 @@ describe('route table', () => {
     ['/tours_filter_screen', undefined, 'Filter tours'],
     ['/guides_filter_screen', undefined, 'Filter guides'],
     ['/guide_menu_screen', undefined, 'Guide profile'],
-    ['/tour_preview_screen', { tour }, 'Tour'],
-    ['/guide_preview_screen', { guide }, 'Guide'],
+    ['/tour_preview_screen', { tour }, 'Tour details'],
+    ['/guide_preview_screen', { guide }, 'Guide details'],
   ] as const)('%s opens its screen', async (name, params, text) => {
     await renderApp();
     await screen.findByText('JOIN AS GUEST');
