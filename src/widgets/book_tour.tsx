@@ -203,7 +203,9 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !bookable, busy: sending }}
+          aria-disabled={!bookable}
+          aria-busy={sending}
+          disabled={!bookable}
           onPress={book}
           style={styles.button}
         >
