@@ -84,7 +84,7 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
         ) : null}
         <View style={[styles.titleRow, { paddingTop: insets.top + 8 }]}>
           <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
             Tour details
           </Text>
           {tour !== null && (
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     color: colors.white,
-    fontSize: 26,
+    fontSize: 24,
     fontWeight: 'bold',
     fontFamily: fontFamilies.heading,
     textShadowColor: 'rgba(0,0,0,0.6)',

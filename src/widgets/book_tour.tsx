@@ -206,7 +206,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
           aria-disabled={!bookable}
           aria-busy={sending}
           disabled={!bookable}
-          onPress={book}
+          onPress={() => void book()}
           style={styles.button}
         >
           <Text style={[styles.buttonText, { color: bookable ? colors.accent : greyColour }]}>Book</Text>
