@@ -153,11 +153,18 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
       bookings.push(request.postData() ?? '');
     }
   });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  const calendarLoaded = () => scripts.some((address) => address.includes('/book_tour-'));
   await signIn(page, 'tourist@peregro.test');
   await openFromCard(page, streetFood.name);
   await page.screenshot({ path: '/tmp/shots/tour-details-390.png' });
+  assert.ok(!calendarLoaded(), "the calendar's code waits for the booking dialog");
 
   await openCalendar(page);
+  assert.ok(calendarLoaded());
   const offDay = dayOffTheSchedule(tour);
   if (offDay !== null) {
     await dayCell(page, offDay).click();
@@ -232,7 +239,7 @@ test('an address opens its tour or guide in a fresh browser; any other opens the
   await fresh.context().close();
 });
 
-test('Back from a tour returns to the browse screen, and Forward opens it again', async () => {
+test('Back from a tour returns to the browse screen, Forward opens it again, and Share copies its address', async () => {
   const page = await stack.newPage();
   await joinAsGuest(page);
   await openFromCard(page, streetFood.name);
@@ -245,6 +252,12 @@ test('Back from a tour returns to the browse screen, and Forward opens it again'
   await page.goForward();
   await page.getByRole('heading', { name: streetFood.name }).waitFor();
   assert.match(page.url(), /\/tour\/34$/);
+
+  // Headless Chromium has no share sheet, so the address goes to the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, 'Share').click();
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  assert.equal(await page.evaluate('navigator.clipboard.readText()'), `${stack.url}/tour/34`);
 
   await button(page, 'Back').click();
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
