@@ -91,7 +91,7 @@ function eventKind(event: UserEvent): DayKind {
   return 'requested';
 }
 
-function meetingsFor(days: readonly BookedDay[], kindOf: (day: BookedDay) => DayKind): Meeting[] {
+function meetingsFor<D extends BookedDay>(days: readonly D[], kindOf: (day: D) => DayKind): Meeting[] {
   return days.flatMap((entry) => {
     const start = dayOf(entry.date);
     return start === null ? [] : [new Meeting('Tour', start, dayKinds[kindOf(entry)].colour)];
@@ -100,7 +100,7 @@ function meetingsFor(days: readonly BookedDay[], kindOf: (day: BookedDay) => Day
 
 /** The user's own requests only: what the calendar shows before the tour is refreshed. */
 export function eventMeetings(tour: Tour): Meeting[] {
-  return meetingsFor(tour.userEvents ?? [], (day) => eventKind(day as UserEvent));
+  return meetingsFor(tour.userEvents ?? [], eventKind);
 }
 
 /** Booked days first, then the user's own requests. */

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies } from '../util/theme';
@@ -65,7 +64,7 @@ export interface MonthCalendarProps {
   onMonthChange: (month: Date) => void;
 }
 
-const DayCell = memo(function DayCell({
+function DayCell({
   day,
   inMonth,
   isToday,
@@ -109,7 +108,7 @@ const DayCell = memo(function DayCell({
       </View>
     </Pressable>
   );
-});
+}
 
 /**
  * One month in six week rows, Sunday first, with the neighbouring months' days; a tap picks a day,
