@@ -196,6 +196,21 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
   assert.ok(await button(page, 'Book').isDisabled());
   await page.screenshot({ path: '/tmp/shots/calendar-requested-390.png' });
 
+  const heading = (month: Date) =>
+    page.getByRole('heading', { name: `${monthNames[month.getMonth()]} ${month.getFullYear()}` });
+  const cellBox = await requested.boundingBox();
+  assert.ok(cellBox);
+  const swipe = async (distance: number) => {
+    await page.mouse.move(195, cellBox.y + cellBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(195 + distance, cellBox.y + cellBox.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(-120);
+  await heading(new Date(day.getFullYear(), day.getMonth() + 1, 1)).waitFor();
+  await swipe(120);
+  await heading(day).waitFor();
+
   for (const width of [1280, 320]) {
     await page.setViewportSize({ width, height: 844 });
     await page.waitForTimeout(300);
