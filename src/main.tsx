@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -91,12 +91,14 @@ function Home() {
   return <SignedOutHome auth={auth} attempt={auth.version} />;
 }
 
-/** On a wide window the app keeps a phone's width. */
+/** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
 function PhoneFrame({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.frame}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column}>
+        <Portal.Host>{children}</Portal.Host>
+      </View>
     </View>
   );
 }
