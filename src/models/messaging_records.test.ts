@@ -4,15 +4,23 @@ import { Event } from './event';
 import { Message, timeStampOf } from './message';
 import { NotificationUser } from './notification';
 
-const withChanges = <T>(build: (json: unknown) => T, base: Record<string, unknown>) => (changes: object) =>
-  build({ ...base, ...changes });
+const withChanges =
+  <T>(build: (json: unknown) => T, base: Record<string, unknown>) =>
+  (changes: object) =>
+    build({ ...base, ...changes });
 
 describe('Chat', () => {
   const chat = withChanges(Chat.fromJson, chatJson(1));
 
   it('decodes a listed chat and reads the text of its newest message', () => {
     const decoded = chat({ has_new: true, image: 'http://host/media/c.png' });
-    expect(decoded).toMatchObject({ id: 1, uuid: 'uuid-1', name: 'Chat 1', hasNew: true, image: 'http://host/media/c.png' });
+    expect(decoded).toMatchObject({
+      id: 1,
+      uuid: 'uuid-1',
+      name: 'Chat 1',
+      hasNew: true,
+      image: 'http://host/media/c.png',
+    });
     expect(decoded.lastMessageText).toBe('Last of 1');
   });
 
@@ -53,7 +61,10 @@ describe('Message', () => {
     const [a, b] = [Message.fromJson(messageJson(5)), Message.fromJson(messageJson(5))];
     expect(a.sameAs(b)).toBe(true);
     expect(a.key).toBe(b.key);
-    const [c, d] = [Message.fromJson(messageJson(0, { id: undefined })), Message.fromJson(messageJson(0, { id: null }))];
+    const [c, d] = [
+      Message.fromJson(messageJson(0, { id: undefined })),
+      Message.fromJson(messageJson(0, { id: null })),
+    ];
     expect(c.sameAs(d)).toBe(false);
     expect(c.key).not.toBe(d.key);
   });
