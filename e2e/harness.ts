@@ -24,6 +24,8 @@ export interface Stack {
   consoleErrors(page: Page): string[];
   /** Mail texts sent to `email`, oldest first. */
   outbox(email: string): Promise<string[]>;
+  /** Stops the service, waits `downForMs`, and starts it again on the same port and data folder. */
+  restart(downForMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,14 @@ async function waitForService(url: string, service: ChildProcess, output: () => 
   throw new Error(`The service did not answer within a minute:\n${output()}`);
 }
 
+function stopService(service: ChildProcess): Promise<void> {
+  if (service.exitCode !== null || service.signalCode !== null) return Promise.resolve();
+  return new Promise((stopped) => {
+    service.once('exit', () => stopped());
+    service.kill();
+  });
+}
+
 function startService(port: number, dataDir: string, seed: string): { process: ChildProcess; output: () => string } {
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -72,7 +82,7 @@ export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } =
   const dataDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-data-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const service = startService(port, dataDir, seed);
+  let service = startService(port, dataDir, seed);
   let browser: Browser | undefined;
   try {
     await waitForService(url, service.process, service.output);
@@ -113,9 +123,15 @@ export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } =
         .map((file) => readFileSync(join(folder, file), 'utf8'))
         .filter((mail) => mail.toLowerCase().includes(`to: ${email.toLowerCase()}`));
     },
+    async restart(downForMs = 0) {
+      await stopService(service.process);
+      await new Promise((wait) => setTimeout(wait, downForMs));
+      service = startService(port, dataDir, seed);
+      await waitForService(url, service.process, service.output);
+    },
     async close() {
       await openBrowser.close();
-      service.process.kill();
+      await stopService(service.process);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
