@@ -53,57 +53,61 @@ const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, on
   const icon = statusIcon(event.isDecidedFor(userId), past);
   const role = guide !== null && guide.id === userId ? 'Guide' : 'Tourist';
   return (
-    <View style={styles.row}>
-      <View>
-        <Image
-          source={pictureOrPlaceholder(tour.image)}
-          placeholder={pictureAssets.placeholder}
-          contentFit="cover"
-          style={styles.picture}
-        />
-        <Image
-          source={pictureOrPlaceholder(guide?.avatar)}
-          placeholder={pictureAssets.placeholder}
-          contentFit="cover"
-          style={styles.guide}
-        />
-        <View style={styles.status} role="img" aria-label={icon.label}>
-          <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        <View>
+          <Image
+            source={pictureOrPlaceholder(tour.image)}
+            placeholder={pictureAssets.placeholder}
+            contentFit="cover"
+            style={styles.picture}
+          />
+          <Image
+            source={pictureOrPlaceholder(guide?.avatar)}
+            placeholder={pictureAssets.placeholder}
+            contentFit="cover"
+            style={styles.guide}
+          />
+          <View style={styles.status} role="img" aria-label={icon.label}>
+            <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
+          </View>
+        </View>
+        <View style={styles.words}>
+          <Text numberOfLines={2} style={styles.name}>
+            {tour.name ?? ''}
+          </Text>
+          <Text style={styles.date}>{`${event.date ?? ''} - ${role}`}</Text>
         </View>
       </View>
-      <View style={styles.words}>
-        <Text numberOfLines={2} style={styles.name}>
-          {tour.name ?? ''}
-        </Text>
-        <Text style={styles.date}>{`${event.date ?? ''} - ${role}`}</Text>
-        {event.vote !== null ? (
+      {event.vote !== null ? (
+        <View style={styles.rated}>
           <Stars rating={event.vote} size={20} />
-        ) : past && event.id !== null ? (
-          <View style={styles.rating}>
-            <StarRating
-              rating={chosen ?? 0}
-              onChange={(stars) => onChoose(event.id as number, Math.max(1, Math.round(stars)))}
-              step="full"
-              starSize={40}
-              color={amber}
-              enableSwiping={false}
-              accessibilityLabel={`Rating for ${tour.name ?? 'this tour'}: %value% stars`}
-              style={styles.starBar}
-            />
-            <Button
-              mode="contained"
-              buttonColor={colors.accent}
-              textColor={colors.white}
-              loading={sending}
-              disabled={sending}
-              labelStyle={styles.rateLabel}
-              onPress={() => onRate(event, chosen)}
-            >
-              Rate
-            </Button>
-          </View>
-        ) : null}
-      </View>
+        </View>
+      ) : past && event.id !== null ? (
+        <View style={styles.rating}>
+          <StarRating
+            rating={chosen ?? 0}
+            onChange={(stars) => onChoose(event.id as number, Math.max(1, Math.round(stars)))}
+            step="full"
+            starSize={40}
+            color={amber}
+            enableSwiping={false}
+            accessibilityLabel={`Rating for ${tour.name ?? 'this tour'}: %value% stars`}
+            style={styles.starBar}
+          />
+          <Button
+            mode="contained"
+            buttonColor={colors.accent}
+            textColor={colors.white}
+            loading={sending}
+            disabled={sending}
+            labelStyle={styles.rateLabel}
+            onPress={() => onRate(event, chosen)}
+          >
+            Rate
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -177,7 +181,8 @@ export function BookingList() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  row: { flexDirection: 'row', gap: 16, paddingHorizontal: 20, paddingVertical: 16, backgroundColor: colors.white },
+  entry: { paddingHorizontal: 20, paddingVertical: 16, gap: 12, backgroundColor: colors.white },
+  row: { flexDirection: 'row', gap: 16 },
   picture: { width: 70, height: 70, borderRadius: 12, backgroundColor: colors.lightAccent },
   guide: {
     position: 'absolute',
@@ -193,7 +198,8 @@ const styles = StyleSheet.create({
   words: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
   date: { fontFamily: fontFamilies.body, fontSize: 14, color: '#7A7A7A' },
-  rating: { alignItems: 'flex-start', gap: 8, marginTop: 4 },
+  rated: { paddingLeft: 86 },
+  rating: { alignItems: 'flex-start', gap: 8 },
   starBar: { marginLeft: -6 },
   rateLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
 });
