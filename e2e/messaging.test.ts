@@ -124,7 +124,9 @@ async function dayToRate(token: string): Promise<string> {
     results: { date: string; vote: number | null; confirmed: number[] }[];
   };
   const today = new Date().toISOString().slice(0, 10);
-  const day = page.results.find((event) => event.vote === null && event.confirmed.includes(me.id) && event.date < today);
+  const day = page.results.find(
+    (event) => event.vote === null && event.confirmed.includes(me.id) && event.date < today,
+  );
   assert.ok(day, 'the demo data has a day to rate');
   return day.date;
 }
@@ -146,7 +148,7 @@ after(async () => {
   await stack?.close();
 });
 
-test('a booking request reaches the guide live; the accepted day shows as confirmed in the tourist\'s booked tours', async () => {
+test("a booking request reaches the guide live; the accepted day shows as confirmed in the tourist's booked tours", async () => {
   await openHome(guide);
   await guide.getByText('Gina Marlow').waitFor();
   const openRequests = await button(guide, 'accept').count();
