@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
@@ -11,6 +11,7 @@ import { makeStores, renderWithStores } from '../test_support/render_with_stores
 import { showBar } from '../util/bar';
 import { closeDialog } from '../util/dialogs';
 import { DialogHost } from '../widgets/dialog_host';
+import { actionColor } from '../widgets/notification_list';
 import { HomeScreen } from './home_screen';
 
 jest.mock('../util/bar', () => ({ showBar: jest.fn() }));
@@ -141,15 +142,15 @@ describe('HomeScreen', () => {
     );
   });
 
-  it('offers one button per action word in order', async () => {
+  it('offers one button per action word in order, green for "accept", red for "reject", the accent for others', async () => {
     service.on('GET', notificationsPath, {
       json: messagingPage([notificationJson(2, { body: { title: 'T', text: 'X', actions: 'accept,reject,ask' } })]),
     });
     await renderHome();
     await screen.findByText('T');
-    expect(
-      screen.getAllByRole('button').map((b) => within(b).queryByText(/^(accept|reject|ask)$/)?.props.children),
-    ).toEqual(expect.arrayContaining(['accept', 'reject', 'ask']));
+    const words = ['accept', 'reject', 'ask'];
+    expect(screen.getAllByText(/^(accept|reject|ask)$/).map((label) => label.props.children)).toEqual(words);
+    expect(words.map(actionColor)).toEqual(['#4CAF50', '#F44336', '#FD7A78']);
   });
 
   it('says "No more notifications" only once the last page has come', async () => {

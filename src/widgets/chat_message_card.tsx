@@ -31,7 +31,7 @@ export const ChatMessageCard = memo(function ChatMessageCard({
           source={pictureOrPlaceholder(avatarAddress(message.authorAvatar))}
           placeholder={pictureAssets.placeholder}
           contentFit="cover"
-          accessibilityIgnoresInvertColors
+          testID="chat-avatar"
           style={styles.avatar}
         />
       )}
