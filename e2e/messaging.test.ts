@@ -231,5 +231,7 @@ test('tourist and guide chat, each seeing the other live, also after the service
 
   await button(guide, 'Close chat').click();
   await guide.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
+  await tourist.keyboard.press('Escape');
+  await tourist.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
   assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
 });
