@@ -6,17 +6,14 @@ import { Tour } from './models/tour';
 import { User } from './models/user';
 import { Auth } from './providers/auth';
 import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
-import { FakeService } from './test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
 import { renderApp } from './test_support/render_app';
 import { navigationRef } from './util/navigation';
 
 describe('MyApp home', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', 'user/me/', {
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', 'user/me/', {
       json: {
         id: 1,
         first_name: 'Tia',
@@ -26,10 +23,8 @@ describe('MyApp home', () => {
         rate: 0,
         tours: [],
       },
-    });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+    }),
+  );
 
   it('shows the splash page while the stored sign-in is read, then the start screen', async () => {
     let release: (value: string | null) => void = () => undefined;

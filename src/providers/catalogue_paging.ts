@@ -1,3 +1,5 @@
+import { apiClient } from '../config/httpClient';
+import { answerOf } from '../config/response_gate';
 import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 
 /** Filter entries as the filter screens give them; a Map keeps their order. */
@@ -60,6 +62,26 @@ export class CataloguePages<T> {
 
   load(refresh: boolean, loadPage: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {
     return this.loads.run(refresh, loadPage);
+  }
+
+  /**
+   * Asks for a page, judged by its shape alone; the page is null when its load was replaced meanwhile.
+   * `onFailure` runs before the failure is passed on, unless the load was replaced.
+   */
+  async fetch<P>(
+    address: string,
+    token: string | undefined,
+    read: (json: unknown) => P,
+    isCurrent: () => boolean,
+    onFailure: () => void,
+  ): Promise<P | null> {
+    try {
+      const page = await answerOf(apiClient(address, token).get(), { accept: 'any', read });
+      return isCurrent() ? page : null;
+    } catch (error) {
+      if (isCurrent()) onFailure();
+      throw error;
+    }
   }
 
   /** Keeps a received page: the first one replaces what was loaded, later ones are appended. */
