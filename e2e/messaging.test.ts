@@ -139,7 +139,8 @@ function appErrors(page: Page): string[] {
 }
 
 before(async () => {
-  stack = await startStack();
+  // Pages big enough to hold a long conversation at once, to see how much of it the page mounts.
+  stack = await startStack({ pageSize: 2500 });
   mkdirSync(shots, { recursive: true });
   [guide, tourist] = await Promise.all([signedInPage('guide@peregro.test'), signedInPage('tourist@peregro.test')]);
 });
@@ -234,4 +235,28 @@ test('tourist and guide chat, each seeing the other live, also after the service
   await tourist.keyboard.press('Escape');
   await tourist.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
   assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
+});
+
+test('a conversation of 2,000 messages keeps only about a screenful of bubbles in the page', async () => {
+  const token = await tokenOf('tourist@peregro.test');
+  const chats = (await (await api('tours/chats', token)).json()) as { results: { id: number; name: string }[] };
+  const chat = chats.results.find((listed) => listed.name.includes('Yuki'));
+  assert.ok(chat, 'the demo data has a chat with Yuki');
+  const url = `${stack.url.replace('http', 'ws')}/ws/chat/${chat.id}/`;
+  // Written as text: the page runs it as it is.
+  await tourist.evaluate(`new Promise((done, fail) => {
+    const socket = new WebSocket(${JSON.stringify(url)}, ['token', ${JSON.stringify(token)}]);
+    let echoed = 0;
+    socket.onerror = () => fail(new Error('the chat channel did not open'));
+    socket.onopen = () => { for (let n = 1; n <= 2000; n += 1) socket.send(JSON.stringify({ message: 'Bulk ' + n })); };
+    socket.onmessage = () => { echoed += 1; if (echoed === 2000) { socket.close(); done(); } };
+  })`);
+
+  await openChat(tourist, 'Yuki');
+  await messages(tourist).getByText('Bulk 2000', { exact: true }).waitFor();
+  await tourist.waitForTimeout(1000);
+  const mounted = await tourist.getByTestId('chat-bubble').count();
+  console.log(`# bubbles in the page with 2,000 messages in the conversation: ${mounted}`);
+  assert.ok(mounted < 120, `${mounted} bubbles are mounted`);
+  await button(tourist, 'Close chat').click();
 });
