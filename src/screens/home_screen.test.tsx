@@ -229,5 +229,16 @@ describe('HomeScreen', () => {
       expect(FakeSocket.opened).toHaveLength(1);
       expect(showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Signed out' }));
     });
+
+    it('closes an open chat when its channel is closed for the ended sign-in', async () => {
+      service.on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagingPage([messageJson(11)]) });
+      const stores = await renderHome();
+      await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
+      await fireEvent.press(await screen.findByText('Chat 1'));
+      await screen.findByText('Message 11');
+      await FakeSocket.at('/ws/chat/1/')[0].drop(4401);
+      expect(stores.auth.token).toBeUndefined();
+      expect(screen.queryByText('Close chat')).toBeNull();
+    });
   });
 });

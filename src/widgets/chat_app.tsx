@@ -21,6 +21,7 @@ import { usePagedLoads } from './paged_loads';
 import { useLiveChannel } from './use_live_channel';
 
 const inputBarHeight = 70;
+const inputBarMargin = 6;
 
 const texts = {
   failed: 'The messages could not be loaded.',
@@ -70,7 +71,8 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     if (channel.send(JSON.stringify({ message: input }))) setInput('');
   };
 
-  const listHeight = Math.max(160, window.height / 2 - inputBarHeight);
+  // The whole panel keeps to half the screen.
+  const listHeight = Math.max(160, window.height / 2 - inputBarHeight - 2 * inputBarMargin);
   return (
     <View style={styles.panel}>
       <View style={{ height: listHeight }}>
@@ -140,7 +142,7 @@ const styles = StyleSheet.create({
     height: inputBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 6,
+    margin: inputBarMargin,
     paddingLeft: 12,
     borderRadius: 20,
     backgroundColor: colors.white,

@@ -6,6 +6,7 @@ import type { Auth } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
 import { isSignInRefused } from '../providers/sign_in_check';
 import { showBar } from '../util/bar';
+import { closeDialog } from '../util/dialogs';
 import { errorText } from '../util/errors';
 import { openAsOnlyRoute } from '../util/navigation';
 
@@ -24,6 +25,8 @@ export interface LiveChannelView {
 /** A sign-in that the service has ended, as on an expired token: the start screen, with a word why. */
 function signOut(auth: Auth, token: string): void {
   if (auth.token !== token) return;
+  // A chat open in a dialog would otherwise stay over the start screen.
+  closeDialog();
   showBar({
     kind: 'info',
     title: 'Signed out',
