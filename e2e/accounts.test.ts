@@ -341,7 +341,8 @@ test('a wrong reset code says "Something went wrong" and the old password still 
   await page.getByText('Something went wrong').waitFor();
   assert.equal(await storedToken(page), '');
 
-  await page.reload();
+  // A fresh start at the root: reloading "/auth" would open the sign-in screen again.
+  await page.goto('/');
   await page.getByText('JOIN AS GUEST').waitFor();
   await signIn(page, email, oldPassword);
   await onBrowseScreen(page);

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { Tour } from './models/tour';
@@ -63,9 +63,12 @@ describe('MyApp home', () => {
     ]);
   });
 
-  it('asks for nothing before the first frame without a stored sign-in', async () => {
-    await startFromStoredSignIn(new SharedStores(new Auth(new MemoryStorage())));
-    expect(service.requests).toEqual([]);
+  it.each([
+    ['without a stored sign-in', {}, true, []],
+    ['when another screen opens first', { userData: JSON.stringify({ token: 'stored' }) }, false, ['user/me/']],
+  ])('asks for no tours page before the first frame %s', async (_case, stored, toursFirst, asked) => {
+    await startFromStoredSignIn(new SharedStores(new Auth(new MemoryStorage(stored))), { toursFirst });
+    await waitFor(() => expect(service.requests.map((request) => request.path)).toEqual(asked));
   });
 
   it('shows the start screen when the stored entry is unreadable', async () => {
@@ -96,12 +99,12 @@ describe('route table', () => {
     ['/register', undefined, 'No Image Selected'],
     ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
     ['/home_screen', undefined, 'Home'],
-    ['/booked_tours_screen', undefined, 'Booked tours'],
+    ['/booked_tours_screen', undefined, 'Booked Tours'],
     ['/tours_filter_screen', undefined, 'Filter tours'],
     ['/guides_filter_screen', undefined, 'Filter guides'],
     ['/guide_menu_screen', undefined, 'Guide profile'],
-    ['/tour_preview_screen', { tour }, 'Tour'],
-    ['/guide_preview_screen', { guide }, 'Guide'],
+    ['/tour_preview_screen', { tour }, 'Tour details'],
+    ['/guide_preview_screen', { guide }, 'Guide details'],
   ] as const)('%s opens its screen', async (name, params, text) => {
     await renderApp();
     await screen.findByText('JOIN AS GUEST');

@@ -20,6 +20,7 @@ import { errorText } from './util/errors';
 import { appFonts, loadAppFonts } from './util/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
+import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
 import { DialogHost } from './widgets/dialog_host';
 import { barConfig } from './widgets/transient_bar';
 
@@ -63,6 +64,9 @@ function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
 const routes = Object.fromEntries(
   (Object.keys(screens) as (keyof typeof screens)[]).map((name) => [name, routeScreen(name)]),
 ) as { [K in keyof typeof screens]: () => ReactNode };
+
+const linking = linkingFor(Object.keys(screens) as (keyof typeof screens)[]);
+const documentTitle = { formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
@@ -123,7 +127,12 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
           <PaperProvider theme={theme}>
             <PhoneFrame>
               {fontsLoaded || fontError || !waitsForFonts ? (
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
                   <Stack.Navigator
                     initialRouteName="/"
                     screenOptions={({ route }) => ({
@@ -153,10 +162,17 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
   );
 }
 
+/** A phone starts at home; a browser at home too unless its address names another screen. */
+function opensOnTheCatalogue(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  const { routes } = stateFromAddress(window.location.pathname, Object.keys(screens) as (keyof typeof screens)[]);
+  return routes.length === 1 && (routes[0].name === '/' || routes[0].name === '/browse_screen');
+}
+
 export function main(): void {
   const shared = new SharedStores(new Auth());
   // A failure here is met again, and reported, by the home route's own attempt.
-  startFromStoredSignIn(shared).catch(() => undefined);
+  startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
   loadAppFonts();
   registerRootComponent(() => <MyApp shared={shared} />);
 }

@@ -110,6 +110,11 @@ export class CataloguePages<T> {
     this._items = refresh ? [...records] : [...this._items, ...records];
   }
 
+  /** Puts `record` in the place of every item that `isSame` picks; nothing is added or removed. */
+  replace(record: T, isSame: (item: T) => boolean): void {
+    this._items = this._items.map((item) => (isSame(item) ? record : item));
+  }
+
   /** Starts again from the first page; a page still on its way is not stored. */
   reset(): void {
     this.loads.discardPending();

@@ -1,9 +1,10 @@
 import { apiClient, RequestNotSent } from '../config/httpClient';
-import { answerOf } from '../config/response_gate';
+import { acceptedOf, answerOf } from '../config/response_gate';
 import { asObject, type JsonObject, optListOf, textItem } from '../models/json_reader';
 import { Tour } from '../models/tour';
 import { UploadedPicture } from '../models/uploaded_picture';
 import type { PickedFile } from '../platform/picture_picker';
+import { errorText } from '../util/errors';
 import {
   buildQuery,
   CataloguePages,
@@ -222,5 +223,27 @@ export class Tours extends TokenStore {
       .multipartPost(file)
       .then((response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')));
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
+  };
+
+  /** Sends a booking request; true when the service took it, false otherwise (never fails). */
+  bookTour = async (body: JsonObject): Promise<boolean> => {
+    try {
+      await acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
+      return true;
+    } catch (error) {
+      console.warn('The booking request was not taken:', errorText(error));
+      return false;
+    }
+  };
+
+  /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
+  refreshTour = async (id: number): Promise<Tour> => {
+    const tour = await answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).get(), {
+      accept: 'any',
+      read: Tour.fromJson,
+    });
+    this.pages.replace(tour, (item) => item.id === tour.id);
+    this.notifyListeners();
+    return tour;
   };
 }
