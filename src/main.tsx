@@ -7,7 +7,6 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { lockPortrait } from './platform/orientation';
 import { Auth } from './providers/auth';
@@ -18,13 +17,20 @@ import { SplashScreen } from './screens/splash_screen';
 import { StartScreen } from './screens/start_screen';
 import { errorText } from './util/errors';
 import { appFonts, loadAppFonts } from './util/fonts';
+import { idle } from './util/idle';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
 import { DialogHost } from './widgets/dialog_host';
-import { barConfig } from './widgets/transient_bar';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// No first screen shows a bar: their host loads once the first screen is drawn.
+const BarHost = lazy(() =>
+  idle()
+    .then(() => import('./widgets/bar_host'))
+    .then((host) => ({ default: host.BarHost })),
+);
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
 
@@ -152,7 +158,9 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
                 <SplashScreen />
               )}
               <DialogHost />
-              <Toast config={barConfig} />
+              <Suspense fallback={null}>
+                <BarHost />
+              </Suspense>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>

@@ -42,7 +42,7 @@ function loadAllGlyphs(): Promise<void> {
   return allGlyphs;
 }
 
-/** A Material Community icon; Paper draws its own icons with it too (see metro.config.js). */
+/** A Material Community icon; every import of that set in the build, Paper's too, comes here (metro.config.js). */
 export default function MaterialCommunityIcons(props: IconProps) {
   const known = props.name in glyphs;
   const [, setLoaded] = useState(known);
