@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestService, type TestService } from './helpers.ts';
+import { startTestService, tinyPng, uploadPicture, type TestService } from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -32,18 +32,7 @@ const newTour = {
   group: false,
 };
 
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-async function upload(bytes: Buffer, token: string | null, field = 'image') {
-  const form = new FormData();
-  form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'photo.png');
-  const headers: Record<string, string> = { Charset: 'utf-8', Authorization: `Token ${token ?? 'null'}` };
-  const response = await fetch(`${service.url}/api/tours/image/`, { method: 'POST', body: form, headers });
-  return { status: response.status, json: (await response.json()) as any };
-}
+const upload = (bytes: Buffer, token: string | null, field = 'image') => uploadPicture(service, bytes, token, field);
 
 describe('tour changes', () => {
   test('a guide creates a tour and gets it back as the app reads it', async () => {
