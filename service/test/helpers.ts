@@ -168,3 +168,21 @@ export async function uploadPicture(
   const text = await response.text();
   return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
 }
+
+/** The newest mail written to `to`. */
+export function latestMail(service: RunningService, to: string): string {
+  const dir = path.join(service.dataDir, 'outbox');
+  const files = fs.readdirSync(dir).sort().reverse();
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    if (text.startsWith(`To: ${to}\n`)) return text;
+  }
+  throw new Error(`no mail to ${to}`);
+}
+
+/** The reset code of a mail: eight digits on a line of their own. */
+export function codeIn(mail: string): string {
+  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
+  if (!line) throw new Error('the code does not stand alone on a line');
+  return line;
+}

@@ -239,6 +239,19 @@ export const migrations: readonly string[] = [
     VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
   END;
 
+  -- Grows with every change of a tour, so that remembered catalogue pages know when they are stale.
+  CREATE TABLE catalogue_state (version INTEGER NOT NULL);
+  INSERT INTO catalogue_state (version) VALUES (0);
+  CREATE TRIGGER tours_version_insert AFTER INSERT ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+  CREATE TRIGGER tours_version_update AFTER UPDATE ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+  CREATE TRIGGER tours_version_delete AFTER DELETE ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+
   INSERT OR IGNORE INTO tour_terms (kind, value, tour_id)
     SELECT 'languages', j.value, t.id FROM tours t, json_each(t.languages) j
     UNION ALL SELECT 'local_topics', j.value, t.id FROM tours t, json_each(t.local_topics) j

@@ -77,12 +77,16 @@ export function tourLanguages(db: Db): string[] {
   return rows.map((row) => row.value);
 }
 
-/** One way to narrow the catalogue: the SQL of its test on `t`, and the tour ids it keeps as a subquery. */
+/** One way to narrow the catalogue. */
 interface Narrowing {
-  test: string;
+  /** Its SQL test, given the SQL that names a tour's number (its other columns are on `t`). */
+  test: (id: string) => string;
   params: unknown[];
-  /** How many tours it keeps at most, when known without a pass over them. */
+  /** Whether the test reads the tour's own columns, not only its number. */
+  readsRow: boolean;
+  /** How many tours it keeps, when known without a pass over them. */
   size?: number;
+  /** A subquery of exactly the kept tours' numbers, as the column `id`. */
   ids?: { sql: string; params: unknown[] };
 }
 
@@ -90,13 +94,14 @@ interface Narrowing {
 const minIndexedSearch = 3;
 
 function termNarrowing(db: Db, kind: string, value: string): Narrowing {
-  const row = statement(db, 'SELECT tours FROM term_counts WHERE kind = ? AND value = ?').get(kind, value) as
-    { tours: number } | undefined;
+  const size = statement(db, 'SELECT tours FROM term_counts WHERE kind = ? AND value = ?').pluck().get(kind, value) as
+    number | undefined;
   return {
-    test: 'EXISTS (SELECT 1 FROM tour_terms WHERE kind = ? AND value = ? AND tour_id = t.id)',
+    test: (id) => `EXISTS (SELECT 1 FROM tour_terms WHERE kind = ? AND value = ? AND tour_id = ${id})`,
     params: [kind, value],
-    size: row?.tours ?? 0,
-    ids: { sql: 'SELECT tour_id FROM tour_terms WHERE kind = ? AND value = ?', params: [kind, value] },
+    readsRow: false,
+    size: size ?? 0,
+    ids: { sql: 'SELECT tour_id AS id FROM tour_terms WHERE kind = ? AND value = ?', params: [kind, value] },
   };
 }
 
@@ -107,27 +112,39 @@ function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Narrowi
     likePattern(text),
   ) as { value: string; tours: number }[];
   const list = JSON.stringify(names.map((name) => name.value));
+  const matching = 'kind = ? AND value IN (SELECT value FROM json_each(?))';
   return {
-    test: 'EXISTS (SELECT 1 FROM tour_terms WHERE kind = ? AND value IN (SELECT value FROM json_each(?)) AND tour_id = t.id)',
+    test: (id) => `EXISTS (SELECT 1 FROM tour_terms WHERE ${matching} AND tour_id = ${id})`,
     params: [kind, list],
+    readsRow: false,
     size: names.reduce((sum, name) => sum + name.tours, 0),
-    ids: {
-      sql: 'SELECT tour_id FROM tour_terms WHERE kind = ? AND value IN (SELECT value FROM json_each(?))',
-      params: [kind, list],
-    },
+    ids: { sql: `SELECT tour_id AS id FROM tour_terms WHERE ${matching}`, params: [kind, list] },
   };
 }
 
+/**
+ * Three characters or more are looked up in the trigram index, which finds the text in any letter
+ * case of any script; shorter texts are compared one by one, letter case mattering outside A to Z.
+ */
 function searchNarrowing(text: string): Narrowing {
-  const pattern = likePattern(text);
-  const like: Narrowing = {
-    test: `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
-    params: [pattern, pattern, pattern, pattern],
-  };
-  if ([...text].length < minIndexedSearch) return like;
-  // The index folds letter case more widely than LIKE does, so its candidates are checked by LIKE too.
+  if ([...text].length < minIndexedSearch) {
+    const pattern = likePattern(text);
+    return {
+      test: () =>
+        `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
+      params: [pattern, pattern, pattern, pattern],
+      readsRow: true,
+    };
+  }
   const phrase = `"${text.replace(/"/g, '""')}"`;
-  return { ...like, ids: { sql: 'SELECT rowid FROM tour_text WHERE tour_text MATCH ?', params: [phrase] } };
+  const matches = 'SELECT rowid FROM tour_text WHERE tour_text MATCH ?';
+  return {
+    // The "+" keeps the planner from driving by this list where another way was chosen.
+    test: (id) => `+${id} IN (${matches})`,
+    params: [phrase],
+    readsRow: false,
+    ids: { sql: 'SELECT rowid AS id FROM tour_text WHERE tour_text MATCH ?', params: [phrase] },
+  };
 }
 
 function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
@@ -138,15 +155,20 @@ function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
   for (const kind of ['languages', 'local_topics', 'service_options'] as const) {
     for (const name of filter[kind]) found.push(termNarrowing(db, kind, name));
   }
-  if (filter.minEuro !== undefined) found.push({ test: 't.price_euro >= ?', params: [filter.minEuro] });
-  if (filter.maxEuro !== undefined) found.push({ test: 't.price_euro <= ?', params: [filter.maxEuro] });
+  if (filter.minEuro !== undefined) {
+    found.push({ test: () => 't.price_euro >= ?', params: [filter.minEuro], readsRow: true });
+  }
+  if (filter.maxEuro !== undefined) {
+    found.push({ test: () => 't.price_euro <= ?', params: [filter.maxEuro], readsRow: true });
+  }
   if (filter.guideId !== undefined) {
-    const stats = statement(db, 'SELECT tours FROM guide_stats WHERE guide_id = ?').get(filter.guideId) as
-      { tours: number } | undefined;
+    const size = statement(db, 'SELECT tours FROM guide_stats WHERE guide_id = ?').pluck().get(filter.guideId) as
+      number | undefined;
     found.push({
-      test: 't.guide_id = ?',
+      test: () => 't.guide_id = ?',
       params: [filter.guideId],
-      size: stats?.tours ?? 0,
+      readsRow: true,
+      size: size ?? 0,
       ids: { sql: 'SELECT id FROM tours WHERE guide_id = ?', params: [filter.guideId] },
     });
   }
@@ -154,54 +176,92 @@ function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
 }
 
 function totalTours(db: Db): number {
-  return (statement(db, 'SELECT COALESCE(SUM(tours), 0) AS n FROM guide_stats').get() as { n: number }).n;
+  return statement(db, 'SELECT COALESCE(SUM(tours), 0) FROM guide_stats').pluck().get() as number;
 }
 
-/** The narrowing whose ids are the fewest to walk: a known small size first, then any index at all. */
+/** The narrowing whose tours are the fewest to go through: a known small size first, then any list. */
 function driverOf(narrowings: Narrowing[]): Narrowing | undefined {
-  const indexed = narrowings.filter((n) => n.ids);
-  const sized = indexed.filter((n) => n.size !== undefined).sort((a, b) => a.size! - b.size!);
-  return sized[0] ?? indexed[0];
+  const listed = narrowings.filter((n) => n.ids);
+  const sized = listed.filter((n) => n.size !== undefined).sort((a, b) => a.size! - b.size!);
+  return sized[0] ?? listed[0];
 }
 
-function whereOf(narrowings: Narrowing[], driver: Narrowing | undefined) {
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  if (driver?.ids) {
-    parts.push(`t.id IN (${driver.ids.sql})`);
-    params.push(...driver.ids.params);
+function testsOf(narrowings: Narrowing[], id: string) {
+  return { tests: narrowings.map((n) => n.test(id)), params: narrowings.flatMap((n) => n.params) };
+}
+
+const where = (tests: string[]) => (tests.length > 0 ? `WHERE ${tests.join(' AND ')}` : '');
+
+function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined): number {
+  if (narrowings.length === 0) return totalTours(db);
+  if (narrowings.length === 1 && driver?.size !== undefined) return driver.size;
+  if (!driver?.ids) {
+    const { tests, params } = testsOf(narrowings, 't.id');
+    return statement(db, `SELECT COUNT(*) FROM tours t ${where(tests)}`)
+      .pluck()
+      .get(...params) as number;
   }
-  for (const n of narrowings) {
-    // A driver without a size is a candidate list only (the search index); its own test still applies.
-    if (n === driver && n.size !== undefined) continue;
-    parts.push(n.test);
-    params.push(...n.params);
-  }
-  return { clause: parts.length > 0 ? `WHERE ${parts.join(' AND ')}` : '', params };
+  // Counted over the driver's list; the tours' own rows are read only when a test needs them.
+  const others = narrowings.filter((n) => n !== driver);
+  const join = others.some((n) => n.readsRow) ? 'JOIN tours t ON t.id = d.id' : '';
+  const { tests, params } = testsOf(others, 'd.id');
+  return statement(db, `SELECT COUNT(*) FROM (${driver.ids.sql}) d ${join} ${where(tests)}`)
+    .pluck()
+    .get(...driver.ids.params, ...params) as number;
+}
+
+// In price order tours cluster (copies, a guide's series), so a walk in that order may pass many
+// before it fills a page; up to this many kept tours are sorted instead.
+const sortKeptUpTo = 20_000;
+
+function findPage(db: Db, filter: TourFilter, window: PageWindow): { count: number; ids: number[] } {
+  const narrowings = narrowingsOf(db, filter);
+  const driver = driverOf(narrowings);
+  const count = countOf(db, narrowings, driver);
+  if (count === 0 || window.offset >= count) return { count, ids: [] };
+  // Walking the order and testing each tour costs about (offset + limit) / share of the tours kept;
+  // sorting the kept tours costs about their number. The cheaper way is taken.
+  const walked = ((window.offset + window.limit) * totalTours(db)) / count;
+  const inPriceOrder = filter.ordering === 'price' || filter.ordering === '-price';
+  const byDriver = driver?.ids !== undefined && (count < walked || (inPriceOrder && count <= sortKeptUpTo));
+  const { tests, params } = testsOf(byDriver ? narrowings.filter((n) => n !== driver) : narrowings, 't.id');
+  const driving = byDriver ? [`t.id IN (SELECT id FROM (${driver.ids!.sql}))`] : [];
+  const ids = statement(
+    db,
+    `SELECT t.id FROM tours t ${where([...driving, ...tests])} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...(byDriver ? driver.ids!.params : []), ...params, window.limit, window.offset) as number[];
+  return { count, ids };
+}
+
+interface RememberedPage {
+  version: number;
+  count: number;
+  ids: number[];
+}
+
+// Pages already worked out, until the catalogue changes; many people ask for the same first pages.
+const rememberedPages = new WeakMap<Db, Map<string, RememberedPage>>();
+const maxRememberedPages = 2000;
+
+function catalogueVersion(db: Db): number {
+  return statement(db, 'SELECT version FROM catalogue_state').pluck().get() as number;
 }
 
 export function tourPage(db: Db, filter: TourFilter, window: PageWindow): RowPage<TourRow> {
-  const narrowings = narrowingsOf(db, filter);
-  const driver = driverOf(narrowings);
-  let count: number;
-  if (narrowings.length === 0) count = totalTours(db);
-  else if (narrowings.length === 1 && driver?.size !== undefined) count = driver.size;
-  else {
-    const { clause, params } = whereOf(narrowings, driver);
-    count = (statement(db, `SELECT COUNT(*) AS n FROM tours t ${clause}`).get(...params) as { n: number }).n;
+  let pages = rememberedPages.get(db);
+  if (!pages) rememberedPages.set(db, (pages = new Map()));
+  const key = JSON.stringify([filter, window]);
+  const version = catalogueVersion(db);
+  let page = pages.get(key);
+  if (page?.version !== version) {
+    page = { version, ...findPage(db, filter, window) };
+    if (pages.size >= maxRememberedPages) pages.clear();
+    pages.set(key, page);
   }
-  if (count === 0 || window.offset >= count) return { count, rows: [] };
-  // Walking the order and testing each tour costs about (offset + limit) / share of the tours kept;
-  // sorting the kept tours costs about their number. The cheaper way is taken.
-  const total = totalTours(db);
-  const walked = ((window.offset + window.limit) * total) / count;
-  const byDriver = driver !== undefined && count < walked;
-  const { clause, params } = whereOf(narrowings, byDriver ? driver : undefined);
-  const rows = statement(
-    db,
-    `SELECT t.* FROM tours t ${clause} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
-  ).all(...params, window.limit, window.offset) as TourRow[];
-  return { count, rows };
+  const rows = findTours(db, page.ids);
+  return { count: page.count, rows: page.ids.map((id) => rows.get(id)!) };
 }
 
 export function insertTour(
