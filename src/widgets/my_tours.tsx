@@ -51,19 +51,26 @@ function chooseAction(tour: Tour) {
 
 function SlideAction({
   label,
+  name,
   icon,
   color,
+  shown,
   onPress,
 }: {
   label: string;
+  name: string;
   icon: 'pencil' | 'delete';
   color: string;
+  /** Out of reach of the keyboard and screen readers while the row covers it. */
+  shown: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label} ${name}`}
+      aria-hidden={!shown}
+      focusable={shown}
       onPress={onPress}
       style={[styles.action, { backgroundColor: color }]}
     >
@@ -75,6 +82,7 @@ function SlideAction({
 
 function TourRow({ tour }: { tour: Tour }) {
   const swipe = useRef<Swipeable>(null);
+  const [open, setOpen] = useState(false);
   const name = tour.name ?? '';
   const slideAction = (action: Action) => () => {
     swipe.current?.close();
@@ -85,10 +93,26 @@ function TourRow({ tour }: { tour: Tour }) {
       ref={swipe}
       friction={2}
       rightThreshold={40}
+      onSwipeableWillOpen={() => setOpen(true)}
+      onSwipeableClose={() => setOpen(false)}
       renderRightActions={() => (
         <View style={styles.actions}>
-          <SlideAction label="Edit" icon="pencil" color="#616161" onPress={slideAction('edit')} />
-          <SlideAction label="Delete" icon="delete" color={colors.error} onPress={slideAction('delete')} />
+          <SlideAction
+            label="Edit"
+            name={name}
+            icon="pencil"
+            color="#616161"
+            shown={open}
+            onPress={slideAction('edit')}
+          />
+          <SlideAction
+            label="Delete"
+            name={name}
+            icon="delete"
+            color={colors.error}
+            shown={open}
+            onPress={slideAction('delete')}
+          />
         </View>
       )}
     >
