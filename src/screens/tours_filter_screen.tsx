@@ -81,7 +81,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
       </BackHeader>
       <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
         <FilterExpandingWidget title="Sort">
-          <DropDownBox name="Sort" value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
+          <DropDownBox name="Price sort" value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
         </FilterExpandingWidget>
         <FilterExpandingWidget title="Country">
           <FilterTextField

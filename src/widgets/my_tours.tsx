@@ -160,7 +160,11 @@ export function MyTours() {
   if (tours === null) {
     return (
       <View style={styles.centre}>
-        {failure ? <LoadFailure message={failure} onRetry={retry} /> : <ActivityIndicator color={colors.accent} />}
+        {failure ? (
+          <LoadFailure message={failure} onRetry={retry} />
+        ) : (
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading your tours" />
+        )}
       </View>
     );
   }
