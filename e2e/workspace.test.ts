@@ -83,6 +83,27 @@ async function myTourNames(page: Page): Promise<string[]> {
   return Promise.all((await rows.all()).map(async (row) => (await row.getAttribute('aria-label')) ?? ''));
 }
 
+/** Slides a row of "MY TOURS" to the left with the mouse, as a finger would, until its actions show. */
+async function slideOpen(page: Page, name: string): Promise<void> {
+  const action = button(page, `Edit ${name}`);
+  const shown = async () => {
+    const box = (await action.count()) > 0 ? await action.boundingBox() : null;
+    return box !== null && box.x + box.width <= (page.viewportSize()?.width ?? 0);
+  };
+  for (let attempt = 0; attempt < 3 && !(await shown()); attempt += 1) {
+    await page.waitForTimeout(400);
+    const box = await button(page, name).boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 40 - step * 20, y);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  assert.ok(await shown(), 'the row slid aside to show its actions');
+}
+
 test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edits it and deletes it', async () => {
   const page = await stack.newPage();
   await signIn(page, 'guide@peregro.test');
@@ -179,8 +200,10 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
   await page.getByText(name, { exact: true }).waitFor();
   assert.equal((await myTourNames(page))[0], name, 'the new tour comes first');
 
-  await button(page, name).click();
-  await page.getByRole('dialog', { name }).getByRole('button', { name: 'Edit' }).click();
+  await slideOpen(page, name);
+  assert.equal(await page.getByRole('dialog').count(), 0, 'the slide is no tap on the row');
+  await shoot(page, 'my-tours-slid');
+  await button(page, `Edit ${name}`).click();
   await page.getByText('Edit tour').waitFor();
   assert.equal(await page.getByText('Choose type of tour').count(), 0);
   assert.equal(await page.getByLabel('Price', { exact: true }).inputValue(), '18.5');

@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { FAB } from 'react-native-paper';
@@ -17,6 +25,9 @@ import { DeleteTourMenu } from './delete_tour_menu';
 import { LoadFailure } from './load_failure';
 
 type Action = 'edit' | 'delete';
+
+/** How far a finger may move and still tap. */
+const slop = 10;
 
 function openTourForm(tour: Tour | null) {
   pushNamed('/tour_form_screen', tour === null ? { edit: false } : { tour, edit: true });
@@ -83,7 +94,12 @@ function SlideAction({
 function TourRow({ tour }: { tour: Tour }) {
   const swipe = useRef<Swipeable>(null);
   const [open, setOpen] = useState(false);
+  // The release that ends a slide is no tap on the row.
+  const pressedAt = useRef(0);
   const name = tour.name ?? '';
+  const press = (event: GestureResponderEvent) => {
+    if (Math.abs(event.nativeEvent.pageX - pressedAt.current) <= slop) chooseAction(tour);
+  };
   const slideAction = (action: Action) => () => {
     swipe.current?.close();
     act(action, tour);
@@ -120,7 +136,8 @@ function TourRow({ tour }: { tour: Tour }) {
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint="Opens Edit and Delete"
-        onPress={() => chooseAction(tour)}
+        onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+        onPress={press}
         onLongPress={() => chooseAction(tour)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
