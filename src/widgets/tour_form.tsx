@@ -152,7 +152,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
     setProblem(null);
     setSaving(true);
     try {
-      if (edited !== null && edited.id !== null) {
+      if (edited !== null) {
+        // A tour the service never numbered cannot be changed; it must not turn into a new one.
+        if (edited.id === null) throw new Error('This tour has no number and cannot be changed.');
         auth.replaceTour(await tours.editTour(body, edited.id), edited.id);
       } else {
         auth.addMyTour(await tours.createTour(body));
