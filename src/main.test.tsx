@@ -6,17 +6,14 @@ import { Tour } from './models/tour';
 import { User } from './models/user';
 import { Auth } from './providers/auth';
 import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
-import { FakeService } from './test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
 import { renderApp } from './test_support/render_app';
 import { navigationRef } from './util/navigation';
 
 describe('MyApp home', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', 'user/me/', {
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', 'user/me/', {
       json: {
         id: 1,
         first_name: 'Tia',
@@ -26,10 +23,8 @@ describe('MyApp home', () => {
         rate: 0,
         tours: [],
       },
-    });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+    }),
+  );
 
   it('shows the splash page while the stored sign-in is read, then the start screen', async () => {
     let release: (value: string | null) => void = () => undefined;
@@ -83,8 +78,8 @@ describe('route table', () => {
     ['/guides_filter_screen', undefined, 'Filter'],
     ['/guide_menu_screen', undefined, 'MY TOURS'],
     ['/tour_form_screen', undefined, 'Choose type of tour'],
-    ['/tour_preview_screen', { tour }, 'Tour'],
-    ['/guide_preview_screen', { guide }, 'Guide'],
+    ['/tour_preview_screen', { tour }, 'Tour details'],
+    ['/guide_preview_screen', { guide }, 'Guide details'],
   ] as const)('%s opens its screen', async (name, params, text) => {
     await renderApp();
     await screen.findByText('JOIN AS GUEST');

@@ -21,6 +21,7 @@ import { errorText } from './util/errors';
 import { appFonts } from './util/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
+import { documentTitleOf, linkingFor } from './util/web_addresses';
 import { DialogHost } from './widgets/dialog_host';
 import { barConfig } from './widgets/transient_bar';
 
@@ -65,6 +66,9 @@ function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
 const routes = Object.fromEntries(
   (Object.keys(screens) as (keyof typeof screens)[]).map((name) => [name, routeScreen(name)]),
 ) as { [K in keyof typeof screens]: () => ReactNode };
+
+const linking = linkingFor(Object.keys(screens) as (keyof typeof screens)[]);
+const documentTitle = { formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
@@ -122,7 +126,12 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
           <PaperProvider theme={theme}>
             <PhoneFrame>
               {fontsLoaded || fontError ? (
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
                   <Stack.Navigator
                     initialRouteName="/"
                     screenOptions={({ route }) => ({

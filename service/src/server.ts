@@ -6,12 +6,13 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Context } from './context.ts';
-import { isEmpty, openDatabase } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import { maxPictureBytes } from './domain/pictures.ts';
 import { HttpError } from './http/errors.ts';
 import { parseQuery, toJson } from './http/json.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
+import { hasUsers } from './repositories/users.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { eventRoutes } from './routes/events.ts';
 import { guideRoutes } from './routes/guides.ts';
@@ -138,7 +139,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   };
   const { app, ctx } = await buildApp(settings, fetcher);
   let seeded = false;
-  if (settings.seed === 'demo' && isEmpty(ctx.db)) {
+  if (settings.seed === 'demo' && !hasUsers(ctx.db)) {
     await seedDemo(ctx);
     seeded = true;
   }

@@ -176,3 +176,49 @@ describe('guide pages', () => {
     }
   });
 });
+
+describe('search text', () => {
+  test('"%", "_" and "\\" in search text stand for themselves, not for any text', async () => {
+    const shop = await startTestService({ seed: 'none' });
+    try {
+      const guideToken = async (first_name: string, last_name: string, short_text: string) => {
+        const email = `${first_name.toLowerCase()}@example.com`;
+        const body = { email, password: 'long-enough-1', first_name, last_name, short_text };
+        assert.equal((await shop.api('POST', 'user/register/', { body })).status, 201);
+        return shop.signIn(email, 'long-enough-1');
+      };
+      const zoe = await guideToken('Zoe', 'Under_score', 'Walks at 100% of the pace you like');
+      const max = await guideToken('Max', 'Plain', 'Quiet walks');
+      const tours: [string, string, string][] = [
+        [zoe, 'Snake_case Alley', 'Italy'],
+        [zoe, 'Half Price 50% Walk', 'Spain'],
+        [max, 'Plain Walk', 'Italy'],
+      ];
+      for (const [token, name, country] of tours) {
+        const body = { name, country, price: 10, currency: 'EUR' };
+        assert.equal((await shop.api('POST', 'tours/tours/', { token, body })).status, 201);
+      }
+      const found = async (path: string, key: 'name' | 'first_name') => {
+        const answer = await shop.api('GET', path);
+        assert.equal(answer.status, 200, `${path}: ${answer.text}`);
+        return answer.json.results.map((item: any) => item[key]).sort();
+      };
+      const cases: [string, 'name' | 'first_name', string[]][] = [
+        [`tours/tours/?search=${encodeURIComponent('%')}`, 'name', ['Half Price 50% Walk']],
+        [`tours/tours/?search=${encodeURIComponent('50%')}`, 'name', ['Half Price 50% Walk']],
+        ['tours/tours/?search=_', 'name', ['Snake_case Alley']],
+        ['tours/tours/?search=e_c', 'name', ['Snake_case Alley']],
+        [`tours/tours/?search=${encodeURIComponent('\\')}`, 'name', []],
+        ['tours/tours/?country=_', 'name', []],
+        [`tours/tours/?city=${encodeURIComponent('%')}`, 'name', []],
+        [`tours/guides/?search=${encodeURIComponent('%')}`, 'first_name', ['Zoe']],
+        ['tours/guides/?search=_', 'first_name', ['Zoe']],
+        [`tours/guides/?country=${encodeURIComponent('%')}`, 'first_name', []],
+      ];
+      for (const [path, key, expected] of cases) assert.deepEqual(await found(path, key), expected, path);
+      assert.equal((await found('tours/tours/?search=walk', 'name')).length, 2, 'plain words still match');
+    } finally {
+      await shop.close();
+    }
+  });
+});

@@ -89,6 +89,22 @@ describe('answerOf', () => {
   });
 });
 
+it.each([
+  ['a 200 answer', 200],
+  ['a 400 answer', 400],
+])('takes "detail" in %s as a refusal where asked to', async (_case, status) => {
+  const error = await answerOf(answer(status, '{"detail":"Google sign-in is not configured on this server"}'), {
+    accept: 'any',
+    detailRefuses: true,
+    read: readName,
+  }).catch((failure: unknown) => failure);
+  expect(error).toMatchObject({
+    failure: 'refused',
+    status,
+    detail: 'Google sign-in is not configured on this server',
+  });
+});
+
 describe('acceptedOf', () => {
   it('reads nothing of an accepted answer, not even an empty body', async () => {
     await expect(acceptedOf(answer(204, ''))).resolves.toBeUndefined();

@@ -12,6 +12,8 @@ export interface GateOptions<T> {
   accept?: AcceptedStatuses;
   /** Builds the caller's value from the decoded body; a failure here is a malformed answer. */
   read?: (body: unknown) => T;
+  /** An answer object carrying "detail" is a refusal in those words, whatever its status. */
+  detailRefuses?: boolean;
 }
 
 function isAccepted(status: number, accept: AcceptedStatuses): boolean {
@@ -62,7 +64,7 @@ async function arrived(exchange: Promise<HttpResponse>, accept: AcceptedStatuses
  */
 export async function answerOf<T = unknown>(
   exchange: Promise<HttpResponse>,
-  { accept = 'success', read }: GateOptions<T> = {},
+  { accept = 'success', read, detailRefuses = false }: GateOptions<T> = {},
 ): Promise<T> {
   const response = await arrived(exchange, accept);
   let body: unknown;
@@ -70,6 +72,10 @@ export async function answerOf<T = unknown>(
     body = decodeBody(response);
   } catch (error) {
     throw malformed(response, error);
+  }
+  if (detailRefuses && isJsonObject(body) && 'detail' in body) {
+    const detail = typeof body.detail === 'string' ? body.detail : JSON.stringify(body.detail);
+    throw new HttpException(detail, { status: response.statusCode, detail });
   }
   if (read === undefined) return body as T;
   try {

@@ -1,7 +1,7 @@
 import { apiClient } from '../config/httpClient';
 import { acceptedOf, answerOf } from '../config/response_gate';
 import { HttpException } from '../models/http_exception';
-import { asObject, optString, reqString } from '../models/json_reader';
+import { asObject, reqString } from '../models/json_reader';
 import type { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../platform/sign_in_storage';
@@ -46,15 +46,12 @@ export class Auth extends ChangeNotifier {
       return;
     }
     const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
-    const answer = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
+    const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
       accept: 'any',
-      read: (json) => asObject(json, 'answer'),
+      detailRefuses: true,
+      read: readToken,
     });
-    if ('detail' in answer) {
-      const detail = optString(answer, 'detail') ?? String(answer.detail);
-      throw new HttpException(detail, { detail });
-    }
-    await this._authenticate(email ?? '', password, { token: readToken(answer) });
+    await this._authenticate(email ?? '', password, { token: issued });
   }
 
   async _authenticate(email: string, password: string, { token = '' }: { token?: string } = {}): Promise<void> {

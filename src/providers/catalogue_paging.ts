@@ -1,3 +1,5 @@
+import { apiClient } from '../config/httpClient';
+import { answerOf } from '../config/response_gate';
 import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 
 /** Filter entries as the filter screens give them; a Map keeps their order. */
@@ -62,10 +64,35 @@ export class CataloguePages<T> {
     return this.loads.run(refresh, loadPage);
   }
 
+  /**
+   * Asks for a page, judged by its shape alone; the page is null when its load was replaced meanwhile.
+   * `onFailure` runs before the failure is passed on, unless the load was replaced.
+   */
+  async fetch<P>(
+    address: string,
+    token: string | undefined,
+    read: (json: unknown) => P,
+    isCurrent: () => boolean,
+    onFailure: () => void,
+  ): Promise<P | null> {
+    try {
+      const page = await answerOf(apiClient(address, token).get(), { accept: 'any', read });
+      return isCurrent() ? page : null;
+    } catch (error) {
+      if (isCurrent()) onFailure();
+      throw error;
+    }
+  }
+
   /** Keeps a received page: the first one replaces what was loaded, later ones are appended. */
   store(records: readonly T[], next: string | null, refresh: boolean): void {
     this._next = next;
     this._items = refresh ? [...records] : [...this._items, ...records];
+  }
+
+  /** Puts `record` in the place of every item that `isSame` picks; nothing is added or removed. */
+  replace(record: T, isSame: (item: T) => boolean): void {
+    this._items = this._items.map((item) => (isSame(item) ? record : item));
   }
 
   /** Starts again from the first page; a page still on its way is not stored. */

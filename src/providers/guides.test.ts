@@ -1,18 +1,11 @@
 import { guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { Guides } from './guides';
 
 const anyGuides = /^tours\/guides\//;
 
 describe('Guides', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() => new FakeService());
 
   const paths = () => service.sent('GET', 'tours/guides/').map((request) => request.path);
 

@@ -67,17 +67,17 @@ export class Guides extends TokenStore {
     if (firstPage) this._path = guidesPath + buildQuery(this._filters);
     if (this.pages.lastPageReceived && !refresh) return [];
 
-    let page: ReturnType<typeof readPage>;
-    try {
-      page = await answerOf(apiClient(this.pages.addressOf(this._path, refresh), this.token).get(), {
-        accept: 'any',
-        read: readPage,
-      });
-    } catch (error) {
-      if (refresh && isCurrent()) this.notifyListeners();
-      throw error;
-    }
-    if (!isCurrent()) return [];
+    const page = await this.pages.fetch(
+      this.pages.addressOf(this._path, refresh),
+      this.token,
+      readPage,
+      isCurrent,
+      () => {
+        // A failed refresh has still cleared the filters.
+        if (refresh) this.notifyListeners();
+      },
+    );
+    if (page === null) return [];
 
     this.changing(() => {
       this.pages.store(page.guides, page.next, refresh);

@@ -1,19 +1,14 @@
 import { catalogueTourJson, guideJson, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import type { ChangeNotifier } from './change_notifier';
 import { Guides } from './guides';
 import { Tours } from './tours';
 
-let service: FakeService;
-let restore: () => void;
-
-beforeEach(() => {
-  service = new FakeService()
+const service = fakeServiceForEachTest(() =>
+  new FakeService()
     .on('GET', /^tours\/tours\//, { json: pageJson([catalogueTourJson(1), catalogueTourJson(2)]) })
-    .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(1)]) });
-  restore = service.install();
-});
-afterEach(() => restore());
+    .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(1)]) }),
+);
 
 async function notificationsOf<S extends ChangeNotifier>(store: S, change: (store: S) => unknown): Promise<number> {
   let heard = 0;

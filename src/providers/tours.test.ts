@@ -1,19 +1,12 @@
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { Tours } from './tours';
 
 const anyTours = /^tours\/tours\//;
 const secondPageLink = `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=2`;
 
 describe('Tours listing', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() => new FakeService());
 
   const paths = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
 

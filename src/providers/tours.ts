@@ -4,6 +4,7 @@ import { asObject, type JsonObject, optListOf, textItem } from '../models/json_r
 import { Tour } from '../models/tour';
 import { UploadedPicture } from '../models/uploaded_picture';
 import type { PickedFile } from '../platform/picture_picker';
+import { errorText } from '../util/errors';
 import {
   buildQuery,
   CataloguePages,
@@ -109,17 +110,17 @@ export class Tours extends TokenStore {
     this._path = toursPath + buildQuery(this._filters);
     if (this.pages.lastPageReceived && !refresh) return [];
 
-    let page: ReturnType<typeof readPage>;
-    try {
-      page = await answerOf(apiClient(this.pages.addressOf(this._path, refresh), this.token).get(), {
-        accept: 'any',
-        read: readPage,
-      });
-    } catch (error) {
-      if (refresh && isCurrent()) this.notifyListeners();
-      throw error;
-    }
-    if (!isCurrent()) return [];
+    const page = await this.pages.fetch(
+      this.pages.addressOf(this._path, refresh),
+      this.token,
+      readPage,
+      isCurrent,
+      () => {
+        // A failed refresh has still cleared the filters.
+        if (refresh) this.notifyListeners();
+      },
+    );
+    if (page === null) return [];
 
     this.changing(() => {
       this.pages.store(page.tours, page.next, refresh);
@@ -224,5 +225,27 @@ export class Tours extends TokenStore {
       .multipartPost(file)
       .then((response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')));
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
+  };
+
+  /** Sends a booking request; true when the service took it, false otherwise (never fails). */
+  bookTour = async (body: JsonObject): Promise<boolean> => {
+    try {
+      await acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
+      return true;
+    } catch (error) {
+      console.warn('The booking request was not taken:', errorText(error));
+      return false;
+    }
+  };
+
+  /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
+  refreshTour = async (id: number): Promise<Tour> => {
+    const tour = await answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).get(), {
+      accept: 'any',
+      read: Tour.fromJson,
+    });
+    this.pages.replace(tour, (item) => item.id === tour.id);
+    this.notifyListeners();
+    return tour;
   };
 }

@@ -2,11 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HttpException } from '../models/http_exception';
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
 import { showErrorDialog } from '../util/dialogs';
-import { errorText, userMessage } from '../util/errors';
+import { errorText, failureOf, userMessage } from '../util/errors';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { fontFamilies } from '../util/theme';
@@ -27,10 +26,14 @@ export function isValidEmail(text: string): boolean {
 
 /** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
 function signInFailure(error: unknown): string {
-  if (!(error instanceof HttpException) || error.failure !== 'refused') {
-    return 'Could not authenticate you. Please try again later.';
+  switch (failureOf(error)) {
+    case 'refused':
+      return 'Authentication failed';
+    case 'throttled':
+      return userMessage(error);
+    default:
+      return 'Could not authenticate you. Please try again later.';
   }
-  return error.status === 429 ? userMessage(error) : 'Authentication failed';
 }
 
 type CustomTextFieldProps = {

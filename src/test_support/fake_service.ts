@@ -78,3 +78,24 @@ export class FakeService {
     return new Response(text, { status });
   };
 }
+
+/**
+ * Installs a fresh fake service as `fetch` for every test of the file (or describe block) it is called in,
+ * built with the routes all those tests share; the object returned always speaks for the current one.
+ */
+export function fakeServiceForEachTest(build: () => FakeService = () => new FakeService()): FakeService {
+  let current: FakeService | undefined;
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    current = build();
+    restore = current.install();
+  });
+  afterEach(() => restore());
+  return new Proxy({} as FakeService, {
+    get(_target, key) {
+      if (current === undefined) throw new Error('The fake service is only there while a test runs');
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}

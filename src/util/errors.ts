@@ -10,16 +10,23 @@ export const connectionMessage = 'Could not reach the service. Please check your
 export const malformedMessage = 'The service sent an answer the app could not read. Please try again later.';
 export const throttledMessage = 'Too many attempts, try again in a minute';
 
+/** What kind of failure an error is, for screens whose words or next step depend on it. */
+export function failureOf(error: unknown): 'refused' | 'throttled' | 'malformed' | 'connection' | 'other' {
+  if (error instanceof JsonFormatError) return 'malformed';
+  if (!(error instanceof HttpException)) return 'other';
+  return error.failure === 'refused' && error.status === 429 ? 'throttled' : error.failure;
+}
+
 /** The words a person reads for any failure. */
 export function userMessage(error: unknown): string {
-  if (error instanceof JsonFormatError) return malformedMessage;
-  if (!(error instanceof HttpException)) return errorText(error);
-  switch (error.failure) {
+  switch (failureOf(error)) {
     case 'connection':
       return connectionMessage;
     case 'malformed':
       return malformedMessage;
-    case 'refused':
-      return error.status === 429 ? throttledMessage : error.message;
+    case 'throttled':
+      return throttledMessage;
+    default:
+      return errorText(error);
   }
 }

@@ -32,7 +32,10 @@ export function AuthButton({
       role="button"
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={busy ? undefined : onPress}
+      // Still pressable while busy, so the button keeps its focus; the press is ignored then.
+      onPress={() => {
+        if (!busy) onPress();
+      }}
       borderless
       rippleColor="rgba(255, 255, 255, 0.3)"
       style={[

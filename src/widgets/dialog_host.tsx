@@ -54,7 +54,8 @@ export function DialogHost() {
       <Dialog
         visible={request !== null}
         dismissable={request?.dismissable ?? true}
-        onDismiss={() => request?.resolve(undefined)}
+        // The modal also reports the escape gesture here, dismissable or not.
+        onDismiss={() => request?.dismissable && request.resolve(undefined)}
       >
         {request ? <DialogFrame key={request.id} request={request} /> : null}
       </Dialog>

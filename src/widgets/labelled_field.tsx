@@ -11,7 +11,13 @@ const noCorrection = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 export const fieldHints: Record<FieldKind, TextInputProps> = {
   text: {},
-  email: { ...noCorrection, keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress' },
+  email: {
+    ...noCorrection,
+    keyboardType: 'email-address',
+    inputMode: 'email',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
   password: { ...noCorrection, secureTextEntry: true, autoComplete: 'current-password', textContentType: 'password' },
   newPassword: { ...noCorrection, secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' },
   name: { autoCapitalize: 'words', autoCorrect: false, autoComplete: 'name', textContentType: 'name' },
@@ -22,10 +28,11 @@ export const fieldHints: Record<FieldKind, TextInputProps> = {
     autoComplete: 'family-name',
     textContentType: 'familyName',
   },
-  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel', textContentType: 'telephoneNumber' },
   oneTimeCode: {
     ...noCorrection,
     keyboardType: 'number-pad',
+    inputMode: 'numeric',
     autoComplete: 'one-time-code',
     textContentType: 'oneTimeCode',
   },

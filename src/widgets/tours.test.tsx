@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
 import { pictureOrPlaceholder } from '../util/image_assets';
 import * as navigation from '../util/navigation';
@@ -12,15 +12,8 @@ const anyTours = /^tours\/tours\//;
 const nextLink = (page: number) => `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=${page}`;
 
 describe('ToursList', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
+  const service = fakeServiceForEachTest(() => new FakeService());
   afterEach(() => {
-    restore();
     jest.restoreAllMocks();
   });
 

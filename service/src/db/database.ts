@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { isCurrency, toEuro } from '../domain/reference.ts';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -13,6 +14,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
+  db.function('to_euro', { deterministic: true }, (price, currency) =>
+    typeof price === 'number' && typeof currency === 'string' && isCurrency(currency) ? toEuro(price, currency) : null,
+  );
   migrate(db);
   return db;
 }
@@ -25,9 +29,4 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
-}
-
-export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
 }

@@ -1,3 +1,11 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { insertImage } from '../repositories/images.ts';
+
 /** The kind of picture its bytes show, whatever name or content type it came with. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
@@ -11,3 +19,11 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 }
 
 export const maxPictureBytes = 10 * 1024 * 1024;
+
+export function storePicture(ctx: Context, bytes: Buffer, ownerId: number | null): number {
+  const kind = pictureKind(bytes);
+  if (!kind) throw badRequest('image: only JPEG, PNG and WebP pictures are accepted');
+  const fileName = `${crypto.randomBytes(12).toString('hex')}.${kind}`;
+  fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
+  return insertImage(ctx.db, fileName, ownerId);
+}

@@ -3,11 +3,24 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { checkUsableImage } from '../domain/images.ts';
-import { digest, hashPassword, newResetCode, newToken, verifyPassword } from '../domain/secrets.ts';
+import { digest, hashPassword, newResetCode, verifyPassword } from '../domain/secrets.ts';
+import { issueToken } from '../domain/sessions.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, HttpError, notFound, parse } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
-import { findUser, userJson } from '../views/users.ts';
+import { idParams } from '../http/schemas.ts';
+import { claimImage } from '../repositories/images.ts';
+import { countWrongTry, deleteResetCode, findResetCode, putResetCode } from '../repositories/reset_codes.ts';
+import { deleteTokensOf } from '../repositories/tokens.ts';
+import {
+  findUser,
+  findUserByEmail,
+  insertUser,
+  setPasswordHash,
+  setPushToken,
+  updateProfile,
+} from '../repositories/users.ts';
+import { guideJson } from '../views/guides.ts';
 
 const resetCodeLifetimeMs = 30 * 60 * 1000;
 const resetCodeMaxWrongTries = 5;
@@ -38,101 +51,76 @@ const resetBody = z.object({
   new_password: password,
 });
 const pushTokenBody = z.object({ firebase_token: z.string().min(1).max(4096).nullable() });
-const userIdParams = z.object({ id: z.coerce.number().int().positive() });
-
-export function issueToken(ctx: Context, userId: number): string {
-  const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(digest(token), userId, new Date().toISOString());
-  return token;
-}
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.post('/api/user/token/', async (request) => {
     const body = parse(signInBody, request.body);
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(body.email.trim()) as
-      { id: number; password_hash: string | null } | undefined;
+    const user = findUserByEmail(db, body.email.trim());
     if (!user || !(await verifyPassword(body.password, user.password_hash))) {
       throw badRequest('Unable to sign in with the given e-mail and password.');
     }
-    return { token: issueToken(ctx, user.id) };
+    return { token: issueToken(db, user.id) };
   });
 
   app.post('/api/user/register/', async (request, reply) => {
     const body = parse(registerBody, request.body);
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
+    if (findUserByEmail(db, body.email)) {
       throw new HttpError(417, 'A user with this e-mail address already exists.');
     }
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, null);
     const hash = await hashPassword(body.password);
     const id = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, avatar_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          body.email,
-          hash,
-          body.first_name,
-          body.last_name,
-          body.short_text,
-          body.phone,
-          body.avatar_id ?? null,
-          new Date().toISOString(),
-        );
-      const userId = Number(result.lastInsertRowid);
-      // The picture now belongs to its user, so nobody else can take it.
-      if (body.avatar_id != null) db.prepare('UPDATE images SET owner_id = ? WHERE id = ?').run(userId, body.avatar_id);
+      const userId = insertUser(db, {
+        email: body.email,
+        passwordHash: hash,
+        firstName: body.first_name,
+        lastName: body.last_name,
+        shortText: body.short_text,
+        phone: body.phone,
+        avatarId: body.avatar_id ?? null,
+      });
+      if (body.avatar_id != null) claimImage(db, body.avatar_id, userId);
       return userId;
     })();
     const user = findUser(db, id)!;
     reply.code(201);
-    return userJson(db, user, { base: origin(request), viewer: user }, true);
+    return guideJson(db, user, { base: origin(request), viewer: user });
   });
 
   app.get('/api/user/me/', async (request) => {
     const user = requireUser(db, request);
-    return userJson(db, user, { base: origin(request), viewer: user }, true);
+    return guideJson(db, user, { base: origin(request), viewer: user });
   });
 
   app.patch('/api/user/edit/', async (request) => {
     const user = requireUser(db, request);
     const body = parse(editBody, request.body);
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, user.id);
-    db.prepare(
-      `UPDATE users SET first_name = COALESCE(?, first_name), last_name = COALESCE(?, last_name),
-       avatar_id = COALESCE(?, avatar_id) WHERE id = ?`,
-    ).run(body.first_name ?? null, body.last_name ?? null, body.avatar_id ?? null, user.id);
-    if (body.avatar_id != null) db.prepare('UPDATE images SET owner_id = ? WHERE id = ?').run(user.id, body.avatar_id);
+    updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
+    if (body.avatar_id != null) claimImage(db, body.avatar_id, user.id);
     const changed = findUser(db, user.id)!;
-    return userJson(db, changed, { base: origin(request), viewer: changed }, true);
+    return guideJson(db, changed, { base: origin(request), viewer: changed });
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
     const user = requireUser(db, request);
-    const { id } = parse(userIdParams, request.params);
+    const { id } = parse(idParams, request.params);
     if (!findUser(db, id)) throw notFound();
     if (id !== user.id) throw forbidden('You can change only your own push token.');
     const body = parse(pushTokenBody, request.body);
-    db.prepare('UPDATE users SET firebase_token = ? WHERE id = ?').run(body.firebase_token, user.id);
-    return userJson(db, findUser(db, user.id)!, { base: origin(request), viewer: user }, true);
+    setPushToken(db, user.id, body.firebase_token);
+    return guideJson(db, findUser(db, user.id)!, { base: origin(request), viewer: user });
   });
 
   // The same answer whether or not the address is known, so nobody can probe for accounts.
   app.post('/api/user/forgot_password/', async (request) => {
     const body = parse(forgotBody, request.body);
-    const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(body.email.trim()) as
-      { id: number; email: string } | undefined;
+    const user = findUserByEmail(db, body.email.trim());
     if (user) {
       const code = newResetCode();
-      db.prepare(
-        `INSERT INTO reset_codes (user_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
-         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-      ).run(user.id, digest(code), Date.now() + resetCodeLifetimeMs);
+      putResetCode(db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
       ctx.outbox.send({
         to: user.email,
         subject: 'Your Peregro password reset code',
@@ -156,20 +144,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Hashed before the check so that the check and the change run as one step, with no await between.
     const hash = await hashPassword(body.new_password);
     const changed = db.transaction(() => {
-      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(body.email.trim()) as
-        { id: number } | undefined;
+      const user = findUserByEmail(db, body.email.trim());
       if (!user) return false;
-      const code = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
-        { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+      const code = findResetCode(db, user.id);
       if (!code || code.expires_at < Date.now() || code.wrong_tries >= resetCodeMaxWrongTries) return false;
       if (digest(body.old_password.trim()) !== code.code_hash) {
-        db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(user.id);
+        countWrongTry(db, user.id);
         return false;
       }
-      db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      deleteResetCode(db, user.id);
+      setPasswordHash(db, user.id, hash);
       // Whoever held the old password's sessions loses them.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      deleteTokensOf(db, user.id);
       return true;
     })();
     if (!changed) throw badRequest('The code is wrong or has expired.');

@@ -4,14 +4,28 @@ import { z } from 'zod';
 import type { Context } from '../context.ts';
 import { ensureChat } from '../domain/chats.ts';
 import { parseDay, today, weekdayOf } from '../domain/dates.ts';
-import { addNotification, fullName } from '../domain/notifications.ts';
-import { requireUser, type UserRow } from '../http/auth.ts';
+import { fullName } from '../domain/notifications.ts';
+import { requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse } from '../http/errors.ts';
 import { makePage, origin } from '../http/pages.ts';
-import { eventJson, findEvent, type EventRow } from '../views/events.ts';
-import type { NotificationRow } from '../views/messaging.ts';
-import { findTour, bookedDays, type TourRow } from '../views/tours.ts';
-import { pageNumber } from './tours.ts';
+import { idParams, pageNumber } from '../http/schemas.ts';
+import {
+  addParticipant,
+  bookedDays,
+  confirmedForAnother,
+  eventPageFor,
+  findEvent,
+  findEventId,
+  findParticipant,
+  insertEvent,
+  setParticipantState,
+  setVote,
+  type EventRow,
+} from '../repositories/events.ts';
+import { addNotification, findRequest, markResolved } from '../repositories/notifications.ts';
+import { addVote, findTour, type TourRow } from '../repositories/tours.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { eventJson } from '../views/events.ts';
 
 const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });
 const changeBody = z.object({
@@ -23,7 +37,6 @@ const listQuery = z.object({
   ordering: z.enum(['id', '-id']).default('-id'),
   page: pageNumber,
 });
-const idParams = z.object({ id: z.coerce.number().int().positive() });
 
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, hub } = ctx;
@@ -42,19 +55,9 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
 
     const outcome = db.transaction(() => {
       if (bookedDays(db, tour.id).includes(day)) throw badRequest('This day is already booked.');
-      const existing = db.prepare('SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tour.id, day) as
-        { id: number } | undefined;
-      const eventId =
-        existing?.id ??
-        Number(
-          db
-            .prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)')
-            .run(tour.id, day, new Date().toISOString()).lastInsertRowid,
-        );
-      if (db.prepare('SELECT 1 FROM participants WHERE event_id = ? AND user_id = ?').get(eventId, user.id)) {
-        throw badRequest('You have already asked for this day.');
-      }
-      db.prepare("INSERT INTO participants (event_id, user_id, state) VALUES (?, ?, 'pending')").run(eventId, user.id);
+      const eventId = findEventId(db, tour.id, day) ?? insertEvent(db, tour.id, day);
+      if (findParticipant(db, eventId, user.id)) throw badRequest('You have already asked for this day.');
+      addParticipant(db, eventId, user.id, 'pending');
       const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
       addNotification(db, {
         userId: tour.guide_id,
@@ -93,16 +96,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/tours/events/', async (request) => {
     const user = requireUser(db, request);
     const query = parse(listQuery, request.query);
-    const clause = `WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.user_id = ?)
-      OR (t.guide_id = ? AND EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id))`;
-    const from = 'FROM events e JOIN tours t ON t.id = e.tour_id';
-    const { n } = db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(user.id, user.id) as { n: number };
     const size = ctx.settings.pageSize;
-    const rows = db
-      .prepare(
-        `SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, user.id, size, (query.page - 1) * size) as EventRow[];
+    const found = eventPageFor(db, user.id, query.ordering === 'id', {
+      limit: size,
+      offset: (query.page - 1) * size,
+    });
     const view = { base: origin(request), viewer: user };
     const { page, ...linkQuery } = query;
     return makePage(
@@ -111,8 +109,8 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       linkQuery,
       page,
       size,
-      n,
-      rows.map((row) => eventJson(db, row, view)),
+      found.count,
+      found.rows.map((row) => eventJson(db, row, view)),
     );
   });
 }
@@ -127,24 +125,17 @@ function resolveRequest(
   const { db, hub } = ctx;
   if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
   const tourist = db.transaction(() => {
-    const notification = db
-      .prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ? AND event_id = ?')
-      .get(resolver.notification_id, guide.id, event.id) as NotificationRow | undefined;
+    const notification = findRequest(db, resolver.notification_id, guide.id, event.id);
     if (!notification) throw notFound('No such request for this day.');
     if (notification.resolved === 1) throw badRequest('This request has already been decided.');
     const actions = (notification.actions ?? '').split(',');
     if (!actions.includes(resolver.action)) throw badRequest(`action: must be one of ${actions.join(', ')}`);
     const accepted = resolver.action === 'accept';
-    const takenByAnother = db
-      .prepare("SELECT 1 FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?")
-      .get(event.id, notification.sender_id);
-    if (accepted && takenByAnother) throw badRequest('This day is already booked by another tourist.');
-    db.prepare('UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?').run(
-      accepted ? 'confirmed' : 'rejected',
-      event.id,
-      notification.sender_id,
-    );
-    db.prepare('UPDATE notifications SET resolved = 1 WHERE id = ?').run(notification.id);
+    if (accepted && confirmedForAnother(db, event.id, notification.sender_id)) {
+      throw badRequest('This day is already booked by another tourist.');
+    }
+    setParticipantState(db, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
+    markResolved(db, notification.id);
     const news = accepted
       ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
       : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
@@ -164,19 +155,14 @@ function resolveRequest(
 function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null): void {
   const { db } = ctx;
   db.transaction(() => {
-    const participant = db
-      .prepare('SELECT state, vote FROM participants WHERE event_id = ? AND user_id = ?')
-      .get(event.id, user.id) as { state: string; vote: number | null } | undefined;
+    const participant = findParticipant(db, event.id, user.id);
     if (!participant || participant.state !== 'confirmed') {
       throw forbidden('Only a tourist who takes part in this day may rate it.');
     }
     if (event.date > today()) throw badRequest('This day has not begun yet.');
     if (participant.vote !== null) throw badRequest('You have already rated this day.');
     if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
-    db.prepare('UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, event.id, user.id);
-    db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
-      stars,
-      event.tour_id,
-    );
+    setVote(db, event.id, user.id, stars);
+    addVote(db, event.tour_id, stars);
   })();
 }

@@ -2,18 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context.ts';
+import { isMember } from '../domain/messages.ts';
 import { requireUser } from '../http/auth.ts';
 import { forbidden, notFound, parse } from '../http/errors.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
-import {
-  chatJson,
-  messageJson,
-  notificationJson,
-  type ChatRow,
-  type MessageRow,
-  type NotificationRow,
-} from '../views/messaging.ts';
-import { pageNumber } from './tours.ts';
+import { pageNumber } from '../http/schemas.ts';
+import { chatPageFor, findChatByUuid, markAllRead, messagesBeyond } from '../repositories/chats.ts';
+import { markPreviewed, notificationPage } from '../repositories/notifications.ts';
+import { chatJson, messageJson, notificationJson } from '../views/messaging.ts';
 
 const chatsQuery = z.object({ page: pageNumber });
 const messagesQuery = z.object({
@@ -31,16 +27,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/tours/chats/', async (request) => {
     const user = requireUser(db, request);
     const query = parse(chatsQuery, request.query);
-    const where = 'WHERE c.guide_id = ? OR c.tourist_id = ?';
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM chats c ${where}`).get(user.id, user.id) as { n: number };
-    // Most recent conversation first.
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM chats c ${where}
-         ORDER BY COALESCE((SELECT MAX(m.id) FROM messages m WHERE m.chat_id = c.id), 0) DESC, c.id DESC
-         LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, user.id, size(), (query.page - 1) * size()) as ChatRow[];
+    const found = chatPageFor(db, user.id, { limit: size(), offset: (query.page - 1) * size() });
     const base = origin(request);
     return makePage(
       request,
@@ -48,32 +35,30 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       {},
       query.page,
       size(),
-      n,
-      rows.map((row) => chatJson(db, row, base, user.id)),
+      found.count,
+      found.rows.map((row) => chatJson(db, row, base, user.id)),
     );
   });
 
   app.get('/api/tours/messages/', async (request) => {
     const user = requireUser(db, request);
     const query = parse(messagesQuery, request.query);
-    const chat = db.prepare('SELECT * FROM chats WHERE uuid = ?').get(query.chat__uuid) as ChatRow | undefined;
+    const chat = findChatByUuid(db, query.chat__uuid);
     if (!chat) throw notFound('No such chat.');
-    if (chat.guide_id !== user.id && chat.tourist_id !== user.id) throw forbidden('You are not a member of this chat.');
+    if (!isMember(chat, user.id)) throw forbidden('You are not a member of this chat.');
     const newestFirst = query.ordering === '-id';
     // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
-    const rows = db
-      .prepare(
-        `SELECT * FROM messages WHERE chat_id = ? AND id ${newestFirst ? '<' : '>'} ?
-         ORDER BY id ${newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
-      )
-      .all(chat.id, query.after ?? (newestFirst ? Number.MAX_SAFE_INTEGER : 0), size() + 1) as MessageRow[];
+    const rows = messagesBeyond(
+      db,
+      chat.id,
+      newestFirst,
+      query.after ?? (newestFirst ? Number.MAX_SAFE_INTEGER : 0),
+      size() + 1,
+    );
     const more = rows.length > size();
     const pageRows = rows.slice(0, size());
     // Reading the conversation clears the reader's "has_new".
-    const column = chat.guide_id === user.id ? 'guide_read_id' : 'tourist_read_id';
-    db.prepare(
-      `UPDATE chats SET ${column} = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?) WHERE id = ?`,
-    ).run(chat.id, chat.id);
+    markAllRead(db, chat.id, chat.guide_id === user.id ? 'guide_read_id' : 'tourist_read_id');
     const last = pageRows.at(-1);
     const next =
       more && last
@@ -88,20 +73,17 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/tours/notification/', async (request) => {
     const user = requireUser(db, request);
     const query = parse(notificationsQuery, request.query);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT * FROM notifications WHERE user_id = ? ORDER BY id ${query.ordering === 'id' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, size(), (query.page - 1) * size()) as NotificationRow[];
+    const found = notificationPage(db, user.id, query.ordering === 'id', {
+      limit: size(),
+      offset: (query.page - 1) * size(),
+    });
     const view = { base: origin(request), viewer: user };
-    const results = rows.map((row) => notificationJson(db, row, view));
-    if (rows.length > 0) {
-      db.prepare(`UPDATE notifications SET previewed = 1 WHERE id IN (${rows.map(() => '?').join(',')})`).run(
-        ...rows.map((row) => row.id),
-      );
-    }
+    const results = found.rows.map((row) => notificationJson(db, row, view));
+    markPreviewed(
+      db,
+      found.rows.map((row) => row.id),
+    );
     const { page, ...linkQuery } = query;
-    return makePage(request, 'tours/notification/', linkQuery, page, size(), n, results);
+    return makePage(request, 'tours/notification/', linkQuery, page, size(), found.count, results);
   });
 }

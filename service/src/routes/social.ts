@@ -10,8 +10,10 @@ import {
   type Identity,
   type Provider,
 } from '../domain/identity.ts';
+import { issueToken } from '../domain/sessions.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
-import { issueToken } from './accounts.ts';
+import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
+import { findUserByEmail, insertUser } from '../repositories/users.ts';
 
 const tokenBody = z.object({ auth_token: z.string().min(1).max(8192) });
 const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() });
@@ -20,25 +22,21 @@ const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_
 function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
   const { db } = ctx;
   return db.transaction(() => {
-    const linked = db
-      .prepare('SELECT user_id FROM social_accounts WHERE provider = ? AND subject = ?')
-      .get(provider, identity.subject) as { user_id: number } | undefined;
-    if (linked) return linked.user_id;
+    const linked = linkedUserId(db, provider, identity.subject);
+    if (linked !== null) return linked;
     if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
-    const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(identity.email) as
-      { id: number } | undefined;
     const userId =
-      existing?.id ??
-      Number(
-        db
-          .prepare('INSERT INTO users (email, first_name, last_name, created_at) VALUES (?, ?, ?, ?)')
-          .run(identity.email, identity.firstName, identity.lastName, new Date().toISOString()).lastInsertRowid,
-      );
-    db.prepare('INSERT INTO social_accounts (provider, subject, user_id) VALUES (?, ?, ?)').run(
-      provider,
-      identity.subject,
-      userId,
-    );
+      findUserByEmail(db, identity.email)?.id ??
+      insertUser(db, {
+        email: identity.email,
+        passwordHash: null,
+        firstName: identity.firstName,
+        lastName: identity.lastName,
+        shortText: '',
+        phone: '',
+        avatarId: null,
+      });
+    linkAccount(db, provider, identity.subject, userId);
     return userId;
   })();
 }
@@ -60,7 +58,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
         throw error;
       }
-      return { token: issueToken(ctx, accountFor(ctx, provider, identity)) };
+      return { token: issueToken(ctx.db, accountFor(ctx, provider, identity)) };
     });
   }
 }

@@ -3,16 +3,20 @@ import path from 'node:path';
 
 import type { Context } from '../context.ts';
 import { addDays, timestamp, today, weekdayOf } from '../domain/dates.ts';
-import { addNotification, fullName } from '../domain/notifications.ts';
+import { fullName } from '../domain/notifications.ts';
 import { localTopics, serviceOptions, weekdays } from '../domain/reference.ts';
 import { hashPassword } from '../domain/secrets.ts';
+import { insertChat, insertMessage, setReadMarks } from '../repositories/chats.ts';
+import { addParticipant, findEventId, insertEvent, type ParticipantState } from '../repositories/events.ts';
+import { insertImage } from '../repositories/images.ts';
+import { addNotification } from '../repositories/notifications.ts';
+import { addVote, insertTour } from '../repositories/tours.ts';
+import { insertUser, updateProfile } from '../repositories/users.ts';
 import { demoGuides, demoTourists, demoTours, priceRanges, type DemoPerson } from './people.ts';
 import { avatarPicture, tourPicture } from './pictures.ts';
 import { Random } from './random.ts';
 
 export const demoAccounts: readonly string[] = ['guide@peregro.test', 'tourist@peregro.test'];
-
-type State = 'pending' | 'confirmed' | 'rejected';
 
 interface SeededTour {
   id: number;
@@ -31,29 +35,28 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
   const addPicture = (fileName: string, bytes: Buffer, ownerId: number | null): number => {
     fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
-    return Number(
-      db
-        .prepare('INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)')
-        .run(fileName, ownerId, createdAt).lastInsertRowid,
-    );
+    return insertImage(db, fileName, ownerId, createdAt);
   };
 
   const addPerson = (
     person: DemoPerson,
     pictureName: string | null,
   ): { id: number; first_name: string; last_name: string } => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(person.email, passwordHash, person.firstName, person.lastName, person.shortText, person.phone, createdAt)
-        .lastInsertRowid,
+    const id = insertUser(
+      db,
+      {
+        email: person.email,
+        passwordHash,
+        firstName: person.firstName,
+        lastName: person.lastName,
+        shortText: person.shortText,
+        phone: person.phone,
+        avatarId: null,
+      },
+      createdAt,
     );
     if (pictureName !== null) {
-      const avatarId = addPicture(pictureName, avatarPicture(random), id);
-      db.prepare('UPDATE users SET avatar_id = ? WHERE id = ?').run(avatarId, id);
+      updateProfile(db, id, { avatarId: addPicture(pictureName, avatarPicture(random), id) });
     }
     return { id, first_name: person.firstName, last_name: person.lastName };
   };
@@ -83,33 +86,27 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const voteSum = Math.round((3.6 + random.next() * 1.4) * voteCount);
       const isGroup = random.next() < 0.6;
       const imageId = addPicture(`demo-tour-${i + 1}.png`, tourPicture(random, tour.urban), guide.id);
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
-               local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            guide.id,
-            tour.name,
-            tour.blurb,
-            imageId,
-            price,
-            tour.currency,
-            tour.city,
-            tour.country,
-            tour.start,
-            JSON.stringify(random.sample(localTopics, random.int(2, 4))),
-            JSON.stringify(random.sample(serviceOptions, random.int(1, 3))),
-            JSON.stringify(languages),
-            isGroup ? String(random.int(6, 16)) : '1',
-            isGroup ? 1 : 0,
-            JSON.stringify(availability),
-            voteSum,
-            voteCount,
-            createdAt,
-          ).lastInsertRowid,
+      const id = insertTour(
+        db,
+        guide.id,
+        {
+          name: tour.name,
+          description: tour.blurb,
+          image_id: imageId,
+          price,
+          currency: tour.currency,
+          city: tour.city,
+          country: tour.country,
+          start_location: tour.start,
+          local_topics: random.sample(localTopics, random.int(2, 4)),
+          service_options: random.sample(serviceOptions, random.int(1, 3)),
+          languages,
+          group_size: isGroup ? String(random.int(6, 16)) : '1',
+          group: isGroup,
+          availability,
+        },
+        { sum: voteSum, count: voteCount },
+        createdAt,
       );
       return { id, name: tour.name, guideId: guide.id, availability };
     });
@@ -120,12 +117,10 @@ export async function seedDemo(ctx: Context): Promise<void> {
       let id = chatIds.get(key);
       if (id === undefined) {
         const uuid = `${random.hex(8)}-${random.hex(4)}-4${random.hex(3)}-a${random.hex(3)}-${random.hex(12)}`;
-        id = Number(
-          db
-            .prepare(
-              'INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            )
-            .run(uuid, tour.id, tour.name, tour.guideId, touristId, createdAt).lastInsertRowid,
+        id = insertChat(
+          db,
+          { uuid, tourId: tour.id, tourName: tour.name, guideId: tour.guideId, touristId },
+          createdAt,
         );
         chatIds.set(key, id);
       }
@@ -136,7 +131,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     const runDay = (tour: SeededTour, offset: number): string => {
       const step = offset < 0 ? -1 : 1;
       for (let day = addDays(start, offset); ; day = addDays(day, step)) {
-        const taken = db.prepare('SELECT 1 FROM events WHERE tour_id = ? AND date = ?').get(tour.id, day);
+        const taken = findEventId(db, tour.id, day) !== null;
         if (Object.hasOwn(tour.availability, weekdayOf(day)) && !taken && day !== start) return day;
       }
     };
@@ -145,27 +140,15 @@ export async function seedDemo(ctx: Context): Promise<void> {
       tourIndex: number,
       tourist: { id: number; first_name: string; last_name: string },
       offset: number,
-      state: State,
+      state: ParticipantState,
       vote: number | null = null,
     ) => {
       const tour = tours[tourIndex]!;
       const guide = guides[demoTours[tourIndex]!.guide]!;
       const day = runDay(tour, offset);
-      const eventId = Number(
-        db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tour.id, day, createdAt)
-          .lastInsertRowid,
-      );
-      db.prepare('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(
-        eventId,
-        tourist.id,
-        state,
-        vote,
-      );
-      if (vote !== null)
-        db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
-          vote,
-          tour.id,
-        );
+      const eventId = insertEvent(db, tour.id, day, createdAt);
+      addParticipant(db, eventId, tourist.id, state, vote);
+      if (vote !== null) addVote(db, tour.id, vote);
       addNotification(db, {
         userId: guide.id,
         senderId: tourist.id,
@@ -212,11 +195,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const when = new Date();
       when.setDate(when.getDate() - daysAgo);
       when.setHours(h, m, 0, 0);
-      return Number(
-        db
-          .prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
-          .run(chatId, authorId, text, timestamp(when)).lastInsertRowid,
-      );
+      return insertMessage(db, chatId, authorId, text, timestamp(when));
     };
     const gina = guides[0]!;
     const yuki = guides[7]!;
@@ -232,13 +211,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
     );
     const terryRead = say(mainChat, terry.id, 2, '20:10', 'Thank you for a wonderful morning!');
     const unread = say(mainChat, gina.id, 1, '08:45', 'It was a pleasure. Next time: Florence?');
-    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(unread, terryRead, mainChat);
+    setReadMarks(db, mainChat, unread, terryRead);
     say(kyotoChat, terry.id, 3, '07:20', 'Hello Yuki, should I bring anything for the temples?');
     const kyotoLast = say(kyotoChat, yuki.id, 3, '12:05', 'Socks without holes! We take our shoes off in two halls.');
-    db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(
-      kyotoLast,
-      kyotoLast,
-      kyotoChat,
-    );
+    setReadMarks(db, kyotoChat, kyotoLast, kyotoLast);
   })();
 }

@@ -1,12 +1,8 @@
 import type { Db } from '../db/database.ts';
-import { findTour, tourJson, type TourJson } from './tours.ts';
+import { participantsOf, type EventRow } from '../repositories/events.ts';
+import { findTour } from '../repositories/tours.ts';
+import { tourJson, type TourJson } from './tours.ts';
 import type { UserView } from './users.ts';
-
-export interface EventRow {
-  id: number;
-  tour_id: number;
-  date: string;
-}
 
 export interface EventJson {
   id: number;
@@ -17,18 +13,12 @@ export interface EventJson {
   rejected: number[];
 }
 
-export function findEvent(db: Db, id: number): EventRow | null {
-  return (db.prepare('SELECT id, tour_id, date FROM events WHERE id = ?').get(id) as EventRow | undefined) ?? null;
-}
-
 /** The guide sees every participant's state; a tourist sees only their own. */
 export function eventJson(db: Db, event: EventRow, view: UserView & { viewer: { id: number } }): EventJson {
   const tour = findTour(db, event.tour_id);
   if (!tour) throw new Error(`event ${event.id} has no tour`);
   const isGuide = tour.guide_id === view.viewer.id;
-  const rows = db
-    .prepare('SELECT user_id, state, vote FROM participants WHERE event_id = ? ORDER BY user_id')
-    .all(event.id) as { user_id: number; state: string; vote: number | null }[];
+  const rows = participantsOf(db, event.id);
   const visible = isGuide ? rows : rows.filter((row) => row.user_id === view.viewer.id);
   const own = rows.find((row) => row.user_id === view.viewer.id);
   return {

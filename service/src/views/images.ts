@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { findImage } from '../repositories/images.ts';
 
 export interface ImageJson {
   id: number;
@@ -11,7 +12,6 @@ export function mediaUrl(base: string, fileName: string): string {
 
 export function imageJson(db: Db, base: string, imageId: number | null): ImageJson | null {
   if (imageId === null) return null;
-  const row = db.prepare('SELECT id, file_name FROM images WHERE id = ?').get(imageId) as
-    { id: number; file_name: string } | undefined;
+  const row = findImage(db, imageId);
   return row ? { id: row.id, image: mediaUrl(base, row.file_name) } : null;
 }

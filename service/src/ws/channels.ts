@@ -3,9 +3,13 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
 import type { Context } from '../context.ts';
-import { findChat, isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
-import { tokenFromHeader, userForToken, type UserRow } from '../http/auth.ts';
+import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
+import { userForToken } from '../domain/sessions.ts';
+import { tokenFromHeader } from '../http/auth.ts';
 import { forbidden, notFound, parse, unauthorized } from '../http/errors.ts';
+import { idNumber } from '../http/schemas.ts';
+import { findChat } from '../repositories/chats.ts';
+import type { UserRow } from '../repositories/users.ts';
 
 /**
  * A browser cannot set headers on a socket's opening request, so it offers the subprotocols
@@ -33,8 +37,8 @@ function authenticate(ctx: Context, request: FastifyRequest): UserRow {
   return user;
 }
 
-const userParams = z.object({ userId: z.coerce.number().int().positive() });
-const chatParams = z.object({ chatId: z.coerce.number().int().positive() });
+const userParams = z.object({ userId: idNumber });
+const chatParams = z.object({ chatId: idNumber });
 const chatFrame = z.object({ message: z.string().max(maxMessageLength) });
 
 export function channelRoutes(app: FastifyInstance, ctx: Context): void {
@@ -65,7 +69,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       preValidation: async (request) => {
         const user = authenticate(ctx, request);
         const { chatId } = parse(chatParams, request.params);
-        const chat = findChat(ctx, chatId);
+        const chat = findChat(ctx.db, chatId);
         if (!chat) throw notFound('No such chat.');
         if (!isMember(chat, user.id)) throw forbidden('You are not a member of this chat.');
         channelUsers.set(request, user);
@@ -85,7 +89,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
           return; // Not a message frame: dropped, the channel stays open.
         }
         const text = frame.message.trim();
-        const chat = findChat(ctx, chatId);
+        const chat = findChat(ctx.db, chatId);
         if (text === '' || !chat) return;
         postMessage(ctx, chat, user, text);
       });

@@ -1,0 +1,30 @@
+import type { Db } from '../db/database.ts';
+
+export interface ResetCodeRow {
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+}
+
+/** A new code replaces the one before it. */
+export function putResetCode(db: Db, userId: number, codeHash: string, expiresAt: number): void {
+  db.prepare(
+    `INSERT INTO reset_codes (user_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
+     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
+  ).run(userId, codeHash, expiresAt);
+}
+
+export function findResetCode(db: Db, userId: number): ResetCodeRow | null {
+  return (
+    (db.prepare('SELECT code_hash, expires_at, wrong_tries FROM reset_codes WHERE user_id = ?').get(userId) as
+      ResetCodeRow | undefined) ?? null
+  );
+}
+
+export function countWrongTry(db: Db, userId: number): void {
+  db.prepare('UPDATE reset_codes SET wrong_tries = wrong_tries + 1 WHERE user_id = ?').run(userId);
+}
+
+export function deleteResetCode(db: Db, userId: number): void {
+  db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(userId);
+}
