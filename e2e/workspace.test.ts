@@ -218,7 +218,9 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
   await page.getByText(renamed, { exact: true }).waitFor();
   assert.equal((await myTourNames(page))[0], renamed, 'the changed tour keeps its place');
 
-  await button(page, renamed).click();
+  // Without a touch screen: the row is reached by the keyboard and offers both actions.
+  await button(page, renamed).focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: renamed }).getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('dialog');
   await confirm.getByText('Are you sure you want to delete your tour?').waitFor();

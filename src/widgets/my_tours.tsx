@@ -95,10 +95,13 @@ function TourRow({ tour }: { tour: Tour }) {
   const swipe = useRef<Swipeable>(null);
   const [open, setOpen] = useState(false);
   // The release that ends a slide is no tap on the row.
-  const pressedAt = useRef(0);
+  const pressedAt = useRef<number | undefined>(undefined);
   const name = tour.name ?? '';
   const press = (event: GestureResponderEvent) => {
-    if (Math.abs(event.nativeEvent.pageX - pressedAt.current) <= slop) chooseAction(tour);
+    const at = event.nativeEvent.pageX;
+    // Enter and Space have no place on the screen: always a tap.
+    const moved = typeof at === 'number' && pressedAt.current !== undefined && Math.abs(at - pressedAt.current) > slop;
+    if (!moved) chooseAction(tour);
   };
   const slideAction = (action: Action) => () => {
     swipe.current?.close();
