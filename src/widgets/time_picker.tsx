@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
 import en from 'react-native-paper-dates/lib/module/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
@@ -14,7 +15,9 @@ export function TimePicker({
   onPick: (hours: number, minutes: number) => void;
   onDismiss: () => void;
 }) {
-  const now = new Date();
+  // The present time when the picker opens; later rebuilds of the form must not move it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => new Date(), [visible]);
   return (
     <TimePickerModal
       visible={visible}
