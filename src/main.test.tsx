@@ -73,7 +73,7 @@ describe('route table', () => {
     ['/register', undefined, 'No Image Selected'],
     ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
     ['/home_screen', undefined, 'Home'],
-    ['/booked_tours_screen', undefined, 'Booked tours'],
+    ['/booked_tours_screen', undefined, 'Booked Tours'],
     ['/tours_filter_screen', undefined, 'Service Options'],
     ['/guides_filter_screen', undefined, 'Filter'],
     ['/guide_menu_screen', undefined, 'MY TOURS'],

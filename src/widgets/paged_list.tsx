@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, type FlatListProps, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, fontFamilies } from '../util/theme';
@@ -57,12 +57,13 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
       </View>
     );
   }
+  // react-native-web flips an inverted list twice when it has a refresh control; a browser has no pull anyway.
+  const pull = Platform.OS === 'web' && rows.inverted ? {} : { refreshing: loads.refreshing, onRefresh: loads.refresh };
   return (
     <View style={styles.page}>
       <FlatList
         data={items}
-        refreshing={loads.refreshing}
-        onRefresh={loads.refresh}
+        {...pull}
         onEndReached={loads.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
