@@ -100,9 +100,10 @@ describe('route table', () => {
     ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
     ['/home_screen', undefined, 'Home'],
     ['/booked_tours_screen', undefined, 'Booked Tours'],
-    ['/tours_filter_screen', undefined, 'Filter tours'],
-    ['/guides_filter_screen', undefined, 'Filter guides'],
-    ['/guide_menu_screen', undefined, 'Guide profile'],
+    ['/tours_filter_screen', undefined, 'Service Options'],
+    ['/guides_filter_screen', undefined, 'Filter'],
+    ['/guide_menu_screen', undefined, 'MY TOURS'],
+    ['/tour_form_screen', undefined, 'Choose type of tour'],
     ['/tour_preview_screen', { tour }, 'Tour details'],
     ['/guide_preview_screen', { guide }, 'Guide details'],
   ] as const)('%s opens its screen', async (name, params, text) => {

@@ -56,6 +56,7 @@ const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
   '/register': onFirstUse(() => import('./screens/register_screen').then((m) => m.RegisterScreen)),
   '/guides_filter_screen': onFirstUse(() => import('./screens/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
   '/edit_profile_screen': onFirstUse(() => import('./screens/edit_profile_screen').then((m) => m.EditProfile)),
+  '/tour_form_screen': onFirstUse(() => import('./screens/tour_form_screen').then((m) => m.TourFormScreen)),
 };
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {

@@ -1,4 +1,6 @@
 import type { Db } from './db/database.ts';
+import type { Sessions } from './domain/sessions.ts';
+import type { Throttles } from './http/throttles.ts';
 import type { Outbox } from './mail/outbox.ts';
 import type { Settings } from './settings.ts';
 import type { Hub } from './ws/hub.ts';
@@ -8,6 +10,8 @@ export interface Context {
   db: Db;
   settings: Settings;
   hub: Hub;
+  sessions: Sessions;
+  throttles: Throttles;
   outbox: Outbox;
   mediaDir: string;
   fetch: typeof fetch;

@@ -3,13 +3,19 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { startHousekeeping } from './domain/housekeeping.ts';
 import { maxPictureBytes } from './domain/pictures.ts';
+import { Sessions } from './domain/sessions.ts';
+import { publicOriginOf } from './http/addresses.ts';
+import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { parseQuery, toJson } from './http/json.ts';
+import { registerCors, registerSecurityHeaders } from './http/security.ts';
+import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
 import { hasUsers } from './repositories/users.ts';
@@ -21,12 +27,13 @@ import { messagingRoutes } from './routes/messaging.ts';
 import { socialRoutes } from './routes/social.ts';
 import { tourRoutes } from './routes/tours.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
-import { settingsFromEnv, type Settings } from './settings.ts';
+import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
 import { Hub } from './ws/hub.ts';
 
-export interface StartOptions extends Partial<Omit<Settings, 'social'>> {
+export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits'>> {
   social?: Partial<Settings['social']>;
+  limits?: Partial<Settings['limits']>;
   /** Stands in for the network when social credentials are checked (tests). */
   fetch?: typeof fetch;
 }
@@ -39,19 +46,9 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function corsHook(app: FastifyInstance, allowOrigin: string): void {
-  // Tokens travel in a header, never in cookies, so answering any origin exposes nothing extra.
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header('access-control-allow-origin', allowOrigin === '*' ? '*' : allowOrigin);
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      void reply
-        .header('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Charset')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    }
-  });
+/** Fastify's form of the setting: a hop count becomes a test on the hop. */
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
 export async function buildApp(
@@ -61,22 +58,20 @@ export async function buildApp(
   const db = openDatabase(settings.dataDir);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
-  const ctx: Context = {
-    db,
-    settings,
-    hub: new Hub(),
-    outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
-    mediaDir,
-    fetch: fetcher,
-  };
 
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: proxyTrust(settings.trustProxy),
+    // Addresses the router cannot read (a broken percent escape) are refused before any route.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ detail: badAddressDetail });
+    },
+    clientErrorHandler: clientErrorAnswer,
   });
   app.setReplySerializer((payload) => toJson(payload));
+  registerErrorAnswers(app);
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
   app.removeContentTypeParser('application/json');
@@ -90,17 +85,26 @@ export async function buildApp(
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      console.error('Request failed:', error.message);
-      return reply.code(500).send({ detail: 'Something went wrong on the server.' });
-    }
-    return reply.code(status).send({ detail: error.message });
+  app.decorateRequest('publicOrigin', '');
+  app.addHook('onRequest', async (request) => {
+    request.publicOrigin = publicOriginOf(request, settings);
   });
+  registerSecurityHeaders(app);
+  registerCors(app, settings.corsOrigins);
 
-  corsHook(app, settings.corsOrigin);
+  const hub = new Hub(settings.limits.channelBufferBytes);
+  const sessions = new Sessions(db, hub, settings.tokenTtlDays);
+  const ctx: Context = {
+    db,
+    settings,
+    hub,
+    sessions,
+    throttles: await registerThrottles(app, settings.limits, sessions),
+    outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
+    mediaDir,
+    fetch: fetcher,
+  };
+
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 1, fields: 10 } });
   await app.register(fastifyWebsocket, { options: { handleProtocols: chooseSubprotocol, maxPayload: 64 * 1024 } });
   await registerMedia(app, mediaDir);
@@ -121,7 +125,9 @@ export async function buildApp(
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
+  const stopHousekeeping = startHousekeeping(ctx);
   app.addHook('onClose', async () => {
+    stopHousekeeping();
     ctx.hub.closeAll();
     db.close();
   });
@@ -131,11 +137,12 @@ export async function buildApp(
 /** Starts the whole service; PORT 0 picks a free port, which `url` then names. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const defaults = settingsFromEnv({});
-  const { social, fetch: fetcher, ...rest } = options;
+  const { social, limits, fetch: fetcher, ...rest } = options;
   const settings: Settings = {
     ...defaults,
     ...Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)),
     social: { ...defaults.social, ...social },
+    limits: { ...defaults.limits, ...limits },
   };
   const { app, ctx } = await buildApp(settings, fetcher);
   let seeded = false;

@@ -1,9 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { defaultLimits, type Limits } from './limits.ts';
+
 export const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export type SeedMode = 'demo' | 'none';
+
+/** Which proxies' forwarded headers count: none, all, the nearest n hops, or the listed addresses. */
+export type TrustProxy = boolean | number | string[];
 
 export interface SocialSettings {
   googleClientIds: string[];
@@ -20,8 +25,15 @@ export interface Settings {
   webDir: string;
   pageSize: number;
   demoPassword: string;
-  corsOrigin: string;
+  /** Origins (scheme, host, port) whose pages may call the interface from another origin. */
+  corsOrigins: string[];
+  /** The address the service is reached at from outside, for the links it writes; null: its own. */
+  publicUrl: string | null;
+  trustProxy: TrustProxy;
+  /** Days a token stays valid without being used. */
+  tokenTtlDays: number;
   social: SocialSettings;
+  limits: Limits;
 }
 
 function list(value: string | undefined): string[] {
@@ -40,9 +52,39 @@ function positiveInt(name: string, value: string | undefined, fallback: number, 
   return parsed;
 }
 
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a number above 0, got "${value}"`);
+  return parsed;
+}
+
+/** The origin of an http(s) address that names no path; trailing slashes are dropped. */
+export function originOf(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as https://peregro.example, got "${value}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname.replace(/\/+$/, '') !== '' || url.search) {
+    throw new Error(`${name} must be an http or https address without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function trustProxyFrom(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return list(text);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const seed = env.SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", got "${seed}"`);
+  const publicUrl = env.PUBLIC_URL?.trim();
   return {
     port: positiveInt('PORT', env.PORT, 8000, true),
     host: env.HOST ?? '0.0.0.0',
@@ -51,12 +93,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     webDir: path.resolve(env.WEB_DIR ?? path.resolve(serviceDir, '..', 'dist')),
     pageSize: positiveInt('PAGE_SIZE', env.PAGE_SIZE, 10),
     demoPassword: env.DEMO_PASSWORD ?? 'peregro-demo',
-    corsOrigin: env.CORS_ORIGIN ?? '*',
+    corsOrigins: list(env.CORS_ORIGINS).map((origin) => originOf('CORS_ORIGINS', origin)),
+    publicUrl: publicUrl ? originOf('PUBLIC_URL', publicUrl) : null,
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    tokenTtlDays: positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     social: {
       googleClientIds: list(env.GOOGLE_CLIENT_ID),
       facebookAppId: env.FACEBOOK_APP_ID?.trim() || null,
       facebookAppSecret: env.FACEBOOK_APP_SECRET?.trim() || null,
       appleClientIds: list(env.APPLE_CLIENT_ID),
     },
+    limits: defaultLimits,
   };
 }

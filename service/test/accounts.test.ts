@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestService, type TestService } from './helpers.ts';
+import Database from 'better-sqlite3';
+
+import { codeIn, latestMail, settle, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -12,21 +13,7 @@ before(async () => {
 });
 after(() => service.close());
 
-function newestMail(to: string): string {
-  const dir = path.join(service.dataDir, 'outbox');
-  const files = fs.readdirSync(dir).sort().reverse();
-  for (const file of files) {
-    const text = fs.readFileSync(path.join(dir, file), 'utf8');
-    if (text.startsWith(`To: ${to}\n`)) return text;
-  }
-  throw new Error(`no mail to ${to}`);
-}
-
-function codeIn(mail: string): string {
-  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
-  assert.ok(line, 'the code stands alone on a line');
-  return line;
-}
+const newestMail = (to: string) => latestMail(service, to);
 
 describe('sign-in and registration', () => {
   test('the demo accounts sign in; a wrong password or unknown e-mail is refused with a detail', async () => {
@@ -243,5 +230,146 @@ describe('social sign-in', () => {
     } finally {
       await apple.close();
     }
+  });
+});
+
+describe('registrations at once', () => {
+  test('one address registered many times at once, in any letter case, gives one 201 and 417 for the rest', async () => {
+    const crowd = await startTestService({
+      seed: 'none',
+      limits: { registrationsPerClient: { max: 100, windowMs: 60_000 } },
+    });
+    try {
+      const groups = [
+        Array(20).fill('same@example.com'),
+        ['a@x.example', 'A@X.EXAMPLE'],
+        ['Mixed@Example.com', 'mixed@example.COM'],
+      ];
+      for (const emails of groups) {
+        const answers = await Promise.all(
+          emails.map((email) =>
+            crowd.api('POST', 'user/register/', {
+              body: { email, password: 'long-enough-1', first_name: 'Same', last_name: 'Person' },
+            }),
+          ),
+        );
+        const statuses = answers.map((answer) => answer.status).sort();
+        assert.deepEqual(statuses, [201, ...Array(emails.length - 1).fill(417)], emails[0]);
+        for (const refused of answers.filter((answer) => answer.status === 417)) {
+          assert.deepEqual(refused.json, { detail: 'A user with this e-mail address already exists.' });
+        }
+      }
+    } finally {
+      await crowd.close();
+    }
+  });
+});
+
+describe('names and texts', () => {
+  test('blank names, control characters and invisible-only texts are refused; visible ones are trimmed', async () => {
+    const token = await service.signIn('guide@peregro.test');
+    const person = { password: 'long-enough-1', first_name: 'Ann', last_name: 'Lee' };
+    let n = 0;
+    const register = (fields: object) =>
+      service.api('POST', 'user/register/', { body: { ...person, email: `names${n++}@example.com`, ...fields } });
+    const refused: [string, object, string][] = [
+      ['first_name', { first_name: '   ' }, 'must not be empty'],
+      ['first_name', { first_name: '\u0000' }, 'must not hold control characters'],
+      ['first_name', { first_name: '\u200b\u200d\ufeff' }, 'must not be empty'],
+      ['last_name', { last_name: 'Le\u0007e' }, 'must not hold control characters'],
+      ['last_name', { last_name: 'Lee\nSmith' }, 'must not hold control characters'],
+      ['short_text', { short_text: 'hello\u0000' }, 'must not hold control characters'],
+      ['phone', { phone: '123\t456' }, 'must not hold control characters'],
+    ];
+    for (const [field, fields, words] of refused) {
+      const answer = await register(fields);
+      assert.equal(answer.status, 400, JSON.stringify(fields));
+      assert.equal(answer.json.detail, `${field}: ${words}`, JSON.stringify(fields));
+      const edit = await service.api('PATCH', 'user/edit/', { token, body: fields });
+      if (field.endsWith('_name')) assert.equal(edit.status, 400, `edit ${JSON.stringify(fields)}`);
+    }
+    const tour = { price: 10, currency: 'EUR' };
+    for (const body of [
+      { ...tour, name: '\u200b' },
+      { ...tour, name: 'Walk', city: 'Ro\u0000me' },
+      { ...tour, name: 'Walk\u0085' },
+    ]) {
+      assert.equal((await service.api('POST', 'tours/tours/', { token, body })).status, 400, JSON.stringify(body));
+    }
+
+    const kept = await register({ first_name: '\u200b Zoë ', last_name: 'Nguyễn', short_text: 'Line one\nline two' });
+    assert.equal(kept.status, 201, kept.text);
+    assert.equal(kept.json.first_name, 'Zoë');
+    assert.equal(kept.json.short_text, 'Line one\nline two');
+    const family = await register({ first_name: '👩‍👩‍👧', last_name: 'Family' });
+    assert.equal(family.json.first_name, '👩‍👩‍👧', 'joiners inside a name stay');
+    const described = await service.api('POST', 'tours/tours/', {
+      token,
+      body: { ...tour, name: ' Harbour ', description: 'First line.\r\nSecond line.' },
+    });
+    assert.equal(described.json.name, 'Harbour');
+    assert.equal(described.json.description, 'First line.\r\nSecond line.');
+  });
+});
+
+describe('signing out', () => {
+  test('"user/logout/" revokes the token it is sent with, and only that one', async () => {
+    const email = 'tourist@peregro.test';
+    const [first, second] = [await service.signIn(email), await service.signIn(email)];
+    const out = await service.api('POST', 'user/logout/', { token: first });
+    assert.equal(out.status, 204);
+    assert.equal(out.text, '');
+    assert.equal((await service.api('GET', 'user/me/', { token: first })).status, 401);
+    assert.equal((await service.api('GET', 'user/me/', { token: second })).status, 200, 'other sign-ins stay');
+    for (const token of [first, null, 'f'.repeat(40)]) {
+      const refused = await service.api('POST', 'user/logout/', { token });
+      assert.equal(refused.status, 401);
+      assert.deepEqual(Object.keys(refused.json), ['detail']);
+    }
+  });
+
+  test('a token left unused for its idle time stops working and its row is removed', async () => {
+    const ttlMs = 1500;
+    const idle = await startTestService({ seed: 'none', tokenTtlDays: ttlMs / 86_400_000 });
+    try {
+      const body = { email: 'idle@example.com', password: 'long-enough-1', first_name: 'Idle', last_name: 'User' };
+      await idle.api('POST', 'user/register/', { body });
+      const resting = await idle.signIn(body.email, body.password);
+      const busy = await idle.signIn(body.email, body.password);
+      for (let waited = 0; waited < ttlMs * 1.6; waited += 300) {
+        assert.equal((await idle.api('GET', 'user/me/', { token: busy })).status, 200, 'use keeps a token alive');
+        await settle(300);
+      }
+      assert.equal((await idle.api('GET', 'user/me/', { token: resting })).status, 401);
+      await settle(500);
+      const db = new Database(path.join(idle.dataDir, 'peregro.sqlite'), { readonly: true });
+      try {
+        assert.equal(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 1, 'the idle row is gone');
+      } finally {
+        db.close();
+      }
+    } finally {
+      await idle.close();
+    }
+  });
+});
+
+describe('the reset lock', () => {
+  test('a new code does not lift the lock of five wrong codes', async () => {
+    const email = 'guide@peregro.test';
+    await service.api('POST', 'user/forgot_password/', { body: { email } });
+    const wrongCode = String((Number(codeIn(newestMail(email))) + 1) % 100_000_000).padStart(8, '0');
+    for (let i = 0; i < 5; i++) {
+      await service.api('POST', 'user/reset_password/', {
+        body: { email, old_password: wrongCode, new_password: 'locked-out-pass' },
+      });
+    }
+    await service.api('POST', 'user/forgot_password/', { body: { email } });
+    const fresh = codeIn(newestMail(email));
+    const answer = await service.api('POST', 'user/reset_password/', {
+      body: { email, old_password: fresh, new_password: 'locked-out-pass' },
+    });
+    assert.equal(answer.status, 400);
+    await service.signIn(email);
   });
 });

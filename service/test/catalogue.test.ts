@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/database.ts';
 import { ratesPerEuro } from '../src/domain/reference.ts';
+import { copyToursUpTo } from '../src/seed/copies.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -219,6 +221,73 @@ describe('search text', () => {
       assert.equal((await found('tours/tours/?search=walk', 'name')).length, 2, 'plain words still match');
     } finally {
       await shop.close();
+    }
+  });
+});
+
+describe('a catalogue that grows', () => {
+  test('filters, reference lists and rates follow every change of a tour', async () => {
+    const token = await service.signIn('guide@peregro.test');
+    const me = (await service.api('GET', 'user/me/', { token })).json;
+    const languages = async () => (await service.api('GET', 'tours/tours/')).json.all_tour_languages as string[];
+    const ids = async (query: string) => (await allTours(query)).map((t) => t.id);
+    assert.ok(!(await languages()).includes('Zulu'));
+
+    const body = { name: 'Drakensberg Day', price: 900, currency: 'CZK', languages: ['Zulu'], city: 'Bergville' };
+    const id = (await service.api('POST', 'tours/tours/', { token, body })).json.id as number;
+    assert.ok((await languages()).includes('Zulu'));
+    assert.deepEqual(await ids('languages=Zulu&'), [id]);
+    assert.deepEqual(await ids('city=ergvil&'), [id]);
+    assert.deepEqual(await ids('search=drakensberg&'), [id]);
+    assert.equal((await allTours('ordering=-price&'))[0].id === id, false);
+
+    const change = { languages: ['Welsh'], city: 'Cardiff', name: 'Brecon Beacons', price: 900_000 };
+    await service.api('PATCH', `tours/tours/${id}/`, { token, body: change });
+    assert.ok(!(await languages()).includes('Zulu') && (await languages()).includes('Welsh'));
+    assert.deepEqual(await ids('languages=Zulu&'), []);
+    assert.deepEqual(await ids('city=ergvil&'), []);
+    assert.deepEqual(await ids('search=drakensberg&'), []);
+    assert.deepEqual(await ids('search=brecon&'), [id]);
+    assert.equal((await allTours('ordering=-price&'))[0].id, id, 'the new price orders it first');
+
+    assert.equal((await service.api('DELETE', `tours/tours/${id}/`, { token })).status, 204);
+    assert.ok(!(await languages()).includes('Welsh'));
+    assert.deepEqual(await ids('search=brecon&'), []);
+    const guide = (await service.api('GET', `tours/guides/${me.id}`)).json;
+    assert.equal(guide.rate, me.rate, "a tour without votes leaves the guide's rate as it was");
+  });
+
+  test('a guides page stays under 300 KB at any size; a guide whose tours would not fit comes without them', async () => {
+    const big = await startTestService({ pageSize: 4 });
+    try {
+      const token = await big.signIn('guide@peregro.test');
+      const gina = (await big.api('GET', 'user/me/', { token })).json.id as number;
+      const db = openDatabase(big.dataDir);
+      try {
+        copyToursUpTo(db, 3_000, gina);
+        copyToursUpTo(db, 3_400);
+      } finally {
+        db.close();
+      }
+      const answer = await big.api('GET', 'tours/guides/?my=false&');
+      assert.equal(answer.status, 200);
+      assert.ok(Buffer.byteLength(answer.text) < 300_000, `the page is ${Buffer.byteLength(answer.text)} bytes`);
+      const [first, ...others] = answer.json.results;
+      assert.equal(first.id, gina);
+      assert.equal(first.tours, undefined, 'too many tours to send along');
+      for (const guide of others) {
+        const alone = (await big.api('GET', `tours/guides/${guide.id}`)).json;
+        assert.deepEqual(
+          guide.tours.map((t: any) => t.id),
+          alone.tours.map((t: any) => t.id),
+          `guide ${guide.id} comes with all of their tours`,
+        );
+      }
+      const ginaAlone = await big.api('GET', `tours/guides/${gina}`);
+      assert.ok(ginaAlone.json.tours.length > 3_000, 'the guide alone still comes with every tour');
+      assert.equal((await big.api('GET', 'tours/tours/')).json.count, 3_400);
+    } finally {
+      await big.close();
     }
   });
 });

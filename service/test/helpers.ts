@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -123,4 +124,67 @@ export function nextRunDay(availability: Record<string, string>, fromOffset = 1,
     if (Object.hasOwn(availability, keys[date.getDay()]!) && !skip.includes(day)) return day;
   }
   throw new Error('the tour runs on no day');
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/** A request exactly as given: any Host header, any path bytes, which fetch would rewrite or refuse. */
+export function rawRequest(
+  baseUrl: string,
+  requestPath: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: hostname, port, method, path: requestPath, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Uploads as the app does: always "Authorization", with the word null for a guest. */
+export async function uploadPicture(
+  service: RunningService,
+  bytes: Buffer,
+  token: string | null,
+  field = 'image',
+): Promise<Answer> {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'photo.png');
+  const headers: Record<string, string> = { Charset: 'utf-8', Authorization: `Token ${token ?? 'null'}` };
+  const response = await fetch(`${service.url}/api/tours/image/`, { method: 'POST', body: form, headers });
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
+}
+
+/** The newest mail written to `to`. */
+export function latestMail(service: RunningService, to: string): string {
+  const dir = path.join(service.dataDir, 'outbox');
+  const files = fs.readdirSync(dir).sort().reverse();
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    if (text.startsWith(`To: ${to}\n`)) return text;
+  }
+  throw new Error(`no mail to ${to}`);
+}
+
+/** The reset code of a mail: eight digits on a line of their own. */
+export function codeIn(mail: string): string {
+  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
+  if (!line) throw new Error('the code does not stand alone on a line');
+  return line;
 }

@@ -1,8 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { frames, openChannel, settle, startTestService, type TestService } from './helpers.ts';
+import type WebSocket from 'ws';
+
+import { codeIn, frames, latestMail, openChannel, settle, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -164,6 +167,110 @@ describe('live channels', () => {
       assert.equal(stored[0].text, 'See you at the arch!');
     } finally {
       for (const socket of [touristChat, guideChat, guideNews, touristNews]) socket.close();
+    }
+  });
+});
+
+/** Stops reading the socket, so that it neither sees the service close it nor stops sending. */
+function deafen(socket: WebSocket): () => void {
+  const wire = (socket as unknown as { _socket: Socket })._socket;
+  wire.pause();
+  return () => wire.resume();
+}
+
+/** The code the socket closes with, or a failure when it stays open for five seconds. */
+function closeCode(socket: WebSocket): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the channel stayed open')), 5000);
+    socket.once('close', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+describe('ended sign-ins', () => {
+  test('signing out, a password change and idle expiry close the channels at once; late frames are not stored', async () => {
+    const idle = await startTestService({ tokenTtlDays: 1500 / 86_400_000 });
+    const ends: [string, TestService, string, (token: string) => Promise<void>][] = [
+      [
+        'sign-out',
+        service,
+        'sam.rivera@peregro.test',
+        async (token) => assert.equal((await service.api('POST', 'user/logout/', { token })).status, 204),
+      ],
+      [
+        'password change',
+        service,
+        'priya.nair@peregro.test',
+        async () => {
+          const email = 'priya.nair@peregro.test';
+          await service.api('POST', 'user/forgot_password/', { body: { email } });
+          const body = { email, old_password: codeIn(latestMail(service, email)), new_password: 'changed-pass-1' };
+          assert.equal((await service.api('POST', 'user/reset_password/', { body })).status, 200);
+        },
+      ],
+      ['idle expiry', idle, 'tourist@peregro.test', () => settle(2500)],
+    ];
+    try {
+      for (const [how, where, email, end] of ends) {
+        const token = await where.signIn(email);
+        const me = (await where.api('GET', 'user/me/', { token })).json;
+        const chat = (await where.api('GET', 'tours/chats', { token })).json.results[0];
+        const chatSocket = await openChannel(where.wsUrl(`chat/${chat.id}/`), { token, via: 'header' });
+        const news = await openChannel(where.wsUrl(`notifications/${me.id}/`), { token, via: 'protocol' });
+        const closes = [closeCode(chatSocket), closeCode(news)];
+        const hear = deafen(chatSocket);
+        await end(token);
+        chatSocket.send(JSON.stringify({ message: `after the ${how}` }));
+        hear();
+        assert.deepEqual(await Promise.all(closes), [4001, 4001], how);
+
+        const reader = await where.signIn(chat.name.includes('Gina') ? 'guide@peregro.test' : email, undefined);
+        const stored = await where.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, {
+          token: how === 'password change' ? await where.signIn(email, 'changed-pass-1') : reader,
+        });
+        assert.equal(stored.status, 200, `${how}: ${stored.text}`);
+        assert.ok(!stored.text.includes(`after the ${how}`), `${how}: a late frame was stored`);
+      }
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test('a channel whose reader falls behind is closed once its buffer passes the limit; others keep up', async () => {
+    const busy = await startTestService({
+      limits: { channelBufferBytes: 64 * 1024, chatFramesPerChannel: { max: 100_000, windowMs: 10_000 } },
+    });
+    try {
+      const [guideToken, touristToken] = await Promise.all(
+        ['guide@peregro.test', 'tourist@peregro.test'].map((email) => busy.signIn(email)),
+      );
+      const shared = (await busy.api('GET', 'tours/chats', { token: touristToken })).json.results.find((c: any) =>
+        c.name.includes('Gina'),
+      );
+      const slow = await openChannel(busy.wsUrl(`chat/${shared.id}/`), { token: touristToken, via: 'header' });
+      const fast = await openChannel(busy.wsUrl(`chat/${shared.id}/`), { token: guideToken, via: 'header' });
+      let slowFrames = 0;
+      let fastFrames = 0;
+      slow.on('message', () => (slowFrames += 1));
+      fast.on('message', () => (fastFrames += 1));
+      const slowClosed = closeCode(slow);
+      const hear = deafen(slow);
+      const sent = 2000;
+      const text = 'x'.repeat(3900);
+      for (let i = 0; i < sent; i++) {
+        fast.send(JSON.stringify({ message: `${i} ${text}` }));
+        if (i % 100 === 99) await settle(20);
+      }
+      for (let waited = 0; fastFrames < sent && waited < 10_000; waited += 50) await settle(50);
+      assert.equal(fastFrames, sent, 'the reading channel got every message');
+      hear();
+      assert.equal(await slowClosed, 1006, 'the lagging channel was cut');
+      assert.ok(slowFrames < sent, `the lagging channel got ${slowFrames} of ${sent} before it was cut`);
+      fast.close();
+    } finally {
+      await busy.close();
     }
   });
 });

@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestService, type TestService } from './helpers.ts';
+import { openChannel, settle, startTestService, tinyPng, uploadPicture, type TestService } from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -33,18 +35,7 @@ const newTour = {
   group: false,
 };
 
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-async function upload(bytes: Buffer, token: string | null, field = 'image') {
-  const form = new FormData();
-  form.append(field, new Blob([bytes], { type: 'image/jpeg' }), 'photo.png');
-  const headers: Record<string, string> = { Charset: 'utf-8', Authorization: `Token ${token ?? 'null'}` };
-  const response = await fetch(`${service.url}/api/tours/image/`, { method: 'POST', body: form, headers });
-  return { status: response.status, json: (await response.json()) as any };
-}
+const upload = (bytes: Buffer, token: string | null, field = 'image') => uploadPicture(service, bytes, token, field);
 
 describe('tour changes', () => {
   test('a guide creates a tour and gets it back as the app reads it', async () => {
@@ -158,5 +149,60 @@ describe('tour changes', () => {
     const asOwner = (await service.api('GET', `tours/tours/${rejected.tour.id}/`, { token: tourist })).json;
     assert.ok(asOwner.user_events.some((u: any) => u.date === rejected.date && u.user_rejected));
     assert.ok(!asOwner.booked.some((b: any) => b.date === rejected.date), 'a rejected request books nothing');
+  });
+});
+
+describe('path numbers', () => {
+  test('ids are plain digits: "0x1", " 1", "1e3" and the like name nothing and delete nothing', async () => {
+    const before = await service.api('GET', 'tours/tours/1/');
+    assert.equal(before.status, 200);
+    const odd = ['0x1', '%201', '1e0', '+1', '1.0', '-1', '0', '1%20', '01x', '9'.repeat(20)];
+    for (const id of odd) {
+      for (const [method, path, token] of [
+        ['DELETE', `tours/tours/${id}/`, guide],
+        ['GET', `tours/tours/${id}/`, null],
+        ['GET', `tours/guides/${id}`, null],
+        ['PATCH', `tours/events/${id}/`, tourist],
+      ] as const) {
+        const answer = await service.api(method, path, {
+          token,
+          body: method === 'PATCH' ? { new_vote: 5 } : undefined,
+        });
+        assert.equal(answer.status, 400, `${method} ${path}`);
+        assert.equal(answer.json.detail, 'id: must be a number written in digits', `${method} ${path}`);
+      }
+      await assert.rejects(openChannel(service.wsUrl(`chat/${id}/`), { token: tourist, via: 'header' }), /refused 400/);
+    }
+    for (const page of ['0x2', '1e1', ' 2']) {
+      assert.equal((await service.api('GET', `tours/tours/?page=${encodeURIComponent(page)}`)).status, 400, page);
+    }
+    assert.deepEqual((await service.api('GET', 'tours/tours/1/')).json, before.json, 'tour 1 is still there');
+    assert.equal((await service.api('GET', 'tours/tours/01/')).json.id, 1, 'leading zeros are still digits');
+  });
+});
+
+describe('pictures nobody takes', () => {
+  test('a guest picture that no registration takes is removed after its time; taken ones stay', async () => {
+    const shop = await startTestService({ seed: 'none', limits: { unclaimedPictureMs: 600 } });
+    try {
+      const unclaimed = (await uploadPicture(shop, tinyPng, null)).json;
+      const claimed = (await uploadPicture(shop, tinyPng, null)).json;
+      const body = {
+        email: 'pic@example.com',
+        password: 'long-enough-1',
+        first_name: 'P',
+        last_name: 'Q',
+        avatar_id: claimed.id,
+      };
+      assert.equal((await shop.api('POST', 'user/register/', { body })).status, 201);
+      const owned = (await uploadPicture(shop, tinyPng, await shop.signIn(body.email, body.password))).json;
+      for (let waited = 0; waited < 3000 && (await fetch(unclaimed.image)).status === 200; waited += 100)
+        await settle(100);
+      assert.equal((await fetch(unclaimed.image)).status, 404, 'the unclaimed picture is gone');
+      assert.equal(fs.readdirSync(path.join(shop.dataDir, 'media')).length, 2, 'and its file with it');
+      for (const kept of [claimed, owned]) assert.equal((await fetch(kept.image)).status, 200);
+    } finally {
+      await shop.close();
+    }
   });
 });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { startTestService } from './helpers.ts';
+import { rawRequest, startTestService, type TestService } from './helpers.ts';
 
 describe('one address for app, interface and pictures', () => {
   test('without a web build, "/" says so and the interface still works', async () => {
@@ -46,19 +46,135 @@ describe('one address for app, interface and pictures', () => {
     }
   });
 
-  test('a browser on another origin may call the interface', async () => {
-    const service = await startTestService({ seed: 'none' });
+  test('only the configured origins may call the interface from another page', async () => {
+    const service = await startTestService({ seed: 'none', corsOrigins: ['http://localhost:8081'] });
+    const closed = await startTestService({ seed: 'none' });
     try {
-      const preflight = await fetch(`${service.url}/api/user/me/`, {
-        method: 'OPTIONS',
-        headers: {
-          origin: 'http://localhost:8081',
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
-        },
-      });
-      assert.equal(preflight.status, 204);
-      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const preflight = (url: string, origin: string) =>
+        fetch(`${url}/api/user/me/`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization',
+          },
+        });
+      const cases: [string, string, string | null][] = [
+        [service.url, 'http://localhost:8081', 'http://localhost:8081'],
+        [service.url, 'https://evil.example', null],
+        [closed.url, 'http://localhost:8081', null],
+      ];
+      for (const [url, origin, allowed] of cases) {
+        const answer = await preflight(url, origin);
+        assert.equal(answer.headers.get('access-control-allow-origin'), allowed, `${origin} on ${url}`);
+        if (allowed) {
+          assert.equal(answer.status, 204);
+          assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+        }
+        const plain = await fetch(`${url}/api/tours/tours/`, { headers: { origin } });
+        assert.equal(plain.headers.get('access-control-allow-origin'), allowed, `GET from ${origin} on ${url}`);
+      }
+    } finally {
+      await service.close();
+      await closed.close();
+    }
+  });
+});
+
+describe('answers that say only what they should', () => {
+  test('the web app, the interface, the pictures and refusals all carry the security headers', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Peregro app</title>');
+    const service = await startTestService({ webDir });
+    try {
+      const picture = (await service.api('GET', 'tours/tours/1/')).json.image.image as string;
+      const paths = [
+        '/',
+        '/browse_screen',
+        '/api/tours/tours/',
+        '/api/user/me/',
+        '/api/nothing/',
+        picture.slice(service.url.length),
+      ];
+      for (const route of paths) {
+        const answer = await fetch(`${service.url}${route}`, { headers: { accept: 'text/html' } });
+        const policy = answer.headers.get('content-security-policy') ?? '';
+        assert.match(policy, /default-src 'self'/, route);
+        assert.match(policy, /frame-ancestors 'none'/, route);
+        assert.match(policy, /script-src 'self';/, route);
+        assert.match(
+          policy,
+          new RegExp(`connect-src 'self' ${service.url} ${service.url.replace('http', 'ws')} `),
+          route,
+        );
+        assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', route);
+        assert.equal(answer.headers.get('x-frame-options'), 'DENY', route);
+        assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', route);
+        assert.equal(answer.headers.get('access-control-allow-origin'), null, route);
+      }
+    } finally {
+      await service.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test('links point to the public address or the service itself, never to a forged Host', async () => {
+    const forged = { host: 'evil.example', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'evil.example' };
+    const plain = await startTestService();
+    const proxied = await startTestService({ trustProxy: true });
+    const published = await startTestService({ publicUrl: 'https://peregro.example' });
+    try {
+      const port = (url: string) => new URL(url).port;
+      const cases: [TestService, Record<string, string>, string][] = [
+        [plain, forged, plain.url],
+        [plain, { host: `localhost:${port(plain.url)}` }, `http://localhost:${port(plain.url)}`],
+        [plain, { host: `127.0.0.1:${port(plain.url)}` }, plain.url],
+        [plain, { host: 'localhost:1' }, plain.url],
+        [proxied, forged, 'https://evil.example'],
+        [published, forged, 'https://peregro.example'],
+      ];
+      for (const [service, headers, expected] of cases) {
+        const answer = await rawRequest(service.url, '/api/tours/tours/', { headers });
+        const page = JSON.parse(answer.text);
+        const where = `${JSON.stringify(headers)} -> ${expected}`;
+        assert.ok(page.next.startsWith(`${expected}/api/tours/tours/?`), `${where}: ${page.next}`);
+        assert.ok(page.results[0].image.image.startsWith(`${expected}/media/`), where);
+        assert.ok(page.results[0].guide.avatar.image.startsWith(`${expected}/media/`), where);
+      }
+    } finally {
+      await Promise.all([plain.close(), proxied.close(), published.close()]);
+    }
+  });
+
+  test('every refusal, from any layer, is {"detail"} alone', async () => {
+    const service = await startTestService();
+    try {
+      const token = await service.signIn('guide@peregro.test');
+      const auth = { authorization: `Token ${token}`, 'content-type': 'application/json' };
+      const cases: [string, string, Record<string, string>, string | undefined, number][] = [
+        ['GET', `/api/tours/tours/?search=${'a'.repeat(17_000)}`, {}, undefined, 431],
+        ['GET', '/api/tours/tours/%E0%A4%A/', {}, undefined, 400],
+        ['GET', '/api/tours/tours/?search=%E0%A4%A', {}, undefined, 200],
+        ['GET', `/api/tours/tours/?search=${'a'.repeat(300)}`, {}, undefined, 400],
+        ['POST', '/api/tours/tours/', auth, '{"name": ', 400],
+        ['POST', '/api/tours/tours/', auth, '[1, 2]', 400],
+        ['POST', '/api/tours/tours/', { ...auth, 'content-type': 'application/xml' }, '<tour/>', 415],
+        ['POST', '/api/tours/tours/', auth, JSON.stringify({ name: 'x'.repeat(2_000_000) }), 413],
+        ['POST', '/api/tours/image/', { authorization: `Token ${token}` }, 'not a form', 415],
+        ['DELETE', '/api/nothing/here/', {}, undefined, 404],
+        ['GET', '/ws/chat/1/', {}, undefined, 401],
+        ['PATCH', '/api/tours/events/1/', auth, '{"new_vote": "five"}', 400],
+      ];
+      for (const [method, route, headers, body, status] of cases) {
+        const answer = await rawRequest(service.url, route, { method, headers, body });
+        const where = `${method} ${route.slice(0, 60)}`;
+        assert.equal(answer.status, status, `${where}: ${answer.text.slice(0, 200)}`);
+        if (status < 400) continue;
+        const json = JSON.parse(answer.text);
+        assert.deepEqual(Object.keys(json), ['detail'], where);
+        assert.equal(typeof json.detail, 'string', where);
+        assert.match(String(answer.headers['content-type']), /application\/json/, where);
+      }
     } finally {
       await service.close();
     }

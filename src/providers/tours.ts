@@ -217,6 +217,23 @@ export class Tours extends TokenStore {
     this.notifyListeners();
   }
 
+  /** Sends a new tour; completes with the tour as the service stored it. */
+  createTour = (body: Readonly<Record<string, unknown>>): Promise<Tour> =>
+    answerOf(apiClient(toursPath, this.token).post(JSON.stringify(body)), { accept: 'any', read: Tour.fromJson });
+
+  /** Sends a change of one of the guide's tours; completes with the changed tour. */
+  editTour = (body: Readonly<Record<string, unknown>>, id: number): Promise<Tour> =>
+    answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).patch(JSON.stringify(body)), {
+      accept: 'any',
+      read: Tour.fromJson,
+    });
+
+  /** Deletes one of the guide's tours; a refusal fails, so that the guide's list keeps the tour. */
+  deleteTour = async (id: number): Promise<true> => {
+    await acceptedOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).delete());
+    return true;
+  };
+
   /** Uploads a picture; completes with the number and address the service gave it. */
   uploadImage = async (file: PickedFile): Promise<UploadedPicture> => {
     const upload = apiClient('tours/image/', this.token)

@@ -72,8 +72,10 @@ export class FakeService {
     if (!route) return new Response(JSON.stringify({ detail: 'Not found.' }), { status: 404 });
     const answer = await route.handler(request);
     if (answer.offline) throw new TypeError('Network request failed');
-    const text = answer.text ?? JSON.stringify(answer.json ?? {});
-    return new Response(text, { status: answer.status ?? 200 });
+    const status = answer.status ?? 200;
+    // A 204 answer has no body at all, as the service sends it.
+    const text = status === 204 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));
+    return new Response(text, { status });
   };
 }
 

@@ -25,6 +25,7 @@ export type RouteParams = {
   '/register': Plain;
   '/guides_filter_screen': Plain;
   '/edit_profile_screen': Plain;
+  '/tour_form_screen': { tour?: Tour; edit?: boolean; instant?: boolean } | undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -30,7 +30,17 @@ export const barConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  bar: { width: '92%', maxWidth: 440, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16 },
+  // The outline and shadow keep an accent bar apart from the accent header bands it opens over.
+  bar: {
+    width: '92%',
+    maxWidth: 440,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
+  },
   hidden: { display: 'none' },
   title: { color: colors.white, fontFamily: fontFamilies.heading, fontSize: 16 },
   message: { color: colors.white, fontFamily: fontFamilies.body, fontSize: 14, marginTop: 2 },

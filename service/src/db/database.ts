@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { isCurrency, toEuro } from '../domain/reference.ts';
+import { ratesPerEuro } from '../domain/reference.ts';
+import { syncCurrencyRates } from '../repositories/currency_rates.ts';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -14,10 +15,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
-  db.function('to_euro', { deterministic: true }, (price, currency) =>
-    typeof price === 'number' && typeof currency === 'string' && isCurrency(currency) ? toEuro(price, currency) : null,
-  );
   migrate(db);
+  syncCurrencyRates(db, ratesPerEuro);
   return db;
 }
 

@@ -117,4 +117,149 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX messages_chat ON messages(chat_id, id);
   `,
+  // Idle expiry of tokens; a reset lock that outlives new codes; derived tables that keep catalogue pages
+  // cheap at any size, all kept up to date by triggers so every writer stays consistent.
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_last_used ON tokens(last_used_at);
+
+  ALTER TABLE reset_codes ADD COLUMN last_wrong_at INTEGER NOT NULL DEFAULT 0;
+
+  CREATE INDEX images_unclaimed ON images(created_at) WHERE owner_id IS NULL;
+
+  CREATE TABLE currency_rates (
+    code TEXT PRIMARY KEY,
+    per_euro REAL NOT NULL
+  ) WITHOUT ROWID;
+
+  ALTER TABLE tours ADD COLUMN price_euro REAL;
+  CREATE INDEX tours_price_up ON tours(price_euro ASC, id DESC);
+  CREATE INDEX tours_price_down ON tours(price_euro DESC, id DESC);
+  CREATE INDEX tours_guide_country ON tours(guide_id, country);
+
+  CREATE TRIGGER tours_price_insert AFTER INSERT ON tours BEGIN
+    UPDATE tours SET price_euro = NEW.price / (SELECT per_euro FROM currency_rates WHERE code = NEW.currency)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER tours_price_update AFTER UPDATE OF price, currency ON tours BEGIN
+    UPDATE tours SET price_euro = NEW.price / (SELECT per_euro FROM currency_rates WHERE code = NEW.currency)
+    WHERE id = NEW.id;
+  END;
+
+  -- The names a tour can be found by: its languages, topics, services, country and city.
+  CREATE TABLE tour_terms (
+    kind TEXT NOT NULL,
+    value TEXT NOT NULL,
+    tour_id INTEGER NOT NULL,
+    PRIMARY KEY (kind, value, tour_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX tour_terms_tour ON tour_terms(tour_id);
+
+  -- How many tours carry each term, so reference lists and single-term counts read a few rows.
+  CREATE TABLE term_counts (
+    kind TEXT NOT NULL,
+    value TEXT NOT NULL,
+    tours INTEGER NOT NULL,
+    PRIMARY KEY (kind, value)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER tour_terms_insert AFTER INSERT ON tour_terms BEGIN
+    INSERT INTO term_counts (kind, value, tours) VALUES (NEW.kind, NEW.value, 1)
+    ON CONFLICT (kind, value) DO UPDATE SET tours = tours + 1;
+  END;
+  CREATE TRIGGER tour_terms_delete AFTER DELETE ON tour_terms BEGIN
+    UPDATE term_counts SET tours = tours - 1 WHERE kind = OLD.kind AND value = OLD.value;
+    DELETE FROM term_counts WHERE kind = OLD.kind AND value = OLD.value AND tours <= 0;
+  END;
+
+  CREATE TRIGGER tours_terms_insert AFTER INSERT ON tours BEGIN
+    INSERT OR IGNORE INTO tour_terms (kind, value, tour_id)
+      SELECT 'languages', value, NEW.id FROM json_each(NEW.languages)
+      UNION ALL SELECT 'local_topics', value, NEW.id FROM json_each(NEW.local_topics)
+      UNION ALL SELECT 'service_options', value, NEW.id FROM json_each(NEW.service_options)
+      UNION ALL SELECT 'country', NEW.country, NEW.id WHERE NEW.country != ''
+      UNION ALL SELECT 'city', NEW.city, NEW.id WHERE NEW.city != '';
+  END;
+  CREATE TRIGGER tours_terms_update AFTER UPDATE OF languages, local_topics, service_options, country, city ON tours
+  BEGIN
+    DELETE FROM tour_terms WHERE tour_id = NEW.id;
+    INSERT OR IGNORE INTO tour_terms (kind, value, tour_id)
+      SELECT 'languages', value, NEW.id FROM json_each(NEW.languages)
+      UNION ALL SELECT 'local_topics', value, NEW.id FROM json_each(NEW.local_topics)
+      UNION ALL SELECT 'service_options', value, NEW.id FROM json_each(NEW.service_options)
+      UNION ALL SELECT 'country', NEW.country, NEW.id WHERE NEW.country != ''
+      UNION ALL SELECT 'city', NEW.city, NEW.id WHERE NEW.city != '';
+  END;
+  CREATE TRIGGER tours_terms_delete AFTER DELETE ON tours BEGIN
+    DELETE FROM tour_terms WHERE tour_id = OLD.id;
+  END;
+
+  -- Each guide's number of tours and votes, so rates and the guide list need no pass over the tours.
+  CREATE TABLE guide_stats (
+    guide_id INTEGER PRIMARY KEY,
+    tours INTEGER NOT NULL,
+    vote_sum INTEGER NOT NULL,
+    vote_count INTEGER NOT NULL
+  );
+  CREATE TRIGGER tours_stats_insert AFTER INSERT ON tours BEGIN
+    INSERT INTO guide_stats (guide_id, tours, vote_sum, vote_count) VALUES (NEW.guide_id, 1, NEW.vote_sum, NEW.vote_count)
+    ON CONFLICT (guide_id) DO UPDATE SET tours = tours + 1, vote_sum = vote_sum + excluded.vote_sum,
+      vote_count = vote_count + excluded.vote_count;
+  END;
+  CREATE TRIGGER tours_stats_update AFTER UPDATE OF guide_id, vote_sum, vote_count ON tours BEGIN
+    UPDATE guide_stats SET tours = tours - 1, vote_sum = vote_sum - OLD.vote_sum, vote_count = vote_count - OLD.vote_count
+    WHERE guide_id = OLD.guide_id;
+    INSERT INTO guide_stats (guide_id, tours, vote_sum, vote_count) VALUES (NEW.guide_id, 1, NEW.vote_sum, NEW.vote_count)
+    ON CONFLICT (guide_id) DO UPDATE SET tours = tours + 1, vote_sum = vote_sum + excluded.vote_sum,
+      vote_count = vote_count + excluded.vote_count;
+  END;
+  CREATE TRIGGER tours_stats_delete AFTER DELETE ON tours BEGIN
+    UPDATE guide_stats SET tours = tours - 1, vote_sum = vote_sum - OLD.vote_sum, vote_count = vote_count - OLD.vote_count
+    WHERE guide_id = OLD.guide_id;
+  END;
+
+  -- Substring search over the four searched texts; three-letter pieces find candidates fast.
+  CREATE VIRTUAL TABLE tour_text USING fts5(
+    name, description, city, country, content = 'tours', content_rowid = 'id', tokenize = 'trigram'
+  );
+  CREATE TRIGGER tours_text_insert AFTER INSERT ON tours BEGIN
+    INSERT INTO tour_text (rowid, name, description, city, country)
+    VALUES (NEW.id, NEW.name, NEW.description, NEW.city, NEW.country);
+  END;
+  CREATE TRIGGER tours_text_update AFTER UPDATE OF name, description, city, country ON tours BEGIN
+    INSERT INTO tour_text (tour_text, rowid, name, description, city, country)
+    VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
+    INSERT INTO tour_text (rowid, name, description, city, country)
+    VALUES (NEW.id, NEW.name, NEW.description, NEW.city, NEW.country);
+  END;
+  CREATE TRIGGER tours_text_delete AFTER DELETE ON tours BEGIN
+    INSERT INTO tour_text (tour_text, rowid, name, description, city, country)
+    VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
+  END;
+
+  -- Grows with every change of a tour, so that remembered catalogue pages know when they are stale.
+  CREATE TABLE catalogue_state (version INTEGER NOT NULL);
+  INSERT INTO catalogue_state (version) VALUES (0);
+  CREATE TRIGGER tours_version_insert AFTER INSERT ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+  CREATE TRIGGER tours_version_update AFTER UPDATE ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+  CREATE TRIGGER tours_version_delete AFTER DELETE ON tours BEGIN
+    UPDATE catalogue_state SET version = version + 1;
+  END;
+
+  INSERT OR IGNORE INTO tour_terms (kind, value, tour_id)
+    SELECT 'languages', j.value, t.id FROM tours t, json_each(t.languages) j
+    UNION ALL SELECT 'local_topics', j.value, t.id FROM tours t, json_each(t.local_topics) j
+    UNION ALL SELECT 'service_options', j.value, t.id FROM tours t, json_each(t.service_options) j
+    UNION ALL SELECT 'country', country, id FROM tours WHERE country != ''
+    UNION ALL SELECT 'city', city, id FROM tours WHERE city != '';
+  INSERT INTO guide_stats (guide_id, tours, vote_sum, vote_count)
+    SELECT guide_id, COUNT(*), SUM(vote_sum), SUM(vote_count) FROM tours GROUP BY guide_id;
+  INSERT INTO tour_text (tour_text) VALUES ('rebuild');
+  `,
 ];

@@ -2,6 +2,9 @@ import type { Db } from '../db/database.ts';
 import { tourLanguages } from '../repositories/tours.ts';
 import { currencies, localTopics, serviceOptions } from './reference.ts';
 
+/** A guides page stays below this size, however many tours its guides have. */
+export const maxGuidePageBytes = 300_000;
+
 /** The four reference lists that come with every catalogue page. */
 export function referenceLists(db: Db) {
   return {

@@ -14,10 +14,12 @@ export function isMember(chat: ChatRow, userId: number): boolean {
 /** Stores one message once, hands it to every open channel of the chat and tells the other member. */
 export function postMessage(ctx: Context, chat: ChatRow, author: UserRow, text: string): MessageRow {
   const { db, hub } = ctx;
-  const id = insertMessage(db, chat.id, author.id, text, timestamp());
-  // The author has read everything up to their own message.
-  setReadMark(db, chat.id, chat.guide_id === author.id ? 'guide_read_id' : 'tourist_read_id', id);
-  const message = findMessage(db, id)!;
+  const message = db.transaction(() => {
+    const id = insertMessage(db, chat.id, author.id, text, timestamp());
+    // The author has read everything up to their own message.
+    setReadMark(db, chat.id, chat.guide_id === author.id ? 'guide_read_id' : 'tourist_read_id', id);
+    return findMessage(db, id)!;
+  })();
   hub.sendChatMessage(chat.id, messageJson(db, message));
   hub.notify(otherMember(chat, author.id), {
     type: 'chat',

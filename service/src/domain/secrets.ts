@@ -42,3 +42,16 @@ export function digest(secret: string): string {
 export function newResetCode(): string {
   return String(crypto.randomInt(0, 100_000_000)).padStart(8, '0');
 }
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * Checks a password against an account's hash, or against a hash of nothing when there is no
+ * account or no password, so that an unknown address takes as long as a wrong password.
+ */
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  await verifyPassword(password, await dummy);
+  return false;
+}

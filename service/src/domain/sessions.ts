@@ -1,15 +1,73 @@
 import type { Db } from '../db/database.ts';
-import { insertToken, userForTokenHash } from '../repositories/tokens.ts';
+import {
+  deleteIdleTokens,
+  deleteToken,
+  deleteTokensOf,
+  findSession,
+  insertToken,
+  touchToken,
+} from '../repositories/tokens.ts';
 import type { UserRow } from '../repositories/users.ts';
+import type { Hub } from '../ws/hub.ts';
 import { digest, newToken } from './secrets.ts';
 
-export function issueToken(db: Db, userId: number): string {
-  const token = newToken();
-  insertToken(db, digest(token), userId);
-  return token;
-}
+const dayMs = 24 * 60 * 60 * 1000;
 
-export function userForToken(db: Db, token: string | null): UserRow | null {
-  if (token === null) return null;
-  return userForTokenHash(db, digest(token));
+/**
+ * Tokens and what hangs on them. A token lives as long as it is used within its idle time; when it
+ * ends (sign-out, password change, idle expiry) its open channels close at once.
+ */
+export class Sessions {
+  readonly idleMs: number;
+  // The last use is written at most this often, so that reading pages does not write on every request.
+  private readonly touchEveryMs: number;
+
+  constructor(
+    private readonly db: Db,
+    private readonly hub: Hub,
+    idleDays: number,
+  ) {
+    this.idleMs = idleDays * dayMs;
+    this.touchEveryMs = Math.min(60_000, this.idleMs / 10);
+  }
+
+  issue(userId: number): string {
+    const token = newToken();
+    insertToken(this.db, digest(token), userId);
+    return token;
+  }
+
+  userFor(token: string | null): UserRow | null {
+    return token === null ? null : this.userForDigest(digest(token));
+  }
+
+  /** The user of a token given by its digest, counting this as a use. */
+  userForDigest(tokenHash: string): UserRow | null {
+    const now = Date.now();
+    const session = findSession(this.db, tokenHash, now - this.idleMs);
+    if (!session) return null;
+    if (now - session.lastUsedAt >= this.touchEveryMs) touchToken(this.db, tokenHash, now);
+    return session.user;
+  }
+
+  /** Whether there was such a token. */
+  revoke(token: string): boolean {
+    const tokenHash = digest(token);
+    const existed = deleteToken(this.db, tokenHash);
+    this.hub.endSessions([tokenHash]);
+    return existed;
+  }
+
+  /** Signs the user out everywhere; run inside the caller's transaction, then `endChannels` after it. */
+  revokeAllOf(userId: number): string[] {
+    return deleteTokensOf(this.db, userId);
+  }
+
+  endChannels(tokenHashes: string[]): void {
+    this.hub.endSessions(tokenHashes);
+  }
+
+  removeIdle(): void {
+    this.hub.endSessions(deleteIdleTokens(this.db, Date.now() - this.idleMs));
+  }
 }

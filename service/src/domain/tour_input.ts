@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
 import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
-
-const text = (max: number) => z.string().trim().max(max);
+import { lineText, longText, nameText } from './text.ts';
 
 function namesFrom(allowed: readonly string[], what: string) {
   return z
@@ -27,8 +26,8 @@ const availability = z
   });
 
 const fields = {
-  name: text(120).min(1, 'must not be empty'),
-  description: text(4000),
+  name: nameText(120),
+  description: longText(4000),
   group_size: z
     .string()
     .trim()
@@ -39,12 +38,12 @@ const fields = {
     .max(1_000_000)
     .transform((value) => Math.round(value * 100) / 100),
   currency: z.string().refine(isCurrency, 'is not a known currency'),
-  start_location: text(200),
+  start_location: lineText(200),
   local_topics: namesFrom(localTopics, 'local topic'),
   service_options: namesFrom(serviceOptions, 'service option'),
   languages: namesFrom(tourLanguageNames, 'language'),
-  country: text(80),
-  city: text(80),
+  country: lineText(80),
+  city: lineText(80),
   availability,
   image_id: z.number().int().positive().nullable(),
   group: z.boolean(),

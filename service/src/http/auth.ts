@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db/database.ts';
-import { userForToken } from '../domain/sessions.ts';
+import type { Context } from '../context.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { unauthorized } from './errors.ts';
 
@@ -17,16 +16,21 @@ export function tokenFromHeader(header: string | undefined): string | null {
 }
 
 /** A stale token reads like no token on public pages, so browsing keeps working. */
-export function optionalUser(db: Db, request: FastifyRequest): UserRow | null {
-  return userForToken(db, tokenFromHeader(request.headers.authorization));
+export function optionalUser(ctx: Context, request: FastifyRequest): UserRow | null {
+  return ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
 }
 
-export function requireUser(db: Db, request: FastifyRequest): UserRow {
+/** The signed-in user and the token they signed in with. */
+export function requireSession(ctx: Context, request: FastifyRequest): { user: UserRow; token: string } {
   const token = tokenFromHeader(request.headers.authorization);
   if (token === null) throw unauthorized();
-  const user = userForToken(db, token);
+  const user = ctx.sessions.userFor(token);
   if (!user) throw unauthorized('Invalid token.');
-  return user;
+  return { user, token };
+}
+
+export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+  return requireSession(ctx, request).user;
 }
 
 export function unauthorizedUnless(user: UserRow | null): UserRow {

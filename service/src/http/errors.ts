@@ -4,6 +4,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(detail);
   }
@@ -13,6 +14,21 @@ export const badRequest = (detail: string) => new HttpError(400, detail);
 export const unauthorized = (detail = 'Authentication credentials were not provided.') => new HttpError(401, detail);
 export const forbidden = (detail = 'You do not have permission to perform this action.') => new HttpError(403, detail);
 export const notFound = (detail = 'Not found.') => new HttpError(404, detail);
+
+function waitInWords(seconds: number): string {
+  if (seconds <= 1) return 'a second';
+  if (seconds < 60) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+}
+
+/** 429 with the wait in words and in "Retry-After". */
+export function tooManyRequests(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, `Too many attempts. Try again in ${waitInWords(seconds)}.`, {
+    'retry-after': String(seconds),
+  });
+}
 
 /** Validates a body or query at the JSON boundary; the first problem becomes the answer's detail. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {

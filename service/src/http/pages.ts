@@ -7,9 +7,15 @@ export interface Page<T> {
   results: T[];
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Where links in answers to this request point: scheme, host and port, no path. */
+    publicOrigin: string;
+  }
+}
+
 export function origin(request: FastifyRequest): string {
-  const host = request.headers.host ?? 'localhost';
-  return `${request.protocol}://${host}`;
+  return request.publicOrigin;
 }
 
 export function absoluteUrl(request: FastifyRequest, path: string): string {

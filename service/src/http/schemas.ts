@@ -1,8 +1,14 @@
 import { z } from 'zod';
 
+/** A whole number written in plain digits, as paths and queries carry numbers (no "0x1", "1e3" or " 1"). */
+export const digitsNumber = z
+  .string()
+  .regex(/^\d{1,15}$/, 'must be a number written in digits')
+  .transform(Number);
+
 /** The number of a record, as a path names it. */
-export const idNumber = z.coerce.number().int().positive();
+export const idNumber = digitsNumber.pipe(z.number().min(1, 'must be a number written in digits'));
 
 export const idParams = z.object({ id: idNumber });
 
-export const pageNumber = z.coerce.number().int().min(1).max(100_000).default(1);
+export const pageNumber = digitsNumber.pipe(z.number().min(1).max(100_000)).default(1);

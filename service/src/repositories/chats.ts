@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { PageWindow, RowPage } from './sql.ts';
+import { statement, type PageWindow, type RowPage } from './sql.ts';
 
 export interface ChatRow {
   id: number;
@@ -32,48 +32,50 @@ export interface NewChat {
 export type ReadColumn = 'guide_read_id' | 'tourist_read_id';
 
 export function findChat(db: Db, id: number): ChatRow | null {
-  return (db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
 }
 
 export function findChatByUuid(db: Db, uuid: string): ChatRow | null {
-  return (db.prepare('SELECT * FROM chats WHERE uuid = ?').get(uuid) as ChatRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM chats WHERE uuid = ?').get(uuid) as ChatRow | undefined) ?? null;
 }
 
 export function findChatId(db: Db, tourId: number, guideId: number, touristId: number): number | null {
-  const row = db
-    .prepare('SELECT id FROM chats WHERE tour_id = ? AND guide_id = ? AND tourist_id = ?')
-    .get(tourId, guideId, touristId) as { id: number } | undefined;
+  const row = statement(db, 'SELECT id FROM chats WHERE tour_id = ? AND guide_id = ? AND tourist_id = ?').get(
+    tourId,
+    guideId,
+    touristId,
+  ) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 export function insertChat(db: Db, chat: NewChat, createdAt = new Date().toISOString()): number {
-  const result = db
-    .prepare('INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(chat.uuid, chat.tourId, chat.tourName, chat.guideId, chat.touristId, createdAt);
+  const result = statement(
+    db,
+    'INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(chat.uuid, chat.tourId, chat.tourName, chat.guideId, chat.touristId, createdAt);
   return Number(result.lastInsertRowid);
 }
 
 /** A member's chats, the most recent conversation first. */
 export function chatPageFor(db: Db, userId: number, window: PageWindow): RowPage<ChatRow> {
   const where = 'WHERE c.guide_id = ? OR c.tourist_id = ?';
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM chats c ${where}`).get(userId, userId) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT c.* FROM chats c ${where}
+  const { n } = statement(db, `SELECT COUNT(*) AS n FROM chats c ${where}`).get(userId, userId) as { n: number };
+  const rows = statement(
+    db,
+    `SELECT c.* FROM chats c ${where}
        ORDER BY COALESCE((SELECT MAX(m.id) FROM messages m WHERE m.chat_id = c.id), 0) DESC, c.id DESC
        LIMIT ? OFFSET ?`,
-    )
-    .all(userId, userId, window.limit, window.offset) as ChatRow[];
+  ).all(userId, userId, window.limit, window.offset) as ChatRow[];
   return { count: n, rows };
 }
 
 export function setReadMark(db: Db, chatId: number, column: ReadColumn, messageId: number): void {
   // The column is one of the two fixed names of ReadColumn.
-  db.prepare(`UPDATE chats SET ${column} = ? WHERE id = ?`).run(messageId, chatId);
+  statement(db, `UPDATE chats SET ${column} = ? WHERE id = ?`).run(messageId, chatId);
 }
 
 export function setReadMarks(db: Db, chatId: number, guideReadId: number, touristReadId: number): void {
-  db.prepare('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(
+  statement(db, 'UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(
     guideReadId,
     touristReadId,
     chatId,
@@ -81,25 +83,29 @@ export function setReadMarks(db: Db, chatId: number, guideReadId: number, touris
 }
 
 export function markAllRead(db: Db, chatId: number, column: ReadColumn): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE chats SET ${column} = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?) WHERE id = ?`,
   ).run(chatId, chatId);
 }
 
 export function insertMessage(db: Db, chatId: number, authorId: number, text: string, createdAt: string): number {
-  const result = db
-    .prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)')
-    .run(chatId, authorId, text, createdAt);
+  const result = statement(db, 'INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)').run(
+    chatId,
+    authorId,
+    text,
+    createdAt,
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function findMessage(db: Db, id: number): MessageRow | null {
-  return (db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined) ?? null;
 }
 
 export function lastMessage(db: Db, chatId: number): MessageRow | null {
   return (
-    (db.prepare('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chatId) as
+    (statement(db, 'SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chatId) as
       MessageRow | undefined) ?? null
   );
 }
@@ -107,9 +113,11 @@ export function lastMessage(db: Db, chatId: number): MessageRow | null {
 /** Whether the other member wrote after the reader's mark. */
 export function hasUnread(db: Db, chatId: number, readerId: number, readUpTo: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM messages WHERE chat_id = ? AND author_id != ? AND id > ? LIMIT 1')
-      .get(chatId, readerId, readUpTo) !== undefined
+    statement(db, 'SELECT 1 FROM messages WHERE chat_id = ? AND author_id != ? AND id > ? LIMIT 1').get(
+      chatId,
+      readerId,
+      readUpTo,
+    ) !== undefined
   );
 }
 
@@ -121,12 +129,11 @@ export function messagesBeyond(
   after: number,
   limit: number,
 ): MessageRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM messages WHERE chat_id = ? AND id ${newestFirst ? '<' : '>'} ?
+  return statement(
+    db,
+    `SELECT * FROM messages WHERE chat_id = ? AND id ${newestFirst ? '<' : '>'} ?
        ORDER BY id ${newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
-    )
-    .all(chatId, after, limit) as MessageRow[];
+  ).all(chatId, after, limit) as MessageRow[];
 }
 
 export interface MessageAuthor {
@@ -137,10 +144,9 @@ export interface MessageAuthor {
 }
 
 export function messageAuthor(db: Db, userId: number): MessageAuthor {
-  return db
-    .prepare(
-      `SELECT u.id, u.first_name, u.last_name, i.file_name FROM users u
+  return statement(
+    db,
+    `SELECT u.id, u.first_name, u.last_name, i.file_name FROM users u
        LEFT JOIN images i ON i.id = u.avatar_id WHERE u.id = ?`,
-    )
-    .get(userId) as MessageAuthor;
+  ).get(userId) as MessageAuthor;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { PageWindow, RowPage } from './sql.ts';
+import { statement, type PageWindow, type RowPage } from './sql.ts';
 
 export interface EventRow {
   id: number;
@@ -16,41 +16,59 @@ export interface ParticipantRow {
 }
 
 export function findEvent(db: Db, id: number): EventRow | null {
-  return (db.prepare('SELECT id, tour_id, date FROM events WHERE id = ?').get(id) as EventRow | undefined) ?? null;
+  return (statement(db, 'SELECT id, tour_id, date FROM events WHERE id = ?').get(id) as EventRow | undefined) ?? null;
 }
 
 export function findEventId(db: Db, tourId: number, day: string): number | null {
-  const row = db.prepare('SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tourId, day) as
+  const row = statement(db, 'SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tourId, day) as
     { id: number } | undefined;
   return row?.id ?? null;
 }
 
 export function insertEvent(db: Db, tourId: number, day: string, createdAt = new Date().toISOString()): number {
   return Number(
-    db.prepare('INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tourId, day, createdAt)
+    statement(db, 'INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tourId, day, createdAt)
       .lastInsertRowid,
   );
 }
 
 /** Days on which someone's request has been confirmed: nobody else can take them. */
 export function bookedDays(db: Db, tourId: number): string[] {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT e.date FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id = ? AND p.state = 'confirmed' ORDER BY e.date`,
-    )
-    .all(tourId) as { date: string }[];
-  return rows.map((row) => row.date);
+  return bookedDaysOf(db, [tourId]).get(tourId) ?? [];
 }
 
-/** One user's requests for the days of one tour. */
-export function userEventsOnTour(db: Db, tourId: number, userId: number): { date: string; state: ParticipantState }[] {
-  return db
-    .prepare(
-      `SELECT e.date, p.state FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id = ? AND p.user_id = ? ORDER BY e.date`,
-    )
-    .all(tourId, userId) as { date: string; state: ParticipantState }[];
+/** The booked days of each of the tours, in day order. */
+export function bookedDaysOf(db: Db, tourIds: readonly number[]): Map<number, string[]> {
+  const rows = statement(
+    db,
+    `SELECT DISTINCT e.tour_id, e.date FROM events e JOIN participants p ON p.event_id = e.id
+       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.state = 'confirmed' ORDER BY e.tour_id, e.date`,
+  ).all(JSON.stringify(tourIds)) as { tour_id: number; date: string }[];
+  return groupBy(tourIds, rows, (row) => row.date);
+}
+
+/** One user's requests for the days of each of the tours, in day order. */
+export function userEventsOn(
+  db: Db,
+  tourIds: readonly number[],
+  userId: number,
+): Map<number, { date: string; state: ParticipantState }[]> {
+  const rows = statement(
+    db,
+    `SELECT e.tour_id, e.date, p.state FROM events e JOIN participants p ON p.event_id = e.id
+       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.user_id = ? ORDER BY e.tour_id, e.date`,
+  ).all(JSON.stringify(tourIds), userId) as { tour_id: number; date: string; state: ParticipantState }[];
+  return groupBy(tourIds, rows, (row) => ({ date: row.date, state: row.state }));
+}
+
+function groupBy<R extends { tour_id: number }, T>(
+  tourIds: readonly number[],
+  rows: R[],
+  pick: (row: R) => T,
+): Map<number, T[]> {
+  const grouped = new Map<number, T[]>(tourIds.map((id) => [id, []]));
+  for (const row of rows) grouped.get(row.tour_id)?.push(pick(row));
+  return grouped;
 }
 
 /** The days a user asked for, and the days of their own tours that someone asked for. */
@@ -58,26 +76,32 @@ export function eventPageFor(db: Db, userId: number, ascending: boolean, window:
   const clause = `WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.user_id = ?)
       OR (t.guide_id = ? AND EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id))`;
   const from = 'FROM events e JOIN tours t ON t.id = e.tour_id';
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${from} ${clause}`).get(userId, userId) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-    )
-    .all(userId, userId, window.limit, window.offset) as EventRow[];
+  const { n } = statement(db, `SELECT COUNT(*) AS n ${from} ${clause}`).get(userId, userId) as { n: number };
+  const rows = statement(
+    db,
+    `SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+  ).all(userId, userId, window.limit, window.offset) as EventRow[];
   return { count: n, rows };
 }
 
-export function participantsOf(db: Db, eventId: number): ParticipantRow[] {
-  return db
-    .prepare('SELECT user_id, state, vote FROM participants WHERE event_id = ? ORDER BY user_id')
-    .all(eventId) as ParticipantRow[];
+/** The participants of each of the events, by user number. */
+export function participantsOf(db: Db, eventIds: readonly number[]): Map<number, ParticipantRow[]> {
+  const rows = statement(
+    db,
+    `SELECT event_id, user_id, state, vote FROM participants
+       WHERE event_id IN (SELECT value FROM json_each(?)) ORDER BY event_id, user_id`,
+  ).all(JSON.stringify(eventIds)) as (ParticipantRow & { event_id: number })[];
+  const grouped = new Map<number, ParticipantRow[]>(eventIds.map((id) => [id, []]));
+  for (const { event_id: eventId, ...row } of rows) grouped.get(eventId)?.push(row);
+  return grouped;
 }
 
 export function findParticipant(db: Db, eventId: number, userId: number): ParticipantRow | null {
   return (
-    (db
-      .prepare('SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?')
-      .get(eventId, userId) as ParticipantRow | undefined) ?? null
+    (statement(db, 'SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?').get(
+      eventId,
+      userId,
+    ) as ParticipantRow | undefined) ?? null
   );
 }
 
@@ -88,7 +112,7 @@ export function addParticipant(
   state: ParticipantState,
   vote: number | null = null,
 ): void {
-  db.prepare('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(
     eventId,
     userId,
     state,
@@ -98,16 +122,17 @@ export function addParticipant(
 
 export function confirmedForAnother(db: Db, eventId: number, userId: number): boolean {
   return (
-    db
-      .prepare("SELECT 1 FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?")
-      .get(eventId, userId) !== undefined
+    statement(db, "SELECT 1 FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?").get(
+      eventId,
+      userId,
+    ) !== undefined
   );
 }
 
 export function setParticipantState(db: Db, eventId: number, userId: number, state: ParticipantState): void {
-  db.prepare('UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?').run(state, eventId, userId);
+  statement(db, 'UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?').run(state, eventId, userId);
 }
 
 export function setVote(db: Db, eventId: number, userId: number, stars: number): void {
-  db.prepare('UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, eventId, userId);
+  statement(db, 'UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, eventId, userId);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { statement } from './sql.ts';
 
 export interface ImageRow {
   id: number;
@@ -7,19 +8,44 @@ export interface ImageRow {
 }
 
 export function insertImage(db: Db, fileName: string, ownerId: number | null, createdAt = new Date().toISOString()) {
-  const result = db
-    .prepare('INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)')
-    .run(fileName, ownerId, createdAt);
+  const result = statement(db, 'INSERT INTO images (file_name, owner_id, created_at) VALUES (?, ?, ?)').run(
+    fileName,
+    ownerId,
+    createdAt,
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function findImage(db: Db, id: number): ImageRow | null {
   return (
-    (db.prepare('SELECT id, file_name, owner_id FROM images WHERE id = ?').get(id) as ImageRow | undefined) ?? null
+    (statement(db, 'SELECT id, file_name, owner_id FROM images WHERE id = ?').get(id) as ImageRow | undefined) ?? null
   );
+}
+
+export function findImages(db: Db, ids: readonly number[]): Map<number, ImageRow> {
+  const rows = statement(
+    db,
+    'SELECT id, file_name, owner_id FROM images WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(ids)) as ImageRow[];
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** The picture now belongs to this user, so nobody else can take it. */
 export function claimImage(db: Db, id: number, ownerId: number): void {
-  db.prepare('UPDATE images SET owner_id = ? WHERE id = ?').run(ownerId, id);
+  statement(db, 'UPDATE images SET owner_id = ? WHERE id = ?').run(ownerId, id);
+}
+
+/**
+ * Pictures that nobody took (no owner, on no profile or tour) and that are older than `createdBefore`,
+ * gone from the table; their file names are returned.
+ */
+export function deleteUnclaimedImages(db: Db, createdBefore: string): string[] {
+  const rows = statement(
+    db,
+    `DELETE FROM images WHERE owner_id IS NULL AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM users WHERE avatar_id = images.id)
+         AND NOT EXISTS (SELECT 1 FROM tours WHERE image_id = images.id)
+       RETURNING file_name`,
+  ).all(createdBefore) as { file_name: string }[];
+  return rows.map((row) => row.file_name);
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { NewTour, TourChange } from '../domain/tour_input.ts';
-import { likePattern, type PageWindow, type RowPage } from './sql.ts';
+import { likePattern, statement, type PageWindow, type RowPage } from './sql.ts';
 
 export interface TourRow {
   id: number;
@@ -42,68 +42,226 @@ export interface TourFilter {
 }
 
 const orderings: Record<TourOrdering, string> = {
-  price: 'to_euro(t.price, t.currency) ASC, t.id DESC',
-  '-price': 'to_euro(t.price, t.currency) DESC, t.id DESC',
+  price: 't.price_euro ASC, t.id DESC',
+  '-price': 't.price_euro DESC, t.id DESC',
   id: 't.id ASC',
   '-id': 't.id DESC',
 };
 
 export function findTour(db: Db, id: number): TourRow | null {
-  return (db.prepare('SELECT * FROM tours WHERE id = ?').get(id) as TourRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM tours WHERE id = ?').get(id) as TourRow | undefined) ?? null;
+}
+
+export function findTours(db: Db, ids: readonly number[]): Map<number, TourRow> {
+  const rows = statement(db, 'SELECT * FROM tours WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  );
+  return new Map((rows as TourRow[]).map((row) => [row.id, row]));
 }
 
 /** Newest first. */
-export function toursOfGuide(db: Db, guideId: number): TourRow[] {
-  return db.prepare('SELECT * FROM tours WHERE guide_id = ? ORDER BY id DESC').all(guideId) as TourRow[];
+export function toursOfGuides(db: Db, guideIds: readonly number[]): Map<number, TourRow[]> {
+  const rows = statement(
+    db,
+    'SELECT * FROM tours WHERE guide_id IN (SELECT value FROM json_each(?)) ORDER BY id DESC',
+  ).all(JSON.stringify(guideIds)) as TourRow[];
+  const byGuide = new Map<number, TourRow[]>(guideIds.map((id) => [id, []]));
+  for (const row of rows) byGuide.get(row.guide_id)?.push(row);
+  return byGuide;
 }
 
 export function tourLanguages(db: Db): string[] {
-  const rows = db.prepare('SELECT DISTINCT value FROM tours, json_each(tours.languages) ORDER BY value').all() as {
+  const rows = statement(db, "SELECT value FROM term_counts WHERE kind = 'languages' ORDER BY value").all() as {
     value: string;
   }[];
   return rows.map((row) => row.value);
 }
 
-export function tourPage(db: Db, filter: TourFilter, window: PageWindow): RowPage<TourRow> {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  if (filter.search) {
-    where.push(
-      `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
-    );
-    params.push(...Array(4).fill(likePattern(filter.search)));
+/** One way to narrow the catalogue. */
+interface Narrowing {
+  /** Its SQL test, given the SQL that names a tour's number (its other columns are on `t`). */
+  test: (id: string) => string;
+  params: unknown[];
+  /** Whether the test reads the tour's own columns, not only its number. */
+  readsRow: boolean;
+  /** How many tours it keeps, when known without a pass over them. */
+  size?: number;
+  /** A subquery of exactly the kept tours' numbers, as the column `id`. */
+  ids?: { sql: string; params: unknown[] };
+}
+
+// Below three characters the trigram index cannot help, and the texts are read one by one.
+const minIndexedSearch = 3;
+
+function termNarrowing(db: Db, kind: string, value: string): Narrowing {
+  const size = statement(db, 'SELECT tours FROM term_counts WHERE kind = ? AND value = ?').pluck().get(kind, value) as
+    number | undefined;
+  return {
+    test: (id) => `EXISTS (SELECT 1 FROM tour_terms WHERE kind = ? AND value = ? AND tour_id = ${id})`,
+    params: [kind, value],
+    readsRow: false,
+    size: size ?? 0,
+    ids: { sql: 'SELECT tour_id AS id FROM tour_terms WHERE kind = ? AND value = ?', params: [kind, value] },
+  };
+}
+
+/** Places are few next to tours: the matching names come from the counts, the tours from their terms. */
+function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Narrowing {
+  const names = statement(db, "SELECT value, tours FROM term_counts WHERE kind = ? AND value LIKE ? ESCAPE '\\'").all(
+    kind,
+    likePattern(text),
+  ) as { value: string; tours: number }[];
+  const list = JSON.stringify(names.map((name) => name.value));
+  const matching = 'kind = ? AND value IN (SELECT value FROM json_each(?))';
+  return {
+    test: (id) => `EXISTS (SELECT 1 FROM tour_terms WHERE ${matching} AND tour_id = ${id})`,
+    params: [kind, list],
+    readsRow: false,
+    size: names.reduce((sum, name) => sum + name.tours, 0),
+    ids: { sql: `SELECT tour_id AS id FROM tour_terms WHERE ${matching}`, params: [kind, list] },
+  };
+}
+
+/**
+ * Three characters or more are looked up in the trigram index, which finds the text in any letter
+ * case of any script; shorter texts are compared one by one, letter case mattering outside A to Z.
+ */
+function searchNarrowing(text: string): Narrowing {
+  if ([...text].length < minIndexedSearch) {
+    const pattern = likePattern(text);
+    return {
+      test: () =>
+        `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
+      params: [pattern, pattern, pattern, pattern],
+      readsRow: true,
+    };
   }
-  for (const key of ['country', 'city'] as const) {
-    const value = filter[key];
-    if (value) {
-      where.push(`t.${key} LIKE ? ESCAPE '\\'`);
-      params.push(likePattern(value));
-    }
-  }
-  for (const key of ['languages', 'local_topics', 'service_options'] as const) {
-    for (const name of filter[key]) {
-      where.push(`EXISTS (SELECT 1 FROM json_each(t.${key}) WHERE value = ?)`);
-      params.push(name);
-    }
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  const matches = 'SELECT rowid FROM tour_text WHERE tour_text MATCH ?';
+  return {
+    // The "+" keeps the planner from driving by this list where another way was chosen.
+    test: (id) => `+${id} IN (${matches})`,
+    params: [phrase],
+    readsRow: false,
+    ids: { sql: 'SELECT rowid AS id FROM tour_text WHERE tour_text MATCH ?', params: [phrase] },
+  };
+}
+
+function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
+  const found: Narrowing[] = [];
+  if (filter.search) found.push(searchNarrowing(filter.search));
+  if (filter.country) found.push(placeNarrowing(db, 'country', filter.country));
+  if (filter.city) found.push(placeNarrowing(db, 'city', filter.city));
+  for (const kind of ['languages', 'local_topics', 'service_options'] as const) {
+    for (const name of filter[kind]) found.push(termNarrowing(db, kind, name));
   }
   if (filter.minEuro !== undefined) {
-    where.push('to_euro(t.price, t.currency) >= ?');
-    params.push(filter.minEuro);
+    found.push({ test: () => 't.price_euro >= ?', params: [filter.minEuro], readsRow: true });
   }
   if (filter.maxEuro !== undefined) {
-    where.push('to_euro(t.price, t.currency) <= ?');
-    params.push(filter.maxEuro);
+    found.push({ test: () => 't.price_euro <= ?', params: [filter.maxEuro], readsRow: true });
   }
   if (filter.guideId !== undefined) {
-    where.push('t.guide_id = ?');
-    params.push(filter.guideId);
+    const size = statement(db, 'SELECT tours FROM guide_stats WHERE guide_id = ?').pluck().get(filter.guideId) as
+      number | undefined;
+    found.push({
+      test: () => 't.guide_id = ?',
+      params: [filter.guideId],
+      readsRow: true,
+      size: size ?? 0,
+      ids: { sql: 'SELECT id FROM tours WHERE guide_id = ?', params: [filter.guideId] },
+    });
   }
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM tours t ${clause}`).get(...params) as { n: number };
-  const rows = db
-    .prepare(`SELECT t.* FROM tours t ${clause} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`)
-    .all(...params, window.limit, window.offset) as TourRow[];
-  return { count: n, rows };
+  return found;
+}
+
+function totalTours(db: Db): number {
+  return statement(db, 'SELECT COALESCE(SUM(tours), 0) FROM guide_stats').pluck().get() as number;
+}
+
+/** The narrowing whose tours are the fewest to go through: a known small size first, then any list. */
+function driverOf(narrowings: Narrowing[]): Narrowing | undefined {
+  const listed = narrowings.filter((n) => n.ids);
+  const sized = listed.filter((n) => n.size !== undefined).sort((a, b) => a.size! - b.size!);
+  return sized[0] ?? listed[0];
+}
+
+function testsOf(narrowings: Narrowing[], id: string) {
+  return { tests: narrowings.map((n) => n.test(id)), params: narrowings.flatMap((n) => n.params) };
+}
+
+const where = (tests: string[]) => (tests.length > 0 ? `WHERE ${tests.join(' AND ')}` : '');
+
+function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined): number {
+  if (narrowings.length === 0) return totalTours(db);
+  if (narrowings.length === 1 && driver?.size !== undefined) return driver.size;
+  if (!driver?.ids) {
+    const { tests, params } = testsOf(narrowings, 't.id');
+    return statement(db, `SELECT COUNT(*) FROM tours t ${where(tests)}`)
+      .pluck()
+      .get(...params) as number;
+  }
+  // Counted over the driver's list; the tours' own rows are read only when a test needs them.
+  const others = narrowings.filter((n) => n !== driver);
+  const join = others.some((n) => n.readsRow) ? 'JOIN tours t ON t.id = d.id' : '';
+  const { tests, params } = testsOf(others, 'd.id');
+  return statement(db, `SELECT COUNT(*) FROM (${driver.ids.sql}) d ${join} ${where(tests)}`)
+    .pluck()
+    .get(...driver.ids.params, ...params) as number;
+}
+
+// In price order tours cluster (copies, a guide's series), so a walk in that order may pass many
+// before it fills a page; up to this many kept tours are sorted instead.
+const sortKeptUpTo = 20_000;
+
+function findPage(db: Db, filter: TourFilter, window: PageWindow): { count: number; ids: number[] } {
+  const narrowings = narrowingsOf(db, filter);
+  const driver = driverOf(narrowings);
+  const count = countOf(db, narrowings, driver);
+  if (count === 0 || window.offset >= count) return { count, ids: [] };
+  // Walking the order and testing each tour costs about (offset + limit) / share of the tours kept;
+  // sorting the kept tours costs about their number. The cheaper way is taken.
+  const walked = ((window.offset + window.limit) * totalTours(db)) / count;
+  const inPriceOrder = filter.ordering === 'price' || filter.ordering === '-price';
+  const byDriver = driver?.ids !== undefined && (count < walked || (inPriceOrder && count <= sortKeptUpTo));
+  const { tests, params } = testsOf(byDriver ? narrowings.filter((n) => n !== driver) : narrowings, 't.id');
+  const driving = byDriver ? [`t.id IN (SELECT id FROM (${driver.ids!.sql}))`] : [];
+  const ids = statement(
+    db,
+    `SELECT t.id FROM tours t ${where([...driving, ...tests])} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...(byDriver ? driver.ids!.params : []), ...params, window.limit, window.offset) as number[];
+  return { count, ids };
+}
+
+interface RememberedPage {
+  version: number;
+  count: number;
+  ids: number[];
+}
+
+// Pages already worked out, until the catalogue changes; many people ask for the same first pages.
+const rememberedPages = new WeakMap<Db, Map<string, RememberedPage>>();
+const maxRememberedPages = 2000;
+
+function catalogueVersion(db: Db): number {
+  return statement(db, 'SELECT version FROM catalogue_state').pluck().get() as number;
+}
+
+export function tourPage(db: Db, filter: TourFilter, window: PageWindow): RowPage<TourRow> {
+  let pages = rememberedPages.get(db);
+  if (!pages) rememberedPages.set(db, (pages = new Map()));
+  const key = JSON.stringify([filter, window]);
+  const version = catalogueVersion(db);
+  let page = pages.get(key);
+  if (page?.version !== version) {
+    page = { version, ...findPage(db, filter, window) };
+    if (pages.size >= maxRememberedPages) pages.clear();
+    pages.set(key, page);
+  }
+  const rows = findTours(db, page.ids);
+  return { count: page.count, rows: page.ids.map((id) => rows.get(id)!) };
 }
 
 export function insertTour(
@@ -113,32 +271,31 @@ export function insertTour(
   votes: { sum: number; count: number } = { sum: 0, count: 0 },
   createdAt = new Date().toISOString(),
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
+  const result = statement(
+    db,
+    `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
          local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      guideId,
-      tour.name,
-      tour.description,
-      tour.image_id,
-      tour.price,
-      tour.currency,
-      tour.city,
-      tour.country,
-      tour.start_location,
-      JSON.stringify(tour.local_topics),
-      JSON.stringify(tour.service_options),
-      JSON.stringify(tour.languages),
-      tour.group_size,
-      tour.group ? 1 : 0,
-      JSON.stringify(tour.availability),
-      votes.sum,
-      votes.count,
-      createdAt,
-    );
+  ).run(
+    guideId,
+    tour.name,
+    tour.description,
+    tour.image_id,
+    tour.price,
+    tour.currency,
+    tour.city,
+    tour.country,
+    tour.start_location,
+    JSON.stringify(tour.local_topics),
+    JSON.stringify(tour.service_options),
+    JSON.stringify(tour.languages),
+    tour.group_size,
+    tour.group ? 1 : 0,
+    JSON.stringify(tour.availability),
+    votes.sum,
+    votes.count,
+    createdAt,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -163,16 +320,19 @@ export function updateTour(db: Db, id: number, change: TourChange): void {
   // Column names come from the fixed list above, values only through parameters.
   const changed = Object.entries(columns).filter(([, value]) => value !== undefined);
   if (changed.length === 0) return;
-  db.prepare(`UPDATE tours SET ${changed.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+  statement(db, `UPDATE tours SET ${changed.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
     ...changed.map(([, value]) => value),
     id,
   );
 }
 
 export function deleteTour(db: Db, id: number): void {
-  db.prepare('DELETE FROM tours WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM tours WHERE id = ?').run(id);
 }
 
 export function addVote(db: Db, tourId: number, stars: number): void {
-  db.prepare('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(stars, tourId);
+  statement(db, 'UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
+    stars,
+    tourId,
+  );
 }

@@ -3,15 +3,14 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { checkUsableImage } from '../domain/images.ts';
-import { digest, hashPassword, newResetCode, verifyPassword } from '../domain/secrets.ts';
-import { issueToken } from '../domain/sessions.ts';
-import { requireUser } from '../http/auth.ts';
+import { digest, hashPassword, newResetCode, passwordMatches } from '../domain/secrets.ts';
+import { lineText, longText, nameText } from '../domain/text.ts';
+import { requireSession, requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, HttpError, notFound, parse } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { claimImage } from '../repositories/images.ts';
 import { countWrongTry, deleteResetCode, findResetCode, putResetCode } from '../repositories/reset_codes.ts';
-import { deleteTokensOf } from '../repositories/tokens.ts';
 import {
   findUser,
   findUserByEmail,
@@ -24,10 +23,11 @@ import { guideJson } from '../views/guides.ts';
 
 const resetCodeLifetimeMs = 30 * 60 * 1000;
 const resetCodeMaxWrongTries = 5;
+const resetLockMs = 30 * 60 * 1000;
 
 const email = z.email().max(254);
 const password = z.string().min(8, 'must be at least 8 characters').max(200);
-const name = z.string().trim().min(1, 'must not be empty').max(60);
+const name = nameText(60);
 
 const signInBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
 const registerBody = z.object({
@@ -36,8 +36,8 @@ const registerBody = z.object({
   first_name: name,
   last_name: name,
   avatar_id: z.number().int().positive().nullish(),
-  short_text: z.string().max(1000).default(''),
-  phone: z.string().trim().max(40).default(''),
+  short_text: longText(1000).default(''),
+  phone: lineText(40).default(''),
 });
 const editBody = z.object({
   avatar_id: z.number().int().positive().nullish(),
@@ -57,20 +57,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/user/token/', async (request) => {
     const body = parse(signInBody, request.body);
+    await ctx.throttles.beforeSignIn(request);
     const user = findUserByEmail(db, body.email.trim());
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) {
-      throw badRequest('Unable to sign in with the given e-mail and password.');
-    }
-    return { token: issueToken(db, user.id) };
+    const matches = await passwordMatches(body.password, user?.password_hash);
+    if (!user || !matches) throw badRequest('Unable to sign in with the given e-mail and password.');
+    await ctx.throttles.signedIn(request);
+    return { token: ctx.sessions.issue(user.id) };
   });
 
-  app.post('/api/user/register/', async (request, reply) => {
+  app.post('/api/user/logout/', async (request, reply) => {
+    const { token } = requireSession(ctx, request);
+    ctx.sessions.revoke(token);
+    return reply.code(204).send();
+  });
+
+  const emailTaken = () => new HttpError(417, 'A user with this e-mail address already exists.');
+
+  app.post('/api/user/register/', { config: { rateLimit: ctx.throttles.registration } }, async (request, reply) => {
     const body = parse(registerBody, request.body);
-    if (findUserByEmail(db, body.email)) {
-      throw new HttpError(417, 'A user with this e-mail address already exists.');
-    }
+    if (findUserByEmail(db, body.email)) throw emailTaken();
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, null);
     const hash = await hashPassword(body.password);
+    // Another registration of the address may have landed while the password was hashed.
     const id = db.transaction(() => {
       const userId = insertUser(db, {
         email: body.email,
@@ -81,6 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         phone: body.phone,
         avatarId: body.avatar_id ?? null,
       });
+      if (userId === null) throw emailTaken();
       if (body.avatar_id != null) claimImage(db, body.avatar_id, userId);
       return userId;
     })();
@@ -90,12 +99,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/user/me/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     return guideJson(db, user, { base: origin(request), viewer: user });
   });
 
   app.patch('/api/user/edit/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parse(editBody, request.body);
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, user.id);
     updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
@@ -105,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     if (!findUser(db, id)) throw notFound();
     if (id !== user.id) throw forbidden('You can change only your own push token.');
@@ -117,6 +126,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // The same answer whether or not the address is known, so nobody can probe for accounts.
   app.post('/api/user/forgot_password/', async (request) => {
     const body = parse(forgotBody, request.body);
+    await ctx.throttles.beforeResetMail(request);
     const user = findUserByEmail(db, body.email.trim());
     if (user) {
       const code = newResetCode();
@@ -143,22 +153,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parse(resetBody, request.body);
     // Hashed before the check so that the check and the change run as one step, with no await between.
     const hash = await hashPassword(body.new_password);
-    const changed = db.transaction(() => {
+    const now = Date.now();
+    const ended = db.transaction(() => {
       const user = findUserByEmail(db, body.email.trim());
-      if (!user) return false;
+      if (!user) return null;
       const code = findResetCode(db, user.id);
-      if (!code || code.expires_at < Date.now() || code.wrong_tries >= resetCodeMaxWrongTries) return false;
+      if (!code || code.expires_at < now) return null;
+      // Five wrong codes in a row lock resetting for a while; a new code does not lift the lock.
+      const locked = code.wrong_tries >= resetCodeMaxWrongTries && code.last_wrong_at > now - resetLockMs;
+      if (locked) return null;
       if (digest(body.old_password.trim()) !== code.code_hash) {
-        countWrongTry(db, user.id);
-        return false;
+        countWrongTry(db, user.id, now, resetLockMs);
+        return null;
       }
       deleteResetCode(db, user.id);
       setPasswordHash(db, user.id, hash);
-      // Whoever held the old password's sessions loses them.
-      deleteTokensOf(db, user.id);
-      return true;
+      // Whoever held the old password's sessions loses them, and their open channels with them.
+      return ctx.sessions.revokeAllOf(user.id);
     })();
-    if (!changed) throw badRequest('The code is wrong or has expired.');
+    if (ended === null) throw badRequest('The code is wrong or has expired.');
+    ctx.sessions.endChannels(ended);
     return { detail: 'Your password has been changed.' };
   });
 }

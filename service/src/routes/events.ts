@@ -25,7 +25,7 @@ import {
 import { addNotification, findRequest, markResolved } from '../repositories/notifications.ts';
 import { addVote, findTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { eventJson } from '../views/events.ts';
+import { eventJson, eventsJson } from '../views/events.ts';
 
 const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });
 const changeBody = z.object({
@@ -42,7 +42,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, hub } = ctx;
 
   app.post('/api/tours/events/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parse(bookingBody, request.body);
     const tour = findTour(db, body.tour_id);
     if (!tour) throw notFound('No such tour.');
@@ -81,7 +81,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.patch('/api/tours/events/:id/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     const body = parse(changeBody, request.body);
     const event = findEvent(db, id);
@@ -94,7 +94,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/tours/events/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
     const found = eventPageFor(db, user.id, query.ordering === 'id', {
@@ -103,15 +103,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const view = { base: origin(request), viewer: user };
     const { page, ...linkQuery } = query;
-    return makePage(
-      request,
-      'tours/events/',
-      linkQuery,
-      page,
-      size,
-      found.count,
-      found.rows.map((row) => eventJson(db, row, view)),
-    );
+    return makePage(request, 'tours/events/', linkQuery, page, size, found.count, eventsJson(db, found.rows, view));
   });
 }
 

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context.ts';
-import { referenceLists } from '../domain/catalogue.ts';
+import { maxGuidePageBytes, referenceLists } from '../domain/catalogue.ts';
 import { optionalUser, unauthorizedUnless } from '../http/auth.ts';
 import { notFound, parse } from '../http/errors.ts';
+import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { findGuide, guidePage } from '../repositories/users.ts';
-import { guideJson } from '../views/guides.ts';
+import { guideJson, guidesWithToursJson } from '../views/guides.ts';
+import { usersJson } from '../views/users.ts';
 
 const listQuery = z.object({
   search: z.string().max(200).optional(),
@@ -21,7 +23,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/tours/guides/', async (request) => {
-    const viewer = optionalUser(db, request);
+    const viewer = optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
     const found = guidePage(
@@ -34,7 +36,8 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       { limit: size, offset: (query.page - 1) * size },
     );
     const view = { base: origin(request), viewer };
-    return {
+    const guides = usersJson(db, found.rows, view);
+    const page = {
       ...makePage(
         request,
         'tours/guides/',
@@ -42,16 +45,18 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
         query.page,
         size,
         found.count,
-        found.rows.map((row) => guideJson(db, row, view)),
+        guides,
       ),
       ...referenceLists(db),
     };
+    const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
+    return { ...page, results: guidesWithToursJson(db, found.rows, guides, view, budget) };
   });
 
   app.get('/api/tours/guides/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
     const guide = findGuide(db, id);
     if (!guide) throw notFound();
-    return guideJson(db, guide, { base: origin(request), viewer: optionalUser(db, request) });
+    return guideJson(db, guide, { base: origin(request), viewer: optionalUser(ctx, request) });
   });
 }

@@ -9,8 +9,8 @@ import { imageJson } from '../views/images.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
   // Guests upload too: registration sends its picture before the account exists.
-  app.post('/api/tours/image/', async (request, reply) => {
-    const user = optionalUser(ctx.db, request);
+  app.post('/api/tours/image/', { config: { rateLimit: ctx.throttles.upload } }, async (request, reply) => {
+    const user = optionalUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form with the field "image".');
     const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } });
     if (!file || file.fieldname !== 'image') throw badRequest('image: this field is required');

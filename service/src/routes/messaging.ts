@@ -25,7 +25,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   const size = () => ctx.settings.pageSize;
 
   app.get('/api/tours/chats/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const query = parse(chatsQuery, request.query);
     const found = chatPageFor(db, user.id, { limit: size(), offset: (query.page - 1) * size() });
     const base = origin(request);
@@ -41,7 +41,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/tours/messages/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const query = parse(messagesQuery, request.query);
     const chat = findChatByUuid(db, query.chat__uuid);
     if (!chat) throw notFound('No such chat.');
@@ -71,7 +71,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/tours/notification/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const query = parse(notificationsQuery, request.query);
     const found = notificationPage(db, user.id, query.ordering === 'id', {
       limit: size(),

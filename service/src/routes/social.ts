@@ -10,7 +10,6 @@ import {
   type Identity,
   type Provider,
 } from '../domain/identity.ts';
-import { issueToken } from '../domain/sessions.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
 import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
@@ -36,6 +35,8 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
         phone: '',
         avatarId: null,
       });
+    // The look-up and the insert run in one transaction, so the address cannot be taken between them.
+    if (userId === null) throw new Error('an address unknown a moment ago is taken');
     linkAccount(db, provider, identity.subject, userId);
     return userId;
   })();
@@ -58,7 +59,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
         throw error;
       }
-      return { token: issueToken(ctx.db, accountFor(ctx, provider, identity)) };
+      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) };
     });
   }
 }

@@ -12,7 +12,7 @@ import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import { deleteTour, findTour, insertTour, tourPage, updateTour, type TourFilter } from '../repositories/tours.ts';
-import { tourJson } from '../views/tours.ts';
+import { tourJson, toursJson } from '../views/tours.ts';
 
 const optionalText = z.string().max(200).optional();
 const amount = z
@@ -66,7 +66,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/tours/tours/', async (request) => {
-    const viewer = optionalUser(db, request);
+    const viewer = optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
     const found = tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size });
@@ -79,14 +79,14 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         query.page,
         size,
         found.count,
-        found.rows.map((row) => tourJson(db, row, view)),
+        toursJson(db, found.rows, view),
       ),
       ...referenceLists(db),
     };
   });
 
   app.post('/api/tours/tours/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parse(newTourBody, request.body);
     if (body.image_id !== null) checkUsableImage(db, body.image_id, user.id);
     const id = insertTour(db, user.id, body);
@@ -98,11 +98,11 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const { id } = parse(idParams, request.params);
     const tour = findTour(db, id);
     if (!tour) throw notFound();
-    return tourJson(db, tour, { base: origin(request), viewer: optionalUser(db, request) });
+    return tourJson(db, tour, { base: origin(request), viewer: optionalUser(ctx, request) });
   });
 
   function ownTour(request: FastifyRequest) {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     const tour = findTour(db, id);
     if (!tour) throw notFound();

@@ -54,7 +54,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         avatarId: null,
       },
       createdAt,
-    );
+    )!;
     if (pictureName !== null) {
       updateProfile(db, id, { avatarId: addPicture(pictureName, avatarPicture(random), id) });
     }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { guideVotes, type UserRow } from '../repositories/users.ts';
-import { imageJson, type ImageJson } from './images.ts';
+import { guideStatsOf, type UserRow } from '../repositories/users.ts';
+import { imagesJson, type ImageJson } from './images.ts';
 
 export interface UserJson {
   id: number;
@@ -23,19 +23,35 @@ export function rateOf(sum: number, count: number): number {
   return count > 0 ? Math.round((sum / count) * 100) / 100 : 0;
 }
 
-/** A user without their tours, as tours, notifications and guides name them. */
+/** Users without their tours, as tours, notifications and guide lists name them; two queries for any number. */
+export function usersJson(db: Db, users: readonly UserRow[], view: UserView): UserJson[] {
+  if (users.length === 0) return [];
+  const avatars = imagesJson(
+    db,
+    view.base,
+    users.map((user) => user.avatar_id),
+  );
+  const stats = guideStatsOf(
+    db,
+    users.map((user) => user.id),
+  );
+  return users.map((user) => {
+    const own = view.viewer?.id === user.id;
+    const votes = stats.get(user.id)!;
+    const json: UserJson = {
+      id: user.id,
+      email: own ? user.email : null,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      avatar: user.avatar_id === null ? null : (avatars.get(user.avatar_id) ?? null),
+      rate: rateOf(votes.voteSum, votes.voteCount),
+      short_text: user.short_text,
+    };
+    if (own) json.phone = user.phone;
+    return json;
+  });
+}
+
 export function userJson(db: Db, user: UserRow, view: UserView): UserJson {
-  const own = view.viewer?.id === user.id;
-  const votes = guideVotes(db, user.id);
-  const json: UserJson = {
-    id: user.id,
-    email: own ? user.email : null,
-    first_name: user.first_name,
-    last_name: user.last_name,
-    avatar: imageJson(db, view.base, user.avatar_id),
-    rate: rateOf(votes.sum, votes.count),
-    short_text: user.short_text,
-  };
-  if (own) json.phone = user.phone;
-  return json;
+  return usersJson(db, [user], view)[0]!;
 }

@@ -4,10 +4,13 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
-import { userForToken } from '../domain/sessions.ts';
+import { digest } from '../domain/secrets.ts';
+import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
 import { forbidden, notFound, parse, unauthorized } from '../http/errors.ts';
+import { toJson } from '../http/json.ts';
 import { idNumber } from '../http/schemas.ts';
+import type { Rate } from '../limits.ts';
 import { findChat } from '../repositories/chats.ts';
 import type { UserRow } from '../repositories/users.ts';
 
@@ -27,19 +30,49 @@ export function chooseSubprotocol(protocols: Set<string>): string | false {
   return protocols.has('token') ? 'token' : false;
 }
 
-const channelUsers = new WeakMap<FastifyRequest, UserRow>();
+interface Opener {
+  user: UserRow;
+  tokenHash: string;
+}
 
-function authenticate(ctx: Context, request: FastifyRequest): UserRow {
+const openers = new WeakMap<FastifyRequest, Opener>();
+
+function authenticate(ctx: Context, request: FastifyRequest): Opener {
   const token = tokenFromUpgrade(request);
   if (token === null) throw unauthorized();
-  const user = userForToken(ctx.db, token);
+  const tokenHash = digest(token);
+  const user = ctx.sessions.userForDigest(tokenHash);
   if (!user) throw unauthorized('Invalid token.');
-  return user;
+  return { user, tokenHash };
 }
 
 const userParams = z.object({ userId: idNumber });
 const chatParams = z.object({ chatId: idNumber });
 const chatFrame = z.object({ message: z.string().max(maxMessageLength) });
+
+// A sender who keeps on far past the limit is cut off rather than read for nothing.
+const floodFactor = 10;
+
+type Verdict = { kind: 'take' | 'drop' | 'close' } | { kind: 'warn'; waitMs: number };
+
+/**
+ * Counts one channel's frames in fixed windows: within the limit a frame is taken; past it the
+ * sender hears once per window how long to wait, and far past it the channel closes.
+ */
+function frameCounter(rate: Rate): (now: number) => Verdict {
+  let windowStart = 0;
+  let seen = 0;
+  return (now) => {
+    if (now - windowStart >= rate.windowMs) {
+      windowStart = now;
+      seen = 0;
+    }
+    seen += 1;
+    if (seen <= rate.max) return { kind: 'take' };
+    if (seen === rate.max + 1) return { kind: 'warn', waitMs: windowStart + rate.windowMs - now };
+    return { kind: seen > rate.max * floodFactor ? 'close' : 'drop' };
+  };
+}
 
 export function channelRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
@@ -47,16 +80,15 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     {
       websocket: true,
       preValidation: async (request) => {
-        const user = authenticate(ctx, request);
+        const opener = authenticate(ctx, request);
         const { userId } = parse(userParams, request.params);
-        if (userId !== user.id) throw forbidden('This channel belongs to another user.');
-        channelUsers.set(request, user);
+        if (userId !== opener.user.id) throw forbidden('This channel belongs to another user.');
+        openers.set(request, opener);
       },
     },
     (socket: WebSocket, request) => {
-      const user = channelUsers.get(request)!;
-      const leave = ctx.hub.joinNotifications(user.id, socket);
-      socket.on('close', leave);
+      const opener = openers.get(request)!;
+      ctx.hub.joinNotifications(opener.user.id, socket, opener.tokenHash);
       // The app never sends on this channel.
       socket.on('message', () => undefined);
     },
@@ -67,31 +99,48 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     {
       websocket: true,
       preValidation: async (request) => {
-        const user = authenticate(ctx, request);
+        const opener = authenticate(ctx, request);
         const { chatId } = parse(chatParams, request.params);
         const chat = findChat(ctx.db, chatId);
         if (!chat) throw notFound('No such chat.');
-        if (!isMember(chat, user.id)) throw forbidden('You are not a member of this chat.');
-        channelUsers.set(request, user);
+        if (!isMember(chat, opener.user.id)) throw forbidden('You are not a member of this chat.');
+        openers.set(request, opener);
       },
     },
     (socket: WebSocket, request) => {
-      const user = channelUsers.get(request)!;
+      const opener = openers.get(request)!;
       const { chatId } = parse(chatParams, request.params);
-      const leave = ctx.hub.joinChat(chatId, socket);
-      socket.on('close', leave);
+      const count = frameCounter(ctx.settings.limits.chatFramesPerChannel);
+      ctx.hub.joinChat(chatId, socket, opener.tokenHash);
       socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
+        // Frames still in flight when the sign-in ended are not stored.
+        if (!ctx.hub.isLive(socket) || socket.isPaused) return;
+        const verdict = count(Date.now());
+        if (verdict.kind === 'close') {
+          // Nothing more is read from a flooding sender: it hears why, and the line is cut soon after.
+          socket.pause();
+          socket.close(1008, 'Too many messages.');
+          setTimeout(() => socket.terminate(), 1000).unref();
+          return;
+        }
+        if (verdict.kind === 'warn') {
+          const seconds = Math.max(1, Math.ceil(verdict.waitMs / 1000));
+          socket.send(toJson({ detail: `Too many messages. Wait ${seconds} seconds before sending more.` }));
+        }
+        if (verdict.kind !== 'take' || isBinary) return;
         let frame: z.infer<typeof chatFrame>;
         try {
           frame = chatFrame.parse(JSON.parse(data.toString()));
         } catch {
           return; // Not a message frame: dropped, the channel stays open.
         }
-        const text = frame.message.trim();
+        const text = messageText(frame.message);
+        if (text === null) return;
+        const author = ctx.sessions.userForDigest(opener.tokenHash);
+        if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
         const chat = findChat(ctx.db, chatId);
-        if (text === '' || !chat) return;
-        postMessage(ctx, chat, user, text);
+        if (!chat) return;
+        postMessage(ctx, chat, author, text);
       });
     },
   );

@@ -9,6 +9,15 @@ export interface News {
   text: string;
 }
 
+/** The close code for a channel whose sign-in has ended. */
+export const signedOutCode = 4001;
+
+interface Channel {
+  socket: WebSocket;
+  tokenHash: string;
+  leave(): void;
+}
+
 function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): () => void {
   let set = map.get(key);
   if (!set) map.set(key, (set = new Set()));
@@ -19,38 +28,77 @@ function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): 
   };
 }
 
-function sendAll(sockets: Set<WebSocket> | undefined, frame: string): void {
-  for (const socket of sockets ?? []) {
-    if (socket.readyState === socket.OPEN) socket.send(frame);
-  }
-}
-
-/** The open channels, by user for news and by chat for messages. */
+/** The open channels, by user for news and by chat for messages, each tied to the token that opened it. */
 export class Hub {
   private readonly notificationChannels = new Map<number, Set<WebSocket>>();
   private readonly chatChannels = new Map<number, Set<WebSocket>>();
+  private readonly channels = new Map<WebSocket, Channel>();
 
-  joinNotifications(userId: number, socket: WebSocket): () => void {
-    return add(this.notificationChannels, userId, socket);
+  /** A reader may fall this many bytes behind; then its channel is dropped and its buffers freed. */
+  constructor(private readonly bufferLimit: number) {}
+
+  joinNotifications(userId: number, socket: WebSocket, tokenHash: string): void {
+    this.join(socket, tokenHash, add(this.notificationChannels, userId, socket));
   }
 
-  joinChat(chatId: number, socket: WebSocket): () => void {
-    return add(this.chatChannels, chatId, socket);
+  joinChat(chatId: number, socket: WebSocket, tokenHash: string): void {
+    this.join(socket, tokenHash, add(this.chatChannels, chatId, socket));
+  }
+
+  private join(socket: WebSocket, tokenHash: string, leave: () => void): void {
+    this.channels.set(socket, { socket, tokenHash, leave });
+    socket.once('close', () => this.drop(socket));
+  }
+
+  /** False once the channel has closed or its sign-in has ended: its frames no longer count. */
+  isLive(socket: WebSocket): boolean {
+    return this.channels.has(socket);
+  }
+
+  private drop(socket: WebSocket): Channel | undefined {
+    const channel = this.channels.get(socket);
+    if (!channel) return undefined;
+    this.channels.delete(socket);
+    channel.leave();
+    return channel;
+  }
+
+  /** Closes every channel opened with one of these tokens. */
+  endSessions(tokenHashes: readonly string[]): void {
+    if (tokenHashes.length === 0) return;
+    const ended = new Set(tokenHashes);
+    for (const channel of [...this.channels.values()]) {
+      if (!ended.has(channel.tokenHash)) continue;
+      this.drop(channel.socket);
+      channel.socket.close(signedOutCode, 'Signed out.');
+    }
+  }
+
+  private sendAll(sockets: Set<WebSocket> | undefined, frame: string): void {
+    for (const socket of [...(sockets ?? [])]) {
+      if (socket.readyState !== socket.OPEN) continue;
+      if (socket.bufferedAmount > this.bufferLimit) {
+        this.drop(socket);
+        socket.terminate();
+        continue;
+      }
+      socket.send(frame);
+    }
   }
 
   /** The notification channel's "message" is JSON text inside the JSON frame. */
   notify(userId: number, news: News): void {
-    sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) }));
+    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) }));
   }
 
   sendChatMessage(chatId: number, message: MessageJson): void {
-    sendAll(this.chatChannels.get(chatId), toJson({ message }));
+    this.sendAll(this.chatChannels.get(chatId), toJson({ message }));
   }
 
   closeAll(): void {
-    for (const map of [this.notificationChannels, this.chatChannels]) {
-      for (const sockets of map.values()) for (const socket of sockets) socket.terminate();
-      map.clear();
+    for (const socket of [...this.channels.keys()]) {
+      this.drop(socket);
+      socket.terminate();
     }
   }
 }

@@ -1,0 +1,135 @@
+// Catalogue latencies and page sizes on the demo data and on a catalogue of 100,000 tours (the demo
+// tours copied): npm run bench -w service [-- --tours 100000 --runs 15 --out bench/catalogue.json]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { openDatabase } from '../src/db/database.ts';
+import { copyToursUpTo } from '../src/seed/copies.ts';
+import { startService, type RunningService } from '../src/server.ts';
+
+const { values: args } = parseArgs({
+  options: {
+    tours: { type: 'string', default: '100000' },
+    runs: { type: 'string', default: '15' },
+    out: { type: 'string', default: path.join(import.meta.dirname, 'catalogue.json') },
+  },
+});
+const largeSize = Number(args.tours);
+const runs = Number(args.runs);
+
+const pages: [string, string][] = [
+  ['tours, first page', 'tours/tours/?ordering=-id&my=false&'],
+  ['tours, page 3', 'tours/tours/?ordering=-id&my=false&page=3'],
+  ['tours by price', 'tours/tours/?ordering=price&my=false&'],
+  ['tours by price, highest first, page 2', 'tours/tours/?ordering=-price&my=false&page=2'],
+  ['search "rome"', 'tours/tours/?search=rome&ordering=-id&my=false&'],
+  ['search "night"', 'tours/tours/?search=night&ordering=-id&my=false&'],
+  ['search "kyoto", by price', 'tours/tours/?search=kyoto&ordering=price&my=false&'],
+  ['search "al" (two letters)', 'tours/tours/?search=al&ordering=-id&my=false&'],
+  ['country Italy', 'tours/tours/?country=Italy&ordering=-id&my=false&'],
+  ['city London', 'tours/tours/?city=London&ordering=-id&my=false&'],
+  ['languages English and Italian', 'tours/tours/?languages=English,Italian&ordering=-id&my=false&'],
+  ['topics History and Art', 'tours/tours/?local_topics=History%2CArt&ordering=-id&my=false&'],
+  ['service Transport', 'tours/tours/?service_options=Transport&ordering=-id&my=false&'],
+  ['from 50 GBP', 'tours/tours/?currency=GBP&min_price=50&max_price=&ordering=-id&my=false&'],
+  ['up to 8000 JPY, by price', 'tours/tours/?currency=JPY&min_price=&max_price=8000&ordering=price&my=false&'],
+  [
+    'Italy, English, History, by price',
+    'tours/tours/?country=Italy&languages=English&local_topics=History&ordering=price&my=false&',
+  ],
+  ['guides, first page', 'tours/guides/?my=false&'],
+  ['guides, search "tanaka"', 'tours/guides/?search=tanaka&my=false&'],
+  ['guides, country Mexico', 'tours/guides/?country=Mexico&my=false&'],
+];
+
+interface Measure {
+  coldMs: number;
+  medianMs: number;
+  p90Ms: number;
+  bytes: number;
+  count: number;
+}
+
+async function measure(service: RunningService): Promise<Record<string, Measure>> {
+  const results: Record<string, Measure> = {};
+  for (const [name, page] of pages) {
+    const times: number[] = [];
+    let bytes = 0;
+    let count = 0;
+    for (let i = 0; i <= runs; i++) {
+      const started = performance.now();
+      const answer = await fetch(`${service.url}/api/${page}`);
+      const text = await answer.text();
+      times.push(performance.now() - started);
+      if (answer.status !== 200) throw new Error(`${page}: ${answer.status} ${text.slice(0, 200)}`);
+      bytes = Buffer.byteLength(text);
+      count = (JSON.parse(text) as { count: number }).count;
+    }
+    const [coldMs, ...warm] = times as [number, ...number[]];
+    warm.sort((a, b) => a - b);
+    results[name] = {
+      coldMs,
+      medianMs: warm[Math.floor(warm.length / 2)]!,
+      p90Ms: warm[Math.floor(warm.length * 0.9)]!,
+      bytes,
+      count,
+    };
+  }
+  return results;
+}
+
+async function catalogue(tours: number | null): Promise<{ results: Record<string, Measure>; buildMs: number }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-bench-'));
+  try {
+    const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
+    await seeding.close();
+    const started = performance.now();
+    if (tours !== null) {
+      const db = openDatabase(dataDir);
+      copyToursUpTo(db, tours);
+      db.close();
+    }
+    const buildMs = performance.now() - started;
+    const service = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'none', webDir: dataDir });
+    try {
+      return { results: await measure(service), buildMs };
+    } finally {
+      await service.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// A first pass warms the JIT up, so that neither catalogue pays for it in its figures.
+await catalogue(null);
+const demo = await catalogue(null);
+console.log(`Building ${largeSize.toLocaleString('en-US')} tours…`);
+const large = await catalogue(largeSize);
+console.log(`built in ${(large.buildMs / 1000).toFixed(1)} s; ${runs} runs per page after one cold run\n`);
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const rows = pages.map(([name]) => {
+  const a = demo.results[name]!;
+  const b = large.results[name]!;
+  return {
+    page: name,
+    'demo ms': a.medianMs.toFixed(2),
+    'demo cold ms': a.coldMs.toFixed(1),
+    'large ms': b.medianMs.toFixed(2),
+    'large / demo': (b.medianMs / a.medianMs).toFixed(2),
+    'large cold ms': b.coldMs.toFixed(1),
+    'large p90 ms': b.p90Ms.toFixed(2),
+    'demo size': kb(a.bytes),
+    'large size': kb(b.bytes),
+    'large count': b.count,
+  };
+});
+console.table(rows);
+fs.writeFileSync(
+  args.out,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), largeTours: largeSize, runs, demo, large }, null, 2)}\n`,
+);
+console.log(`\nWritten to ${args.out}`);

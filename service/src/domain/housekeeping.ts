@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from '../context.ts';
+import { deleteUnclaimedImages } from '../repositories/images.ts';
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Removes pictures that no account took in time, files and rows. */
+export function removeUnclaimedPictures(ctx: Context): void {
+  const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedPictureMs).toISOString();
+  for (const fileName of deleteUnclaimedImages(ctx.db, cutoff)) {
+    fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });
+  }
+}
+
+/**
+ * Idle tokens and unclaimed pictures are cleared at start and then every tenth of their lifetime
+ * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
+ */
+export function startHousekeeping(ctx: Context): () => void {
+  const jobs: [() => void, number][] = [
+    [() => ctx.sessions.removeIdle(), ctx.sessions.idleMs],
+    [() => removeUnclaimedPictures(ctx), ctx.settings.limits.unclaimedPictureMs],
+  ];
+  const timers = jobs.map(([job, lifetimeMs]) => {
+    const run = () => {
+      try {
+        job();
+      } catch (error) {
+        console.error('Housekeeping failed:', error instanceof Error ? error.message : error);
+      }
+    };
+    run();
+    const timer = setInterval(run, clamp(lifetimeMs / 10, 250, 10 * 60_000));
+    timer.unref();
+    return timer;
+  });
+  return () => timers.forEach(clearInterval);
+}

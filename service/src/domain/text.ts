@@ -1,0 +1,39 @@
+import { z } from 'zod';
+
+// Control characters have no place in names or texts; line breaks and tabs do in longer texts.
+const anyControl = /\p{Cc}/u;
+const controlButBreaks = /[^\P{Cc}\t\n\r]/u;
+// White space and invisible format characters (zero-width space and joiners, byte order mark).
+const invisibleEdges = /^[\s\p{Cf}]+|[\s\p{Cf}]+$/gu;
+
+const trimInvisible = (text: string) => text.replace(invisibleEdges, '');
+
+function text(max: number, lines: 'one' | 'several') {
+  const control = lines === 'one' ? anyControl : controlButBreaks;
+  return z
+    .string()
+    .refine((value) => !control.test(value), 'must not hold control characters')
+    .transform(trimInvisible)
+    .pipe(z.string().max(max));
+}
+
+/** A one-line text, trimmed of white space and invisible characters; it may end up empty. */
+export const lineText = (max: number) => text(max, 'one');
+
+/** A text that may hold line breaks, trimmed like a line. */
+export const longText = (max: number) => text(max, 'several');
+
+/** A name that must keep something visible once trimmed. */
+export const nameText = (max: number) =>
+  z
+    .string()
+    .refine((value) => !anyControl.test(value), 'must not hold control characters')
+    .transform(trimInvisible)
+    .pipe(z.string().min(1, 'must not be empty').max(max));
+
+/** The trimmed text of a chat message, or null when nothing visible or something unprintable is in it. */
+export function messageText(raw: string): string | null {
+  if (controlButBreaks.test(raw)) return null;
+  const trimmed = trimInvisible(raw);
+  return trimmed === '' ? null : trimmed;
+}

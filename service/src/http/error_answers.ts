@@ -1,0 +1,40 @@
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { HttpError } from './errors.ts';
+import { toJson } from './json.ts';
+
+/** Every refusal reads {"detail": "..."}, whichever layer refuses. */
+export function registerErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error('Request failed:', error.message);
+      return reply.code(500).send({ detail: 'Something went wrong on the server.' });
+    }
+    return reply.code(status).send({ detail: error.message });
+  });
+}
+
+export const badAddressDetail = 'The address is not valid.';
+
+/** Requests the HTTP parser refuses, such as an address or headers past its size limit. */
+export function clientErrorAnswer(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The address or the headers of the request are too long.']
+      : [400, 'Bad Request', 'The request is not valid HTTP.'];
+  const body = toJson({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  );
+}

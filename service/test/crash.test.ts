@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+const serviceDir = path.resolve(import.meta.dirname, '..');
+
+/** The service as its own process, as `npm start` runs it; resolves with its address once it listens. */
+function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: 'none', WEB_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Peregro service on (http:\/\/\S+)/.exec(output);
+      if (found) resolve({ child, url: found[1]! });
+    });
+    child.once('exit', (code) => reject(new Error(`the service ended at start (${code}): ${output}`)));
+  });
+}
+
+async function call(url: string, method: string, apiPath: string, token: string | null, body?: unknown) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Token ${token}`;
+  const response = await fetch(`${url}/api/${apiPath}`, { method, headers, body: JSON.stringify(body) });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+test('killed during writes and started again on the same data, the service has every write it acknowledged', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-crash-'));
+  let running = await launch(dataDir);
+  try {
+    const account = { email: 'crash@example.com', password: 'long-enough-1', first_name: 'Cr', last_name: 'Ash' };
+    assert.equal((await call(running.url, 'POST', 'user/register/', null, account)).status, 201);
+    const token = (await call(running.url, 'POST', 'user/token/', null, account)).json.token as string;
+    const acknowledged = new Map<number, string>();
+    let lastName = account.first_name;
+    let sentName = lastName;
+    for (let round = 0; round < 2; round++) {
+      const { url, child } = running;
+      let writing = true;
+      const writer = async (lane: number) => {
+        for (let n = 0; writing; n++) {
+          const name = `Tour ${round}-${lane}-${n}`;
+          try {
+            const made = await call(url, 'POST', 'tours/tours/', token, { name, price: 10, currency: 'EUR' });
+            if (made.status === 201) acknowledged.set(made.json.id as number, name);
+            // One lane renames, one change after another: the last answered one, or the one sent after it
+            // (stored, but cut off before its answer), is what a restart must show.
+            if (lane !== 0) continue;
+            sentName = name.replace(/ /g, '');
+            const renamed = await call(url, 'PATCH', 'user/edit/', token, { first_name: sentName });
+            if (renamed.status === 200) lastName = renamed.json.first_name as string;
+          } catch {
+            return; // The service is gone; what was not answered was never acknowledged.
+          }
+        }
+      };
+      const writers = Array.from({ length: 8 }, (_, lane) => writer(lane));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      writing = false;
+      await Promise.all([...writers, ended]);
+      assert.ok(acknowledged.size > 10, `only ${acknowledged.size} writes before the kill`);
+
+      running = await launch(dataDir);
+      const me = await call(running.url, 'GET', 'user/me/', token);
+      assert.equal(me.status, 200, 'the token outlives the crash');
+      assert.ok([lastName, sentName].includes(me.json.first_name as string), 'the last acknowledged change is there');
+      const tours = new Map((me.json.tours as { id: number; name: string }[]).map((tour) => [tour.id, tour.name]));
+      for (const [id, name] of acknowledged) assert.equal(tours.get(id), name, `tour ${id} of round ${round}`);
+    }
+    const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    } finally {
+      db.close();
+    }
+  } finally {
+    running.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
+
+import {
+  frames,
+  openChannel,
+  settle,
+  startTestService,
+  tinyPng,
+  uploadPicture,
+  type Answer,
+  type TestService,
+} from './helpers.ts';
+
+const hour = 60 * 60_000;
+const few = (max: number) => ({ max, windowMs: hour });
+
+function assertThrottled(answer: Answer, where: string): void {
+  assert.equal(answer.status, 429, `${where}: ${answer.text}`);
+  assert.deepEqual(Object.keys(answer.json), ['detail'], where);
+  assert.match(answer.json.detail, /^Too many attempts\. Try again in (a minute|\d+ minutes|\d+ seconds)\.$/, where);
+  const wait = Number(answer.headers.get('retry-after'));
+  assert.ok(Number.isInteger(wait) && wait > 0 && wait <= 3600, `${where}: Retry-After ${wait}`);
+}
+
+let counter = 0;
+async function newAccount(service: TestService, password = 'long-enough-1'): Promise<string> {
+  counter += 1;
+  const email = `person${counter}@example.com`;
+  const body = { email, password, first_name: 'Pat', last_name: 'Doe' };
+  const answer = await service.api('POST', 'user/register/', { body });
+  assert.equal(answer.status, 201, answer.text);
+  return email;
+}
+
+describe('throttles', () => {
+  test('each limited action is refused with 429, words and Retry-After once its limit is spent', async () => {
+    const service = await startTestService({
+      seed: 'none',
+      limits: {
+        signInFailuresPerClient: few(3),
+        resetMailsPerAddress: few(3),
+        registrationsPerClient: few(6),
+        guestUploadsPerClient: few(3),
+        uploadsPerUser: few(4),
+      },
+    });
+    try {
+      const known = await newAccount(service);
+      const token = await service.signIn(known, 'long-enough-1');
+      let n = 0;
+      const cases: [string, number, () => Promise<Answer>][] = [
+        [
+          'wrong sign-ins from one client, each for another address',
+          3,
+          () =>
+            service.api('POST', 'user/token/', { body: { email: `nobody${n++}@example.com`, password: 'wrong-one' } }),
+        ],
+        [
+          'reset mails for a known address',
+          3,
+          () => service.api('POST', 'user/forgot_password/', { body: { email: known } }),
+        ],
+        [
+          'reset mails for an unknown address, which tell nothing apart',
+          3,
+          () => service.api('POST', 'user/forgot_password/', { body: { email: 'ghost@example.com' } }),
+        ],
+        [
+          'registrations from one client',
+          5,
+          () =>
+            service.api('POST', 'user/register/', {
+              body: { email: `new${n++}@example.com`, password: 'long-enough-1', first_name: 'A', last_name: 'B' },
+            }),
+        ],
+        ['guest uploads from one client', 3, () => uploadPicture(service, tinyPng, null)],
+        ['uploads of one signed-in user', 4, () => uploadPicture(service, tinyPng, token)],
+      ];
+      for (const [what, allowed, attempt] of cases) {
+        for (let i = 0; i < allowed; i++) {
+          const answer = await attempt();
+          assert.ok(answer.status < 429, `${what}, attempt ${i + 1}: ${answer.status} ${answer.text}`);
+        }
+        assertThrottled(await attempt(), what);
+      }
+      const mails = fs.readdirSync(`${service.dataDir}/outbox`);
+      assert.equal(mails.length, 3, 'no mail beyond the limit');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("only wrong passwords count towards an account's limit, and the limit holds even for the right one", async () => {
+    const service = await startTestService({ seed: 'none' });
+    try {
+      const email = await newAccount(service);
+      const other = await newAccount(service);
+      const signIn = (address: string, password: string) =>
+        service.api('POST', 'user/token/', { body: { email: address, password } });
+      // A right password in between gives its attempt back: ten wrong ones all get their answer.
+      for (const password of ['wrong-password', 'long-enough-1', 'wrong-password']) {
+        const times = password === 'long-enough-1' ? 1 : 5;
+        const expected = password === 'long-enough-1' ? 200 : 400;
+        for (let i = 0; i < times; i++) assert.equal((await signIn(email, password)).status, expected, password);
+      }
+      assertThrottled(await signIn(email, 'long-enough-1'), 'the eleventh failure locks the account');
+      assertThrottled(await signIn(` ${email.toUpperCase()} `, 'long-enough-1'), 'in any letter case');
+      assert.equal((await signIn(other, 'long-enough-1')).status, 200, 'other accounts still sign in');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('an unknown address costs as much time as a wrong password', async () => {
+    const service = await startTestService({ seed: 'none' });
+    try {
+      const email = await newAccount(service);
+      const timed = async (address: string) => {
+        const started = performance.now();
+        const answer = await service.api('POST', 'user/token/', { body: { email: address, password: 'wrong-pass' } });
+        assert.equal(answer.status, 400);
+        return performance.now() - started;
+      };
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      const wrong: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        wrong.push(await timed(email));
+        unknown.push(await timed(`ghost${i}@example.com`));
+      }
+      const ratio = median(unknown) / median(wrong);
+      assert.ok(
+        ratio > 0.5 && ratio < 2,
+        `unknown ${median(unknown).toFixed(1)} ms, wrong ${median(wrong).toFixed(1)} ms`,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a flood of 10,000 frames on one chat channel is cut off without delaying anyone else', async () => {
+    const service = await startTestService();
+    try {
+      const tourist = await service.signIn('tourist@peregro.test');
+      const chat = (await service.api('GET', 'tours/chats', { token: tourist })).json.results[0];
+      const listener = await openChannel(service.wsUrl(`chat/${chat.id}/`), { token: tourist, via: 'protocol' });
+      const heard = frames(listener);
+      // The flood comes from another process, as it would, so that only the service's own work is timed here.
+      const flooder = spawn(
+        process.execPath,
+        ['--input-type=module', '-e', floodScript, service.wsUrl(`chat/${chat.id}/`), tourist],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let report = '';
+      flooder.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
+      const finished = new Promise((resolve) => flooder.once('exit', resolve));
+      const health: number[] = [];
+      while (!report.includes('sending') && flooder.exitCode === null) await settle(5);
+      while (flooder.exitCode === null && health.length < 200) {
+        const started = performance.now();
+        assert.equal((await fetch(`${service.url}/api/health/`)).status, 200);
+        health.push(performance.now() - started);
+        await settle(5);
+      }
+      await finished;
+      const outcome = JSON.parse(report.trim().split('\n').at(-1)!);
+      assert.equal(outcome.closeCode, 1008, 'the flooding channel is closed');
+      assert.equal(outcome.warnings.length, 1, 'the sender hears once why its frames are dropped');
+      assert.match(outcome.warnings[0], /^Too many messages\. Wait \d+ seconds before sending more\.$/);
+      console.log('HEALTH', health.length, health.map((h) => h.toFixed(0)).join(' '));
+      assert.ok(health.length >= 3, `health checks during the flood: ${health.length}`);
+      assert.ok(Math.max(...health) < 100, `health check took up to ${Math.max(...health).toFixed(1)} ms`);
+      await settle();
+      const echoed = heard.pending().filter((frame) => frame.includes('flood '));
+      assert.equal(echoed.length, 30, 'the frames within the limit were taken, the rest not');
+      listener.close();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+const floodScript = `
+import WebSocket from 'ws';
+const [url, token] = process.argv.slice(-2);
+const socket = new WebSocket(url, { headers: { Authorization: 'Token ' + token } });
+const warnings = [];
+socket.on('message', (data) => {
+  const frame = JSON.parse(data.toString());
+  if (frame.detail) warnings.push(frame.detail);
+});
+socket.on('open', () => {
+  console.log('sending');
+  for (let i = 0; i < 10000; i++) socket.send(JSON.stringify({ message: 'flood ' + i }));
+});
+socket.on('close', (closeCode) => {
+  console.log(JSON.stringify({ closeCode, warnings }));
+  process.exit(0);
+});
+`;
