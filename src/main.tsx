@@ -21,11 +21,16 @@ import { idle } from './util/idle';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
-import { DialogHost } from './widgets/dialog_host';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-// No first screen shows a bar: their host loads once the first screen is drawn.
+// No first screen opens with a dialog or a bar: their hosts load once the first screen is drawn, and
+// a dialog or bar asked for before then waits for its host.
+const DialogHost = lazy(() =>
+  idle()
+    .then(() => import('./widgets/dialog_host'))
+    .then((host) => ({ default: host.DialogHost })),
+);
 const BarHost = lazy(() =>
   idle()
     .then(() => import('./widgets/bar_host'))
@@ -158,8 +163,8 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
               ) : (
                 <SplashScreen />
               )}
-              <DialogHost />
               <Suspense fallback={null}>
+                <DialogHost />
                 <BarHost />
               </Suspense>
             </PhoneFrame>
