@@ -149,17 +149,141 @@ test('a user signs in with e-mail and password, and the next start skips the sta
   await finish(session, [password, token]);
 });
 
-test('a wrong password is refused with the sign-in failure', async () => {
+test('a wrong password and a lost connection get different words', async () => {
   const email = await accountViaService('third-walk-2024');
   const session = await openApp();
   const { page } = session;
   await button(page, 'LOGIN').click();
   await submitSignIn(page, email, 'not-my-password');
   await page.screenshot({ path: join(shots, 'sign_in.png') });
-  await page.getByText('Could not authenticate you. Please try again later.').waitFor();
+  await page.getByText('Authentication failed', { exact: true }).waitFor();
   await page.screenshot({ path: join(shots, 'sign_in_refused.png') });
   assert.equal(await storedToken(page), '');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.route('**/api/user/token/', (route) => route.abort('internetdisconnected'));
+  await button(page, 'LOGIN').click();
+  await page.getByText('Could not authenticate you. Please try again later.', { exact: true }).waitFor();
+  await page.unroute('**/api/user/token/');
+  assert.equal(await storedToken(page), '');
   await finish(session, ['not-my-password', 'third-walk-2024']);
+});
+
+test('the sign-in form brings the e-mail keyboard and autofill hints, and Enter moves on and signs in', async () => {
+  const password = 'seventh-walk-2024';
+  const email = await accountViaService(password);
+  const session = await openApp();
+  const { page } = session;
+  await button(page, 'LOGIN').click();
+  const emailField = page.getByPlaceholder('Email');
+  const passwordField = page.getByPlaceholder('Password');
+  assert.deepEqual(await fieldHints(emailField), { type: 'email', inputmode: 'email', autocomplete: 'email' });
+  assert.deepEqual(await fieldHints(passwordField), {
+    type: 'password',
+    inputmode: null,
+    autocomplete: 'current-password',
+  });
+
+  await emailField.fill(email);
+  await emailField.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Password');
+  await page.keyboard.type(password);
+  await page.getByText('Email', { exact: true }).waitFor();
+  await page.keyboard.press('Enter');
+  await onBrowseScreen(page);
+  await finish(session, [password, await storedToken(page)]);
+});
+
+async function fieldHints(field: ReturnType<Page['getByPlaceholder']>) {
+  return {
+    type: await field.getAttribute('type'),
+    inputmode: await field.getAttribute('inputmode'),
+    autocomplete: await field.getAttribute('autocomplete'),
+  };
+}
+
+async function phoneColumn(page: Page) {
+  const column = await page.getByText('WELCOME TO').evaluate((node) => {
+    let box: Element | null = node;
+    while (box && box.getBoundingClientRect().width < 480 - 1) box = box.parentElement;
+    const { left, right } = (box ?? node).getBoundingClientRect();
+    return { left, right };
+  });
+  return column;
+}
+
+test('the sign-in failure comes in a dialog that keeps to the phone column and closes on Escape', async () => {
+  const password = 'eighth-walk-2024';
+  const email = await accountViaService(password);
+  const session = await openApp();
+  const { page } = session;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await button(page, 'LOGIN').click();
+  await submitSignIn(page, email, 'not-my-password');
+
+  const dialog = page.getByRole('dialog', { name: 'An Error Occurred!', exact: true });
+  await dialog.waitFor();
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  assert.deepEqual(await dialog.getByText(/./).allTextContents(), [
+    'An Error Occurred!',
+    'Authentication failed',
+    'Okay',
+  ]);
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Okay');
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Okay');
+  const box = await dialog.boundingBox();
+  const column = await phoneColumn(page);
+  assert.ok(box, 'the dialog has no box');
+  assert.equal(column.right - column.left, 480);
+  assert.ok(box.x >= column.left && box.x + box.width <= column.right, `dialog ${JSON.stringify(box)} is outside`);
+  await page.screenshot({ path: join(shots, 'error_dialog_1280.png') });
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.screenshot({ path: join(shots, 'error_dialog_320.png') });
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'LOGIN');
+  await page.getByPlaceholder('Password').fill(password);
+  await button(page, 'LOGIN').click();
+  await onBrowseScreen(page);
+  await finish(session, [password, 'not-my-password', await storedToken(page)]);
+});
+
+test('an error bar leaves the button under it usable and is gone for the keyboard once hidden', async () => {
+  const email = await accountViaService('ninth-walk-2024');
+  const session = await openApp();
+  const { page } = session;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await button(page, 'LOGIN').click();
+  await page.getByText('Reset password').click();
+  await page.getByPlaceholder('Email').fill('no-at-sign');
+  await button(page, 'SEND ME CODE').click();
+  const bar = page.getByRole('alert');
+  await bar.getByText('Please enter valid email', { exact: true }).waitFor();
+  assert.deepEqual(await bar.getByText(/./).allTextContents(), ['Error', 'Please enter valid email']);
+  // Let it finish sliding in before it is pictured.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(shots, 'sign_in_bar_320.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: join(shots, 'sign_in_bar_1280.png') });
+
+  await page.getByPlaceholder('Email').fill(email);
+  await button(page, 'SEND ME CODE').click({ timeout: 1000 });
+  await page.getByPlaceholder('Code').waitFor();
+  await button(page, 'OK').click();
+  await bar.getByText('Passwords are not the same', { exact: true }).waitFor();
+  await button(page, 'OK').click({ timeout: 1000 });
+
+  await bar.waitFor({ state: 'hidden', timeout: 8000 });
+  assert.equal(await page.getByRole('alert').count(), 0);
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    const inBar = await page.evaluate(() => document.activeElement?.closest('[role="alert"]') !== null);
+    assert.equal(inBar, false, 'Tab landed on the hidden bar');
+  }
+  await finish(session, ['ninth-walk-2024']);
 });
 
 async function askForCode(page: Page, email: string): Promise<string> {
@@ -217,7 +341,8 @@ test('a wrong reset code says "Something went wrong" and the old password still 
   await page.getByText('Something went wrong').waitFor();
   assert.equal(await storedToken(page), '');
 
-  await page.reload();
+  // A fresh start at the root: reloading "/auth" would open the sign-in screen again.
+  await page.goto('/');
   await page.getByText('JOIN AS GUEST').waitFor();
   await signIn(page, email, oldPassword);
   await onBrowseScreen(page);

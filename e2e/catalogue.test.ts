@@ -15,16 +15,6 @@ after(async () => {
   await stack?.close();
 });
 
-interface CataloguePage {
-  count: number;
-  results: { name: string; price: number; currency: string; first_name?: string; last_name?: string }[];
-}
-
-async function firstPage(path: string): Promise<CataloguePage> {
-  const response = await fetch(`${stack.url}/api/${path}`);
-  return (await response.json()) as CataloguePage;
-}
-
 /** Every catalogue request the page sends, by its address after "/api/". */
 function watchCatalogue(page: Page): { tours: string[]; guides: string[] } {
   const seen = { tours: [] as string[], guides: [] as string[] };
@@ -43,22 +33,16 @@ async function joinAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
-const priceText = (price: number, currency: string) =>
-  `${Number.isInteger(price) ? price.toFixed(1) : String(price)} ${currency}`;
+// The demo data: 34 tours (four pages of ten), the newest first; ten guides.
+const tourPages = 4;
 
 test('a guest browses tours page by page to the end, then the guides', async () => {
-  const tours = await firstPage('tours/tours/?ordering=-id&my=false&');
-  const guides = await firstPage('tours/guides/?my=false&');
-  const pages = Math.ceil(tours.count / 10);
-  assert.ok(pages >= 3, `the demo data should have several pages of tours, has ${tours.count} tours`);
-
   const page = await stack.newPage();
   const sent = watchCatalogue(page);
   await joinAsGuest(page);
 
-  const newest = tours.results[0];
-  await page.getByText(newest.name, { exact: true }).first().waitFor();
-  await page.getByText(priceText(newest.price, newest.currency), { exact: true }).first().waitFor();
+  await page.getByText('Bangkok Street Food Safari', { exact: true }).first().waitFor();
+  await page.getByText('3200.0 THB', { exact: true }).first().waitFor();
   await page.screenshot({ path: '/tmp/shots/catalogue-tours.png' });
   assert.deepEqual(sent.tours, ['tours/tours/?ordering=-id&my=false&']);
   assert.deepEqual(sent.guides, []);
@@ -75,12 +59,11 @@ test('a guest browses tours page by page to the end, then the guides', async () 
   }
   assert.ok(await endInView(), '"No more tours" should show after the last card');
   await page.screenshot({ path: '/tmp/shots/catalogue-end.png' });
-  assert.equal(sent.tours.length, pages, 'one request per page, none after the last');
+  assert.equal(sent.tours.length, tourPages, 'one request per page, none after the last');
   assert.equal(sent.tours[1], 'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2');
 
   await page.getByRole('tab', { name: 'GUIDES' }).click();
-  const guide = guides.results[0];
-  await page.getByRole('button', { name: `${guide.first_name} ${guide.last_name}` }).waitFor();
+  await page.getByRole('button', { name: 'Gina Marlow' }).waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/catalogue-guides.png' });
   assert.deepEqual(sent.guides, ['tours/guides/?my=false&']);

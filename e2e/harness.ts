@@ -24,6 +24,8 @@ export interface Stack {
   consoleErrors(page: Page): string[];
   /** Mail texts sent to `email`, oldest first. */
   outbox(email: string): Promise<string[]>;
+  /** Stops the service, waits `downForMs`, and starts it again on the same port and data folder. */
+  restart(downForMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,11 +56,36 @@ async function waitForService(url: string, service: ChildProcess, output: () => 
   throw new Error(`The service did not answer within a minute:\n${output()}`);
 }
 
-function startService(port: number, dataDir: string, seed: string): { process: ChildProcess; output: () => string } {
+function stopService(service: ChildProcess): Promise<void> {
+  if (service.exitCode !== null || service.signalCode !== null) return Promise.resolve();
+  return new Promise((stopped) => {
+    service.once('exit', () => stopped());
+    service.kill();
+  });
+}
+
+interface ServiceOptions {
+  seed: 'demo' | 'none';
+  /** Items per page of every list; the service's own default when not given. */
+  pageSize?: number;
+}
+
+function startService(
+  port: number,
+  dataDir: string,
+  { seed, pageSize }: ServiceOptions,
+): { process: ChildProcess; output: () => string } {
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'service'),
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED: seed, WEB_DIR: join(root, 'dist') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SEED: seed,
+      WEB_DIR: join(root, 'dist'),
+      ...(pageSize === undefined ? {} : { PAGE_SIZE: String(pageSize) }),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -66,13 +93,13 @@ function startService(port: number, dataDir: string, seed: string): { process: C
   return { process: child, output: () => output };
 }
 
-export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } = {}): Promise<Stack> {
+export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOptions> = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'peregro-e2e-data-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const service = startService(port, dataDir, seed);
+  let service = startService(port, dataDir, { seed, pageSize });
   let browser: Browser | undefined;
   try {
     await waitForService(url, service.process, service.output);
@@ -113,9 +140,15 @@ export async function startStack({ seed = 'demo' }: { seed?: 'demo' | 'none' } =
         .map((file) => readFileSync(join(folder, file), 'utf8'))
         .filter((mail) => mail.toLowerCase().includes(`to: ${email.toLowerCase()}`));
     },
+    async restart(downForMs = 0) {
+      await stopService(service.process);
+      await new Promise((wait) => setTimeout(wait, downForMs));
+      service = startService(port, dataDir, { seed, pageSize });
+      await waitForService(url, service.process, service.output);
+    },
     async close() {
       await openBrowser.close();
-      service.process.kill();
+      await stopService(service.process);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

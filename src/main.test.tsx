@@ -2,21 +2,18 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
-import { Auth } from './providers/auth';
-import { FakeService } from './test_support/fake_service';
-import { MemoryStorage } from './test_support/memory_storage';
-import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
-import { renderApp } from './test_support/render_app';
 import { Tour } from './models/tour';
 import { User } from './models/user';
+import { Auth } from './providers/auth';
+import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
+import { MemoryStorage } from './test_support/memory_storage';
+import { renderApp } from './test_support/render_app';
 import { navigationRef } from './util/navigation';
 
 describe('MyApp home', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', 'user/me/', {
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', 'user/me/', {
       json: {
         id: 1,
         first_name: 'Tia',
@@ -26,10 +23,8 @@ describe('MyApp home', () => {
         rate: 0,
         tours: [],
       },
-    });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+    }),
+  );
 
   it('shows the splash page while the stored sign-in is read, then the start screen', async () => {
     let release: (value: string | null) => void = () => undefined;
@@ -78,12 +73,13 @@ describe('route table', () => {
     ['/register', undefined, 'No Image Selected'],
     ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
     ['/home_screen', undefined, 'Home'],
-    ['/booked_tours_screen', undefined, 'Booked tours'],
-    ['/tours_filter_screen', undefined, 'Filter tours'],
-    ['/guides_filter_screen', undefined, 'Filter guides'],
-    ['/guide_menu_screen', undefined, 'Guide profile'],
-    ['/tour_preview_screen', { tour }, 'Tour'],
-    ['/guide_preview_screen', { guide }, 'Guide'],
+    ['/booked_tours_screen', undefined, 'Booked Tours'],
+    ['/tours_filter_screen', undefined, 'Service Options'],
+    ['/guides_filter_screen', undefined, 'Filter'],
+    ['/guide_menu_screen', undefined, 'MY TOURS'],
+    ['/tour_form_screen', undefined, 'Choose type of tour'],
+    ['/tour_preview_screen', { tour }, 'Tour details'],
+    ['/guide_preview_screen', { guide }, 'Guide details'],
   ] as const)('%s opens its screen', async (name, params, text) => {
     await renderApp();
     await screen.findByText('JOIN AS GUEST');

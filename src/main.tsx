@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -14,43 +14,61 @@ import { lockPortrait } from './platform/orientation';
 import { Auth } from './providers/auth';
 import { StoresContext, useAuth } from './providers/hooks';
 import { SharedStores } from './providers/stores';
-import { AuthScreen } from './screens/auth_screen';
-import { BookedToursScreen } from './screens/booked_tours_screen';
 import { BrowseScreen } from './screens/browse_screen';
-import { EditProfile } from './screens/edit_profile_screen';
-import { GuideMenuScreen } from './screens/guide_menu_screen';
-import { GuidePreviewScreen } from './screens/guide_preview_screen';
-import { GuidesFilterScreen } from './screens/guides_filter_screen';
-import { HomeScreen } from './screens/home_screen';
-import { RegisterScreen } from './screens/register_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StartScreen } from './screens/start_screen';
-import { TourPreviewScreen } from './screens/tour_preview_screen';
-import { ToursFilterScreen } from './screens/tours_filter_screen';
+import { errorText } from './util/errors';
 import { appFonts } from './util/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
+import { documentTitleOf, linkingFor } from './util/web_addresses';
 import { DialogHost } from './widgets/dialog_host';
 import { barConfig } from './widgets/transient_bar';
-import { errorText } from './util/errors';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** Screens by route name, each built with its own name where it carries the bottom bar. */
-const routes: { [K in Exclude<RouteName, '/'>]: () => ReactNode } = {
-  '/start_screen': () => <StartScreen />,
-  '/browse_screen': () => <BrowseScreen routeName="/browse_screen" />,
-  '/auth': () => <AuthScreen />,
-  '/booked_tours_screen': () => <BookedToursScreen routeName="/booked_tours_screen" />,
-  '/home_screen': () => <HomeScreen routeName="/home_screen" />,
-  '/tours_filter_screen': () => <ToursFilterScreen routeName="/tours_filter_screen" />,
-  '/guide_preview_screen': () => <GuidePreviewScreen routeName="/guide_preview_screen" />,
-  '/tour_preview_screen': () => <TourPreviewScreen routeName="/tour_preview_screen" />,
-  '/guide_menu_screen': () => <GuideMenuScreen routeName="/guide_menu_screen" />,
-  '/register': () => <RegisterScreen />,
-  '/guides_filter_screen': () => <GuidesFilterScreen routeName="/guides_filter_screen" />,
-  '/edit_profile_screen': () => <EditProfile routeName="/edit_profile_screen" />,
+type RoutedScreen = ComponentType<{ routeName: RouteName }>;
+
+/**
+ * A screen whose code loads when it is first opened, so that a cold start carries only what its
+ * first screen needs.
+ */
+function onFirstUse(load: () => Promise<RoutedScreen>): RoutedScreen {
+  return lazy(() => load().then((screen) => ({ default: screen })));
+}
+
+/** Screens by route name; those that carry the bottom bar are built with their own name. */
+const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
+  '/start_screen': StartScreen,
+  '/browse_screen': BrowseScreen,
+  '/auth': onFirstUse(() => import('./screens/auth_screen').then((m) => m.AuthScreen)),
+  '/booked_tours_screen': onFirstUse(() => import('./screens/booked_tours_screen').then((m) => m.BookedToursScreen)),
+  '/home_screen': onFirstUse(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
+  '/tours_filter_screen': onFirstUse(() => import('./screens/tours_filter_screen').then((m) => m.ToursFilterScreen)),
+  '/guide_preview_screen': onFirstUse(() => import('./screens/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
+  '/tour_preview_screen': onFirstUse(() => import('./screens/tour_preview_screen').then((m) => m.TourPreviewScreen)),
+  '/guide_menu_screen': onFirstUse(() => import('./screens/guide_menu_screen').then((m) => m.GuideMenuScreen)),
+  '/register': onFirstUse(() => import('./screens/register_screen').then((m) => m.RegisterScreen)),
+  '/guides_filter_screen': onFirstUse(() => import('./screens/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
+  '/edit_profile_screen': onFirstUse(() => import('./screens/edit_profile_screen').then((m) => m.EditProfile)),
+  '/tour_form_screen': onFirstUse(() => import('./screens/tour_form_screen').then((m) => m.TourFormScreen)),
 };
+
+function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
+  const Screen = screens[name];
+  return () => (
+    <Suspense fallback={<SplashScreen />}>
+      <Screen routeName={name} />
+    </Suspense>
+  );
+}
+
+const routes = Object.fromEntries(
+  (Object.keys(screens) as (keyof typeof screens)[]).map((name) => [name, routeScreen(name)]),
+) as { [K in keyof typeof screens]: () => ReactNode };
+
+const linking = linkingFor(Object.keys(screens) as (keyof typeof screens)[]);
+const documentTitle = { formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
@@ -78,12 +96,14 @@ function Home() {
   return <SignedOutHome auth={auth} attempt={auth.version} />;
 }
 
-/** On a wide window the app keeps a phone's width. */
+/** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
 function PhoneFrame({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.frame}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column}>
+        <Portal.Host>{children}</Portal.Host>
+      </View>
     </View>
   );
 }
@@ -106,7 +126,12 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
           <PaperProvider theme={theme}>
             <PhoneFrame>
               {fontsLoaded || fontError ? (
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
                   <Stack.Navigator
                     initialRouteName="/"
                     screenOptions={({ route }) => ({

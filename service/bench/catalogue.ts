@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { openDatabase } from '../src/db/database.ts';
 import { copyToursUpTo } from '../src/seed/copies.ts';
 import { startService, type RunningService } from '../src/server.ts';

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { codeIn, latestMail, settle, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { openDatabase } from '../src/db/database.ts';
 import { ratesPerEuro } from '../src/domain/reference.ts';
 import { copyToursUpTo } from '../src/seed/copies.ts';

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import Database from 'better-sqlite3';
 
 const serviceDir = path.resolve(import.meta.dirname, '..');

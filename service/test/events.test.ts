@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { frames, nextRunDay, openChannel, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;

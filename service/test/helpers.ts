@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import WebSocket from 'ws';
+
 import { startService, type RunningService, type StartOptions } from '../src/server.ts';
 
 export const demoPassword = 'peregro-demo';

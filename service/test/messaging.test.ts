@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
 import type WebSocket from 'ws';
+
 import { codeIn, frames, latestMail, openChannel, settle, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { openChannel, settle, startTestService, tinyPng, uploadPicture, type TestService } from './helpers.ts';
 
 let service: TestService;

@@ -1,19 +1,15 @@
 import { Platform } from 'react-native';
 
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { apiBase } from './config';
 import { apiClient, decodeBody, httpClient } from './httpClient';
 
 describe('httpClient', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', /.*/, { json: { ok: true } });
-    for (const method of ['POST', 'PATCH', 'DELETE']) service.on(method, /.*/, { json: { ok: true } });
-    restore = service.install();
+  const service = fakeServiceForEachTest(() => {
+    const answering = new FakeService();
+    for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) answering.on(method, /.*/, { json: { ok: true } });
+    return answering;
   });
-  afterEach(() => restore());
 
   it.each([
     ['get', undefined, 'application/json'],
@@ -49,17 +45,13 @@ describe('httpClient', () => {
 });
 
 describe('httpClient.multipartPost', () => {
-  let service: FakeService;
-  let restore: () => void;
   const picture = { uri: 'file:///photos/beach.png', name: 'beach.png', type: 'image/png', size: 7 };
 
-  beforeEach(() => {
-    service = new FakeService()
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
       .on('GET', picture.uri, { text: 'PNGDATA' })
-      .on('POST', 'tours/image/', { status: 201, json: { id: 4, image: 'http://host/media/4.jpg' } });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+      .on('POST', 'tours/image/', { status: 201, json: { id: 4, image: 'http://host/media/4.jpg' } }),
+  );
 
   it('on a phone, sends the file as "image" under its own name, labelled JPEG, with the token', async () => {
     const append = jest.spyOn(FormData.prototype, 'append');

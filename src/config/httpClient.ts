@@ -16,6 +16,14 @@ async function toResponse(response: Response): Promise<HttpResponse> {
   return { statusCode: response.status, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
 }
 
+/** A request that never left the device, so the service's answer is not in question. */
+export class RequestNotSent extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestNotSent';
+  }
+}
+
 /** Decodes a body as UTF-8 text and then as JSON; throws on either failure. */
 export function decodeBody(response: HttpResponse): unknown {
   const text = new TextDecoder('utf-8', { fatal: true }).decode(response.bodyBytes);

@@ -10,6 +10,8 @@ import {
   optString,
   textItem,
 } from './json_reader';
+// A guide has tours and a tour has its guide: the two records build each other.
+// eslint-disable-next-line import-x/no-cycle
 import { User } from './user';
 
 export type Weekday = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';

@@ -1,4 +1,6 @@
 import { asObject, optInt, optList, optObject, optString, reqNumber } from './json_reader';
+// A guide has tours and a tour has its guide: the two records build each other.
+// eslint-disable-next-line import-x/no-cycle
 import { Tour } from './tour';
 
 export class User {

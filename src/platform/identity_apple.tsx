@@ -1,8 +1,8 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform, StyleSheet } from 'react-native';
 
-import { type AppleSignIn, cancelled, failed, type SignInResult } from './identity_result';
 import { errorText } from '../util/errors';
+import { type AppleSignIn, cancelled, failed, type SignInResult } from './identity_result';
 
 function isCancellation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED';

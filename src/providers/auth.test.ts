@@ -10,19 +10,16 @@ import {
   tourJson,
   withAccount,
 } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { Auth } from './auth';
 
-let service: FakeService;
-let restore: () => void;
 let storage: MemoryStorage;
 let auth: Auth;
 let consoleOutput: ReturnType<typeof captureConsole>;
 
+const service = fakeServiceForEachTest(() => withAccount(new FakeService()));
 beforeEach(() => {
-  service = withAccount(new FakeService());
-  restore = service.install();
   storage = new MemoryStorage();
   auth = new Auth(storage);
   consoleOutput = captureConsole();
@@ -32,7 +29,6 @@ afterEach(() => {
   // Every flow here handles a password or a token; none may reach the console.
   const written = consoleOutput.written();
   consoleOutput.restore();
-  restore();
   for (const secret of [goodPassword, issuedToken, 'wrong-password', 'code-123456', 'social-credential']) {
     expect(written).not.toContain(secret);
   }
@@ -55,7 +51,11 @@ describe('Auth sign-in', () => {
   it('leaves the token absent and writes nothing when the password is refused', async () => {
     const seen: (string | undefined)[] = [];
     auth.addListener(() => seen.push(auth.token));
-    await expect(auth.login('ana@example.com', 'wrong-password')).rejects.toThrow('error');
+    await expect(auth.login('ana@example.com', 'wrong-password')).rejects.toMatchObject({
+      name: 'HttpException',
+      failure: 'refused',
+      status: 400,
+    });
     expect(auth.token).toBeUndefined();
     expect(storage.writes).toEqual([]);
     expect(seen).toEqual([]);

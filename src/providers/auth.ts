@@ -1,11 +1,12 @@
-import { apiClient, decodeBody, type HttpResponse } from '../config/httpClient';
+import { apiClient } from '../config/httpClient';
+import { acceptedOf, answerOf } from '../config/response_gate';
 import { HttpException } from '../models/http_exception';
-import { asObject, isJsonObject, reqString } from '../models/json_reader';
+import { asObject, reqString } from '../models/json_reader';
 import type { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../platform/sign_in_storage';
-import { ChangeNotifier } from './change_notifier';
 import { errorText } from '../util/errors';
+import { ChangeNotifier } from './change_notifier';
 
 export type AuthProvider = 'email' | 'facebook' | 'google' | 'apple';
 
@@ -19,19 +20,6 @@ export interface LoginOptions {
 export type AccountBody = Record<string, unknown>;
 
 const userDataKey = 'userData';
-
-const isSuccess = (response: HttpResponse) => response.statusCode >= 200 && response.statusCode < 300;
-
-/** The service's own words for a refusal, when it gave any. */
-function refusal(response: HttpResponse, fallback: string): HttpException {
-  try {
-    const answer = decodeBody(response);
-    if (isJsonObject(answer) && typeof answer.detail === 'string') return new HttpException(answer.detail);
-  } catch {
-    // not a JSON answer: the fallback says enough
-  }
-  return new HttpException(`${fallback} (status ${response.statusCode})`);
-}
 
 function readToken(json: unknown): string {
   return reqString(asObject(json, 'answer'), 'token');
@@ -58,10 +46,12 @@ export class Auth extends ChangeNotifier {
       return;
     }
     const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
-    const response = await apiClient(`user/${authProvider}/`).post(JSON.stringify(body));
-    const answer = asObject(decodeBody(response), 'answer');
-    if ('detail' in answer) throw new Error(String(answer.detail));
-    await this._authenticate(email ?? '', password, { token: readToken(answer) });
+    const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
+      accept: 'any',
+      detailRefuses: true,
+      read: readToken,
+    });
+    await this._authenticate(email ?? '', password, { token: issued });
   }
 
   async _authenticate(email: string, password: string, { token = '' }: { token?: string } = {}): Promise<void> {
@@ -69,9 +59,10 @@ export class Auth extends ChangeNotifier {
       if (token !== '') {
         this.token = token;
       } else {
-        const response = await apiClient('user/token/').post(JSON.stringify({ email, password }));
-        if (response.statusCode !== 200) throw new Error('error');
-        this.token = readToken(decodeBody(response));
+        this.token = await answerOf(apiClient('user/token/').post(JSON.stringify({ email, password })), {
+          accept: [200],
+          read: readToken,
+        });
       }
       this.notifyListeners();
       this.storage
@@ -93,8 +84,15 @@ export class Auth extends ChangeNotifier {
     return true;
   }
 
+  /** Signs out on the device at once; the service is asked to revoke the token without waiting for it. */
   async logout(): Promise<void> {
+    const revoked = this.token;
     this.token = undefined;
+    if (revoked !== undefined) {
+      acceptedOf(apiClient('user/logout/', revoked).post('{}')).catch((error: unknown) =>
+        console.warn('The service could not be told of the sign-out:', errorText(error)),
+      );
+    }
     const forget = this.storage.remove(userDataKey).then(() => this.storage.clearAll());
     forget.catch((error: unknown) => console.warn('Stored sign-in could not be removed:', error));
     this.notifyListeners();
@@ -102,8 +100,7 @@ export class Auth extends ChangeNotifier {
 
   /** An arrow, because the tour form is handed it as a plain function value. */
   fetchMe = async ({ fToken }: { fToken?: string } = {}): Promise<void> => {
-    const response = await apiClient('user/me/', this.token).get();
-    const user = User.fromJson(decodeBody(response));
+    const user = await answerOf(apiClient('user/me/', this.token).get(), { accept: 'any', read: User.fromJson });
     this.user = user;
     this.notifyListeners();
     if (this.firebaseToken !== undefined) this.sendPushToken(user, this.firebaseToken);
@@ -112,28 +109,29 @@ export class Auth extends ChangeNotifier {
 
   /** Creates an account; fails with "email" when the address is already registered. */
   async register(body: AccountBody): Promise<boolean> {
-    const response = await apiClient('user/register/', this.token).post(JSON.stringify(body));
-    if (response.statusCode === 417) throw new Error('email');
-    if (!isSuccess(response)) throw refusal(response, 'The registration was refused');
+    try {
+      await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
+    } catch (error) {
+      if (error instanceof HttpException && error.status === 417) throw new Error('email', { cause: error });
+      throw error;
+    }
     return true;
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
   editProfile = async (body: AccountBody): Promise<void> => {
-    const response = await apiClient('user/edit/', this.token).patch(JSON.stringify(body));
-    if (!isSuccess(response)) throw refusal(response, 'The profile change was refused');
+    await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
     this.fetchMeInBackground();
   };
 
   async forgotPassword(body: AccountBody): Promise<void> {
-    await apiClient('user/forgot_password/').post(JSON.stringify(body));
+    await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
   }
 
   /** True when the user ends signed in with the new password; never fails. */
   async resetPassword(body: AccountBody): Promise<boolean> {
     try {
-      const response = await apiClient('user/reset_password/').post(JSON.stringify(body));
-      if (!isSuccess(response)) throw refusal(response, 'The password reset was refused');
+      await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
       await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
       return true;
     } catch (error) {
@@ -171,8 +169,9 @@ export class Auth extends ChangeNotifier {
   }
 
   private sendPushToken(user: User, pushToken: string): void {
-    apiClient(`tours/guides/${user.id}/`, this.token)
-      .patch(JSON.stringify({ firebase_token: pushToken }))
-      .catch((error: unknown) => console.warn('Push token could not be registered:', error));
+    acceptedOf(
+      apiClient(`tours/guides/${user.id}/`, this.token).patch(JSON.stringify({ firebase_token: pushToken })),
+      'any',
+    ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
   }
 }

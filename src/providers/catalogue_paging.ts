@@ -1,3 +1,5 @@
+import { apiClient } from '../config/httpClient';
+import { answerOf } from '../config/response_gate';
 import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 
 /** Filter entries as the filter screens give them; a Map keeps their order. */
@@ -32,6 +34,73 @@ export function resultsOf(answer: JsonObject): readonly unknown[] {
   const results = optList(answer, 'results');
   if (results === null) throw new JsonFormatError('results', 'a list', answer.results);
   return results;
+}
+
+/**
+ * The records of a paged catalogue list and its page state:
+ * "" = the first page is due; a text = the rest of the next page's link; null = all pages received.
+ */
+export class CataloguePages<T> {
+  private _items: T[] = [];
+  private _next: string | null = '';
+  private readonly loads = new PageLoads<T>();
+
+  get items(): T[] {
+    return [...this._items];
+  }
+  get next(): string | null {
+    return this._next;
+  }
+  get lastPageReceived(): boolean {
+    return this._next === null;
+  }
+
+  /** The address of the page a load asks for, given the path of the first page. */
+  addressOf(firstPagePath: string, refresh: boolean): string {
+    return refresh || this._next === '' || this._next === null ? firstPagePath : firstPagePath + this._next;
+  }
+
+  load(refresh: boolean, loadPage: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {
+    return this.loads.run(refresh, loadPage);
+  }
+
+  /**
+   * Asks for a page, judged by its shape alone; the page is null when its load was replaced meanwhile.
+   * `onFailure` runs before the failure is passed on, unless the load was replaced.
+   */
+  async fetch<P>(
+    address: string,
+    token: string | undefined,
+    read: (json: unknown) => P,
+    isCurrent: () => boolean,
+    onFailure: () => void,
+  ): Promise<P | null> {
+    try {
+      const page = await answerOf(apiClient(address, token).get(), { accept: 'any', read });
+      return isCurrent() ? page : null;
+    } catch (error) {
+      if (isCurrent()) onFailure();
+      throw error;
+    }
+  }
+
+  /** Keeps a received page: the first one replaces what was loaded, later ones are appended. */
+  store(records: readonly T[], next: string | null, refresh: boolean): void {
+    this._next = next;
+    this._items = refresh ? [...records] : [...this._items, ...records];
+  }
+
+  /** Puts `record` in the place of every item that `isSame` picks; nothing is added or removed. */
+  replace(record: T, isSame: (item: T) => boolean): void {
+    this._items = this._items.map((item) => (isSame(item) ? record : item));
+  }
+
+  /** Starts again from the first page; a page still on its way is not stored. */
+  reset(): void {
+    this.loads.discardPending();
+    this._next = '';
+    this._items = [];
+  }
 }
 
 interface Pending<T> {

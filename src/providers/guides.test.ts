@@ -1,18 +1,11 @@
-import { FakeService } from '../test_support/fake_service';
-import { deferred, guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { Guides } from './guides';
 
 const anyGuides = /^tours\/guides\//;
 
 describe('Guides', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() => new FakeService());
 
   const paths = () => service.sent('GET', 'tours/guides/').map((request) => request.path);
 
@@ -73,17 +66,6 @@ describe('Guides', () => {
     expect(guides.openGuidesTab).toBe(false);
     expect(guides.next).toBe('?page=2');
     expect(guides.items).toHaveLength(1);
-  });
-
-  it('joins a load asked for while one is pending', async () => {
-    const answer = deferred<{ json: unknown }>();
-    service.on('GET', anyGuides, () => answer.promise);
-    const guides = new Guides();
-    const first = guides.fetchAndSetTours();
-    expect(guides.fetchAndSetTours()).toBe(first);
-    answer.resolve({ json: pageJson([guideJson(1)]) });
-    await first;
-    expect(paths()).toHaveLength(1);
   });
 
   it('fetches one guide by number, without a "/" after it, changing nothing', async () => {

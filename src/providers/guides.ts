@@ -1,20 +1,33 @@
-import { apiClient, decodeBody } from '../config/httpClient';
+import { apiClient } from '../config/httpClient';
+import { answerOf } from '../config/response_gate';
 import { asObject } from '../models/json_reader';
 import { User } from '../models/user';
-import { buildQuery, entriesOf, type FilterEntries, PageLoads, restOfNextLink, resultsOf } from './catalogue_paging';
+import {
+  buildQuery,
+  CataloguePages,
+  entriesOf,
+  type FilterEntries,
+  restOfNextLink,
+  resultsOf,
+} from './catalogue_paging';
 import { TokenStore } from './token_store';
 
 const guidesPath = 'tours/guides/';
+
+function readPage(json: unknown) {
+  const answer = asObject(json, 'answer');
+  return {
+    guides: resultsOf(answer).map((guide) => User.fromJson(guide)),
+    next: restOfNextLink(answer.next, guidesPath),
+  };
+}
 
 /** The guide catalogue of the browse screen's second tab, page by page. */
 export class Guides extends TokenStore {
   private _openGuidesTab = false;
   private readonly _filters = new Map<string, string>();
-  private _items: User[] = [];
+  private readonly pages = new CataloguePages<User>();
   private _path = guidesPath;
-  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
-  private _next: string | null = '';
-  private readonly loads = new PageLoads<User>();
 
   /** A browse screen built now opens on its "GUIDES" tab. */
   get openGuidesTab(): boolean {
@@ -24,13 +37,14 @@ export class Guides extends TokenStore {
     return new Map(this._filters);
   }
   get items(): User[] {
-    return [...this._items];
+    return this.pages.items;
   }
   get path(): string {
     return this._path;
   }
+  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
   get next(): string | null {
-    return this._next;
+    return this.pages.next;
   }
 
   /**
@@ -38,7 +52,7 @@ export class Guides extends TokenStore {
    * A call while a load is pending joins it (a refresh replaces a pending page load).
    */
   fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<User[]> {
-    return this.loads.run(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
+    return this.pages.load(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
   }
 
   private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<User[]> {
@@ -46,31 +60,40 @@ export class Guides extends TokenStore {
       // A pull on the list drops the filter; it does not decide which tab the next browse screen opens on.
       this._filters.clear();
       this._path = guidesPath;
-      this.notifyListeners();
     }
     this._filters.set('my', 'false');
-    const firstPage = refresh || this._next === '' || this._next === null;
+    // Unlike the tours, the query is rebuilt only for a first page: later pages keep the one they began with.
+    const firstPage = refresh || this.pages.next === '' || this.pages.next === null;
     if (firstPage) this._path = guidesPath + buildQuery(this._filters);
-    if (this._next === null && !refresh) return [];
-    const address = firstPage ? this._path : this._path + this._next;
+    if (this.pages.lastPageReceived && !refresh) return [];
 
-    const answer = asObject(decodeBody(await apiClient(address, this.token).get()), 'answer');
-    const guides = resultsOf(answer).map((guide) => User.fromJson(guide));
-    const next = restOfNextLink(answer.next, guidesPath);
-    if (!isCurrent()) return [];
+    const page = await this.pages.fetch(
+      this.pages.addressOf(this._path, refresh),
+      this.token,
+      readPage,
+      isCurrent,
+      () => {
+        // A failed refresh has still cleared the filters.
+        if (refresh) this.notifyListeners();
+      },
+    );
+    if (page === null) return [];
 
-    this._next = next;
-    this._items = refresh ? guides : [...this._items, ...guides];
-    this.notifyListeners();
-    this.resetFetchParams();
-    this._openGuidesTab = false;
-    return guides;
+    this.changing(() => {
+      this.pages.store(page.guides, page.next, refresh);
+      this.notifyListeners();
+      this.resetFetchParams();
+      this._openGuidesTab = false;
+    });
+    return page.guides;
   }
 
   /** One guide with its tours; the number goes in the path without a "/" after it. */
-  async fetchGuide(id: number): Promise<User> {
-    const response = await apiClient(guidesPath + encodeURIComponent(String(id)), this.token).get();
-    return User.fromJson(decodeBody(response));
+  fetchGuide(id: number): Promise<User> {
+    return answerOf(apiClient(guidesPath + encodeURIComponent(String(id)), this.token).get(), {
+      accept: 'any',
+      read: User.fromJson,
+    });
   }
 
   setFilter(key: string, value: string): void {
@@ -80,23 +103,25 @@ export class Guides extends TokenStore {
 
   /** Also makes the next browse screen open on its "GUIDES" tab. */
   setFilters(filters: FilterEntries): void {
-    this._filters.clear();
-    for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
-    this._openGuidesTab = true;
-    this.notifyListeners();
+    this.changing(() => {
+      this._filters.clear();
+      for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
+      this._openGuidesTab = true;
+      this.notifyListeners();
+    });
   }
 
   /** Starts again from the first page; a page still on its way is not stored. */
   resetRecords(): void {
-    this.loads.discardPending();
-    this._next = '';
-    this._items = [];
+    this.pages.reset();
     this.notifyListeners();
   }
 
   resetFetchParams(): void {
-    this.setFilters({});
-    this._path = guidesPath;
-    this.notifyListeners();
+    this.changing(() => {
+      this.setFilters({});
+      this._path = guidesPath;
+      this.notifyListeners();
+    });
   }
 }

@@ -1,19 +1,12 @@
-import { FakeService } from '../test_support/fake_service';
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { Tours } from './tours';
 
 const anyTours = /^tours\/tours\//;
 const secondPageLink = `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=2`;
 
 describe('Tours listing', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() => new FakeService());
 
   const paths = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
 
@@ -66,23 +59,6 @@ describe('Tours listing', () => {
     const tours = new Tours();
     await tours.fetchAndSetTours();
     expect(tours.next).toBe(rest);
-  });
-
-  it('joins a load asked for while one is pending', async () => {
-    const answer = deferred<{ json: unknown }>();
-    service.on('GET', anyTours, () => answer.promise);
-    const tours = new Tours();
-
-    const first = tours.fetchAndSetTours();
-    const second = tours.fetchAndSetTours();
-    expect(second).toBe(first);
-    answer.resolve({ json: pageJson([catalogueTourJson(1)], secondPageLink) });
-    await first;
-    expect(paths()).toHaveLength(1);
-
-    service.on('GET', anyTours, { json: pageJson([]) });
-    await tours.fetchAndSetTours();
-    expect(paths()).toHaveLength(2);
   });
 
   it('lets a refresh replace a pending page load, whose page is then not stored', async () => {

@@ -1,8 +1,18 @@
-import { apiClient, decodeBody } from '../config/httpClient';
+import { apiClient, RequestNotSent } from '../config/httpClient';
+import { acceptedOf, answerOf } from '../config/response_gate';
 import { asObject, type JsonObject, optListOf, textItem } from '../models/json_reader';
 import { Tour } from '../models/tour';
+import { UploadedPicture } from '../models/uploaded_picture';
 import type { PickedFile } from '../platform/picture_picker';
-import { buildQuery, entriesOf, type FilterEntries, PageLoads, restOfNextLink, resultsOf } from './catalogue_paging';
+import { errorText } from '../util/errors';
+import {
+  buildQuery,
+  CataloguePages,
+  entriesOf,
+  type FilterEntries,
+  restOfNextLink,
+  resultsOf,
+} from './catalogue_paging';
 import { TokenStore } from './token_store';
 
 const toursPath = 'tours/tours/';
@@ -12,10 +22,22 @@ function textList(answer: JsonObject, key: string): string[] {
   return optListOf(answer, key, textItem) ?? [];
 }
 
+function readPage(json: unknown) {
+  const answer = asObject(json, 'answer');
+  return {
+    tours: resultsOf(answer).map((tour) => Tour.fromJson(tour)),
+    next: restOfNextLink(answer.next, toursPath),
+    serviceOptions: textList(answer, 'service_options'),
+    localTopics: textList(answer, 'local_topics'),
+    tourLanguages: textList(answer, 'all_tour_languages'),
+    currencies: textList(answer, 'currencies'),
+  };
+}
+
 /** The tour catalogue: pages loaded so far, the filter state of the next first page, and the page state. */
 export class Tours extends TokenStore {
   private readonly _filters = new Map<string, string>();
-  private _items: Tour[] = [];
+  private readonly pages = new CataloguePages<Tour>();
   private _serviceOptions: string[] = [];
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
@@ -27,15 +49,12 @@ export class Tours extends TokenStore {
   private _priceDescending = false;
   private _priceAscending = false;
   private _path = toursPath;
-  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
-  private _next: string | null = '';
-  private readonly loads = new PageLoads<Tour>();
 
   get filters(): ReadonlyMap<string, string> {
     return new Map(this._filters);
   }
   get items(): Tour[] {
-    return [...this._items];
+    return this.pages.items;
   }
   get serviceOptions(): string[] {
     return [...this._serviceOptions];
@@ -70,8 +89,9 @@ export class Tours extends TokenStore {
   get path(): string {
     return this._path;
   }
+  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
   get next(): string | null {
-    return this._next;
+    return this.pages.next;
   }
 
   /**
@@ -79,39 +99,39 @@ export class Tours extends TokenStore {
    * A call while a load is pending joins it (a refresh replaces a pending page load).
    */
   fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<Tour[]> {
-    return this.loads.run(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
+    return this.pages.load(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
   }
 
   private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<Tour[]> {
-    if (refresh) {
-      this.setFilters({});
-      this._path = toursPath;
-    }
+    // The filter steps before the request are heard of with the page, in one notification.
+    if (refresh) this._filters.clear();
     if (!this._filters.has('ordering')) this._filters.set('ordering', '-id');
     this._filters.set('my', 'false');
     this._path = toursPath + buildQuery(this._filters);
-    if (this._next === null && !refresh) return [];
-    const firstPage = refresh || this._next === '' || this._next === null;
-    const address = firstPage ? this._path : this._path + this._next;
+    if (this.pages.lastPageReceived && !refresh) return [];
 
-    const answer = asObject(decodeBody(await apiClient(address, this.token).get()), 'answer');
-    const tours = resultsOf(answer).map((tour) => Tour.fromJson(tour));
-    const next = restOfNextLink(answer.next, toursPath);
-    const serviceOptions = textList(answer, 'service_options');
-    const localTopics = textList(answer, 'local_topics');
-    const tourLanguages = textList(answer, 'all_tour_languages');
-    const currencies = textList(answer, 'currencies');
-    if (!isCurrent()) return [];
+    const page = await this.pages.fetch(
+      this.pages.addressOf(this._path, refresh),
+      this.token,
+      readPage,
+      isCurrent,
+      () => {
+        // A failed refresh has still cleared the filters.
+        if (refresh) this.notifyListeners();
+      },
+    );
+    if (page === null) return [];
 
-    this._next = next;
-    this._serviceOptions = serviceOptions;
-    this._localTopics = localTopics;
-    this._tourLanguages = tourLanguages;
-    this._currencies = currencies;
-    this._items = refresh ? tours : [...this._items, ...tours];
-    this.notifyListeners();
-    this.resetFetchParams();
-    return tours;
+    this.changing(() => {
+      this.pages.store(page.tours, page.next, refresh);
+      this._serviceOptions = page.serviceOptions;
+      this._localTopics = page.localTopics;
+      this._tourLanguages = page.tourLanguages;
+      this._currencies = page.currencies;
+      this.notifyListeners();
+      this.resetFetchParams();
+    });
+    return page.tours;
   }
 
   setFilter(key: string, value: string): void {
@@ -120,9 +140,11 @@ export class Tours extends TokenStore {
   }
 
   setFilters(filters: FilterEntries): void {
-    this._filters.clear();
-    for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
-    this.notifyListeners();
+    this.changing(() => {
+      this._filters.clear();
+      for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
+      this.notifyListeners();
+    });
   }
 
   /** "price_ascending" and any other text (the filter screen's "price_descending") toggle; "clear" clears both. */
@@ -162,28 +184,68 @@ export class Tours extends TokenStore {
 
   /** Clears the filter state once a page of it has been stored. */
   resetFetchParams(): void {
-    this.setFilters({});
-    this._path = toursPath;
-    this.setCurrency('');
-    this.setSelectedServices([]);
-    this.setSelectedTopics([]);
-    this.setSelectedLanguages([]);
-    this.setSort('clear');
-    this.notifyListeners();
+    this.changing(() => {
+      this.setFilters({});
+      this._path = toursPath;
+      this.setCurrency('');
+      this.setSelectedServices([]);
+      this.setSelectedTopics([]);
+      this.setSelectedLanguages([]);
+      this.setSort('clear');
+      this.notifyListeners();
+    });
   }
 
   /** Starts again from the first page; a page still on its way is not stored. */
   resetRecords(): void {
-    this.loads.discardPending();
-    this._next = '';
-    this._items = [];
+    this.pages.reset();
     this.notifyListeners();
   }
 
-  /** Uploads a picture; completes with the service's object holding its "id" and "image". */
-  uploadImage = async (file: PickedFile): Promise<JsonObject> => {
-    const response = await apiClient('tours/image/', this.token).multipartPost(file);
-    if (response === null) throw new Error('The picture could not be read for upload');
-    return asObject(decodeBody(response), 'answer');
+  /** Sends a new tour; completes with the tour as the service stored it. */
+  createTour = (body: Readonly<Record<string, unknown>>): Promise<Tour> =>
+    answerOf(apiClient(toursPath, this.token).post(JSON.stringify(body)), { accept: 'any', read: Tour.fromJson });
+
+  /** Sends a change of one of the guide's tours; completes with the changed tour. */
+  editTour = (body: Readonly<Record<string, unknown>>, id: number): Promise<Tour> =>
+    answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).patch(JSON.stringify(body)), {
+      accept: 'any',
+      read: Tour.fromJson,
+    });
+
+  /** Deletes one of the guide's tours; a refusal fails, so that the guide's list keeps the tour. */
+  deleteTour = async (id: number): Promise<true> => {
+    await acceptedOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).delete());
+    return true;
+  };
+
+  /** Uploads a picture; completes with the number and address the service gave it. */
+  uploadImage = async (file: PickedFile): Promise<UploadedPicture> => {
+    const upload = apiClient('tours/image/', this.token)
+      .multipartPost(file)
+      .then((response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')));
+    return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
+  };
+
+  /** Sends a booking request; true when the service took it, false otherwise (never fails). */
+  bookTour = async (body: JsonObject): Promise<boolean> => {
+    try {
+      await acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
+      return true;
+    } catch (error) {
+      console.warn('The booking request was not taken:', errorText(error));
+      return false;
+    }
+  };
+
+  /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
+  refreshTour = async (id: number): Promise<Tour> => {
+    const tour = await answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).get(), {
+      accept: 'any',
+      read: Tour.fromJson,
+    });
+    this.pages.replace(tour, (item) => item.id === tour.id);
+    this.notifyListeners();
+    return tour;
   };
 }

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, goodPassword, issuedToken, withAccount } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, FakeService } from '../test_support/fake_service';
 import { renderApp, routeNames } from '../test_support/render_app';
 import { isValidEmail } from './auth_screen';
 
@@ -48,15 +48,41 @@ describe('AuthScreen sign-in', () => {
     expect(auth.token).toBe(issuedToken);
   });
 
+  it('moves from the e-mail to the password on Enter and signs in on Enter there, once while it runs', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    service.on('POST', 'user/token/', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const { auth } = await openSignIn();
+    await type('Email', 'ana@example.com');
+    await fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+    await type('Password', goodPassword);
+    const password = screen.getByPlaceholderText('Password');
+    await fireEvent(password, 'submitEditing');
+    await fireEvent(password, 'submitEditing');
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ busy: true }),
+    );
+    await act(async () => answer({ json: { token: issuedToken } }));
+    await waitFor(() => expect(routeNames()).toEqual(['/browse_screen']));
+    expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([
+      { email: 'ana@example.com', password: goodPassword },
+    ]);
+    expect(auth.token).toBe(issuedToken);
+  });
+
   it.each([
-    ['a wrong password', 'ana@example.com', 'wrong-password'],
-    ['both fields empty', '', ''],
-  ])('shows the sign-in failure for %s', async (_case, email, password) => {
+    ['a wrong password', 'ana@example.com', 'wrong-password', 'Authentication failed'],
+    ['both fields empty', '', '', 'Authentication failed'],
+    ['no connection', 'ana@example.com', 'offline', 'Could not authenticate you. Please try again later.'],
+    ['too many attempts', 'ana@example.com', 'throttled', 'Too many attempts, try again in a minute'],
+  ])('shows the sign-in failure for %s', async (_case, email, password, words) => {
+    if (password === 'offline') service.on('POST', 'user/token/', { offline: true });
+    if (password === 'throttled') service.on('POST', 'user/token/', { status: 429, json: { detail: 'Slow down.' } });
     const { auth } = await openSignIn();
     await type('Email', email);
     await type('Password', password);
     await fireEvent.press(screen.getByText('LOGIN'));
-    expect(await screen.findByText('Could not authenticate you. Please try again later.')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([{ email, password }]);
     expect(auth.token).toBeUndefined();
     expect(routeNames()).toEqual(['/', '/auth']);

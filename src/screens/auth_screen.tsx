@@ -5,45 +5,46 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
 import { showErrorDialog } from '../util/dialogs';
+import { errorText, failureOf, userMessage } from '../util/errors';
 import { openAsOnlyRoute } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
-import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
+import { fontFamilies } from '../util/theme';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { errorText } from '../util/errors';
+import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
 /** A prefix match is enough: nothing is required after the top-level domain. */
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
+const errorBar = { kind: 'error', title: 'Error', seconds: 4 } as const;
+
 export function isValidEmail(text: string): boolean {
   return text !== '' && emailPattern.test(text);
 }
 
-function showErrorBar(message: string): void {
-  showBar({ title: 'Error', message, color: colors.error, seconds: 4 });
+/** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
+function signInFailure(error: unknown): string {
+  switch (failureOf(error)) {
+    case 'refused':
+      return 'Authentication failed';
+    case 'throttled':
+      return userMessage(error);
+    default:
+      return 'Could not authenticate you. Please try again later.';
+  }
 }
 
-interface CustomTextFieldProps {
+type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
-  obscure?: boolean;
-}
+  kind: FieldKind;
+} & FieldOrderProps;
 
-function CustomTextField({ value, onChangeText, label, obscure = false }: CustomTextFieldProps) {
-  return (
-    <LabelledField
-      value={value}
-      onChangeText={onChangeText}
-      label={label}
-      secureTextEntry={obscure}
-      autoCapitalize="none"
-      autoCorrect={false}
-    />
-  );
+function CustomTextField(props: CustomTextFieldProps) {
+  return <LabelledField {...props} />;
 }
 
 export function AuthScreen() {
@@ -54,15 +55,17 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [repeated, setRepeated] = useState('');
   const [waiting, setWaiting] = useState(false);
+  const fields = useFieldOrder();
 
   async function signIn() {
+    if (waiting) return;
     setWaiting(true);
     try {
       await auth.login(email, password);
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('E-mail sign-in failed:', errorText(error));
-      void showErrorDialog('Could not authenticate you. Please try again later.');
+      void showErrorDialog(signInFailure(error));
     } finally {
       setWaiting(false);
     }
@@ -70,7 +73,7 @@ export function AuthScreen() {
 
   function sendCode() {
     if (!isValidEmail(email)) {
-      showErrorBar('Please enter valid email');
+      showBar({ ...errorBar, message: 'Please enter valid email' });
       return;
     }
     auth
@@ -80,19 +83,20 @@ export function AuthScreen() {
   }
 
   async function resetPassword() {
+    if (waiting) return;
     if (password !== repeated || password === '') {
-      showErrorBar('Passwords are not the same');
+      showBar({ ...errorBar, message: 'Passwords are not the same' });
       return;
     }
     if (code === '') {
-      showErrorBar('Please enter your code');
+      showBar({ ...errorBar, message: 'Please enter your code' });
       return;
     }
     setWaiting(true);
     const signedIn = await auth.resetPassword({ email, old_password: code, new_password: password });
     setWaiting(false);
     if (signedIn) openAsOnlyRoute('/browse_screen');
-    else showErrorBar('Something went wrong');
+    else showBar({ ...errorBar, message: 'Something went wrong' });
   }
 
   return (
@@ -104,9 +108,15 @@ export function AuthScreen() {
       </View>
       {mode === 'signIn' ? (
         <>
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
-          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
-          <AuthButton label="LOGIN" color={signInBlue} height={50} disabled={waiting} onPress={() => void signIn()} />
+          <CustomTextField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="password"
+            {...fields.last(1, () => void signIn())}
+          />
+          <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
           <Text accessibilityRole="link" style={styles.link} onPress={() => setMode('codeRequest')}>
             Reset password
           </Text>
@@ -114,23 +124,35 @@ export function AuthScreen() {
       ) : null}
       {mode === 'codeRequest' ? (
         <>
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" />
+          <CustomTextField
+            value={email}
+            onChangeText={setEmail}
+            label="Email"
+            kind="email"
+            {...fields.last(0, sendCode)}
+          />
           <AuthButton label="SEND ME CODE" color={signInBlue} height={50} onPress={sendCode} />
           <Text style={styles.link}>Code will be sent to your email</Text>
         </>
       ) : null}
       {mode === 'newPassword' ? (
         <>
-          <CustomTextField value={code} onChangeText={setCode} label="Code" />
-          <CustomTextField value={password} onChangeText={setPassword} label="Password" obscure />
-          <CustomTextField value={repeated} onChangeText={setRepeated} label="Repeat password" obscure />
-          <AuthButton
-            label="OK"
-            color={signInBlue}
-            height={50}
-            disabled={waiting}
-            onPress={() => void resetPassword()}
+          <CustomTextField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
+          <CustomTextField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="newPassword"
+            {...fields.next(1)}
           />
+          <CustomTextField
+            value={repeated}
+            onChangeText={setRepeated}
+            label="Repeat password"
+            kind="newPassword"
+            {...fields.last(2, () => void resetPassword())}
+          />
+          <AuthButton label="OK" color={signInBlue} height={50} busy={waiting} onPress={() => void resetPassword()} />
         </>
       ) : null}
     </AccountPage>

@@ -1,6 +1,32 @@
-import type { RouteName } from '../util/navigation';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '../providers/hooks';
+import type { RouteName } from '../util/navigation';
+import { colors } from '../util/theme';
+import { BookingList } from '../widgets/booking_list';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { GuestView } from '../widgets/guest_view';
+import { ScreenHeader } from '../widgets/screen_header';
+
+/** The days the user takes part in, as guide or tourist; a guest is asked to sign in. */
 export function BookedToursScreen({ routeName }: { routeName: RouteName }) {
-  return <PlaceholderPage title="Booked tours" routeName={routeName} />;
+  const auth = useAuth({ listen: false });
+  const [signedIn] = useState(auth.isAuth);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.band, { height: insets.top + 140 }]} />
+      <ScreenHeader title="Booked Tours" />
+      <View style={styles.body}>{signedIn ? <BookingList /> : <GuestView />}</View>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
+  body: { flex: 1, justifyContent: 'center', marginTop: 140 - 92 },
+});

@@ -3,21 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PushTokenSource } from '../platform/push_token';
 import { meJson } from '../test_support/account_fixtures';
 import { catalogueTourJson, guideJson, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
 import { BrowseScreen, getToken } from './browse_screen';
 
 describe('BrowseScreen', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService()
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
       .on('GET', /^tours\/tours\//, { json: pageJson([catalogueTourJson(1)]) })
-      .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(7)]) });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+      .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(7)]) }),
+  );
 
   it('opens on "TOURS" with one tours request, and asks guides only once "GUIDES" is shown', async () => {
     await renderWithStores(<BrowseScreen routeName="/browse_screen" />);
@@ -43,14 +38,9 @@ describe('BrowseScreen', () => {
 });
 
 describe('getToken', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', 'user/me/', { json: meJson() }).on('PATCH', 'tours/guides/3/', { json: {} });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', 'user/me/', { json: meJson() }).on('PATCH', 'tours/guides/3/', { json: {} }),
+  );
 
   const source = (supported = true): PushTokenSource & { getToken: jest.Mock } => ({
     supported,

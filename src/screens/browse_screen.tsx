@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
+import { devicePushTokens, type PushTokenSource } from '../platform/push_token';
 import type { Auth } from '../providers/auth';
 import { useAuth, useGuides } from '../providers/hooks';
-import { devicePushTokens, type PushTokenSource } from '../platform/push_token';
+import { errorText } from '../util/errors';
 import type { RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuidesList } from '../widgets/guides';
 import { ScreenHeader } from '../widgets/screen_header';
 import { ToursList } from '../widgets/tours';
-import { errorText } from '../util/errors';
 
 type TabRoute = { key: 'tours' | 'guides'; title: string };
 

@@ -1,21 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, issuedToken, meJson, withAccount } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../test_support/render_app';
 
-let service: FakeService;
-let restore: () => void;
 let picker: FakePicker;
 let consoleOutput: ReturnType<typeof captureConsole>;
 
-beforeEach(() => {
-  service = withAccount(new FakeService())
+const service = fakeServiceForEachTest(() =>
+  withAccount(new FakeService())
     .on('GET', /^file:/, { text: 'picture bytes' })
     .on('POST', 'tours/image/', { status: 201, json: { id: 21, image: 'http://host/media/new.png' } })
-    .on('PATCH', 'user/edit/', { json: meJson() });
-  restore = service.install();
+    .on('PATCH', 'user/edit/', { json: meJson() }),
+);
+beforeEach(() => {
   picker = new FakePicker();
   consoleOutput = captureConsole();
 });
@@ -23,7 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   expect(consoleOutput.written()).not.toContain(issuedToken);
   consoleOutput.restore();
-  restore();
 });
 
 async function openProfile({ signedIn = true } = {}) {

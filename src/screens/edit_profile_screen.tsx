@@ -4,30 +4,28 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HttpException } from '../models/http_exception';
 import type { User } from '../models/user';
 import { useAuth } from '../providers/hooks';
 import { showBar } from '../util/bar';
+import { errorText, userMessage } from '../util/errors';
 import { pictureOrPlaceholder } from '../util/image_assets';
 import { pop, type RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuestView } from '../widgets/guest_view';
+import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
 import { MainMenu } from '../widgets/popUpMenu';
 import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, connectionMessage } from '../util/errors';
 
-function FilterTextField({
-  value,
-  onChangeText,
-  label,
-}: {
+type FilterTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
-}) {
-  return <LabelledField value={value} onChangeText={onChangeText} label={label} style={styles.field} />;
+  kind: FieldKind;
+} & FieldOrderProps;
+
+function FilterTextField(props: FilterTextFieldProps) {
+  return <LabelledField {...props} />;
 }
 
 function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User | undefined }) {
@@ -66,8 +64,10 @@ function ProfileForm() {
   const [firstName, setFirstName] = useNameField(auth.user && auth.user.firstName);
   const [lastName, setLastName] = useNameField(auth.user && auth.user.lastName);
   const [saving, setSaving] = useState(false);
+  const fields = useFieldOrder();
 
   async function save() {
+    if (saving) return;
     const body: Record<string, unknown> = {};
     if (picture.avatarId !== null) body.avatar_id = picture.avatarId;
     body.first_name = firstName;
@@ -75,16 +75,11 @@ function ProfileForm() {
     setSaving(true);
     try {
       await editProfile(body);
-      showBar({ title: 'Edited', message: 'Your profile is edited successfully', color: colors.success, seconds: 4 });
+      showBar({ kind: 'success', title: 'Edited', message: 'Your profile is edited successfully', seconds: 4 });
     } catch (error) {
       console.warn('Profile change failed:', errorText(error));
-      const reason = error instanceof HttpException ? error.message : connectionMessage;
-      showBar({
-        title: 'Not saved',
-        message: `Your profile was not changed: ${reason}`,
-        color: colors.error,
-        seconds: 4,
-      });
+      const reason = userMessage(error);
+      showBar({ kind: 'error', title: 'Not saved', message: `Your profile was not changed: ${reason}`, seconds: 4 });
     } finally {
       setSaving(false);
     }
@@ -104,8 +99,20 @@ function ProfileForm() {
         />
       </View>
       {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
-      <FilterTextField value={firstName} onChangeText={setFirstName} label="First name" />
-      <FilterTextField value={lastName} onChangeText={setLastName} label="Last name" />
+      <FilterTextField
+        value={firstName}
+        onChangeText={setFirstName}
+        label="First name"
+        kind="givenName"
+        {...fields.next(0)}
+      />
+      <FilterTextField
+        value={lastName}
+        onChangeText={setLastName}
+        label="Last name"
+        kind="familyName"
+        {...fields.last(1, () => void save())}
+      />
       <Button
         mode="contained"
         buttonColor={colors.accent}
@@ -113,6 +120,7 @@ function ProfileForm() {
         labelStyle={styles.saveLabel}
         style={styles.save}
         disabled={saving}
+        loading={saving}
         onPress={() => void save()}
       >
         Save
@@ -167,7 +175,6 @@ const styles = StyleSheet.create({
   progressBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   edit: { position: 'absolute', top: -10, left: -10, margin: 0 },
   failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
-  field: { alignSelf: 'stretch' },
   save: { alignSelf: 'stretch', marginTop: 30 - 12, borderRadius: 15 },
   saveLabel: { fontFamily: fontFamilies.heading, fontSize: 15 },
 });

@@ -1,6 +1,44 @@
-import type { RouteName } from '../util/navigation';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { StyleSheet, Text, View } from 'react-native';
 
+import type { RouteName } from '../util/navigation';
+import { colors, fontFamilies } from '../util/theme';
+import { BackHeader } from '../widgets/back_header';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { MyTours } from '../widgets/my_tours';
+
+/** The guide's own page: the tours they offer, to add, edit and delete. */
 export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
-  return <PlaceholderPage title="Guide profile" routeName={routeName} />;
+  return (
+    <View style={styles.page}>
+      <BackHeader title="Guide profile">
+        <View style={styles.tabBand} accessibilityRole="tablist">
+          <View accessibilityRole="tab" accessibilityState={{ selected: true }} style={styles.tab}>
+            <Text style={styles.tabLabel}>MY TOURS</Text>
+          </View>
+        </View>
+      </BackHeader>
+      <MyTours />
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  tabBand: {
+    height: 48,
+    marginTop: 20,
+    flexDirection: 'row',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    backgroundColor: colors.background,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: colors.accent,
+  },
+  tabLabel: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
+});

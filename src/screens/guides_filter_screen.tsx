@@ -1,6 +1,45 @@
-import type { RouteName } from '../util/navigation';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useGuides } from '../providers/hooks';
+import { openAsOnlyRoute, type RouteName } from '../util/navigation';
+import { colors } from '../util/theme';
+import { BackHeader } from '../widgets/back_header';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { FilterPanel } from '../widgets/filter_panel';
+import { FilterTextField } from '../widgets/filter_text_field';
+
+/** Searches the guides by text and country; "Apply" opens a new browse screen on its "GUIDES" tab. */
 export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
-  return <PlaceholderPage title="Filter guides" routeName={routeName} />;
+  const guides = useGuides();
+  const [search, setSearch] = useState('');
+  const [country, setCountry] = useState('');
+
+  const apply = () => {
+    guides.resetRecords();
+    guides.setFilters(
+      new Map([
+        ['search', search],
+        ['country', country],
+      ]),
+    );
+    openAsOnlyRoute('/browse_screen');
+  };
+
+  return (
+    <View style={styles.page}>
+      <BackHeader title="Filter">
+        <FilterPanel search={search} onSearch={setSearch} hint="Search" onApply={apply} />
+      </BackHeader>
+      <View style={styles.body}>
+        <FilterTextField value={country} onChangeText={setCountry} hint="Country" onSubmitEditing={apply} />
+      </View>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 8 },
+});

@@ -1,23 +1,43 @@
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../providers/hooks';
-import { pushNamed, type RouteName } from '../util/navigation';
+import type { RouteName } from '../util/navigation';
 import { colors } from '../util/theme';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { GuestView } from '../widgets/guest_view';
+import { HomeAuth } from '../widgets/home_auth';
+import { ScreenHeader } from '../widgets/screen_header';
 
+const headerHeight = 92;
+
+/** The signed-in user's own page over a tall accent band; a guest is asked to sign in. */
 export function HomeScreen({ routeName }: { routeName: RouteName }) {
-  const auth = useAuth();
+  const auth = useAuth({ listen: false });
+  const insets = useSafeAreaInsets();
+  const signedIn = auth.isAuth;
   return (
-    <PlaceholderPage title="Home" routeName={routeName}>
-      {auth.isAuth ? (
-        <IconButton
-          icon="pencil"
-          size={40}
-          iconColor={colors.accent}
-          accessibilityLabel="Edit profile"
-          onPress={() => pushNamed('/edit_profile_screen')}
-        />
-      ) : null}
-    </PlaceholderPage>
+    <View style={styles.page}>
+      <View style={[styles.band, { height: insets.top + (signedIn ? 250 : 150) }]} />
+      <ScreenHeader title="Home" />
+      {signedIn ? (
+        <View style={styles.signedIn}>
+          <HomeAuth />
+        </View>
+      ) : (
+        <View style={styles.guest}>
+          <GuestView />
+        </View>
+      )}
+      <BottomNavBar routeName={routeName} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
+  // The profile begins 150 from the top, so that its upper part lies on the band.
+  signedIn: { flex: 1, marginTop: 150 - headerHeight },
+  guest: { flex: 1, marginTop: 150 - headerHeight, justifyContent: 'center' },
+});

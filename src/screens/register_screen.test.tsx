@@ -1,25 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, goodPassword, issuedToken, withAccount } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakePicker, pictureFile, renderApp, routeNames } from '../test_support/render_app';
 
-let service: FakeService;
-let restore: () => void;
 let picker: FakePicker;
 let consoleOutput: ReturnType<typeof captureConsole>;
 let uploads = 0;
 
-beforeEach(() => {
-  uploads = 0;
-  service = withAccount(new FakeService())
+const service = fakeServiceForEachTest(() =>
+  withAccount(new FakeService())
     .on('GET', /^file:/, { text: 'picture bytes' })
     .on('POST', 'tours/image/', () => {
       uploads += 1;
       return { status: 201, json: { id: 11 + uploads, image: `http://host/media/${11 + uploads}.png` } };
     })
-    .on('POST', 'user/register/', { status: 201, json: {} });
-  restore = service.install();
+    .on('POST', 'user/register/', { status: 201, json: {} }),
+);
+beforeEach(() => {
+  uploads = 0;
   picker = new FakePicker();
   consoleOutput = captureConsole();
 });
@@ -27,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   const written = consoleOutput.written();
   consoleOutput.restore();
-  restore();
   for (const secret of [goodPassword, issuedToken]) expect(written).not.toContain(secret);
 });
 

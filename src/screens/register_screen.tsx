@@ -3,45 +3,48 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { HttpException } from '../models/http_exception';
 import { useAuth } from '../providers/hooks';
 import { showErrorDialog } from '../util/dialogs';
-import { openAsOnlyRoute } from '../util/navigation';
+import { errorText, userMessage } from '../util/errors';
 import { pictureOrPlaceholder } from '../util/image_assets';
+import { openAsOnlyRoute } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { LabelledField } from '../widgets/labelled_field';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
+import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
 import { usePictureUpload } from '../widgets/use_picture_upload';
-import { errorText, connectionMessage } from '../util/errors';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
 type FieldLabel = (typeof fieldLabels)[number];
 
-const obscured: ReadonlySet<FieldLabel> = new Set(['Password', 'Repeat password']);
+const kinds: Record<FieldLabel, FieldKind> = {
+  Email: 'email',
+  Password: 'newPassword',
+  'Repeat password': 'newPassword',
+  'First name': 'givenName',
+  'Last name': 'familyName',
+  Phone: 'phone',
+  'Short text': 'text',
+};
 
-interface CustomTextFieldProps {
+type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: FieldLabel;
-  obscure: boolean;
-}
+} & Partial<FieldOrderProps>;
 
-/** "Short text" takes up to 200 characters and scrolls past 10 lines; every other field 2000 characters. */
-function CustomTextField({ value, onChangeText, label, obscure }: CustomTextFieldProps) {
+/** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
+function CustomTextField({ label, ...field }: CustomTextFieldProps) {
   const short = label === 'Short text';
   return (
     <LabelledField
-      value={value}
-      onChangeText={onChangeText}
       label={label}
-      secureTextEntry={obscure}
+      kind={kinds[label]}
       maxLength={short ? 200 : 2000}
       multiline={short}
       numberOfLines={short ? 4 : 1}
-      autoCapitalize={label === 'First name' || label === 'Last name' ? 'words' : 'none'}
-      autoCorrect={false}
       style={short && styles.shortText}
+      {...field}
     />
   );
 }
@@ -50,7 +53,7 @@ function registrationFailure(error: unknown): string {
   if (error instanceof Error && error.message === 'email') {
     return 'Email already in use, please login or try with another email address.';
   }
-  return error instanceof HttpException ? error.message : connectionMessage;
+  return userMessage(error);
 }
 
 export function RegisterScreen() {
@@ -60,8 +63,10 @@ export function RegisterScreen() {
     () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
   );
   const [waiting, setWaiting] = useState(false);
+  const fields = useFieldOrder();
 
   async function register() {
+    if (waiting) return;
     if (picture.avatarId === null) {
       void showErrorDialog('Please select image');
       return;
@@ -126,16 +131,16 @@ export function RegisterScreen() {
           REPLACE IMAGE
         </Button>
       </View>
-      {fieldLabels.map((label) => (
+      {fieldLabels.map((label, position) => (
         <CustomTextField
           key={label}
           label={label}
           value={texts[label]}
-          obscure={obscured.has(label)}
           onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
+          {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}
-      <AuthButton label="REGISTER" color={signInBlue} height={50} disabled={waiting} onPress={() => void register()} />
+      <AuthButton label="REGISTER" color={signInBlue} height={50} busy={waiting} onPress={() => void register()} />
       <View style={styles.gap} />
     </AccountPage>
   );

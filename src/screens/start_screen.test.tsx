@@ -3,18 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SignInResult } from '../platform/identity';
 import { unconfiguredProvider } from '../platform/identity_result';
 import { captureConsole, issuedToken, withAccount } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakeIdentity, renderApp, routeNames } from '../test_support/render_app';
 import { openAsOnlyRoute } from '../util/navigation';
 
-let service: FakeService;
-let restore: () => void;
 let identity: FakeIdentity;
 let consoleOutput: ReturnType<typeof captureConsole>;
 
+const service = fakeServiceForEachTest(() => withAccount(new FakeService()));
 beforeEach(() => {
-  service = withAccount(new FakeService());
-  restore = service.install();
   identity = new FakeIdentity();
   consoleOutput = captureConsole();
 });
@@ -22,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   expect(consoleOutput.written()).not.toContain('social-credential');
   consoleOutput.restore();
-  restore();
 });
 
 async function startScreen(withApple = false) {

@@ -1,21 +1,35 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useIdentity, type SignInProvider } from '../platform/identity';
 import type { AuthProvider } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
+import { showDialog } from '../util/dialogs';
+import { errorText } from '../util/errors';
 import { ImageAssets } from '../util/image_assets';
 import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../util/navigation';
 import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { errorText } from '../util/errors';
 
 // The service takes only the credential from Facebook and Google; these are never sent.
 const placeholderEmail = 'social@peregro.invalid';
 const placeholderPassword = 'unused';
+
+/** The start screen's plain dialog: the message alone, closed by a tap outside. */
+function showMessage(message: string): void {
+  void showDialog({
+    label: message,
+    content: (
+      <View style={styles.messageBox}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    ),
+    actions: [],
+  });
+}
 
 export function StartScreen() {
   const auth = useAuth({ listen: false });
@@ -24,7 +38,6 @@ export function StartScreen() {
   const google = identity.useGoogle();
   const apple = identity.apple;
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
 
   async function signInWith(provider: SignInProvider, authProvider: Exclude<AuthProvider, 'email'>) {
     if (busy) return;
@@ -33,7 +46,7 @@ export function StartScreen() {
       const result = await provider.signIn();
       if (result.kind === 'cancelled') return;
       if (result.kind === 'failed') {
-        setMessage(result.message);
+        showMessage(result.message);
         return;
       }
       const email = authProvider === 'apple' ? (result.email ?? null) : placeholderEmail;
@@ -41,7 +54,7 @@ export function StartScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn(`${authProvider} sign-in was refused:`, errorText(error));
-      setMessage(errorText(error));
+      showMessage(errorText(error));
     } finally {
       setBusy(false);
     }
@@ -83,7 +96,12 @@ export function StartScreen() {
           />
         </View>
       </ScrollView>
-      <View pointerEvents="none" style={[styles.busy, { opacity: busy ? 1 : 0 }]}>
+      <View
+        pointerEvents="none"
+        aria-hidden={!busy}
+        importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
+        style={[styles.busy, { opacity: busy ? 1 : 0 }]}
+      >
         <ActivityIndicator
           size="large"
           color={colors.accent}
@@ -91,13 +109,6 @@ export function StartScreen() {
           accessibilityLabel={busy ? 'Signing in' : undefined}
         />
       </View>
-      <Portal>
-        <Dialog visible={message !== null} onDismiss={() => setMessage(null)} style={styles.dialog}>
-          <Dialog.Content style={styles.dialogContent}>
-            <Text style={styles.dialogMessage}>{message}</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
     </View>
   );
 }
@@ -112,7 +123,6 @@ const styles = StyleSheet.create({
   buttons: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   divider: { height: 3, marginHorizontal: 95, marginVertical: 4 },
   busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 32, alignSelf: 'center', backgroundColor: colors.white },
-  dialogContent: { width: 300, height: 150, alignItems: 'center', justifyContent: 'center', paddingBottom: 0 },
-  dialogMessage: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
+  messageBox: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  message: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
 });

@@ -13,6 +13,8 @@ export interface FakeAnswer {
   json?: unknown;
   /** Raw body text, for answers that are not JSON. */
   text?: string;
+  /** The request fails as it would with no connection. */
+  offline?: boolean;
 }
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -69,7 +71,31 @@ export class FakeService {
     );
     if (!route) return new Response(JSON.stringify({ detail: 'Not found.' }), { status: 404 });
     const answer = await route.handler(request);
-    const text = answer.text ?? JSON.stringify(answer.json ?? {});
-    return new Response(text, { status: answer.status ?? 200 });
+    if (answer.offline) throw new TypeError('Network request failed');
+    const status = answer.status ?? 200;
+    // A 204 answer has no body at all, as the service sends it.
+    const text = status === 204 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));
+    return new Response(text, { status });
   };
+}
+
+/**
+ * Installs a fresh fake service as `fetch` for every test of the file (or describe block) it is called in,
+ * built with the routes all those tests share; the object returned always speaks for the current one.
+ */
+export function fakeServiceForEachTest(build: () => FakeService = () => new FakeService()): FakeService {
+  let current: FakeService | undefined;
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    current = build();
+    restore = current.install();
+  });
+  afterEach(() => restore());
+  return new Proxy({} as FakeService, {
+    get(_target, key) {
+      if (current === undefined) throw new Error('The fake service is only there while a test runs');
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

@@ -1,21 +1,26 @@
 import Toast from 'react-native-toast-message';
 
+/** What a bar reports; each kind has its own colour. */
+export type BarKind = 'success' | 'error' | 'info';
+
 export interface BarOptions {
+  kind: BarKind;
   title: string;
   message: string;
-  /** Background colour of the bar. */
-  color: string;
   seconds: number;
 }
 
-/** A transient message bar at the bottom of the screen. */
-export function showBar({ title, message, color, seconds }: BarOptions): void {
+/**
+ * A transient message bar near the top of the screen, clear of the forms' buttons below;
+ * taps go through it to whatever it lies over.
+ */
+export function showBar({ kind, title, message, seconds }: BarOptions): void {
   Toast.show({
     type: 'bar',
     text1: title,
     text2: message,
-    position: 'bottom',
+    position: 'top',
     visibilityTime: seconds * 1000,
-    props: { color },
+    props: { kind },
   });
 }

@@ -1,6 +1,32 @@
-/** The words of an error, for the console or the screen. */
+import { HttpException } from '../models/http_exception';
+import { JsonFormatError } from '../models/json_reader';
+
+/** The words of an error, for the console. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
+export const malformedMessage = 'The service sent an answer the app could not read. Please try again later.';
+export const throttledMessage = 'Too many attempts, try again in a minute';
+
+/** What kind of failure an error is, for screens whose words or next step depend on it. */
+export function failureOf(error: unknown): 'refused' | 'throttled' | 'malformed' | 'connection' | 'other' {
+  if (error instanceof JsonFormatError) return 'malformed';
+  if (!(error instanceof HttpException)) return 'other';
+  return error.failure === 'refused' && error.status === 429 ? 'throttled' : error.failure;
+}
+
+/** The words a person reads for any failure. */
+export function userMessage(error: unknown): string {
+  switch (failureOf(error)) {
+    case 'connection':
+      return connectionMessage;
+    case 'malformed':
+      return malformedMessage;
+    case 'throttled':
+      return throttledMessage;
+    default:
+      return errorText(error);
+  }
+}

@@ -6,6 +6,11 @@ import type { User } from '../models/user';
 /** `instant` opens the route without a transition. */
 type Plain = { instant?: boolean } | undefined;
 
+/** A record from a card, or only its number when the screen opens from its web address. */
+export type RecordOrId<K extends string, R> = { instant?: boolean } & (
+  ({ [P in K]: R } & { id?: undefined }) | ({ [P in K]?: undefined } & { id: number })
+);
+
 export type RouteParams = {
   '/': Plain;
   '/start_screen': Plain;
@@ -14,12 +19,13 @@ export type RouteParams = {
   '/booked_tours_screen': Plain;
   '/home_screen': Plain;
   '/tours_filter_screen': Plain;
-  '/guide_preview_screen': { guide: User; instant?: boolean };
-  '/tour_preview_screen': { tour: Tour; instant?: boolean };
+  '/guide_preview_screen': RecordOrId<'guide', User>;
+  '/tour_preview_screen': RecordOrId<'tour', Tour>;
   '/guide_menu_screen': Plain;
   '/register': Plain;
   '/guides_filter_screen': Plain;
   '/edit_profile_screen': Plain;
+  '/tour_form_screen': { tour?: Tour; edit?: boolean; instant?: boolean } | undefined;
 };
 
 export type RouteName = keyof RouteParams;

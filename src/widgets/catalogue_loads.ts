@@ -1,26 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { ListLoads } from './paged_list';
+
 /** What a catalogue list needs of its store. */
 export interface PagedStore {
   fetchAndSetTours(options?: { refresh?: boolean }): Promise<unknown>;
   readonly next: string | null;
 }
 
-export interface CatalogueLoads {
-  /** A page load started by opening or scrolling is pending. */
-  readonly isLoading: boolean;
-  /** A pull-to-refresh load is pending. */
-  readonly refreshing: boolean;
-  /** The last load failed; the list shows a retry. */
-  readonly failed: boolean;
-  readonly refresh: () => void;
-  /** Asks for the next page, unless every page has been received. */
-  readonly loadMore: () => void;
-  readonly retry: () => void;
-}
-
 /** The page loads of a catalogue list: the first when it opens, then by scroll, pull and retry. */
-export function useCatalogueLoads(store: PagedStore): CatalogueLoads {
+export function useCatalogueLoads(store: PagedStore): ListLoads {
   // The first page load starts as the list opens, so the list shows it pending from its first frame.
   const [isLoading, setIsLoading] = useState(() => store.next !== null);
   const [refreshing, setRefreshing] = useState(false);

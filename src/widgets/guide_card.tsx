@@ -5,8 +5,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { User } from '../models/user';
 import { pictureOrPlaceholder } from '../util/image_assets';
-import { pictureAssets } from '../util/picture_assets';
 import { pushNamed } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { Stars } from './stars';
 
@@ -20,7 +20,7 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
       borderless
       style={styles.card}
     >
-      <View>
+      <View style={styles.column}>
         <Image
           source={pictureOrPlaceholder(guide.avatar)}
           placeholder={pictureAssets.placeholder}
@@ -41,8 +41,11 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
 });
 
 const styles = StyleSheet.create({
-  card: { width: '100%', borderRadius: 20 },
-  picture: { height: 100, margin: 8, borderRadius: 20 },
+  // The card keeps to its grid cell: on a short cell the picture gives way, so a two-line name and the stars
+  // never run into the next row.
+  card: { width: '100%', maxHeight: '100%', borderRadius: 20 },
+  column: { flexShrink: 1, justifyContent: 'center' },
+  picture: { height: 100, flexShrink: 1, minHeight: 40, margin: 8, borderRadius: 20 },
   name: {
     marginVertical: 10,
     paddingHorizontal: 4,

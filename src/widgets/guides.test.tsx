@@ -1,23 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../util/navigation';
-import { FakeService } from '../test_support/fake_service';
 import { guideJson, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import * as navigation from '../util/navigation';
 import { GuidesList } from './guides';
 
 const anyGuides = /^tours\/guides\//;
 
 describe('GuidesList', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
+  const service = fakeServiceForEachTest(() => new FakeService());
   afterEach(() => {
-    restore();
     jest.restoreAllMocks();
   });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../util/navigation';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import * as navigation from '../util/navigation';
 import { MainMenu, mainMenuEntries } from './popUpMenu';
 
 const labels = (token?: string) => mainMenuEntries(makeStores(token).auth).map((entry) => entry.label);

@@ -4,16 +4,16 @@ import { IconButton } from 'react-native-paper';
 
 import type { Auth } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
+import { errorText } from '../util/errors';
 import { openAsOnlyRoute, pushNamed } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
-import { errorText } from '../util/errors';
 
 export interface MenuEntry {
   readonly label: string;
   readonly choose: () => void;
 }
 
-/** Signing out waits for the stored sign-in to be gone; then the start screen is the only route. */
+/** Signing out ends the session on the device at once (the stored sign-in is removed meanwhile); then the start screen is the only route. */
 function logout(auth: Auth): void {
   auth
     .logout()

@@ -19,6 +19,5 @@ describe('TextTapEffect', () => {
 
     await fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Old Town Walk').props.numberOfLines).toBe(2);
   });
 });

@@ -5,8 +5,8 @@ import { Divider } from 'react-native-paper';
 
 import { priceText, type Tour } from '../models/tour';
 import { pictureOrPlaceholder } from '../util/image_assets';
-import { pictureAssets } from '../util/picture_assets';
 import { pushNamed } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
 import { Stars } from './stars';
 import { TextTapEffect } from './text_tap_effect';

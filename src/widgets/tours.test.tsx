@@ -1,25 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { pictureAssets } from '../util/picture_assets';
-import * as navigation from '../util/navigation';
-import { pictureOrPlaceholder } from '../util/image_assets';
-import { FakeService } from '../test_support/fake_service';
+
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import { pictureOrPlaceholder } from '../util/image_assets';
+import * as navigation from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
 import { ToursList } from './tours';
 
 const anyTours = /^tours\/tours\//;
 const nextLink = (page: number) => `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=${page}`;
 
 describe('ToursList', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
+  const service = fakeServiceForEachTest(() => new FakeService());
   afterEach(() => {
-    restore();
     jest.restoreAllMocks();
   });
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { optInt, optString } from '../models/json_reader';
 import { usePicturePicker } from '../platform/picture_picker_context';
 import { useTours } from '../providers/hooks';
-import { errorText } from '../util/errors';
+import { errorText, userMessage } from '../util/errors';
 
 export interface PictureUpload {
   uploading: boolean;
@@ -30,15 +29,12 @@ export function usePictureUpload(): PictureUpload {
     setFailure(null);
     setUploading(true);
     try {
-      const answer = await uploadImage(file);
-      const id = optInt(answer, 'id');
-      if (id === null) throw new Error(optString(answer, 'detail') ?? 'the service gave the picture no number');
-      setAvatarId(id);
-      setAvatarAddress(optString(answer, 'image'));
+      const picture = await uploadImage(file);
+      setAvatarId(picture.id);
+      setAvatarAddress(picture.image);
     } catch (error) {
-      const reason = errorText(error);
-      console.warn('Picture upload failed:', reason);
-      setFailure(`The picture could not be uploaded: ${reason.replace(/\.$/, '')}. Please try again.`);
+      console.warn('Picture upload failed:', errorText(error));
+      setFailure(`The picture could not be uploaded: ${userMessage(error).replace(/\.$/, '')}. Please try again.`);
     } finally {
       setUploading(false);
     }

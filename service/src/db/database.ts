@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { ratesPerEuro } from '../domain/reference.ts';
 import { syncCurrencyRates } from '../repositories/currency_rates.ts';
 import { migrations } from './migrations.ts';

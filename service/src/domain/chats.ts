@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { Db } from '../db/database.ts';
 import { findChatId, insertChat } from '../repositories/chats.ts';
 

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import { z } from 'zod';
+
 import type { SocialSettings } from '../settings.ts';
 
 export type Provider = 'facebook' | 'google' | 'apple';

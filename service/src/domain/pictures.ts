@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { insertImage } from '../repositories/images.ts';

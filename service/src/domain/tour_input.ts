@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
 import { lineText, longText, nameText } from './text.ts';
 

@@ -1,5 +1,7 @@
 import os from 'node:os';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Settings } from '../settings.ts';
 
 function unwrapIpv4(address: string): string {

@@ -1,5 +1,7 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { HttpError } from './errors.ts';
 import { toJson } from './json.ts';
 

@@ -1,5 +1,6 @@
 import rateLimit, { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Sessions } from '../domain/sessions.ts';
 import type { Limits, Rate } from '../limits.ts';
 import { tokenFromHeader } from './auth.ts';

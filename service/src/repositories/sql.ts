@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db/database.ts';
 
 /** A LIKE pattern (with ESCAPE '\') that finds the text anywhere, reading "%" and "_" as themselves. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { checkUsableImage } from '../domain/images.ts';
 import { digest, hashPassword, newResetCode, passwordMatches } from '../domain/secrets.ts';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { ensureChat } from '../domain/chats.ts';
 import { parseDay, today, weekdayOf } from '../domain/dates.ts';

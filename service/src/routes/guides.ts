@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { maxGuidePageBytes, referenceLists } from '../domain/catalogue.ts';
 import { optionalUser, unauthorizedUnless } from '../http/auth.ts';

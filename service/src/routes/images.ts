@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { maxPictureBytes, storePicture } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';

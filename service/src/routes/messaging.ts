@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { isMember } from '../domain/messages.ts';
 import { requireUser } from '../http/auth.ts';

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { commaList, referenceLists } from '../domain/catalogue.ts';
 import { checkUsableImage } from '../domain/images.ts';

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Context } from '../context.ts';
 import { addDays, timestamp, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';

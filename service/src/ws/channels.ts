@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+
 import type { Context } from '../context.ts';
 import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+
 import { toJson } from '../http/json.ts';
 import type { MessageJson } from '../views/messaging.ts';
 

@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { demoPassword, type Stack, startStack } from './harness';
+
+const shots = join(__dirname, 'artifacts');
+
+let stack: Stack;
+let guide: Page;
+let tourist: Page;
+let booked: { tourName: string; day: string };
+
+async function tokenOf(email: string): Promise<string> {
+  const answer = await fetch(`${stack.url}/api/user/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function api(path: string, token: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${stack.url}/api/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+  });
+}
+
+/** A page signed in as `email` through the stored sign-in, on the browse screen. */
+async function signedInPage(email: string): Promise<Page> {
+  const page = await stack.newPage();
+  const stored = JSON.stringify({ token: await tokenOf(email) });
+  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
+  await page.goto('/');
+  await page.getByText('Browse', { exact: true }).first().waitFor();
+  return page;
+}
+
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Opens the home screen and waits until its notification channel is open. */
+async function openHome(page: Page): Promise<void> {
+  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
+  await button(page, 'Home').click();
+  await page.getByRole('tab', { name: 'NOTIFICATIONS' }).waitFor();
+  await channel;
+  // The socket event comes with the opening request; give the upgrade a moment.
+  await page.waitForTimeout(500);
+}
+
+async function openChat(page: Page, tourName: string): Promise<void> {
+  await page.getByRole('tab', { name: 'MESSAGES' }).click();
+  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/chat/'));
+  await page.getByRole('button').filter({ hasText: tourName }).first().click();
+  await page.getByPlaceholder('Write a message...').waitFor();
+  await channel;
+  await button(page, 'Send').waitFor();
+}
+
+async function write(page: Page, text: string, { byEnter = false } = {}): Promise<void> {
+  const field = page.getByPlaceholder('Write a message...');
+  await field.fill(text);
+  if (byEnter) await field.press('Enter');
+  else await button(page, 'Send').click();
+  await page.waitForFunction(() => {
+    const input = document.querySelector('textarea[placeholder="Write a message..."]') as HTMLTextAreaElement | null;
+    return input !== null && input.value === '';
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const width of [1280, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A day of one of the guide's tours that nobody has asked for: a weekday the tour runs, two to three months ahead. */
+async function requestADay(touristToken: string, guideToken: string): Promise<{ tourName: string; day: string }> {
+  const me = (await (await api('user/me/', guideToken)).json()) as {
+    tours: { id: number; name: string; availability: Record<string, string> }[];
+  };
+  const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+  for (const tour of me.tours) {
+    for (let ahead = 60; ahead < 90; ahead += 1) {
+      const date = new Date();
+      date.setDate(date.getDate() + ahead);
+      if (!(weekdays[date.getDay()] in tour.availability)) continue;
+      const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+      const answer = await api('tours/events/', touristToken, {
+        method: 'POST',
+        body: JSON.stringify({ tour_id: tour.id, date: day }),
+      });
+      const pad = (n: number) => String(n).padStart(2, '0');
+      if (answer.status === 201) {
+        return { tourName: tour.name, day: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` };
+      }
+    }
+  }
+  throw new Error('No free day found for a booking request');
+}
+
+async function eventually(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Not seen in time: ${what}`);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+}
+
+/** The messages of the open conversation, apart from the chat list behind the dialog. */
+const messages = (page: Page) => page.getByTestId('messages-list');
+
+/** A confirmed day of the tourist's that has come and is not rated yet. */
+async function dayToRate(token: string): Promise<string> {
+  const me = (await (await api('user/me/', token)).json()) as { id: number };
+  const page = (await (await api('tours/events/?my_booked=true&ordering=-id', token)).json()) as {
+    results: { date: string; vote: number | null; confirmed: number[] }[];
+  };
+  const today = new Date().toISOString().slice(0, 10);
+  const day = page.results.find(
+    (event) => event.vote === null && event.confirmed.includes(me.id) && event.date < today,
+  );
+  assert.ok(day, 'the demo data has a day to rate');
+  return day.date;
+}
+
+function appErrors(page: Page): string[] {
+  // A refused or dropped request and a socket that cannot reach a stopped service are the browser's own lines.
+  return stack
+    .consoleErrors(page)
+    .filter((text) => !text.startsWith('Failed to load resource') && !text.includes('WebSocket connection'));
+}
+
+before(async () => {
+  // Pages big enough to hold a long conversation at once, to see how much of it the page mounts.
+  stack = await startStack({ pageSize: 2500 });
+  mkdirSync(shots, { recursive: true });
+  [guide, tourist] = await Promise.all([signedInPage('guide@peregro.test'), signedInPage('tourist@peregro.test')]);
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+test("a booking request reaches the guide live; the accepted day shows as confirmed in the tourist's booked tours", async () => {
+  await openHome(guide);
+  await guide.getByText('Gina Marlow').waitFor();
+  const openRequests = await button(guide, 'accept').count();
+
+  booked = await requestADay(await tokenOf('tourist@peregro.test'), await tokenOf('guide@peregro.test'));
+  const news = `Terry Walker asks to book ${booked.tourName} on ${booked.day}.`;
+  await guide.getByRole('alert').filter({ hasText: 'New booking request' }).filter({ hasText: news }).waitFor();
+  await guide.getByText(news).first().waitFor();
+  await shoot(guide, 'home-notifications');
+
+  assert.equal(await button(guide, 'accept').count(), openRequests + 1);
+  await button(guide, 'accept').first().click();
+  await eventually(async () => (await button(guide, 'accept').count()) === openRequests, 'the buttons go');
+
+  await button(tourist, 'Booked tours').click();
+  await tourist.getByText('Booked Tours', { exact: true }).waitFor();
+  await tourist.getByText(`${booked.day} - Tourist`).waitFor();
+  await tourist.getByRole('img', { name: 'Decided; the day is still to come' }).first().waitFor();
+  await shoot(tourist, 'booked-tours');
+  assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
+});
+
+test('a tourist rates a day that has come and sees the stars', async () => {
+  const day = await dayToRate(await tokenOf('tourist@peregro.test'));
+  const row = tourist
+    .locator('div')
+    .filter({ hasText: `${day} - Tourist` })
+    .filter({ has: tourist.getByRole('slider') })
+    .last();
+  const bar = row.getByRole('slider');
+  await bar.scrollIntoViewIfNeeded();
+  const box = await bar.boundingBox();
+  assert.ok(box);
+  // The middle of the third of five stars.
+  await tourist.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  await button(row, 'Rate').click();
+  const ratedRow = tourist
+    .locator('div')
+    .filter({ hasText: `${day} - Tourist` })
+    .filter({ has: tourist.getByRole('img', { name: 'Rated 3 of 5' }) })
+    .last();
+  await ratedRow.waitFor();
+  assert.equal(await ratedRow.getByRole('slider').count(), 0);
+  await shoot(tourist, 'booked-tours-rated');
+});
+
+test('tourist and guide chat, each seeing the other live, also after the service stops and comes back', async () => {
+  await openHome(tourist);
+  await openChat(tourist, booked.tourName);
+  await openChat(guide, booked.tourName);
+
+  await write(tourist, 'Hello Gina, see you then!', { byEnter: true });
+  await messages(guide).getByText('Hello Gina, see you then!').waitFor();
+  await messages(tourist).getByText('Hello Gina, see you then!').waitFor();
+  await write(guide, 'Welcome, Terry.');
+  await messages(tourist).getByText('Welcome, Terry.').waitFor();
+  await shoot(tourist, 'chat-dialog');
+
+  const restarted = stack.restart(5000);
+  await Promise.all([guide, tourist].map((page) => page.getByText('The chat is reconnecting…').waitFor()));
+  await guide.getByPlaceholder('Write a message...').fill('Written while the service is down');
+  await guide.getByPlaceholder('Write a message...').press('Enter');
+  await button(guide, 'Waiting for the connection to send').waitFor();
+  assert.equal(await guide.getByPlaceholder('Write a message...').inputValue(), 'Written while the service is down');
+  await restarted;
+
+  await button(tourist, 'Send').waitFor({ timeout: 60_000 });
+  await write(tourist, 'Are you back?');
+  await button(guide, 'Send').waitFor({ timeout: 60_000 });
+  await messages(guide).getByText('Are you back?').waitFor();
+  await button(guide, 'Send').click();
+  await messages(tourist).getByText('Written while the service is down').waitFor();
+  assert.equal(await guide.getByPlaceholder('Write a message...').inputValue(), '');
+  for (const page of [guide, tourist]) {
+    assert.equal(await page.getByText('The chat is reconnecting…').count(), 0);
+    for (const text of ['Hello Gina, see you then!', 'Welcome, Terry.', 'Are you back?']) {
+      assert.equal(await messages(page).getByText(text, { exact: true }).count(), 1, `"${text}" shows once`);
+    }
+  }
+
+  await button(guide, 'Close chat').click();
+  await guide.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
+  await tourist.keyboard.press('Escape');
+  await tourist.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
+  assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
+});
+
+test('a conversation of 2,000 messages keeps only about a screenful of bubbles in the page', async () => {
+  const token = await tokenOf('tourist@peregro.test');
+  const chats = (await (await api('tours/chats', token)).json()) as { results: { id: number; name: string }[] };
+  const chat = chats.results.find((listed) => listed.name.includes('Yuki'));
+  assert.ok(chat, 'the demo data has a chat with Yuki');
+  const url = `${stack.url.replace('http', 'ws')}/ws/chat/${chat.id}/`;
+  // Written as text: the page runs it as it is.
+  await tourist.evaluate(`new Promise((done, fail) => {
+    const socket = new WebSocket(${JSON.stringify(url)}, ['token', ${JSON.stringify(token)}]);
+    let echoed = 0;
+    socket.onerror = () => fail(new Error('the chat channel did not open'));
+    socket.onopen = () => { for (let n = 1; n <= 2000; n += 1) socket.send(JSON.stringify({ message: 'Bulk ' + n })); };
+    socket.onmessage = () => { echoed += 1; if (echoed === 2000) { socket.close(); done(); } };
+  })`);
+
+  await openChat(tourist, 'Yuki');
+  await messages(tourist).getByText('Bulk 2000', { exact: true }).waitFor();
+  await tourist.waitForTimeout(1000);
+  const mounted = await tourist.getByTestId('chat-bubble').count();
+  console.log(`# bubbles in the page with 2,000 messages in the conversation: ${mounted}`);
+  assert.ok(mounted < 120, `${mounted} bubbles are mounted`);
+  await button(tourist, 'Close chat').click();
+});

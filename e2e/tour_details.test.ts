@@ -1,0 +1,311 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoPassword, type Stack, startStack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+const streetFood = { id: 34, name: 'Bangkok Street Food Safari' };
+
+interface TourJson {
+  id: number;
+  name: string;
+  availability: Record<string, string>;
+  booked: { date: string }[];
+  user_events: { date: string }[];
+}
+
+async function api<T>(path: string, token?: string, init: RequestInit = {}): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Token ${token}`;
+  const response = await fetch(`${stack.url}/api/${path}`, { ...init, headers });
+  return (await response.json()) as T;
+}
+
+async function tokenOf(email: string): Promise<string> {
+  const body = JSON.stringify({ email, password: demoPassword });
+  return (await api<{ token: string }>('user/token/', undefined, { method: 'POST', body })).token;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day cell as a screen reader names it, e.g. "Monday, March 8, 2021". */
+const cellName = (day: Date) =>
+  `${dayNames[day.getDay()]}, ${monthNames[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
+const serviceDate = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+
+function daysFromToday(count: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + count);
+}
+
+/** The first day from the day after tomorrow on that the tour runs and nobody has asked for. */
+function freeDay(tour: TourJson): Date {
+  const taken = new Set([...tour.booked, ...tour.user_events].map((entry) => entry.date.replace(/-0/g, '-')));
+  for (let offset = 2; offset < 60; offset += 1) {
+    const day = daysFromToday(offset);
+    if (weekdays[day.getDay()] in tour.availability && !taken.has(serviceDate(day))) return day;
+  }
+  throw new Error('no free day in the next two months');
+}
+
+/** A day of the current month on a weekday the tour does not run, or null when it runs every day. */
+function dayOffTheSchedule(tour: TourJson): Date | null {
+  const now = new Date();
+  for (let date = 1; date <= 28; date += 1) {
+    const day = new Date(now.getFullYear(), now.getMonth(), date);
+    if (!(weekdays[day.getDay()] in tour.availability)) return day;
+  }
+  return null;
+}
+
+async function joinAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, 'JOIN AS GUEST').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await button(page, 'LOGIN').click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(demoPassword);
+  await button(page, 'LOGIN').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+}
+
+async function openFromCard(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await button(page, 'Book Tour').click();
+  await page.getByRole('dialog', { name: 'Book a day' }).waitFor();
+  await button(page, 'Book').waitFor();
+}
+
+/** Turns the calendar to the month of `day`, which lies in this month or a later one. */
+async function showMonthOf(page: Page, day: Date): Promise<void> {
+  const now = new Date();
+  const turns = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
+  for (let turn = 0; turn < turns; turn += 1) await button(page, 'Next month').click();
+  await page.getByRole('heading', { name: `${monthNames[day.getMonth()]} ${day.getFullYear()}` }).waitFor();
+}
+
+const dayCell = (page: Page, day: Date) => page.getByRole('button', { name: cellName(day) });
+
+test('a guest asked to log in reaches the start screen and cannot go back to the tour', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  await openFromCard(page, streetFood.name);
+  assert.match(page.url(), /\/tour\/34$/);
+
+  await button(page, 'Book Tour').click();
+  await page.getByText('You have to log in first', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots/tour-guest-dialog.png' });
+  await button(page, 'LOGIN / REGISTER').click();
+  await button(page, 'JOIN AS GUEST').waitFor();
+
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('heading', { name: 'Tour details' }).count(), 0);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('a tourist books a free day, sees "Success", and finds the day requested when the calendar opens again', async () => {
+  const token = await tokenOf('tourist@peregro.test');
+  const tour = await api<TourJson>(`tours/tours/${streetFood.id}/`, token);
+  const day = freeDay(tour);
+  const page = await stack.newPage();
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/tours/events/')) {
+      bookings.push(request.postData() ?? '');
+    }
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  const calendarLoaded = () => scripts.some((address) => address.includes('/book_tour-'));
+  await signIn(page, 'tourist@peregro.test');
+  await openFromCard(page, streetFood.name);
+  await page.screenshot({ path: '/tmp/shots/tour-details-390.png' });
+  assert.ok(!calendarLoaded(), "the calendar's code waits for the booking dialog");
+
+  await openCalendar(page);
+  assert.ok(calendarLoaded());
+  const offDay = dayOffTheSchedule(tour);
+  if (offDay !== null) {
+    await dayCell(page, offDay).click();
+    await page.getByText('Guide is not available this weekday', { exact: true }).waitFor();
+    assert.ok(await button(page, 'Book').isDisabled());
+  }
+  await dayCell(page, daysFromToday(0)).click();
+  assert.ok(await button(page, 'Book').isDisabled(), 'today is never bookable');
+
+  await showMonthOf(page, day);
+  await dayCell(page, day).click();
+  assert.ok(await button(page, 'Book').isEnabled());
+  await page.screenshot({ path: '/tmp/shots/calendar-390.png' });
+  await button(page, 'Book').click();
+  await page.getByText('Success', { exact: true }).waitFor();
+  await page.getByText('You have successfully submitted a tour request. Wait for the guide to confirm.').waitFor();
+  assert.deepEqual(
+    bookings.map((body) => JSON.parse(body)),
+    [{ tour_id: streetFood.id, date: serviceDate(day) }],
+  );
+  assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog closed');
+
+  await openCalendar(page);
+  await showMonthOf(page, day);
+  const requested = page.getByRole('button', { name: `${cellName(day)}, Your requested days` });
+  await requested.waitFor();
+  await requested.click();
+  await page.getByText('This day is already requested', { exact: true }).waitFor();
+  assert.ok(await button(page, 'Book').isDisabled());
+  await page.screenshot({ path: '/tmp/shots/calendar-requested-390.png' });
+
+  const heading = (month: Date) =>
+    page.getByRole('heading', { name: `${monthNames[month.getMonth()]} ${month.getFullYear()}` });
+  const cellBox = await requested.boundingBox();
+  assert.ok(cellBox);
+  const swipe = async (distance: number) => {
+    await page.mouse.move(195, cellBox.y + cellBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(195 + distance, cellBox.y + cellBox.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(-120);
+  await heading(new Date(day.getFullYear(), day.getMonth() + 1, 1)).waitFor();
+  await swipe(120);
+  await heading(day).waitFor();
+
+  for (const width of [1280, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/shots/calendar-${width}.png` });
+  }
+  await button(page, 'Cancel').click();
+  await page.waitForTimeout(300);
+  for (const width of [1280, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/shots/tour-details-${width}.png` });
+  }
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('an address opens its tour or guide in a fresh browser; any other opens the browse screen', async () => {
+  const page = await stack.newPage();
+  await page.goto(`/tour/${streetFood.id}`);
+  await page.getByRole('heading', { name: streetFood.name }).waitFor();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  assert.equal(await page.title(), 'Tour details · Peregro');
+
+  const guides = await api<{ results: { id: number; first_name: string; last_name: string }[] }>(
+    'tours/guides/?my=false&',
+  );
+  const guide = guides.results[0];
+  const fresh = await stack.newPage();
+  await fresh.goto(`/guide/${guide.id}`);
+  await fresh.getByRole('heading', { name: `${guide.first_name} ${guide.last_name}` }).waitFor({ timeout: 10_000 });
+  await fresh.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
+
+  for (const address of ['/tour/abc', '/tour/3.5', '/guide/-1', '/nowhere']) {
+    await fresh.goto(address);
+    await fresh.getByRole('tab', { name: 'TOURS' }).waitFor();
+    assert.equal(await fresh.getByRole('heading', { name: 'Tour details' }).count(), 0, address);
+    assert.match(fresh.url(), /\/browse_screen$/, address);
+  }
+  assert.deepEqual([...stack.consoleErrors(page), ...stack.consoleErrors(fresh)], []);
+  await page.context().close();
+  await fresh.context().close();
+});
+
+test('Back from a tour returns to the browse screen, Forward opens it again, and Share copies its address', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  await openFromCard(page, streetFood.name);
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('heading', { name: 'Tour details' }).count(), 0);
+
+  await page.goForward();
+  await page.getByRole('heading', { name: streetFood.name }).waitFor();
+  assert.match(page.url(), /\/tour\/34$/);
+
+  // Headless Chromium has no share sheet, so the address goes to the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, 'Share').click();
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  assert.equal(await page.evaluate('navigator.clipboard.readText()'), `${stack.url}/tour/34`);
+
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test("a guide card opens the guide's page with the guide's tours, and a tour opens its details", async () => {
+  const guides = await api<{ results: { id: number; first_name: string; last_name: string; tours: TourJson[] }[] }>(
+    'tours/guides/?my=false&',
+  );
+  const guide = guides.results.find((entry) => entry.tours.length >= 2) ?? guides.results[0];
+  const second = guide.tours[1] ?? guide.tours[0];
+  const page = await stack.newPage();
+  const guideFetches: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/tours\/guides\/\d+/.test(request.url())) guideFetches.push(request.url());
+  });
+  await joinAsGuest(page);
+  await page.getByRole('tab', { name: 'GUIDES' }).click();
+  await button(page, `${guide.first_name} ${guide.last_name}`).click();
+  await page.getByRole('heading', { name: 'Guide details' }).waitFor();
+  await page.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
+  assert.match(page.url(), new RegExp(`/guide/${guide.id}$`));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/guide-details-390.png' });
+  assert.deepEqual(guideFetches, [], 'a guide with tours costs no request');
+
+  await button(page, second.name).click();
+  await page.getByRole('heading', { name: second.name }).waitFor();
+  assert.match(page.url(), new RegExp(`/tour/${second.id}$`));
+  await button(page, 'Back').click();
+  await page.getByRole('heading', { name: 'Guide details' }).waitFor();
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});

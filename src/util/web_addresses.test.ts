@@ -1,0 +1,82 @@
+import { Tour } from '../models/tour';
+import { User } from '../models/user';
+import { catalogueTourJson, guideJson } from '../test_support/catalogue_fixtures';
+import type { RouteName } from './navigation';
+import { addressOf, documentTitleOf, stateFromAddress } from './web_addresses';
+
+const screens: RouteName[] = [
+  '/start_screen',
+  '/browse_screen',
+  '/auth',
+  '/home_screen',
+  '/tour_preview_screen',
+  '/guide_preview_screen',
+  '/edit_profile_screen',
+];
+
+const browseOnly = { index: 0, routes: [{ name: '/browse_screen' }] };
+
+describe('stateFromAddress', () => {
+  it.each([
+    ['/tour/34', { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 34 } }] }],
+    ['tour/34/', { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 34 } }] }],
+    [
+      '/tour/007?from=mail#top',
+      { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 7 } }] },
+    ],
+    ['/guide/5', { index: 1, routes: [{ name: '/' }, { name: '/guide_preview_screen', params: { id: 5 } }] }],
+    ['/', { index: 0, routes: [{ name: '/' }] }],
+    ['', { index: 0, routes: [{ name: '/' }] }],
+    ['/start_screen', { index: 0, routes: [{ name: '/start_screen' }] }],
+    ['/browse_screen', browseOnly],
+    ['/edit_profile_screen', { index: 1, routes: [{ name: '/' }, { name: '/edit_profile_screen' }] }],
+  ])('%j opens its routes', (address, state) => {
+    expect(stateFromAddress(address, screens)).toEqual(state);
+  });
+
+  it.each([
+    '/tour/abc',
+    '/tour/3.5',
+    '/tour/-1',
+    '/tour/+1',
+    '/tour/1e3',
+    '/tour/',
+    '/tour/34/extra',
+    '/tour/9999999999999999999',
+    '/guide/%31',
+    '/tour_preview_screen',
+    '/guide_preview_screen',
+    '/cart',
+    '/nowhere',
+  ])('%j opens only the browse screen', (address) => {
+    expect(stateFromAddress(address, screens)).toEqual(browseOnly);
+  });
+});
+
+describe('addressOf', () => {
+  const tour = Tour.fromJson(catalogueTourJson(34));
+  const guide = User.fromJson(guideJson(5));
+
+  it.each([
+    ['a tour from a card', { name: '/tour_preview_screen', params: { tour } }, '/tour/34'],
+    ['a tour opened by its number', { name: '/tour_preview_screen', params: { id: 34 } }, '/tour/34'],
+    ['a guide from a card', { name: '/guide_preview_screen', params: { guide, instant: true } }, '/guide/5'],
+    ['a plain screen', { name: '/home_screen', params: { instant: true } }, '/home_screen'],
+    ['the home', { name: '/' }, '/'],
+  ])('names %s by its address', (_case, route, address) => {
+    expect(addressOf({ index: 1, routes: [{ name: '/' }, route] })).toBe(address);
+  });
+
+  it('gives back the state that the address opens', () => {
+    const state = stateFromAddress(
+      addressOf({ routes: [{ name: '/tour_preview_screen', params: { tour } }] }),
+      screens,
+    );
+    expect(state.routes[1]).toEqual({ name: '/tour_preview_screen', params: { id: 34 } });
+  });
+});
+
+it('titles the browser tab by screen', () => {
+  expect(documentTitleOf('/tour_preview_screen')).toBe('Tour details · Peregro');
+  expect(documentTitleOf('/')).toBe('Peregro');
+});

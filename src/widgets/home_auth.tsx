@@ -1,0 +1,156 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Divider, IconButton } from 'react-native-paper';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+
+import type { User } from '../models/user';
+import { useAuth, useChats, useNotifications } from '../providers/hooks';
+import { showBar } from '../util/bar';
+import { pictureOrPlaceholder } from '../util/image_assets';
+import { pushNamed } from '../util/navigation';
+import { pictureAssets } from '../util/picture_assets';
+import { colors, fontFamilies } from '../util/theme';
+import { ChatsList } from './chat_list';
+import { type HomeFrameActions, resolveWsMessage } from './home_frames';
+import { NotificationsList } from './notification_list';
+import { usePagedLoads } from './paged_loads';
+import { ProfilePending } from './profile_pending';
+import { Stars } from './stars';
+import { useLiveChannel } from './use_live_channel';
+
+type TabRoute = { key: 'notifications' | 'chats'; title: string };
+
+const tabs: TabRoute[] = [
+  { key: 'notifications', title: 'NOTIFICATIONS' },
+  { key: 'chats', title: 'MESSAGES' },
+];
+
+const tabLabelStyle = { labelStyle: { fontFamily: fontFamilies.heading, fontSize: 14 } };
+const tabOptions = { notifications: tabLabelStyle, chats: tabLabelStyle };
+
+/** The user's picture with the way to the profile editing screen, the name and the rating. */
+function Profile({ user }: { user: User }) {
+  return (
+    <View style={styles.profile}>
+      <View>
+        <Image
+          source={pictureOrPlaceholder(user.avatar)}
+          placeholder={pictureAssets.placeholder}
+          contentFit="cover"
+          accessibilityLabel="Your picture"
+          style={styles.picture}
+        />
+        <IconButton
+          icon="pencil"
+          mode="contained"
+          size={20}
+          containerColor={colors.white}
+          iconColor={colors.accent}
+          accessibilityLabel="Edit profile"
+          onPress={() => pushNamed('/edit_profile_screen')}
+          style={styles.pencil}
+        />
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {user.fullName}
+      </Text>
+      <Stars rating={user.rate} size={18} />
+    </View>
+  );
+}
+
+/**
+ * The signed-in user's own page: profile, notifications and chats, kept current by the notification
+ * channel while it is shown.
+ */
+export function HomeAuth() {
+  const auth = useAuth();
+  const user = auth.user;
+  const notifications = useNotifications({ listen: false });
+  const chats = useChats({ listen: false });
+  const window = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  const notificationLoads = usePagedLoads(
+    'notifications',
+    (options) => notifications.fetchAndSetNotifications(options),
+    {
+      loadAtStart: !notifications.hasNotifications,
+      ended: notifications.notificationsEnded,
+    },
+  );
+  const chatLoads = usePagedLoads('chats', (options) => chats.fetchAndSetChats(options), {
+    loadAtStart: !chats.hasChats,
+    ended: chats.chatsEnded,
+  });
+
+  const actions: HomeFrameActions = {
+    reloadNotifications: notificationLoads.reload,
+    reloadChats: chatLoads.reload,
+    conversationOpen: () => chats.hasMsg,
+    showNews: (news) => showBar({ kind: 'info', title: news.title, message: news.text, seconds: 4 }),
+  };
+  const channel = useLiveChannel('notification', user ? `notifications/${encodeURIComponent(user.id ?? '')}/` : null, {
+    onFrame: (frame) => resolveWsMessage(frame, actions),
+    onReconnect: () => {
+      notificationLoads.reload();
+      chatLoads.reload();
+    },
+  });
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'notifications' ? <NotificationsList loads={notificationLoads} /> : <ChatsList loads={chatLoads} />;
+
+  return (
+    <View style={styles.page}>
+      {user ? <Profile user={user} /> : <ProfilePending color={colors.white} />}
+      {channel.state === 'reconnecting' ? (
+        <Text role="status" style={styles.paused}>
+          Live updates are paused. Reconnecting…
+        </Text>
+      ) : null}
+      <Divider style={styles.divider} />
+      <TabView
+        navigationState={{ index, routes: tabs }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: window.width }}
+        lazy
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            options={tabOptions}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={colors.text}
+            inactiveColor="#9E9E9E"
+            pressColor={colors.lightAccent}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  profile: { alignItems: 'center', gap: 6 },
+  picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.lightAccent },
+  pencil: { position: 'absolute', top: -6, left: -6, margin: 0 },
+  name: { fontFamily: fontFamilies.heading, fontSize: 20, color: colors.text, paddingHorizontal: 16 },
+  paused: {
+    marginTop: 6,
+    marginHorizontal: 16,
+    paddingVertical: 4,
+    borderRadius: 6,
+    textAlign: 'center',
+    backgroundColor: colors.text,
+    color: colors.white,
+    fontFamily: fontFamilies.body,
+    fontSize: 13,
+  },
+  divider: { marginTop: 8 },
+  tabBar: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.accent, height: 3 },
+});

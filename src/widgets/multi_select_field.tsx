@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../util/errors';
+import { colors, fontFamilies } from '../util/theme';
+import { showMultiSelect } from './multi_select_dialog';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface MultiSelectFieldProps {
+  icon: IconName;
+  buttonText: string;
+  title: string;
+  items: readonly string[];
+  chosen: readonly string[];
+  onConfirm: (chosen: string[]) => void;
+}
+
+/** A field that opens a multi-select dialog, with the names chosen so far under it. */
+export function MultiSelectField({ icon, buttonText, title, items, chosen, onConfirm }: MultiSelectFieldProps) {
+  const open = () => {
+    showMultiSelect({ title, items, initial: chosen })
+      .then((confirmed) => confirmed && onConfirm(confirmed))
+      .catch((error: unknown) => console.warn('Choice dialog failed:', errorText(error)));
+  };
+  return (
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel={buttonText} onPress={open} style={styles.field}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.accent} />
+        <Text style={styles.buttonText}>{buttonText}</Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.text} />
+      </Pressable>
+      {chosen.length > 0 ? (
+        <View style={styles.chips} accessibilityLabel={`${title}: ${chosen.join(', ')}`}>
+          {chosen.map((name) => (
+            <Text key={name} style={styles.chip}>
+              {name}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  buttonText: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingTop: 8 },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.lightAccent,
+    color: colors.text,
+    fontFamily: fontFamilies.body,
+    fontSize: 13,
+  },
+});

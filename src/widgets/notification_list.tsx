@@ -1,0 +1,116 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { NotificationUser } from '../models/notification';
+import { useNotifications } from '../providers/hooks';
+import type { NotificationUserProvider } from '../providers/notifications';
+import { showBar } from '../util/bar';
+import { userMessage } from '../util/errors';
+import { pictureOrPlaceholder } from '../util/image_assets';
+import { pictureAssets } from '../util/picture_assets';
+import { colors, fontFamilies } from '../util/theme';
+import { PagedList } from './paged_list';
+import type { PagedLoads } from './paged_loads';
+
+const texts = {
+  failed: 'The notifications could not be loaded.',
+  failedMore: 'More notifications could not be loaded.',
+  empty: 'You do not have any notification',
+  end: 'No more notifications',
+};
+
+/** The colour of an action's button: the two words the app knows, and the accent for any other. */
+export function actionColor(action: string): string {
+  if (action === 'accept') return '#4CAF50';
+  if (action === 'reject') return '#F44336';
+  return colors.accent;
+}
+
+function resolve(store: NotificationUserProvider, notification: NotificationUser, action: string): void {
+  if (notification.id === null || notification.event === null) return;
+  store
+    .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } })
+    .catch((error: unknown) =>
+      showBar({ kind: 'error', title: 'The request could not be answered', message: userMessage(error), seconds: 4 }),
+    );
+}
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+  store,
+}: {
+  notification: NotificationUser;
+  store: NotificationUserProvider;
+}) {
+  const open = !notification.resolved && notification.id !== null && notification.event !== null;
+  return (
+    <View style={styles.row}>
+      <View style={styles.summary}>
+        <Image
+          source={pictureOrPlaceholder(notification.sender.avatar)}
+          placeholder={pictureAssets.placeholder}
+          contentFit="cover"
+          style={styles.avatar}
+        />
+        <View style={styles.words}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {notification.title ?? ''}
+          </Text>
+          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
+            {notification.text ?? ''}
+          </Text>
+        </View>
+      </View>
+      {open ? (
+        <View style={styles.actions}>
+          {notification.actions.map((action, index) => (
+            <Button
+              key={`${index}-${action}`}
+              mode="contained"
+              buttonColor={actionColor(action)}
+              textColor={colors.white}
+              labelStyle={styles.actionLabel}
+              onPress={() => resolve(store, notification, action)}
+            >
+              {action}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const notificationKey = (notification: NotificationUser, index: number) => `${notification.id}-${index}`;
+
+/** The notifications tab: booking requests and news, newest first, with their action buttons. */
+export function NotificationsList({ loads }: { loads: PagedLoads }) {
+  const store = useNotifications();
+  return (
+    <PagedList
+      items={store.notifications}
+      loads={loads}
+      ended={loads.lastPage}
+      texts={texts}
+      renderItem={({ item }) => <NotificationRow notification={item} store={store} />}
+      keyExtractor={notificationKey}
+      initialNumToRender={8}
+      testID="notifications-list"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, gap: 10 },
+  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 10 },
+  summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  avatar: { width: 44, height: 44, borderRadius: 22 },
+  words: { flex: 1 },
+  title: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
+  text: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text, marginTop: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 },
+  actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
+});

@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { type ListLoads, PagedList } from './paged_list';
+
+const texts = { failed: 'Nothing loaded.', failedMore: 'No more loaded.', empty: 'Nothing here', end: 'The end' };
+const idle: ListLoads = {
+  isLoading: false,
+  refreshing: false,
+  failed: false,
+  refresh: jest.fn(),
+  loadMore: jest.fn(),
+  retry: jest.fn(),
+};
+
+function show(items: string[], loads: Partial<ListLoads>, ended = false) {
+  return render(
+    <PaperProvider>
+      <PagedList
+        items={items}
+        loads={{ ...idle, ...loads }}
+        ended={ended}
+        texts={texts}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        overlay={<Text>over</Text>}
+      />
+    </PaperProvider>,
+  );
+}
+
+const shown = () =>
+  ['Loading', 'Retry', ...Object.values(texts), 'row'].filter(
+    (words) => screen.queryByLabelText(words) !== null || screen.queryByText(words) !== null,
+  );
+
+describe('PagedList', () => {
+  it.each<[string, string[], Partial<ListLoads>, boolean, string[]]>([
+    ['first load pending', [], { isLoading: true }, false, ['Loading']],
+    ['first load failed', [], { failed: true }, false, ['Retry', 'Nothing loaded.']],
+    ['nothing to show', [], {}, false, ['Nothing here']],
+    ['rows, more to come', ['row'], {}, false, ['row']],
+    ['rows, a page on its way', ['row'], { isLoading: true }, false, ['Loading', 'row']],
+    ['rows, a later page failed', ['row'], { failed: true }, false, ['Retry', 'No more loaded.', 'row']],
+    ['rows, all pages in', ['row'], {}, true, ['The end', 'row']],
+  ])('%s', async (_case, items, loads, ended, expected) => {
+    await show(items, loads, ended);
+    expect(shown()).toEqual(expected);
+    expect(screen.getByText('over')).toBeTruthy();
+  });
+
+  it('retries the load that failed', async () => {
+    const retry = jest.fn();
+    await show([], { failed: true, retry });
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
