@@ -42,12 +42,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // It hands functions to the page it drives.
+    files: ['scripts/bench/browser.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['jest/**', '**/*.test.{ts,tsx}', 'src/test_support/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['**/*.cjs', 'jest.config.js', 'jest/**'],
+    files: ['**/*.cjs', 'jest.config.js', 'metro.config.js', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

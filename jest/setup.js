@@ -11,6 +11,7 @@ jest.mock('expo-constants', () => {
 });
 jest.mock('expo-secure-store', () => ({ isAvailableAsync: () => Promise.resolve(false) }));
 jest.mock('expo-font', () => ({
+  FontDisplay: { AUTO: 'auto', SWAP: 'swap', BLOCK: 'block', FALLBACK: 'fallback', OPTIONAL: 'optional' },
   useFonts: () => [true, null],
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),

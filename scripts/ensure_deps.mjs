@@ -20,10 +20,10 @@ export function run(command, args, options = {}) {
 }
 
 /** The reference service as a child process; `env` adds to this process's settings. */
-export function spawnService(env = {}) {
+export function spawnService(env = {}, { stdio = 'inherit' } = {}) {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'service'),
-    stdio: 'inherit',
+    stdio,
     env: { ...process.env, ...env },
   });
 }

@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from './main';
 import { Tour } from './models/tour';
 import { User } from './models/user';
 import { Auth } from './providers/auth';
+import { SharedStores, startFromStoredSignIn } from './providers/stores';
 import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
@@ -43,6 +44,31 @@ describe('MyApp home', () => {
     await screen.findByText('Browse');
     expect(auth.token).toBe('stored');
     expect(screen.queryByText('JOIN AS GUEST')).toBeNull();
+  });
+
+  it('asks for the first tours page and the profile once each, before the first frame, on a signed-in start', async () => {
+    service.on('GET', /^tours\/tours\//, { json: pageJson([catalogueTourJson(1, { name: 'Old Town Walk' })]) });
+    const shared = new SharedStores(new Auth(new MemoryStorage({ userData: JSON.stringify({ token: 'stored' }) })));
+    await startFromStoredSignIn(shared);
+    expect(service.requests.map((request) => request.path)).toEqual([
+      'user/me/',
+      'tours/tours/?ordering=-id&my=false&',
+    ]);
+
+    await render(<MyApp shared={shared} />);
+    expect(await screen.findByText('Old Town Walk')).toBeTruthy();
+    expect(service.requests.map((request) => request.path)).toEqual([
+      'user/me/',
+      'tours/tours/?ordering=-id&my=false&',
+    ]);
+  });
+
+  it.each([
+    ['without a stored sign-in', {}, true, []],
+    ['when another screen opens first', { userData: JSON.stringify({ token: 'stored' }) }, false, ['user/me/']],
+  ])('asks for no tours page before the first frame %s', async (_case, stored, toursFirst, asked) => {
+    await startFromStoredSignIn(new SharedStores(new Auth(new MemoryStorage(stored))), { toursFirst });
+    await waitFor(() => expect(service.requests.map((request) => request.path)).toEqual(asked));
   });
 
   it('shows the start screen when the stored entry is unreadable', async () => {

@@ -5,27 +5,37 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { lockPortrait } from './platform/orientation';
 import { Auth } from './providers/auth';
 import { StoresContext, useAuth } from './providers/hooks';
-import { SharedStores } from './providers/stores';
+import { SharedStores, startFromStoredSignIn } from './providers/stores';
 import { BrowseScreen } from './screens/browse_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { StartScreen } from './screens/start_screen';
 import { errorText } from './util/errors';
-import { appFonts } from './util/fonts';
+import { appFonts, loadAppFonts } from './util/fonts';
+import { idle } from './util/idle';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { colors, theme } from './util/theme';
-import { documentTitleOf, linkingFor } from './util/web_addresses';
-import { DialogHost } from './widgets/dialog_host';
-import { barConfig } from './widgets/transient_bar';
+import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// No first screen opens with a dialog or a bar: their hosts load once the first screen is drawn, and
+// a dialog or bar asked for before then waits for its host.
+const DialogHost = lazy(() =>
+  idle()
+    .then(() => import('./widgets/dialog_host'))
+    .then((host) => ({ default: host.DialogHost })),
+);
+const BarHost = lazy(() =>
+  idle()
+    .then(() => import('./widgets/bar_host'))
+    .then((host) => ({ default: host.BarHost })),
+);
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
 
@@ -108,8 +118,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
-  const [shared] = useState(() => new SharedStores(givenAuth ?? new Auth()));
+// Browsers draw the text in a stand-in face until the app's own arrive; a phone has them at hand.
+const waitsForFonts = Platform.OS !== 'web';
+
+export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: SharedStores } = {}) {
+  const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
@@ -120,12 +133,12 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
   }, [fontError]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <StoresContext.Provider value={stores}>
           <PaperProvider theme={theme}>
             <PhoneFrame>
-              {fontsLoaded || fontError ? (
+              {fontsLoaded || fontError || !waitsForFonts ? (
                 <NavigationContainer
                   ref={navigationRef}
                   theme={navigationTheme}
@@ -150,19 +163,32 @@ export function MyApp({ auth: givenAuth }: { auth?: Auth } = {}) {
               ) : (
                 <SplashScreen />
               )}
-              <DialogHost />
-              <Toast config={barConfig} />
+              <Suspense fallback={null}>
+                <DialogHost />
+                <BarHost />
+              </Suspense>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>
       </SafeAreaProvider>
       <StatusBar style="light" />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
+/** A phone starts at home; a browser at home too unless its address names another screen. */
+function opensOnTheCatalogue(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  const { routes } = stateFromAddress(window.location.pathname, Object.keys(screens) as (keyof typeof screens)[]);
+  return routes.length === 1 && (routes[0].name === '/' || routes[0].name === '/browse_screen');
+}
+
 export function main(): void {
-  registerRootComponent(() => <MyApp />);
+  const shared = new SharedStores(new Auth());
+  // A failure here is met again, and reported, by the home route's own attempt.
+  startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
+  loadAppFonts();
+  registerRootComponent(() => <MyApp shared={shared} />);
 }
 
 const styles = StyleSheet.create({

@@ -24,51 +24,91 @@ export function asObject(value: unknown, key: string): JsonObject {
   return value;
 }
 
-/** Reads a key that may be absent or null, checking the type of anything else. */
-function optional<T>(
-  json: JsonObject,
-  key: string,
-  expected: string,
-  accepts: (value: unknown) => value is T,
-): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!accepts(value)) throw new JsonFormatError(key, expected, value);
+// Each reader tests its own type in line, and the records read their keys by name before handing the
+// value over: a page of tours runs these tens of thousands of times, and a read of a key held in a
+// variable, or one shared test taken as a function, is more than the engine can make fast.
+// Absent and null read as null; anything else of the wrong type fails, naming `key`.
+
+const absent = (value: unknown): boolean => value === undefined || value === null;
+
+export function asOptString(value: unknown, key: string): string | null {
+  if (typeof value === 'string') return value;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'a text', value);
+}
+
+export function asOptInt(value: unknown, key: string): number | null {
+  if (Number.isInteger(value)) return value as number;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'an integer', value);
+}
+
+export function asOptNumber(value: unknown, key: string): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'a number', value);
+}
+
+export function asOptBool(value: unknown, key: string): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'true or false', value);
+}
+
+export function asOptList(value: unknown, key: string): readonly unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'a list', value);
+}
+
+export function asOptObject(value: unknown, key: string): JsonObject | null {
+  if (isJsonObject(value)) return value;
+  if (absent(value)) return null;
+  throw new JsonFormatError(key, 'an object', value);
+}
+
+export function asNumber(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFormatError(key, 'a number', value);
   return value;
 }
 
-const isString = (value: unknown): value is string => typeof value === 'string';
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isList = (value: unknown): value is readonly unknown[] => Array.isArray(value);
-
-export const optString = (json: JsonObject, key: string) => optional(json, key, 'a text', isString);
-export const optInt = (json: JsonObject, key: string) => optional(json, key, 'an integer', isInteger);
-export const optNumber = (json: JsonObject, key: string) => optional(json, key, 'a number', isNumber);
-export const optBool = (json: JsonObject, key: string) => optional(json, key, 'true or false', isBoolean);
-export const optList = (json: JsonObject, key: string) => optional(json, key, 'a list', isList);
-export const optObject = (json: JsonObject, key: string) => optional(json, key, 'an object', isJsonObject);
-
-export function reqNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (!isNumber(value)) throw new JsonFormatError(key, 'a number', value);
-  return value;
+/** A list of texts, checked where it lies: the decoded list itself is handed on, not a copy. */
+export function asOptTextList(value: unknown, key: string): readonly string[] | null {
+  const list = asOptList(value, key);
+  if (list === null) return null;
+  for (let index = 0; index < list.length; index += 1) {
+    if (typeof list[index] !== 'string') throw new JsonFormatError(`${key}[${index}]`, 'a text', list[index]);
+  }
+  return list as readonly string[];
 }
+
+/** A list whose every element is read by `readItem`, which is told the element's key; absent or null gives null. */
+export function asOptListOf<T>(value: unknown, key: string, readItem: (item: unknown, key: string) => T): T[] | null {
+  const list = asOptList(value, key);
+  if (list === null) return null;
+  const items: T[] = [];
+  for (let index = 0; index < list.length; index += 1) items.push(readItem(list[index], `${key}[${index}]`));
+  return items;
+}
+
+export const optString = (json: JsonObject, key: string) => asOptString(json[key], key);
+export const optInt = (json: JsonObject, key: string) => asOptInt(json[key], key);
+export const optNumber = (json: JsonObject, key: string) => asOptNumber(json[key], key);
+export const optBool = (json: JsonObject, key: string) => asOptBool(json[key], key);
+export const optList = (json: JsonObject, key: string) => asOptList(json[key], key);
+export const optObject = (json: JsonObject, key: string) => asOptObject(json[key], key);
+export const reqNumber = (json: JsonObject, key: string) => asNumber(json[key], key);
 
 export function reqString(json: JsonObject, key: string): string {
   const value = json[key];
-  if (!isString(value)) throw new JsonFormatError(key, 'a text', value);
+  if (typeof value !== 'string') throw new JsonFormatError(key, 'a text', value);
   return value;
 }
 
-/** A list whose every element is read by `readItem`; absent or null gives null. */
-export function optListOf<T>(json: JsonObject, key: string, readItem: (item: unknown, key: string) => T): T[] | null {
-  const list = optList(json, key);
-  return list === null ? null : list.map((item, index) => readItem(item, `${key}[${index}]`));
-}
+export const optListOf = <T>(json: JsonObject, key: string, readItem: (item: unknown, key: string) => T) =>
+  asOptListOf(json[key], key, readItem);
 
 export function textItem(item: unknown, key: string): string {
-  if (!isString(item)) throw new JsonFormatError(key, 'a text', item);
+  if (typeof item !== 'string') throw new JsonFormatError(key, 'a text', item);
   return item;
 }

@@ -92,6 +92,21 @@ describe('Tour.fromJson', () => {
   it('names the key at fault', () => {
     expect(() => tourWith({ group_size: 4 })).toThrow(/group_size/);
   });
+
+  it.each([
+    [{ image: { id: '5', image: 'x' } }, '"image.id" should be an integer but is string "5"'],
+    [{ image: { id: 5, image: 7 } }, '"image.image" should be a text but is number 7'],
+    [{ image: [] }, '"image" should be an object but is a list'],
+    [{ languages: ['English', 3] }, '"languages[1]" should be a text but is number 3'],
+    [{ local_topics: 'History' }, '"local_topics" should be a list but is string "History"'],
+    [{ availability: { mon: '9:5', fri: 14 } }, '"availability.fri" should be a text but is number 14'],
+    [{ booked: [{ date: '2027-1-4' }, {}] }, '"booked[1].date" should be a text but is absent'],
+    [{ user_events: [{ date: '2027-1-8' }] }, '"user_events[0].user_confirmed" should be true or false but is absent'],
+    [{ guide: 'seven' }, `"guide" should be a guide's number or a user object but is string "seven"`],
+    [{ guide: { ...guide, rate: null } }, '"rate" should be a number but is null'],
+  ])('with %j fails with: %s', (changes, message) => {
+    expect(() => tourWith(changes)).toThrow(message);
+  });
 });
 
 describe('isNumeric', () => {

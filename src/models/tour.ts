@@ -1,13 +1,15 @@
 import {
   asObject,
+  asOptBool,
+  asOptInt,
+  asOptListOf,
+  asOptNumber,
+  asOptObject,
+  asOptString,
+  asOptTextList,
+  isJsonObject,
   JsonFormatError,
   type JsonObject,
-  optBool,
-  optInt,
-  optListOf,
-  optNumber,
-  optObject,
-  optString,
   textItem,
 } from './json_reader';
 // A guide has tours and a tour has its guide: the two records build each other.
@@ -53,24 +55,21 @@ function readUserEvent(item: unknown, key: string): UserEvent {
   return { date: readDate(day, key), user_confirmed: confirmed, user_rejected: rejected };
 }
 
-function readAvailability(json: JsonObject): Readonly<Record<string, string>> | null {
-  const availability = optObject(json, 'availability');
+function readAvailability(value: unknown): Readonly<Record<string, string>> | null {
+  const availability = asOptObject(value, 'availability');
   if (availability === null) return null;
-  for (const [day, time] of Object.entries(availability)) {
-    textItem(time, `availability.${day}`);
+  for (const day in availability) {
+    const time = availability[day];
+    if (typeof time !== 'string') throw new JsonFormatError(`availability.${day}`, 'a text', time);
   }
   return availability as Readonly<Record<string, string>>;
 }
 
 /** The guide's user record, or null when the tour names its guide only by number. */
-function readGuide(json: JsonObject): User | null {
-  const value = json.guide;
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : null;
-  if (isNumeric(text)) return null;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new JsonFormatError('guide', "a guide's number or a user object", value);
-  }
-  return User.fromJson(value);
+function readGuide(value: unknown): User | null {
+  if (isJsonObject(value)) return User.fromJson(value);
+  if ((typeof value === 'number' || typeof value === 'string') && isNumeric(String(value))) return null;
+  throw new JsonFormatError('guide', "a guide's number or a user object", value);
 }
 
 export class Tour {
@@ -98,31 +97,27 @@ export class Tour {
 
   static fromJson(value: unknown): Tour {
     const json = asObject(value, 'tour');
-    const id = optInt(json, 'id');
-    const name = optString(json, 'name');
-    const description = optString(json, 'description');
-    const picture = json.image;
-    if (picture !== undefined && picture !== null && (typeof picture !== 'object' || Array.isArray(picture))) {
-      throw new JsonFormatError('image', 'an object or null', picture);
-    }
-    const pictureObject = picture ? asObject(picture, 'image') : null;
-    const image = pictureObject === null ? '' : optString(pictureObject, 'image');
-    const imageId = pictureObject === null ? null : optInt(pictureObject, 'id');
-    const price = optNumber(json, 'price');
-    const guide = readGuide(json);
-    const currency = optString(json, 'currency');
-    const city = optString(json, 'city');
-    const country = optString(json, 'country');
-    const rate = optNumber(json, 'rate');
-    const startLocation = optString(json, 'start_location');
-    const localTopics = optListOf(json, 'local_topics', textItem);
-    const serviceOptions = optListOf(json, 'service_options', textItem);
-    const languages = optListOf(json, 'languages', textItem);
-    const groupSize = optString(json, 'group_size');
-    optBool(json, 'group');
-    const availability = readAvailability(json);
-    const booked = optListOf(json, 'booked', readBookedDay);
-    const userEvents = optListOf(json, 'user_events', readUserEvent);
+    const id = asOptInt(json.id, 'id');
+    const name = asOptString(json.name, 'name');
+    const description = asOptString(json.description, 'description');
+    const picture = asOptObject(json.image, 'image');
+    const image = picture === null ? '' : asOptString(picture.image, 'image.image');
+    const imageId = picture === null ? null : asOptInt(picture.id, 'image.id');
+    const price = asOptNumber(json.price, 'price');
+    const guide = readGuide(json.guide);
+    const currency = asOptString(json.currency, 'currency');
+    const city = asOptString(json.city, 'city');
+    const country = asOptString(json.country, 'country');
+    const rate = asOptNumber(json.rate, 'rate');
+    const startLocation = asOptString(json.start_location, 'start_location');
+    const localTopics = asOptTextList(json.local_topics, 'local_topics');
+    const serviceOptions = asOptTextList(json.service_options, 'service_options');
+    const languages = asOptTextList(json.languages, 'languages');
+    const groupSize = asOptString(json.group_size, 'group_size');
+    asOptBool(json.group, 'group');
+    const availability = readAvailability(json.availability);
+    const booked = asOptListOf(json.booked, 'booked', readBookedDay);
+    const userEvents = asOptListOf(json.user_events, 'user_events', readUserEvent);
     return new Tour(
       id,
       name,

@@ -70,4 +70,13 @@ describe('User.fromJson', () => {
   ])('fails on %s', (_name, changes) => {
     expect(() => userWith(changes)).toThrow();
   });
+
+  it.each([
+    [{ avatar: { image: 5 } }, '"avatar.image" should be a text but is number 5'],
+    [{ rate: '4' }, '"rate" should be a number but is string "4"'],
+    [{ tours: null }, '"tours" should be a list but is null'],
+    [{ tours: [{ ...guideTour, price: 'free' }] }, '"price" should be a number but is string "free"'],
+  ])('with %j fails with: %s', (changes, message) => {
+    expect(() => userWith(changes)).toThrow(message);
+  });
 });

@@ -1,4 +1,4 @@
-import { asObject, optInt, optList, optObject, optString, reqNumber } from './json_reader';
+import { asNumber, asObject, JsonFormatError, asOptInt, asOptList, asOptObject, asOptString } from './json_reader';
 // A guide has tours and a tour has its guide: the two records build each other.
 // eslint-disable-next-line import-x/no-cycle
 import { Tour } from './tour';
@@ -25,21 +25,21 @@ export class User {
 
   static fromJson(value: unknown): User {
     const json = asObject(value, 'user');
-    const id = optInt(json, 'id');
-    const firstName = optString(json, 'first_name');
-    const lastName = optString(json, 'last_name');
-    optString(json, 'email');
-    const avatarObject = optObject(json, 'avatar');
-    const avatar = avatarObject === null ? null : optString(avatarObject, 'image');
-    const rate = reqNumber(json, 'rate');
+    const id = asOptInt(json.id, 'id');
+    const firstName = asOptString(json.first_name, 'first_name');
+    const lastName = asOptString(json.last_name, 'last_name');
+    asOptString(json.email, 'email');
+    const avatarObject = asOptObject(json.avatar, 'avatar');
+    const avatar = avatarObject === null ? null : asOptString(avatarObject.image, 'avatar.image');
+    const rate = asNumber(json.rate, 'rate');
     const tours = 'tours' in json ? readTours(json.tours) : null;
-    const shortText = optString(json, 'short_text');
+    const shortText = asOptString(json.short_text, 'short_text');
     return new User(id, firstName, lastName, avatar, rate, tours, shortText);
   }
 }
 
 function readTours(value: unknown): Tour[] {
-  const list = optList({ tours: value }, 'tours');
-  if (list === null) throw new Error('"tours" should be a list but is null');
+  const list = asOptList(value, 'tours');
+  if (list === null) throw new JsonFormatError('tours', 'a list', value);
   return list.map((tour) => Tour.fromJson(tour));
 }

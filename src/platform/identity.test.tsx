@@ -1,18 +1,22 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { AuthSessionResult } from 'expo-auth-session';
 
 import { captureConsole } from '../test_support/account_fixtures';
-import type { SignInProvider } from './identity_result';
+import type { SignInProvider, SignInResult } from './identity_result';
 
 const mockPromptAsync = jest.fn<Promise<AuthSessionResult>, []>();
 const mockExchangeCodeAsync = jest.fn();
 const mockSignInAsync = jest.fn();
 const mockAuthRequest = { redirectUri: 'app:/oauthredirect', codeVerifier: 'verifier' };
+const mockLoaded = jest.fn();
 
-jest.mock('expo-auth-session/providers/google', () => ({
-  discovery: { tokenEndpoint: 'https://google/token' },
-  useIdTokenAuthRequest: () => [mockAuthRequest, null, mockPromptAsync],
-}));
+jest.mock('expo-auth-session/providers/google', () => {
+  mockLoaded('google');
+  return {
+    discovery: { tokenEndpoint: 'https://google/token' },
+    useIdTokenAuthRequest: () => [mockAuthRequest, null, mockPromptAsync],
+  };
+});
 jest.mock('expo-auth-session/providers/facebook', () => ({
   useAuthRequest: () => [mockAuthRequest, null, mockPromptAsync],
 }));
@@ -25,21 +29,38 @@ jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationButton: () => null,
 }));
 
-type Identity = typeof import('./identity');
+interface Identity {
+  adapter: typeof import('./identity');
+  google: typeof import('./identity_google');
+  facebook: typeof import('./identity_facebook');
+}
 
-/** The adapter as a build with the given settings would have it. */
+const react = jest.requireActual('react');
+let savedSettings: NodeJS.ProcessEnv;
+beforeEach(() => {
+  savedSettings = { ...process.env };
+  jest.resetModules();
+  // One React for the hooks and the renderer.
+  jest.doMock('react', () => react);
+});
+afterEach(() => {
+  process.env = savedSettings;
+});
+
+/** The adapter and the providers as a build with the given settings has them, each loaded when first read. */
 function identityWith(settings: Record<string, string>): Identity {
-  const saved = { ...process.env };
   Object.assign(process.env, settings);
-  let identity: Identity | undefined;
-  const react = jest.requireActual('react');
-  jest.isolateModules(() => {
-    // One React for the hooks and the renderer.
-    jest.doMock('react', () => react);
-    identity = require('./identity');
-  });
-  process.env = saved;
-  return identity as Identity;
+  return {
+    get adapter() {
+      return require('./identity');
+    },
+    get google() {
+      return require('./identity_google');
+    },
+    get facebook() {
+      return require('./identity_facebook');
+    },
+  };
 }
 
 async function signInThrough(useProvider: () => SignInProvider) {
@@ -59,8 +80,8 @@ afterEach(() => consoleOutput.restore());
 
 describe('identity adapter', () => {
   it.each([
-    ['Google', (identity: Identity) => identity.deviceIdentity.useGoogle],
-    ['Facebook', (identity: Identity) => identity.deviceIdentity.useFacebook],
+    ['Google', (identity: Identity) => identity.google.useGoogleSignIn],
+    ['Facebook', (identity: Identity) => identity.facebook.useFacebookSignIn],
   ])('says so when %s has no client id in this build', async (name, provider) => {
     expect(await signInThrough(provider(identityWith({})))).toEqual({
       kind: 'failed',
@@ -70,7 +91,7 @@ describe('identity adapter', () => {
   });
 
   // jest-expo runs as iOS, so the iOS client id is the one that counts.
-  const google = () => identityWith({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client' }).deviceIdentity.useGoogle;
+  const google = () => identityWith({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client' }).google.useGoogleSignIn;
 
   it.each([
     [
@@ -107,7 +128,7 @@ describe('identity adapter', () => {
 
   it('takes the Facebook access token', async () => {
     mockPromptAsync.mockResolvedValue(session({ type: 'success', params: { access_token: 'fb-token' } }));
-    const facebook = identityWith({ EXPO_PUBLIC_FACEBOOK_APP_ID: '1234' }).deviceIdentity.useFacebook;
+    const facebook = identityWith({ EXPO_PUBLIC_FACEBOOK_APP_ID: '1234' }).facebook.useFacebookSignIn;
     expect(await signInThrough(facebook)).toEqual({ kind: 'credential', token: 'fb-token' });
   });
 
@@ -124,11 +145,11 @@ describe('identity adapter', () => {
     ],
   ])('takes the Apple credential of %s', async (_case, credential, expected) => {
     mockSignInAsync.mockResolvedValue(credential);
-    expect(await identityWith({}).deviceIdentity.apple?.signIn()).toEqual(expected);
+    expect(await identityWith({}).adapter.deviceIdentity.apple?.signIn()).toEqual(expected);
   });
 
   it('tells an Apple cancellation from a failure', async () => {
-    const apple = identityWith({}).deviceIdentity.apple;
+    const apple = identityWith({}).adapter.deviceIdentity.apple;
     mockSignInAsync.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
     expect(await apple?.signIn()).toEqual({ kind: 'cancelled' });
     mockSignInAsync.mockRejectedValue(new Error('The authorization attempt failed'));
@@ -136,5 +157,33 @@ describe('identity adapter', () => {
       kind: 'failed',
       message: 'Apple sign-in failed: The authorization attempt failed',
     });
+  });
+
+  it("loads a provider's library at its first sign-in and runs its flow where the screen shows it", async () => {
+    const { adapter } = identityWith({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client' });
+    await render(<adapter.SignInFlows />);
+    expect(mockLoaded).not.toHaveBeenCalled();
+
+    mockPromptAsync.mockResolvedValue(session({ type: 'success', params: { id_token: 'google-id' } }));
+    let result: SignInResult | undefined;
+    await act(async () => {
+      result = await adapter.deviceIdentity.google.signIn();
+    });
+    expect(result).toEqual({ kind: 'credential', token: 'google-id' });
+    expect(mockLoaded).toHaveBeenCalledWith('google');
+    expect(mockPromptAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a sign-in still running when its screen goes as cancelled', async () => {
+    const { adapter } = identityWith({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'ios-client' });
+    const shown = await render(<adapter.SignInFlows />);
+    mockPromptAsync.mockReturnValue(new Promise(() => undefined));
+    let signIn: Promise<SignInResult> | undefined;
+    await act(async () => {
+      signIn = adapter.deviceIdentity.google.signIn();
+    });
+    expect(mockPromptAsync).toHaveBeenCalledTimes(1);
+    await shown.unmount();
+    expect(await signIn).toEqual({ kind: 'cancelled' });
   });
 });

@@ -1,14 +1,14 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorText } from '../util/errors';
-import { type AppleSignIn, cancelled, failed, type SignInResult } from './identity_result';
+import { cancelled, failed, type SignInResult } from './identity_result';
 
 function isCancellation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_REQUEST_CANCELED';
 }
 
-async function signIn(): Promise<SignInResult> {
+export async function signInWithApple(): Promise<SignInResult> {
   try {
     const credential = await AppleAuthentication.signInAsync({
       requestedScopes: [
@@ -33,7 +33,7 @@ async function signIn(): Promise<SignInResult> {
   }
 }
 
-function AppleButton({ onPress }: { onPress: () => void }) {
+export function AppleButton({ onPress }: { onPress: () => void }) {
   return (
     <AppleAuthentication.AppleAuthenticationButton
       buttonType={AppleAuthentication.AppleAuthenticationButtonType.SIGN_IN}
@@ -44,9 +44,6 @@ function AppleButton({ onPress }: { onPress: () => void }) {
     />
   );
 }
-
-/** Sign in with Apple exists on iOS only. */
-export const appleSignIn: AppleSignIn | null = Platform.OS === 'ios' ? { signIn, Button: AppleButton } : null;
 
 const styles = StyleSheet.create({
   button: { width: '100%', height: 44 },

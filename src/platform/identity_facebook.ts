@@ -1,14 +1,22 @@
 import * as Facebook from 'expo-auth-session/providers/facebook';
 import { useMemo } from 'react';
 
-import { failed, sessionParams, type SignInProvider, unconfiguredProvider } from './identity_result';
+import {
+  failed,
+  type FlowProps,
+  type PreparedProvider,
+  sessionParams,
+  unconfiguredProvider,
+  useSignInOnce,
+} from './identity_result';
 
 const appId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
 
-function useConfiguredFacebook(): SignInProvider {
+function useConfiguredFacebook(): PreparedProvider {
   const [request, , promptAsync] = Facebook.useAuthRequest({ clientId: appId, scopes: ['email'] });
   return useMemo(
     () => ({
+      ready: request !== null,
       async signIn() {
         if (request === null) return failed('Facebook sign-in is still starting. Please try again.');
         const outcome = sessionParams(await promptAsync(), 'Facebook');
@@ -23,4 +31,10 @@ function useConfiguredFacebook(): SignInProvider {
 
 const unconfiguredFacebook = unconfiguredProvider('Facebook');
 
-export const useFacebookSignIn: () => SignInProvider = appId ? useConfiguredFacebook : () => unconfiguredFacebook;
+export const useFacebookSignIn: () => PreparedProvider = appId ? useConfiguredFacebook : () => unconfiguredFacebook;
+
+/** Facebook's sign-in, run once where the start screen shows it (see `SignInFlows`). */
+export function FacebookSignInFlow(props: FlowProps): null {
+  useSignInOnce(useFacebookSignIn(), props);
+  return null;
+}

@@ -3,7 +3,14 @@ import * as Google from 'expo-auth-session/providers/google';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { failed, sessionParams, type SignInProvider, unconfiguredProvider } from './identity_result';
+import {
+  failed,
+  type FlowProps,
+  type PreparedProvider,
+  sessionParams,
+  unconfiguredProvider,
+  useSignInOnce,
+} from './identity_result';
 
 // Written out in full: Expo puts only literal `process.env.EXPO_PUBLIC_*` reads into the bundle.
 const clientIds = {
@@ -18,7 +25,7 @@ const clientId = Platform.select({
   default: clientIds.webClientId,
 });
 
-function useConfiguredGoogle(): SignInProvider {
+function useConfiguredGoogle(): PreparedProvider {
   // select_account shows the account choice on every sign-in.
   const [request, , promptAsync] = Google.useIdTokenAuthRequest({
     ...clientIds,
@@ -28,6 +35,7 @@ function useConfiguredGoogle(): SignInProvider {
   });
   return useMemo(
     () => ({
+      ready: request !== null,
       async signIn() {
         if (request === null) return failed('Google sign-in is still starting. Please try again.');
         const outcome = sessionParams(await promptAsync(), 'Google');
@@ -54,4 +62,10 @@ function useConfiguredGoogle(): SignInProvider {
 
 const unconfiguredGoogle = unconfiguredProvider('Google');
 
-export const useGoogleSignIn: () => SignInProvider = clientId ? useConfiguredGoogle : () => unconfiguredGoogle;
+export const useGoogleSignIn: () => PreparedProvider = clientId ? useConfiguredGoogle : () => unconfiguredGoogle;
+
+/** Google's sign-in, run once where the start screen shows it (see `SignInFlows`). */
+export function GoogleSignInFlow(props: FlowProps): null {
+  useSignInOnce(useGoogleSignIn(), props);
+  return null;
+}

@@ -1,5 +1,7 @@
 import type { AuthSessionResult } from 'expo-auth-session';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
+
+import { errorText } from '../util/errors';
 
 /** What an outside identity service gave: a credential for the service, or why there is none. */
 export type SignInResult =
@@ -18,6 +20,16 @@ export interface SignInProvider {
   signIn(): Promise<SignInResult>;
 }
 
+/** A provider as its hook gives it: `ready` once its request to the identity service is prepared. */
+export interface PreparedProvider extends SignInProvider {
+  readonly ready: boolean;
+}
+
+/** What a provider's sign-in flow is handed: where to report its one result. */
+export interface FlowProps {
+  onResult(result: SignInResult): void;
+}
+
 /** Sign in with Apple, with the platform's own button. */
 export interface AppleSignIn extends SignInProvider {
   readonly Button: ComponentType<{ onPress: () => void }>;
@@ -28,9 +40,19 @@ export const cancelled: SignInResult = { kind: 'cancelled' };
 export const failed = (message: string): SignInResult => ({ kind: 'failed', message });
 
 /** A build without the provider's client id says so instead of failing silently. */
-export function unconfiguredProvider(name: string): SignInProvider {
+export function unconfiguredProvider(name: string): PreparedProvider {
   const result = failed(`${name} sign-in is not set up in this version of the app.`);
-  return { signIn: async () => result };
+  return { ready: true, signIn: async () => result };
+}
+
+/** Signs in once, as soon as the provider is ready, and reports the result. */
+export function useSignInOnce(provider: PreparedProvider, { onResult }: FlowProps): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (!provider.ready || started.current) return;
+    started.current = true;
+    provider.signIn().then(onResult, (error: unknown) => onResult(failed(errorText(error))));
+  }, [provider, onResult]);
 }
 
 /** The query parameters of a completed browser sign-in, or the result that ends it. */

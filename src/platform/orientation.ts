@@ -1,6 +1,12 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { idle } from '../util/idle';
 
-/** Portrait, either way up; desktop browsers refuse the lock, which is harmless there. */
+/**
+ * Portrait, either way up (app.json asks the same of the phone); desktop browsers refuse the lock,
+ * which is harmless there. The library loads once the first screen is drawn.
+ */
 export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  idle()
+    .then(() => import('expo-screen-orientation'))
+    .then((orientation) => orientation.lockAsync(orientation.OrientationLock.PORTRAIT))
+    .catch(() => undefined);
 }

@@ -121,6 +121,17 @@ describe('Auth stored sign-in', () => {
     await waitFor(() => expect(auth.user?.firstName).toBe('Ana'));
   });
 
+  it('takes a stored sign-in once when two readings of it overlap', async () => {
+    storage.entries.set('userData', JSON.stringify({ token: issuedToken }));
+    const heard = jest.fn();
+    auth.addListener(heard);
+    expect(await Promise.all([auth.tryAutoLogin(), auth.tryAutoLogin()])).toEqual([true, true]);
+    await waitFor(() => expect(auth.user).toBeDefined());
+    expect(service.sent('GET', 'user/me/')).toHaveLength(1);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(await auth.tryAutoLogin()).toBe(true);
+  });
+
   it.each([
     ['no entry', undefined, false],
     ['an entry that is not JSON', 'not json', 'fails'],

@@ -30,6 +30,7 @@ export class Auth extends ChangeNotifier {
   token: string | undefined = undefined;
   firebaseToken: string | undefined = undefined;
   user: User | undefined = undefined;
+  private storedSignIn: Promise<boolean> | null = null;
 
   constructor(protected readonly storage: SignInStorage = deviceSignInStorage) {
     super();
@@ -75,7 +76,17 @@ export class Auth extends ChangeNotifier {
     this.fetchMeInBackground();
   }
 
-  async tryAutoLogin(): Promise<boolean> {
+  /** Reads the stored sign-in; a call while it is being read joins that reading, so it is taken once. */
+  tryAutoLogin(): Promise<boolean> {
+    if (this.storedSignIn === null) {
+      this.storedSignIn = this.takeStoredSignIn().finally(() => {
+        this.storedSignIn = null;
+      });
+    }
+    return this.storedSignIn;
+  }
+
+  private async takeStoredSignIn(): Promise<boolean> {
     const stored = await this.storage.read(userDataKey);
     if (stored === null) return false;
     this.token = readToken(JSON.parse(stored));

@@ -1,4 +1,4 @@
-import { apiClient } from '../config/httpClient';
+import { apiClient, type HttpResponse } from '../config/httpClient';
 import { answerOf } from '../config/response_gate';
 import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 
@@ -44,6 +44,7 @@ export class CataloguePages<T> {
   private _items: T[] = [];
   private _next: string | null = '';
   private readonly loads = new PageLoads<T>();
+  private early: { address: string; token: string | undefined; response: Promise<HttpResponse> } | null = null;
 
   get items(): T[] {
     return [...this._items];
@@ -61,7 +62,25 @@ export class CataloguePages<T> {
   }
 
   load(refresh: boolean, loadPage: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {
+    if (refresh) this.early = null;
     return this.loads.run(refresh, loadPage);
+  }
+
+  /**
+   * Sends the request for `address` now; the next page fetch takes its answer instead of asking
+   * again when it is for the same address and token, and drops it otherwise.
+   */
+  askEarly(address: string, token: string | undefined): void {
+    const response = apiClient(address, token).get();
+    // Its failure is the taking fetch's to report; until then nothing waits on it.
+    response.catch(() => undefined);
+    this.early = { address, token, response };
+  }
+
+  private takeEarly(address: string, token: string | undefined): Promise<HttpResponse> | null {
+    const early = this.early;
+    this.early = null;
+    return early !== null && early.address === address && early.token === token ? early.response : null;
   }
 
   /**
@@ -76,7 +95,8 @@ export class CataloguePages<T> {
     onFailure: () => void,
   ): Promise<P | null> {
     try {
-      const page = await answerOf(apiClient(address, token).get(), { accept: 'any', read });
+      const exchange = this.takeEarly(address, token) ?? apiClient(address, token).get();
+      const page = await answerOf(exchange, { accept: 'any', read });
       return isCurrent() ? page : null;
     } catch (error) {
       if (isCurrent()) onFailure();
@@ -98,6 +118,7 @@ export class CataloguePages<T> {
   /** Starts again from the first page; a page still on its way is not stored. */
   reset(): void {
     this.loads.discardPending();
+    this.early = null;
     this._next = '';
     this._items = [];
   }

@@ -55,3 +55,12 @@ export class SharedStores extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/**
+ * The first steps of a cold start: reads the stored sign-in at once and, when there is one and the
+ * catalogue is the first screen (`toursFirst`), asks for the tours page that the browse screen opens
+ * with, while the fonts load and the first frame is built.
+ */
+export async function startFromStoredSignIn(shared: SharedStores, { toursFirst = true } = {}): Promise<void> {
+  if ((await shared.current.auth.tryAutoLogin()) && toursFirst) shared.current.tours.askFirstPageEarly();
+}

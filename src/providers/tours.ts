@@ -22,6 +22,13 @@ function textList(answer: JsonObject, key: string): string[] {
   return optListOf(answer, key, textItem) ?? [];
 }
 
+/** The filter map as a load sends it: the newest first unless another order is chosen, and not only one's own. */
+function withSentDefaults(filters: Map<string, string>): Map<string, string> {
+  if (!filters.has('ordering')) filters.set('ordering', '-id');
+  filters.set('my', 'false');
+  return filters;
+}
+
 function readPage(json: unknown) {
   const answer = asObject(json, 'answer');
   return {
@@ -105,9 +112,7 @@ export class Tours extends TokenStore {
   private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<Tour[]> {
     // The filter steps before the request are heard of with the page, in one notification.
     if (refresh) this._filters.clear();
-    if (!this._filters.has('ordering')) this._filters.set('ordering', '-id');
-    this._filters.set('my', 'false');
-    this._path = toursPath + buildQuery(this._filters);
+    this._path = toursPath + buildQuery(withSentDefaults(this._filters));
     if (this.pages.lastPageReceived && !refresh) return [];
 
     const page = await this.pages.fetch(
@@ -132,6 +137,16 @@ export class Tours extends TokenStore {
       this.resetFetchParams();
     });
     return page.tours;
+  }
+
+  /**
+   * Asks for the first page now, before any list has opened: the next load of that page takes the
+   * answer instead of asking again. Nothing changes in the store until then.
+   */
+  askFirstPageEarly(): void {
+    if (this.pages.next !== '') return;
+    const path = toursPath + buildQuery(withSentDefaults(new Map(this._filters)));
+    this.pages.askEarly(this.pages.addressOf(path, false), this.token);
   }
 
   setFilter(key: string, value: string): void {

@@ -119,7 +119,7 @@ describe('StartScreen', () => {
   });
 
   it('says so when a provider is not set up in this build', async () => {
-    const adapter = { ...identity.adapter(), useFacebook: () => unconfiguredProvider('Facebook') };
+    const adapter = { ...identity.adapter(), facebook: unconfiguredProvider('Facebook') };
     await renderApp({ identity: adapter });
     await fireEvent.press(await screen.findByText('LOGIN WITH FACEBOOK'));
     expect(await screen.findByText('Facebook sign-in is not set up in this version of the app.')).toBeTruthy();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useIdentity, type SignInProvider } from '../platform/identity';
+import { SignInFlows, type SignInProvider, useIdentity } from '../platform/identity';
 import type { AuthProvider } from '../providers/auth';
 import { useAuth } from '../providers/hooks';
 import { showDialog } from '../util/dialogs';
@@ -33,10 +33,7 @@ function showMessage(message: string): void {
 
 export function StartScreen() {
   const auth = useAuth({ listen: false });
-  const identity = useIdentity();
-  const facebook = identity.useFacebook();
-  const google = identity.useGoogle();
-  const apple = identity.apple;
+  const { facebook, google, apple } = useIdentity();
   const [busy, setBusy] = useState(false);
 
   async function signInWith(provider: SignInProvider, authProvider: Exclude<AuthProvider, 'email'>) {
@@ -96,6 +93,7 @@ export function StartScreen() {
           />
         </View>
       </ScrollView>
+      <SignInFlows />
       <View
         pointerEvents="none"
         aria-hidden={!busy}

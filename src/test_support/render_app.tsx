@@ -21,11 +21,7 @@ export class FakeIdentity {
   };
 
   adapter(withApple = false): IdentityAdapter {
-    return {
-      useFacebook: () => this.facebook,
-      useGoogle: () => this.google,
-      apple: withApple ? this.appleProvider : null,
-    };
+    return { facebook: this.facebook, google: this.google, apple: withApple ? this.appleProvider : null };
   }
 }
 

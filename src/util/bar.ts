@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 /** What a bar reports; each kind has its own colour. */
 export type BarKind = 'success' | 'error' | 'info';
@@ -15,12 +15,16 @@ export interface BarOptions {
  * taps go through it to whatever it lies over.
  */
 export function showBar({ kind, title, message, seconds }: BarOptions): void {
-  Toast.show({
+  const bar: ToastShowParams = {
     type: 'bar',
     text1: title,
     text2: message,
     position: 'top',
     visibilityTime: seconds * 1000,
     props: { kind },
-  });
+  };
+  // The bars' library and host come after the first frame, which shows none.
+  import('../widgets/bar_host')
+    .then((host) => host.showOnHost(bar))
+    .catch((error: unknown) => console.warn('A message bar could not be shown:', error));
 }

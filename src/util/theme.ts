@@ -1,4 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's `DefaultTheme` is its Material 3 light theme, under a name its import rewriting knows.
+import { configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   accent: '#FD7A78',
@@ -17,10 +18,10 @@ export const fontFamilies = {
 } as const;
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   fonts: configureFonts({ config: { fontFamily: fontFamilies.body } }),
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: colors.accent,
     secondaryContainer: colors.lightAccent,
     background: colors.background,

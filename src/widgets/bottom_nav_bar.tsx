@@ -1,13 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons, { type IconName } from '../util/icons';
 import { navBarIndex } from '../util/nav_bar_index';
 import { type RouteName, replaceInstantly } from '../util/navigation';
 import { colors } from '../util/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const items: readonly {
   label: string;

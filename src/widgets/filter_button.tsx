@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import MaterialCommunityIcons from '../util/icons';
 import { colors } from '../util/theme';
 
 /** The round button over a catalogue list that opens its filter screen. */

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from '../util/icons';
 import { colors } from '../util/theme';
 
 const starCount = 5;

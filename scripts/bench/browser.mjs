@@ -1,0 +1,263 @@
+// What Chromium shows: cold starts on a slowed CPU, the requests of each action, the cards a long list mounts.
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
+
+export const cpuSlowdown = 4;
+const viewport = { width: 390, height: 844 };
+const tourCard = '[aria-label^="Picture of "]';
+const toursPath = '/api/tours/tours/';
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('The bench needs Chromium: on PATH, or named by CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+}
+
+/**
+ * Marks, in milliseconds from navigation start: when the awaited content is first drawn, and when the
+ * scripts have been evaluated (DOMContentLoaded follows the deferred bundle; React's first render
+ * comes after it). Text, not a function: it runs in the page before any of the page's scripts.
+ */
+function marksScript(awaited) {
+  return `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
+  const awaited = ${JSON.stringify(awaited)};
+  const shown = () => awaited.selector !== undefined
+    ? document.querySelector(awaited.selector) !== null
+    : document.body !== null && document.body.textContent.includes(awaited.text);
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    // The frame after the insertion is the one that paints it.
+    requestAnimationFrame(() => { mark('drawn'); window.__benchDrawn(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('DOMContentLoaded', () => mark('scriptEvaluated'));
+})();`;
+}
+
+const storedSignInScript = (token) => `localStorage.setItem('userData', ${JSON.stringify(JSON.stringify({ token }))});`;
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`Timed out ${what}`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+async function slowedPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** One cold start in a fresh browser context (no cache, no code cache), on a slowed CPU. */
+async function coldStart(browser, url, awaited, token) {
+  const context = await browser.newContext({ viewport });
+  try {
+    let drawn;
+    const shown = new Promise((done) => (drawn = done));
+    await context.exposeFunction('__benchDrawn', () => drawn());
+    if (token !== undefined) await context.addInitScript(storedSignInScript(token));
+    await context.addInitScript(marksScript(awaited));
+    const page = await slowedPage(context);
+    await page.goto(url, { waitUntil: 'commit' });
+    await withTimeout(shown, 60_000, `waiting for ${JSON.stringify(awaited)} at ${url}`);
+    return await page.evaluate(() => ({
+      marks: window.__benchMarks,
+      resources: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first tours page asked for from a page of the app's origin, on the same slowed CPU. */
+async function toursRoundTrip(browser, url, token) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await slowedPage(context);
+    await page.goto(`${url}/favicon.ico`);
+    return await page.evaluate(
+      async ([address, auth]) => {
+        await (await fetch(address, { headers: { Authorization: auth } })).arrayBuffer();
+        const entry = performance.getEntriesByName(address).pop();
+        return entry.responseEnd - entry.startTime;
+      },
+      [`${url}${toursPath}?ordering=-id&my=false&`, `Token ${token}`],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const pathOf = (entry) => new URL(entry.name).pathname;
+
+/** The phases of a start to the first tour card; fonts are ready when the last one asked for before it is in. */
+function signedInPhases({ marks, resources }) {
+  const before = resources.filter((entry) => entry.start < marks.drawn);
+  const fonts = before.filter((entry) => /\.(ttf|otf|woff2?)$/.test(pathOf(entry)));
+  const toursRequest = resources.find((entry) => pathOf(entry) === toursPath);
+  return {
+    scriptEvaluated: marks.scriptEvaluated,
+    fontsReady: fonts.length === 0 ? null : Math.max(...fonts.map((entry) => entry.end)),
+    firstRequestSent: toursRequest?.start ?? null,
+    answerIn: toursRequest?.end ?? null,
+    firstCardDrawn: marks.drawn,
+    scriptsBeforeFirstCard: before
+      .filter((entry) => pathOf(entry).endsWith('.js'))
+      .map((entry) => pathOf(entry).split('/').pop()),
+  };
+}
+
+/**
+ * Rounds of: an empty app's first text, the app's start screen on a first start, its first tour card
+ * with a stored sign-in, and one round trip of the first tours page. One unrecorded round first, so
+ * that the service's first reads from disk count in no start.
+ */
+export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, token, runs }) {
+  const round = async () => ({
+    emptyFirstText: (await coldStart(browser, emptyUrl, { text: emptyText })).marks.drawn,
+    startScreen: (await coldStart(browser, appUrl, { text: 'JOIN AS GUEST' })).marks.drawn,
+    signedIn: signedInPhases(await coldStart(browser, appUrl, { selector: tourCard }, token)),
+    toursRoundTrip: await toursRoundTrip(browser, appUrl, token),
+  });
+  await round();
+  const rounds = [];
+  for (let run = 0; run < runs; run += 1) rounds.push(await round());
+  return rounds;
+}
+
+function kindOf(address) {
+  const path = address.pathname;
+  if (path.startsWith('/api/')) return 'api';
+  if (path.startsWith('/media/') || /\.(png|jpe?g|gif|webp)$/.test(path)) return 'picture';
+  if (path.endsWith('.js')) return 'script';
+  if (/\.(ttf|otf|woff2?)$/.test(path)) return 'font';
+  return 'page';
+}
+
+/** Records the page's requests under the action that is running; `settle` waits for a quiet second. */
+function requestLog(page) {
+  const entries = [];
+  let action = null;
+  let lastRequest = Date.now();
+  page.on('request', (request) => {
+    lastRequest = Date.now();
+    if (action === null) return;
+    const address = new URL(request.url());
+    entries.push({ action, method: request.method(), path: address.pathname + address.search, kind: kindOf(address) });
+  });
+  return {
+    entries,
+    actions: [],
+    start(name) {
+      action = name;
+      this.actions.push(name);
+      lastRequest = Date.now();
+    },
+    async settle() {
+      while (Date.now() - lastRequest < 1_000) await sleep(100);
+      action = null;
+    },
+  };
+}
+
+async function openSignedIn(browser, appUrl, token) {
+  const context = await browser.newContext({ viewport, baseURL: appUrl });
+  await context.addInitScript(storedSignInScript(token));
+  const page = await context.newPage();
+  return { context, page, log: requestLog(page) };
+}
+
+const scrollListToEnd = (page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="tours-list"]');
+    list.scrollTop = list.scrollHeight;
+  });
+
+/** The requests of each action, as a signed-in tourist does it; the names are the first tour's and its guide's. */
+export async function requestsPerAction(browser, { appUrl, token, tourName, guideName }) {
+  const browse = await openSignedIn(browser, appUrl, token);
+  try {
+    const { page, log } = browse;
+    log.start('open browse');
+    await page.goto('/');
+    await page.locator(tourCard).first().waitFor();
+    await log.settle();
+    for (const turn of [1, 2]) {
+      log.start(`scroll to the end (${turn})`);
+      await scrollListToEnd(page);
+      await log.settle();
+    }
+    await page.evaluate(() => (document.querySelector('[data-testid="tours-list"]').scrollTop = 0));
+    log.start('open a tour');
+    await page.getByRole('button', { name: tourName, exact: true }).first().click();
+    await log.settle();
+    const guide = await openSignedIn(browser, appUrl, token);
+    try {
+      await guide.page.goto('/');
+      await guide.page.locator(tourCard).first().waitFor();
+      await guide.log.settle();
+      guide.log.start('open a guide');
+      await guide.page.getByRole('button', { name: guideName, exact: true }).first().click();
+      await guide.log.settle();
+      return { actions: [...log.actions, ...guide.log.actions], requests: [...log.entries, ...guide.log.entries] };
+    } finally {
+      await guide.context.close();
+    }
+  } finally {
+    await browse.context.close();
+  }
+}
+
+/**
+ * Loads `total` tours, `perPage` at a time, from pages made of `template`, scrolling to the end until
+ * the list says there are no more; counts the cards mounted then.
+ */
+export async function cardsMounted(browser, { appUrl, token, template, total = 2000, perPage = 100 }) {
+  const { context, page } = await openSignedIn(browser, appUrl, token);
+  try {
+    let served = 0;
+    await context.route(
+      (address) => address.pathname === toursPath,
+      (route) => {
+        const pages = [
+          ...route
+            .request()
+            .url()
+            .matchAll(/[?&]page=(\d+)/g),
+        ];
+        const number = pages.length === 0 ? 1 : Number(pages[pages.length - 1][1]);
+        const results = Array.from({ length: perPage }, (_, index) => {
+          const id = total - (number - 1) * perPage - index;
+          return { ...template, id, name: `Tour ${id}`, image: null };
+        });
+        const next = number * perPage < total ? `${appUrl}${toursPath}?ordering=-id&my=false&page=${number + 1}` : null;
+        served += 1;
+        return route.fulfill({
+          json: { count: total, next, previous: null, results, service_options: [], local_topics: [] },
+        });
+      },
+    );
+    await page.goto('/');
+    await page.locator(tourCard).first().waitFor();
+    const end = page.getByText('No more tours');
+    const deadline = Date.now() + 120_000;
+    while (!(await end.isVisible())) {
+      if (Date.now() > deadline) throw new Error(`The long list did not reach its end (${served} pages served)`);
+      await scrollListToEnd(page);
+      await sleep(200);
+    }
+    return { tours: total, pages: served, cards: await page.locator(tourCard).count() };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,81 @@
+// The exports the bench measures: the app's, and an empty Expo app's built with the same Expo.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { root } from '../ensure_deps.mjs';
+
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** `expo export` of one platform; fails with Expo's own output when the export fails. */
+export function exportProject(projectDir, platform, outDir) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [expoCli, 'export', '-p', platform, '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export -p ${platform} failed in ${projectDir}:\n${output}`)),
+    );
+  });
+}
+
+// The blank template's shape: one text on a white page and the status bar.
+const emptyEntry = `import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text>An empty app</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`;
+
+export const emptyAppText = 'An empty app';
+
+/** Writes an empty Expo app into `dir`; it uses this project's node_modules, so nothing is installed. */
+export function writeEmptyApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'empty-app', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Empty', slug: 'empty', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(join(dir, 'index.js'), emptyEntry);
+  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+}
+
+/** The JavaScript (or Hermes bytecode) files of one platform's export, each with raw and gzip bytes. */
+export function bundleFiles(outDir, platform) {
+  const folder = join(outDir, '_expo', 'static', 'js', platform);
+  return readdirSync(folder)
+    .filter((name) => !name.endsWith('.map'))
+    .sort()
+    .map((name) => {
+      const bytes = readFileSync(join(folder, name));
+      return { file: name, raw: bytes.length, gzip: gzipSync(bytes).length };
+    });
+}
+
+export function sum(files) {
+  return files.reduce((total, file) => ({ raw: total.raw + file.raw, gzip: total.gzip + file.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+}
