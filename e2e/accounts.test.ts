@@ -131,6 +131,14 @@ test('a new user registers with a picture, lands on the browse screen and signs 
   await page.getByText('JOIN AS GUEST').waitFor();
   assert.equal(await page.getByLabel('Back').count(), 0);
   assert.equal(await storedToken(page), '');
+  // The service was told of the sign-out: the old token opens nothing any more.
+  const me = () => fetch(`${stack.url}/api/user/me/`, { headers: { Authorization: `Token ${token}` } });
+  let status = (await me()).status;
+  for (let tries = 0; status !== 401 && tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    status = (await me()).status;
+  }
+  assert.equal(status, 401);
   await page.reload();
   await page.getByText('JOIN AS GUEST').waitFor();
   await finish(session, [password, token]);

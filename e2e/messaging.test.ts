@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import { demoPassword, type Stack, startStack } from './harness';
@@ -242,15 +243,14 @@ test('a conversation of 2,000 messages keeps only about a screenful of bubbles i
   const chats = (await (await api('tours/chats', token)).json()) as { results: { id: number; name: string }[] };
   const chat = chats.results.find((listed) => listed.name.includes('Yuki'));
   assert.ok(chat, 'the demo data has a chat with Yuki');
-  const url = `${stack.url.replace('http', 'ws')}/ws/chat/${chat.id}/`;
-  // Written as text: the page runs it as it is.
-  await tourist.evaluate(`new Promise((done, fail) => {
-    const socket = new WebSocket(${JSON.stringify(url)}, ['token', ${JSON.stringify(token)}]);
-    let echoed = 0;
-    socket.onerror = () => fail(new Error('the chat channel did not open'));
-    socket.onopen = () => { for (let n = 1; n <= 2000; n += 1) socket.send(JSON.stringify({ message: 'Bulk ' + n })); };
-    socket.onmessage = () => { echoed += 1; if (echoed === 2000) { socket.close(); done(); } };
-  })`);
+  const me = (await (await api('user/me/', token)).json()) as { id: number };
+  // Written straight into the service's database: the channel rightly throttles a sender this fast.
+  const db = new Database(join(stack.dataDir, 'peregro.sqlite'));
+  const insert = db.prepare('INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let n = 1; n <= 2000; n += 1) insert.run(chat.id, me.id, `Bulk ${n}`, '2026-12-20T10:00:00');
+  })();
+  db.close();
 
   await openChat(tourist, 'Yuki');
   await messages(tourist).getByText('Bulk 2000', { exact: true }).waitFor();

@@ -17,8 +17,10 @@ function lanAddress() {
 
 const port = process.env.PORT || '8000';
 const serviceUrl = process.env.EXPO_PUBLIC_API_URL || `http://${lanAddress()}:${port}`;
+// The web app on Expo's development server comes from another origin than the service.
+const devOrigins = ['http://localhost:8081', `http://${lanAddress()}:8081`].join(',');
 const children = [
-  spawnService(),
+  spawnService({ CORS_ORIGINS: process.env.CORS_ORIGINS || devOrigins }),
   spawn('npx', ['expo', 'start'], {
     cwd: root,
     stdio: 'inherit',

@@ -8,8 +8,8 @@ export interface Rate {
 export interface Limits {
   /** Wrong passwords for one address; a right one does not count. */
   signInFailuresPerAccount: Rate;
-  /** Wrong sign-ins from one client, whatever the address. */
-  signInFailuresPerClient: Rate;
+  /** Sign-ins from one client, right or wrong, whatever the address. */
+  signInsPerClient: Rate;
   /** Reset mails for one address, known or not. */
   resetMailsPerAddress: Rate;
   registrationsPerClient: Rate;
@@ -28,7 +28,7 @@ const minute = 60_000;
 
 export const defaultLimits: Limits = {
   signInFailuresPerAccount: { max: 10, windowMs: 15 * minute },
-  signInFailuresPerClient: { max: 30, windowMs: 15 * minute },
+  signInsPerClient: { max: 100, windowMs: 15 * minute },
   resetMailsPerAddress: { max: 3, windowMs: 60 * minute },
   registrationsPerClient: { max: 20, windowMs: 60 * minute },
   guestUploadsPerClient: { max: 10, windowMs: 60 * minute },

@@ -329,16 +329,16 @@ describe('signing out', () => {
   });
 
   test('a token left unused for its idle time stops working and its row is removed', async () => {
-    const ttlMs = 1500;
+    const ttlMs = 800;
     const idle = await startTestService({ seed: 'none', tokenTtlDays: ttlMs / 86_400_000 });
     try {
       const body = { email: 'idle@example.com', password: 'long-enough-1', first_name: 'Idle', last_name: 'User' };
       await idle.api('POST', 'user/register/', { body });
       const resting = await idle.signIn(body.email, body.password);
       const busy = await idle.signIn(body.email, body.password);
-      for (let waited = 0; waited < ttlMs * 1.6; waited += 300) {
+      for (let waited = 0; waited < ttlMs * 1.6; waited += 200) {
         assert.equal((await idle.api('GET', 'user/me/', { token: busy })).status, 200, 'use keeps a token alive');
-        await settle(300);
+        await settle(200);
       }
       assert.equal((await idle.api('GET', 'user/me/', { token: resting })).status, 401);
       await settle(500);

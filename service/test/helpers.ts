@@ -23,8 +23,23 @@ export interface TestService extends RunningService {
   wsUrl(channelPath: string): string;
 }
 
+let demoTemplate: Promise<string> | undefined;
+
+/** The demo data, seeded once per test file and copied for each service that wants it. */
+function demoData(): Promise<string> {
+  demoTemplate ??= (async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-demo-'));
+    const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
+    await seeding.close();
+    process.once('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
+    return dataDir;
+  })();
+  return demoTemplate;
+}
+
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-test-'));
+  if ((options.seed ?? 'demo') === 'demo') fs.cpSync(await demoData(), dataDir, { recursive: true });
   const service = await startService({
     port: 0,
     host: '127.0.0.1',

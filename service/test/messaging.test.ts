@@ -191,7 +191,7 @@ function closeCode(socket: WebSocket): Promise<number> {
 
 describe('ended sign-ins', () => {
   test('signing out, a password change and idle expiry close the channels at once; late frames are not stored', async () => {
-    const idle = await startTestService({ tokenTtlDays: 1500 / 86_400_000 });
+    const idle = await startTestService({ tokenTtlDays: 800 / 86_400_000 });
     const ends: [string, TestService, string, (token: string) => Promise<void>][] = [
       [
         'sign-out',
@@ -210,7 +210,7 @@ describe('ended sign-ins', () => {
           assert.equal((await service.api('POST', 'user/reset_password/', { body })).status, 200);
         },
       ],
-      ['idle expiry', idle, 'tourist@peregro.test', () => settle(2500)],
+      ['idle expiry', idle, 'tourist@peregro.test', () => settle(1500)],
     ];
     try {
       for (const [how, where, email, end] of ends) {

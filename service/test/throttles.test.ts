@@ -40,7 +40,8 @@ describe('throttles', () => {
     const service = await startTestService({
       seed: 'none',
       limits: {
-        signInFailuresPerClient: few(3),
+        // One sign-in goes to setting up the account below.
+        signInsPerClient: few(4),
         resetMailsPerAddress: few(3),
         registrationsPerClient: few(6),
         guestUploadsPerClient: few(3),
@@ -53,7 +54,7 @@ describe('throttles', () => {
       let n = 0;
       const cases: [string, number, () => Promise<Answer>][] = [
         [
-          'wrong sign-ins from one client, each for another address',
+          'sign-ins from one client, each for another address',
           3,
           () =>
             service.api('POST', 'user/token/', { body: { email: `nobody${n++}@example.com`, password: 'wrong-one' } }),

@@ -10,6 +10,7 @@ import {
   tourJson,
   withAccount,
 } from '../test_support/account_fixtures';
+import { deferred } from '../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { Auth } from './auth';
@@ -154,6 +155,21 @@ describe('Auth stored sign-in', () => {
     expect(auth.user?.firstName).toBe('Ana');
     expect(auth.firebaseToken).toBe('push-1');
     expect(await new Auth(storage).tryAutoLogin()).toBe(false);
+  });
+
+  it.each([
+    ['answers', { status: 204, text: '' }],
+    ['cannot be reached', { offline: true }],
+  ])('asks the service to revoke the token on sign-out, and signs out at once whether it %s', async (_case, answer) => {
+    const revocation = deferred<typeof answer>();
+    service.on('POST', 'user/logout/', () => revocation.promise);
+    await auth.login('ana@example.com', goodPassword);
+    await auth.logout();
+    expect(auth.token).toBeUndefined();
+    const [revoke] = service.sent('POST', 'user/logout/');
+    expect(revoke.headers.authorization).toBe(`Token ${issuedToken}`);
+    revocation.resolve(answer);
+    await waitFor(() => expect(auth.token).toBeUndefined());
   });
 
   it('registers both a kept and a new push token with the profile', async () => {

@@ -50,12 +50,10 @@ export class Sessions {
     return session.user;
   }
 
-  /** Whether there was such a token. */
-  revoke(token: string): boolean {
+  revoke(token: string): void {
     const tokenHash = digest(token);
-    const existed = deleteToken(this.db, tokenHash);
+    deleteToken(this.db, tokenHash);
     this.hub.endSessions([tokenHash]);
-    return existed;
   }
 
   /** Signs the user out everywhere; run inside the caller's transaction, then `endChannels` after it. */

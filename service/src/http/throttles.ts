@@ -10,7 +10,7 @@ import { tooManyRequests } from './errors.ts';
 export interface Throttles {
   /** Before a password is checked: refused when the client or the address has failed too often. */
   beforeSignIn(request: FastifyRequest): Promise<void>;
-  /** A right password gives its attempt back, so only failures count. */
+  /** A right password gives the address its attempt back, so only failures count against an account. */
   signedIn(request: FastifyRequest): Promise<void>;
   /** Known and unknown addresses alike, so the limit tells nothing about accounts. */
   beforeResetMail(request: FastifyRequest): Promise<void>;
@@ -42,7 +42,7 @@ export async function registerThrottles(app: FastifyInstance, limits: Limits, se
       'retry-after': true,
     },
   });
-  const perClient = app.createRateLimit({ ...rateOptions(limits.signInFailuresPerClient), keyGenerator: clientKey });
+  const perClient = app.createRateLimit({ ...rateOptions(limits.signInsPerClient), keyGenerator: clientKey });
   const perAccount = app.createRateLimit({
     ...rateOptions(limits.signInFailuresPerAccount),
     keyGenerator: addressKey,
@@ -65,10 +65,8 @@ export async function registerThrottles(app: FastifyInstance, limits: Limits, se
       await take(perClient, request);
       await take(perAccount, request);
     },
-    async signedIn(request) {
-      await perClient(request, { refund: true });
-      await perAccount(request, { refund: true });
-    },
+    // The client's count keeps its successes, or one good account would buy unlimited guesses at others.
+    signedIn: async (request) => void (await perAccount(request, { refund: true })),
     beforeResetMail: (request) => take(resetMails, request),
     registration: { ...rateOptions(limits.registrationsPerClient), keyGenerator: clientKey },
     upload: {

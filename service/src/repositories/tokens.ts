@@ -31,9 +31,8 @@ export function touchToken(db: Db, tokenHash: string, now: number): void {
   statement(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
 }
 
-/** Whether the token existed. */
-export function deleteToken(db: Db, tokenHash: string): boolean {
-  return statement(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash).changes > 0;
+export function deleteToken(db: Db, tokenHash: string): void {
+  statement(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
 }
 
 /** Every token of the user, gone; their digests are returned. */

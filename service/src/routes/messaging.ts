@@ -6,7 +6,7 @@ import { isMember } from '../domain/messages.ts';
 import { requireUser } from '../http/auth.ts';
 import { forbidden, notFound, parse } from '../http/errors.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
-import { pageNumber } from '../http/schemas.ts';
+import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatPageFor, findChatByUuid, markAllRead, messagesBeyond } from '../repositories/chats.ts';
 import { markPreviewed, notificationPage } from '../repositories/notifications.ts';
 import { chatJson, messageJson, notificationJson } from '../views/messaging.ts';
@@ -16,7 +16,7 @@ const messagesQuery = z.object({
   chat__uuid: z.string().min(1, 'is required').max(64),
   ordering: z.enum(['id', '-id']).default('-id'),
   // The id of the last message of the previous page.
-  after: z.coerce.number().int().min(0).optional(),
+  after: digitsNumber.optional(),
 });
 const notificationsQuery = z.object({ ordering: z.enum(['id', '-id']).default('-id'), page: pageNumber });
 

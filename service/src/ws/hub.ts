@@ -10,7 +10,7 @@ export interface News {
 }
 
 /** The close code for a channel whose sign-in has ended. */
-export const signedOutCode = 4001;
+const signedOutCode = 4001;
 
 interface Channel {
   socket: WebSocket;
