@@ -11,7 +11,7 @@ import { pictureAssets } from '../util/picture_assets';
 import { fontFamilies } from '../util/theme';
 import { AccountPage } from '../widgets/account_page';
 import { AuthButton, signInBlue } from '../widgets/auth_button';
-import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
+import { LabelledField, useFieldOrder } from '../widgets/labelled_field';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
@@ -34,17 +34,6 @@ function signInFailure(error: unknown): string {
     default:
       return 'Could not authenticate you. Please try again later.';
   }
-}
-
-type CustomTextFieldProps = {
-  value: string;
-  onChangeText: (text: string) => void;
-  label: string;
-  kind: FieldKind;
-} & FieldOrderProps;
-
-function CustomTextField(props: CustomTextFieldProps) {
-  return <LabelledField {...props} />;
 }
 
 export function AuthScreen() {
@@ -108,8 +97,8 @@ export function AuthScreen() {
       </View>
       {mode === 'signIn' ? (
         <>
-          <CustomTextField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
-          <CustomTextField
+          <LabelledField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <LabelledField
             value={password}
             onChangeText={setPassword}
             label="Password"
@@ -124,7 +113,7 @@ export function AuthScreen() {
       ) : null}
       {mode === 'codeRequest' ? (
         <>
-          <CustomTextField
+          <LabelledField
             value={email}
             onChangeText={setEmail}
             label="Email"
@@ -137,15 +126,15 @@ export function AuthScreen() {
       ) : null}
       {mode === 'newPassword' ? (
         <>
-          <CustomTextField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
-          <CustomTextField
+          <LabelledField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
+          <LabelledField
             value={password}
             onChangeText={setPassword}
             label="Password"
             kind="newPassword"
             {...fields.next(1)}
           />
-          <CustomTextField
+          <LabelledField
             value={repeated}
             onChangeText={setRepeated}
             label="Repeat password"

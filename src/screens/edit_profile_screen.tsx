@@ -13,20 +13,9 @@ import { pop, type RouteName } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuestView } from '../widgets/guest_view';
-import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../widgets/labelled_field';
+import { LabelledField, useFieldOrder } from '../widgets/labelled_field';
 import { MainMenu } from '../widgets/popUpMenu';
 import { type PictureUpload, usePictureUpload } from '../widgets/use_picture_upload';
-
-type FilterTextFieldProps = {
-  value: string;
-  onChangeText: (text: string) => void;
-  label: string;
-  kind: FieldKind;
-} & FieldOrderProps;
-
-function FilterTextField(props: FilterTextFieldProps) {
-  return <LabelledField {...props} />;
-}
 
 function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User | undefined }) {
   if (picture.uploading) {
@@ -99,14 +88,14 @@ function ProfileForm() {
         />
       </View>
       {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
-      <FilterTextField
+      <LabelledField
         value={firstName}
         onChangeText={setFirstName}
         label="First name"
         kind="givenName"
         {...fields.next(0)}
       />
-      <FilterTextField
+      <LabelledField
         value={lastName}
         onChangeText={setLastName}
         label="Last name"
