@@ -118,19 +118,44 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// Browsers draw the text in a stand-in face until the app's own arrive; a phone has them at hand.
+/**
+ * A phone shows the splash until the app's faces are in, which takes a moment; a browser draws the
+ * text at once in a stand-in face and takes the app's own as they arrive, with nothing to re-render.
+ */
+function WithFonts({ children }: { children: ReactNode }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  return fontsLoaded || fontError ? children : <SplashScreen />;
+}
+
 const waitsForFonts = Platform.OS !== 'web';
+
+/** Every screen by its route; the address bar follows it in a browser. */
+function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          animation: route.params?.instant ? 'none' : 'default',
+        })}
+      >
+        <Stack.Screen name="/" component={Home} />
+        {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {routes[name]}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: SharedStores } = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => lockPortrait(), []);
-
-  useEffect(() => {
-    if (fontError) console.warn('Fonts could not be loaded; the system font stands in:', fontError.message);
-  }, [fontError]);
 
   return (
     <View style={styles.root}>
@@ -138,30 +163,12 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
         <StoresContext.Provider value={stores}>
           <PaperProvider theme={theme}>
             <PhoneFrame>
-              {fontsLoaded || fontError || !waitsForFonts ? (
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  linking={linking}
-                  documentTitle={documentTitle}
-                >
-                  <Stack.Navigator
-                    initialRouteName="/"
-                    screenOptions={({ route }) => ({
-                      headerShown: false,
-                      animation: route.params?.instant ? 'none' : 'default',
-                    })}
-                  >
-                    <Stack.Screen name="/" component={Home} />
-                    {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
-                      <Stack.Screen key={name} name={name}>
-                        {routes[name]}
-                      </Stack.Screen>
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
+              {waitsForFonts ? (
+                <WithFonts>
+                  <AppNavigator />
+                </WithFonts>
               ) : (
-                <SplashScreen />
+                <AppNavigator />
               )}
               <Suspense fallback={null}>
                 <DialogHost />
@@ -183,12 +190,23 @@ function opensOnTheCatalogue(): boolean {
   return routes.length === 1 && (routes[0].name === '/' || routes[0].name === '/browse_screen');
 }
 
+// How long a browser holds back the first frame for the first tours page at most.
+const firstFrameWaitMs = 400;
+
 export function main(): void {
   const shared = new SharedStores(new Auth());
   // A failure here is met again, and reported, by the home route's own attempt.
-  startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
+  const started = startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
   loadAppFonts();
-  registerRootComponent(() => <MyApp shared={shared} />);
+  const draw = () => registerRootComponent(() => <MyApp shared={shared} />);
+  if (Platform.OS !== 'web') {
+    draw();
+    return;
+  }
+  // In a browser the first frame is the costliest step of a start: drawn once the first tours page is
+  // in, it shows the tours at once instead of being built twice. A slow answer holds it back briefly.
+  const late = new Promise<void>((done) => setTimeout(done, firstFrameWaitMs));
+  Promise.race([started, late]).then(draw, draw);
 }
 
 const styles = StyleSheet.create({

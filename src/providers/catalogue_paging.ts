@@ -1,4 +1,4 @@
-import { apiClient, type HttpResponse } from '../config/httpClient';
+import { apiClient } from '../config/httpClient';
 import { answerOf } from '../config/response_gate';
 import { type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 
@@ -44,7 +44,7 @@ export class CataloguePages<T> {
   private _items: T[] = [];
   private _next: string | null = '';
   private readonly loads = new PageLoads<T>();
-  private early: { address: string; token: string | undefined; response: Promise<HttpResponse> } | null = null;
+  private early: { readonly load: Promise<T[]>; stored: boolean } | null = null;
 
   get items(): T[] {
     return [...this._items];
@@ -67,20 +67,28 @@ export class CataloguePages<T> {
   }
 
   /**
-   * Sends the request for `address` now; the next page fetch takes its answer instead of asking
-   * again when it is for the same address and token, and drops it otherwise.
+   * Runs the first page's load now, before any list has opened; the first list to open takes it
+   * (`takeEarly`) instead of loading another page. A refresh or a reset drops it.
    */
-  askEarly(address: string, token: string | undefined): void {
-    const response = apiClient(address, token).get();
-    // Its failure is the taking fetch's to report; until then nothing waits on it.
-    response.catch(() => undefined);
-    this.early = { address, token, response };
+  loadEarly(loadPage: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {
+    const early = { load: this.load(false, loadPage), stored: false };
+    early.load.then(
+      () => (early.stored = true),
+      () => undefined,
+    );
+    this.early = early;
+    return early.load;
   }
 
-  private takeEarly(address: string, token: string | undefined): Promise<HttpResponse> | null {
+  /** An early load no list has taken yet has stored its page. */
+  get earlyPageStored(): boolean {
+    return this.early?.stored ?? false;
+  }
+
+  takeEarly(): Promise<T[]> | null {
     const early = this.early;
     this.early = null;
-    return early !== null && early.address === address && early.token === token ? early.response : null;
+    return early?.load ?? null;
   }
 
   /**
@@ -95,8 +103,7 @@ export class CataloguePages<T> {
     onFailure: () => void,
   ): Promise<P | null> {
     try {
-      const exchange = this.takeEarly(address, token) ?? apiClient(address, token).get();
-      const page = await answerOf(exchange, { accept: 'any', read });
+      const page = await answerOf(apiClient(address, token).get(), { accept: 'any', read });
       return isCurrent() ? page : null;
     } catch (error) {
       if (isCurrent()) onFailure();

@@ -58,9 +58,10 @@ export class SharedStores extends ChangeNotifier {
 
 /**
  * The first steps of a cold start: reads the stored sign-in at once and, when there is one and the
- * catalogue is the first screen (`toursFirst`), asks for the tours page that the browse screen opens
- * with, while the fonts load and the first frame is built.
+ * catalogue is the first screen (`toursFirst`), loads the tours page that the browse screen opens
+ * with, while the fonts load. Completes when that page is in; a failed load is the list's to report.
  */
 export async function startFromStoredSignIn(shared: SharedStores, { toursFirst = true } = {}): Promise<void> {
-  if ((await shared.current.auth.tryAutoLogin()) && toursFirst) shared.current.tours.askFirstPageEarly();
+  if (!(await shared.current.auth.tryAutoLogin()) || !toursFirst) return;
+  await shared.current.tours.loadFirstPageEarly().catch(() => undefined);
 }

@@ -197,64 +197,51 @@ describe('Tours sort', () => {
   });
 });
 
-describe('Tours first page asked early', () => {
+describe('Tours first page loaded early', () => {
   const service = fakeServiceForEachTest(() => new FakeService());
   const paths = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
   const firstPage = 'tours/tours/?ordering=-id&my=false&';
 
-  it('sends the request at once, changes nothing, and the first load takes its answer', async () => {
+  it('sends the request at once and stores the page; the first list to open takes that load, once', async () => {
     const answer = deferred<{ json: unknown }>();
     service.on('GET', anyTours, () => answer.promise);
     const tours = new Tours('tk');
     const heard = jest.fn();
     tours.addListener(heard);
-    tours.askFirstPageEarly();
+    const early = tours.loadFirstPageEarly();
     expect(paths()).toEqual([firstPage]);
     expect(service.requests[0].headers.authorization).toBe('Token tk');
-    expect([tours.items, tours.next, heard.mock.calls.length]).toEqual([[], '', 0]);
+    expect(tours.earlyPageStored).toBe(false);
 
-    const load = tours.fetchAndSetTours();
     answer.resolve({ json: pageJson([catalogueTourJson(7)], secondPageLink) });
-    expect((await load).map((tour) => tour.id)).toEqual([7]);
-    expect(paths()).toEqual([firstPage]);
+    await early;
+    expect([tours.items.map((tour) => tour.id), tours.earlyPageStored, heard.mock.calls.length]).toEqual([[7], true, 1]);
+    expect(((await tours.takeEarlyLoad()) ?? []).map((tour) => tour.id)).toEqual([7]);
+    expect([tours.takeEarlyLoad(), tours.earlyPageStored]).toEqual([null, false]);
 
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(6)]) });
-    tours.askFirstPageEarly();
+    await tours.loadFirstPageEarly();
     await tours.fetchAndSetTours();
     expect(paths()).toEqual([firstPage, `${firstPage}?ordering=-id&my=false&page=2`]);
   });
 
   it.each([
-    [
-      'a filter chosen meanwhile',
-      (tours: Tours) => {
-        tours.setFilters({ search: 'x' });
-        return tours.fetchAndSetTours();
-      },
-      'tours/tours/?search=x&ordering=-id&my=false&',
-    ],
-    [
-      'a reset meanwhile',
-      (tours: Tours) => {
-        tours.resetRecords();
-        return tours.fetchAndSetTours();
-      },
-      firstPage,
-    ],
-    ['a refresh', (tours: Tours) => tours.fetchAndSetTours({ refresh: true }), firstPage],
-  ])('asks again after %s', async (_case, load, asked) => {
+    ['a refresh', (tours: Tours) => tours.fetchAndSetTours({ refresh: true })],
+    ['a reset', (tours: Tours) => tours.resetRecords()],
+  ])('drops the early load after %s', async (_case, change) => {
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
     const tours = new Tours('tk');
-    tours.askFirstPageEarly();
-    await load(tours);
-    expect(paths()).toEqual([firstPage, asked]);
+    await tours.loadFirstPageEarly();
+    await change(tours);
+    expect(tours.takeEarlyLoad()).toBeNull();
   });
 
-  it('fails the load that takes a failed answer; a retry asks again', async () => {
+  it('leaves a failed load to the list that takes it; a retry asks again', async () => {
     service.on('GET', anyTours, () => Promise.reject(new TypeError('Network request failed')));
     const tours = new Tours();
-    tours.askFirstPageEarly();
-    await expect(tours.fetchAndSetTours()).rejects.toMatchObject({ failure: 'connection' });
+    await expect(tours.loadFirstPageEarly()).rejects.toMatchObject({ failure: 'connection' });
+    expect(tours.earlyPageStored).toBe(false);
+    await expect(tours.takeEarlyLoad()).rejects.toMatchObject({ failure: 'connection' });
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(3)]) });
     expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([3]);
     expect(paths()).toHaveLength(2);

@@ -140,13 +140,20 @@ export class Tours extends TokenStore {
   }
 
   /**
-   * Asks for the first page now, before any list has opened: the next load of that page takes the
-   * answer instead of asking again. Nothing changes in the store until then.
+   * Loads the first page now, before any list has opened; the first tours list to open shows it
+   * instead of loading another page.
    */
-  askFirstPageEarly(): void {
-    if (this.pages.next !== '') return;
-    const path = toursPath + buildQuery(withSentDefaults(new Map(this._filters)));
-    this.pages.askEarly(this.pages.addressOf(path, false), this.token);
+  loadFirstPageEarly(): Promise<Tour[]> {
+    if (this.pages.next !== '') return Promise.resolve([]);
+    return this.pages.loadEarly((isCurrent) => this.loadPage(false, isCurrent));
+  }
+
+  get earlyPageStored(): boolean {
+    return this.pages.earlyPageStored;
+  }
+
+  takeEarlyLoad(): Promise<Tour[]> | null {
+    return this.pages.takeEarly();
   }
 
   setFilter(key: string, value: string): void {

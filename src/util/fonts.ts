@@ -15,7 +15,12 @@ export const appFonts = {
   [fontFamilies.heading]: face(Nunito_700Bold),
 };
 
-/** Starts loading the faces before the first frame; the root's `useFonts` joins that load and reports a failure. */
+/** Starts loading the faces before the first frame; on a phone the root's `useFonts` joins that load. */
 export function loadAppFonts(): void {
-  loadAsync(appFonts).catch(() => undefined);
+  loadAsync(appFonts).catch((error: unknown) =>
+    console.warn(
+      'Fonts could not be loaded; the system font stands in:',
+      error instanceof Error ? error.message : error,
+    ),
+  );
 }

@@ -6,12 +6,17 @@ import type { ListLoads } from './paged_list';
 export interface PagedStore {
   fetchAndSetTours(options?: { refresh?: boolean }): Promise<unknown>;
   readonly next: string | null;
+  /** A first page loaded before any list opened has been stored; the list that opens shows it. */
+  readonly earlyPageStored?: boolean;
+  /** The load of that early page, taken by the list that opens first. */
+  takeEarlyLoad?(): Promise<unknown> | null;
 }
 
 /** The page loads of a catalogue list: the first when it opens, then by scroll, pull and retry. */
 export function useCatalogueLoads(store: PagedStore): ListLoads {
-  // The first page load starts as the list opens, so the list shows it pending from its first frame.
-  const [isLoading, setIsLoading] = useState(() => store.next !== null);
+  // The first page load starts as the list opens, so the list shows it pending from its first frame,
+  // unless a page loaded before the list opened is already in.
+  const [isLoading, setIsLoading] = useState(() => store.next !== null && store.earlyPageStored !== true);
   const [refreshing, setRefreshing] = useState(false);
   const [failedLoad, setFailedLoad] = useState<{ refresh: boolean } | null>(null);
 
@@ -35,7 +40,9 @@ export function useCatalogueLoads(store: PagedStore): ListLoads {
   );
 
   useEffect(() => {
-    if (store.next !== null) settle(store.fetchAndSetTours(), false);
+    const early = store.takeEarlyLoad?.() ?? null;
+    if (early !== null) settle(early, false);
+    else if (store.next !== null) settle(store.fetchAndSetTours(), false);
   }, [store, settle]);
 
   const loadMore = useCallback(() => {
