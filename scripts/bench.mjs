@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { buildSync } from 'esbuild';
 
 import { cardsMounted, coldStarts, cpuSlowdown, launchBrowser, requestsPerAction } from './bench/browser.mjs';
-import { bundleFiles, emptyAppText, exportProject, sum, writeEmptyApp } from './bench/builds.mjs';
+import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
 import { ensureDependencies, root } from './ensure_deps.mjs';
@@ -28,6 +28,7 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole
 ensureDependencies();
 const work = mkdtempSync(join(tmpdir(), 'peregro-bench-'));
 const emptyDir = join(work, 'empty-app');
+const bareListDir = join(work, 'bare-list-app');
 const step = (text) => console.log(`[bench] ${text}`);
 
 const median = (values) => {
@@ -99,12 +100,14 @@ function serviceBench() {
   });
 }
 
-async function measureInBrowser(appWeb, emptyWeb) {
+async function measureInBrowser(appWeb, emptyWeb, bareListWeb) {
   const app = await startBenchService({ webDir: appWeb, dataDir: join(work, 'data'), seed: 'demo' });
   const empty = await startBenchService({ webDir: emptyWeb, dataDir: join(work, 'empty-data'), seed: 'none' });
+  const bare = await startBenchService({ webDir: bareListWeb, dataDir: join(work, 'bare-data'), seed: 'demo' });
   const browser = await launchBrowser();
   try {
     const token = await signInDemoTourist(app.url);
+    const bareList = { url: bare.url, token: await signInDemoTourist(bare.url) };
     const firstPage = await firstToursPage(app.url, token);
     const [tour] = firstPage.results;
     step(`cold starts at ${cpuSlowdown}x CPU slowdown, ${runs} runs each ...`);
@@ -112,6 +115,7 @@ async function measureInBrowser(appWeb, emptyWeb) {
       appUrl: app.url,
       emptyUrl: empty.url,
       emptyText: emptyAppText,
+      bareList,
       token,
       runs,
     });
@@ -127,7 +131,7 @@ async function measureInBrowser(appWeb, emptyWeb) {
     return { chromium: browser.version(), rounds, requests, longList, firstPage };
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), empty.stop()]);
+    await Promise.all([app.stop(), empty.stop(), bare.stop()]);
   }
 }
 
@@ -135,6 +139,7 @@ function summariseStarts(rounds) {
   const phases = Object.keys(rounds[0].signedIn).filter((key) => key !== 'scriptsBeforeFirstCard');
   return {
     emptyFirstText: median(rounds.map((round) => round.emptyFirstText)),
+    bareListFirstCard: median(rounds.map((round) => round.bareListFirstCard)),
     toursRoundTrip: median(rounds.map((round) => round.toursRoundTrip)),
     startScreen: median(rounds.map((round) => round.startScreen)),
     signedIn: Object.fromEntries(phases.map((phase) => [phase, median(rounds.map((r) => r.signedIn[phase]))])),
@@ -143,10 +148,12 @@ function summariseStarts(rounds) {
 
 try {
   writeEmptyApp(emptyDir);
-  const web = await exportBoth('web');
+  writeBareListApp(bareListDir);
+  const bareListWeb = join(work, 'bare-list-web');
+  const [web] = await Promise.all([exportBoth('web'), exportProject(bareListDir, 'web', bareListWeb)]);
   const native = flags['web-only'] ? null : { android: await exportBoth('android'), ios: await exportBoth('ios') };
 
-  const browser = await measureInBrowser(web.app, web.empty);
+  const browser = await measureInBrowser(web.app, web.empty, bareListWeb);
   step('decoding and list renders ...');
   const decode = decodeFigures(pageOfTours(browser.firstPage, 1000));
   const listRenders = listRenderFigures();
@@ -169,6 +176,7 @@ try {
     coldStart: {
       ...starts,
       firstCardVsBaseline: starts.signedIn.firstCardDrawn / (starts.emptyFirstText + starts.toursRoundTrip),
+      bareListVsBaseline: starts.bareListFirstCard / (starts.emptyFirstText + starts.toursRoundTrip),
       rounds: browser.rounds,
     },
     decode,
@@ -190,7 +198,9 @@ try {
   printTable(results);
   console.log(`\nAll figures: ${resolve(flags.out)}`);
 } finally {
-  // The empty app borrows this project's node_modules through a link; only the link goes.
-  if (existsSync(join(emptyDir, 'node_modules'))) unlinkSync(join(emptyDir, 'node_modules'));
+  // The small apps borrow this project's node_modules through a link; only the link goes.
+  for (const dir of [emptyDir, bareListDir]) {
+    if (existsSync(join(dir, 'node_modules'))) unlinkSync(join(dir, 'node_modules'));
+  }
   rmSync(work, { recursive: true, force: true });
 }

@@ -118,13 +118,14 @@ function signedInPhases({ marks, resources }) {
 }
 
 /**
- * Rounds of: an empty app's first text, the app's start screen on a first start, its first tour card
- * with a stored sign-in, and one round trip of the first tours page. One unrecorded round first, so
- * that the service's first reads from disk count in no start.
+ * Rounds of: an empty app's first text, a bare list's first tour card, the app's start screen on a
+ * first start, its first tour card with a stored sign-in, and one round trip of the first tours page.
+ * One unrecorded round first, so that the services' first reads from disk count in no start.
  */
-export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, token, runs }) {
+export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, bareList, token, runs }) {
   const round = async () => ({
     emptyFirstText: (await coldStart(browser, emptyUrl, { text: emptyText })).marks.drawn,
+    bareListFirstCard: (await coldStart(browser, bareList.url, { selector: tourCard }, bareList.token)).marks.drawn,
     startScreen: (await coldStart(browser, appUrl, { text: 'JOIN AS GUEST' })).marks.drawn,
     signedIn: signedInPhases(await coldStart(browser, appUrl, { selector: tourCard }, token)),
     toursRoundTrip: await toursRoundTrip(browser, appUrl, token),

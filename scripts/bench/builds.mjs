@@ -61,6 +61,64 @@ export function writeEmptyApp(dir) {
   if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
 }
 
+// The least a signed-in first frame can be: the first tours page asked for as the script starts and a
+// React Native list of plain cards, four drawn at first, with none of the app's stores, screens or fonts.
+const bareListEntry = `import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const stored = localStorage.getItem('userData');
+const token = stored === null ? undefined : JSON.parse(stored).token;
+const firstPage = fetch('/api/tours/tours/?ordering=-id&my=false&', { headers: { Authorization: 'Token ' + token } })
+  .then((response) => response.json())
+  .then((page) => page.results);
+
+function Card({ tour }) {
+  return (
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={'Picture of ' + tour.name}>
+        <Image source={{ uri: tour.image }} style={styles.picture} />
+      </Pressable>
+      <Text style={styles.name}>{tour.name}</Text>
+      <Text numberOfLines={3}>{tour.description}</Text>
+      <Text>{tour.price} {tour.currency}</Text>
+    </View>
+  );
+}
+
+function App() {
+  const [tours, setTours] = useState([]);
+  useEffect(() => {
+    firstPage.then(setTours);
+  }, []);
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Browse</Text>
+      </View>
+      <FlatList data={tours} initialNumToRender={4} keyExtractor={(tour) => String(tour.id)} renderItem={({ item }) => <Card tour={item} />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { height: 92, justifyContent: 'center', paddingHorizontal: 25, backgroundColor: '#FD7A78' },
+  title: { fontSize: 30, fontWeight: 'bold', color: '#fff' },
+  card: { width: 300, height: 300, marginTop: 20, alignSelf: 'center', borderRadius: 20, overflow: 'hidden' },
+  picture: { width: 300, height: 240 },
+  name: { fontWeight: 'bold' },
+});
+
+registerRootComponent(App);
+`;
+
+/** Writes the bare list app into `dir`, beside the empty one and in the same way. */
+export function writeBareListApp(dir) {
+  writeEmptyApp(dir);
+  writeFileSync(join(dir, 'index.js'), bareListEntry);
+}
+
 /** The JavaScript (or Hermes bytecode) files of one platform's export, each with raw and gzip bytes. */
 export function bundleFiles(outDir, platform) {
   const folder = join(outDir, '_expo', 'static', 'js', platform);

@@ -32,6 +32,11 @@ export function printTable(results) {
     ["  an empty Expo app's first text", ms(coldStart.emptyFirstText), 'baseline'],
     ['  round trip of the first tours page', ms(coldStart.toursRoundTrip), 'baseline'],
     [
+      "  a bare list's first tour card",
+      ms(coldStart.bareListFirstCard),
+      `${times(coldStart.bareListVsBaseline)}: a plain React Native list fed by a fetch at script start`,
+    ],
+    [
       '  to the start screen (first start)',
       ms(coldStart.startScreen),
       `${times(coldStart.startScreen / coldStart.emptyFirstText)} the empty app`,
