@@ -19,6 +19,7 @@ import { errorText } from './util/errors';
 import { appFonts, loadAppFonts } from './util/fonts';
 import { idle } from './util/idle';
 import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
+import { readyOrLate } from './util/ready_or_late';
 import { colors, theme } from './util/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
 
@@ -205,8 +206,7 @@ export function main(): void {
   }
   // In a browser the first frame is the costliest step of a start: drawn once the first tours page is
   // in, it shows the tours at once instead of being built twice. A slow answer holds it back briefly.
-  const late = new Promise<void>((done) => setTimeout(done, firstFrameWaitMs));
-  Promise.race([started, late]).then(draw, draw);
+  void readyOrLate(started, firstFrameWaitMs).then(draw);
 }
 
 const styles = StyleSheet.create({
