@@ -1,30 +1,24 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { StyleSheet, View } from 'react-native';
 
 import { devicePushTokens, type PushTokenSource } from '../platform/push_token';
 import type { Auth } from '../providers/auth';
 import { useAuth, useGuides } from '../providers/hooks';
 import { errorText } from '../util/errors';
 import type { RouteName } from '../util/navigation';
-import { colors, fontFamilies } from '../util/theme';
+import { colors } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { GuidesList } from '../widgets/guides';
 import { ScreenHeader } from '../widgets/screen_header';
+import { type TabPage, TabPages } from '../widgets/tab_pages';
 import { ToursList } from '../widgets/tours';
 
-type TabRoute = { key: 'tours' | 'guides'; title: string };
-
-const tabs: TabRoute[] = [
+const tabs: TabPage<'tours' | 'guides'>[] = [
   { key: 'tours', title: 'TOURS' },
   { key: 'guides', title: 'GUIDES' },
 ];
 
-const tabLabelStyle = { labelStyle: { fontFamily: fontFamilies.heading, fontSize: 15 } };
-const tabOptions = { tours: tabLabelStyle, guides: tabLabelStyle };
-
-const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
-  route.key === 'tours' ? <ToursList /> : <GuidesList />;
+const renderPage = (key: 'tours' | 'guides') => (key === 'tours' ? <ToursList /> : <GuidesList />);
 
 /** Registers the device's push token once per signed-in account; a guest, or a browser, asks nothing. */
 export async function getToken(auth: Auth, pushTokens: PushTokenSource = devicePushTokens): Promise<void> {
@@ -41,7 +35,6 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
   const auth = useAuth({ listen: false });
   const guides = useGuides({ listen: false });
   const [index, setIndex] = useState(() => (guides.openGuidesTab ? 1 : 0));
-  const window = useWindowDimensions();
 
   useEffect(() => {
     getToken(auth).catch((error: unknown) => console.warn('Push token could not be had:', errorText(error)));
@@ -50,25 +43,14 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Browse" />
-      <TabView
-        navigationState={{ index, routes: tabs }}
+      <TabPages
+        pages={tabs}
+        index={index}
         onIndexChange={setIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: window.width }}
-        lazy
-        renderTabBar={(props) => (
-          <View style={styles.tabBand}>
-            <TabBar
-              {...props}
-              options={tabOptions}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={colors.text}
-              inactiveColor="#9E9E9E"
-              pressColor={colors.lightAccent}
-            />
-          </View>
-        )}
+        renderPage={renderPage}
+        labelSize={15}
+        barStyle={styles.tabBar}
+        behindBar={colors.accent}
       />
       <BottomNavBar routeName={routeName} />
     </View>
@@ -77,14 +59,5 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabBand: { backgroundColor: colors.accent },
-  tabBar: {
-    height: 48,
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  indicator: { backgroundColor: colors.accent, height: 3 },
+  tabBar: { height: 48, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
 });

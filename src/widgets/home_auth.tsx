@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { User } from '../models/user';
 import { useAuth, useChats, useNotifications } from '../providers/hooks';
@@ -17,17 +16,13 @@ import { NotificationsList } from './notification_list';
 import { usePagedLoads } from './paged_loads';
 import { ProfilePending } from './profile_pending';
 import { Stars } from './stars';
+import { type TabPage, TabPages } from './tab_pages';
 import { useLiveChannel } from './use_live_channel';
 
-type TabRoute = { key: 'notifications' | 'chats'; title: string };
-
-const tabs: TabRoute[] = [
+const tabs: TabPage<'notifications' | 'chats'>[] = [
   { key: 'notifications', title: 'NOTIFICATIONS' },
   { key: 'chats', title: 'MESSAGES' },
 ];
-
-const tabLabelStyle = { labelStyle: { fontFamily: fontFamilies.heading, fontSize: 14 } };
-const tabOptions = { notifications: tabLabelStyle, chats: tabLabelStyle };
 
 /** The user's picture with the way to the profile editing screen, the name and the rating. */
 function Profile({ user }: { user: User }) {
@@ -69,7 +64,6 @@ export function HomeAuth() {
   const user = auth.user;
   const notifications = useNotifications({ listen: false });
   const chats = useChats({ listen: false });
-  const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
 
   const notificationLoads = usePagedLoads(
@@ -99,8 +93,8 @@ export function HomeAuth() {
     },
   });
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
-    route.key === 'notifications' ? <NotificationsList loads={notificationLoads} /> : <ChatsList loads={chatLoads} />;
+  const renderPage = (key: 'notifications' | 'chats') =>
+    key === 'notifications' ? <NotificationsList loads={notificationLoads} /> : <ChatsList loads={chatLoads} />;
 
   return (
     <View style={styles.page}>
@@ -111,24 +105,7 @@ export function HomeAuth() {
         </Text>
       ) : null}
       <Divider style={styles.divider} />
-      <TabView
-        navigationState={{ index, routes: tabs }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        initialLayout={{ width: window.width }}
-        lazy
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            options={tabOptions}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={colors.text}
-            inactiveColor="#9E9E9E"
-            pressColor={colors.lightAccent}
-          />
-        )}
-      />
+      <TabPages pages={tabs} index={index} onIndexChange={setIndex} renderPage={renderPage} labelSize={14} />
     </View>
   );
 }
@@ -151,6 +128,4 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   divider: { marginTop: 8 },
-  tabBar: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: colors.accent, height: 3 },
 });
