@@ -215,7 +215,11 @@ describe('Tours first page loaded early', () => {
 
     answer.resolve({ json: pageJson([catalogueTourJson(7)], secondPageLink) });
     await early;
-    expect([tours.items.map((tour) => tour.id), tours.earlyPageStored, heard.mock.calls.length]).toEqual([[7], true, 1]);
+    expect([tours.items.map((tour) => tour.id), tours.earlyPageStored, heard.mock.calls.length]).toEqual([
+      [7],
+      true,
+      1,
+    ]);
     expect(((await tours.takeEarlyLoad()) ?? []).map((tour) => tour.id)).toEqual([7]);
     expect([tours.takeEarlyLoad(), tours.earlyPageStored]).toEqual([null, false]);
 

@@ -31,14 +31,15 @@ const IconSet = createIconSet(glyphs, 'material-community', font);
 let allGlyphs: Promise<void> | undefined;
 
 function loadAllGlyphs(): Promise<void> {
-  allGlyphs ??= import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')
-    .then((map: { default: Record<string, number> }) => {
-      Object.assign(glyphs, map.default);
-    })
-    .catch((error: unknown) => {
-      allGlyphs = undefined;
-      throw error;
-    });
+  allGlyphs ??=
+    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')
+      .then((map: { default: Record<string, number> }) => {
+        Object.assign(glyphs, map.default);
+      })
+      .catch((error: unknown) => {
+        allGlyphs = undefined;
+        throw error;
+      });
   return allGlyphs;
 }
 
