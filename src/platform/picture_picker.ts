@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 /** A picture chosen on the device, ready for upload. */
 export interface PickedFile {
   readonly uri: string;
@@ -19,6 +17,8 @@ function baseName(uri: string): string {
 
 export const galleryPicker: PicturePicker = {
   async pick() {
+    // The picker's code loads on the first pick, well within the tap's grace for opening a file dialog.
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.9 });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
