@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Stack, startStack } from './harness';
+import { onePixelPng, type Stack, startStack } from './harness';
 
 let stack: Stack;
 let accounts = 0;
@@ -20,12 +20,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-// The smallest valid PNG: one transparent pixel.
-const onePixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 function newEmail(): string {
   accounts += 1;

@@ -15,6 +15,12 @@ const root = resolve(__dirname, '..');
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'peregro-demo';
 
+/** The smallest valid PNG, one transparent pixel: a picture to pick in the file dialog. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export interface Stack {
   /** The one address that serves the web app, the API and the channels. */
   readonly url: string;

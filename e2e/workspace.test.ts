@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { demoPassword, type Stack, startStack } from './harness';
+import { demoPassword, onePixelPng, type Stack, startStack } from './harness';
 
 let stack: Stack;
 const shots = '/tmp/shots';
@@ -17,12 +17,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-// The smallest valid PNG: one transparent pixel.
-const onePixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 interface TourResult {
   id: number;
