@@ -74,11 +74,13 @@ function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   );
 }
 
-const routes = Object.fromEntries(
-  (Object.keys(screens) as (keyof typeof screens)[]).map((name) => [name, routeScreen(name)]),
-) as { [K in keyof typeof screens]: () => ReactNode };
+const routeNames = Object.keys(screens) as (keyof typeof screens)[];
 
-const linking = linkingFor(Object.keys(screens) as (keyof typeof screens)[]);
+const routes = Object.fromEntries(routeNames.map((name) => [name, routeScreen(name)])) as {
+  [K in keyof typeof screens]: () => ReactNode;
+};
+
+const linking = linkingFor(routeNames);
 const documentTitle = { formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
@@ -142,7 +144,7 @@ function AppNavigator() {
         })}
       >
         <Stack.Screen name="/" component={Home} />
-        {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+        {routeNames.map((name) => (
           <Stack.Screen key={name} name={name}>
             {routes[name]}
           </Stack.Screen>
@@ -187,7 +189,7 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
 /** A phone starts at home; a browser at home too unless its address names another screen. */
 function opensOnTheCatalogue(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
-  const { routes } = stateFromAddress(window.location.pathname, Object.keys(screens) as (keyof typeof screens)[]);
+  const { routes } = stateFromAddress(window.location.pathname, routeNames);
   return routes.length === 1 && (routes[0].name === '/' || routes[0].name === '/browse_screen');
 }
 

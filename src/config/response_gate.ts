@@ -1,5 +1,6 @@
 import { HttpException } from '../models/http_exception';
 import { isJsonObject } from '../models/json_reader';
+import { errorText } from '../util/errors';
 import { decodeBody, type HttpResponse, RequestNotSent } from './httpClient';
 
 /**
@@ -38,8 +39,7 @@ function refused(response: HttpResponse): HttpException {
 }
 
 function malformed(response: HttpResponse, cause: unknown): HttpException {
-  const reason = cause instanceof Error ? cause.message : String(cause);
-  return new HttpException(`The service's answer could not be read: ${reason}`, {
+  return new HttpException(`The service's answer could not be read: ${errorText(cause)}`, {
     failure: 'malformed',
     status: response.statusCode,
   });
@@ -51,7 +51,7 @@ async function arrived(exchange: Promise<HttpResponse>, accept: AcceptedStatuses
     response = await exchange;
   } catch (error) {
     if (error instanceof RequestNotSent) throw error;
-    throw new HttpException(error instanceof Error ? error.message : String(error), { failure: 'connection' });
+    throw new HttpException(errorText(error), { failure: 'connection' });
   }
   if (!isAccepted(response.statusCode, accept)) throw refused(response);
   return response;

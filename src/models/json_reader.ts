@@ -93,20 +93,14 @@ export function asOptListOf<T>(value: unknown, key: string, readItem: (item: unk
 
 export const optString = (json: JsonObject, key: string) => asOptString(json[key], key);
 export const optInt = (json: JsonObject, key: string) => asOptInt(json[key], key);
-export const optNumber = (json: JsonObject, key: string) => asOptNumber(json[key], key);
 export const optBool = (json: JsonObject, key: string) => asOptBool(json[key], key);
 export const optList = (json: JsonObject, key: string) => asOptList(json[key], key);
-export const optObject = (json: JsonObject, key: string) => asOptObject(json[key], key);
-export const reqNumber = (json: JsonObject, key: string) => asNumber(json[key], key);
 
 export function reqString(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new JsonFormatError(key, 'a text', value);
   return value;
 }
-
-export const optListOf = <T>(json: JsonObject, key: string, readItem: (item: unknown, key: string) => T) =>
-  asOptListOf(json[key], key, readItem);
 
 export function textItem(item: unknown, key: string): string {
   if (typeof item !== 'string') throw new JsonFormatError(key, 'a text', item);

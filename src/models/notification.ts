@@ -39,7 +39,6 @@ export class NotificationUser {
   static fromJson(value: unknown): NotificationUser {
     const json = asObject(value, 'notification');
     if (json.sender === undefined || json.sender === null) throw new JsonFormatError('sender', 'a user', json.sender);
-    if (json.body === undefined || json.body === null) throw new JsonFormatError('body', 'an object', json.body);
     const body = asObject(json.body, 'body');
     return new NotificationUser(
       optInt(json, 'id'),

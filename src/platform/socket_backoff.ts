@@ -1,7 +1,7 @@
-export const firstDelayMs = 1000;
-export const growth = 1.6;
-export const longestDelayMs = 60_000;
-export const jitter = 0.2;
+const firstDelayMs = 1000;
+const growth = 1.6;
+const longestDelayMs = 60_000;
+const jitter = 0.2;
 /** A connection that has stayed open this long counts as stable: the next drop starts from the first delay. */
 export const stableAfterMs = 10_000;
 

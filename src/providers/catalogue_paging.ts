@@ -56,9 +56,14 @@ export class CataloguePages<T> {
     return this._next === null;
   }
 
+  /** A load asks for the first page: on a refresh, before any page, and after the last one. */
+  firstPageDue(refresh: boolean): boolean {
+    return refresh || this._next === '' || this._next === null;
+  }
+
   /** The address of the page a load asks for, given the path of the first page. */
   addressOf(firstPagePath: string, refresh: boolean): string {
-    return refresh || this._next === '' || this._next === null ? firstPagePath : firstPagePath + this._next;
+    return this.firstPageDue(refresh) ? firstPagePath : firstPagePath + this._next;
   }
 
   load(refresh: boolean, loadPage: (isCurrent: () => boolean) => Promise<T[]>): Promise<T[]> {

@@ -51,9 +51,6 @@ export class ChatsProvider extends TokenStore {
   get chatsEnded(): boolean {
     return this.chatPages.ended;
   }
-  get eventsEnded(): boolean {
-    return this.eventPages.ended;
-  }
 
   fetchAndSetChats({ refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<Chat>> {
     return this.chatPages.fetch({ ...this.request(refresh), firstPath: 'tours/chats', readRecord: Chat.fromJson });

@@ -63,8 +63,7 @@ export class Guides extends TokenStore {
     }
     this._filters.set('my', 'false');
     // Unlike the tours, the query is rebuilt only for a first page: later pages keep the one they began with.
-    const firstPage = refresh || this.pages.next === '' || this.pages.next === null;
-    if (firstPage) this._path = guidesPath + buildQuery(this._filters);
+    if (this.pages.firstPageDue(refresh)) this._path = guidesPath + buildQuery(this._filters);
     if (this.pages.lastPageReceived && !refresh) return [];
 
     const page = await this.pages.fetch(

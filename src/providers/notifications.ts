@@ -19,9 +19,6 @@ export class NotificationUserProvider extends TokenStore {
   get hasNotifications(): boolean {
     return this.notifications.length > 0;
   }
-  get nextNotificationsPath(): string | null {
-    return this.pages.nextPath;
-  }
   get notificationsEnded(): boolean {
     return this.pages.ended;
   }

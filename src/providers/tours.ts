@@ -1,6 +1,6 @@
 import { apiClient, RequestNotSent } from '../config/httpClient';
 import { acceptedOf, answerOf } from '../config/response_gate';
-import { asObject, type JsonObject, optListOf, textItem } from '../models/json_reader';
+import { asObject, asOptTextList, type JsonObject } from '../models/json_reader';
 import { Tour } from '../models/tour';
 import { UploadedPicture } from '../models/uploaded_picture';
 import type { PickedFile } from '../platform/picture_picker';
@@ -19,7 +19,7 @@ const toursPath = 'tours/tours/';
 
 /** A reference list of a page; a page without it gives an empty list. */
 function textList(answer: JsonObject, key: string): string[] {
-  return optListOf(answer, key, textItem) ?? [];
+  return [...(asOptTextList(answer[key], key) ?? [])];
 }
 
 /** The filter map as a load sends it: the newest first unless another order is chosen, and not only one's own. */

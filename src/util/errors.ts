@@ -6,9 +6,9 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
-export const malformedMessage = 'The service sent an answer the app could not read. Please try again later.';
-export const throttledMessage = 'Too many attempts, try again in a minute';
+const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
+const malformedMessage = 'The service sent an answer the app could not read. Please try again later.';
+const throttledMessage = 'Too many attempts, try again in a minute';
 
 /** What kind of failure an error is, for screens whose words or next step depend on it. */
 export function failureOf(error: unknown): 'refused' | 'throttled' | 'malformed' | 'connection' | 'other' {

@@ -3,6 +3,7 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { FontDisplay, loadAsync } from 'expo-font';
 
+import { errorText } from './errors';
 import { fontFamilies } from './theme';
 
 // In a browser the text shows at once in a stand-in face and takes the app's own when it arrives.
@@ -18,9 +19,6 @@ export const appFonts = {
 /** Starts loading the faces before the first frame; on a phone the root's `useFonts` joins that load. */
 export function loadAppFonts(): void {
   loadAsync(appFonts).catch((error: unknown) =>
-    console.warn(
-      'Fonts could not be loaded; the system font stands in:',
-      error instanceof Error ? error.message : error,
-    ),
+    console.warn('Fonts could not be loaded; the system font stands in:', errorText(error)),
   );
 }

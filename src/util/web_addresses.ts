@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RouteName, RouteParams } from './navigation';
 
 /** The app's own link scheme on phones, as app.json declares it. */
-export const linkPrefixes = ['peregro://'];
+const linkPrefixes = ['peregro://'];
 
 interface RouteLike {
   readonly name: string;

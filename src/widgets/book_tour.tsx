@@ -77,7 +77,7 @@ export function bookingDate(day: Date): string {
 }
 
 /** Monday 1 to Sunday 7, as the weekday keys number them. */
-export function weekdayNumber(day: Date): number {
+function weekdayNumber(day: Date): number {
   return day.getDay() === 0 ? 7 : day.getDay();
 }
 
@@ -99,7 +99,7 @@ function meetingsFor<D extends BookedDay>(days: readonly D[], kindOf: (day: D) =
 }
 
 /** The user's own requests only: what the calendar shows before the tour is refreshed. */
-export function eventMeetings(tour: Tour): Meeting[] {
+function eventMeetings(tour: Tour): Meeting[] {
   return meetingsFor(tour.userEvents ?? [], eventKind);
 }
 
@@ -108,7 +108,7 @@ export function tourMeetings(tour: Tour): Meeting[] {
   return [...meetingsFor(tour.booked ?? [], () => 'booked'), ...eventMeetings(tour)];
 }
 
-export interface DayChoice {
+interface DayChoice {
   selected: Date | null;
   available: readonly (number | null)[];
   meetings: MeetingDataSource;

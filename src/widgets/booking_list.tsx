@@ -29,7 +29,7 @@ const texts = {
 };
 
 /** The status icon of a day: decided or not, by the check mark or the pending mark; the day come or not, by colour. */
-export function statusIcon(decided: boolean, past: boolean) {
+function statusIcon(decided: boolean, past: boolean) {
   if (decided && !past)
     return { name: 'clock-outline', color: blue, label: 'Decided; the day is still to come' } as const;
   if (decided) return { name: 'check-circle-outline', color: green, label: 'Decided; the day has come' } as const;

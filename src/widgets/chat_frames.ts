@@ -6,7 +6,7 @@ export interface ChatFrameActions {
   readonly addMessage: (json: unknown) => void;
 }
 
-export function onLiveMessage(message: unknown, actions: ChatFrameActions): void {
+function onLiveMessage(message: unknown, actions: ChatFrameActions): void {
   try {
     actions.addMessage(message);
   } catch (error) {

@@ -20,7 +20,7 @@ const texts = {
   empty: 'You do not have any chats',
 };
 
-export const newChatText = 'New chat for your tour is created';
+const newChatText = 'New chat for your tour is created';
 
 /** The conversation in a dialog, with the bar that closes it under the panel. */
 function ChatDialog({ id, uuid, close }: { id: number; uuid: string; close: () => void }) {

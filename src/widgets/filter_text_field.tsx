@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { colors, fontFamilies } from '../util/theme';
 
 /** Keeps only the digits 0 to 9 of what was typed or pasted. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 type FilterTextFieldProps = Omit<TextInputProps, 'onChangeText' | 'placeholder'> & {
   value: string;

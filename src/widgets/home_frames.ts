@@ -24,7 +24,7 @@ function textOf(value: unknown, key: string): string {
 }
 
 /** The news inside a frame: the frame's "message" is itself JSON text. */
-export function readNews(frame: string): News {
+function readNews(frame: string): News {
   const outer: unknown = JSON.parse(frame);
   if (!isJsonObject(outer) || typeof outer.message !== 'string') throw new Error('The frame has no "message" text');
   const inner: unknown = JSON.parse(outer.message);
