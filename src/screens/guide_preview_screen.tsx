@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HttpException } from '../models/http_exception';
 import type { User } from '../models/user';
 import { useGuides } from '../providers/hooks';
-import { errorText, userMessage } from '../util/errors';
+import { errorText, lookupMessage } from '../util/errors';
 import { pop, type RouteName, type RouteParams } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
@@ -17,11 +16,6 @@ import { MainMenu } from '../widgets/popUpMenu';
 
 /** How long the indicator stays after a fetched guide has arrived. */
 export const guideHoldMs = 2000;
-
-function failureText(error: unknown): string {
-  if (error instanceof HttpException && error.status === 404) return 'There is no guide with this number.';
-  return userMessage(error);
-}
 
 /**
  * The guide from the card, shown at once when it came with its tours; otherwise the guide fetched by
@@ -51,7 +45,7 @@ function useShownGuide() {
       })
       .catch((error: unknown) => {
         console.warn('The guide could not be fetched:', errorText(error));
-        if (open) setFailure(failureText(error));
+        if (open) setFailure(lookupMessage(error, 'There is no guide with this number.'));
       });
     return () => {
       open = false;

@@ -5,12 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HttpException } from '../models/http_exception';
 import type { Tour } from '../models/tour';
 import { shareAddress, webAddress } from '../platform/share';
 import { useTours } from '../providers/hooks';
 import { showBar } from '../util/bar';
-import { errorText, userMessage } from '../util/errors';
+import { errorText, lookupMessage } from '../util/errors';
 import { pop, type RouteName, type RouteParams } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
@@ -19,11 +18,6 @@ import { MainMenu } from '../widgets/popUpMenu';
 import { TourPreview } from '../widgets/tour_preview';
 
 const headerHeight = 300;
-
-function failureText(error: unknown): string {
-  if (error instanceof HttpException && error.status === 404) return 'There is no tour with this number.';
-  return userMessage(error);
-}
 
 async function shareTour(tour: Tour): Promise<void> {
   const url = webAddress(`/tour/${tour.id}`);
@@ -60,7 +54,7 @@ function useShownTour(): { tour: Tour | null; failure: string | null; retry: () 
     let open = true;
     refreshTour(id)
       .then((tour) => open && setFetched(tour))
-      .catch((error: unknown) => open && setFailure(failureText(error)));
+      .catch((error: unknown) => open && setFailure(lookupMessage(error, 'There is no tour with this number.')));
     return () => {
       open = false;
     };

@@ -17,6 +17,11 @@ export function failureOf(error: unknown): 'refused' | 'throttled' | 'malformed'
   return error.failure === 'refused' && error.status === 429 ? 'throttled' : error.failure;
 }
 
+/** The words for a record opened by its number: `notFound` when the service has none, else as for any failure. */
+export function lookupMessage(error: unknown, notFound: string): string {
+  return error instanceof HttpException && error.status === 404 ? notFound : userMessage(error);
+}
+
 /** The words a person reads for any failure. */
 export function userMessage(error: unknown): string {
   switch (failureOf(error)) {

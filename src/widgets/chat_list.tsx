@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -7,9 +6,8 @@ import type { Chat } from '../models/chat';
 import type { ChatsProvider } from '../providers/chats';
 import { useChats } from '../providers/hooks';
 import { showDialog } from '../util/dialogs';
-import { pictureOrPlaceholder } from '../util/image_assets';
-import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
+import { AvatarSummary } from './avatar_summary';
 import { ChatApp } from './chat_app';
 import { PagedList } from './paged_list';
 import type { PagedLoads } from './paged_loads';
@@ -53,22 +51,11 @@ const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: Chat
       onPress={() => openChat(store, chat)}
       style={[styles.row, chat.hasNew ? styles.unread : null]}
     >
-      <View style={styles.summary}>
-        <Image
-          source={pictureOrPlaceholder(chat.image)}
-          placeholder={pictureAssets.placeholder}
-          contentFit="cover"
-          style={styles.avatar}
-        />
-        <View style={styles.words}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-            {chat.name ?? ''}
-          </Text>
-          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
-            {chat.lastMessage === null ? newChatText : (chat.lastMessageText ?? '')}
-          </Text>
-        </View>
-      </View>
+      <AvatarSummary
+        picture={chat.image}
+        heading={chat.name ?? ''}
+        text={chat.lastMessage === null ? newChatText : (chat.lastMessageText ?? '')}
+      />
     </TouchableRipple>
   );
 });
@@ -97,11 +84,6 @@ const styles = StyleSheet.create({
   content: { padding: 10, gap: 10 },
   row: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
   unread: { backgroundColor: colors.lightAccent },
-  summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  words: { flex: 1 },
-  name: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
-  text: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text, marginTop: 2 },
   dialog: { borderRadius: 12, overflow: 'hidden' },
   closeBar: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.accent },
   closeLabel: { color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '../util/errors';
 import { colors, fontFamilies } from '../util/theme';
+import { Chips } from './chips';
 import { showMultiSelect } from './multi_select_dialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,13 +33,12 @@ export function MultiSelectField({ icon, buttonText, title, items, chosen, onCon
         <MaterialCommunityIcons name="menu-down" size={24} color={colors.text} />
       </Pressable>
       {chosen.length > 0 ? (
-        <View style={styles.chips} accessibilityLabel={`${title}: ${chosen.join(', ')}`}>
-          {chosen.map((name) => (
-            <Text key={name} style={styles.chip}>
-              {name}
-            </Text>
-          ))}
-        </View>
+        <Chips
+          items={chosen}
+          color={colors.text}
+          style={styles.chips}
+          accessibilityLabel={`${title}: ${chosen.join(', ')}`}
+        />
       ) : null}
     </View>
   );
@@ -57,15 +57,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   buttonText: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingTop: 8 },
-  chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.lightAccent,
-    color: colors.text,
-    fontFamily: fontFamilies.body,
-    fontSize: 13,
-  },
+  chips: { paddingTop: 8 },
 });

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NotificationUser } from '../models/notification';
@@ -8,9 +7,8 @@ import { useNotifications } from '../providers/hooks';
 import type { NotificationUserProvider } from '../providers/notifications';
 import { showBar } from '../util/bar';
 import { userMessage } from '../util/errors';
-import { pictureOrPlaceholder } from '../util/image_assets';
-import { pictureAssets } from '../util/picture_assets';
 import { colors, fontFamilies } from '../util/theme';
+import { AvatarSummary } from './avatar_summary';
 import { PagedList } from './paged_list';
 import type { PagedLoads } from './paged_loads';
 
@@ -47,22 +45,11 @@ const NotificationRow = memo(function NotificationRow({
   const open = !notification.resolved && notification.id !== null && notification.event !== null;
   return (
     <View style={styles.row}>
-      <View style={styles.summary}>
-        <Image
-          source={pictureOrPlaceholder(notification.sender.avatar)}
-          placeholder={pictureAssets.placeholder}
-          contentFit="cover"
-          style={styles.avatar}
-        />
-        <View style={styles.words}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-            {notification.title ?? ''}
-          </Text>
-          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.text}>
-            {notification.text ?? ''}
-          </Text>
-        </View>
-      </View>
+      <AvatarSummary
+        picture={notification.sender.avatar}
+        heading={notification.title ?? ''}
+        text={notification.text ?? ''}
+      />
       {open ? (
         <View style={styles.actions}>
           {notification.actions.map((action, index) => (
@@ -106,11 +93,6 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
 const styles = StyleSheet.create({
   content: { padding: 10, gap: 10 },
   row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 10 },
-  summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  words: { flex: 1 },
-  title: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
-  text: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text, marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
 });

@@ -7,6 +7,7 @@ import { useAuth } from '../providers/hooks';
 import { closeDialog, type DialogContent, showDialog } from '../util/dialogs';
 import { openAsOnlyRoute } from '../util/navigation';
 import { colors, fontFamilies } from '../util/theme';
+import { Chips } from './chips';
 import { Stars } from './stars';
 
 // The calendar's code loads when the booking dialog first opens.
@@ -41,18 +42,6 @@ function Row({ label, children }: { label?: string; children: ReactNode }) {
     <View style={styles.row}>
       {label !== undefined && <Text style={styles.label}>{label}</Text>}
       <View style={styles.rowContent}>{children}</View>
-    </View>
-  );
-}
-
-function Chips({ items }: { items: readonly string[] | null }) {
-  return (
-    <View style={styles.chips}>
-      {(items ?? []).map((item, index) => (
-        <Text key={`${index}-${item}`} style={styles.chip}>
-          {item}
-        </Text>
-      ))}
     </View>
   );
 }
@@ -111,13 +100,13 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
           <Text style={styles.value}>{tour.description ?? ''}</Text>
         </Row>
         <Row label="Local Topics">
-          <Chips items={tour.localTopics} />
+          <Chips items={tour.localTopics ?? []} color={colors.accent} />
         </Row>
         <Row label="Services">
-          <Chips items={tour.serviceOptions} />
+          <Chips items={tour.serviceOptions ?? []} color={colors.accent} />
         </Row>
         <Row label="Languages">
-          <Chips items={tour.languages} />
+          <Chips items={tour.languages ?? []} color={colors.accent} />
         </Row>
         <Row label="Availability">
           {Object.entries(tour.availability ?? {}).map(([day, time]) => (
@@ -149,17 +138,6 @@ const styles = StyleSheet.create({
   label: { width: 100, color: 'grey', fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
   rowContent: { flex: 1, gap: 6 },
   value: { color: 'grey', fontSize: 14, fontFamily: fontFamilies.body },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.lightAccent,
-    color: colors.accent,
-    fontSize: 13,
-    fontFamily: fontFamilies.body,
-  },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
     minWidth: 48,
