@@ -60,7 +60,7 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
 }
 
 /** The origin of an http(s) address that names no path; trailing slashes are dropped. */
-export function originOf(name: string, value: string): string {
+function originOf(name: string, value: string): string {
   let url: URL;
   try {
     url = new URL(value);

@@ -7,7 +7,7 @@ import { deleteUnclaimedImages } from '../repositories/images.ts';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Removes pictures that no account took in time, files and rows. */
-export function removeUnclaimedPictures(ctx: Context): void {
+function removeUnclaimedPictures(ctx: Context): void {
   const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedPictureMs).toISOString();
   for (const fileName of deleteUnclaimedImages(ctx.db, cutoff)) {
     fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });

@@ -1,7 +1,7 @@
 import type { Context } from '../context.ts';
 import { findMessage, insertMessage, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { messageJson, otherMember } from '../views/messaging.ts';
+import { messageJson, otherMember, readColumnOf } from '../views/messaging.ts';
 import { timestamp } from './dates.ts';
 import { fullName } from './notifications.ts';
 
@@ -17,7 +17,7 @@ export function postMessage(ctx: Context, chat: ChatRow, author: UserRow, text: 
   const message = db.transaction(() => {
     const id = insertMessage(db, chat.id, author.id, text, timestamp());
     // The author has read everything up to their own message.
-    setReadMark(db, chat.id, chat.guide_id === author.id ? 'guide_read_id' : 'tourist_read_id', id);
+    setReadMark(db, chat.id, readColumnOf(chat, author.id), id);
     return findMessage(db, id)!;
   })();
   hub.sendChatMessage(chat.id, messageJson(db, message));

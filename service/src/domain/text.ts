@@ -8,13 +8,14 @@ const invisibleEdges = /^[\s\p{Cf}]+|[\s\p{Cf}]+$/gu;
 
 const trimInvisible = (text: string) => text.replace(invisibleEdges, '');
 
-function text(max: number, lines: 'one' | 'several') {
+// Only 0 or 1: the words "must not be empty" suit no other minimum.
+function text(max: number, lines: 'one' | 'several', min: 0 | 1 = 0) {
   const control = lines === 'one' ? anyControl : controlButBreaks;
   return z
     .string()
     .refine((value) => !control.test(value), 'must not hold control characters')
     .transform(trimInvisible)
-    .pipe(z.string().max(max));
+    .pipe(min === 1 ? z.string().min(1, 'must not be empty').max(max) : z.string().max(max));
 }
 
 /** A one-line text, trimmed of white space and invisible characters; it may end up empty. */
@@ -24,12 +25,7 @@ export const lineText = (max: number) => text(max, 'one');
 export const longText = (max: number) => text(max, 'several');
 
 /** A name that must keep something visible once trimmed. */
-export const nameText = (max: number) =>
-  z
-    .string()
-    .refine((value) => !anyControl.test(value), 'must not hold control characters')
-    .transform(trimInvisible)
-    .pipe(z.string().min(1, 'must not be empty').max(max));
+export const nameText = (max: number) => text(max, 'one', 1);
 
 /** The trimmed text of a chat message, or null when nothing visible or something unprintable is in it. */
 export function messageText(raw: string): string | null {

@@ -15,9 +15,16 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1]!;
 }
 
+// Held per request object, so the upload limit and its route share one token lookup and one touch.
+const usersOfRequests = new WeakMap<FastifyRequest, UserRow | null>();
+
 /** A stale token reads like no token on public pages, so browsing keeps working. */
-export function optionalUser(ctx: Context, request: FastifyRequest): UserRow | null {
-  return ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
+export function optionalUser(ctx: Pick<Context, 'sessions'>, request: FastifyRequest): UserRow | null {
+  const known = usersOfRequests.get(request);
+  if (known !== undefined) return known;
+  const user = ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
+  usersOfRequests.set(request, user);
+  return user;
 }
 
 /** The signed-in user and the token they signed in with. */

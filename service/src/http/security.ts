@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
  * <style> elements, pictures may be data or blob addresses (a picked photo before upload), and the
  * app talks only to this service, over HTTP and its live channels.
  */
-export function securityHeaders(publicOrigin: string): Record<string, string> {
+function securityHeaders(publicOrigin: string): Record<string, string> {
   const channels = publicOrigin.replace(/^http/, 'ws');
   const policy = [
     "default-src 'self'",

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Sessions } from '../domain/sessions.ts';
 import type { Limits, Rate } from '../limits.ts';
-import { tokenFromHeader } from './auth.ts';
+import { optionalUser } from './auth.ts';
 import { tooManyRequests } from './errors.ts';
 
 /** The limits that routes apply, as hooks of their own or as route settings. */
@@ -55,7 +55,7 @@ export async function registerThrottles(app: FastifyInstance, limits: Limits, se
   };
 
   const userKey = (request: FastifyRequest) => {
-    const user = sessions.userFor(tokenFromHeader(request.headers.authorization));
+    const user = optionalUser({ sessions }, request);
     return user ? `user:${user.id}` : `guest:${clientKey(request)}`;
   };
   const uploadRate = (key: string) => (key.startsWith('user:') ? limits.uploadsPerUser : limits.guestUploadsPerClient);

@@ -143,10 +143,13 @@ export interface MessageAuthor {
   file_name: string | null;
 }
 
-export function messageAuthor(db: Db, userId: number): MessageAuthor {
-  return statement(
-    db,
-    `SELECT u.id, u.first_name, u.last_name, i.file_name FROM users u
+/** A user's name and avatar file, as messages and chats show them. */
+export function messageAuthor(db: Db, userId: number): MessageAuthor | null {
+  return (
+    (statement(
+      db,
+      `SELECT u.id, u.first_name, u.last_name, i.file_name FROM users u
        LEFT JOIN images i ON i.id = u.avatar_id WHERE u.id = ?`,
-  ).get(userId) as MessageAuthor;
+    ).get(userId) as MessageAuthor | undefined) ?? null
+  );
 }

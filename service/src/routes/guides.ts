@@ -8,7 +8,7 @@ import { notFound, parse } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
-import { findGuide, guidePage } from '../repositories/users.ts';
+import { findGuide, guidePage, guideStatsOf } from '../repositories/users.ts';
 import { guideJson, guidesWithToursJson } from '../views/guides.ts';
 import { usersJson } from '../views/users.ts';
 
@@ -36,7 +36,12 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       { limit: size, offset: (query.page - 1) * size },
     );
     const view = { base: origin(request), viewer };
-    const guides = usersJson(db, found.rows, view);
+    // Read once for both the rates and the choice of whose tours fit.
+    const stats = guideStatsOf(
+      db,
+      found.rows.map((user) => user.id),
+    );
+    const guides = usersJson(db, found.rows, view, stats);
     const page = {
       ...makePage(
         request,
@@ -50,7 +55,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       ...referenceLists(db),
     };
     const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
-    return { ...page, results: guidesWithToursJson(db, found.rows, guides, view, budget) };
+    return { ...page, results: guidesWithToursJson(db, found.rows, stats, guides, view, budget) };
   });
 
   app.get('/api/tours/guides/:id/', async (request) => {

@@ -9,7 +9,7 @@ import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatPageFor, findChatByUuid, markAllRead, messagesBeyond } from '../repositories/chats.ts';
 import { markPreviewed, notificationPage } from '../repositories/notifications.ts';
-import { chatJson, messageJson, notificationJson } from '../views/messaging.ts';
+import { chatJson, messageJson, notificationsJson, readColumnOf } from '../views/messaging.ts';
 
 const chatsQuery = z.object({ page: pageNumber });
 const messagesQuery = z.object({
@@ -58,7 +58,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const more = rows.length > size();
     const pageRows = rows.slice(0, size());
     // Reading the conversation clears the reader's "has_new".
-    markAllRead(db, chat.id, chat.guide_id === user.id ? 'guide_read_id' : 'tourist_read_id');
+    markAllRead(db, chat.id, readColumnOf(chat, user.id));
     const last = pageRows.at(-1);
     const next =
       more && last
@@ -78,7 +78,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       offset: (query.page - 1) * size(),
     });
     const view = { base: origin(request), viewer: user };
-    const results = found.rows.map((row) => notificationJson(db, row, view));
+    const results = notificationsJson(db, found.rows, view);
     markPreviewed(
       db,
       found.rows.map((row) => row.id),

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { toJson } from '../http/json.ts';
 import { toursOfGuides } from '../repositories/tours.ts';
-import { guideStatsOf, type UserRow } from '../repositories/users.ts';
+import type { GuideStats, UserRow } from '../repositories/users.ts';
 import { ownToursJson, type TourJson } from './tours.ts';
 import { userJson, type UserJson, type UserView } from './users.ts';
 
@@ -29,14 +29,11 @@ const bytesOf = (value: unknown) => Buffer.byteLength(toJson(value));
 export function guidesWithToursJson(
   db: Db,
   users: readonly UserRow[],
+  stats: ReadonlyMap<number, GuideStats>,
   guides: readonly UserJson[],
   view: UserView,
   budget: number,
 ): (UserJson | GuideJson)[] {
-  const stats = guideStatsOf(
-    db,
-    users.map((user) => user.id),
-  );
   const smallestFirst = [...users].sort((a, b) => stats.get(a.id)!.tours - stats.get(b.id)!.tours);
   // Only as many tours are read as could fit at all.
   const candidates: number[] = [];

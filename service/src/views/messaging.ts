@@ -1,10 +1,16 @@
 import type { Db } from '../db/database.ts';
-import { hasUnread, lastMessage, messageAuthor, type ChatRow, type MessageRow } from '../repositories/chats.ts';
-import { findImage } from '../repositories/images.ts';
+import {
+  hasUnread,
+  lastMessage,
+  messageAuthor,
+  type ChatRow,
+  type MessageRow,
+  type ReadColumn,
+} from '../repositories/chats.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
-import { findUser } from '../repositories/users.ts';
+import { findUsers } from '../repositories/users.ts';
 import { mediaUrl } from './images.ts';
-import { userJson, type UserJson, type UserView } from './users.ts';
+import { usersJson, type UserJson, type UserView } from './users.ts';
 
 export interface MessageJson {
   id: number;
@@ -15,7 +21,7 @@ export interface MessageJson {
 
 /** The author's picture is a path under the service, which the app puts behind its own base address. */
 export function messageJson(db: Db, message: MessageRow): MessageJson {
-  const author = messageAuthor(db, message.author_id);
+  const author = messageAuthor(db, message.author_id)!;
   return {
     id: message.id,
     text: message.text,
@@ -33,38 +39,47 @@ export function otherMember(chat: ChatRow, userId: number): number {
   return chat.guide_id === userId ? chat.tourist_id : chat.guide_id;
 }
 
+/** The member's own mark of how far they have read. */
+export function readColumnOf(chat: ChatRow, userId: number): ReadColumn {
+  return chat.guide_id === userId ? 'guide_read_id' : 'tourist_read_id';
+}
+
 export function chatJson(db: Db, chat: ChatRow, base: string, viewerId: number) {
-  const other = findUser(db, otherMember(chat, viewerId));
+  const other = messageAuthor(db, otherMember(chat, viewerId));
   const last = lastMessage(db, chat.id);
-  const readUpTo = chat.guide_id === viewerId ? chat.guide_read_id : chat.tourist_read_id;
-  const avatar = other?.avatar_id ? findImage(db, other.avatar_id) : null;
+  const readUpTo = chat[readColumnOf(chat, viewerId)];
   return {
     id: chat.id,
     uuid: chat.uuid,
     name: other ? `${chat.tour_name} · ${other.first_name} ${other.last_name}` : chat.tour_name,
     last_message: last ? messageJson(db, last) : null,
     has_new: hasUnread(db, chat.id, viewerId, readUpTo),
-    image: avatar ? mediaUrl(base, avatar.file_name) : null,
+    image: other && other.file_name !== null ? mediaUrl(base, other.file_name) : null,
   };
 }
 
-export function notificationJson(db: Db, row: NotificationRow, view: UserView) {
-  const sender = findUser(db, row.sender_id);
-  if (!sender) throw new Error(`notification ${row.id} has no sender`);
-  const json: {
-    id: number;
-    sender: UserJson;
-    previewed: boolean;
-    body: { title: string; text: string; actions: string | null };
-    event?: number;
-    resolved: boolean;
-  } = {
-    id: row.id,
-    sender: userJson(db, sender, view),
-    previewed: row.previewed === 1,
-    body: { title: row.title, text: row.text, actions: row.actions },
-    resolved: row.resolved === 1,
-  };
-  if (row.event_id !== null) json.event = row.event_id;
-  return json;
+/** The notifications of one page, reading their senders once for all of them. */
+export function notificationsJson(db: Db, rows: readonly NotificationRow[], view: UserView) {
+  const senderRows = findUsers(db, [...new Set(rows.map((row) => row.sender_id))]);
+  const senders = new Map(usersJson(db, [...senderRows.values()], view).map((sender) => [sender.id, sender]));
+  return rows.map((row) => {
+    const sender = senders.get(row.sender_id);
+    if (!sender) throw new Error(`notification ${row.id} has no sender`);
+    const json: {
+      id: number;
+      sender: UserJson;
+      previewed: boolean;
+      body: { title: string; text: string; actions: string | null };
+      event?: number;
+      resolved: boolean;
+    } = {
+      id: row.id,
+      sender,
+      previewed: row.previewed === 1,
+      body: { title: row.title, text: row.text, actions: row.actions },
+      resolved: row.resolved === 1,
+    };
+    if (row.event_id !== null) json.event = row.event_id;
+    return json;
+  });
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { guideStatsOf, type UserRow } from '../repositories/users.ts';
+import { guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
 import { imagesJson, type ImageJson } from './images.ts';
 
 export interface UserJson {
@@ -23,21 +23,31 @@ export function rateOf(sum: number, count: number): number {
   return count > 0 ? Math.round((sum / count) * 100) / 100 : 0;
 }
 
-/** Users without their tours, as tours, notifications and guide lists name them; two queries for any number. */
-export function usersJson(db: Db, users: readonly UserRow[], view: UserView): UserJson[] {
+/**
+ * Users without their tours, as tours, notifications and guide lists name them; two queries for any
+ * number, or one when the caller has read their `stats` already.
+ */
+export function usersJson(
+  db: Db,
+  users: readonly UserRow[],
+  view: UserView,
+  stats?: ReadonlyMap<number, GuideStats>,
+): UserJson[] {
   if (users.length === 0) return [];
   const avatars = imagesJson(
     db,
     view.base,
     users.map((user) => user.avatar_id),
   );
-  const stats = guideStatsOf(
-    db,
-    users.map((user) => user.id),
-  );
+  const statsOf =
+    stats ??
+    guideStatsOf(
+      db,
+      users.map((user) => user.id),
+    );
   return users.map((user) => {
     const own = view.viewer?.id === user.id;
-    const votes = stats.get(user.id)!;
+    const votes = statsOf.get(user.id)!;
     const json: UserJson = {
       id: user.id,
       email: own ? user.email : null,
