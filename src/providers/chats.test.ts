@@ -1,5 +1,5 @@
 import { deferred } from '../test_support/catalogue_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
 import { chatJson, eventJson, messageJson, messagingPage, notificationJson } from '../test_support/messaging_fixtures';
 import { lastPageMarker } from './api_pages';
 import { ChatsProvider } from './chats';
@@ -9,19 +9,15 @@ const firstMessages = (uuid: string) => `tours/messages/?ordering=-id&chat__uuid
 const eventsPath = 'tours/events/?my_booked=true&ordering=-id';
 
 describe('ChatsProvider', () => {
-  let service: FakeService;
-  let restore: () => void;
+  const service = fakeServiceForEachTest();
   let store: ChatsProvider;
   let notified: number;
 
   beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
     store = new ChatsProvider(token);
     notified = 0;
     store.addListener(() => (notified += 1));
   });
-  afterEach(() => restore());
 
   const gets = () => service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
   const texts = () => store.messages.map((message) => message.text);

@@ -1,5 +1,5 @@
 import { deferred } from '../test_support/catalogue_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
 import { messagingPage, notificationJson } from '../test_support/messaging_fixtures';
 import { lastPageMarker } from './api_pages';
 import { NotificationUserProvider } from './notifications';
@@ -8,19 +8,15 @@ const firstPath = 'tours/notification/?ordering=-id';
 const accept = (id: number) => ({ resolver: { notification_id: id, action: 'accept' } });
 
 describe('NotificationUserProvider', () => {
-  let service: FakeService;
-  let restore: () => void;
+  const service = fakeServiceForEachTest();
   let store: NotificationUserProvider;
   let seen: (boolean | null)[][];
 
   beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
     store = new NotificationUserProvider('n-token');
     seen = [];
     store.addListener(() => seen.push(store.notifications.map((n) => n.resolved)));
   });
-  afterEach(() => restore());
 
   const threePages = () =>
     service

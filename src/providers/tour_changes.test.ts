@@ -1,17 +1,10 @@
 import { HttpException } from '../models/http_exception';
 import { catalogueTourJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest } from '../test_support/fake_service';
 import { Tours } from './tours';
 
 describe('Tours: a guide creating, changing and deleting tours', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest();
 
   const body = { name: 'Old town', price: 12.5, availability: { tue: '9:5', mon: '10:0' } };
 

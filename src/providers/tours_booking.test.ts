@@ -1,17 +1,10 @@
 import { HttpException } from '../models/http_exception';
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../test_support/catalogue_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
 import { Tours } from './tours';
 
 describe('Tours booking calls', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest();
 
   async function loadedTours(ids: number[]): Promise<Tours> {
     service.on('GET', 'tours/tours/?ordering=-id&my=false&', {

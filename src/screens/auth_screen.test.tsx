@@ -1,30 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, goodPassword, issuedToken, withAccount } from '../test_support/account_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { renderApp, routeNames } from '../test_support/render_app';
 import { isValidEmail } from './auth_screen';
 
-let service: FakeService;
-let restore: () => void;
-let consoleOutput: ReturnType<typeof captureConsole>;
-
-beforeEach(() => {
-  service = withAccount(new FakeService())
+const service = fakeServiceForEachTest(() =>
+  withAccount(new FakeService())
     .on('POST', 'user/forgot_password/', { json: { detail: 'sent' } })
     .on('POST', 'user/reset_password/', (request) =>
       (request.body as { old_password?: string }).old_password === '123456'
         ? { json: { detail: 'changed' } }
         : { status: 400, json: { detail: 'The code is wrong or has expired.' } },
-    );
-  restore = service.install();
+    ),
+);
+let consoleOutput: ReturnType<typeof captureConsole>;
+
+beforeEach(() => {
   consoleOutput = captureConsole();
 });
 
 afterEach(() => {
   const written = consoleOutput.written();
   consoleOutput.restore();
-  restore();
   for (const secret of [goodPassword, issuedToken, '123456', 'wrong-password']) expect(written).not.toContain(secret);
 });
 

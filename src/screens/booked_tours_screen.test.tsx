@@ -4,7 +4,7 @@ import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
 import { meJson } from '../test_support/account_fixtures';
 import { catalogueTourJson, guideJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { eventJson, messagingPage } from '../test_support/messaging_fixtures';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
 import { BookedToursScreen } from './booked_tours_screen';
@@ -31,21 +31,16 @@ const ownTour = (id: number, changes: Record<string, unknown>) =>
   eventJson(id, { tour: catalogueTourJson(40 + id, { guide: guideJson(3) }), ...changes });
 
 describe('BookedToursScreen', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', eventsPath, {
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', eventsPath, {
       json: messagingPage([
         eventJson(1, { date: dayFromToday(0), confirmed: [3] }),
         eventJson(2, { date: dayFromToday(1), confirmed: [3] }),
         eventJson(3, { date: dayFromToday(-5), vote: 4, confirmed: [3] }),
         ownTour(4, { date: dayFromToday(-2), rejected: [3] }),
       ]),
-    });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+    }),
+  );
 
   const render = (stores = signedIn()) =>
     renderWithStores(<BookedToursScreen routeName="/booked_tours_screen" />, stores);

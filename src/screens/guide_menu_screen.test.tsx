@@ -2,12 +2,34 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../test_support/account_fixtures';
 import { catalogueTourJson, deferred, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../test_support/render_app';
 
-let service: FakeService;
-let restore: () => void;
+const service = fakeServiceForEachTest(() =>
+  withAccount(
+    new FakeService()
+      .on('GET', /^tours\/tours\/\?/, { json: pageJson([catalogueTourJson(1)]) })
+      .on('GET', /^file:/, { text: 'picture bytes' })
+      .on('POST', 'tours/image/', { status: 201, json: { id: 21, image: 'http://host/media/new.png' } })
+      .on('POST', 'tours/tours/', (request) => {
+        const created = { ...catalogueTourJson(9), ...(request.body as object) };
+        ownTours = [created, ...ownTours];
+        return { status: 201, json: created };
+      })
+      .on('PATCH', 'tours/tours/5/', (request) => {
+        ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as object) } : tour));
+        return { json: ownTours.find((tour) => tour.id === 5) };
+      })
+      .on('DELETE', 'tours/tours/6/', () => {
+        ownTours = ownTours.filter((tour) => tour.id !== 6);
+        return { status: 204 };
+      }),
+    meJson(),
+  ).on('GET', 'user/me/', (request) =>
+    request.headers.authorization === `Token ${issuedToken}` ? { json: meJson({ tours: ownTours }) } : { status: 401 },
+  ),
+);
 let picker: FakePicker;
 let consoleOutput: ReturnType<typeof captureConsole>;
 
@@ -43,28 +65,6 @@ let ownTours: Record<string, unknown>[] = [];
 
 beforeEach(() => {
   ownTours = startTours();
-  service = new FakeService()
-    .on('GET', /^tours\/tours\/\?/, { json: pageJson([catalogueTourJson(1)]) })
-    .on('GET', /^file:/, { text: 'picture bytes' })
-    .on('POST', 'tours/image/', { status: 201, json: { id: 21, image: 'http://host/media/new.png' } })
-    .on('POST', 'tours/tours/', (request) => {
-      const created = { ...catalogueTourJson(9), ...(request.body as object) };
-      ownTours = [created, ...ownTours];
-      return { status: 201, json: created };
-    })
-    .on('PATCH', 'tours/tours/5/', (request) => {
-      ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as object) } : tour));
-      return { json: ownTours.find((tour) => tour.id === 5) };
-    })
-    .on('DELETE', 'tours/tours/6/', () => {
-      ownTours = ownTours.filter((tour) => tour.id !== 6);
-      return { status: 204 };
-    });
-  withAccount(service, meJson());
-  service.on('GET', 'user/me/', (request) =>
-    request.headers.authorization === `Token ${issuedToken}` ? { json: meJson({ tours: ownTours }) } : { status: 401 },
-  );
-  restore = service.install();
   picker = new FakePicker();
   consoleOutput = captureConsole();
 });
@@ -72,7 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   expect(consoleOutput.written()).not.toContain(issuedToken);
   consoleOutput.restore();
-  restore();
 });
 
 async function openGuideMenu() {

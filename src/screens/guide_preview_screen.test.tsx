@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { User } from '../models/user';
 import { tourJson } from '../test_support/account_fixtures';
 import { guideJson, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
 import { navigationRef, pushNamed } from '../util/navigation';
 import { guideHoldMs } from './guide_preview_screen';
@@ -14,14 +14,9 @@ const guideWithTours = guideJson(5, {
 });
 
 describe('GuidePreviewScreen', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', /^tours\/(tours|guides)\/\?/, { json: pageJson([]) });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', /^tours\/(tours|guides)\/\?/, { json: pageJson([]) }),
+  );
 
   const guideFetches = () => service.sent('GET', 'tours/guides/5');
 

@@ -4,7 +4,7 @@ import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
 import { meJson } from '../test_support/account_fixtures';
 import { deferred } from '../test_support/catalogue_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakeSocket } from '../test_support/fake_socket';
 import { chatJson, messageJson, messagingPage, notificationJson } from '../test_support/messaging_fixtures';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
@@ -38,28 +38,26 @@ async function renderHome(stores: Stores = signedIn()) {
 }
 
 describe('HomeScreen', () => {
-  let service: FakeService;
-  let restoreFetch: () => void;
-  let restoreSocket: () => void;
-  let warn: jest.SpyInstance;
-
-  beforeEach(() => {
-    service = new FakeService()
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
       .on('GET', notificationsPath, {
         json: messagingPage([notificationJson(2), notificationJson(1, { resolved: true })]),
       })
       .on('GET', 'tours/chats', {
         json: messagingPage([chatJson(1, { has_new: true }), chatJson(2, { last_message: null })]),
       })
-      .on('GET', 'user/me/', { json: meJson() });
-    restoreFetch = service.install();
+      .on('GET', 'user/me/', { json: meJson() }),
+  );
+  let restoreSocket: () => void;
+  let warn: jest.SpyInstance;
+
+  beforeEach(() => {
     restoreSocket = FakeSocket.install();
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.mocked(showBar).mockClear();
   });
   afterEach(async () => {
     await act(async () => closeDialog());
-    restoreFetch();
     restoreSocket();
     warn.mockRestore();
   });

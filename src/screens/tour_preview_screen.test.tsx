@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Tour } from '../models/tour';
 import { catalogueTourJson, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, routeNames } from '../test_support/render_app';
 import { pushNamed } from '../util/navigation';
@@ -21,14 +21,9 @@ const detailedTour = catalogueTourJson(34, {
 });
 
 describe('TourPreviewScreen', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService().on('GET', /^tours\/tours\/\?/, { json: pageJson([]) });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+  const service = fakeServiceForEachTest(() =>
+    new FakeService().on('GET', /^tours\/tours\/\?/, { json: pageJson([]) }),
+  );
 
   const tourFetches = () => service.sent('GET', 'tours/tours/34/');
 

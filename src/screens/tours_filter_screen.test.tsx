@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Tours } from '../providers/tours';
 import { catalogueTourJson, guideJson, pageJson } from '../test_support/catalogue_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { openRoute, renderApp, routeNames } from '../test_support/render_app';
 import { toursFilterMap, type ToursFilterTexts } from './tours_filter_screen';
 
@@ -101,20 +101,15 @@ describe('the filter map that "Apply" builds', () => {
 });
 
 describe('the filter screens', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService()
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
       .on('GET', /^tours\/tours\//, {
         json: pageJson([catalogueTourJson(1)], null, {
           all_tour_languages: ['English', 'French', 'German', 'Italian'],
         }),
       })
-      .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(1)]) });
-    restore = service.install();
-  });
-  afterEach(() => restore());
+      .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(1)]) }),
+  );
 
   const toursRequested = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Tour } from '../models/tour';
 import { catalogueTourJson, deferred } from '../test_support/catalogue_fixtures';
-import { type FakeAnswer, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
 import * as bar from '../util/bar';
 import {
@@ -81,15 +81,8 @@ describe('booking rules', () => {
 });
 
 describe('BookTour', () => {
-  let service: FakeService;
-  let restore: () => void;
-
-  beforeEach(() => {
-    service = new FakeService();
-    restore = service.install();
-  });
+  const service = fakeServiceForEachTest();
   afterEach(() => {
-    restore();
     jest.restoreAllMocks();
   });
 

@@ -4,7 +4,7 @@ import * as messageRecord from '../models/message';
 import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
 import { meJson } from '../test_support/account_fixtures';
-import { FakeService } from '../test_support/fake_service';
+import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakeSocket } from '../test_support/fake_socket';
 import { messageJson, messagingPage } from '../test_support/messaging_fixtures';
 import { makeStores, renderWithStores } from '../test_support/render_with_stores';
@@ -21,21 +21,19 @@ function signedIn(): Stores {
 }
 
 describe('ChatApp', () => {
-  let service: FakeService;
-  let restoreFetch: () => void;
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
+      .on('GET', firstPage, { json: messagingPage([messageJson(2), messageJson(1, { author: mine })]) })
+      .on('GET', 'user/me/', { json: meJson() }),
+  );
   let restoreSocket: () => void;
   let warn: jest.SpyInstance;
 
   beforeEach(() => {
-    service = new FakeService()
-      .on('GET', firstPage, { json: messagingPage([messageJson(2), messageJson(1, { author: mine })]) })
-      .on('GET', 'user/me/', { json: meJson() });
-    restoreFetch = service.install();
     restoreSocket = FakeSocket.install();
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    restoreFetch();
     restoreSocket();
     warn.mockRestore();
   });
