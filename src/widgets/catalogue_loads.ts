@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
+import { type LoadRules, type Shown, useListLoads } from './list_loads';
 import type { ListLoads } from './paged_list';
 
 /** What a catalogue list needs of its store. */
@@ -12,49 +13,35 @@ export interface PagedStore {
   takeEarlyLoad?(): Promise<unknown> | null;
 }
 
+/** A refresh shows the pull indicator, every other load the list's. */
+const shownFor = (refresh: boolean): Shown => (refresh ? 'pull' : 'list');
+
 /** The page loads of a catalogue list: the first when it opens, then by scroll, pull and retry. */
 export function useCatalogueLoads(store: PagedStore): ListLoads {
+  const rules = useMemo<LoadRules<unknown>>(
+    () => ({ fetch: (refresh) => store.fetchAndSetTours({ refresh }), ended: () => store.next === null }),
+    [store],
+  );
   // The first page load starts as the list opens, so the list shows it pending from its first frame,
   // unless a page loaded before the list opened is already in.
-  const [isLoading, setIsLoading] = useState(() => store.next !== null && store.earlyPageStored !== true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failedLoad, setFailedLoad] = useState<{ refresh: boolean } | null>(null);
-
-  const settle = useCallback((pending: Promise<unknown>, refresh: boolean) => {
-    const setPending = refresh ? setRefreshing : setIsLoading;
-    pending
-      .then(
-        () => undefined,
-        () => setFailedLoad({ refresh }),
-      )
-      .finally(() => setPending(false));
-  }, []);
-
-  const load = useCallback(
-    (refresh: boolean) => {
-      setFailedLoad(null);
-      (refresh ? setRefreshing : setIsLoading)(true);
-      settle(store.fetchAndSetTours({ refresh }), refresh);
-    },
-    [store, settle],
+  const { isLoading, refreshing, failed, failedRefresh, settle, load, loadMore } = useListLoads(
+    () => store.next !== null && store.earlyPageStored !== true,
+    rules,
   );
 
   useEffect(() => {
     const early = store.takeEarlyLoad?.() ?? null;
-    if (early !== null) settle(early, false);
-    else if (store.next !== null) settle(store.fetchAndSetTours(), false);
+    if (early !== null) settle(early, false, 'list');
+    else if (store.next !== null) settle(store.fetchAndSetTours(), false, 'list');
   }, [store, settle]);
-
-  const loadMore = useCallback(() => {
-    if (store.next !== null) load(false);
-  }, [store, load]);
 
   return {
     isLoading,
     refreshing,
-    failed: failedLoad !== null,
-    refresh: () => load(true),
+    failed,
+    refresh: () => load(true, 'pull'),
     loadMore,
-    retry: () => load(failedLoad?.refresh ?? false),
+    // Unlike scrolling, a retry asks again even once every page is in.
+    retry: () => load(failedRefresh, shownFor(failedRefresh)),
   };
 }

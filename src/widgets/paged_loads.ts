@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isLastPage } from '../providers/api_pages';
 import { errorText } from '../util/errors';
+import { type LoadRules, useListLoads } from './list_loads';
 import type { ListLoads } from './paged_list';
 
 export interface PagedLoads extends ListLoads {
@@ -13,9 +14,6 @@ export interface PagedLoads extends ListLoads {
 
 type FetchPage = (options: { refresh: boolean }) => Promise<readonly unknown[]>;
 
-/** Which indicator a load shows while it runs. */
-type Shown = 'list' | 'pull' | 'none';
-
 /**
  * The page loads of a list whose store completes the last page with the last-page marker: the first page
  * when the list opens (unless its store already holds one), then by scroll, pull, live news and retry.
@@ -25,9 +23,6 @@ export function usePagedLoads(
   fetchPage: FetchPage,
   { loadAtStart, ended = false }: { loadAtStart: boolean; ended?: boolean },
 ): PagedLoads {
-  const [isLoading, setIsLoading] = useState(loadAtStart);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failedLoad, setFailedLoad] = useState<{ refresh: boolean } | null>(null);
   const [lastPage, setLastPageState] = useState(ended);
   const lastPageNow = useRef(ended);
   const fetchNow = useRef(fetchPage);
@@ -40,53 +35,37 @@ export function usePagedLoads(
     setLastPageState(value);
   }, []);
 
-  const settle = useCallback(
-    (refresh: boolean, shown: Shown) => {
-      fetchNow
-        .current({ refresh })
-        .then(
-          (result) => {
-            if (isLastPage(result)) setLastPage(true);
-          },
-          (error: unknown) => {
-            console.warn(`The ${name} could not be loaded:`, errorText(error));
-            setFailedLoad({ refresh });
-          },
-        )
-        .finally(() => {
-          if (shown === 'list') setIsLoading(false);
-          if (shown === 'pull') setRefreshing(false);
-        });
-    },
+  const rules = useMemo<LoadRules<readonly unknown[]>>(
+    () => ({
+      fetch: (refresh) => fetchNow.current({ refresh }),
+      ended: () => lastPageNow.current,
+      starting: (refresh) => {
+        if (refresh) setLastPage(false);
+      },
+      loaded: (result) => {
+        if (isLastPage(result)) setLastPage(true);
+      },
+      failed: (error) => console.warn(`The ${name} could not be loaded:`, errorText(error)),
+    }),
     [name, setLastPage],
   );
-
-  const load = useCallback(
-    (refresh: boolean, shown: Shown) => {
-      if (!refresh && lastPageNow.current) return;
-      setFailedLoad(null);
-      if (refresh) setLastPage(false);
-      if (shown === 'list') setIsLoading(true);
-      if (shown === 'pull') setRefreshing(true);
-      settle(refresh, shown);
-    },
-    [settle, setLastPage],
-  );
+  const { isLoading, refreshing, failed, failedRefresh, settle, load, loadMore } = useListLoads(loadAtStart, rules);
 
   useEffect(() => {
     // Only when the list opens; the first load shows from the first frame.
-    if (loadAtStart) settle(false, 'list');
+    if (loadAtStart) settle(fetchNow.current({ refresh: false }), false, 'list');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
     isLoading,
     refreshing,
-    failed: failedLoad !== null,
+    failed,
     lastPage,
     refresh: useCallback(() => load(true, 'pull'), [load]),
     reload: useCallback(() => load(true, 'none'), [load]),
-    loadMore: useCallback(() => load(false, 'list'), [load]),
-    retry: () => load(failedLoad?.refresh ?? false, 'list'),
+    loadMore,
+    // A retry shows the list's indicator, even for a refresh; once the last page is in, only a refresh asks again.
+    retry: () => (failedRefresh ? load(true, 'list') : loadMore()),
   };
 }
