@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
-import { meJson } from '../test_support/account_fixtures';
 import { catalogueTourJson, guideJson } from '../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { eventJson, messagingPage } from '../test_support/messaging_fixtures';
-import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import { makeSignedInStores, makeStores, renderWithStores } from '../test_support/render_with_stores';
 import { BookedToursScreen } from './booked_tours_screen';
 
 jest.mock('../util/bar', () => ({ showBar: jest.fn() }));
@@ -21,11 +19,7 @@ function dayFromToday(days: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function signedIn(): Stores {
-  const stores = makeStores('booked-token');
-  stores.auth.user = User.fromJson(meJson());
-  return stores;
-}
+const signedIn = (): Stores => makeSignedInStores('booked-token');
 
 const ownTour = (id: number, changes: Record<string, unknown>) =>
   eventJson(id, { tour: catalogueTourJson(40 + id, { guide: guideJson(3) }), ...changes });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
 import { meJson } from '../test_support/account_fixtures';
 import { deferred } from '../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakeSocket } from '../test_support/fake_socket';
 import { chatJson, messageJson, messagingPage, notificationJson } from '../test_support/messaging_fixtures';
-import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import { makeSignedInStores, makeStores, renderWithStores } from '../test_support/render_with_stores';
 import { showBar } from '../util/bar';
 import { closeDialog } from '../util/dialogs';
 import { DialogHost } from '../widgets/dialog_host';
@@ -20,11 +19,7 @@ const notificationsPath = 'tours/notification/?ordering=-id';
 const news = (type: string, title: string, text = 'Some text') =>
   JSON.stringify({ message: JSON.stringify({ type, title, text }) });
 
-function signedIn(): Stores {
-  const stores = makeStores('home-token');
-  stores.auth.user = User.fromJson(meJson());
-  return stores;
-}
+const signedIn = (): Stores => makeSignedInStores('home-token');
 
 async function renderHome(stores: Stores = signedIn()) {
   await renderWithStores(

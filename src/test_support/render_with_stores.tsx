@@ -2,10 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { User } from '../models/user';
 import { Auth } from '../providers/auth';
 import { StoresContext } from '../providers/hooks';
 import { type Stores, updateStores } from '../providers/stores';
 import { theme } from '../util/theme';
+import { meJson } from './account_fixtures';
 import { MemoryStorage } from './memory_storage';
 
 /** Fresh real stores; a token makes them a signed-in user's. */
@@ -13,6 +15,13 @@ export function makeStores(token?: string): Stores {
   const auth = new Auth(new MemoryStorage());
   auth.token = token;
   return updateStores(auth);
+}
+
+/** Fresh stores of a user who is signed in and whose profile has arrived. */
+export function makeSignedInStores(token: string): Stores {
+  const stores = makeStores(token);
+  stores.auth.user = User.fromJson(meJson());
+  return stores;
 }
 
 /** Renders a part of a screen inside the stores and the theme, as the app root provides them. */

@@ -1,24 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as messageRecord from '../models/message';
-import { User } from '../models/user';
 import type { Stores } from '../providers/stores';
 import { meJson } from '../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { FakeSocket } from '../test_support/fake_socket';
 import { messageJson, messagingPage } from '../test_support/messaging_fixtures';
-import { makeStores, renderWithStores } from '../test_support/render_with_stores';
+import { makeSignedInStores, renderWithStores } from '../test_support/render_with_stores';
 import { ChatApp } from './chat_app';
 import { avatarAddress } from './chat_message_card';
 
 const firstPage = 'tours/messages/?ordering=-id&chat__uuid=u-4';
 const mine = { id: 3, avatar: null };
 
-function signedIn(): Stores {
-  const stores = makeStores('chat-token');
-  stores.auth.user = User.fromJson(meJson());
-  return stores;
-}
+const signedIn = (): Stores => makeSignedInStores('chat-token');
 
 describe('ChatApp', () => {
   const service = fakeServiceForEachTest(() =>
