@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { onePixelPng, type Stack, startStack } from './harness';
+import { button, onePixelPng, type Stack, startStack } from './harness';
 
 let stack: Stack;
 let accounts = 0;
@@ -65,8 +65,6 @@ async function finish({ page, console }: Session, secrets: string[]): Promise<vo
   }
   await page.context().close();
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function onBrowseScreen(page: Page): Promise<void> {
   await page.getByText('Browse', { exact: true }).first().waitFor();

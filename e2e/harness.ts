@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
@@ -14,6 +14,19 @@ const root = resolve(__dirname, '..');
 // test runner's compiler wraps them with a helper that the page does not have. Pass text instead.
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'peregro-demo';
+
+/** A button by its exact name. */
+export const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Signs in with a demo account's e-mail from the start screen, and waits for the catalogue. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await button(page, 'LOGIN').click();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(demoPassword);
+  await button(page, 'LOGIN').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+}
 
 /** The smallest valid PNG, one transparent pixel: a picture to pick in the file dialog. */
 export const onePixelPng = Buffer.from(

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoPassword, type Stack, startStack } from './harness';
+import { button, demoPassword, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
 
@@ -40,8 +40,6 @@ async function signedInPage(email: string): Promise<Page> {
   await page.getByText('Browse', { exact: true }).first().waitFor();
   return page;
 }
-
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens the home screen and waits until its notification channel is open. */
 async function openHome(page: Page): Promise<void> {

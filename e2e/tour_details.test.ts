@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, type Stack, startStack } from './harness';
+import { button, demoPassword, signIn, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -37,7 +37,6 @@ async function tokenOf(email: string): Promise<string> {
   return (await api<{ token: string }>('user/token/', undefined, { method: 'POST', body })).token;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const monthNames = [
@@ -88,15 +87,6 @@ function dayOffTheSchedule(tour: TourJson): Date | null {
 async function joinAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await button(page, 'JOIN AS GUEST').click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await button(page, 'LOGIN').click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(demoPassword);
-  await button(page, 'LOGIN').click();
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { demoPassword, onePixelPng, type Stack, startStack } from './harness';
+import { button, onePixelPng, signIn, type Stack, startStack } from './harness';
 
 let stack: Stack;
 const shots = '/tmp/shots';
@@ -42,20 +42,9 @@ async function api<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Console errors other than the browser's own note on a refused request. */
 const appErrors = (page: Page) =>
   stack.consoleErrors(page).filter((text) => !text.startsWith('Failed to load resource'));
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await button(page, 'LOGIN').click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(demoPassword);
-  await button(page, 'LOGIN').click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
-}
 
 /** The body of the next request of `method` to a path starting with `prefix`, sent while `action` runs. */
 async function bodySent(page: Page, method: string, prefix: string, action: () => Promise<void>) {
