@@ -12,7 +12,7 @@ const layers = [
   ['src/config'],
   ['src/ui'],
   ['src/features'],
-  ['src/main.tsx'],
+  ['src/main.tsx', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],
 ];
 const layerZones = layers.slice(0, -1).flatMap((targets, level) =>
   targets.map((target) => ({

@@ -1,6 +1,7 @@
 // The Material Community icon set of @expo/vector-icons carries its whole glyph map (186 KB) into the
 // files every start loads. Every import of it, Paper's own included, gets the app's set instead,
 // which knows the first screens' glyphs and loads that map on first use (src/ui/icons.tsx).
+const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,5 +21,37 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Metro puts what two lazily loaded files share into `__common`, and the page would load it before the
+// entry. A browser's start draws its light first frame from the entry alone, so `__common` leaves the
+// page and the entry loads it just before the rest of the app (src/start.web.tsx), by the address
+// written at the entry's top.
+const commonFile = /^_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+const expoSerializer = config.serializer.customSerializer;
+
+function loadCommonFromEntry(output) {
+  const files = output.artifacts.filter((artifact) => artifact.type === 'js');
+  const common = files.find((artifact) => commonFile.test(artifact.filename));
+  if (common === undefined) return;
+  common.metadata.isAsync = true;
+  for (const entry of files) {
+    if (entry.metadata.isAsync || !entry.metadata.requires.includes(common.filename)) continue;
+    entry.source = `var __peregroCommonChunk=${JSON.stringify(`/${common.filename}`)};\n${entry.source}`;
+    // The file's name follows its content, so a new common file never meets a cached entry.
+    const hash = crypto.createHash('md5').update(entry.source).digest('hex');
+    entry.filename = entry.filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  }
+}
+
+config.serializer.customSerializer = Object.assign(async (...args) => {
+  const output = await expoSerializer(...args);
+  if (typeof output === 'string' && output.startsWith('{"artifacts"')) {
+    const parsed = JSON.parse(output);
+    loadCommonFromEntry(parsed);
+    return JSON.stringify(parsed);
+  }
+  if (output !== null && typeof output === 'object' && Array.isArray(output.artifacts)) loadCommonFromEntry(output);
+  return output;
+}, expoSerializer);
 
 module.exports = config;

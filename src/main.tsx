@@ -14,14 +14,14 @@ import { BrowseScreen } from './features/catalogue/browse_screen';
 import { StoresContext, useAuth } from './features/hooks';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
+import type { FirstTap } from './first_frame';
 import { lockPortrait } from './platform/orientation';
 import { appFonts, loadAppFonts } from './ui/fonts';
-import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
+import { navigationRef, pushNamed, replaceInstantly, type RouteName, type RouteParams } from './ui/navigation';
 import { colors, theme } from './ui/theme';
-import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
+import { documentTitleOf, linkingFor } from './ui/web_addresses';
 import { errorText } from './util/errors';
 import { idle } from './util/idle';
-import { readyOrLate } from './util/ready_or_late';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -132,10 +132,27 @@ function WithFonts({ children }: { children: ReactNode }) {
 
 const waitsForFonts = Platform.OS !== 'web';
 
+/** A tap given to the light first frame, done as the app's own widget does it. */
+function carryOut(tap: FirstTap): void {
+  if (tap.kind === 'tour') pushNamed('/tour_preview_screen', { tour: tap.tour });
+  else if (tap.kind === 'guide') pushNamed('/guide_preview_screen', { guide: tap.guide });
+  else replaceInstantly(tap.route);
+}
+
 /** Every screen by its route; the address bar follows it in a browser. */
-function AppNavigator() {
+function AppNavigator({ firstTap }: { firstTap?: () => FirstTap | null }) {
+  const onReady = () => {
+    const tap = firstTap?.();
+    if (tap) carryOut(tap);
+  };
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={onReady}
+    >
       <Stack.Navigator
         initialRouteName="/"
         screenOptions={({ route }) => ({
@@ -154,7 +171,14 @@ function AppNavigator() {
   );
 }
 
-export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: SharedStores } = {}) {
+interface AppProps {
+  readonly auth?: Auth;
+  readonly shared?: SharedStores;
+  /** Takes the tap the light first frame was given before the app took the page over, if any. */
+  readonly firstTap?: () => FirstTap | null;
+}
+
+export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
 
@@ -171,7 +195,7 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
                   <AppNavigator />
                 </WithFonts>
               ) : (
-                <AppNavigator />
+                <AppNavigator firstTap={firstTap} />
               )}
               <Suspense fallback={null}>
                 <DialogHost />
@@ -186,29 +210,13 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
   );
 }
 
-/** A phone starts at home; a browser at home too unless its address names another screen. */
-function opensOnTheCatalogue(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
-  const { routes } = stateFromAddress(window.location.pathname, routeNames);
-  return routes.length === 1 && (routes[0].name === '/' || routes[0].name === '/browse_screen');
-}
-
-// How long a browser holds back the first frame for the first tours page at most.
-const firstFrameWaitMs = 400;
-
+/** A phone's start: the stored sign-in and the first tours page are read while the fonts load. */
 export function main(): void {
   const shared = new SharedStores(new Auth());
   // A failure here is met again, and reported, by the home route's own attempt.
-  const started = startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
+  startFromStoredSignIn(shared).catch(() => undefined);
   loadAppFonts();
-  const draw = () => registerRootComponent(() => <MyApp shared={shared} />);
-  if (Platform.OS !== 'web') {
-    draw();
-    return;
-  }
-  // In a browser the first frame is the costliest step of a start: drawn once the first tours page is
-  // in, it shows the tours at once instead of being built twice. A slow answer holds it back briefly.
-  void readyOrLate(started, firstFrameWaitMs).then(draw);
+  registerRootComponent(() => <MyApp shared={shared} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import allGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import MaterialCommunityIcons, { firstGlyphs } from './icons';
+import { firstGlyphs } from './icon_font';
+import MaterialCommunityIcons from './icons';
 
 const glyphOf = (name: keyof typeof allGlyphs) => String.fromCodePoint(allGlyphs[name]);
 const drawn = () => screen.getByTestId('icon').props.children;

@@ -30,12 +30,17 @@ function over(route: StartState['routes'][number]): StartState {
   return { index: 1, routes: [{ name: '/' }, route] };
 }
 
+/** An address's path alone, with one leading slash and none at the end. */
+export function pathOf(address: string): string {
+  return '/' + address.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+}
+
 /**
  * The routes an address opens: a tour or a guide by its number, a screen by its name; anything
  * else, and a number that is not plain decimal digits, opens the browse screen.
  */
 export function stateFromAddress(address: string, screens: readonly RouteName[]): StartState {
-  const path = '/' + address.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  const path = pathOf(address);
   if (path === '/') return { index: 0, routes: [{ name: '/' }] };
   const record = /^\/(tour|guide)\/([^/]*)$/.exec(path);
   if (record) {

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { button, demoPassword, type Stack, startStack } from './harness';
+
+let stack: Stack;
+let token: string;
+
+before(async () => {
+  stack = await startStack();
+  const signIn = await fetch(`${stack.url}/api/user/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'tourist@peregro.test', password: demoPassword }),
+  });
+  ({ token } = (await signIn.json()) as { token: string });
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+const firstFrame = '[data-testid="first-frame"]';
+const appList = '[data-testid="tours-list"]';
+
+/**
+ * A signed-in page whose app code (`__common`, which the app needs before anything else) is held back
+ * until `release` is called, so the light first frame stays on the screen meanwhile.
+ */
+async function heldStart(width = 390): Promise<{ page: Page; release: () => void }> {
+  const page = await stack.newPage();
+  await page.setViewportSize({ width, height: 844 });
+  await page.addInitScript((stored) => localStorage.setItem('userData', stored), JSON.stringify({ token }));
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { page, release };
+}
+
+// Text, as the harness asks of functions the page runs: decodes two screenshots and counts the pixels
+// that differ by more than a trace of antialiasing.
+const countDiffering = `async ([a, b]) => {
+  const pixels = async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+  };
+  const [left, right] = await Promise.all([pixels(a), pixels(b)]);
+  let differing = 0;
+  for (let index = 0; index < left.length; index += 4) {
+    const distance = Math.abs(left[index] - right[index]) + Math.abs(left[index + 1] - right[index + 1]) +
+      Math.abs(left[index + 2] - right[index + 2]);
+    if (distance > 24) differing += 1;
+  }
+  return differing;
+}`;
+
+/** How many pixels of two screenshots of one size differ. */
+function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return page.evaluate(`(${countDiffering})(${JSON.stringify([first.toString('base64'), second.toString('base64')])})`);
+}
+
+for (const width of [390, 320]) {
+  test(`at ${width} px the app's first frame draws as the light frame before it did`, async () => {
+    const { page, release } = await heldStart(width);
+    // The tours' own pictures arrive after both frames, so both show the placeholder.
+    await page.route(/\/media\//, () => undefined);
+    await page.goto('/');
+    await page.locator(firstFrame).getByRole('button', { name: /^Picture of / }).first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const light = await page.screenshot();
+
+    release();
+    await page.locator(appList).waitFor();
+    assert.equal(await page.locator(firstFrame).count(), 0);
+    const app = await page.screenshot();
+
+    const differing = await differingPixels(page, light, app);
+    assert.ok(differing <= width * 844 * 0.002, `${differing} pixels differ at ${width} px`);
+    assert.deepEqual(stack.consoleErrors(page), []);
+    await page.context().close();
+  });
+}
+
+test('a tap on a card while the app loads opens that tour once the app is in', async () => {
+  const { page, release } = await heldStart();
+  await page.goto('/');
+  const light = page.locator(firstFrame);
+  await button(light, 'Bangkok Street Food Safari').click();
+  release();
+  await button(page, 'Book Tour').waitFor();
+  assert.equal(await page.locator(appList).isVisible(), false);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('a tap on the bottom bar while the app loads opens that area once the app is in', async () => {
+  const { page, release } = await heldStart();
+  await page.goto('/');
+  await page.locator(firstFrame).getByRole('button', { name: 'Booked tours' }).click();
+  release();
+  await page.waitForURL(/\/booked_tours_screen$/);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('a signed-out start draws no light frame and shows the start screen', async () => {
+  const page = await stack.newPage();
+  await page.goto('/');
+  await page.getByText('JOIN AS GUEST').waitFor();
+  assert.equal(await page.locator(firstFrame).count(), 0);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});

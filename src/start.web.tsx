@@ -1,0 +1,89 @@
+import { registerRootComponent } from 'expo';
+import { startTransition, useEffect, useState } from 'react';
+
+import { Auth } from './features/accounts/auth';
+import { SharedStores, startFromStoredSignIn } from './features/stores';
+import { FirstFrame, type FirstTap } from './first_frame';
+import { declareFontFaces } from './ui/font_faces';
+import { pathOf } from './ui/web_addresses';
+import { readyOrLate } from './util/ready_or_late';
+
+type App = typeof import('./main');
+
+// How long the first frame waits at most for the first tours page and the faces.
+const firstFrameWaitMs = 400;
+
+declare const __peregroCommonChunk: string | undefined;
+
+/** The code later screens share with the app (see metro.config.js); a development server has none. */
+function loadCommonCode(): Promise<void> {
+  if (typeof __peregroCommonChunk === 'undefined') return Promise.resolve();
+  return new Promise((done, fail) => {
+    const script = document.createElement('script');
+    script.src = __peregroCommonChunk;
+    script.onload = () => done();
+    script.onerror = () => fail(new Error(`${__peregroCommonChunk} could not be loaded`));
+    document.head.appendChild(script);
+  });
+}
+
+const loadApp = (): Promise<App> => loadCommonCode().then(() => import('./main'));
+
+/** The frame after the next paint: the light frame is on the screen before the app's code is asked for. */
+const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
+/**
+ * The page's one React root: the light first frame until the app's code is in, then the app, built in a
+ * transition so that the frame stays live (and keeps its taps) meanwhile.
+ */
+function LightStart({ shared }: { shared: SharedStores }) {
+  const tours = shared.current.tours;
+  const [app, setApp] = useState<App | null>(null);
+  const [items, setItems] = useState(tours.items);
+  const [tap] = useState(() => {
+    let given: FirstTap | null = null;
+    return {
+      give: (next: FirstTap) => (given = next),
+      take: () => {
+        const taken = given;
+        given = null;
+        return taken;
+      },
+    };
+  });
+
+  useEffect(() => {
+    // A page that comes after the wait still shows in the light frame.
+    const show = () => setItems(tours.items);
+    tours.addListener(show);
+    afterPaint(() => void loadApp().then((loaded) => startTransition(() => setApp(loaded))));
+    return () => tours.removeListener(show);
+  }, [tours]);
+
+  if (app !== null) return <app.MyApp shared={shared} firstTap={tap.take} />;
+  return <FirstFrame tours={items} onTap={tap.give} />;
+}
+
+/**
+ * A browser's start. Signed in on the catalogue, the entry draws the light first frame once the first
+ * tours page and the faces are in (or the wait is over), and loads the rest of the app after it; any
+ * other start loads the app at once and draws it as it always has.
+ */
+export function start(): void {
+  const shared = new SharedStores(new Auth());
+  const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
+  // A failure here is met again, and reported, by the home route's own attempt.
+  const started = startFromStoredSignIn(shared, { toursFirst: catalogueFirst }).catch(() => undefined);
+  const faces = declareFontFaces();
+  void shared.current.auth
+    .tryAutoLogin()
+    .catch(() => false)
+    .then((signedIn) => {
+      if (signedIn && catalogueFirst) {
+        return readyOrLate(Promise.all([started, faces]), firstFrameWaitMs).then(() =>
+          registerRootComponent(() => <LightStart shared={shared} />),
+        );
+      }
+      return loadApp().then((app) => registerRootComponent(() => <app.MyApp shared={shared} />));
+    });
+}
