@@ -73,7 +73,11 @@ for (const width of [390, 320]) {
     // The tours' own pictures arrive after both frames, so both show the placeholder.
     await page.route(/\/media\//, () => undefined);
     await page.goto('/');
-    await page.locator(firstFrame).getByRole('button', { name: /^Picture of / }).first().waitFor();
+    await page
+      .locator(firstFrame)
+      .getByRole('button', { name: /^Picture of / })
+      .first()
+      .waitFor();
     await page.evaluate(() => document.fonts.ready);
     const light = await page.screenshot();
 

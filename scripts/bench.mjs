@@ -1,15 +1,33 @@
 // npm run bench: builds the app, starts the service with demo data and measures what a user waits for.
-// Flags: --runs N (cold starts per kind, default 5), --out FILE (default bench/results.json),
-//        --web-only (leaves out the Android and iOS exports).
+// Flags: --runs N (interleaved rounds of cold starts, default 11), --out FILE (default bench/results.json),
+//        --web-only (leaves out the Android and iOS exports), --against REF (also builds that commit,
+//        such as main, and measures its cold starts in the same rounds).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildSync } from 'esbuild';
 
-import { cardsMounted, coldStarts, cpuSlowdown, launchBrowser, requestsPerAction } from './bench/browser.mjs';
+import {
+  cardsMounted,
+  coldStarts,
+  cpuSlowdown,
+  emptyPageFrameRate,
+  launchBrowser,
+  notificationsFrameRate,
+  requestsPerAction,
+} from './bench/browser.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
@@ -17,7 +35,8 @@ import { ensureDependencies, root } from './ensure_deps.mjs';
 
 const { values: flags } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '11' },
+    against: { type: 'string' },
     out: { type: 'string', default: join(root, 'bench', 'results.json') },
     'web-only': { type: 'boolean', default: false },
   },
@@ -29,6 +48,7 @@ ensureDependencies();
 const work = mkdtempSync(join(tmpdir(), 'peregro-bench-'));
 const emptyDir = join(work, 'empty-app');
 const bareListDir = join(work, 'bare-list-app');
+const againstDir = join(work, 'against');
 const step = (text) => console.log(`[bench] ${text}`);
 
 const median = (values) => {
@@ -100,19 +120,33 @@ function serviceBench() {
   });
 }
 
-async function measureInBrowser(appWeb, emptyWeb, bareListWeb) {
+/** The project as it was at `ref`, in a folder of its own that borrows this one's node_modules. */
+function writeCommit(ref, dir) {
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('git', ['archive', ref], { cwd: root, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed:\n${archive.stderr}`);
+  const unpacked = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error(`Unpacking ${ref} failed:\n${unpacked.stderr}`);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+}
+
+async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
   const app = await startBenchService({ webDir: appWeb, dataDir: join(work, 'data'), seed: 'demo' });
   const empty = await startBenchService({ webDir: emptyWeb, dataDir: join(work, 'empty-data'), seed: 'none' });
   const bare = await startBenchService({ webDir: bareListWeb, dataDir: join(work, 'bare-data'), seed: 'demo' });
+  const other =
+    againstWeb && (await startBenchService({ webDir: againstWeb, dataDir: join(work, 'against-data'), seed: 'demo' }));
   const browser = await launchBrowser();
   try {
     const token = await signInDemoTourist(app.url);
     const bareList = { url: bare.url, token: await signInDemoTourist(bare.url) };
+    const compared = other ? { url: other.url, token: await signInDemoTourist(other.url) } : undefined;
     const firstPage = await firstToursPage(app.url, token);
     const [tour] = firstPage.results;
     step(`cold starts at ${cpuSlowdown}x CPU slowdown, ${runs} runs each ...`);
     const rounds = await coldStarts(browser, {
       appUrl: app.url,
+      compared,
       emptyUrl: empty.url,
       emptyText: emptyAppText,
       bareList,
@@ -128,21 +162,52 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb) {
     });
     step('cards mounted with 2,000 tours ...');
     const longList = await cardsMounted(browser, { appUrl: app.url, token, template: tour });
-    return { chromium: browser.version(), rounds, requests, longList, firstPage };
+    step('frames per second under one scroll loop ...');
+    const frameRates = {
+      emptyPage: await emptyPageFrameRate(browser),
+      tours: longList.scrolling,
+      notifications: await notificationsFrameRate(browser, { appUrl: app.url, token, sender: tour.guide }),
+    };
+    return { chromium: browser.version(), rounds, requests, longList, frameRates, firstPage };
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), empty.stop(), bare.stop()]);
+    await Promise.all([app.stop(), empty.stop(), bare.stop(), other?.stop()]);
   }
 }
 
+const baselineOf = (round) => round.emptyFirstText + round.toursRoundTrip;
+
+/** One build's figures: each phase's median, and each ratio as the median of the rounds' own ratios. */
+function summariseBuild(rounds, build) {
+  const phases = Object.keys(build(rounds[0]).signedIn).filter((key) => key !== 'scriptsBeforeFirstCard');
+  const ratio = (of) => median(rounds.map((round) => of(round, build(round))));
+  return {
+    startScreen: median(rounds.map((round) => build(round).startScreen)),
+    signedIn: Object.fromEntries(phases.map((phase) => [phase, median(rounds.map((r) => build(r).signedIn[phase]))])),
+    startScreenVsEmpty: ratio((round, own) => own.startScreen / round.emptyFirstText),
+    firstCardVsBaseline: ratio((round, own) => own.signedIn.firstCardDrawn / baselineOf(round)),
+    firstPaintVsBaseline: ratio(
+      (round, own) => own.signedIn.firstPaint / (round.emptyFirstPaint + round.toursRoundTrip),
+    ),
+  };
+}
+
 function summariseStarts(rounds) {
-  const phases = Object.keys(rounds[0].signedIn).filter((key) => key !== 'scriptsBeforeFirstCard');
+  const own = summariseBuild(rounds, (round) => round);
+  const compared = rounds[0].compared === null ? null : summariseBuild(rounds, (round) => round.compared);
   return {
     emptyFirstText: median(rounds.map((round) => round.emptyFirstText)),
+    emptyFirstPaint: median(rounds.map((round) => round.emptyFirstPaint)),
     bareListFirstCard: median(rounds.map((round) => round.bareListFirstCard)),
     toursRoundTrip: median(rounds.map((round) => round.toursRoundTrip)),
-    startScreen: median(rounds.map((round) => round.startScreen)),
-    signedIn: Object.fromEntries(phases.map((phase) => [phase, median(rounds.map((r) => r.signedIn[phase]))])),
+    bareListVsBaseline: median(rounds.map((round) => round.bareListFirstCard / baselineOf(round))),
+    ...own,
+    compared: compared && {
+      ...compared,
+      tappableLater: median(
+        rounds.map((round) => round.signedIn.firstCardTappable - round.compared.signedIn.firstCardTappable),
+      ),
+    },
   };
 }
 
@@ -150,10 +215,16 @@ try {
   writeEmptyApp(emptyDir);
   writeBareListApp(bareListDir);
   const bareListWeb = join(work, 'bare-list-web');
-  const [web] = await Promise.all([exportBoth('web'), exportProject(bareListDir, 'web', bareListWeb)]);
+  const againstWeb = flags.against && join(work, 'against-web');
+  if (flags.against) writeCommit(flags.against, againstDir);
+  const [web] = await Promise.all([
+    exportBoth('web'),
+    exportProject(bareListDir, 'web', bareListWeb),
+    flags.against && exportProject(againstDir, 'web', againstWeb),
+  ]);
   const native = flags['web-only'] ? null : { android: await exportBoth('android'), ios: await exportBoth('ios') };
 
-  const browser = await measureInBrowser(web.app, web.empty, bareListWeb);
+  const browser = await measureInBrowser(web.app, web.empty, bareListWeb, againstWeb);
   step('decoding and list renders ...');
   const decode = decodeFigures(pageOfTours(browser.firstPage, 1000));
   const listRenders = listRenderFigures();
@@ -167,21 +238,18 @@ try {
     chromium: browser.chromium,
     cpuSlowdown,
     runs,
+    against: flags.against ?? null,
     webJs: {
       files: webFiles.map((file) => ({ ...file, beforeFirstCard: loadedFirst.has(file.file) })),
       beforeFirstCard: sum(webFiles.filter((file) => loadedFirst.has(file.file))),
       total: sum(webFiles),
       emptyApp: sum(bundleFiles(web.empty, 'web')),
     },
-    coldStart: {
-      ...starts,
-      firstCardVsBaseline: starts.signedIn.firstCardDrawn / (starts.emptyFirstText + starts.toursRoundTrip),
-      bareListVsBaseline: starts.bareListFirstCard / (starts.emptyFirstText + starts.toursRoundTrip),
-      rounds: browser.rounds,
-    },
+    coldStart: { ...starts, rounds: browser.rounds },
     decode,
     listRenders,
     cardsMounted: browser.longList,
+    frameRates: browser.frameRates,
     requests: browser.requests,
     nativeBundles:
       native &&
@@ -199,7 +267,7 @@ try {
   console.log(`\nAll figures: ${resolve(flags.out)}`);
 } finally {
   // The small apps borrow this project's node_modules through a link; only the link goes.
-  for (const dir of [emptyDir, bareListDir]) {
+  for (const dir of [emptyDir, bareListDir, againstDir]) {
     if (existsSync(join(dir, 'node_modules'))) unlinkSync(join(dir, 'node_modules'));
   }
   rmSync(work, { recursive: true, force: true });

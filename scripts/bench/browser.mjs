@@ -17,7 +17,9 @@ export async function launchBrowser() {
 /**
  * Marks, in milliseconds from navigation start: when the awaited content is first drawn, and when the
  * scripts have been evaluated (DOMContentLoaded follows the deferred bundle; React's first render
- * comes after it). Text, not a function: it runs in the page before any of the page's scripts.
+ * comes after it). With `ownFrom`, also when content outside that element (the app's own, after a
+ * light first frame) is drawn and the page is free to take a tap: the first task after that frame.
+ * Text, not a function: it runs in the page before any of the page's scripts.
  */
 function marksScript(awaited) {
   return `(() => {
@@ -25,14 +27,32 @@ function marksScript(awaited) {
   window.__benchMarks = marks;
   const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
   const awaited = ${JSON.stringify(awaited)};
-  const shown = () => awaited.selector !== undefined
-    ? document.querySelector(awaited.selector) !== null
-    : document.body !== null && document.body.textContent.includes(awaited.text);
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
+  const matches = () => awaited.selector !== undefined
+    ? [...document.querySelectorAll(awaited.selector)]
+    : document.body !== null && document.body.textContent.includes(awaited.text) ? [document.body] : [];
+  const own = (found) => awaited.ownFrom === undefined || found.some((element) => element.closest(awaited.ownFrom) === null);
+  const finish = () => {
+    if (marks.drawn === undefined || (awaited.ownFrom !== undefined && marks.tappable === undefined)) return;
     observer.disconnect();
+    window.__benchDrawn();
+  };
+  let drawnSeen = false;
+  let ownSeen = false;
+  const observer = new MutationObserver(() => {
+    const found = matches();
+    if (found.length === 0) return;
     // The frame after the insertion is the one that paints it.
-    requestAnimationFrame(() => { mark('drawn'); window.__benchDrawn(); });
+    if (!drawnSeen) {
+      drawnSeen = true;
+      requestAnimationFrame(() => { mark('drawn'); finish(); });
+    }
+    if (awaited.ownFrom !== undefined && !ownSeen && own(found)) {
+      ownSeen = true;
+      requestAnimationFrame(() => {
+        mark('ownDrawn');
+        setTimeout(() => { mark('tappable'); finish(); }, 0);
+      });
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('DOMContentLoaded', () => mark('scriptEvaluated'));
@@ -70,6 +90,7 @@ async function coldStart(browser, url, awaited, token) {
     await withTimeout(shown, 60_000, `waiting for ${JSON.stringify(awaited)} at ${url}`);
     return await page.evaluate(() => ({
       marks: window.__benchMarks,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
       resources: performance
         .getEntriesByType('resource')
         .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
@@ -101,7 +122,7 @@ async function toursRoundTrip(browser, url, token) {
 const pathOf = (entry) => new URL(entry.name).pathname;
 
 /** The phases of a start to the first tour card; fonts are ready when the last one asked for before it is in. */
-function signedInPhases({ marks, resources }) {
+function signedInPhases({ marks, resources, firstPaint }) {
   const before = resources.filter((entry) => entry.start < marks.drawn);
   const fonts = before.filter((entry) => /\.(ttf|otf|woff2?)$/.test(pathOf(entry)));
   const toursRequest = resources.find((entry) => pathOf(entry) === toursPath);
@@ -111,28 +132,55 @@ function signedInPhases({ marks, resources }) {
     firstRequestSent: toursRequest?.start ?? null,
     answerIn: toursRequest?.end ?? null,
     firstCardDrawn: marks.drawn,
+    firstPaint,
+    appCardDrawn: marks.ownDrawn ?? marks.drawn,
+    firstCardTappable: marks.tappable ?? null,
     scriptsBeforeFirstCard: before
       .filter((entry) => pathOf(entry).endsWith('.js'))
       .map((entry) => pathOf(entry).split('/').pop()),
   };
 }
 
+// The app's own card, as against the light first frame's.
+const signedInAwaited = { selector: tourCard, ownFrom: '[data-testid="first-frame"]' };
+
+/** A start's first drawing and its first contentful paint, both from navigation start. */
+const drawnAndPainted = ({ marks, firstPaint }) => ({ drawn: marks.drawn, painted: firstPaint });
+
 /**
- * Rounds of: an empty app's first text, a bare list's first tour card, the app's start screen on a
- * first start, its first tour card with a stored sign-in, and one round trip of the first tours page.
- * One unrecorded round first, so that the services' first reads from disk count in no start.
+ * Interleaved rounds of: an empty app's first text, a bare list's first tour card, the app's start
+ * screen on a first start, its first tour card with a stored sign-in (and the same two of another
+ * build, `compareUrl`, when given), and one round trip of the first tours page. One unrecorded round
+ * first, so that the services' first reads from disk count in no start.
  */
-export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, bareList, token, runs }) {
-  const round = async () => ({
-    emptyFirstText: (await coldStart(browser, emptyUrl, { text: emptyText })).marks.drawn,
-    bareListFirstCard: (await coldStart(browser, bareList.url, { selector: tourCard }, bareList.token)).marks.drawn,
-    startScreen: (await coldStart(browser, appUrl, { text: 'JOIN AS GUEST' })).marks.drawn,
-    signedIn: signedInPhases(await coldStart(browser, appUrl, { selector: tourCard }, token)),
-    toursRoundTrip: await toursRoundTrip(browser, appUrl, token),
+export async function coldStarts(browser, { appUrl, compared, emptyUrl, emptyText, bareList, token, runs }) {
+  const appStarts = async (url, signIn) => ({
+    startScreen: (await coldStart(browser, url, { text: 'JOIN AS GUEST' })).marks.drawn,
+    signedIn: signedInPhases(await coldStart(browser, url, signedInAwaited, signIn)),
   });
-  await round();
+  // The two builds take turns to go first, so neither gains from the order.
+  const bothBuilds = async (run) => {
+    if (compared === undefined) return { ...(await appStarts(appUrl, token)), compared: null };
+    if (run % 2 === 1) {
+      const other = await appStarts(compared.url, compared.token);
+      return { ...(await appStarts(appUrl, token)), compared: other };
+    }
+    const own = await appStarts(appUrl, token);
+    return { ...own, compared: await appStarts(compared.url, compared.token) };
+  };
+  const round = async (run) => {
+    const empty = drawnAndPainted(await coldStart(browser, emptyUrl, { text: emptyText }));
+    return {
+      emptyFirstText: empty.drawn,
+      emptyFirstPaint: empty.painted,
+      bareListFirstCard: (await coldStart(browser, bareList.url, { selector: tourCard }, bareList.token)).marks.drawn,
+      ...(await bothBuilds(run)),
+      toursRoundTrip: await toursRoundTrip(browser, appUrl, token),
+    };
+  };
+  await round(0);
   const rounds = [];
-  for (let run = 0; run < runs; run += 1) rounds.push(await round());
+  for (let run = 0; run < runs; run += 1) rounds.push(await round(run));
   return rounds;
 }
 
@@ -257,7 +305,85 @@ export async function cardsMounted(browser, { appUrl, token, template, total = 2
       await scrollListToEnd(page);
       await sleep(200);
     }
-    return { tours: total, pages: served, cards: await page.locator(tourCard).count() };
+    const cards = await page.locator(tourCard).count();
+    await page.evaluate(() => (document.querySelector('[data-testid="tours-list"]').scrollTop = 0));
+    return {
+      tours: total,
+      pages: served,
+      cards,
+      scrolling: await scrollFrameRate(context, page, '[data-testid="tours-list"]'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// Text, as the page runs it: scrolls `selector` by a step each frame for `ms`, back to the top at the
+// end; the frames per second it got, and the rows (the list's cells) mounted at the end.
+const scrollLoop = `async ([selector, ms, step]) => {
+  const list = document.querySelector(selector);
+  const started = performance.now();
+  let frames = 0;
+  let mostRows = 0;
+  await new Promise((done) => {
+    const frame = (now) => {
+      frames += 1;
+      list.scrollTop = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? 0 : list.scrollTop + step;
+      mostRows = Math.max(mostRows, list.firstElementChild ? list.firstElementChild.childElementCount : 0);
+      if (now - started < ms) requestAnimationFrame(frame);
+      else done();
+    };
+    requestAnimationFrame(frame);
+  });
+  return { fps: (frames * 1000) / (performance.now() - started), rowsMounted: mostRows };
+}`;
+
+const scrollStep = 40;
+const scrollMs = 4000;
+
+/** The scroll loop on `selector`, with the CPU slowed as for the cold starts. */
+async function scrollFrameRate(context, page, selector) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await sleep(500);
+  return page.evaluate(`(${scrollLoop})(${JSON.stringify([selector, scrollMs, scrollStep])})`);
+}
+
+/** The same loop on a page of nothing but a tall block, for the frame rate a list is held to. */
+export async function emptyPageFrameRate(browser) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<div id="list" style="height:100vh;overflow:auto"><div style="height:400000px"></div></div>',
+    );
+    return await scrollFrameRate(context, page, '#list');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The home screen's notifications, `total` of them from `sender`, scrolled by the loop. */
+export async function notificationsFrameRate(browser, { appUrl, token, sender, total = 2000 }) {
+  const { context, page } = await openSignedIn(browser, appUrl, token);
+  try {
+    await context.route(
+      (address) => address.pathname === '/api/tours/notification/',
+      (route) => {
+        const results = Array.from({ length: total }, (_, index) => ({
+          id: total - index,
+          sender,
+          previewed: true,
+          resolved: true,
+          event: null,
+          body: { title: `Notification ${total - index}`, text: 'Your booking request was answered.', actions: '' },
+        }));
+        return route.fulfill({ json: { count: total, next: null, previous: null, results } });
+      },
+    );
+    await page.goto('/home_screen');
+    await page.getByText(`Notification ${total}`, { exact: true }).waitFor();
+    return { notifications: total, ...(await scrollFrameRate(context, page, '[data-testid="notifications-list"]')) };
   } finally {
     await context.close();
   }

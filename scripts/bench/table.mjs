@@ -19,38 +19,71 @@ function apiRequests(requests, action) {
   ];
 }
 
-export function printTable(results) {
-  const { webJs, coldStart, decode, listRenders, cardsMounted, requests, nativeBundles } = results;
-  const start = coldStart.signedIn;
-  const baseline = coldStart.emptyFirstText + coldStart.toursRoundTrip;
-  const rows = [
-    ['Web JavaScript'],
-    ['  loaded before the first tour card', size(webJs.beforeFirstCard), 'budget 300 KB gzip'],
-    ['  all of it', size(webJs.total), `budget 610 KB gzip; ${webJs.files.length} files`],
-    ['  an empty Expo app', size(webJs.emptyApp), 'baseline'],
-    [`Cold start, Chromium at ${results.cpuSlowdown}x CPU slowdown, median of ${results.runs}`],
-    ["  an empty Expo app's first text", ms(coldStart.emptyFirstText), 'baseline'],
-    ['  round trip of the first tours page', ms(coldStart.toursRoundTrip), 'baseline'],
+const signedMs = (value) => `${value >= 0 ? '+' : ''}${ms(value)}`;
+
+/** One build's cold starts; ratios are the medians of each round's own ratio. */
+function buildRows(build, baseline, which) {
+  const start = build.signedIn;
+  return [
     [
-      "  a bare list's first tour card",
-      ms(coldStart.bareListFirstCard),
-      `${times(coldStart.bareListVsBaseline)}: a plain React Native list fed by a fetch at script start`,
+      `  to the start screen (first start)${which}`,
+      ms(build.startScreen),
+      `${times(build.startScreenVsEmpty)} the empty app`,
     ],
     [
-      '  to the start screen (first start)',
-      ms(coldStart.startScreen),
-      `${times(coldStart.startScreen / coldStart.emptyFirstText)} the empty app`,
-    ],
-    [
-      '  to the first tour card (stored sign-in)',
+      `  to the first tour card (stored sign-in)${which}`,
       ms(start.firstCardDrawn),
-      `${times(coldStart.firstCardVsBaseline)} (empty app + round trip = ${ms(baseline)}); target 1.50x`,
+      `${times(build.firstCardVsBaseline)} (empty app + round trip = ${ms(baseline)}); target 1.50x`,
     ],
     ['    script evaluated', ms(start.scriptEvaluated)],
     ['    fonts ready', ms(start.fontsReady)],
     ['    first request sent', ms(start.firstRequestSent)],
     ['    answer in', ms(start.answerIn)],
     ['    first card drawn', ms(start.firstCardDrawn)],
+    [
+      '    first contentful paint',
+      ms(start.firstPaint),
+      `${times(build.firstPaintVsBaseline)} the empty app's + round trip`,
+    ],
+    ["    the app's own card drawn", ms(start.appCardDrawn), 'after a light first frame, the app taking over'],
+    ['    first card tappable', ms(start.firstCardTappable), "the first task after the app's own card is drawn"],
+  ];
+}
+
+export function printTable(results) {
+  const { webJs, coldStart, decode, listRenders, cardsMounted, frameRates, requests, nativeBundles } = results;
+  const fps = (rate) => `${rate.fps.toFixed(1)} fps`;
+  const againstEmpty = (rate, target) =>
+    `${times(rate.fps / frameRates.emptyPage.fps)} the empty page; target ${target}; at most ${rate.rowsMounted} rows mounted`;
+  const baseline = coldStart.emptyFirstText + coldStart.toursRoundTrip;
+  const rows = [
+    ['Web JavaScript'],
+    ['  loaded before the first tour card', size(webJs.beforeFirstCard), 'budget 300 KB gzip'],
+    ['  all of it', size(webJs.total), `budget 610 KB gzip; ${webJs.files.length} files`],
+    ['  an empty Expo app', size(webJs.emptyApp), 'baseline'],
+    [`Cold start, Chromium at ${results.cpuSlowdown}x CPU slowdown, median of ${results.runs} interleaved rounds`],
+    [
+      "  an empty Expo app's first text",
+      ms(coldStart.emptyFirstText),
+      `baseline; first paint ${ms(coldStart.emptyFirstPaint)}`,
+    ],
+    ['  round trip of the first tours page', ms(coldStart.toursRoundTrip), 'baseline'],
+    [
+      "  a bare list's first tour card",
+      ms(coldStart.bareListFirstCard),
+      `${times(coldStart.bareListVsBaseline)}: a plain React Native list fed by a fetch at script start`,
+    ],
+    ...buildRows(coldStart, baseline, ''),
+    ...(coldStart.compared ? buildRows(coldStart.compared, baseline, ` (${results.against})`) : []),
+    ...(coldStart.compared
+      ? [
+          [
+            `  first card tappable, this build against ${results.against}`,
+            signedMs(coldStart.compared.tappableLater),
+            "median of the rounds' differences; target at most +150 ms",
+          ],
+        ]
+      : []),
     ['Records'],
     [
       `  decoding ${decode.tours.toLocaleString('en-US')} tours vs JSON.parse`,
@@ -63,6 +96,18 @@ export function printTable(results) {
       `  cards mounted, ${cardsMounted.tours.toLocaleString('en-US')} tours loaded`,
       String(cardsMounted.cards),
       `${cardsMounted.pages} pages`,
+    ],
+    [`Lists scrolled by one frame loop at ${results.cpuSlowdown}x CPU slowdown`],
+    ['  an empty page', fps(frameRates.emptyPage), 'baseline'],
+    [
+      `  tours, ${cardsMounted.tours.toLocaleString('en-US')} loaded`,
+      fps(frameRates.tours),
+      againstEmpty(frameRates.tours, '0.90x'),
+    ],
+    [
+      `  notifications, ${frameRates.notifications.notifications.toLocaleString('en-US')}`,
+      fps(frameRates.notifications),
+      againstEmpty(frameRates.notifications, '0.85x'),
     ],
     ['Requests per action, signed in'],
     ...requests.actions.map((action) => [`  ${action}`, ...apiRequests(requests.requests, action)]),

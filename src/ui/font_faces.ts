@@ -27,7 +27,10 @@ export function declareFontFaces(): Promise<void> {
   const style = document.getElementById(styleId) ?? document.head.appendChild(document.createElement('style'));
   style.id = styleId;
   style.textContent += faces
-    .map(([family, uri]) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`)
+    .map(
+      ([family, uri]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`,
+    )
     .join('');
   return Promise.all(faces.map(([family]) => document.fonts.load(`16px ${JSON.stringify(family)}`))).then(
     () => undefined,

@@ -42,6 +42,16 @@ export interface PagedListProps<T> extends RowListProps<T> {
   readonly overlay?: ReactNode;
 }
 
+// Every list mounts about a screen and a half of rows (the visible one and half a screen beyond, at
+// most a screen and a half at either end) and adds a few rows at a time as it scrolls, so a long list
+// keeps the frame rate; a list may start with fewer rows when few fill its screen.
+export const listWindowing = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 5,
+  windowSize: 2,
+  removeClippedSubviews: Platform.OS === 'android',
+} as const;
+
 /**
  * One frame for every paged list: in place of the rows, the first-load indicator, the failure with "Retry"
  * or the empty text; over the rows, the indicator while a page is on its way; under them, one footer with
@@ -67,6 +77,7 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
         onEndReached={loads.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
+        {...listWindowing}
         {...rows}
       />
       {loads.isLoading ? (

@@ -122,7 +122,7 @@ function rateDay(store: ChatsProvider, event: Event, stars: number | undefined):
   );
 }
 
-const eventKey = (event: Event, index: number) => `${event.id}-${index}`;
+const eventKey = (event: Event, index: number) => String(event.id ?? `at-${index}`);
 
 /** The user's booked days as guide or tourist, with their state; a day that has come can be rated once. */
 export function BookingList() {

@@ -19,7 +19,7 @@ const texts = {
   empty: 'No results for this query',
 };
 
-const guideKey = (guide: User, index: number) => `${guide.id}-${index}`;
+const guideKey = (guide: User, index: number) => String(guide.id ?? `at-${index}`);
 
 /** The guides tab: a grid of guide cards, three per row, page by page. */
 export function GuidesList() {
@@ -49,8 +49,6 @@ export function GuidesList() {
           </View>
         )}
         initialNumToRender={12}
-        maxToRenderPerBatch={9}
-        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="guides-list"
         contentContainerStyle={styles.content}

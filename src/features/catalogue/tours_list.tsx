@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Tour } from '../../models/tour';
 import { useCatalogueLoads } from '../../ui/catalogue_loads';
@@ -26,7 +26,7 @@ const renderEntry = ({ item }: { item: Tour }) => (
   </View>
 );
 
-const entryKey = (tour: Tour, index: number) => `${tour.id}-${index}`;
+const entryKey = (tour: Tour, index: number) => String(tour.id ?? `at-${index}`);
 
 const entryLayout = (_data: ArrayLike<Tour> | null | undefined, index: number) => ({
   length: entryHeight,
@@ -49,9 +49,6 @@ export function ToursList() {
       keyExtractor={entryKey}
       getItemLayout={entryLayout}
       initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
       testID="tours-list"
       contentContainerStyle={styles.content}
     />

@@ -85,8 +85,6 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           renderItem={renderMessage}
           keyExtractor={messageKey}
           initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={5}
           testID="messages-list"
           overlay={
             channel.state === 'reconnecting' ? (

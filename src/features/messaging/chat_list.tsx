@@ -60,7 +60,7 @@ const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: Chat
   );
 });
 
-const chatKey = (chat: Chat, index: number) => `${chat.id}-${index}`;
+const chatKey = (chat: Chat, index: number) => String(chat.id ?? `at-${index}`);
 
 /** The messages tab: the user's chats, the unread ones highlighted; a tap opens the conversation. */
 export function ChatsList({ loads }: { loads: PagedLoads }) {

@@ -70,7 +70,7 @@ const NotificationRow = memo(function NotificationRow({
   );
 });
 
-const notificationKey = (notification: NotificationUser, index: number) => `${notification.id}-${index}`;
+const notificationKey = (notification: NotificationUser, index: number) => String(notification.id ?? `at-${index}`);
 
 /** The notifications tab: booking requests and news, newest first, with their action buttons. */
 export function NotificationsList({ loads }: { loads: PagedLoads }) {

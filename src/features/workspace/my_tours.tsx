@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import { showDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LoadFailure } from '../../ui/load_failure';
 import { pushNamed } from '../../ui/navigation';
+import { listWindowing } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
@@ -91,7 +92,7 @@ function SlideAction({
   );
 }
 
-function TourRow({ tour }: { tour: Tour }) {
+const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
   const swipe = useRef<Swipeable>(null);
   const [open, setOpen] = useState(false);
   // The release that ends a slide is no tap on the row.
@@ -152,7 +153,7 @@ function TourRow({ tour }: { tour: Tour }) {
       </Pressable>
     </Swipeable>
   );
-}
+});
 
 /** The signed-in guide's own tours, newest first, with the button for a new one. */
 export function MyTours() {
@@ -195,6 +196,7 @@ export function MyTours() {
         data={tours}
         keyExtractor={(tour, index) => String(tour.id ?? `at-${index}`)}
         renderItem={({ item }) => <TourRow tour={item} />}
+        {...listWindowing}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         ListEmptyComponent={<Text style={styles.empty}>No tours yet. Add your first one with the plus button.</Text>}
         contentContainerStyle={styles.content}
