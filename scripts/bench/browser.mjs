@@ -7,6 +7,7 @@ export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
 const tourCard = '[aria-label^="Picture of "]';
 const toursPath = '/api/tours/tours/';
+const toursList = '[data-testid="tours-list"]';
 
 export async function launchBrowser() {
   const executablePath = findChromium();
@@ -88,9 +89,19 @@ async function coldStart(browser, url, awaited, token) {
     const page = await slowedPage(context);
     await page.goto(url, { waitUntil: 'commit' });
     await withTimeout(shown, 60_000, `waiting for ${JSON.stringify(awaited)} at ${url}`);
-    return await page.evaluate(() => ({
+    return await page.evaluate(async () => ({
       marks: window.__benchMarks,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      // The paint of the frame the marks saw comes a moment after them.
+      firstPaint: await new Promise((done) => {
+        const timer = setTimeout(() => done(null), 3_000);
+        new PerformanceObserver((entries, observer) => {
+          const paint = entries.getEntriesByName('first-contentful-paint')[0];
+          if (paint === undefined) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          done(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
       resources: performance
         .getEntriesByType('resource')
         .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
@@ -297,7 +308,8 @@ export async function cardsMounted(browser, { appUrl, token, template, total = 2
       },
     );
     await page.goto('/');
-    await page.locator(tourCard).first().waitFor();
+    // The app's own list, after any light first frame.
+    await page.locator(toursList).waitFor();
     const end = page.getByText('No more tours');
     const deadline = Date.now() + 120_000;
     while (!(await end.isVisible())) {

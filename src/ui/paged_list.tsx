@@ -47,7 +47,7 @@ export interface PagedListProps<T> extends RowListProps<T> {
 // keeps the frame rate; a list may start with fewer rows when few fill its screen.
 export const listWindowing = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 5,
+  maxToRenderPerBatch: 2,
   windowSize: 2,
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
