@@ -36,10 +36,22 @@ function loadCommonFromEntry(output) {
   common.metadata.isAsync = true;
   for (const entry of files) {
     if (entry.metadata.isAsync || !entry.metadata.requires.includes(common.filename)) continue;
-    entry.source = `var __peregroCommonChunk=${JSON.stringify(`/${common.filename}`)};\n${entry.source}`;
+    // Written just before the entry's modules run, where no mapped line moves.
+    const runs = entry.source.indexOf('\n__r(');
+    const address = `\nvar __peregroCommonChunk=${JSON.stringify(`/${common.filename}`)};`;
+    entry.source = entry.source.slice(0, runs) + address + entry.source.slice(runs);
     // The file's name follows its content, so a new common file never meets a cached entry.
     const hash = crypto.createHash('md5').update(entry.source).digest('hex');
-    entry.filename = entry.filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+    const renamed = entry.filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+    const map = output.artifacts.find((artifact) => artifact.filename === `${entry.filename}.map`);
+    if (map !== undefined) {
+      const mapLink = `${entry.filename.split('/').pop()}.map`;
+      const at = entry.source.lastIndexOf(mapLink);
+      const renamedLink = `${renamed.split('/').pop()}.map`;
+      if (at !== -1) entry.source = entry.source.slice(0, at) + renamedLink + entry.source.slice(at + mapLink.length);
+      map.filename = `${renamed}.map`;
+    }
+    entry.filename = renamed;
   }
 }
 

@@ -25,6 +25,7 @@ import {
   cpuSlowdown,
   emptyPageFrameRate,
   launchBrowser,
+  messagesFrameRate,
   notificationsFrameRate,
   requestsPerAction,
 } from './bench/browser.mjs';
@@ -167,6 +168,7 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
       emptyPage: await emptyPageFrameRate(browser),
       tours: longList.scrolling,
       notifications: await notificationsFrameRate(browser, { appUrl: app.url, token, sender: tour.guide }),
+      messages: await messagesFrameRate(browser, { appUrl: app.url, token, author: tour.guide }),
     };
     return { chromium: browser.version(), rounds, requests, longList, frameRates, firstPage };
   } finally {

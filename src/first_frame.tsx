@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { priceText, type Tour } from './models/tour';
 import type { User } from './models/user';
@@ -12,8 +12,13 @@ export type FirstTap =
   | { readonly kind: 'guide'; readonly guide: User }
   | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' };
 
-// As many cards as a tall phone shows; the list takes the rest over with the app.
-const cardsDrawn = 4;
+// The list's place: under the header (92) and the tabs (48), over the bottom bar (56).
+const listHeight = Dimensions.get('window').height - 92 - 48 - 56;
+const entryGap = 20;
+const entryHeight = 300 + entryGap;
+
+// Only the cards the window shows: every component counts before the first frame.
+const cardsDrawn = Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
 
 /**
  * The catalogue's first frame with react-native-web's primitives alone, drawn while the rest of the
@@ -196,7 +201,7 @@ const styles = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, bottom: 0, width: '50%', height: 3, backgroundColor: colors.accent },
   page: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 90 },
-  entry: { paddingTop: 20 },
+  entry: { paddingTop: entryGap },
   filter: {
     position: 'absolute',
     right: 20,

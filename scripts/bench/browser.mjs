@@ -400,3 +400,29 @@ export async function notificationsFrameRate(browser, { appUrl, token, sender, t
     await context.close();
   }
 }
+
+/** A chat of the demo tourist's with `total` messages from `author`, scrolled by the loop. */
+export async function messagesFrameRate(browser, { appUrl, token, author, total = 2000 }) {
+  const { context, page } = await openSignedIn(browser, appUrl, token);
+  try {
+    await context.route(
+      (address) => address.pathname === '/api/tours/messages/',
+      (route) => {
+        const results = Array.from({ length: total }, (_, index) => ({
+          id: total - index,
+          text: `Message ${total - index}: see you at the meeting point.`,
+          date: '2026-03-04T09:05:33',
+          author,
+        }));
+        return route.fulfill({ json: { count: total, next: null, previous: null, results } });
+      },
+    );
+    await page.goto('/home_screen');
+    await page.getByRole('tab', { name: 'MESSAGES' }).click();
+    await page.locator('[data-testid="chats-list"] [role="button"]').first().click();
+    await page.getByText(`Message ${total}:`).waitFor();
+    return { messages: total, ...(await scrollFrameRate(context, page, '[data-testid="messages-list"]')) };
+  } finally {
+    await context.close();
+  }
+}

@@ -109,6 +109,11 @@ export function printTable(results) {
       fps(frameRates.notifications),
       againstEmpty(frameRates.notifications, '0.85x'),
     ],
+    [
+      `  a chat's messages, ${frameRates.messages.messages.toLocaleString('en-US')}`,
+      fps(frameRates.messages),
+      againstEmpty(frameRates.messages, '0.85x'),
+    ],
     ['Requests per action, signed in'],
     ...requests.actions.map((action) => [`  ${action}`, ...apiRequests(requests.requests, action)]),
   ];

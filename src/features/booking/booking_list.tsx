@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import StarRating from 'react-native-star-rating-widget';
 
 import type { Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
@@ -11,6 +10,7 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedLoads } from '../../ui/paged_loads';
 import { pictureAssets } from '../../ui/picture_assets';
+import { StarPicker } from '../../ui/star_picker';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
@@ -85,14 +85,12 @@ const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, on
         </View>
       ) : past && event.id !== null ? (
         <View style={styles.rating}>
-          <StarRating
+          <StarPicker
             rating={chosen ?? 0}
-            onChange={(stars) => onChoose(event.id as number, Math.max(1, Math.round(stars)))}
-            step="full"
-            starSize={40}
+            onChange={(stars) => onChoose(event.id as number, stars)}
+            size={32}
             color={amber}
-            enableSwiping={false}
-            accessibilityLabel={`Rating for ${tour.name ?? 'this tour'}: %value% stars`}
+            label={`Rating for ${tour.name ?? 'this tour'}`}
             style={styles.starBar}
           />
           <Button
