@@ -151,7 +151,6 @@ after(async () => {
 test("a booking request reaches the guide live; the accepted day shows as confirmed in the tourist's booked tours", async () => {
   await openHome(guide);
   await guide.getByText('Gina Marlow').waitFor();
-  const openRequests = await button(guide, 'accept').count();
 
   booked = await requestADay(await tokenOf('tourist@peregro.test'), await tokenOf('guide@peregro.test'));
   const news = `Terry Walker asks to book ${booked.tourName} on ${booked.day}.`;
@@ -159,9 +158,26 @@ test("a booking request reaches the guide live; the accepted day shows as confir
   await guide.getByText(news).first().waitFor();
   await shoot(guide, 'home-notifications');
 
-  assert.equal(await button(guide, 'accept').count(), openRequests + 1);
-  await button(guide, 'accept').first().click();
-  await eventually(async () => (await button(guide, 'accept').count()) === openRequests, 'the buttons go');
+  // The list mounts only the rows near the screen, so the new request's own row is the one to look at.
+  const acceptsInRow = () =>
+    guide.getByTestId('notifications-list').evaluate(
+      (list, text) =>
+        [...(list.firstElementChild?.children ?? [])]
+          .filter((row) => row.textContent?.includes(text))
+          .flatMap((row) => [...row.querySelectorAll('[role="button"]')])
+          .filter((found) => found.textContent === 'accept').length,
+      news,
+    );
+  assert.equal(await acceptsInRow(), 1);
+  await guide
+    .getByTestId('notifications-list')
+    .locator('div')
+    .filter({ hasText: news })
+    .filter({ has: button(guide, 'accept') })
+    .last()
+    .getByRole('button', { name: 'accept', exact: true })
+    .click();
+  await eventually(async () => (await acceptsInRow()) === 0, 'the buttons go');
 
   await button(tourist, 'Booked tours').click();
   await tourist.getByText('Booked Tours', { exact: true }).waitFor();
@@ -179,6 +195,12 @@ test('a tourist rates a day that has come and sees the stars', async () => {
     .filter({ has: tourist.getByRole('slider') })
     .last();
   const bar = row.getByRole('slider');
+  // The list mounts only the rows near the screen: scroll on until the day's row is in.
+  await eventually(async () => {
+    if ((await bar.count()) > 0) return true;
+    await tourist.getByTestId('booking-list').evaluate((list) => (list.scrollTop += list.clientHeight / 2));
+    return false;
+  }, `the row of ${day}`);
   await bar.scrollIntoViewIfNeeded();
   const box = await bar.boundingBox();
   assert.ok(box);
