@@ -9,6 +9,7 @@ import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './domain/housekeeping.ts';
 import { maxPictureBytes } from './domain/pictures.ts';
+import { ratesPerEuro } from './domain/reference.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
 import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
@@ -18,6 +19,7 @@ import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
+import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -56,6 +58,7 @@ export async function buildApp(
   fetcher: typeof fetch = fetch,
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
   const db = openDatabase(settings.dataDir);
+  syncCurrencyRates(db, ratesPerEuro);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
 

@@ -8,7 +8,7 @@ import {
   touchToken,
 } from '../repositories/tokens.ts';
 import type { UserRow } from '../repositories/users.ts';
-import type { Hub } from '../ws/hub.ts';
+import type { LiveChannels } from './live.ts';
 import { digest, newToken } from './secrets.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -24,7 +24,7 @@ export class Sessions {
 
   constructor(
     private readonly db: Db,
-    private readonly hub: Hub,
+    private readonly hub: Pick<LiveChannels, 'endSessions'>,
     idleDays: number,
   ) {
     this.idleMs = idleDays * dayMs;

@@ -65,6 +65,3 @@ export const newTourBody = z.object({
 });
 
 export const tourChangeBody = z.object(fields).partial();
-
-export type NewTour = z.infer<typeof newTourBody>;
-export type TourChange = z.infer<typeof tourChangeBody>;

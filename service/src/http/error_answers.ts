@@ -2,15 +2,17 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { InvalidInput } from '../domain/errors.ts';
 import { HttpError } from './errors.ts';
 import { toJson } from './json.ts';
 
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | InvalidInput, _request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }
+    if (error instanceof InvalidInput) return reply.code(400).send({ detail: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error('Request failed:', error.message);

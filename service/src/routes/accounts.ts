@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { checkUsableImage } from '../domain/images.ts';
+import { readGuide } from '../domain/records.ts';
 import { digest, hashPassword, newResetCode, passwordMatches } from '../domain/secrets.ts';
 import { lineText, longText, nameText } from '../domain/text.ts';
 import { requireSession, requireUser } from '../http/auth.ts';
@@ -11,6 +12,7 @@ import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { claimImage } from '../repositories/images.ts';
 import { countWrongTry, deleteResetCode, findResetCode, putResetCode } from '../repositories/reset_codes.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import {
   findUser,
   findUserByEmail,
@@ -79,7 +81,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, null);
     const hash = await hashPassword(body.password);
     // Another registration of the address may have landed while the password was hashed.
-    const id = db.transaction(() => {
+    const id = inTransaction(db, () => {
       const userId = insertUser(db, {
         email: body.email,
         passwordHash: hash,
@@ -92,15 +94,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (userId === null) throw emailTaken();
       if (body.avatar_id != null) claimImage(db, body.avatar_id, userId);
       return userId;
-    })();
+    });
     const user = findUser(db, id)!;
     reply.code(201);
-    return guideJson(db, user, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/user/me/', async (request) => {
     const user = requireUser(ctx, request);
-    return guideJson(db, user, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
   });
 
   app.patch('/api/user/edit/', async (request) => {
@@ -110,7 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
     if (body.avatar_id != null) claimImage(db, body.avatar_id, user.id);
     const changed = findUser(db, user.id)!;
-    return guideJson(db, changed, { base: origin(request), viewer: changed });
+    return guideJson(readGuide(db, changed, changed.id), { base: origin(request), viewer: changed });
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
@@ -120,7 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (id !== user.id) throw forbidden('You can change only your own push token.');
     const body = parse(pushTokenBody, request.body);
     setPushToken(db, user.id, body.firebase_token);
-    return guideJson(db, findUser(db, user.id)!, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, findUser(db, user.id)!, user.id), { base: origin(request), viewer: user });
   });
 
   // The same answer whether or not the address is known, so nobody can probe for accounts.
@@ -154,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Hashed before the check so that the check and the change run as one step, with no await between.
     const hash = await hashPassword(body.new_password);
     const now = Date.now();
-    const ended = db.transaction(() => {
+    const ended = inTransaction(db, () => {
       const user = findUserByEmail(db, body.email.trim());
       if (!user) return null;
       const code = findResetCode(db, user.id);
@@ -170,7 +172,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       setPasswordHash(db, user.id, hash);
       // Whoever held the old password's sessions loses them, and their open channels with them.
       return ctx.sessions.revokeAllOf(user.id);
-    })();
+    });
     if (ended === null) throw badRequest('The code is wrong or has expired.');
     ctx.sessions.endChannels(ended);
     return { detail: 'Your password has been changed.' };

@@ -12,6 +12,7 @@ import {
 } from '../domain/identity.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
 import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
 
 const tokenBody = z.object({ auth_token: z.string().min(1).max(8192) });
@@ -20,7 +21,7 @@ const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_
 /** The account the identity belongs to: linked before, or found by its e-mail, or new. */
 function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
   const { db } = ctx;
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const linked = linkedUserId(db, provider, identity.subject);
     if (linked !== null) return linked;
     if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
@@ -39,7 +40,7 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
     if (userId === null) throw new Error('an address unknown a moment ago is taken');
     linkAccount(db, provider, identity.subject, userId);
     return userId;
-  })();
+  });
 }
 
 export function socialRoutes(app: FastifyInstance, ctx: Context): void {

@@ -1,16 +1,6 @@
-import type { Db } from '../db/database.ts';
-import {
-  hasUnread,
-  lastMessage,
-  messageAuthor,
-  type ChatRow,
-  type MessageRow,
-  type ReadColumn,
-} from '../repositories/chats.ts';
-import type { NotificationRow } from '../repositories/notifications.ts';
-import { findUsers } from '../repositories/users.ts';
+import type { ChatRecord, MessageRecord, NotificationRecord } from '../domain/records.ts';
 import { mediaUrl } from './images.ts';
-import { usersJson, type UserJson, type UserView } from './users.ts';
+import { userJson, type UserJson, type UserView } from './users.ts';
 
 export interface MessageJson {
   id: number;
@@ -20,8 +10,7 @@ export interface MessageJson {
 }
 
 /** The author's picture is a path under the service, which the app puts behind its own base address. */
-export function messageJson(db: Db, message: MessageRow): MessageJson {
-  const author = messageAuthor(db, message.author_id)!;
+export function messageJson({ message, author }: MessageRecord): MessageJson {
   return {
     id: message.id,
     text: message.text,
@@ -35,36 +24,19 @@ export function messageJson(db: Db, message: MessageRow): MessageJson {
   };
 }
 
-export function otherMember(chat: ChatRow, userId: number): number {
-  return chat.guide_id === userId ? chat.tourist_id : chat.guide_id;
-}
-
-/** The member's own mark of how far they have read. */
-export function readColumnOf(chat: ChatRow, userId: number): ReadColumn {
-  return chat.guide_id === userId ? 'guide_read_id' : 'tourist_read_id';
-}
-
-export function chatJson(db: Db, chat: ChatRow, base: string, viewerId: number) {
-  const other = messageAuthor(db, otherMember(chat, viewerId));
-  const last = lastMessage(db, chat.id);
-  const readUpTo = chat[readColumnOf(chat, viewerId)];
+export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string) {
   return {
     id: chat.id,
     uuid: chat.uuid,
     name: other ? `${chat.tour_name} · ${other.first_name} ${other.last_name}` : chat.tour_name,
-    last_message: last ? messageJson(db, last) : null,
-    has_new: hasUnread(db, chat.id, viewerId, readUpTo),
+    last_message: last ? messageJson(last) : null,
+    has_new: hasNew,
     image: other && other.file_name !== null ? mediaUrl(base, other.file_name) : null,
   };
 }
 
-/** The notifications of one page, reading their senders once for all of them. */
-export function notificationsJson(db: Db, rows: readonly NotificationRow[], view: UserView) {
-  const senderRows = findUsers(db, [...new Set(rows.map((row) => row.sender_id))]);
-  const senders = new Map(usersJson(db, [...senderRows.values()], view).map((sender) => [sender.id, sender]));
-  return rows.map((row) => {
-    const sender = senders.get(row.sender_id);
-    if (!sender) throw new Error(`notification ${row.id} has no sender`);
+export function notificationsJson(records: readonly NotificationRecord[], view: UserView) {
+  return records.map(({ notification: row, sender }) => {
     const json: {
       id: number;
       sender: UserJson;
@@ -74,7 +46,7 @@ export function notificationsJson(db: Db, rows: readonly NotificationRow[], view
       resolved: boolean;
     } = {
       id: row.id,
-      sender,
+      sender: userJson(sender, view),
       previewed: row.previewed === 1,
       body: { title: row.title, text: row.text, actions: row.actions },
       resolved: row.resolved === 1,

@@ -1,13 +1,9 @@
 import type { WebSocket } from 'ws';
 
+import type { LiveChannels, News } from '../domain/live.ts';
+import type { MessageRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
-import type { MessageJson } from '../views/messaging.ts';
-
-export interface News {
-  type: 'notification' | 'chat';
-  title: string;
-  text: string;
-}
+import { messageJson } from '../views/messaging.ts';
 
 /** The close code for a channel whose sign-in has ended. */
 const signedOutCode = 4001;
@@ -29,7 +25,7 @@ function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): 
 }
 
 /** The open channels, by user for news and by chat for messages, each tied to the token that opened it. */
-export class Hub {
+export class Hub implements LiveChannels {
   private readonly notificationChannels = new Map<number, Set<WebSocket>>();
   private readonly chatChannels = new Map<number, Set<WebSocket>>();
   private readonly channels = new Map<WebSocket, Channel>();
@@ -91,8 +87,8 @@ export class Hub {
     this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) }));
   }
 
-  sendChatMessage(chatId: number, message: MessageJson): void {
-    this.sendAll(this.chatChannels.get(chatId), toJson({ message }));
+  sendChatMessage(chatId: number, message: MessageRecord): void {
+    this.sendAll(this.chatChannels.get(chatId), toJson({ message: messageJson(message) }));
   }
 
   closeAll(): void {
