@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // Layers from the bottom up; each may import only those below it.
 const layers = [
+  ['contract'],
   ['src/models', 'src/util'],
   ['src/platform'],
   ['src/config'],
@@ -57,7 +58,16 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            ...featureZones,
+            { target: './contract', from: './service', message: 'The contract stands beneath app and service alike.' },
+          ],
+        },
+      ],
       'import-x/order': [
         'error',
         {

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import type { HealthAnswer } from '../../contract/interface.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './domain/housekeeping.ts';
@@ -12,7 +13,7 @@ import { maxPictureBytes } from './domain/pictures.ts';
 import { ratesPerEuro } from './domain/reference.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
-import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
+import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { parseQuery, toJson } from './http/json.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
@@ -69,7 +70,7 @@ export async function buildApp(
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ detail: badAddressDetail });
+      void (reply as FastifyReply).code(400).send(refusal(badAddressDetail));
     },
     clientErrorHandler: clientErrorAnswer,
   });
@@ -113,7 +114,7 @@ export async function buildApp(
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
 
-  app.get('/api/health/', async () => ({ status: 'ok' }));
+  app.get('/api/health/', async () => ({ status: 'ok' }) satisfies HealthAnswer);
   accountRoutes(app, ctx);
   socialRoutes(app, ctx);
   tourRoutes(app, ctx);
@@ -125,7 +126,7 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     if (serveAppRoute(request, reply)) return;
-    return reply.code(404).send({ detail: 'Not found.' });
+    return reply.code(404).send(refusal('Not found.'));
   });
 
   const stopHousekeeping = startHousekeeping(ctx);

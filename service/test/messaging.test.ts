@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
 
+import { closeCodes } from '../../contract/channels.ts';
 import { codeIn, frames, latestMail, openChannel, settle, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -224,7 +225,7 @@ describe('ended sign-ins', () => {
         await end(token);
         chatSocket.send(JSON.stringify({ message: `after the ${how}` }));
         hear();
-        assert.deepEqual(await Promise.all(closes), [4001, 4001], how);
+        assert.deepEqual(await Promise.all(closes), [closeCodes.signInEnded, closeCodes.signInEnded], how);
 
         const reader = await where.signIn(chat.name.includes('Gina') ? 'guide@peregro.test' : email, undefined);
         const stored = await where.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, {

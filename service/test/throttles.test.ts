@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
+import { closeCodes } from '../../contract/channels.ts';
 import {
   frames,
   openChannel,
@@ -168,7 +169,7 @@ describe('throttles', () => {
       }
       await finished;
       const outcome = JSON.parse(report.trim().split('\n').at(-1)!);
-      assert.equal(outcome.closeCode, 1008, 'the flooding channel is closed');
+      assert.equal(outcome.closeCode, closeCodes.tooManyMessages, 'the flooding channel is closed');
       assert.equal(outcome.warnings.length, 1, 'the sender hears once why its frames are dropped');
       assert.match(outcome.warnings[0], /^Too many messages\. Wait \d+ seconds before sending more\.$/);
       console.log('HEALTH', health.length, health.map((h) => h.toFixed(0)).join(' '));

@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  DetailAnswer,
+  ForgotPasswordBody,
+  ProfileChangeBody,
+  PushTokenBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SignInBody,
+  TokenAnswer,
+} from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import { checkUsableImage } from '../domain/images.ts';
 import { readGuide } from '../domain/records.ts';
 import { digest, hashPassword, newResetCode, passwordMatches } from '../domain/secrets.ts';
@@ -31,28 +42,34 @@ const email = z.email().max(254);
 const password = z.string().min(8, 'must be at least 8 characters').max(200);
 const name = nameText(60);
 
-const signInBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
-const registerBody = z.object({
-  email,
-  password,
-  first_name: name,
-  last_name: name,
-  avatar_id: z.number().int().positive().nullish(),
-  short_text: longText(1000).default(''),
-  phone: lineText(40).default(''),
-});
-const editBody = z.object({
-  avatar_id: z.number().int().positive().nullish(),
-  first_name: name.optional(),
-  last_name: name.optional(),
-});
-const forgotBody = z.object({ email: z.string().max(254) });
-const resetBody = z.object({
-  email: z.string().max(254),
-  old_password: z.string().max(100),
-  new_password: password,
-});
-const pushTokenBody = z.object({ firebase_token: z.string().min(1).max(4096).nullable() });
+const signInBody = bodyOf<SignInBody>()(z.object({ email: z.string().max(254), password: z.string().max(200) }));
+const registerBody = bodyOf<RegisterBody>()(
+  z.object({
+    email,
+    password,
+    first_name: name,
+    last_name: name,
+    avatar_id: z.number().int().positive().nullish(),
+    short_text: longText(1000).default(''),
+    phone: lineText(40).default(''),
+  }),
+);
+const editBody = bodyOf<ProfileChangeBody>()(
+  z.object({
+    avatar_id: z.number().int().positive().nullish(),
+    first_name: name.optional(),
+    last_name: name.optional(),
+  }),
+);
+const forgotBody = bodyOf<ForgotPasswordBody>()(z.object({ email: z.string().max(254) }));
+const resetBody = bodyOf<ResetPasswordBody>()(
+  z.object({
+    email: z.string().max(254),
+    old_password: z.string().max(100),
+    new_password: password,
+  }),
+);
+const pushTokenBody = bodyOf<PushTokenBody>()(z.object({ firebase_token: z.string().min(1).max(4096).nullable() }));
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -64,7 +81,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const matches = await passwordMatches(body.password, user?.password_hash);
     if (!user || !matches) throw badRequest('Unable to sign in with the given e-mail and password.');
     await ctx.throttles.signedIn(request);
-    return { token: ctx.sessions.issue(user.id) };
+    return { token: ctx.sessions.issue(user.id) } satisfies TokenAnswer;
   });
 
   app.post('/api/user/logout/', async (request, reply) => {
@@ -148,7 +165,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ].join('\n'),
       });
     }
-    return { detail: 'If this e-mail address belongs to an account, a reset code has been sent to it.' };
+    return {
+      detail: 'If this e-mail address belongs to an account, a reset code has been sent to it.',
+    } satisfies DetailAnswer;
   });
 
   app.post('/api/user/reset_password/', async (request) => {
@@ -175,6 +194,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     if (ended === null) throw badRequest('The code is wrong or has expired.');
     ctx.sessions.endChannels(ended);
-    return { detail: 'Your password has been changed.' };
+    return { detail: 'Your password has been changed.' } satisfies DetailAnswer;
   });
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { BookingBody, EventChangeBody, EventPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import { ensureChat } from '../domain/chats.ts';
 import { parseDay, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';
@@ -29,11 +31,13 @@ import { addVote, findTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
 
-const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });
-const changeBody = z.object({
-  resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
-  new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
-});
+const bookingBody = bodyOf<BookingBody>()(z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) }));
+const changeBody = bodyOf<EventChangeBody>()(
+  z.object({
+    resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
+    new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
+  }),
+);
 const listQuery = z.object({
   my_booked: z.enum(['true', 'false']).default('true'),
   ordering: z.enum(['id', '-id']).default('-id'),
@@ -113,7 +117,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       size,
       found.count,
       eventsJson(readEvents(db, found.rows, user.id), view),
-    );
+    ) satisfies EventPage;
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { GuidePage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { maxGuidePageBytes, referenceLists } from '../domain/catalogue.ts';
 import { readGuide, readToursOfGuides, readUsers } from '../domain/records.ts';
@@ -58,7 +59,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
     };
     const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
     const toursByGuide = readToursOfGuides(db, guidesThatMayFit(records, budget), viewer?.id ?? null);
-    return { ...page, results: guidesWithToursJson(guides, toursByGuide, view, budget) };
+    return { ...page, results: guidesWithToursJson(guides, toursByGuide, view, budget) } satisfies GuidePage;
   });
 
   app.get('/api/tours/guides/:id/', async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { ChatPage, MessagePage, NotificationPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { readColumnOf } from '../domain/chats.ts';
 import { isMember } from '../domain/messages.ts';
@@ -39,7 +40,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       size(),
       found.count,
       found.rows.map((row) => chatJson(readChat(db, row, user.id), base)),
-    );
+    ) satisfies ChatPage;
   });
 
   app.get('/api/tours/messages/', async (request) => {
@@ -69,7 +70,11 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
             `/api/tours/messages/?${new URLSearchParams({ ordering: query.ordering, chat__uuid: chat.uuid, after: String(last.id) })}`,
           )
         : null;
-    return { next, previous: null, results: pageRows.map((row) => messageJson(readMessage(db, row))) };
+    return {
+      next,
+      previous: null,
+      results: pageRows.map((row) => messageJson(readMessage(db, row))),
+    } satisfies MessagePage;
   });
 
   app.get('/api/tours/notification/', async (request) => {
@@ -86,6 +91,14 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       found.rows.map((row) => row.id),
     );
     const { page, ...linkQuery } = query;
-    return makePage(request, 'tours/notification/', linkQuery, page, size(), found.count, results);
+    return makePage(
+      request,
+      'tours/notification/',
+      linkQuery,
+      page,
+      size(),
+      found.count,
+      results,
+    ) satisfies NotificationPage;
   });
 }

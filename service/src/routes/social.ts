@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { AppleSignInBody, SocialSignInBody, TokenAnswer } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import {
   CredentialRefused,
   isConfigured,
@@ -15,8 +17,10 @@ import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
 import { inTransaction } from '../repositories/sql.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
 
-const tokenBody = z.object({ auth_token: z.string().min(1).max(8192) });
-const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() });
+const tokenBody = bodyOf<SocialSignInBody>()(z.object({ auth_token: z.string().min(1).max(8192) }));
+const appleBody = bodyOf<AppleSignInBody>()(
+  tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() }),
+);
 
 /** The account the identity belongs to: linked before, or found by its e-mail, or new. */
 function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
@@ -60,7 +64,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
         throw error;
       }
-      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) };
+      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) } satisfies TokenAnswer;
     });
   }
 }

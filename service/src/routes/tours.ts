@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { TourPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { commaList, referenceLists } from '../domain/catalogue.ts';
 import { checkUsableImage } from '../domain/images.ts';
@@ -84,7 +85,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         toursJson(readTours(db, found.rows, viewer?.id ?? null), view),
       ),
       ...referenceLists(db),
-    };
+    } satisfies TourPage;
   });
 
   app.post('/api/tours/tours/', async (request, reply) => {

@@ -1,21 +1,10 @@
+import type { EventJson } from '../../../contract/interface.ts';
 import type { EventRecord } from '../domain/records.ts';
-import { tourJson, type TourJson } from './tours.ts';
+import { tourJson } from './tours.ts';
 import type { UserView } from './users.ts';
 
-export interface EventJson {
-  id: number;
-  tour: TourJson;
-  date: string;
-  vote: number | null;
-  confirmed: number[];
-  rejected: number[];
-}
-
 /** The guide sees every participant's state; a tourist sees only their own. */
-export function eventJson(
-  { event, tour, participants }: EventRecord,
-  view: UserView & { viewer: { id: number } },
-): EventJson {
+export function eventJson({ event, tour, participants }: EventRecord, view: UserView & { viewer: { id: number } }) {
   const isGuide = tour.tour.guide_id === view.viewer.id;
   const visible = isGuide ? participants : participants.filter((row) => row.user_id === view.viewer.id);
   const own = participants.find((row) => row.user_id === view.viewer.id);
@@ -26,9 +15,9 @@ export function eventJson(
     vote: own?.vote ?? null,
     confirmed: visible.filter((row) => row.state === 'confirmed').map((row) => row.user_id),
     rejected: visible.filter((row) => row.state === 'rejected').map((row) => row.user_id),
-  };
+  } satisfies EventJson;
 }
 
-export function eventsJson(records: readonly EventRecord[], view: UserView & { viewer: { id: number } }): EventJson[] {
+export function eventsJson(records: readonly EventRecord[], view: UserView & { viewer: { id: number } }) {
   return records.map((record) => eventJson(record, view));
 }

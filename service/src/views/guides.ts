@@ -1,14 +1,11 @@
+import type { GuideJson, TourJson, UserJson } from '../../../contract/interface.ts';
 import type { GuideRecord, TourRecord, UserRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
-import { toursJson, type TourJson } from './tours.ts';
-import { userJson, type UserJson, type UserView } from './users.ts';
+import { toursJson } from './tours.ts';
+import { userJson, type UserView } from './users.ts';
 
-export interface GuideJson extends UserJson {
-  tours: TourJson[];
-}
-
-export function guideJson(record: GuideRecord, view: UserView): GuideJson {
-  return { ...userJson(record, view), tours: toursJson(record.tours, view) };
+export function guideJson(record: GuideRecord, view: UserView) {
+  return { ...userJson(record, view), tours: toursJson(record.tours, view) } satisfies GuideJson;
 }
 
 // No tour is written in fewer bytes than its keys and punctuation take, whatever its values.

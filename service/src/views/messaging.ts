@@ -1,16 +1,10 @@
+import type { ChatJson, MessageJson, NotificationJson } from '../../../contract/interface.ts';
 import type { ChatRecord, MessageRecord, NotificationRecord } from '../domain/records.ts';
 import { mediaUrl } from './images.ts';
-import { userJson, type UserJson, type UserView } from './users.ts';
-
-export interface MessageJson {
-  id: number;
-  text: string;
-  date: string;
-  author: { id: number; first_name: string; last_name: string; avatar: string | null };
-}
+import { userJson, type UserView } from './users.ts';
 
 /** The author's picture is a path under the service, which the app puts behind its own base address. */
-export function messageJson({ message, author }: MessageRecord): MessageJson {
+export function messageJson({ message, author }: MessageRecord) {
   return {
     id: message.id,
     text: message.text,
@@ -21,7 +15,7 @@ export function messageJson({ message, author }: MessageRecord): MessageJson {
       last_name: author.last_name,
       avatar: author.file_name === null ? null : mediaUrl('', author.file_name),
     },
-  };
+  } satisfies MessageJson;
 }
 
 export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string) {
@@ -32,26 +26,18 @@ export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string
     last_message: last ? messageJson(last) : null,
     has_new: hasNew,
     image: other && other.file_name !== null ? mediaUrl(base, other.file_name) : null,
-  };
+  } satisfies ChatJson;
 }
 
 export function notificationsJson(records: readonly NotificationRecord[], view: UserView) {
   return records.map(({ notification: row, sender }) => {
-    const json: {
-      id: number;
-      sender: UserJson;
-      previewed: boolean;
-      body: { title: string; text: string; actions: string | null };
-      event?: number;
-      resolved: boolean;
-    } = {
+    return {
       id: row.id,
       sender: userJson(sender, view),
       previewed: row.previewed === 1,
       body: { title: row.title, text: row.text, actions: row.actions },
       resolved: row.resolved === 1,
-    };
-    if (row.event_id !== null) json.event = row.event_id;
-    return json;
+      ...(row.event_id === null ? {} : { event: row.event_id }),
+    } satisfies NotificationJson;
   });
 }

@@ -1,31 +1,10 @@
+import type { TourJson } from '../../../contract/interface.ts';
 import type { TourRecord } from '../domain/records.ts';
-import { imageJson, type ImageJson } from './images.ts';
-import { rateOf, userJson, type UserJson, type UserView } from './users.ts';
-
-export interface TourJson {
-  id: number;
-  name: string;
-  description: string;
-  image: ImageJson | null;
-  price: number;
-  guide: UserJson | number;
-  currency: string;
-  city: string;
-  country: string;
-  rate: number;
-  start_location: string;
-  local_topics: string[];
-  service_options: string[];
-  languages: string[];
-  group_size: string;
-  group: boolean;
-  availability: Record<string, string>;
-  booked: { date: string }[];
-  user_events: { date: string; user_confirmed: boolean; user_rejected: boolean }[];
-}
+import { imageJson } from './images.ts';
+import { rateOf, userJson, type UserView } from './users.ts';
 
 /** A tour as the app reads it; inside its guide's own list the guide is named by number. */
-export function tourJson({ tour, image, booked, ownEvents, guide }: TourRecord, view: UserView): TourJson {
+export function tourJson({ tour, image, booked, ownEvents, guide }: TourRecord, view: UserView) {
   return {
     id: tour.id,
     name: tour.name,
@@ -50,9 +29,9 @@ export function tourJson({ tour, image, booked, ownEvents, guide }: TourRecord, 
       user_confirmed: row.state === 'confirmed',
       user_rejected: row.state === 'rejected',
     })),
-  };
+  } satisfies TourJson;
 }
 
-export function toursJson(records: readonly TourRecord[], view: UserView): TourJson[] {
+export function toursJson(records: readonly TourRecord[], view: UserView) {
   return records.map((record) => tourJson(record, view));
 }

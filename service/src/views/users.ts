@@ -1,17 +1,7 @@
+import type { UserJson } from '../../../contract/interface.ts';
 import type { UserRecord } from '../domain/records.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { imageJson, type ImageJson } from './images.ts';
-
-export interface UserJson {
-  id: number;
-  email: string | null;
-  first_name: string;
-  last_name: string;
-  avatar: ImageJson | null;
-  rate: number;
-  short_text: string;
-  phone?: string;
-}
+import { imageJson } from './images.ts';
 
 export interface UserView {
   base: string;
@@ -26,7 +16,7 @@ export function rateOf(sum: number, count: number): number {
 /** Users without their tours, as tours, notifications and guide lists name them. */
 export function userJson({ user, avatar, stats }: UserRecord, view: UserView): UserJson {
   const own = view.viewer?.id === user.id;
-  const json: UserJson = {
+  const json = {
     id: user.id,
     email: own ? user.email : null,
     first_name: user.first_name,
@@ -34,9 +24,8 @@ export function userJson({ user, avatar, stats }: UserRecord, view: UserView): U
     avatar: avatar === null ? null : imageJson(view.base, avatar),
     rate: rateOf(stats.voteSum, stats.voteCount),
     short_text: user.short_text,
-  };
-  if (own) json.phone = user.phone;
-  return json;
+  } satisfies UserJson;
+  return own ? { ...json, phone: user.phone } : json;
 }
 
 export function usersJson(records: readonly UserRecord[], view: UserView): UserJson[] {

@@ -1,12 +1,15 @@
 import type { WebSocket } from 'ws';
 
-import type { LiveChannels, News } from '../domain/live.ts';
+import {
+  closeCodes,
+  type ChatMessageFrame,
+  type NewsJson,
+  type NotificationFrame,
+} from '../../../contract/channels.ts';
+import type { LiveChannels } from '../domain/live.ts';
 import type { MessageRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
 import { messageJson } from '../views/messaging.ts';
-
-/** The close code for a channel whose sign-in has ended. */
-const signedOutCode = 4001;
 
 interface Channel {
   socket: WebSocket;
@@ -66,7 +69,7 @@ export class Hub implements LiveChannels {
     for (const channel of [...this.channels.values()]) {
       if (!ended.has(channel.tokenHash)) continue;
       this.drop(channel.socket);
-      channel.socket.close(signedOutCode, 'Signed out.');
+      channel.socket.close(closeCodes.signInEnded, 'Signed out.');
     }
   }
 
@@ -83,12 +86,12 @@ export class Hub implements LiveChannels {
   }
 
   /** The notification channel's "message" is JSON text inside the JSON frame. */
-  notify(userId: number, news: News): void {
-    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) }));
+  notify(userId: number, news: NewsJson): void {
+    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) } satisfies NotificationFrame));
   }
 
   sendChatMessage(chatId: number, message: MessageRecord): void {
-    this.sendAll(this.chatChannels.get(chatId), toJson({ message: messageJson(message) }));
+    this.sendAll(this.chatChannels.get(chatId), toJson({ message: messageJson(message) } satisfies ChatMessageFrame));
   }
 
   closeAll(): void {
