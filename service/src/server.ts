@@ -39,6 +39,8 @@ export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits'
   limits?: Partial<Settings['limits']>;
   /** Stands in for the network when social credentials are checked (tests). */
   fetch?: typeof fetch;
+  /** Stands in for the time, in milliseconds since 1970, for the days and the tokens' idle time (tests). */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -57,6 +59,7 @@ function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, 
 export async function buildApp(
   settings: Settings,
   fetcher: typeof fetch = fetch,
+  clock: () => number = Date.now,
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
   const db = openDatabase(settings.dataDir);
   syncCurrencyRates(db, ratesPerEuro);
@@ -97,7 +100,7 @@ export async function buildApp(
   registerCors(app, settings.corsOrigins);
 
   const hub = new Hub(settings.limits.channelBufferBytes);
-  const sessions = new Sessions(db, hub, settings.tokenTtlDays);
+  const sessions = new Sessions(db, hub, settings.tokenTtlDays, clock);
   const ctx: Context = {
     db,
     settings,
@@ -107,6 +110,7 @@ export async function buildApp(
     outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
     mediaDir,
     fetch: fetcher,
+    clock,
   };
 
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 1, fields: 10 } });
@@ -141,14 +145,14 @@ export async function buildApp(
 /** Starts the whole service; PORT 0 picks a free port, which `url` then names. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const defaults = settingsFromEnv({});
-  const { social, limits, fetch: fetcher, ...rest } = options;
+  const { social, limits, fetch: fetcher, clock, ...rest } = options;
   const settings: Settings = {
     ...defaults,
     ...Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)),
     social: { ...defaults.social, ...social },
     limits: { ...defaults.limits, ...limits },
   };
-  const { app, ctx } = await buildApp(settings, fetcher);
+  const { app, ctx } = await buildApp(settings, fetcher, clock);
   let seeded = false;
   if (settings.seed === 'demo' && !hasUsers(ctx.db)) {
     await seedDemo(ctx);

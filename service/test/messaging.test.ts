@@ -223,6 +223,10 @@ describe('ended sign-ins', () => {
         const closes = [closeCode(chatSocket), closeCode(news)];
         const hear = deafen(chatSocket);
         await end(token);
+        const ended = performance.now();
+        // The news channel never sends, so only the end itself can close it, not a frame that names the token.
+        assert.equal(await closes[1], closeCodes.signInEnded, `${how}: the quiet channel`);
+        assert.ok(performance.now() - ended < 1000, `${how}: the quiet channel closed at once`);
         chatSocket.send(JSON.stringify({ message: `after the ${how}` }));
         hear();
         assert.deepEqual(await Promise.all(closes), [closeCodes.signInEnded, closeCodes.signInEnded], how);
@@ -234,6 +238,33 @@ describe('ended sign-ins', () => {
         assert.equal(stored.status, 200, `${how}: ${stored.text}`);
         assert.ok(!stored.text.includes(`after the ${how}`), `${how}: a late frame was stored`);
       }
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test('an idle token is refused at its first use past its idle time, before any sweep could remove it', async () => {
+    const dayMs = 86_400_000;
+    let now = Date.now();
+    // A day of idle time puts the sweeps ten minutes apart: only the check at each use can refuse the token.
+    const idle = await startTestService({ tokenTtlDays: 1, clock: () => now });
+    try {
+      const token = await idle.signIn('tourist@peregro.test');
+      const idleChat = (await idle.api('GET', 'tours/chats/', { token })).json.results[0];
+      const socket = await openChannel(idle.wsUrl(`chat/${idleChat.id}/`), { token, via: 'header' });
+      const closed = closeCode(socket);
+      for (const [idleFor, status] of [
+        [dayMs - 1, 200],
+        [dayMs, 401],
+      ] as const) {
+        now += idleFor;
+        assert.equal((await idle.api('GET', 'user/me/', { token })).status, status, `unused for ${idleFor} ms`);
+      }
+      socket.send(JSON.stringify({ message: 'after the idle time' }));
+      assert.equal(await closed, closeCodes.signInEnded, 'the first frame past the idle time ends the channel');
+      const reader = await idle.signIn('tourist@peregro.test');
+      const stored = await idle.api('GET', `tours/messages/?chat__uuid=${idleChat.uuid}`, { token: reader });
+      assert.ok(!stored.text.includes('after the idle time'), 'the late frame was not stored');
     } finally {
       await idle.close();
     }

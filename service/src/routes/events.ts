@@ -55,7 +55,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const day = parseDay(body.date);
     if (day === null) throw badRequest('date: must be a day written year-month-day');
     if (tour.guide_id === user.id) throw badRequest('You cannot book your own tour.');
-    if (day <= today()) throw badRequest('This day has already begun; choose a later day.');
+    if (day <= today(new Date(ctx.clock()))) throw badRequest('This day has already begun; choose a later day.');
     const availability = JSON.parse(tour.availability) as Record<string, string>;
     if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
 
@@ -165,7 +165,7 @@ function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null
     if (!participant || participant.state !== 'confirmed') {
       throw forbidden('Only a tourist who takes part in this day may rate it.');
     }
-    if (event.date > today()) throw badRequest('This day has not begun yet.');
+    if (event.date > today(new Date(ctx.clock()))) throw badRequest('This day has not begun yet.');
     if (participant.vote !== null) throw badRequest('You have already rated this day.');
     if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
     setVote(db, event.id, user.id, stars);
