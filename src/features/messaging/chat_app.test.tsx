@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ChatThrottleFrame } from '../../../contract/channels';
 import * as messageRecord from '../../models/message';
 import { meJson } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -66,6 +67,24 @@ describe('ChatApp', () => {
       'Message 2',
       'Message 1',
     ]);
+  });
+
+  it.each([
+    ['gives the refused text back to the empty field', '', 'One more thing'],
+    ['leaves a text written since then in the field', 'And another', 'And another'],
+  ])("shows the service's words when it takes no more for now, and %s", async (_case, since, kept) => {
+    const { channel } = await openChat();
+    await fireEvent.changeText(field(), 'One more thing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.changeText(field(), since);
+    const wait: ChatThrottleFrame = { detail: 'Too many messages. Wait 8 seconds before sending more.' };
+    await channel.receive(JSON.stringify(wait));
+    expect(screen.getByRole('alert')).toHaveTextContent(wait.detail);
+    expect(field().props.value).toBe(kept);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(channel.sent).toEqual([JSON.stringify({ message: 'One more thing' }), JSON.stringify({ message: kept })]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([[''], ['   '], ['\n']])('sends nothing for the blank message %p', async (text) => {
