@@ -1,3 +1,4 @@
+import type { TokenAnswer } from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { HttpException } from '../../models/http_exception';
@@ -22,7 +23,7 @@ export type AccountBody = Record<string, unknown>;
 const userDataKey = 'userData';
 
 function readToken(json: unknown): string {
-  return reqString(asObject(json, 'answer'), 'token');
+  return reqString(asObject<TokenAnswer>(json, 'answer'), 'token');
 }
 
 /** Who is signed in: the service's token, the profile and the device's push token. */

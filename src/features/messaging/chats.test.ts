@@ -1,12 +1,6 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
-import {
-  chatJson,
-  eventJson,
-  messageJson,
-  messagingPage,
-  notificationJson,
-} from '../../test_support/messaging_fixtures';
+import { chatJson, eventJson, messageJson, messagesPage, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
 import { lastPageMarker } from '../../ui/api_pages';
 import { ChatsProvider } from './chats';
 
@@ -130,8 +124,8 @@ describe('ChatsProvider', () => {
   describe('messages of the open conversation', () => {
     it('puts a live message before the pages, newest first', async () => {
       service
-        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(4), messageJson(3)], 'm/?after=3') })
-        .on('GET', 'm/?after=3', { json: messagingPage([messageJson(2), messageJson(1)]) });
+        .on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(4), messageJson(3)], 'm/?after=3') })
+        .on('GET', 'm/?after=3', { json: messagesPage([messageJson(2), messageJson(1)]) });
       await store.fetchAndSetMessages('u-1');
       await store.fetchAndSetMessages('u-1');
       store.addMsg(messageJson(5));
@@ -140,9 +134,9 @@ describe('ChatsProvider', () => {
 
     it("continues the previous chat's pages without a reset, and starts the next chat afresh after one", async () => {
       service
-        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2)], 'm/?after=2') })
-        .on('GET', 'm/?after=2', { json: messagingPage([messageJson(1)]) })
-        .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagingPage([messageJson(9)]) });
+        .on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(2)], 'm/?after=2') })
+        .on('GET', 'm/?after=2', { json: messagesPage([messageJson(1)]) })
+        .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagesPage([messageJson(9)]) });
       await store.fetchAndSetMessages('u-1');
       await store.fetchAndSetMessages('a/b?c');
       expect(gets()).toEqual([firstMessages('u-1'), 'm/?after=2']);
@@ -158,14 +152,14 @@ describe('ChatsProvider', () => {
       service.on('GET', firstMessages('u-1'), () => answer.promise);
       const loading = store.fetchAndSetMessages('u-1');
       store.addMsg(messageJson(3));
-      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2)]) });
+      answer.resolve({ json: messagesPage([messageJson(3), messageJson(2)]) });
       await loading;
       store.addMsg(messageJson(2));
       expect(texts()).toEqual(['Message 3', 'Message 2']);
     });
 
     it('keeps, on a fresh first page, the messages that came in live while it was on its way', async () => {
-      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2), messageJson(1)]) });
+      service.on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(2), messageJson(1)]) });
       await store.fetchAndSetMessages('u-1');
       const answer = deferred<FakeAnswer>();
       service.on('GET', firstMessages('u-1'), () => answer.promise);
@@ -173,7 +167,7 @@ describe('ChatsProvider', () => {
       store.addMsg(messageJson(4));
       store.addMsg(messageJson(3));
       // The page was read before message 4 was written.
-      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2), messageJson(1)]) });
+      answer.resolve({ json: messagesPage([messageJson(3), messageJson(2), messageJson(1)]) });
       await refreshing;
       expect(texts()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
     });
@@ -191,7 +185,7 @@ describe('ChatsProvider', () => {
       service.on('GET', firstMessages('u-1'), () => answer.promise);
       const loading = store.fetchAndSetMessages('u-1');
       store.resetMessages();
-      answer.resolve({ json: messagingPage([messageJson(1)], 'm/?after=1') });
+      answer.resolve({ json: messagesPage([messageJson(1)], 'm/?after=1') });
       await loading;
       expect([store.messages, store.nextMessagesPath]).toEqual([[], null]);
     });

@@ -5,7 +5,7 @@ import { meJson } from '../../test_support/account_fixtures';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
-import { chatJson, messageJson, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import { chatJson, messageJson, messagesPage, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
 import { makeSignedInStores, makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import { showBar } from '../../ui/bar';
 import { DialogHost } from '../../ui/dialog_host';
@@ -168,8 +168,8 @@ describe('HomeScreen', () => {
 
   it('opens a chat in a dialog after clearing its highlight; the next chat starts at its own first page', async () => {
     service
-      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagingPage([messageJson(11)]) })
-      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-2', { json: messagingPage([messageJson(21)]) });
+      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagesPage([messageJson(11)]) })
+      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-2', { json: messagesPage([messageJson(21)]) });
     const stores = await renderHome();
     await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
     await fireEvent.press(await screen.findByText('Chat 1'));
@@ -238,7 +238,7 @@ describe('HomeScreen', () => {
     });
 
     it('closes an open chat when its channel is closed for the ended sign-in', async () => {
-      service.on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagingPage([messageJson(11)]) });
+      service.on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagesPage([messageJson(11)]) });
       const stores = await renderHome();
       await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
       await fireEvent.press(await screen.findByText('Chat 1'));
