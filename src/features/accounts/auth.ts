@@ -1,4 +1,14 @@
-import type { TokenAnswer } from '../../../contract/interface';
+import type {
+  AppleSignInBody,
+  ForgotPasswordBody,
+  ProfileChangeBody,
+  PushTokenBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SignInBody,
+  SocialSignInBody,
+  TokenAnswer,
+} from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { HttpException } from '../../models/http_exception';
@@ -18,8 +28,6 @@ export interface LoginOptions {
 }
 
 /** A request body as the screens build it. */
-export type AccountBody = Record<string, unknown>;
-
 const userDataKey = 'userData';
 
 function readToken(json: unknown): string {
@@ -47,7 +55,8 @@ export class Auth extends ChangeNotifier {
       await this._authenticate(email ?? '', password, { token: '' });
       return;
     }
-    const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
+    const body: AppleSignInBody | SocialSignInBody =
+      authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
     const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
       accept: 'any',
       detailRefuses: true,
@@ -61,10 +70,13 @@ export class Auth extends ChangeNotifier {
       if (token !== '') {
         this.token = token;
       } else {
-        this.token = await answerOf(apiClient('user/token/').post(JSON.stringify({ email, password })), {
-          accept: [200],
-          read: readToken,
-        });
+        this.token = await answerOf(
+          apiClient('user/token/').post(JSON.stringify({ email, password } satisfies SignInBody)),
+          {
+            accept: [200],
+            read: readToken,
+          },
+        );
       }
       this.notifyListeners();
       this.storage
@@ -120,7 +132,7 @@ export class Auth extends ChangeNotifier {
   };
 
   /** Creates an account; fails with "email" when the address is already registered. */
-  async register(body: AccountBody): Promise<boolean> {
+  async register(body: RegisterBody): Promise<boolean> {
     try {
       await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
     } catch (error) {
@@ -131,17 +143,17 @@ export class Auth extends ChangeNotifier {
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
-  editProfile = async (body: AccountBody): Promise<void> => {
+  editProfile = async (body: ProfileChangeBody): Promise<void> => {
     await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
     this.fetchMeInBackground();
   };
 
-  async forgotPassword(body: AccountBody): Promise<void> {
+  async forgotPassword(body: ForgotPasswordBody): Promise<void> {
     await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
   }
 
   /** True when the user ends signed in with the new password; never fails. */
-  async resetPassword(body: AccountBody): Promise<boolean> {
+  async resetPassword(body: ResetPasswordBody): Promise<boolean> {
     try {
       await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
       await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
@@ -182,7 +194,9 @@ export class Auth extends ChangeNotifier {
 
   private sendPushToken(user: User, pushToken: string): void {
     acceptedOf(
-      apiClient(`tours/guides/${user.id}/`, this.token).patch(JSON.stringify({ firebase_token: pushToken })),
+      apiClient(`tours/guides/${user.id}/`, this.token).patch(
+        JSON.stringify({ firebase_token: pushToken } satisfies PushTokenBody),
+      ),
       'any',
     ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
   }

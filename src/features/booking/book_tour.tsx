@@ -167,7 +167,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
   const bookable = canBook({ ...choice, sending, now: new Date() });
 
   const book = async () => {
-    if (!bookable || selected === null || sendingNow.current) return;
+    if (!bookable || selected === null || tour.id === null || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     const taken = await bookTour({ tour_id: tour.id, date: bookingDate(selected) });

@@ -128,10 +128,7 @@ describe('Tours listing', () => {
     ['a body that is not JSON', () => ({ text: '<html>' })],
     ['a tour that does not decode', () => ({ json: pageJson([{ id: 'seven' }]) })],
     ['a link elsewhere', () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/api/other/?page=2`) })],
-    [
-      'a reference list holding a number',
-      () => ({ json: { ...pageJson([catalogueTourJson(5)]), currencies: [7] } }),
-    ],
+    ['a reference list holding a number', () => ({ json: { ...pageJson([catalogueTourJson(5)]), currencies: [7] } })],
   ])('after %s, keeps what it had and the filters in place', async (_case, failure) => {
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
     const tours = new Tours();

@@ -1,6 +1,13 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
-import { chatJson, eventJson, messageJson, messagesPage, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import {
+  chatJson,
+  eventJson,
+  messageJson,
+  messagesPage,
+  messagingPage,
+  notificationJson,
+} from '../../test_support/messaging_fixtures';
 import { lastPageMarker } from '../../ui/api_pages';
 import { ChatsProvider } from './chats';
 

@@ -5,7 +5,13 @@ import { meJson } from '../../test_support/account_fixtures';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
-import { chatJson, messageJson, messagesPage, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import {
+  chatJson,
+  messageJson,
+  messagesPage,
+  messagingPage,
+  notificationJson,
+} from '../../test_support/messaging_fixtures';
 import { makeSignedInStores, makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import { showBar } from '../../ui/bar';
 import { DialogHost } from '../../ui/dialog_host';
