@@ -5,8 +5,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
 
-import { closeCodes } from '../../contract/channels.ts';
-import { codeIn, frames, latestMail, openChannel, settle, startTestService, type TestService } from './helpers.ts';
+import { closeCodes, type ChatMessageFrame, type NewsJson, type NotificationFrame } from '../../contract/channels.ts';
+import type { MessageAuthorJson, MessageJson } from '../../contract/interface.ts';
+import {
+  keysIn,
+  keysOf,
+  codeIn,
+  frames,
+  latestMail,
+  openChannel,
+  settle,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -144,12 +155,24 @@ describe('live channels', () => {
       touristChat.send(JSON.stringify({ message: 'See you at the arch!' }));
       for (const received of [await touristFrames.next(), await guideFrames.next()]) {
         const frame = JSON.parse(received);
+        assert.deepEqual(keysIn(frame), keysOf<ChatMessageFrame>({ message: true }));
+        assert.deepEqual(
+          keysIn(frame.message),
+          keysOf<MessageJson>({ id: true, text: true, date: true, author: true }),
+        );
+        assert.deepEqual(
+          keysIn(frame.message.author),
+          keysOf<MessageAuthorJson>({ id: true, first_name: true, last_name: true, avatar: true }),
+        );
         assert.equal(typeof frame.message, 'object', 'the chat channel carries the message as an object');
         assert.equal(frame.message.text, 'See you at the arch!');
         assert.equal(frame.message.author.id, touristId);
         assert.match(frame.message.date, /T\d{2}:\d{2}/);
       }
-      const news = JSON.parse(JSON.parse(await guideNewsFrames.next()).message);
+      const newsFrame = JSON.parse(await guideNewsFrames.next());
+      assert.deepEqual(keysIn(newsFrame), keysOf<NotificationFrame>({ message: true }));
+      const news = JSON.parse(newsFrame.message);
+      assert.deepEqual(keysIn(news), keysOf<NewsJson>({ type: true, title: true, text: true }));
       assert.equal(news.type, 'chat');
       assert.match(news.text, /See you at the arch!/);
 
