@@ -19,9 +19,7 @@ describe('PagedQuery', () => {
   const gets = () => service.requests.map((request) => request.path);
 
   it('follows the next link whole, query and all, and asks nothing after the last page', async () => {
-    service
-      .on('GET', 'list/?a=1&', page(['one'], 'list/?a=1&page=2'))
-      .on('GET', 'list/?a=1&page=2', page(['two']));
+    service.on('GET', 'list/?a=1&', page(['one'], 'list/?a=1&page=2')).on('GET', 'list/?a=1&page=2', page(['two']));
     const { query, stored } = textQuery();
     await query.loadNext('list/?a=1&', 'tk');
     expect([query.items, query.hasMore]).toEqual([['one'], true]);
