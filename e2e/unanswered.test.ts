@@ -30,6 +30,8 @@ test('a list whose service takes the request and never answers shows words and "
   await stack.restart();
   await button(page, 'Retry').click();
   await page.getByRole('button', { name: 'Gina Marlow' }).waitFor();
-  assert.deepEqual(stack.consoleErrors(page), []);
+  // The browser itself reports the requests it could not send while the service was down.
+  const appErrors = stack.consoleErrors(page).filter((text) => !text.startsWith('Failed to load resource'));
+  assert.deepEqual(appErrors, []);
   console.log(`unanswered list: words and Retry after ${waited} ms`);
 });
