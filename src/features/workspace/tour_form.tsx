@@ -20,7 +20,7 @@ import { useAuth, useTours } from '../hooks';
 import { TimePicker } from './time_picker';
 import {
   keepPrice,
-  shownCurrency,
+  startCurrency,
   startValues,
   timeText,
   tourBody,
@@ -117,7 +117,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   const [problem, setProblem] = useState<string | null>(null);
 
   const edited = edit ? tour : null;
-  const currency = shownCurrency(tours.currency, edited);
+  const [currency, setCurrency] = useState(() => startCurrency(edited));
   const uploaded = upload.avatarId !== null;
   const imageId = uploaded ? upload.avatarId : (edited?.imageId ?? null);
   const imageAddress = uploaded ? upload.avatarAddress : (edited?.image ?? null);
@@ -166,7 +166,6 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       return;
     }
     auth.fetchMe().catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error)));
-    tours.setCurrency('');
     pop();
   };
 
@@ -192,7 +191,11 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           numeric
         />
         <View style={styles.item}>
-          <DropDownBox name="Currency" value={currency} onPress={() => void showCurrencyDialog()} />
+          <DropDownBox
+            name="Currency"
+            value={currency}
+            onPress={() => void showCurrencyDialog({ initial: currency, choose: setCurrency })}
+          />
         </View>
         {edit ? null : <TypeToggle group={values.group} onChange={change('group')} />}
         <FormField
