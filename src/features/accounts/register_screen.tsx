@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { HttpException } from '../../models/http_exception';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showErrorDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { HttpException } from '../../models/http_exception';
 import { errorText, refusedField, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
