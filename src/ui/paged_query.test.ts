@@ -113,12 +113,9 @@ describe('usePagedQuery', () => {
       loads.push(load);
       return Promise.race([load.promise, failing]);
     };
-    const source: PagedSource & { ended: boolean } = {
-      ended,
-      loadNext: jest.fn(start),
-      refresh: jest.fn(start),
-    };
-    return { source, loads, fail };
+    const state = { ended };
+    const source: PagedSource = { ended: () => state.ended, loadNext: jest.fn(start), refresh: jest.fn(start) };
+    return { source, loads, fail, state };
   }
 
   async function open(source: PagedSource, loadOnOpen: boolean) {
@@ -138,10 +135,10 @@ describe('usePagedQuery', () => {
   afterEach(() => warn.mockRestore());
 
   it('loads as the list opens, shown from the first frame, and asks nothing by scroll after the end', async () => {
-    const { source, loads } = fakeSource();
+    const { source, loads, state } = fakeSource();
     const { hook, shown } = await open(source, true);
     expect([jest.mocked(source.loadNext).mock.calls.length, shown()]).toEqual([1, { ...idle, isLoading: true }]);
-    source.ended = true;
+    state.ended = true;
     await act(async () => loads[0].resolve());
     expect(shown()).toEqual({ ...idle, ended: true });
     await act(async () => hook.result.current.loadMore());
@@ -156,12 +153,12 @@ describe('usePagedQuery', () => {
   });
 
   it('refreshes with the pull indicator and reloads without any, both forgetting the end', async () => {
-    const { source, loads } = fakeSource(true);
+    const { source, loads, state } = fakeSource(true);
     const { hook, shown } = await open(source, false);
     expect(shown()).toEqual({ ...idle, ended: true });
     await act(async () => hook.result.current.refresh());
     expect(shown()).toEqual({ ...idle, refreshing: true });
-    source.ended = false;
+    state.ended = false;
     await act(async () => loads[0].resolve());
     await act(async () => hook.result.current.reload());
     expect([jest.mocked(source.refresh).mock.calls.length, shown()]).toEqual([2, idle]);

@@ -196,7 +196,8 @@ export class PagedQuery<T, X = undefined> {
 export interface PagedSource {
   readonly loadNext: () => Promise<unknown>;
   readonly refresh: () => Promise<unknown>;
-  readonly ended: boolean;
+  /** Every page is in; read afresh after each load, as the screen may not listen to the store. */
+  readonly ended: () => boolean;
   /** The load as the list opens, when it differs from the next page (an early load to take). */
   readonly open?: () => Promise<unknown>;
   /** A page loaded before the list opened is already in, so the list opens without its indicator. */
@@ -234,7 +235,7 @@ export function usePagedQuery(name: string, source: PagedSource, { loadOnOpen }:
   const [isLoading, setIsLoading] = useState(() => loadOnOpen && source.openStored !== true);
   const [refreshing, setRefreshing] = useState(false);
   const [failedLoad, setFailedLoad] = useState<{ refresh: boolean } | null>(null);
-  const [ended, setEnded] = useState(source.ended);
+  const [ended, setEnded] = useState(() => source.ended());
 
   const settle = useCallback(
     (pending: Promise<unknown>, refresh: boolean, shown: Shown) => {
@@ -247,7 +248,7 @@ export function usePagedQuery(name: string, source: PagedSource, { loadOnOpen }:
           },
         )
         .finally(() => {
-          setEnded(now.current.ended);
+          setEnded(now.current.ended());
           if (shown === 'list') setIsLoading(false);
           if (shown === 'pull') setRefreshing(false);
         });
@@ -277,7 +278,7 @@ export function usePagedQuery(name: string, source: PagedSource, { loadOnOpen }:
   const refresh = useCallback(() => load(true, 'pull'), [load]);
   const reload = useCallback(() => load(true, 'none'), [load]);
   const loadMore = useCallback(() => {
-    if (!now.current.ended) load(false, 'list');
+    if (!now.current.ended()) load(false, 'list');
   }, [load]);
 
   return {

@@ -136,7 +136,7 @@ export function BookingList() {
     {
       loadNext: () => chats.fetchAndSetEvents(),
       refresh: () => chats.fetchAndSetEvents({ refresh: true }),
-      ended: chats.eventsEnded,
+      ended: () => chats.eventsEnded,
     },
     { loadOnOpen: true },
   );

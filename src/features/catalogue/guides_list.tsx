@@ -29,7 +29,7 @@ export function GuidesList() {
     {
       loadNext: () => guides.fetchAndSetTours(),
       refresh: () => guides.fetchAndSetTours({ refresh: true }),
-      ended: guides.ended,
+      ended: () => guides.ended,
     },
     { loadOnOpen: true },
   );

@@ -45,7 +45,7 @@ export function ToursList() {
       refresh: () => tours.fetchAndSetTours({ refresh: true }),
       open: () => tours.openList(),
       openStored: tours.earlyPageStored,
-      ended: tours.ended,
+      ended: () => tours.ended,
     },
     { loadOnOpen: true },
   );

@@ -54,7 +54,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     {
       loadNext: () => chats.fetchAndSetMessages(uuid),
       refresh: () => chats.fetchAndSetMessages(uuid, { refresh: true }),
-      ended: chats.messagesEnded,
+      ended: () => chats.messagesEnded,
     },
     { loadOnOpen: true },
   );

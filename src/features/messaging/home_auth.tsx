@@ -71,7 +71,7 @@ export function HomeAuth() {
     {
       loadNext: () => notifications.fetchAndSetNotifications(),
       refresh: () => notifications.fetchAndSetNotifications({ refresh: true }),
-      ended: notifications.notificationsEnded,
+      ended: () => notifications.notificationsEnded,
     },
     { loadOnOpen: !notifications.hasNotifications },
   );
@@ -80,7 +80,7 @@ export function HomeAuth() {
     {
       loadNext: () => chats.fetchAndSetChats(),
       refresh: () => chats.fetchAndSetChats({ refresh: true }),
-      ended: chats.chatsEnded,
+      ended: () => chats.chatsEnded,
     },
     { loadOnOpen: !chats.hasChats },
   );
