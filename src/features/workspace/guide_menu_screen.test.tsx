@@ -263,9 +263,14 @@ describe('TourForm', () => {
     await fireEvent.press(screen.getByText('Save'));
     await fireEvent.press(screen.getByText('Save'));
     expect(service.sent('POST', 'tours/tours/')).toHaveLength(1);
-    await act(async () => answer.resolve({ status: 400, json: { detail: 'currency: is not a known currency' } }));
+    await act(async () => answer.resolve({ status: 400, json: { detail: 'price: must be above 0' } }));
 
-    expect(await screen.findByText('The tour could not be saved: currency: is not a known currency')).toBeTruthy();
+    expect(await screen.findByText('The tour could not be saved: price: must be above 0')).toBeTruthy();
+    // The refused field says so itself.
+    expect([screen.getByText('must be above 0'), screen.getByLabelText('Price').props['aria-invalid']]).toEqual([
+      expect.anything(),
+      true,
+    ]);
     expect(screen.getByLabelText('Name').props.value).toBe('Harbour');
     expect(screen.getByLabelText('Price').props.value).toBe('15');
     expect(rowNamesBehind()).toEqual(['Old town', 'River walk']);
