@@ -14,7 +14,7 @@ import { IconButton } from 'react-native-paper';
 import type { ChatSendFrame } from '../../../contract/channels';
 import type { Message } from '../../models/message';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedLoads } from '../../ui/paged_loads';
+import { usePagedQuery } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAuth, useChats } from '../hooks';
 import { resolveChatFrame } from './chat_frames';
@@ -52,9 +52,15 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const [notice, setNotice] = useState<string | null>(null);
   const lastSent = useRef('');
 
-  const loads = usePagedLoads('messages', (options) => chats.fetchAndSetMessages(uuid, options), {
-    loadAtStart: true,
-  });
+  const loads = usePagedQuery(
+    'messages',
+    {
+      loadNext: () => chats.fetchAndSetMessages(uuid),
+      refresh: () => chats.fetchAndSetMessages(uuid, { refresh: true }),
+      ended: () => chats.messagesEnded,
+    },
+    { loadOnOpen: true },
+  );
   const channel = useLiveChannel('chat', `chat/${encodeURIComponent(id)}/`, {
     onFrame: (frame) =>
       resolveChatFrame(frame, {
@@ -94,7 +100,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
         <PagedList
           items={chats.messages}
           loads={loads}
-          ended={loads.lastPage}
+          ended={loads.ended}
           texts={texts}
           inverted
           renderItem={renderMessage}
