@@ -1,3 +1,4 @@
+import './src/early_faces';
 import { start } from './src/start';
 
 start();

@@ -120,18 +120,22 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
 }
 
 const starSize = 10;
+const starCount = 5;
+// One text of five glyphs instead of five of one: the frame's component count is its cost.
+const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
 
 function Stars({ rating }: { rating: number }) {
+  const filled = Math.min(starCount, Math.max(0, rating));
   return (
-    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${rating} of 5`}>
-      {[0, 1, 2, 3, 4].map((index) => (
-        <View key={index} style={styles.star}>
-          <Glyph name="star" size={starSize} color={colors.lightAccent} />
-          <View style={[styles.filled, { width: starSize * Math.min(1, Math.max(0, rating - index)) }]}>
-            <Glyph name="star" size={starSize} color={colors.accent} />
-          </View>
-        </View>
-      ))}
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${rating} of ${starCount}`}>
+      <Text selectable={false} style={[styles.glyph, styles.starRow, { color: colors.lightAccent }]}>
+        {starRow}
+      </Text>
+      <View style={[styles.filled, { width: starSize * filled }]}>
+        <Text selectable={false} style={[styles.glyph, styles.starRow, { color: colors.accent }]}>
+          {starRow}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -235,8 +239,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(202, 196, 208, 1)' },
   guideRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 8 },
   guideText: { fontSize: 10, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
-  stars: { flexDirection: 'row' },
-  star: { width: starSize, height: starSize },
+  stars: { width: starSize * starCount, height: starSize },
+  // Room beyond the five glyphs, so that a rounded width never wraps the last.
+  starRow: { fontSize: starSize, width: starSize * (starCount + 1) },
   filled: { position: 'absolute', left: 0, top: 0, height: starSize, overflow: 'hidden' },
   bottomBar: {
     flexDirection: 'row',

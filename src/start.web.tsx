@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
 
+import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import { FirstFrame, type FirstTap } from './first_frame';
-import { declareFontFaces } from './ui/font_faces';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
@@ -74,7 +74,6 @@ export function start(): void {
   const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
   // A failure here is met again, and reported, by the home route's own attempt.
   const started = startFromStoredSignIn(shared, { toursFirst: catalogueFirst }).catch(() => undefined);
-  const faces = declareFontFaces();
   void shared.current.auth
     .tryAutoLogin()
     .catch(() => false)
