@@ -40,10 +40,11 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
           </View>
           <View style={styles.behindBar}>
             <View style={styles.tabBar}>
-              <View accessibilityRole="tab" aria-selected style={styles.tab}>
+              {/* Drawn, not yet tabs: the app's own take the page over in a moment. */}
+              <View style={styles.tab}>
                 <Text style={[styles.tabLabel, styles.activeLabel]}>TOURS</Text>
               </View>
-              <View accessibilityRole="tab" aria-selected={false} style={styles.tab}>
+              <View style={styles.tab}>
                 <Text style={styles.tabLabel}>GUIDES</Text>
               </View>
               <View style={styles.indicator} />
