@@ -1,17 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type GestureResponderEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { Tour } from '../../models/tour';
@@ -20,6 +10,7 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LoadFailure } from '../../ui/load_failure';
 import { pushNamed } from '../../ui/navigation';
 import { listWindowing } from '../../ui/paged_list';
+import { SlidingRow } from '../../ui/sliding_row';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
@@ -27,8 +18,7 @@ import { DeleteTourMenu } from './delete_tour_menu';
 
 type Action = 'edit' | 'delete';
 
-/** How far a finger may move and still tap. */
-const slop = 10;
+const actionWidth = 80;
 
 function openTourForm(tour: Tour | null) {
   pushNamed('/tour_form_screen', tour === null ? { edit: false } : { tour, edit: true });
@@ -93,37 +83,32 @@ function SlideAction({
 }
 
 const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
-  const swipe = useRef<Swipeable>(null);
   const [open, setOpen] = useState(false);
-  // The release that ends a slide is no tap on the row.
-  const pressedAt = useRef<number | undefined>(undefined);
+  // The release that ends a slide is no tap on the row; a new press forgets an old slide.
+  const slid = useRef(false);
   const name = tour.name ?? '';
-  const press = (event: GestureResponderEvent) => {
-    const at = event.nativeEvent.pageX;
-    // Enter and Space have no place on the screen: always a tap.
-    const moved = typeof at === 'number' && pressedAt.current !== undefined && Math.abs(at - pressedAt.current) > slop;
-    if (!moved) chooseAction(tour);
+  const press = () => {
+    if (!slid.current) chooseAction(tour);
+    slid.current = false;
   };
-  const slideAction = (action: Action) => () => {
-    swipe.current?.close();
+  const slideAction = (action: Action, close: () => void) => () => {
+    close();
     act(action, tour);
   };
   return (
-    <Swipeable
-      ref={swipe}
-      friction={2}
-      rightThreshold={40}
-      onSwipeableWillOpen={() => setOpen(true)}
-      onSwipeableClose={() => setOpen(false)}
-      renderRightActions={() => (
-        <View style={styles.actions}>
+    <SlidingRow
+      actionsWidth={2 * actionWidth}
+      onOpenChange={setOpen}
+      onSlide={() => (slid.current = true)}
+      actions={(close) => (
+        <>
           <SlideAction
             label="Edit"
             name={name}
             icon="pencil"
             color="#616161"
             shown={open}
-            onPress={slideAction('edit')}
+            onPress={slideAction('edit', close)}
           />
           <SlideAction
             label="Delete"
@@ -131,16 +116,16 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
             icon="delete"
             color={colors.error}
             shown={open}
-            onPress={slideAction('delete')}
+            onPress={slideAction('delete', close)}
           />
-        </View>
+        </>
       )}
     >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint="Opens Edit and Delete"
-        onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+        onPressIn={() => (slid.current = false)}
         onPress={press}
         onLongPress={() => chooseAction(tour)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -151,7 +136,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
         </Text>
         <MaterialCommunityIcons name="chevron-double-left" size={24} color="#9E9E9E" />
       </Pressable>
-    </Swipeable>
+    </SlidingRow>
   );
 });
 
@@ -191,7 +176,7 @@ export function MyTours() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.list}>
+    <View style={styles.list}>
       <FlatList
         data={tours}
         keyExtractor={(tour, index) => String(tour.id ?? `at-${index}`)}
@@ -208,7 +193,7 @@ export function MyTours() {
         style={styles.add}
         onPress={() => openTourForm(null)}
       />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -228,8 +213,7 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.lightAccent },
   name: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
-  actions: { flexDirection: 'row' },
-  action: { width: 80, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  action: { width: actionWidth, alignItems: 'center', justifyContent: 'center', gap: 4 },
   actionLabel: { color: colors.white, fontFamily: fontFamilies.body, fontSize: 13 },
   empty: { padding: 24, textAlign: 'center', fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
   add: { position: 'absolute', right: 20, bottom: 20, backgroundColor: colors.accent, borderRadius: 28 },
