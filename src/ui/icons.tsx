@@ -3,6 +3,7 @@ import type FullIconSet from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 
 import { errorText } from '../util/errors';
+import { loadGlyphMap } from './glyph_map';
 import { firstGlyphs, iconFont, iconFontFamily } from './icon_font';
 
 export type IconProps = ComponentProps<typeof FullIconSet>;
@@ -14,15 +15,14 @@ const IconSet = createIconSet(glyphs, iconFontFamily, iconFont);
 let allGlyphs: Promise<void> | undefined;
 
 function loadAllGlyphs(): Promise<void> {
-  allGlyphs ??=
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')
-      .then((map: { default: Record<string, number> }) => {
-        Object.assign(glyphs, map.default);
-      })
-      .catch((error: unknown) => {
-        allGlyphs = undefined;
-        throw error;
-      });
+  allGlyphs ??= loadGlyphMap()
+    .then((map) => {
+      Object.assign(glyphs, map);
+    })
+    .catch((error: unknown) => {
+      allGlyphs = undefined;
+      throw error;
+    });
   return allGlyphs;
 }
 
