@@ -35,6 +35,11 @@ export interface PageRequest<T> {
   readonly token: string | undefined;
   readonly readRecord: (json: unknown) => T;
   readonly combine?: Combine<T>;
+  /**
+   * On a refresh, the held list with the fresh first page joined in front, or null when the two do not
+   * meet; a joined list keeps the link to the page after the held items.
+   */
+  readonly catchUp?: (held: readonly T[], page: readonly T[]) => T[] | null;
   /** Tells the store's listeners, once the page is in. */
   readonly changed: () => void;
 }
@@ -61,7 +66,7 @@ export class ApiPages<T> {
     return this._ended;
   }
 
-  fetch({ refresh, firstPath, token, readRecord, combine = appendOrReplace, changed }: PageRequest<T>) {
+  fetch({ refresh, firstPath, token, readRecord, combine = appendOrReplace, catchUp, changed }: PageRequest<T>) {
     return this.loads.run(refresh, async (isCurrent): Promise<PageResult<T>> => {
       // Past the last page, only a refresh asks again: the first page once more would show twice.
       if (this._ended && !refresh) return [lastPageMarker];
@@ -71,9 +76,13 @@ export class ApiPages<T> {
         read: (json) => readPage(json, readRecord),
       });
       if (!isCurrent()) return [];
-      this._nextPath = page.nextPath;
-      this._ended = page.nextPath === null;
-      this._items = combine(this._items, page.records, refresh);
+      const joined = refresh && catchUp !== undefined ? catchUp(this._items, page.records) : null;
+      if (joined !== null) this._items = joined;
+      else {
+        this._nextPath = page.nextPath;
+        this._ended = page.nextPath === null;
+        this._items = combine(this._items, page.records, refresh);
+      }
       changed();
       return this._ended ? [lastPageMarker] : [...page.records];
     });

@@ -67,7 +67,8 @@ export class ChatsProvider extends TokenStore {
   /**
    * A page of the open conversation's messages; the chat's `uuid` counts only for its first page.
    * A message already shown (it came in live while the page was on its way) is not shown twice, and a
-   * fresh first page keeps the messages that came in live meanwhile.
+   * fresh first page keeps the messages that came in live meanwhile. A fresh first page that reaches the
+   * messages shown (as after a reconnect) joins them, so the older ones stay.
    */
   fetchAndSetMessages(uuid: string, { refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<Message>> {
     const liveBefore = this.liveMessages;
@@ -79,6 +80,13 @@ export class ChatsProvider extends TokenStore {
         if (!isRefresh) return [...held, ...page.filter((message) => !has(held, message))];
         const arrived = held.slice(0, this.liveMessages - liveBefore);
         return [...arrived.filter((message) => !has(page, message)), ...page];
+      },
+      catchUp: (held, page) => {
+        const arrived = this.liveMessages - liveBefore;
+        const shown = held.slice(arrived);
+        if (!page.some((message) => has(shown, message))) return null;
+        const fresh = (list: readonly Message[]) => list.filter((message) => !has(page, message));
+        return [...fresh(held.slice(0, arrived)), ...page, ...fresh(shown)];
       },
     });
   }
