@@ -11,6 +11,8 @@ export interface EventJson {
   vote: number | null;
   confirmed: number[];
   rejected: number[];
+  /** Undecided requests, seen as the two lists above are: the guide sees all, a tourist their own. */
+  requested: number[];
 }
 
 /** The guide sees every participant's state; a tourist sees only their own. */
@@ -40,6 +42,7 @@ export function eventsJson(
       vote: own?.vote ?? null,
       confirmed: visible.filter((row) => row.state === 'confirmed').map((row) => row.user_id),
       rejected: visible.filter((row) => row.state === 'rejected').map((row) => row.user_id),
+      requested: visible.filter((row) => row.state === 'pending').map((row) => row.user_id),
     };
   });
 }

@@ -7,6 +7,7 @@ import {
   type MessageRow,
   type ReadColumn,
 } from '../repositories/chats.ts';
+import { daysOf, participantsOf } from '../repositories/events.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
 import { findUsers } from '../repositories/users.ts';
 import { mediaUrl } from './images.ts';
@@ -58,10 +59,20 @@ export function chatJson(db: Db, chat: ChatRow, base: string, viewerId: number) 
   };
 }
 
-/** The notifications of one page, reading their senders once for all of them. */
+const decisions = { confirmed: 'accept', rejected: 'reject', pending: null } as const;
+
+/**
+ * The notifications of one page, reading their senders and days once for all of them. A booking request
+ * also carries its day and what its guide decided ("accept", "reject", or null while undecided).
+ */
 export function notificationsJson(db: Db, rows: readonly NotificationRow[], view: UserView) {
   const senderRows = findUsers(db, [...new Set(rows.map((row) => row.sender_id))]);
   const senders = new Map(usersJson(db, [...senderRows.values()], view).map((sender) => [sender.id, sender]));
+  const eventIds = [
+    ...new Set(rows.flatMap((row) => (row.actions !== null && row.event_id !== null ? [row.event_id] : []))),
+  ];
+  const days = daysOf(db, eventIds);
+  const participants = participantsOf(db, eventIds);
   return rows.map((row) => {
     const sender = senders.get(row.sender_id);
     if (!sender) throw new Error(`notification ${row.id} has no sender`);
@@ -72,6 +83,8 @@ export function notificationsJson(db: Db, rows: readonly NotificationRow[], view
       body: { title: string; text: string; actions: string | null };
       event?: number;
       resolved: boolean;
+      date?: string;
+      decision?: 'accept' | 'reject' | null;
     } = {
       id: row.id,
       sender,
@@ -80,6 +93,12 @@ export function notificationsJson(db: Db, rows: readonly NotificationRow[], view
       resolved: row.resolved === 1,
     };
     if (row.event_id !== null) json.event = row.event_id;
+    const day = row.event_id === null || row.actions === null ? undefined : days.get(row.event_id);
+    if (row.event_id !== null && day !== undefined) {
+      json.date = day;
+      const state = participants.get(row.event_id)?.find((p) => p.user_id === row.sender_id)?.state;
+      json.decision = state === undefined ? null : decisions[state];
+    }
     return json;
   });
 }
