@@ -33,6 +33,7 @@ export function eventJson(id: number, changes: Record<string, unknown> = {}) {
     vote: null,
     confirmed: [],
     rejected: [],
+    requested: [],
     ...changes,
   };
 }
@@ -46,6 +47,8 @@ export function notificationJson(id: number, changes: Record<string, unknown> = 
     body: { title: `Request ${id}`, text: `Text of ${id}`, actions: 'accept,reject' },
     event: 60 + id,
     resolved: false,
+    date: '2099-12-01',
+    decision: null,
     ...changes,
   };
 }

@@ -115,11 +115,31 @@ describe('HomeScreen', () => {
     await renderHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'accept' }));
     expect(screen.queryByRole('button', { name: 'reject' })).toBeNull();
+    expect(screen.getByText('Accepted')).toBeTruthy();
     expect(service.sent('PATCH', 'tours/events/62/')[0].body).toEqual({
       resolver: { notification_id: 2, action: 'accept' },
     });
     await act(async () => answer.resolve({ json: {} }));
     expect(showBar).not.toHaveBeenCalled();
+  });
+
+  it('says what became of each request: decided, or expired without buttons once its day has begun', async () => {
+    const dayBefore = new Date(Date.now() - 86_400_000);
+    const yesterday = `${dayBefore.getFullYear()}-${dayBefore.getMonth() + 1}-${dayBefore.getDate()}`;
+    service.on('GET', notificationsPath, {
+      json: messagingPage([
+        notificationJson(4, { resolved: true, decision: 'accept' }),
+        notificationJson(3, { resolved: true, decision: 'reject' }),
+        notificationJson(2, { date: yesterday }),
+        notificationJson(1),
+      ]),
+    });
+    await renderHome();
+    await screen.findByText('Request 4');
+    const outcomes = screen.getAllByText(/^(Accepted|Declined|Expired)$/).map((node) => node.props.children);
+    expect(outcomes).toEqual(['Accepted', 'Declined', 'Expired']);
+    // Only the request for a day to come can still be decided.
+    expect(screen.getAllByRole('button', { name: 'accept' })).toHaveLength(1);
   });
 
   it('puts the buttons back and says so when the service refuses the decision', async () => {

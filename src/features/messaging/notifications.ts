@@ -42,7 +42,7 @@ export class NotificationUserProvider extends TokenStore {
     this.pages.replaceItems(
       this.notifications.map((held) => {
         if (held.id !== body.resolver.notification_id) return held;
-        const resolved = held.asResolved();
+        const resolved = held.asResolved(body.resolver.action);
         originals.set(resolved, held);
         return resolved;
       }),
