@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,8 +15,10 @@ import { StoresContext, useAuth } from './features/hooks';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import { lockPortrait } from './platform/orientation';
+import { onFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
 import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
+import { ScreenBoundary } from './ui/screen_boundary';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
 import { errorText } from './util/errors';
@@ -27,26 +29,18 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 // No first screen opens with a dialog or a bar: their hosts load once the first screen is drawn, and
 // a dialog or bar asked for before then waits for its host.
-const DialogHost = lazy(() =>
+const DialogHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/dialog_host'))
-    .then((host) => ({ default: host.DialogHost })),
+    .then((host) => host.DialogHost),
 );
-const BarHost = lazy(() =>
+const BarHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/bar_host'))
-    .then((host) => ({ default: host.BarHost })),
+    .then((host) => host.BarHost),
 );
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
-
-/**
- * A screen whose code loads when it is first opened, so that a cold start carries only what its
- * first screen needs.
- */
-function onFirstUse(load: () => Promise<RoutedScreen>): RoutedScreen {
-  return lazy(() => load().then((screen) => ({ default: screen })));
-}
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
 const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
@@ -68,9 +62,11 @@ const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   const Screen = screens[name];
   return () => (
-    <Suspense fallback={<SplashScreen />}>
-      <Screen routeName={name} />
-    </Suspense>
+    <ScreenBoundary>
+      <Suspense fallback={<SplashScreen />}>
+        <Screen routeName={name} />
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 
@@ -103,10 +99,33 @@ function SignedOutHome({ auth, attempt }: { auth: Auth; attempt: number }) {
   return settled === attempt ? <StartScreen /> : <SplashScreen />;
 }
 
-function Home() {
+function HomeChoice() {
   const auth = useAuth();
   if (auth.isAuth) return <BrowseScreen routeName="/browse_screen" />;
   return <SignedOutHome auth={auth} attempt={auth.version} />;
+}
+
+function Home() {
+  return (
+    <ScreenBoundary isHome>
+      <HomeChoice />
+    </ScreenBoundary>
+  );
+}
+
+/** A host whose code did not arrive tries again a while later; until then the screens work without it. */
+function HostRetry({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const later = setTimeout(retry, hostRetryMs);
+    return () => clearTimeout(later);
+  }, [retry]);
+  return null;
+}
+
+const hostRetryMs = 5000;
+
+function HostBoundary({ children }: { children: ReactNode }) {
+  return <ScreenBoundary fallback={(retry) => <HostRetry retry={retry} />}>{children}</ScreenBoundary>;
 }
 
 /** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
@@ -173,10 +192,12 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
               ) : (
                 <AppNavigator />
               )}
-              <Suspense fallback={null}>
-                <DialogHost />
-                <BarHost />
-              </Suspense>
+              <HostBoundary>
+                <Suspense fallback={null}>
+                  <DialogHost />
+                  <BarHost />
+                </Suspense>
+              </HostBoundary>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>
