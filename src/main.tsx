@@ -40,6 +40,13 @@ const BarHost = onFirstUse(() =>
     .then((host) => host.BarHost),
 );
 
+// The signed-in user's news channel is no part of a first frame either.
+const LiveNewsChannel = onFirstUse(() =>
+  idle()
+    .then(() => import('./features/messaging/live_news'))
+    .then((news) => news.LiveNewsChannel),
+);
+
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
@@ -113,7 +120,7 @@ function Home() {
   );
 }
 
-/** A host whose code did not arrive tries again a while later; until then the screens work without it. */
+/** A root part whose code did not arrive tries again a while later; until then the screens work without it. */
 function HostRetry({ retry }: { retry: () => void }) {
   useEffect(() => {
     const later = setTimeout(retry, hostRetryMs);
@@ -124,8 +131,13 @@ function HostRetry({ retry }: { retry: () => void }) {
 
 const hostRetryMs = 5000;
 
-function HostBoundary({ children }: { children: ReactNode }) {
-  return <ScreenBoundary fallback={(retry) => <HostRetry retry={retry} />}>{children}</ScreenBoundary>;
+/** A part of the root beside the screens, drawn once its code is in; each fails and recovers alone. */
+function RootPart({ children }: { children: ReactNode }) {
+  return (
+    <ScreenBoundary fallback={(retry) => <HostRetry retry={retry} />}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
@@ -192,12 +204,15 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
               ) : (
                 <AppNavigator />
               )}
-              <HostBoundary>
-                <Suspense fallback={null}>
-                  <DialogHost />
-                  <BarHost />
-                </Suspense>
-              </HostBoundary>
+              <RootPart>
+                <DialogHost />
+              </RootPart>
+              <RootPart>
+                <BarHost />
+              </RootPart>
+              <RootPart>
+                <LiveNewsChannel />
+              </RootPart>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>

@@ -11,6 +11,7 @@ import { DialogHost } from '../../ui/dialog_host';
 import { closeDialog } from '../../ui/dialogs';
 import type { Stores } from '../stores';
 import { HomeScreen } from './home_screen';
+import { LiveNewsChannel } from './live_news';
 import { actionColor } from './notification_list';
 
 jest.mock('../../ui/bar', () => ({ showBar: jest.fn() }));
@@ -26,6 +27,7 @@ async function renderHome(stores: Stores = signedIn()) {
     <>
       <HomeScreen routeName="/home_screen" />
       <DialogHost />
+      <LiveNewsChannel />
     </>,
     stores,
   );
@@ -178,11 +180,13 @@ describe('HomeScreen', () => {
     expect(gets('tours/notification/')).toBe(2);
   });
 
-  it('lists the chats, the unread one highlighted, and a chat without messages with its own words', async () => {
+  it('lists the chats, the unread one marked in words, and a chat without messages with its own words', async () => {
     await renderHome();
     await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
     expect(await screen.findByText('Last of 1')).toBeTruthy();
     expect(screen.getByText('New chat for your tour is created')).toBeTruthy();
+    expect(screen.getAllByText('Unread')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /Chat 1.*Unread/ })).toBeTruthy();
   });
 
   it('opens a chat in a dialog after clearing its highlight; the next chat starts at its own first page', async () => {
