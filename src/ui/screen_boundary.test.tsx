@@ -19,9 +19,10 @@ function drawn(Part: React.ComponentType<{ word: string }>) {
 
 describe('ScreenBoundary with code loaded on first use', () => {
   let warn: jest.SpyInstance;
+  let error: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -32,7 +33,9 @@ describe('ScreenBoundary with code loaded on first use', () => {
       .mockResolvedValue(Shown);
     await drawn(onFirstUse(fetchCode));
     expect(await screen.findByText(/This screen could not be loaded/)).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('A screen could not be shown:', expect.stringContaining('guide.js'));
+    expect(warn).toHaveBeenCalledWith('Code could not be loaded:', expect.stringContaining('guide.js'));
+    // Out of reach is no page error.
+    expect(error).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Loaded')).toBeTruthy();

@@ -1,9 +1,9 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '../util/errors';
-import { CodeLoadError, forgetFailedLoads } from './code_on_first_use';
+import { CodeNotLoadedContext, forgetFailedLoads } from './code_on_first_use';
 import { navigationRef, openAsOnlyRoute, pop } from './navigation';
 import { colors, fontFamilies } from './theme';
 
@@ -41,11 +41,11 @@ interface Props {
  * One screen's guard: a screen whose code cannot be fetched, or that fails while drawing, shows words,
  * "Retry" and a way back in its place instead of taking the whole page down.
  */
-export class ScreenBoundary extends Component<Props, { failed: boolean; error: unknown }> {
-  state = { failed: false, error: undefined as unknown };
+export class ScreenBoundary extends Component<Props, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(error: unknown) {
-    return { failed: true, error };
+  static getDerivedStateFromError() {
+    return { failed: true };
   }
 
   componentDidCatch(error: unknown): void {
@@ -54,16 +54,14 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; error: u
 
   private retry = () => {
     forgetFailedLoads();
-    this.setState({ failed: false, error: undefined });
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
   };
 
-  render(): ReactNode {
-    const { failed, error } = this.state;
-    if (!failed) return this.props.children;
+  private failure(message: string): ReactNode {
     if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.message}>{error instanceof CodeLoadError ? texts.notLoaded : texts.failed}</Text>
+        <Text style={styles.message}>{message}</Text>
         <View style={styles.buttons}>
           <Button mode="contained" onPress={this.retry} labelStyle={styles.label}>
             Retry
@@ -71,6 +69,17 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; error: u
           <WayBack isHome={this.props.isHome ?? false} />
         </View>
       </View>
+    );
+  }
+
+  private codeNotLoaded = () => this.failure(texts.notLoaded);
+
+  render(): ReactNode {
+    if (this.state.failed) return this.failure(texts.failed);
+    return (
+      <CodeNotLoadedContext.Provider value={this.codeNotLoaded}>
+        <Fragment key={this.state.attempt}>{this.props.children}</Fragment>
+      </CodeNotLoadedContext.Provider>
     );
   }
 }
