@@ -54,15 +54,29 @@ const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
   '/start_screen': StartScreen,
   '/browse_screen': BrowseScreen,
   '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
-  '/booked_tours_screen': onFirstUse(() => import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen)),
+  '/booked_tours_screen': onFirstUse(() =>
+    import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen),
+  ),
   '/home_screen': onFirstUse(() => import('./features/messaging/home_screen').then((m) => m.HomeScreen)),
-  '/tours_filter_screen': onFirstUse(() => import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen)),
-  '/guide_preview_screen': onFirstUse(() => import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
-  '/tour_preview_screen': onFirstUse(() => import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen)),
-  '/guide_menu_screen': onFirstUse(() => import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen)),
+  '/tours_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen),
+  ),
+  '/guide_preview_screen': onFirstUse(() =>
+    import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen),
+  ),
+  '/tour_preview_screen': onFirstUse(() =>
+    import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen),
+  ),
+  '/guide_menu_screen': onFirstUse(() =>
+    import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen),
+  ),
   '/register': onFirstUse(() => import('./features/accounts/register_screen').then((m) => m.RegisterScreen)),
-  '/guides_filter_screen': onFirstUse(() => import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
-  '/edit_profile_screen': onFirstUse(() => import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile)),
+  '/guides_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen),
+  ),
+  '/edit_profile_screen': onFirstUse(() =>
+    import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile),
+  ),
   '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
 };
 

@@ -50,7 +50,7 @@ function newsOf(frame: string) {
 /** Every page of a list, following the service's links. */
 async function everyPage(first: string, token: string): Promise<any[]> {
   const results: any[] = [];
-  for (let path: string | null = first; path !== null; ) {
+  for (let path: string | null = first; path !== null;) {
     const page = (await service.api('GET', path, { token })).json;
     results.push(...page.results);
     path = page.next === null ? null : page.next.split('/api/')[1];

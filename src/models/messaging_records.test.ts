@@ -125,7 +125,9 @@ describe('Event', () => {
     ['the guide', 'with one open', { requested: [4], guide: 3 }, 'requested'],
   ])('for %s (user 3), a day %s is %s', (_who, _case, { guide, ...changes }, state) => {
     const json = eventJson(1, changes);
-    const day = Event.fromJson(guide === undefined ? json : { ...json, tour: { ...json.tour, guide: guideJson(guide) } });
+    const day = Event.fromJson(
+      guide === undefined ? json : { ...json, tour: { ...json.tour, guide: guideJson(guide) } },
+    );
     expect(day.stateFor(3)).toBe(state);
   });
 

@@ -85,7 +85,14 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: colors.background },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: colors.background,
+  },
   message: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
   label: { fontFamily: fontFamilies.heading },

@@ -35,6 +35,13 @@ describe('bookedSections', () => {
     ['only days begun', ['2026-12-09'], ['Past', '1 past']],
     ['no days', [], []],
   ])('with %s, shows no empty section', (_case, dates, rows) => {
-    expect(shown(bookedSections(dates.map((date, index) => day(index + 1, date)), now))).toEqual(rows);
+    expect(
+      shown(
+        bookedSections(
+          dates.map((date, index) => day(index + 1, date)),
+          now,
+        ),
+      ),
+    ).toEqual(rows);
   });
 });

@@ -32,13 +32,17 @@ export function LiveNewsChannel() {
       showBar({ kind: 'info', title: news.title, message: news.text, seconds: 4 });
     },
   };
-  const channel = useLiveChannel('notification', userId === null ? null : `notifications/${encodeURIComponent(userId)}/`, {
-    onFrame: (frame) => resolveWsMessage(frame, actions),
-    onReconnect: () => {
-      reloadNotifications();
-      reloadChats();
+  const channel = useLiveChannel(
+    'notification',
+    userId === null ? null : `notifications/${encodeURIComponent(userId)}/`,
+    {
+      onFrame: (frame) => resolveWsMessage(frame, actions),
+      onReconnect: () => {
+        reloadNotifications();
+        reloadChats();
+      },
     },
-  });
+  );
 
   useEffect(() => notifications.setLiveState(channel.state), [notifications, channel.state]);
   return null;
