@@ -29,7 +29,7 @@ async function serviceDown(): Promise<boolean> {
   }
 }
 
-test("with the service out of reach, a guide's name shows words and Retry, and Retry opens the guide once it is back", async () => {
+test('with the service out of reach, a guide or a tour shows words, Retry and Back, and Retry opens it once the service is back', async () => {
   const page = await stack.newPage();
   await page.goto('/');
   await button(page, 'JOIN AS GUEST').click();
@@ -38,10 +38,14 @@ test("with the service out of reach, a guide's name shows words and Retry, and R
     results: { first_name: string; last_name: string }[];
   };
   const name = `${guides.results[0].first_name} ${guides.results[0].last_name}`;
+  const tours = (await (await fetch(`${stack.url}/api/tours/tours/?ordering=-id&my=false&`)).json()) as {
+    results: { name: string }[];
+  };
+  const firstTour = tours.results[0].name;
   await page.getByRole('tab', { name: 'GUIDES' }).click();
   await button(page, name).waitFor();
 
-  const back = stack.restart(8000);
+  const back = stack.restart(10_000);
   try {
     while (!(await serviceDown())) await new Promise((wait) => setTimeout(wait, 50));
     await button(page, name).click();
@@ -52,16 +56,23 @@ test("with the service out of reach, a guide's name shows words and Retry, and R
     // Still out of reach: Retry says so again rather than leaving a blank page.
     await button(page, 'Retry').click();
     await page.getByText(notLoaded).waitFor();
+
+    // The way back leads to Browse, where a tour's card meets the same words.
+    await button(page, 'Back').click();
+    await page.getByRole('tab', { name: 'TOURS' }).click();
+    await page.getByText(firstTour, { exact: true }).first().click();
+    await page.getByText(notLoaded).waitFor();
   } finally {
     await back;
   }
   await button(page, 'Retry').click();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: 'GUIDES' }).click();
+  await button(page, name).click();
   await page.getByRole('heading', { name: 'Guide details' }).waitFor();
   await page.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
-
-  // The way back works too: Back leads to the list of guides.
-  await button(page, 'Back').click();
-  await page.getByRole('tab', { name: 'GUIDES' }).waitFor();
   const errors = stack
     .consoleErrors(page)
     .filter((text) => !text.startsWith('Failed to load resource') && !text.includes('net::ERR_CONNECTION_REFUSED'));
