@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { ProfilePending } from '../accounts';
 import { useAuth, useChats, useNotifications } from '../hooks';
 import { ChatsList } from './chat_list';
 import { NotificationsList } from './notification_list';
+import type { NotificationUserProvider } from './notifications';
 
 const tabs: TabPage<'notifications' | 'chats'>[] = [
   { key: 'notifications', title: 'NOTIFICATIONS' },
@@ -52,6 +54,30 @@ function Profile({ user }: { user: User }) {
   );
 }
 
+/**
+ * The news counts as seen while this page is the one shown: a screen pushed over it, such as the
+ * profile form, leaves it mounted but hidden.
+ */
+function useNewsSeenWhileShown(notifications: NotificationUserProvider): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return notifications.watchNews();
+    let unwatch = navigation.isFocused() ? notifications.watchNews() : null;
+    const offFocus = navigation.addListener('focus', () => {
+      unwatch ??= notifications.watchNews();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      unwatch?.();
+      unwatch = null;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      unwatch?.();
+    };
+  }, [navigation, notifications]);
+}
+
 /** Said while the notification channel is down, as the lists then miss news. */
 function LivePaused() {
   const notifications = useNotifications();
@@ -87,7 +113,7 @@ export function HomeAuth() {
     ended: chats.chatsEnded,
   });
 
-  useEffect(() => notifications.watchNews(), [notifications]);
+  useNewsSeenWhileShown(notifications);
 
   const renderPage = (key: 'notifications' | 'chats') =>
     key === 'notifications' ? <NotificationsList loads={notificationLoads} /> : <ChatsList loads={chatLoads} />;

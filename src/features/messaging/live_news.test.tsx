@@ -1,9 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 
+import { issuedToken, withAccount } from '../../test_support/account_fixtures';
+import { pageJson } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
+import { MemoryStorage } from '../../test_support/memory_storage';
 import { messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import { openRoute, renderApp } from '../../test_support/render_app';
 import { makeSignedInStores, makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import { showBar } from '../../ui/bar';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -43,7 +47,8 @@ const renderElsewhere = (stores: Stores) => renderWithStores(<Screens />, stores
 
 describe('LiveNewsChannel', () => {
   const service = fakeServiceForEachTest(() =>
-    new FakeService()
+    withAccount(new FakeService())
+      .on('GET', /^tours\/tours\/\?/, { json: pageJson([]) })
       .on('GET', 'tours/notification/?ordering=-id', { json: messagingPage([notificationJson(1)]) })
       .on('GET', 'tours/chats', { json: messagingPage([]) }),
   );
@@ -88,6 +93,19 @@ describe('LiveNewsChannel', () => {
     expect(homeButton().props.accessibilityLabel).toBe('Home');
     // One channel throughout, whatever was drawn.
     expect(FakeSocket.opened).toHaveLength(1);
+  });
+
+  it('counts news told while a screen is pushed over Home, which stays mounted beneath it', async () => {
+    await renderApp({ storage: new MemoryStorage({ userData: JSON.stringify({ token: issuedToken }) }) });
+    await openRoute('/home_screen');
+    await screen.findByText('Request 1');
+    await waitFor(() => expect(FakeSocket.at('/ws/notifications/3/')).toHaveLength(1));
+    const [channel] = FakeSocket.opened;
+    await channel.open();
+    await openRoute('/edit_profile_screen');
+    await screen.findByText('Edit Profile');
+    await channel.receive(news('notification', 'Booking declined', 'Gina Guide declined Canal Ride.'));
+    expect(screen.getAllByRole('button', { name: 'Home, 1 unread' }).length).toBeGreaterThan(0);
   });
 
   it('says nothing and counts nothing for a message of the conversation that is open', async () => {
