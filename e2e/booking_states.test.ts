@@ -118,7 +118,7 @@ test("a tourist's booked tours: upcoming soonest first, past latest first, each 
   assert.ok(rateable.length > 0);
   assert.equal(await button(page, 'Rate').count(), rateable.length, 'Rate only on past days taken part in');
   await shoot(page, 'booked-tours-tourist');
-  await page.getByText('Past', { exact: true }).scrollIntoViewIfNeeded();
+  await page.getByText(`${past.at(-1)!.date} - Tourist`).scrollIntoViewIfNeeded();
   await shoot(page, 'booked-tours-tourist-past');
 
   const declined = past.find((event) => stateOf(event) === 'Declined')!;
