@@ -51,7 +51,7 @@ function newsOf(frame: string) {
 async function everyPage(first: string, token: string): Promise<any[]> {
   const results: any[] = [];
   for (let path: string | null = first; path !== null;) {
-    const page = (await service.api('GET', path, { token })).json;
+    const page: { results: any[]; next: string | null } = (await service.api('GET', path, { token })).json;
     results.push(...page.results);
     path = page.next === null ? null : page.next.split('/api/')[1];
   }
