@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, type Stack, startStack } from './harness';
+import { demoPassword, heldIdle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 let token: string;
@@ -23,17 +23,6 @@ after(async () => {
 });
 
 const tourCard = '[aria-label^="Picture of "]';
-
-/** The page's idle moments come only when the test hands one out. Text: see the harness. */
-const heldIdle = `(() => {
-  const waiting = [];
-  window.requestIdleCallback = (callback) => waiting.push(callback);
-  window.giveIdleMoment = () => {
-    const now = waiting.splice(0);
-    for (const callback of now) callback({ didTimeout: false, timeRemaining: () => 50 });
-    return now.length;
-  };
-})()`;
 
 const savingData = `Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } })`;
 
