@@ -51,11 +51,12 @@ function Row({ label, children }: { label?: string; children: ReactNode }) {
 const chipLineHeight = 25;
 const availabilityLineHeight = 23;
 const rowGap = 16;
+const lineGap = 6;
 
 /** The space the later rows take when each list fits on one line: kept free for them meanwhile. */
 function laterRowsHeight(tour: Tour): number {
   const days = Math.max(1, Object.keys(tour.availability ?? {}).length);
-  return 3 * chipLineHeight + days * availabilityLineHeight + (days - 1) * 6 + 3 * rowGap;
+  return 3 * chipLineHeight + days * availabilityLineHeight + (days - 1) * lineGap + 3 * rowGap;
 }
 
 /** The chips and the availability, drawn right after the rest. */
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   laterRows: { gap: rowGap },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   label: { width: 100, color: 'grey', fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
-  rowContent: { flex: 1, gap: 6 },
+  rowContent: { flex: 1, gap: lineGap },
   value: { color: 'grey', fontSize: 14, fontFamily: fontFamilies.body },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
