@@ -48,8 +48,8 @@ function Row({ label, children }: { label?: string; children: ReactNode }) {
 }
 
 // One line of chips or of availability, and the gap between rows: what the later rows take at least.
-const chipLineHeight = 25;
-const availabilityLineHeight = 23;
+const chipLineHeight = 24;
+const availabilityLineHeight = 18;
 const rowGap = 16;
 const lineGap = 6;
 
