@@ -14,15 +14,18 @@ import { BrowseScreen } from './features/catalogue/browse_screen';
 import { StoresContext, useAuth } from './features/hooks';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
+import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
-import { onFirstUse } from './ui/code_on_first_use';
+import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
+import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
 import { ScreenBoundary } from './ui/screen_boundary';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
 import { errorText } from './util/errors';
 import { idle } from './util/idle';
+import { loadAhead } from './util/load_ahead';
 import { readyOrLate } from './util/ready_or_late';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -48,9 +51,10 @@ const LiveNewsChannel = onFirstUse(() =>
 );
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
+type LazyScreen = PartOnFirstUse<{ routeName: RouteName }>;
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
-const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
+const screens = {
   '/start_screen': StartScreen,
   '/browse_screen': BrowseScreen,
   '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
@@ -78,7 +82,32 @@ const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
     import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile),
   ),
   '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
-};
+} satisfies { [K in Exclude<RouteName, '/'>]: RoutedScreen };
+
+type LazyRoute = {
+  [K in keyof typeof screens]: (typeof screens)[K] extends LazyScreen ? K : never;
+}[keyof typeof screens];
+
+/**
+ * Once the first screen is drawn, what it leads to loads while the app is idle, nearest first: the
+ * catalogue's cards and the icons their screens draw, its filters, then the menus' screens.
+ */
+function preloadWhatFirstScreensLeadTo(): void {
+  if (sparesData()) return;
+  const screen = (name: LazyRoute) => screens[name].preload;
+  void loadAhead([
+    screen('/tour_preview_screen'),
+    loadAllGlyphs,
+    screen('/guide_preview_screen'),
+    screen('/tours_filter_screen'),
+    screen('/guides_filter_screen'),
+    screen('/guide_menu_screen'),
+    screen('/home_screen'),
+    screen('/booked_tours_screen'),
+    screen('/auth'),
+    screen('/register'),
+  ]);
+}
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   const Screen = screens[name];
@@ -251,7 +280,10 @@ export function main(): void {
   // A failure here is met again, and reported, by the home route's own attempt.
   const started = startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
   loadAppFonts();
-  const draw = () => registerRootComponent(() => <MyApp shared={shared} />);
+  const draw = () => {
+    registerRootComponent(() => <MyApp shared={shared} />);
+    preloadWhatFirstScreensLeadTo();
+  };
   if (Platform.OS !== 'web') {
     draw();
     return;

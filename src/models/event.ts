@@ -1,8 +1,13 @@
+import type { EventJson } from '../../contract/interface';
 import { dayHasBegunAt } from './day';
-import { asObject, JsonFormatError, type JsonObject, optInt, optString } from './json_reader';
+import { asObject, JsonFormatError, type JsonOf, optInt, optString } from './json_reader';
 import { Tour } from './tour';
 
-function userNumbers(json: JsonObject, key: string, { optional = false } = {}): number[] {
+function userNumbers(
+  json: JsonOf<EventJson>,
+  key: 'confirmed' | 'rejected' | 'requested',
+  { optional = false } = {},
+): number[] {
   const value = json[key];
   if (optional && value === undefined) return [];
   if (!Array.isArray(value)) throw new JsonFormatError(key, 'a list of user numbers', value);
@@ -53,7 +58,7 @@ export class Event {
   }
 
   static fromJson(value: unknown): Event {
-    const json = asObject(value, 'event');
+    const json = asObject<EventJson>(value, 'event');
     if (json.tour === undefined || json.tour === null) throw new JsonFormatError('tour', 'a tour', json.tour);
     return new Event(
       optInt(json, 'id'),

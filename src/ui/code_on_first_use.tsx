@@ -1,9 +1,10 @@
-import { type ComponentType, createContext, lazy, type ReactNode, useContext } from 'react';
+import { type ComponentType, createContext, lazy, type ReactNode, useContext, useState } from 'react';
 
 import { errorText } from '../util/errors';
+import { loadOnce, type LoadOnce } from '../util/load_once';
 
-/** A component whose code loads when first drawn; `load` fetches it ahead, as a background preload may. */
-export type PartOnFirstUse<P> = ComponentType<P> & { readonly load: () => Promise<ComponentType<P>> };
+/** A component whose code loads when first drawn; `preload` fetches it ahead, as the background preload does. */
+export type PartOnFirstUse<P> = ComponentType<P> & { readonly preload: LoadOnce<ComponentType<P>> };
 
 /** What a part whose code could not be fetched draws in its place: its nearest boundary says. */
 export const CodeNotLoadedContext = createContext<() => ReactNode>(() => null);
@@ -23,23 +24,17 @@ export function forgetFailedLoads(): void {
 }
 
 /**
- * A part of the app whose code loads when it is first drawn (or asked for by `load`), once. Code that
- * cannot be fetched, as when the service is out of reach, is no page error: the part draws what its
- * boundary gives for it, and fetches again after `forgetFailedLoads`.
+ * A part of the app whose code loads when it is first drawn (or asked for by `preload`), once; a part
+ * whose code is in draws at once. Code that cannot be fetched, as when the service is out of reach, is
+ * no page error: the part draws what its boundary gives for it, and fetches again after
+ * `forgetFailedLoads`.
  */
 export function onFirstUse<P extends object>(fetchCode: () => Promise<ComponentType<P>>): PartOnFirstUse<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = () => {
-    loading ??= fetchCode().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const preload = loadOnce(fetchCode);
   let failed = false;
   const fresh = () =>
     lazy(() =>
-      load().then(
+      preload().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           console.warn('Code could not be loaded:', errorText(error));
@@ -48,12 +43,16 @@ export function onFirstUse<P extends object>(fetchCode: () => Promise<ComponentT
         },
       ),
     );
-  let Loaded = fresh();
+  let Lazy = fresh();
   forgetters.add(() => {
     if (!failed) return;
     failed = false;
-    Loaded = fresh();
+    Lazy = fresh();
   });
-  const Part = (props: P) => <Loaded {...props} />;
-  return Object.assign(Part, { load });
+  function FirstUse(props: P) {
+    // Chosen once per mount: switching from Lazy to the part later would remount it.
+    const [Loaded] = useState(() => preload.value);
+    return Loaded === undefined ? <Lazy {...props} /> : <Loaded {...props} />;
+  }
+  return Object.assign(FirstUse, { preload });
 }

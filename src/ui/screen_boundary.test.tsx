@@ -46,7 +46,7 @@ describe('ScreenBoundary with code loaded on first use', () => {
     const fetchCode = jest.fn(async () => Shown);
     const Part = onFirstUse(fetchCode);
     await act(async () => {
-      await Part.load();
+      await Part.preload();
     });
     await drawn(Part);
     expect(await screen.findByText('Loaded')).toBeTruthy();

@@ -1,3 +1,4 @@
+import type { TourBody } from '../../../contract/interface';
 import { priceText, type Tour, type Weekday } from '../../models/tour';
 
 export const weekdays: readonly Weekday[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
@@ -72,7 +73,7 @@ export function startCurrency(tour: Tour | null): string {
 export function tourBody(
   values: TourFormValues,
   { currency, imageId, edit }: { currency: string; imageId: number | null; edit: boolean },
-): Record<string, unknown> | null {
+): TourBody | null {
   const price = Number.parseFloat(values.price);
   if (Number.isNaN(price)) return null;
   return {
