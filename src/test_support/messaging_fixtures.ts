@@ -1,11 +1,4 @@
-import type {
-  ChatJson,
-  EventJson,
-  MessageJson,
-  MessagePage,
-  NotificationJson,
-  Page,
-} from '../../contract/interface';
+import type { ChatJson, EventJson, MessageJson, MessagePage, NotificationJson, Page } from '../../contract/interface';
 import { catalogueTourJson, guideJson, serviceOrigin } from './catalogue_fixtures';
 
 /** A message as a page of messages or the chat channel carries it. */
