@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { button, type Stack, startStack } from './harness';
+import { button, heldIdle, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
 
@@ -31,6 +31,8 @@ async function serviceDown(): Promise<boolean> {
 
 test('with the service out of reach, a guide or a tour shows words, Retry and Back, and Retry opens it once the service is back', async () => {
   const page = await stack.newPage();
+  // Screens are fetched ahead in idle moments; held back here, so that the taps below fetch them.
+  await page.addInitScript(heldIdle);
   await page.goto('/');
   await button(page, 'JOIN AS GUEST').click();
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
