@@ -29,6 +29,7 @@ import {
   notificationsFrameRate,
   requestsPerAction,
 } from './bench/browser.mjs';
+import { firstOpens, summariseOpens } from './bench/first_open.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
@@ -153,6 +154,8 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
       bareList,
       token,
       runs,
+      alsoEachRound: () =>
+        firstOpens(browser, { appUrl: app.url, token, guideName: `${tour.guide.first_name} ${tour.guide.last_name}` }),
     });
     step('requests per action ...');
     const requests = await requestsPerAction(browser, {
@@ -248,6 +251,7 @@ try {
       emptyApp: sum(bundleFiles(web.empty, 'web')),
     },
     coldStart: { ...starts, rounds: browser.rounds },
+    firstOpens: summariseOpens(browser.rounds.map((round) => round.also)),
     decode,
     listRenders,
     cardsMounted: browser.longList,

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,62 +15,108 @@ import { StoresContext, useAuth } from './features/hooks';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
+import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
+import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
+import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, pushNamed, replaceInstantly, type RouteName, type RouteParams } from './ui/navigation';
+import { ScreenBoundary } from './ui/screen_boundary';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor } from './ui/web_addresses';
 import { errorText } from './util/errors';
 import { idle } from './util/idle';
+import { loadAhead } from './util/load_ahead';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
 // No first screen opens with a dialog or a bar: their hosts load once the first screen is drawn, and
 // a dialog or bar asked for before then waits for its host.
-const DialogHost = lazy(() =>
+const DialogHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/dialog_host'))
-    .then((host) => ({ default: host.DialogHost })),
+    .then((host) => host.DialogHost),
 );
-const BarHost = lazy(() =>
+const BarHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/bar_host'))
-    .then((host) => ({ default: host.BarHost })),
+    .then((host) => host.BarHost),
+);
+
+// The signed-in user's news channel is no part of a first frame either.
+const LiveNewsChannel = onFirstUse(() =>
+  idle()
+    .then(() => import('./features/messaging/live_news'))
+    .then((news) => news.LiveNewsChannel),
 );
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
-
-/**
- * A screen whose code loads when it is first opened, so that a cold start carries only what its
- * first screen needs.
- */
-function onFirstUse(load: () => Promise<RoutedScreen>): RoutedScreen {
-  return lazy(() => load().then((screen) => ({ default: screen })));
-}
+type LazyScreen = PartOnFirstUse<{ routeName: RouteName }>;
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
-const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
+const screens = {
   '/start_screen': StartScreen,
   '/browse_screen': BrowseScreen,
   '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
-  '/booked_tours_screen': onFirstUse(() => import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen)),
+  '/booked_tours_screen': onFirstUse(() =>
+    import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen),
+  ),
   '/home_screen': onFirstUse(() => import('./features/messaging/home_screen').then((m) => m.HomeScreen)),
-  '/tours_filter_screen': onFirstUse(() => import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen)),
-  '/guide_preview_screen': onFirstUse(() => import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
-  '/tour_preview_screen': onFirstUse(() => import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen)),
-  '/guide_menu_screen': onFirstUse(() => import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen)),
+  '/tours_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen),
+  ),
+  '/guide_preview_screen': onFirstUse(() =>
+    import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen),
+  ),
+  '/tour_preview_screen': onFirstUse(() =>
+    import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen),
+  ),
+  '/guide_menu_screen': onFirstUse(() =>
+    import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen),
+  ),
   '/register': onFirstUse(() => import('./features/accounts/register_screen').then((m) => m.RegisterScreen)),
-  '/guides_filter_screen': onFirstUse(() => import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
-  '/edit_profile_screen': onFirstUse(() => import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile)),
+  '/guides_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen),
+  ),
+  '/edit_profile_screen': onFirstUse(() =>
+    import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile),
+  ),
   '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
-};
+} satisfies { [K in Exclude<RouteName, '/'>]: RoutedScreen };
+
+type LazyRoute = {
+  [K in keyof typeof screens]: (typeof screens)[K] extends LazyScreen ? K : never;
+}[keyof typeof screens];
+
+/**
+ * Once the first screen is drawn, what it leads to loads while the app is idle, nearest first: the
+ * catalogue's cards and the icons their screens draw, its filters, then the menus' screens.
+ */
+export function preloadWhatFirstScreensLeadTo(): void {
+  if (sparesData()) return;
+  const screen = (name: LazyRoute) => screens[name].preload;
+  void loadAhead([
+    screen('/tour_preview_screen'),
+    loadAllGlyphs,
+    screen('/guide_preview_screen'),
+    screen('/tours_filter_screen'),
+    screen('/guides_filter_screen'),
+    screen('/guide_menu_screen'),
+    screen('/home_screen'),
+    screen('/booked_tours_screen'),
+    screen('/auth'),
+    screen('/register'),
+  ]);
+}
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   const Screen = screens[name];
   return () => (
-    <Suspense fallback={<SplashScreen />}>
-      <Screen routeName={name} />
-    </Suspense>
+    <ScreenBoundary>
+      <Suspense fallback={<SplashScreen />}>
+        <Screen routeName={name} />
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 
@@ -103,10 +149,38 @@ function SignedOutHome({ auth, attempt }: { auth: Auth; attempt: number }) {
   return settled === attempt ? <StartScreen /> : <SplashScreen />;
 }
 
-function Home() {
+function HomeChoice() {
   const auth = useAuth();
   if (auth.isAuth) return <BrowseScreen routeName="/browse_screen" />;
   return <SignedOutHome auth={auth} attempt={auth.version} />;
+}
+
+function Home() {
+  return (
+    <ScreenBoundary isHome>
+      <HomeChoice />
+    </ScreenBoundary>
+  );
+}
+
+/** A root part whose code did not arrive tries again a while later; until then the screens work without it. */
+function HostRetry({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const later = setTimeout(retry, hostRetryMs);
+    return () => clearTimeout(later);
+  }, [retry]);
+  return null;
+}
+
+const hostRetryMs = 5000;
+
+/** A part of the root beside the screens, drawn once its code is in; each fails and recovers alone. */
+function RootPart({ children }: { children: ReactNode }) {
+  return (
+    <ScreenBoundary fallback={(retry) => <HostRetry retry={retry} />}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
@@ -197,10 +271,15 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
               ) : (
                 <AppNavigator firstTap={firstTap} />
               )}
-              <Suspense fallback={null}>
+              <RootPart>
                 <DialogHost />
+              </RootPart>
+              <RootPart>
                 <BarHost />
-              </Suspense>
+              </RootPart>
+              <RootPart>
+                <LiveNewsChannel />
+              </RootPart>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>
@@ -217,6 +296,7 @@ export function main(): void {
   startFromStoredSignIn(shared).catch(() => undefined);
   loadAppFonts();
   registerRootComponent(() => <MyApp shared={shared} />);
+  preloadWhatFirstScreensLeadTo();
 }
 
 const styles = StyleSheet.create({

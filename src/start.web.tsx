@@ -53,6 +53,10 @@ function LightStart({ shared }: { shared: SharedStores }) {
   });
 
   useEffect(() => {
+    if (app !== null) app.preloadWhatFirstScreensLeadTo();
+  }, [app]);
+
+  useEffect(() => {
     // A page that comes after the wait still shows in the light frame.
     const show = () => setItems(tours.items);
     tours.addListener(show);
@@ -83,6 +87,9 @@ export function start(): void {
           registerRootComponent(() => <LightStart shared={shared} />),
         );
       }
-      return loadApp().then((app) => registerRootComponent(() => <app.MyApp shared={shared} />));
+      return loadApp().then((app) => {
+        registerRootComponent(() => <app.MyApp shared={shared} />);
+        app.preloadWhatFirstScreensLeadTo();
+      });
     });
 }

@@ -5,7 +5,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 
 export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
-const tourCard = '[aria-label^="Picture of "]';
+export const tourCard = '[aria-label^="Picture of "]';
 const toursPath = '/api/tours/tours/';
 const toursList = '[data-testid="tours-list"]';
 
@@ -75,6 +75,13 @@ async function slowedPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
+}
+
+/** A fresh browser context with a stored sign-in and a page on a slowed CPU. */
+export async function openSlowedSignedIn(browser, token) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(storedSignInScript(token));
+  return { context, page: await slowedPage(context) };
 }
 
 /** One cold start in a fresh browser context (no cache, no code cache), on a slowed CPU. */
@@ -161,10 +168,14 @@ const drawnAndPainted = ({ marks, firstPaint }) => ({ drawn: marks.drawn, painte
 /**
  * Interleaved rounds of: an empty app's first text, a bare list's first tour card, the app's start
  * screen on a first start, its first tour card with a stored sign-in (and the same two of another
- * build, `compareUrl`, when given), and one round trip of the first tours page. One unrecorded round
- * first, so that the services' first reads from disk count in no start.
+ * build, `compared`, when given), and one round trip of the first tours page. One unrecorded round
+ * first, so that the services' first reads from disk count in no start. `alsoEachRound` measures more
+ * in every round; its figures come under `also`.
  */
-export async function coldStarts(browser, { appUrl, compared, emptyUrl, emptyText, bareList, token, runs }) {
+export async function coldStarts(
+  browser,
+  { appUrl, compared, emptyUrl, emptyText, bareList, token, runs, alsoEachRound },
+) {
   const appStarts = async (url, signIn) => ({
     startScreen: (await coldStart(browser, url, { text: 'JOIN AS GUEST' })).marks.drawn,
     signedIn: signedInPhases(await coldStart(browser, url, signedInAwaited, signIn)),
@@ -187,6 +198,7 @@ export async function coldStarts(browser, { appUrl, compared, emptyUrl, emptyTex
       bareListFirstCard: (await coldStart(browser, bareList.url, { selector: tourCard }, bareList.token)).marks.drawn,
       ...(await bothBuilds(run)),
       toursRoundTrip: await toursRoundTrip(browser, appUrl, token),
+      also: alsoEachRound === undefined ? null : await alsoEachRound(),
     };
   };
   await round(0);

@@ -47,6 +47,17 @@ function newsOf(frame: string) {
   return JSON.parse(outer.message) as { type: string; title: string; text: string };
 }
 
+/** Every page of a list, following the service's links. */
+async function everyPage(first: string, token: string): Promise<any[]> {
+  const results: any[] = [];
+  for (let path: string | null = first; path !== null;) {
+    const page: { results: any[]; next: string | null } = (await service.api('GET', path, { token })).json;
+    results.push(...page.results);
+    path = page.next === null ? null : page.next.split('/api/')[1];
+  }
+  return results;
+}
+
 async function pendingNotification(eventId: number) {
   const list = (await service.api('GET', 'tours/notification/?ordering=-id', { token: guide })).json.results;
   return list.find((n: any) => n.event === eventId && !n.resolved);
@@ -182,6 +193,37 @@ describe('deciding and rating', () => {
     assert.equal(again.status, 400);
     const tourView = (await service.api('GET', `tours/tours/${tour.id}/`, { token: tourist })).json;
     assert.ok(tourView.user_events.some((u: any) => u.user_confirmed));
+  });
+
+  test("a begun day's request is not decided, and each request tells its day and what was decided", async () => {
+    const now = new Date();
+    const todayKey = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const requests = await everyPage('tours/notification/?ordering=-id', guide);
+    const expired = requests.find((n: any) => !n.resolved && n.date < todayKey);
+    assert.ok(expired, 'the demo data holds a past request nobody decided');
+    const refused = await service.api('PATCH', `tours/events/${expired.event}/`, {
+      token: guide,
+      body: { resolver: { notification_id: expired.id, action: 'accept' } },
+    });
+    assert.equal(refused.status, 400);
+    assert.match(refused.json.detail, /already begun/);
+    const guideEvents = await everyPage('tours/events/?my_booked=true&ordering=-id', guide);
+    assert.deepEqual(guideEvents.find((e: any) => e.id === expired.event).confirmed, []);
+
+    const decisions = new Set(requests.filter((n: any) => n.body.actions !== null).map((n: any) => n.decision));
+    assert.deepEqual([...decisions].sort(), ['accept', 'reject', null].sort());
+    for (const n of requests.filter((n: any) => n.body.actions !== null)) {
+      const event = guideEvents.find((e: any) => e.id === n.event);
+      assert.equal(n.date, event.date);
+      const listed = { accept: event.confirmed, reject: event.rejected, null: event.requested }[String(n.decision)];
+      assert.ok(listed.includes(n.sender.id), `request ${n.id}`);
+    }
+    const asTourist = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json
+      .results;
+    for (const event of asTourist) {
+      const lists = [event.confirmed, event.rejected, event.requested];
+      assert.deepEqual(lists.flat(), [touristId], `a tourist sees only their own state, in one list (${event.id})`);
+    }
   });
 
   test("a taking-part tourist rates a begun day once, and the tour's and guide's rates follow", async () => {

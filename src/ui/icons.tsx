@@ -14,7 +14,8 @@ const IconSet = createIconSet(glyphs, iconFontFamily, iconFont);
 
 let allGlyphs: Promise<void> | undefined;
 
-function loadAllGlyphs(): Promise<void> {
+/** Loads the whole glyph map; an icon outside the first screens' asks for it, or it is loaded ahead. */
+export function loadAllGlyphs(): Promise<void> {
   allGlyphs ??= loadGlyphMap()
     .then((map) => {
       Object.assign(glyphs, map);

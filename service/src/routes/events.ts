@@ -130,6 +130,9 @@ function resolveRequest(
 ): void {
   const { db, hub } = ctx;
   if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
+  if (event.date <= today(new Date(ctx.clock()))) {
+    throw badRequest('This day has already begun; its request can no longer be decided.');
+  }
   const tourist = inTransaction(db, () => {
     const notification = findRequest(db, resolver.notification_id, guide.id, event.id);
     if (!notification) throw notFound('No such request for this day.');
