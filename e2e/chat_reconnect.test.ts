@@ -70,8 +70,20 @@ test('after a reconnect the conversation keeps the older messages it showed', as
   await restarted;
   await button(page, 'Send').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
-  for (const text of ['Earlier note 1', 'Earlier note 12', 'Earlier note 24']) {
-    assert.equal(await messages.getByText(text, { exact: true }).count(), 1, `"${text}" still shows, once`);
+  // The list mounts only the rows near the screen: each note is looked for where it is, oldest first,
+  // in steps short enough that none is passed over.
+  for (const [text, towards] of [
+    ['Earlier note 1', -150],
+    ['Earlier note 12', 150],
+    ['Earlier note 24', 150],
+  ] as const) {
+    const note = messages.getByText(text, { exact: true });
+    for (let turn = 0; turn < 60 && (await note.count()) === 0; turn += 1) {
+      await messages.hover();
+      await page.mouse.wheel(0, towards);
+      await page.waitForTimeout(250);
+    }
+    assert.equal(await note.count(), 1, `"${text}" still shows, once`);
   }
   // Only the newest page is asked for again; the older ones shown are kept, not fetched once more.
   assert.equal(asked.length, 1, asked.join('\n'));
