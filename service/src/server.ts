@@ -11,6 +11,7 @@ import { startHousekeeping } from './domain/housekeeping.ts';
 import { maxPictureBytes } from './domain/pictures.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
+import { registerConnectionLimits } from './http/connections.ts';
 import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { parseQuery, toJson } from './http/json.ts';
@@ -31,9 +32,10 @@ import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
 import { Hub } from './ws/hub.ts';
 
-export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits'>> {
+export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits' | 'connections'>> {
   social?: Partial<Settings['social']>;
   limits?: Partial<Settings['limits']>;
+  connections?: Partial<Settings['connections']>;
   /** Stands in for the network when social credentials are checked (tests). */
   fetch?: typeof fetch;
 }
@@ -63,6 +65,8 @@ export async function buildApp(
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.connections.requestTimeoutMs,
+    connectionTimeout: settings.connections.idleTimeoutMs,
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.
     frameworkErrors: (_error, _request, reply) => {
@@ -72,6 +76,7 @@ export async function buildApp(
   });
   app.setReplySerializer((payload) => toJson(payload));
   registerErrorAnswers(app);
+  registerConnectionLimits(app, settings.connections);
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
   app.removeContentTypeParser('application/json');
@@ -92,14 +97,17 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const hub = new Hub(settings.limits.channelBufferBytes);
+  const hub = new Hub(settings.limits.channelBufferBytes, {
+    perSignIn: settings.limits.channelsPerSignIn,
+    perUser: settings.limits.channelsPerUser,
+  });
   const sessions = new Sessions(db, hub, settings.tokenTtlDays);
   const ctx: Context = {
     db,
     settings,
     hub,
     sessions,
-    throttles: await registerThrottles(app, settings.limits, sessions),
+    throttles: await registerThrottles(app, db, settings.limits, sessions),
     outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
     mediaDir,
     fetch: fetcher,
@@ -137,12 +145,13 @@ export async function buildApp(
 /** Starts the whole service; PORT 0 picks a free port, which `url` then names. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const defaults = settingsFromEnv({});
-  const { social, limits, fetch: fetcher, ...rest } = options;
+  const { social, limits, connections, fetch: fetcher, ...rest } = options;
   const settings: Settings = {
     ...defaults,
     ...Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)),
     social: { ...defaults.social, ...social },
     limits: { ...defaults.limits, ...limits },
+    connections: { ...defaults.connections, ...connections },
   };
   const { app, ctx } = await buildApp(settings, fetcher);
   let seeded = false;

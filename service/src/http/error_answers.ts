@@ -2,8 +2,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { answerAndClose, slowRequestDetail } from './connections.ts';
 import { HttpError } from './errors.ts';
-import { toJson } from './json.ts';
 
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
@@ -22,7 +22,7 @@ export function registerErrorAnswers(app: FastifyInstance): void {
 
 export const badAddressDetail = 'The address is not valid.';
 
-/** Requests the HTTP parser refuses, such as an address or headers past its size limit. */
+/** Requests the HTTP parser refuses, such as an address or headers past its size limit, or too slow to come. */
 export function clientErrorAnswer(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
@@ -31,10 +31,8 @@ export function clientErrorAnswer(error: Error & { code?: string }, socket: Sock
   const [status, reason, detail] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large', 'The address or the headers of the request are too long.']
-      : [400, 'Bad Request', 'The request is not valid HTTP.'];
-  const body = toJson({ detail });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-  );
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', slowRequestDetail]
+        : [400, 'Bad Request', 'The request is not valid HTTP.'];
+  answerAndClose(socket, status, reason, detail);
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Context } from '../context.ts';
 import { ensureChat } from '../domain/chats.ts';
-import { parseDay, today, weekdayOf } from '../domain/dates.ts';
+import { lastBookableDay, parseDay, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse } from '../http/errors.ts';
@@ -41,15 +41,17 @@ const listQuery = z.object({
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, hub } = ctx;
 
-  app.post('/api/tours/events/', async (request, reply) => {
+  app.post('/api/tours/events/', { config: { rateLimit: ctx.throttles.booking } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = parse(bookingBody, request.body);
     const tour = findTour(db, body.tour_id);
     if (!tour) throw notFound('No such tour.');
+    if (tour.withdrawn_at !== null) throw badRequest('This tour is no longer offered.');
     const day = parseDay(body.date);
     if (day === null) throw badRequest('date: must be a day written year-month-day');
     if (tour.guide_id === user.id) throw badRequest('You cannot book your own tour.');
     if (day <= today()) throw badRequest('This day has already begun; choose a later day.');
+    if (day > lastBookableDay()) throw badRequest('Days can be booked at most two years ahead.');
     const availability = JSON.parse(tour.availability) as Record<string, string>;
     if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
 
@@ -116,6 +118,7 @@ function resolveRequest(
 ): void {
   const { db, hub } = ctx;
   if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
+  if (event.date <= today()) throw badRequest('This day has already begun; its request can no longer be decided.');
   const tourist = db.transaction(() => {
     const notification = findRequest(db, resolver.notification_id, guide.id, event.id);
     if (!notification) throw notFound('No such request for this day.');

@@ -9,7 +9,7 @@ import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { findGuide, guidePage, guideStatsOf } from '../repositories/users.ts';
-import { guideJson, guidesWithToursJson } from '../views/guides.ts';
+import { guideJson, guidesWithToursJson, guideToursLink } from '../views/guides.ts';
 import { usersJson } from '../views/users.ts';
 
 const listQuery = z.object({
@@ -41,7 +41,10 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       db,
       found.rows.map((user) => user.id),
     );
-    const guides = usersJson(db, found.rows, view, stats);
+    const guides = usersJson(db, found.rows, view, stats).map((guide) => ({
+      ...guide,
+      ...guideToursLink(view.base, guide.id, stats.get(guide.id)!),
+    }));
     const page = {
       ...makePage(
         request,
@@ -62,6 +65,6 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
     const { id } = parse(idParams, request.params);
     const guide = findGuide(db, id);
     if (!guide) throw notFound();
-    return guideJson(db, guide, { base: origin(request), viewer: optionalUser(ctx, request) });
+    return guideJson(db, guide, { base: origin(request), viewer: optionalUser(ctx, request) }, ctx.settings.pageSize);
   });
 }
