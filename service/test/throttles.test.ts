@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
 import {
+  codeIn,
   frames,
+  latestMail,
   openChannel,
   settle,
   startTestService,
@@ -40,12 +42,16 @@ describe('throttles', () => {
     const service = await startTestService({
       seed: 'none',
       limits: {
-        // One sign-in goes to setting up the account below.
+        // One sign-in goes to setting up the account below; reset mails per client count the cases before theirs.
         signInsPerClient: few(4),
         resetMailsPerAddress: few(3),
         registrationsPerClient: few(6),
         guestUploadsPerClient: few(3),
         uploadsPerUser: few(4),
+        resetMailsPerClient: few(10),
+        resetTriesPerClient: few(3),
+        toursPerUser: few(3),
+        bookingsPerUser: few(2),
       },
     });
     try {
@@ -79,6 +85,29 @@ describe('throttles', () => {
         ],
         ['guest uploads from one client', 3, () => uploadPicture(service, tinyPng, null)],
         ['uploads of one signed-in user', 4, () => uploadPicture(service, tinyPng, token)],
+        [
+          'reset mails from one client, each for another address',
+          2,
+          () => service.api('POST', 'user/forgot_password/', { body: { email: `many${n++}@example.com` } }),
+        ],
+        [
+          'reset codes tried by one client',
+          3,
+          () =>
+            service.api('POST', 'user/reset_password/', {
+              body: { email: `code${n++}@example.com`, old_password: '12345678', new_password: 'long-enough-2' },
+            }),
+        ],
+        [
+          'new tours of one user',
+          3,
+          () => service.api('POST', 'tours/tours/', { token, body: { name: 'Walk', price: 1, currency: 'EUR' } }),
+        ],
+        [
+          'booking requests of one user, refused or not',
+          2,
+          () => service.api('POST', 'tours/events/', { token, body: { tour_id: 999, date: '2030-1-1' } }),
+        ],
       ];
       for (const [what, allowed, attempt] of cases) {
         for (let i = 0; i < allowed; i++) {
@@ -94,7 +123,7 @@ describe('throttles', () => {
     }
   });
 
-  test("only wrong passwords count towards an account's limit, and the limit holds even for the right one", async () => {
+  test("only wrong passwords count towards a client's limit for an address, and it holds even for the right one", async () => {
     const service = await startTestService({ seed: 'none' });
     try {
       const email = await newAccount(service);
@@ -110,6 +139,65 @@ describe('throttles', () => {
       assertThrottled(await signIn(email, 'long-enough-1'), 'the eleventh failure locks the account');
       assertThrottled(await signIn(` ${email.toUpperCase()} `, 'long-enough-1'), 'in any letter case');
       assert.equal((await signIn(other, 'long-enough-1')).status, 200, 'other accounts still sign in');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("strangers' wrong passwords and codes lock only the strangers out, never the owner", async () => {
+    const service = await startTestService({
+      seed: 'none',
+      trustProxy: true,
+      limits: { wrongResetCodesPerPair: few(2), wrongTriesPerResetCode: 6 },
+    });
+    try {
+      const email = await newAccount(service);
+      const from = (client: string) => async (apiPath: string, body: unknown) => {
+        const response = await fetch(`${service.url}/api/${apiPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify(body),
+        });
+        const text = await response.text();
+        return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
+      };
+      const owner = from('198.51.100.7');
+      const strangers = Array.from({ length: 11 }, (_, i) => from(`203.0.113.${i + 1}`));
+
+      for (const stranger of strangers) {
+        for (let i = 0; i < 10; i++) await stranger('user/token/', { email, password: 'guess-guess' });
+        assertThrottled(await stranger('user/token/', { email, password: 'guess-guess' }), 'the stranger');
+      }
+      assert.equal(
+        (await owner('user/token/', { email, password: 'long-enough-1' })).status,
+        200,
+        'the owner signs in',
+      );
+
+      await owner('user/forgot_password/', { email });
+      const code = codeIn(latestMail(service, email));
+      const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
+      const reset = (password: string, old = code) => ({ email, old_password: old, new_password: password });
+      for (const stranger of strangers.slice(0, 2)) {
+        for (let i = 0; i < 2; i++)
+          assert.equal((await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode))).status, 400);
+        assertThrottled(
+          await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode)),
+          'the stranger, for codes',
+        );
+      }
+      assert.equal((await owner('user/reset_password/', reset('new-password-1'))).status, 200, 'the owner resets');
+
+      // Enough wrong codes from anywhere end a code; a new one starts afresh.
+      await owner('user/forgot_password/', { email });
+      const second = codeIn(latestMail(service, email));
+      for (const stranger of strangers.slice(2, 5)) {
+        for (let i = 0; i < 2; i++) await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode));
+      }
+      assert.equal((await owner('user/reset_password/', reset('new-password-2', second))).status, 400, 'a spent code');
+      await owner('user/forgot_password/', { email });
+      const third = codeIn(latestMail(service, email));
+      assert.equal((await owner('user/reset_password/', reset('new-password-3', third))).status, 200, 'a new code');
     } finally {
       await service.close();
     }
