@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
 import {
+  closing,
   codeIn,
   frames,
   latestMail,
@@ -266,6 +267,81 @@ describe('throttles', () => {
       const echoed = heard.pending().filter((frame) => frame.includes('flood '));
       assert.equal(echoed.length, 30, 'the frames within the limit were taken, the rest not');
       listener.close();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('live channel caps', () => {
+  test('a sign-in and a user each hold a capped number of channels; the newest past the cap is closed with 4029', async () => {
+    const service = await startTestService({ limits: { channelsPerSignIn: 3, channelsPerUser: 5 } });
+    try {
+      const [first, second] = [
+        await service.signIn('tourist@peregro.test'),
+        await service.signIn('tourist@peregro.test'),
+      ];
+      const me = (await service.api('GET', 'user/me/', { token: first })).json.id as number;
+      const chatId = (await service.api('GET', 'tours/chats', { token: first })).json.results[0].id as number;
+      const paths = [`notifications/${me}/`, `chat/${chatId}/`];
+      const open = (token: string, n: number) => openChannel(service.wsUrl(paths[n % 2]!), { token, via: 'header' });
+      const refused = async (token: string, what: string) => {
+        const socket = await open(token, 0);
+        assert.deepEqual(
+          await closing(socket),
+          { code: 4029, reason: 'Too many open channels for this account.' },
+          what,
+        );
+      };
+      const ofFirst = [await open(first, 0), await open(first, 1), await open(first, 2)];
+      await refused(first, 'past the cap of the sign-in');
+      const ofSecond = [await open(second, 0), await open(second, 1)];
+      await refused(second, 'past the cap of the user');
+      ofFirst[0]!.close();
+      await closing(ofFirst[0]!);
+      await settle(50);
+      const again = await open(second, 0);
+      await settle(200);
+      assert.equal(again.readyState, again.OPEN, 'a closed channel makes room');
+      for (const socket of [...ofFirst, ...ofSecond, again]) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("the chat limit counts a user's frames on all their channels together", async () => {
+    const service = await startTestService({ limits: { chatFramesPerUser: { max: 6, windowMs: 10_000 } } });
+    try {
+      const tourist = await service.signIn('tourist@peregro.test');
+      const chat = (await service.api('GET', 'tours/chats', { token: tourist })).json.results[0];
+      const url = service.wsUrl(`chat/${chat.id}/`);
+      const heard = frames(await openChannel(url, { token: tourist, via: 'header' }));
+      const senders = [];
+      for (let i = 0; i < 3; i++) senders.push(await openChannel(url, { token: tourist, via: 'header' }));
+      for (const [n, socket] of senders.entries()) {
+        for (let i = 0; i < 3; i++) socket.send(JSON.stringify({ message: `spread ${n}-${i}` }));
+        await settle(50);
+      }
+      await settle();
+      assert.equal(heard.pending().filter((frame) => frame.includes('spread ')).length, 6);
+      for (const socket of senders) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('the notification channel, where the app sends nothing, is closed past a few inbound frames', async () => {
+    const service = await startTestService({ limits: { notificationFramesPerChannel: { max: 3, windowMs: 10_000 } } });
+    try {
+      const token = await service.signIn('tourist@peregro.test');
+      const me = (await service.api('GET', 'user/me/', { token })).json.id as number;
+      const socket = await openChannel(service.wsUrl(`notifications/${me}/`), { token, via: 'header' });
+      const closed = closing(socket);
+      for (let i = 0; i < 3; i++) socket.send('x'.repeat(1000));
+      await settle();
+      assert.equal(socket.readyState, socket.OPEN, 'a few frames are let be');
+      socket.send('one more');
+      assert.deepEqual(await closed, { code: 1008, reason: 'This channel takes no messages.' });
     } finally {
       await service.close();
     }
