@@ -66,6 +66,8 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.connections.requestTimeoutMs,
+    // Node looks for requests past their time limits this often (30 s by its default).
+    http: { connectionsCheckingInterval: 1000 },
     connectionTimeout: settings.connections.idleTimeoutMs,
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.

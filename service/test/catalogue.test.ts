@@ -294,7 +294,7 @@ describe('a catalogue that grows', () => {
       assert.equal(ginaAlone.tours.length, 4, 'the guide alone comes with a first page of tours');
       assert.equal(first.tours_count, ginaAlone.tours_count);
       assert.ok(ginaAlone.tours_count > 3_000);
-      const listed = await fetch(ginaAlone.tours_url).then((r) => r.json());
+      const listed = (await fetch(ginaAlone.tours_url).then((r) => r.json())) as any;
       assert.equal(listed.count, ginaAlone.tours_count, 'the link lists all of them');
       assert.deepEqual(
         listed.results.map((t: any) => t.id),
