@@ -263,7 +263,7 @@ describe('a catalogue that grows', () => {
     assert.equal(guide.rate, me.rate, "a tour without votes leaves the guide's rate as it was");
   });
 
-  test('a guides page stays under 300 KB at any size; a guide whose tours would not fit comes without them', async () => {
+  test('guide answers stay small at any size: a page of guides under 300 KB, one guide and "user/me/" with a first page of tours and a link to all', async () => {
     const big = await startTestService({ pageSize: 4 });
     try {
       const token = await big.signIn('guide@peregro.test');
@@ -294,6 +294,12 @@ describe('a catalogue that grows', () => {
       assert.equal(ginaAlone.tours.length, 4, 'the guide alone comes with a first page of tours');
       assert.equal(first.tours_count, ginaAlone.tours_count);
       assert.ok(ginaAlone.tours_count > 3_000);
+      const me = await big.api('GET', 'user/me/', { token });
+      assert.ok(Buffer.byteLength(me.text) < 300_000, `"user/me/" is ${Buffer.byteLength(me.text)} bytes`);
+      assert.deepEqual(
+        [me.json.tours.length, me.json.tours_count, me.json.tours_url],
+        [4, ginaAlone.tours_count, ginaAlone.tours_url],
+      );
       const listed = (await fetch(ginaAlone.tours_url).then((r) => r.json())) as any;
       assert.equal(listed.count, ginaAlone.tours_count, 'the link lists all of them');
       assert.deepEqual(
