@@ -149,7 +149,7 @@ describe('throttles', () => {
     const service = await startTestService({
       seed: 'none',
       trustProxy: true,
-      limits: { wrongResetCodesPerPair: few(2), wrongTriesPerResetCode: 6 },
+      limits: { signInFailuresPerPair: few(2), wrongResetCodesPerPair: few(2), wrongTriesPerResetCode: 6 },
     });
     try {
       const email = await newAccount(service);
@@ -163,10 +163,10 @@ describe('throttles', () => {
         return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
       };
       const owner = from('198.51.100.7');
-      const strangers = Array.from({ length: 11 }, (_, i) => from(`203.0.113.${i + 1}`));
+      const strangers = Array.from({ length: 5 }, (_, i) => from(`203.0.113.${i + 1}`));
 
-      for (const stranger of strangers) {
-        for (let i = 0; i < 10; i++) await stranger('user/token/', { email, password: 'guess-guess' });
+      for (const stranger of strangers.slice(0, 3)) {
+        for (let i = 0; i < 2; i++) await stranger('user/token/', { email, password: 'guess-guess' });
         assertThrottled(await stranger('user/token/', { email, password: 'guess-guess' }), 'the stranger');
       }
       assert.equal(
