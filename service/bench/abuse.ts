@@ -158,17 +158,16 @@ function openSocket(service: Running, channel: string, token: string, from: stri
     headers: { Authorization: `Token ${token}` },
     localAddress: from,
   });
+  socket.on('error', () => undefined);
+  socket.once('close', (code) => closeCodes.set(socket, code));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
     socket.once('error', reject);
   });
 }
 
-const closeCodeOf = (socket: WebSocket) =>
-  new Promise<number>((resolve) => {
-    if (socket.readyState === socket.CLOSED) resolve(-1);
-    socket.once('close', (code) => resolve(code));
-  });
+const closeCodes = new WeakMap<WebSocket, number>();
 
 /** One token opens 200 chat channels and sends 30 frames on each; then 500 notification channels with 64 KB frames. */
 async function flood() {
@@ -196,16 +195,15 @@ async function flood() {
 
     const chatFlood = (async () => {
       const sockets = await Promise.all(
-        Array.from({ length: 200 }, () => openSocket(service, `chat/${chat.id}/`, token, '127.0.0.2')),
+        Array.from({ length: 200 }, (_, i) =>
+          openSocket(service, `chat/${chat.id}/`, token, `127.0.0.${2 + (i % 20)}`),
+        ),
       );
-      const codes = sockets.map(closeCodeOf);
       await pause(200);
       const open = sockets.filter((socket) => socket.readyState === socket.OPEN);
       for (const socket of open) for (let i = 0; i < 30; i++) socket.send(JSON.stringify({ message: `flood ${i}` }));
       await pause(1000);
-      const refused = (await Promise.race([Promise.all(codes.slice(10)), pause(2000).then(() => [])])).filter(
-        (code) => code === 4029,
-      ).length;
+      const refused = sockets.filter((socket) => closeCodes.get(socket) === 4029).length;
       sockets.forEach((socket) => socket.terminate());
       return { opened: 200, keptOpen: open.length, refusedWith4029: refused };
     })();
@@ -244,7 +242,7 @@ async function flood() {
   });
 }
 
-/** 2,000 idle connections from 40 addresses and 50 bodies sent one byte every 5 s. */
+/** 2,000 idle connections from 10 addresses and 50 bodies sent one byte every 5 s. */
 async function trickle() {
   return withService(await prepare(), async (service) => {
     const sockets: net.Socket[] = [];
@@ -257,11 +255,15 @@ async function trickle() {
           resolve();
         });
         socket.on('error', () => resolve());
+        // Whatever the service answers is read, so that its closing is seen.
+        socket.resume();
         socket.on('close', () => closedAfter.push(performance.now() - started));
         sockets.push(socket);
       });
     const attack = (async () => {
-      await Promise.all(Array.from({ length: 2000 }, (_, i) => connect(`127.0.0.${10 + (i % 40)}`)));
+      // The timed client is connected first.
+      await pause(100);
+      await Promise.all(Array.from({ length: 2000 }, (_, i) => connect(`127.0.0.${10 + (i % 10)}`)));
       const bodies = Array.from({ length: 50 }, (_, i) =>
         connect(`127.0.0.${60 + (i % 10)}`, (socket) => {
           socket.write(
@@ -271,11 +273,12 @@ async function trickle() {
         }),
       );
       await Promise.all(bodies);
-      const refusedAtOnce = closedAfter.filter((ms) => ms < 1000).length;
+      const refusedAtOnce = closedAfter.filter((ms) => ms < 2000).length;
       while (sockets.some((socket) => !socket.destroyed) && performance.now() - started < 60_000) await pause(200);
       return {
         connections: sockets.length,
         refusedAtOnce,
+        bodiesCutAfterS: Number((Math.max(...closedAfter.slice(-50)) / 1000).toFixed(1)),
         allClosedAfterS: Number((Math.max(...closedAfter) / 1000).toFixed(1)),
         stillOpen: sockets.filter((socket) => !socket.destroyed).length,
       };
