@@ -42,8 +42,8 @@ function databaseStore(db: Db) {
     }
   };
   return class DatabaseStore {
-    incr(key: string, cb: StoreCallback, windowMs: number) {
-      answer(cb, () => countHit(db, key, windowMs));
+    incr(key: string, cb: StoreCallback, windowMs: number, max: number) {
+      answer(cb, () => countHit(db, key, windowMs, max));
     }
     read(key: string, cb: StoreCallback) {
       answer(cb, () => readHits(db, key));

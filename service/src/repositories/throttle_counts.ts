@@ -7,8 +7,13 @@ export interface ThrottleCount {
   ttl: number;
 }
 
-/** One more hit in the key's window; a window that has ended starts again at one. */
-export function countHit(db: Db, key: string, windowMs: number, now = Date.now()): ThrottleCount {
+/**
+ * One more hit in the key's window; a window that has ended starts again at one. Past `max` the
+ * count is not written again, so a flood of refused requests costs no writes.
+ */
+export function countHit(db: Db, key: string, windowMs: number, max: number, now = Date.now()): ThrottleCount {
+  const seen = readHits(db, key, now);
+  if (seen.hits > max) return { hits: seen.hits + 1, ttl: seen.ttl };
   const row = statement(
     db,
     `INSERT INTO throttle_counts (key, hits, expires_at) VALUES (?, 1, ?)
