@@ -5,6 +5,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers from the bottom up; each may import only those below it.
+const layers = [
+  ['src/models', 'src/util'],
+  ['src/platform'],
+  ['src/config'],
+  ['src/ui'],
+  ['src/features'],
+  ['src/main.tsx'],
+];
+const layerZones = layers.slice(0, -1).flatMap((targets, level) =>
+  targets.map((target) => ({
+    target: `./${target}`,
+    from: layers
+      .slice(level + 1)
+      .flat()
+      .map((from) => `./${from}`),
+    message: 'A layer imports only the layers beneath it.',
+  })),
+);
+// A feature reaches another only through that feature's index.
+const features = ['accounts', 'booking', 'catalogue', 'messaging', 'shell', 'workspace'];
+const featureZones = features.flatMap((target) =>
+  features
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/features/${target}`,
+      from: `./src/features/${from}`,
+      except: ['./index.ts'],
+      message: `Import from '../${from}' (its index), not from its files.`,
+    })),
+);
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'service/data/', 'coverage/', 'e2e/artifacts/'] },
   js.configs.recommended,
@@ -25,6 +57,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'import-x/order': [
         'error',
         {

@@ -1,12 +1,12 @@
 // The Material Community icon set of @expo/vector-icons carries its whole glyph map (186 KB) into the
 // files every start loads. Every import of it, Paper's own included, gets the app's set instead,
-// which knows the first screens' glyphs and loads that map on first use (src/util/icons.tsx).
+// which knows the first screens' glyphs and loads that map on first use (src/ui/icons.tsx).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const appIcons = path.join(__dirname, 'src', 'util', 'icons.tsx');
+const appIcons = path.join(__dirname, 'src', 'ui', 'icons.tsx');
 // Paper tries these in turn; Expo answers the last with @expo/vector-icons.
 const iconSets = new Set([
   '@react-native-vector-icons/material-design-icons',

@@ -1,16 +1,16 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Auth } from './features/accounts/auth';
+import { SharedStores, startFromStoredSignIn } from './features/stores';
 import { MyApp } from './main';
 import { Tour } from './models/tour';
 import { User } from './models/user';
-import { Auth } from './providers/auth';
-import { SharedStores, startFromStoredSignIn } from './providers/stores';
 import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
 import { renderApp } from './test_support/render_app';
-import { navigationRef } from './util/navigation';
+import { navigationRef } from './ui/navigation';
 
 describe('MyApp home', () => {
   const service = fakeServiceForEachTest(() =>

@@ -8,20 +8,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Auth } from './features/accounts/auth';
+import { StartScreen } from './features/accounts/start_screen';
+import { BrowseScreen } from './features/catalogue/browse_screen';
+import { StoresContext, useAuth } from './features/hooks';
+import { SplashScreen } from './features/shell/splash_screen';
+import { SharedStores, startFromStoredSignIn } from './features/stores';
 import { lockPortrait } from './platform/orientation';
-import { Auth } from './providers/auth';
-import { StoresContext, useAuth } from './providers/hooks';
-import { SharedStores, startFromStoredSignIn } from './providers/stores';
-import { BrowseScreen } from './screens/browse_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { StartScreen } from './screens/start_screen';
+import { appFonts, loadAppFonts } from './ui/fonts';
+import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
+import { colors, theme } from './ui/theme';
+import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
 import { errorText } from './util/errors';
-import { appFonts, loadAppFonts } from './util/fonts';
 import { idle } from './util/idle';
-import { navigationRef, type RouteName, type RouteParams } from './util/navigation';
 import { readyOrLate } from './util/ready_or_late';
-import { colors, theme } from './util/theme';
-import { documentTitleOf, linkingFor, stateFromAddress } from './util/web_addresses';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -29,12 +29,12 @@ const Stack = createNativeStackNavigator<RouteParams>();
 // a dialog or bar asked for before then waits for its host.
 const DialogHost = lazy(() =>
   idle()
-    .then(() => import('./widgets/dialog_host'))
+    .then(() => import('./ui/dialog_host'))
     .then((host) => ({ default: host.DialogHost })),
 );
 const BarHost = lazy(() =>
   idle()
-    .then(() => import('./widgets/bar_host'))
+    .then(() => import('./ui/bar_host'))
     .then((host) => ({ default: host.BarHost })),
 );
 
@@ -52,17 +52,17 @@ function onFirstUse(load: () => Promise<RoutedScreen>): RoutedScreen {
 const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
   '/start_screen': StartScreen,
   '/browse_screen': BrowseScreen,
-  '/auth': onFirstUse(() => import('./screens/auth_screen').then((m) => m.AuthScreen)),
-  '/booked_tours_screen': onFirstUse(() => import('./screens/booked_tours_screen').then((m) => m.BookedToursScreen)),
-  '/home_screen': onFirstUse(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
-  '/tours_filter_screen': onFirstUse(() => import('./screens/tours_filter_screen').then((m) => m.ToursFilterScreen)),
-  '/guide_preview_screen': onFirstUse(() => import('./screens/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
-  '/tour_preview_screen': onFirstUse(() => import('./screens/tour_preview_screen').then((m) => m.TourPreviewScreen)),
-  '/guide_menu_screen': onFirstUse(() => import('./screens/guide_menu_screen').then((m) => m.GuideMenuScreen)),
-  '/register': onFirstUse(() => import('./screens/register_screen').then((m) => m.RegisterScreen)),
-  '/guides_filter_screen': onFirstUse(() => import('./screens/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
-  '/edit_profile_screen': onFirstUse(() => import('./screens/edit_profile_screen').then((m) => m.EditProfile)),
-  '/tour_form_screen': onFirstUse(() => import('./screens/tour_form_screen').then((m) => m.TourFormScreen)),
+  '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
+  '/booked_tours_screen': onFirstUse(() => import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen)),
+  '/home_screen': onFirstUse(() => import('./features/messaging/home_screen').then((m) => m.HomeScreen)),
+  '/tours_filter_screen': onFirstUse(() => import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen)),
+  '/guide_preview_screen': onFirstUse(() => import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
+  '/tour_preview_screen': onFirstUse(() => import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen)),
+  '/guide_menu_screen': onFirstUse(() => import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen)),
+  '/register': onFirstUse(() => import('./features/accounts/register_screen').then((m) => m.RegisterScreen)),
+  '/guides_filter_screen': onFirstUse(() => import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
+  '/edit_profile_screen': onFirstUse(() => import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile)),
+  '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
 };
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {

@@ -7,10 +7,10 @@ import { expect, test } from '@jest/globals';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { ToursList } from '../../src/features/catalogue/tours_list';
 import { catalogueTourJson, pageJson, serviceOrigin } from '../../src/test_support/catalogue_fixtures';
 import { FakeService } from '../../src/test_support/fake_service';
 import { makeStores, renderWithStores } from '../../src/test_support/render_with_stores';
-import { ToursList } from '../../src/widgets/tours';
 
 const perPage = 10;
 

@@ -1,14 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { reqUrl } from '../config/config';
-
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
-
-/** The whole address of an app path: the page's own origin in a browser, else the service that serves the web app. */
-export function webAddress(path: string): string {
-  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : reqUrl;
-  return origin + path;
-}
 
 async function shareInBrowser(title: string, url: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {

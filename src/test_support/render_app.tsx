@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { Auth } from '../features/accounts/auth';
 import { MyApp } from '../main';
 import { type IdentityAdapter, IdentityContext, type SignInResult } from '../platform/identity';
 import type { PickedFile, PicturePicker } from '../platform/picture_picker';
 import { PicturePickerContext } from '../platform/picture_picker_context';
-import { Auth } from '../providers/auth';
-import { navigationRef, pushNamed, type RouteName } from '../util/navigation';
+import { navigationRef, pushNamed, type RouteName } from '../ui/navigation';
 import { MemoryStorage } from './memory_storage';
 
 /** Identity services that answer with whatever the test has queued, one result per sign-in. */

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { Auth } from '../features/accounts/auth';
+import { StoresContext } from '../features/hooks';
+import { type Stores, updateStores } from '../features/stores';
 import { User } from '../models/user';
-import { Auth } from '../providers/auth';
-import { StoresContext } from '../providers/hooks';
-import { type Stores, updateStores } from '../providers/stores';
-import { theme } from '../util/theme';
+import { theme } from '../ui/theme';
 import { meJson } from './account_fixtures';
 import { MemoryStorage } from './memory_storage';
 

@@ -1,0 +1,188 @@
+import { apiClient } from '../../config/httpClient';
+import { acceptedOf, answerOf } from '../../config/response_gate';
+import { HttpException } from '../../models/http_exception';
+import { asObject, reqString } from '../../models/json_reader';
+import type { Tour } from '../../models/tour';
+import { User } from '../../models/user';
+import { deviceSignInStorage, type SignInStorage } from '../../platform/sign_in_storage';
+import { ChangeNotifier } from '../../util/change_notifier';
+import { errorText } from '../../util/errors';
+
+export type AuthProvider = 'email' | 'facebook' | 'google' | 'apple';
+
+export interface LoginOptions {
+  authProvider?: AuthProvider;
+  full_name?: string;
+  token?: string;
+}
+
+/** A request body as the screens build it. */
+export type AccountBody = Record<string, unknown>;
+
+const userDataKey = 'userData';
+
+function readToken(json: unknown): string {
+  return reqString(asObject(json, 'answer'), 'token');
+}
+
+/** Who is signed in: the service's token, the profile and the device's push token. */
+export class Auth extends ChangeNotifier {
+  token: string | undefined = undefined;
+  firebaseToken: string | undefined = undefined;
+  user: User | undefined = undefined;
+  private storedSignIn: Promise<boolean> | null = null;
+
+  constructor(protected readonly storage: SignInStorage = deviceSignInStorage) {
+    super();
+  }
+
+  get isAuth(): boolean {
+    return this.token !== undefined;
+  }
+
+  async login(email: string | null, password: string, options: LoginOptions = {}): Promise<void> {
+    const { authProvider = 'email', full_name = '', token = '' } = options;
+    if (authProvider === 'email') {
+      await this._authenticate(email ?? '', password, { token: '' });
+      return;
+    }
+    const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
+    const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
+      accept: 'any',
+      detailRefuses: true,
+      read: readToken,
+    });
+    await this._authenticate(email ?? '', password, { token: issued });
+  }
+
+  async _authenticate(email: string, password: string, { token = '' }: { token?: string } = {}): Promise<void> {
+    try {
+      if (token !== '') {
+        this.token = token;
+      } else {
+        this.token = await answerOf(apiClient('user/token/').post(JSON.stringify({ email, password })), {
+          accept: [200],
+          read: readToken,
+        });
+      }
+      this.notifyListeners();
+      this.storage
+        .write(userDataKey, JSON.stringify({ token: this.token }))
+        .catch((error: unknown) => console.warn('Sign-in could not be kept for the next start:', error));
+    } catch (error) {
+      console.warn('Sign-in failed:', errorText(error));
+      throw error;
+    }
+    this.fetchMeInBackground();
+  }
+
+  /** Reads the stored sign-in; a call while it is being read joins that reading, so it is taken once. */
+  tryAutoLogin(): Promise<boolean> {
+    if (this.storedSignIn === null) {
+      this.storedSignIn = this.takeStoredSignIn().finally(() => {
+        this.storedSignIn = null;
+      });
+    }
+    return this.storedSignIn;
+  }
+
+  private async takeStoredSignIn(): Promise<boolean> {
+    const stored = await this.storage.read(userDataKey);
+    if (stored === null) return false;
+    this.token = readToken(JSON.parse(stored));
+    this.notifyListeners();
+    this.fetchMeInBackground();
+    return true;
+  }
+
+  /** Signs out on the device at once; the service is asked to revoke the token without waiting for it. */
+  async logout(): Promise<void> {
+    const revoked = this.token;
+    this.token = undefined;
+    if (revoked !== undefined) {
+      acceptedOf(apiClient('user/logout/', revoked).post('{}')).catch((error: unknown) =>
+        console.warn('The service could not be told of the sign-out:', errorText(error)),
+      );
+    }
+    const forget = this.storage.remove(userDataKey).then(() => this.storage.clearAll());
+    forget.catch((error: unknown) => console.warn('Stored sign-in could not be removed:', error));
+    this.notifyListeners();
+  }
+
+  /** An arrow, because the tour form is handed it as a plain function value. */
+  fetchMe = async ({ fToken }: { fToken?: string } = {}): Promise<void> => {
+    const user = await answerOf(apiClient('user/me/', this.token).get(), { accept: 'any', read: User.fromJson });
+    this.user = user;
+    this.notifyListeners();
+    if (this.firebaseToken !== undefined) this.sendPushToken(user, this.firebaseToken);
+    if (fToken !== undefined) this.sendPushToken(user, fToken);
+  };
+
+  /** Creates an account; fails with "email" when the address is already registered. */
+  async register(body: AccountBody): Promise<boolean> {
+    try {
+      await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
+    } catch (error) {
+      if (error instanceof HttpException && error.status === 417) throw new Error('email', { cause: error });
+      throw error;
+    }
+    return true;
+  }
+
+  /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
+  editProfile = async (body: AccountBody): Promise<void> => {
+    await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
+    this.fetchMeInBackground();
+  };
+
+  async forgotPassword(body: AccountBody): Promise<void> {
+    await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
+  }
+
+  /** True when the user ends signed in with the new password; never fails. */
+  async resetPassword(body: AccountBody): Promise<boolean> {
+    try {
+      await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
+      await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
+      return true;
+    } catch (error) {
+      console.warn('Password reset failed:', errorText(error));
+      return false;
+    }
+  }
+
+  /** Puts a newly created tour at the top of the user's own tours. */
+  addMyTour = (tour: Tour): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours([tour, ...(this.user.tours ?? [])]);
+    this.notifyListeners();
+  };
+
+  replaceTour = (tour: Tour, id: number): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours((this.user.tours ?? []).map((own) => (own.id === id ? tour : own)));
+    this.notifyListeners();
+  };
+
+  deleteTour = (id: number): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withTours((this.user.tours ?? []).filter((own) => own.id !== id));
+    this.notifyListeners();
+  };
+
+  setFirebaseToken(token: string): void {
+    this.firebaseToken = token;
+    this.notifyListeners();
+  }
+
+  private fetchMeInBackground(): void {
+    this.fetchMe().catch((error: unknown) => console.warn('Profile could not be loaded:', errorText(error)));
+  }
+
+  private sendPushToken(user: User, pushToken: string): void {
+    acceptedOf(
+      apiClient(`tours/guides/${user.id}/`, this.token).patch(JSON.stringify({ firebase_token: pushToken })),
+      'any',
+    ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
+  }
+}

@@ -1,0 +1,157 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AuthButton, signInBlue } from '../../ui/auth_button';
+import { showBar } from '../../ui/bar';
+import { showErrorDialog } from '../../ui/dialogs';
+import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
+import { openAsOnlyRoute } from '../../ui/navigation';
+import { pictureAssets } from '../../ui/picture_assets';
+import { fontFamilies } from '../../ui/theme';
+import { errorText, failureOf, userMessage } from '../../util/errors';
+import { useAuth } from '../hooks';
+import { AccountPage } from './account_page';
+
+type Mode = 'signIn' | 'codeRequest' | 'newPassword';
+
+/** A prefix match is enough: nothing is required after the top-level domain. */
+const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+const errorBar = { kind: 'error', title: 'Error', seconds: 4 } as const;
+
+export function isValidEmail(text: string): boolean {
+  return text !== '' && emailPattern.test(text);
+}
+
+/** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
+function signInFailure(error: unknown): string {
+  switch (failureOf(error)) {
+    case 'refused':
+      return 'Authentication failed';
+    case 'throttled':
+      return userMessage(error);
+    default:
+      return 'Could not authenticate you. Please try again later.';
+  }
+}
+
+export function AuthScreen() {
+  const auth = useAuth({ listen: false });
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [waiting, setWaiting] = useState(false);
+  const fields = useFieldOrder();
+
+  async function signIn() {
+    if (waiting) return;
+    setWaiting(true);
+    try {
+      await auth.login(email, password);
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn('E-mail sign-in failed:', errorText(error));
+      void showErrorDialog(signInFailure(error));
+    } finally {
+      setWaiting(false);
+    }
+  }
+
+  function sendCode() {
+    if (!isValidEmail(email)) {
+      showBar({ ...errorBar, message: 'Please enter valid email' });
+      return;
+    }
+    auth
+      .forgotPassword({ email })
+      .catch((error: unknown) => console.warn('Reset code could not be requested:', errorText(error)));
+    setMode('newPassword');
+  }
+
+  async function resetPassword() {
+    if (waiting) return;
+    if (password !== repeated || password === '') {
+      showBar({ ...errorBar, message: 'Passwords are not the same' });
+      return;
+    }
+    if (code === '') {
+      showBar({ ...errorBar, message: 'Please enter your code' });
+      return;
+    }
+    setWaiting(true);
+    const signedIn = await auth.resetPassword({ email, old_password: code, new_password: password });
+    setWaiting(false);
+    if (signedIn) openAsOnlyRoute('/browse_screen');
+    else showBar({ ...errorBar, message: 'Something went wrong' });
+  }
+
+  return (
+    <AccountPage anchorBottom>
+      <View style={styles.welcome}>
+        <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
+        <Text style={styles.welcomeLine}>WELCOME TO</Text>
+        <Text style={styles.name}>Peregro</Text>
+      </View>
+      {mode === 'signIn' ? (
+        <>
+          <LabelledField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <LabelledField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="password"
+            {...fields.last(1, () => void signIn())}
+          />
+          <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
+          <Text accessibilityRole="link" style={styles.link} onPress={() => setMode('codeRequest')}>
+            Reset password
+          </Text>
+        </>
+      ) : null}
+      {mode === 'codeRequest' ? (
+        <>
+          <LabelledField
+            value={email}
+            onChangeText={setEmail}
+            label="Email"
+            kind="email"
+            {...fields.last(0, sendCode)}
+          />
+          <AuthButton label="SEND ME CODE" color={signInBlue} height={50} onPress={sendCode} />
+          <Text style={styles.link}>Code will be sent to your email</Text>
+        </>
+      ) : null}
+      {mode === 'newPassword' ? (
+        <>
+          <LabelledField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
+          <LabelledField
+            value={password}
+            onChangeText={setPassword}
+            label="Password"
+            kind="newPassword"
+            {...fields.next(1)}
+          />
+          <LabelledField
+            value={repeated}
+            onChangeText={setRepeated}
+            label="Repeat password"
+            kind="newPassword"
+            {...fields.last(2, () => void resetPassword())}
+          />
+          <AuthButton label="OK" color={signInBlue} height={50} busy={waiting} onPress={() => void resetPassword()} />
+        </>
+      ) : null}
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { alignItems: 'center', marginBottom: 8 },
+  icon: { width: 65, height: 65, borderRadius: 10 },
+  welcomeLine: { color: '#8A8A8A', fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
+  name: { color: '#000000', fontSize: 30, fontFamily: fontFamilies.heading },
+  link: { color: signInBlue, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+});

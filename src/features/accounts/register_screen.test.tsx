@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureConsole, goodPassword, issuedToken, withAccount } from '../../test_support/account_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { FakePicker, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
+
+let picker: FakePicker;
+let consoleOutput: ReturnType<typeof captureConsole>;
+let uploads = 0;
+
+const service = fakeServiceForEachTest(() =>
+  withAccount(new FakeService())
+    .on('GET', /^file:/, { text: 'picture bytes' })
+    .on('POST', 'tours/image/', () => {
+      uploads += 1;
+      return { status: 201, json: { id: 11 + uploads, image: `http://host/media/${11 + uploads}.png` } };
+    })
+    .on('POST', 'user/register/', { status: 201, json: {} }),
+);
+beforeEach(() => {
+  uploads = 0;
+  picker = new FakePicker();
+  consoleOutput = captureConsole();
+});
+
+afterEach(() => {
+  const written = consoleOutput.written();
+  consoleOutput.restore();
+  for (const secret of [goodPassword, issuedToken]) expect(written).not.toContain(secret);
+});
+
+async function openRegister() {
+  const app = await renderApp({ picker });
+  await fireEvent.press(await screen.findByText('REGISTER'));
+  await screen.findByText('No Image Selected');
+  return app;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(label), text);
+
+async function fillIn(password = goodPassword, repeated = password) {
+  await type('Email', 'ana@example.com');
+  await type('Password', password);
+  await type('Repeat password', repeated);
+  await type('First name', 'Ana');
+  await type('Last name', 'Lopez');
+  await type('Phone', '+351 1');
+  await type('Short text', 'Born here');
+}
+
+async function choosePicture(name: string) {
+  picker.queue.push(pictureFile(name));
+  await fireEvent.press(screen.getByText('REPLACE IMAGE'));
+  await waitFor(() => expect(screen.queryByLabelText('Uploading picture')).toBeNull());
+}
+
+const pressRegister = () => fireEvent.press(screen.getAllByText('REGISTER').at(-1)!);
+
+describe('RegisterScreen', () => {
+  it('uploads the picture, registers with the last one, signs in and opens the browse screen alone', async () => {
+    const { auth } = await openRegister();
+    await choosePicture('first.png');
+    await choosePicture('second.png');
+    expect(screen.getByLabelText('Profile picture').props.source).toMatchObject([{ uri: 'http://host/media/13.png' }]);
+    await fillIn();
+    await pressRegister();
+    await waitFor(() => expect(routeNames()).toEqual(['/browse_screen']));
+    const [registration] = service.sent('POST', 'user/register/');
+    expect(registration.body).toEqual({
+      email: 'ana@example.com',
+      password: goodPassword,
+      first_name: 'Ana',
+      last_name: 'Lopez',
+      avatar_id: 13,
+      short_text: 'Born here',
+      phone: '+351 1',
+    });
+    expect(registration.headers).not.toHaveProperty('authorization');
+    expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([
+      { email: 'ana@example.com', password: goodPassword },
+    ]);
+    expect(auth.token).toBe(issuedToken);
+  });
+
+  it.each([
+    ['no picture', false, 'other', 'Please select image'],
+    ['two different passwords', true, 'other', 'Passwords are not the same'],
+  ])('refuses %s and sends nothing', async (_case, withPicture, repeated, message) => {
+    await openRegister();
+    if (withPicture) await choosePicture('a.png');
+    await fillIn(goodPassword, repeated);
+    await pressRegister();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(service.sent('POST', 'user/')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a known e-mail (417)',
+      { status: 417, json: { detail: 'exists' } },
+      'Email already in use, please login or try with another email address.',
+    ],
+    [
+      'another refusal',
+      { status: 400, json: { detail: 'password: must be at least 8 characters' } },
+      'password: must be at least 8 characters',
+    ],
+  ])('shows why for %s and tries no sign-in', async (_case, answer, message) => {
+    service.on('POST', 'user/register/', answer);
+    const { auth } = await openRegister();
+    await choosePicture('a.png');
+    await fillIn();
+    await pressRegister();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(service.sent('POST', 'user/token/')).toEqual([]);
+    expect(auth.token).toBeUndefined();
+  });
+
+  it('says the service cannot be reached when the registration is not sent', async () => {
+    service.on('POST', 'user/register/', () => Promise.reject(new TypeError('Network request failed')));
+    await openRegister();
+    await choosePicture('a.png');
+    await fillIn();
+    await pressRegister();
+    expect(
+      await screen.findByText('Could not reach the service. Please check your connection and try again.'),
+    ).toBeTruthy();
+  });
+
+  it('says so when the upload fails and lets the user try again', async () => {
+    service.on('POST', 'tours/image/', {
+      status: 400,
+      json: { detail: 'Only JPEG, PNG or WebP pictures are accepted.' },
+    });
+    await openRegister();
+    await choosePicture('a.gif');
+    expect(screen.getByText(/Only JPEG, PNG or WebP pictures are accepted\. Please try again\./)).toBeTruthy();
+    expect(screen.getByText('No Image Selected')).toBeTruthy();
+    service.on('POST', 'tours/image/', { status: 201, json: { id: 40, image: null } });
+    await choosePicture('a.png');
+    expect(screen.queryByText(/Please try again/)).toBeNull();
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+  });
+
+  it('limits "Short text" to 200 characters and the other fields to 2000', async () => {
+    await openRegister();
+    expect(screen.getByPlaceholderText('Short text').props.maxLength).toBe(200);
+    for (const label of ['Email', 'Password', 'First name', 'Phone']) {
+      expect(screen.getByPlaceholderText(label).props.maxLength).toBe(2000);
+    }
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+  });
+});

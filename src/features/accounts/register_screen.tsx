@@ -1,0 +1,158 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AuthButton, signInBlue } from '../../ui/auth_button';
+import { showErrorDialog } from '../../ui/dialogs';
+import { pictureOrPlaceholder } from '../../ui/image_assets';
+import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
+import { openAsOnlyRoute } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText, userMessage } from '../../util/errors';
+import { useAuth } from '../hooks';
+import { AccountPage } from './account_page';
+import { usePictureUpload } from './use_picture_upload';
+
+const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
+type FieldLabel = (typeof fieldLabels)[number];
+
+const kinds: Record<FieldLabel, FieldKind> = {
+  Email: 'email',
+  Password: 'newPassword',
+  'Repeat password': 'newPassword',
+  'First name': 'givenName',
+  'Last name': 'familyName',
+  Phone: 'phone',
+  'Short text': 'text',
+};
+
+type CustomTextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: FieldLabel;
+} & Partial<FieldOrderProps>;
+
+/** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
+function CustomTextField({ label, ...field }: CustomTextFieldProps) {
+  const short = label === 'Short text';
+  return (
+    <LabelledField
+      label={label}
+      kind={kinds[label]}
+      maxLength={short ? 200 : 2000}
+      multiline={short}
+      numberOfLines={short ? 4 : 1}
+      style={short && styles.shortText}
+      {...field}
+    />
+  );
+}
+
+function registrationFailure(error: unknown): string {
+  if (error instanceof Error && error.message === 'email') {
+    return 'Email already in use, please login or try with another email address.';
+  }
+  return userMessage(error);
+}
+
+export function RegisterScreen() {
+  const auth = useAuth({ listen: false });
+  const picture = usePictureUpload();
+  const [texts, setTexts] = useState<Record<FieldLabel, string>>(
+    () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
+  );
+  const [waiting, setWaiting] = useState(false);
+  const fields = useFieldOrder();
+
+  async function register() {
+    if (waiting) return;
+    if (picture.avatarId === null) {
+      void showErrorDialog('Please select image');
+      return;
+    }
+    if (texts.Password !== texts['Repeat password']) {
+      void showErrorDialog('Passwords are not the same');
+      return;
+    }
+    setWaiting(true);
+    try {
+      await auth.register({
+        email: texts.Email,
+        password: texts.Password,
+        first_name: texts['First name'],
+        last_name: texts['Last name'],
+        avatar_id: picture.avatarId,
+        short_text: texts['Short text'],
+        phone: texts.Phone,
+      });
+    } catch (error) {
+      console.warn('Registration failed:', errorText(error));
+      setWaiting(false);
+      void showErrorDialog(registrationFailure(error));
+      return;
+    }
+    try {
+      await auth.login(texts.Email, texts.Password);
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn('Sign-in after registration failed:', errorText(error));
+      void showErrorDialog('Could not authenticate you. Please try again later.');
+    } finally {
+      setWaiting(false);
+    }
+  }
+
+  return (
+    <AccountPage>
+      <View style={styles.pictureArea}>
+        {picture.avatarId === null ? (
+          <Text style={styles.noImage}>No Image Selected</Text>
+        ) : (
+          <Image
+            source={pictureOrPlaceholder(picture.avatarAddress)}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityLabel="Profile picture"
+          />
+        )}
+        {picture.uploading ? (
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Uploading picture" />
+        ) : null}
+        {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
+        <Button
+          mode="outlined"
+          icon="upload"
+          textColor={colors.accent}
+          style={styles.replace}
+          labelStyle={styles.replaceLabel}
+          onPress={() => void picture.choose()}
+        >
+          REPLACE IMAGE
+        </Button>
+      </View>
+      {fieldLabels.map((label, position) => (
+        <CustomTextField
+          key={label}
+          label={label}
+          value={texts[label]}
+          onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
+          {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
+        />
+      ))}
+      <AuthButton label="REGISTER" color={signInBlue} height={50} busy={waiting} onPress={() => void register()} />
+      <View style={styles.gap} />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureArea: { alignItems: 'center', gap: 12 },
+  noImage: { fontFamily: fontFamilies.body, fontSize: 16, color: colors.text, paddingVertical: 8 },
+  picture: { width: 150, height: 150, borderRadius: 15 },
+  failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
+  replace: { width: 150, borderWidth: 2, borderColor: colors.accent, borderRadius: 10 },
+  replaceLabel: { marginLeft: 26, marginRight: 8, fontSize: 12, letterSpacing: 0 },
+  shortText: { paddingVertical: 12, maxHeight: 10 * 22, textAlignVertical: 'top' },
+  gap: { height: 10 },
+});

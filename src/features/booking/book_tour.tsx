@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BookedDay, Tour, UserEvent } from '../../models/tour';
+import { showBar } from '../../ui/bar';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText } from '../../util/errors';
+import { useTours } from '../hooks';
+import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month_calendar';
+
+/** What each mark's colour means; the legend lists them in this order. */
+export const dayKinds = {
+  booked: { colour: '#2196F3', legend: 'Booked day' },
+  requested: { colour: '#9C27B0', legend: 'Your requested days' },
+  confirmed: { colour: '#4CAF50', legend: 'Your confirmed requests' },
+  rejected: { colour: '#F44336', legend: 'Your rejected requests' },
+} as const;
+
+type DayKind = keyof typeof dayKinds;
+
+export const notAvailableHint = 'Guide is not available this weekday';
+export const alreadyRequestedHint = 'This day is already requested';
+const hintColour = '#F44336';
+const greyColour = '#9E9E9E';
+
+const weekdayNumbers: Readonly<Record<string, number>> = { mon: 1, tue: 2, wed: 3, thu: 4, fri: 5, sat: 6, sun: 7 };
+
+/** One all-day appointment on the calendar. */
+export class Meeting {
+  readonly end: Date;
+  readonly isAllDay = true;
+  constructor(
+    readonly title: string,
+    readonly start: Date,
+    readonly colour: string,
+  ) {
+    this.end = start;
+  }
+}
+
+/** The calendar's view of the meetings: what each one is, and which fall on a day. */
+export class MeetingDataSource {
+  constructor(readonly appointments: readonly Meeting[]) {}
+
+  getStartTime(index: number): Date {
+    return this.appointments[index].start;
+  }
+  getEndTime(index: number): Date {
+    return this.appointments[index].end;
+  }
+  getSubject(index: number): string {
+    return this.appointments[index].title;
+  }
+  getColor(index: number): string {
+    return this.appointments[index].colour;
+  }
+  isAllDay(index: number): boolean {
+    return this.appointments[index].isAllDay;
+  }
+
+  meetingsOn(day: Date): Meeting[] {
+    return this.appointments.filter((meeting) => sameDay(meeting.start, day));
+  }
+}
+
+/** Local midnight of a "year-month-day" text, or null when it is not three whole numbers. */
+export function dayOf(date: string): Date | null {
+  const parts = date.split('-');
+  if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
+  const [year, month, day] = parts.map(Number);
+  return midnight(year, month, day);
+}
+
+/** The day as the service takes it: no leading zeros, so 7 March 2021 is "2021-3-7". */
+export function bookingDate(day: Date): string {
+  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+}
+
+/** Monday 1 to Sunday 7, as the weekday keys number them. */
+function weekdayNumber(day: Date): number {
+  return day.getDay() === 0 ? 7 : day.getDay();
+}
+
+export function availableWeekdays(availability: Tour['availability']): (number | null)[] {
+  return Object.keys(availability ?? {}).map((key) => weekdayNumbers[key] ?? null);
+}
+
+function eventKind(event: UserEvent): DayKind {
+  if (event.user_rejected) return 'rejected';
+  if (event.user_confirmed) return 'confirmed';
+  return 'requested';
+}
+
+function meetingsFor<D extends BookedDay>(days: readonly D[], kindOf: (day: D) => DayKind): Meeting[] {
+  return days.flatMap((entry) => {
+    const start = dayOf(entry.date);
+    return start === null ? [] : [new Meeting('Tour', start, dayKinds[kindOf(entry)].colour)];
+  });
+}
+
+/** The user's own requests only: what the calendar shows before the tour is refreshed. */
+function eventMeetings(tour: Tour): Meeting[] {
+  return meetingsFor(tour.userEvents ?? [], eventKind);
+}
+
+/** Booked days first, then the user's own requests. */
+export function tourMeetings(tour: Tour): Meeting[] {
+  return [...meetingsFor(tour.booked ?? [], () => 'booked'), ...eventMeetings(tour)];
+}
+
+interface DayChoice {
+  selected: Date | null;
+  available: readonly (number | null)[];
+  meetings: MeetingDataSource;
+}
+
+export function hintFor({ selected, available, meetings }: DayChoice): string {
+  if (selected === null) return '';
+  if (!available.includes(weekdayNumber(selected))) return notAvailableHint;
+  if (meetings.meetingsOn(selected).length > 0) return alreadyRequestedHint;
+  return '';
+}
+
+export function canBook({ selected, available, meetings, sending, now }: DayChoice & { sending: boolean; now: Date }) {
+  return (
+    selected !== null &&
+    !sending &&
+    selected.getTime() > now.getTime() &&
+    available.includes(weekdayNumber(selected)) &&
+    meetings.meetingsOn(selected).length === 0
+  );
+}
+
+const legendOf = (colour: string) => Object.values(dayKinds).find((kind) => kind.colour === colour)?.legend ?? '';
+
+const successMessage = 'You have successfully submitted a tour request. Wait for the guide to confirm.';
+const failureMessage = 'There was a problem. Please check your internet connection and try again.';
+
+/** The booking calendar inside the booking dialog; it closes the dialog itself. */
+export function BookTour({ tour, close }: { tour: Tour; close: (result?: string) => void }) {
+  const { refreshTour, bookTour } = useTours({ listen: false });
+  const [available] = useState(() => availableWeekdays(tour.availability));
+  const [meetings, setMeetings] = useState(() => eventMeetings(tour));
+  const [selected, setSelected] = useState<Date | null>(null);
+  const [sending, setSending] = useState(false);
+  const [month, setMonth] = useState(() => monthOf(new Date()));
+  const sendingNow = useRef(false);
+
+  useEffect(() => {
+    if (tour.id === null) return undefined;
+    let open = true;
+    refreshTour(tour.id)
+      .then((fresh) => open && setMeetings(tourMeetings(fresh)))
+      .catch((error: unknown) => console.warn('The tour could not be refreshed for its calendar:', errorText(error)));
+    return () => {
+      open = false;
+    };
+  }, [refreshTour, tour.id]);
+
+  const source = useMemo(() => new MeetingDataSource(meetings), [meetings]);
+  const marksOn = useCallback(
+    (day: Date): DayMark[] =>
+      source.meetingsOn(day).map((meeting) => ({ colour: meeting.colour, label: legendOf(meeting.colour) })),
+    [source],
+  );
+  const choice = { selected, available, meetings: source };
+  const bookable = canBook({ ...choice, sending, now: new Date() });
+
+  const book = async () => {
+    if (!bookable || selected === null || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const taken = await bookTour({ tour_id: tour.id, date: bookingDate(selected) });
+    close('dialog');
+    showBar({
+      kind: taken ? 'success' : 'error',
+      title: taken ? 'Success' : 'Error',
+      message: taken ? successMessage : failureMessage,
+      seconds: 5,
+    });
+  };
+
+  return (
+    <View style={styles.box}>
+      <MonthCalendar
+        month={month}
+        selected={selected}
+        marksOn={marksOn}
+        onSelect={setSelected}
+        onMonthChange={setMonth}
+      />
+      <View style={styles.legend}>
+        {Object.values(dayKinds).map((kind) => (
+          <View key={kind.legend} style={styles.legendLine}>
+            <View style={[styles.dot, { backgroundColor: kind.colour }]} />
+            <Text style={styles.legendText}>{kind.legend}</Text>
+          </View>
+        ))}
+      </View>
+      <Text style={styles.hint} accessibilityLiveRegion="polite">
+        {hintFor(choice)}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={!bookable}
+          aria-busy={sending}
+          disabled={!bookable}
+          onPress={() => void book()}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, { color: bookable ? colors.accent : greyColour }]}>Book</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 8 },
+  legend: { gap: 4, marginTop: 4 },
+  legendLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  legendText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text },
+  hint: { minHeight: 18, fontFamily: fontFamilies.body, fontSize: 12, color: hintColour },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.lightAccent,
+  },
+  buttonText: { fontFamily: fontFamilies.heading, fontSize: 15, fontWeight: 'bold', color: colors.accent },
+});

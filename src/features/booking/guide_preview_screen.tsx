@@ -1,0 +1,107 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { User } from '../../models/user';
+import { LoadFailure } from '../../ui/load_failure';
+import { pop, type RouteName, type RouteParams } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText, lookupMessage } from '../../util/errors';
+import { useGuides } from '../hooks';
+import { BottomNavBar, MainMenu } from '../shell';
+import { GuidePreview } from './guide_preview';
+
+/** How long the indicator stays after a fetched guide has arrived. */
+export const guideHoldMs = 2000;
+
+/**
+ * The guide from the card, shown at once when it came with its tours; otherwise the guide fetched by
+ * number, shown a moment after it arrives.
+ */
+function useShownGuide() {
+  const { params } = useRoute<RouteProp<RouteParams, '/guide_preview_screen'>>();
+  const guides = useGuides({ listen: false });
+  const given = params?.guide ?? null;
+  const id = given?.id ?? params?.id ?? null;
+  const complete = given !== null && given.tours !== null;
+  const [guide, setGuide] = useState<User | null>(given);
+  const [isGuideLoading, setIsGuideLoading] = useState(!complete);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (complete || id === null) return undefined;
+    let open = true;
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    guides
+      .fetchGuide(id)
+      .then((fetched) => {
+        if (!open) return;
+        setGuide(fetched);
+        hold = setTimeout(() => setIsGuideLoading(false), guideHoldMs);
+      })
+      .catch((error: unknown) => {
+        console.warn('The guide could not be fetched:', errorText(error));
+        if (open) setFailure(lookupMessage(error, 'There is no guide with this number.'));
+      });
+    return () => {
+      open = false;
+      clearTimeout(hold);
+    };
+  }, [complete, guides, id, attempt]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  }, []);
+  const missing = !complete && id === null ? 'This page does not say which guide to show.' : null;
+  return { guide, isGuideLoading, failure: failure ?? missing, retry };
+}
+
+export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
+  const { guide, isGuideLoading, failure, retry } = useShownGuide();
+  const insets = useSafeAreaInsets();
+  let body;
+  if (failure !== null) body = <LoadFailure message={failure} onRetry={retry} />;
+  else if (isGuideLoading || guide === null) {
+    body = <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" style={styles.waiting} />;
+  } else body = <GuidePreview guide={guide} />;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+        <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+        <Text accessibilityRole="header" style={styles.title}>
+          Guide details
+        </Text>
+        <MainMenu />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  band: {
+    height: 250,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: 4,
+    paddingRight: 25,
+    backgroundColor: colors.accent,
+    boxSizing: 'content-box',
+  },
+  title: {
+    flex: 1,
+    marginTop: 8,
+    color: colors.white,
+    fontSize: 26,
+    fontWeight: 'bold',
+    fontFamily: fontFamilies.heading,
+  },
+  body: { flex: 1, marginTop: -100 },
+  waiting: { marginTop: 140 },
+});

@@ -1,0 +1,201 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../ui/theme';
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const weekRows = 6;
+const maxMarks = 4;
+const swipeDistance = 50;
+
+/** One coloured dot in a day cell, and what it means to someone who cannot see it. */
+export interface DayMark {
+  readonly colour: string;
+  readonly label: string;
+}
+
+/** Local midnight of the given day. */
+export function midnight(year: number, month: number, day: number): Date {
+  return new Date(year, month - 1, day);
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The first day of the month `offset` months after the month of `day`. */
+export function monthOf(day: Date, offset = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth() + offset, 1);
+}
+
+/** The 42 days shown for a month: six weeks from the Sunday on or before its first day. */
+export function monthGrid(month: Date): Date[] {
+  const first = monthOf(month);
+  return Array.from(
+    { length: weekRows * 7 },
+    (_, index) => new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay() + index),
+  );
+}
+
+export function dayName(day: Date): string {
+  return `${weekdayNames[day.getDay()]}, ${monthNames[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
+}
+
+export interface MonthCalendarProps {
+  /** Any day of the month shown. */
+  month: Date;
+  selected: Date | null;
+  marksOn: (day: Date) => readonly DayMark[];
+  onSelect: (day: Date) => void;
+  onMonthChange: (month: Date) => void;
+}
+
+function DayCell({
+  day,
+  inMonth,
+  isToday,
+  isSelected,
+  marks,
+  onSelect,
+}: {
+  day: Date;
+  inMonth: boolean;
+  isToday: boolean;
+  isSelected: boolean;
+  marks: readonly DayMark[];
+  onSelect: (day: Date) => void;
+}) {
+  const shown = marks.slice(0, maxMarks);
+  const label = [dayName(day), ...marks.map((mark) => mark.label)].join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={isSelected}
+      onPress={() => onSelect(day)}
+      style={styles.cell}
+    >
+      <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
+        <Text
+          style={[
+            styles.dayNumber,
+            !inMonth && styles.otherMonth,
+            isToday && styles.today,
+            isSelected && styles.selectedNumber,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+      </View>
+      <View style={styles.marks}>
+        {shown.map((mark, index) => (
+          <View key={index} style={[styles.mark, { backgroundColor: mark.colour }]} />
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * One month in six week rows, Sunday first, with the neighbouring months' days; a tap picks a day,
+ * and the arrows or a sideways swipe turn the month.
+ */
+export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChange }: MonthCalendarProps) {
+  const shown = monthOf(month);
+  // Made afresh each render, so that a swipe turns from the month shown now.
+  const swipe = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, move) => Math.abs(move.dx) > 12 && Math.abs(move.dx) > Math.abs(move.dy),
+    onPanResponderRelease: (_, move) => {
+      if (Math.abs(move.dx) >= swipeDistance) onMonthChange(monthOf(shown, move.dx < 0 ? 1 : -1));
+    },
+  });
+  const today = new Date();
+  const days = monthGrid(shown);
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={() => onMonthChange(monthOf(shown, -1))}
+          style={styles.arrow}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={26} color={colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {`${monthNames[shown.getMonth()]} ${shown.getFullYear()}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={() => onMonthChange(monthOf(shown, 1))}
+          style={styles.arrow}
+        >
+          <MaterialCommunityIcons name="chevron-right" size={26} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        {weekdayNames.map((name) => (
+          <Text key={name} style={styles.weekday} accessibilityElementsHidden importantForAccessibility="no">
+            {name.substring(0, 3)}
+          </Text>
+        ))}
+      </View>
+      <View {...swipe.panHandlers}>
+        {Array.from({ length: weekRows }, (_, week) => (
+          <View key={week} style={styles.row}>
+            {days.slice(week * 7, week * 7 + 7).map((day) => (
+              <DayCell
+                key={day.getTime()}
+                day={day}
+                inMonth={day.getMonth() === shown.getMonth()}
+                isToday={sameDay(day, today)}
+                isSelected={selected !== null && sameDay(day, selected)}
+                marks={marksOn(day)}
+                onSelect={onSelect}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
+  title: { fontFamily: fontFamilies.heading, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  row: { flexDirection: 'row' },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fontFamilies.body,
+    fontSize: 12,
+    color: '#757575',
+    paddingVertical: 4,
+  },
+  cell: { flex: 1, height: 42, alignItems: 'center', paddingTop: 2 },
+  dayCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  selectedCircle: { backgroundColor: colors.accent },
+  dayNumber: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },
+  otherMonth: { color: '#BDBDBD' },
+  today: { color: colors.accent, fontWeight: 'bold' },
+  selectedNumber: { color: colors.white, fontWeight: 'bold' },
+  marks: { flexDirection: 'row', gap: 2, height: 6, marginTop: 2 },
+  mark: { width: 5, height: 5, borderRadius: 3 },
+});

@@ -1,0 +1,156 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { priceText, type Tour } from '../../models/tour';
+import { Chips } from '../../ui/chips';
+import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
+import { openAsOnlyRoute } from '../../ui/navigation';
+import { Stars } from '../../ui/stars';
+import { colors, fontFamilies } from '../../ui/theme';
+import { useAuth } from '../hooks';
+
+// The calendar's code loads when the booking dialog first opens.
+const BookTour = lazy(() => import('./book_tour').then((module) => ({ default: module.BookTour })));
+
+function _showDialog(label: string, content: DialogContent<string>): void {
+  void showDialog<string>({ label, content, actions: [] });
+}
+
+function GuestBooking() {
+  return (
+    <View style={styles.guest}>
+      <Text style={styles.guestNotice}>You have to log in first</Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.white}
+        labelStyle={styles.heading}
+        onPress={() => {
+          closeDialog();
+          openAsOnlyRoute('/start_screen');
+        }}
+      >
+        LOGIN / REGISTER
+      </Button>
+    </View>
+  );
+}
+
+function Row({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+      <View style={styles.rowContent}>{children}</View>
+    </View>
+  );
+}
+
+/** The tour's card with "Book Tour" and its price, and the rows of its details. */
+export function TourPreview({ tour }: { tour: Tour | null }) {
+  const auth = useAuth({ listen: false });
+  if (tour === null) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const bookTour = () => {
+    if (auth.token === undefined) {
+      _showDialog('Log in to book', <GuestBooking />);
+      return;
+    }
+    _showDialog('Book a day', (close) => (
+      <Suspense fallback={<ActivityIndicator color={colors.accent} accessibilityLabel="Loading the calendar" />}>
+        <BookTour tour={tour} close={close} />
+      </Suspense>
+    ));
+  };
+  return (
+    <View style={styles.panel}>
+      <View style={styles.card}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} accessibilityRole="header">
+          {tour.name ?? ''}
+        </Text>
+        <Text style={styles.place}>{[tour.city, tour.country].filter(Boolean).join(', ')}</Text>
+        <View style={styles.cardButtons}>
+          <Button
+            mode="outlined"
+            textColor={colors.white}
+            style={styles.bookButton}
+            labelStyle={styles.heading}
+            onPress={bookTour}
+          >
+            Book Tour
+          </Button>
+          <View style={styles.price}>
+            <Text style={styles.priceText}>{priceText(tour.price, tour.currency)}</Text>
+          </View>
+        </View>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <Row>
+          <Stars rating={tour.rate ?? 0} size={22} />
+        </Row>
+        <Row label="Start Location">
+          <Text style={styles.value}>{tour.startLocation ?? ''}</Text>
+        </Row>
+        <Row label="Description">
+          <Text style={styles.value}>{tour.description ?? ''}</Text>
+        </Row>
+        <Row label="Local Topics">
+          <Chips items={tour.localTopics ?? []} color={colors.accent} />
+        </Row>
+        <Row label="Services">
+          <Chips items={tour.serviceOptions ?? []} color={colors.accent} />
+        </Row>
+        <Row label="Languages">
+          <Chips items={tour.languages ?? []} color={colors.accent} />
+        </Row>
+        <Row label="Availability">
+          {Object.entries(tour.availability ?? {}).map(([day, time]) => (
+            <View key={day} style={styles.availability}>
+              <Text style={styles.time}>{time}</Text>
+              <Text style={styles.value}>{day}</Text>
+            </View>
+          ))}
+        </Row>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1 },
+  card: { marginHorizontal: 20, padding: 18, borderRadius: 20, backgroundColor: colors.accent, gap: 6 },
+  name: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamilies.heading },
+  place: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontFamily: fontFamilies.body },
+  cardButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 8 },
+  bookButton: { borderColor: colors.white },
+  heading: { fontFamily: fontFamilies.heading },
+  price: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.white },
+  priceText: { color: colors.accent, fontWeight: 'bold', fontFamily: fontFamilies.heading, fontSize: 14 },
+  list: { flex: 1 },
+  listContent: { padding: 20, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  label: { width: 100, color: 'grey', fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
+  rowContent: { flex: 1, gap: 6 },
+  value: { color: 'grey', fontSize: 14, fontFamily: fontFamilies.body },
+  availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  time: {
+    minWidth: 48,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: colors.lightAccent,
+    color: colors.accent,
+    fontSize: 13,
+    fontFamily: fontFamilies.body,
+  },
+  guest: { alignItems: 'center', gap: 16, paddingVertical: 8 },
+  guestNotice: { fontWeight: 'bold', color: '#919191', fontFamily: fontFamilies.body, fontSize: 15 },
+});

@@ -1,0 +1,118 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Tour } from '../../models/tour';
+import { shareAddress } from '../../platform/share';
+import { showBar } from '../../ui/bar';
+import { LoadFailure } from '../../ui/load_failure';
+import { pop, type RouteName, type RouteParams } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { webAddress } from '../../ui/web_addresses';
+import { errorText, lookupMessage } from '../../util/errors';
+import { useTours } from '../hooks';
+import { BottomNavBar, MainMenu } from '../shell';
+import { TourPreview } from './tour_preview';
+
+const headerHeight = 300;
+
+async function shareTour(tour: Tour): Promise<void> {
+  const url = webAddress(`/tour/${tour.id}`);
+  try {
+    const outcome = await shareAddress(tour.name ?? 'A tour on Peregro', url);
+    if (outcome === 'copied') {
+      showBar({
+        kind: 'info',
+        title: 'Link copied',
+        message: `The tour's address is on the clipboard: ${url}`,
+        seconds: 4,
+      });
+    }
+  } catch (error) {
+    console.warn('The tour could not be shared:', errorText(error));
+    showBar({ kind: 'error', title: 'Could not share', message: `Copy this address instead: ${url}`, seconds: 8 });
+  }
+}
+
+/**
+ * The tour from the card that opened the screen, or, when the screen opened from its address, the tour
+ * fetched by its number.
+ */
+function useShownTour(): { tour: Tour | null; failure: string | null; retry: () => void } {
+  const { params } = useRoute<RouteProp<RouteParams, '/tour_preview_screen'>>();
+  const { refreshTour } = useTours({ listen: false });
+  const [fetched, setFetched] = useState<Tour | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const id = params?.tour ? null : (params?.id ?? null);
+
+  useEffect(() => {
+    if (id === null) return undefined;
+    let open = true;
+    refreshTour(id)
+      .then((tour) => open && setFetched(tour))
+      .catch((error: unknown) => open && setFailure(lookupMessage(error, 'There is no tour with this number.')));
+    return () => {
+      open = false;
+    };
+  }, [id, refreshTour, attempt]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { tour: params?.tour ?? fetched, failure, retry };
+}
+
+export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
+  const { tour, failure, retry } = useShownTour();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        {tour?.image ? (
+          <Image source={{ uri: tour.image }} contentFit="cover" style={StyleSheet.absoluteFill} transition={200} />
+        ) : null}
+        <View style={[styles.titleRow, { paddingTop: insets.top + 8 }]}>
+          <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            Tour details
+          </Text>
+          {tour !== null && (
+            <IconButton
+              icon="share-variant"
+              iconColor={colors.white}
+              accessibilityLabel="Share"
+              onPress={() => void shareTour(tour)}
+            />
+          )}
+          <MainMenu />
+        </View>
+      </View>
+      <View style={styles.body}>
+        {failure !== null ? <LoadFailure message={failure} onRetry={retry} /> : <TourPreview tour={tour} />}
+      </View>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: { height: headerHeight, backgroundColor: '#9E9E9E', overflow: 'hidden' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 25 },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    fontFamily: fontFamilies.heading,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 6,
+  },
+  body: { flex: 1, marginTop: -120 },
+});

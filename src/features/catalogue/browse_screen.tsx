@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { devicePushTokens, type PushTokenSource } from '../../platform/push_token';
+import type { RouteName } from '../../ui/navigation';
+import { type TabPage, TabPages } from '../../ui/tab_pages';
+import { colors } from '../../ui/theme';
+import { errorText } from '../../util/errors';
+import type { Auth } from '../accounts';
+import { useAuth, useGuides } from '../hooks';
+import { BottomNavBar, ScreenHeader } from '../shell';
+import { GuidesList } from './guides_list';
+import { ToursList } from './tours_list';
+
+const tabs: TabPage<'tours' | 'guides'>[] = [
+  { key: 'tours', title: 'TOURS' },
+  { key: 'guides', title: 'GUIDES' },
+];
+
+const renderPage = (key: 'tours' | 'guides') => (key === 'tours' ? <ToursList /> : <GuidesList />);
+
+/** Registers the device's push token once per signed-in account; a guest, or a browser, asks nothing. */
+export async function getToken(auth: Auth, pushTokens: PushTokenSource = devicePushTokens): Promise<void> {
+  if (auth.token === undefined || auth.firebaseToken !== undefined || !pushTokens.supported) return;
+  const token = await pushTokens.getToken();
+  auth.setFirebaseToken(token);
+  auth
+    .fetchMe({ fToken: token })
+    .catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error)));
+}
+
+/** The catalogue: tours and guides in two swipeable tabs. */
+export function BrowseScreen({ routeName }: { routeName: RouteName }) {
+  const auth = useAuth({ listen: false });
+  const guides = useGuides({ listen: false });
+  const [index, setIndex] = useState(() => (guides.openGuidesTab ? 1 : 0));
+
+  useEffect(() => {
+    getToken(auth).catch((error: unknown) => console.warn('Push token could not be had:', errorText(error)));
+  }, [auth]);
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Browse" />
+      <TabPages
+        pages={tabs}
+        index={index}
+        onIndexChange={setIndex}
+        renderPage={renderPage}
+        labelSize={15}
+        barStyle={styles.tabBar}
+        behindBar={colors.accent}
+      />
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  tabBar: { height: 48, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+});

@@ -1,0 +1,84 @@
+import { guideJson, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { Guides } from './guides';
+
+const anyGuides = /^tours\/guides\//;
+
+describe('Guides', () => {
+  const service = fakeServiceForEachTest(() => new FakeService());
+
+  const paths = () => service.sent('GET', 'tours/guides/').map((request) => request.path);
+
+  it.each([
+    ['no filter', {}, 'tours/guides/?my=false&'],
+    ['a search and an empty country', { search: 'x', country: '' }, 'tours/guides/?search=x&my=false&'],
+  ])('asks the first page with %s', async (_case, filters, expected) => {
+    service.on('GET', anyGuides, { json: pageJson([guideJson(1)]) });
+    const guides = new Guides();
+    guides.setFilters(filters);
+    await guides.fetchAndSetTours();
+    expect(paths()).toEqual([expected]);
+  });
+
+  it('asks later pages by the bare path and the rest of the link, and nothing after the last', async () => {
+    service
+      .on('GET', 'tours/guides/?my=false&', {
+        json: pageJson([guideJson(1)], `${serviceOrigin}/api/tours/guides/?my=false&page=2`),
+      })
+      .on('GET', 'tours/guides/?my=false&page=2', { json: pageJson([guideJson(2)]) });
+    const guides = new Guides();
+
+    await guides.fetchAndSetTours();
+    await guides.fetchAndSetTours();
+    expect(await guides.fetchAndSetTours()).toEqual([]);
+
+    expect(paths()).toEqual(['tours/guides/?my=false&', 'tours/guides/?my=false&page=2']);
+    expect(guides.items.map((guide) => guide.id)).toEqual([1, 2]);
+    expect(guides.next).toBeNull();
+  });
+
+  it('raises openGuidesTab on a filter, lowers it after a stored page, keeps it after a failure', async () => {
+    service.on('GET', anyGuides, { status: 500, text: 'Server error' });
+    const guides = new Guides();
+    guides.setFilters({ search: 'ana' });
+    expect(guides.openGuidesTab).toBe(true);
+
+    await expect(guides.fetchAndSetTours()).rejects.toThrow();
+    expect(guides.openGuidesTab).toBe(true);
+    expect(guides.filters.get('search')).toBe('ana');
+
+    service.on('GET', anyGuides, { json: pageJson([guideJson(1)]) });
+    await guides.fetchAndSetTours();
+    expect(guides.openGuidesTab).toBe(false);
+    expect([...guides.filters]).toEqual([]);
+  });
+
+  it('refreshes from the first page without filters and without choosing the guides tab', async () => {
+    service.on('GET', anyGuides, { json: pageJson([guideJson(1)], `${serviceOrigin}/api/tours/guides/?page=2`) });
+    const guides = new Guides();
+    await guides.fetchAndSetTours();
+    guides.setFilter('search', 'dropped');
+    service.on('GET', anyGuides, { status: 503, text: 'Unavailable' });
+
+    await expect(guides.fetchAndSetTours({ refresh: true })).rejects.toThrow();
+
+    expect(paths()[1]).toBe('tours/guides/?my=false&');
+    expect(guides.openGuidesTab).toBe(false);
+    expect(guides.next).toBe('?page=2');
+    expect(guides.items).toHaveLength(1);
+  });
+
+  it('fetches one guide by number, without a "/" after it, changing nothing', async () => {
+    service.on('GET', 'tours/guides/12', { json: guideJson(12, { tours: [] }) });
+    const guides = new Guides('tk');
+    const listener = jest.fn();
+    guides.addListener(listener);
+
+    const guide = await guides.fetchGuide(12);
+
+    expect(guide.fullName).toBe('Gina12 Guide');
+    expect(service.requests[0].headers.authorization).toBe('Token tk');
+    expect(listener).not.toHaveBeenCalled();
+    await expect(guides.fetchGuide(13)).rejects.toThrow();
+  });
+});

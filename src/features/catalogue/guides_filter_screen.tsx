@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
+import { useGuides } from '../hooks';
+import { BackHeader, BottomNavBar } from '../shell';
+import { FilterPanel } from './filter_panel';
+import { FilterTextField } from './filter_text_field';
+
+/** Searches the guides by text and country; "Apply" opens a new browse screen on its "GUIDES" tab. */
+export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
+  const guides = useGuides();
+  const [search, setSearch] = useState('');
+  const [country, setCountry] = useState('');
+
+  const apply = () => {
+    guides.resetRecords();
+    guides.setFilters(
+      new Map([
+        ['search', search],
+        ['country', country],
+      ]),
+    );
+    openAsOnlyRoute('/browse_screen');
+  };
+
+  return (
+    <View style={styles.page}>
+      <BackHeader title="Filter">
+        <FilterPanel search={search} onSearch={setSearch} hint="Search" onApply={apply} />
+      </BackHeader>
+      <View style={styles.body}>
+        <FilterTextField value={country} onChangeText={setCountry} hint="Country" onSubmitEditing={apply} />
+      </View>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 8 },
+});

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { User } from '../../models/user';
+import { useCatalogueLoads } from '../../ui/catalogue_loads';
+import { pushNamed } from '../../ui/navigation';
+import { PagedList } from '../../ui/paged_list';
+import { useGuides } from '../hooks';
+import { FilterButton } from './filter_button';
+import { GuideCard } from './guide_card';
+
+const columns = 3;
+
+const openFilter = () => pushNamed('/guides_filter_screen');
+
+const texts = {
+  failed: 'The guides could not be loaded.',
+  failedMore: 'More guides could not be loaded.',
+  empty: 'No results for this query',
+};
+
+const guideKey = (guide: User, index: number) => `${guide.id}-${index}`;
+
+/** The guides tab: a grid of guide cards, three per row, page by page. */
+export function GuidesList() {
+  const guides = useGuides();
+  const loads = useCatalogueLoads(guides);
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | null>(null);
+
+  // In the browser the app keeps a phone's width, so the list's own width stands for the screen's.
+  const screenWidth = listWidth ?? window.width;
+  const cell = { width: screenWidth / columns, aspectRatio: screenWidth / (0.8 * window.height) };
+  const onLayout = (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      <PagedList
+        items={guides.items}
+        loads={loads}
+        ended={guides.next === null}
+        texts={texts}
+        overlay={<FilterButton onPress={openFilter} />}
+        numColumns={columns}
+        keyExtractor={guideKey}
+        renderItem={({ item }) => (
+          <View style={[styles.cell, cell]}>
+            <GuideCard guide={item} />
+          </View>
+        )}
+        initialNumToRender={12}
+        maxToRenderPerBatch={9}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="guides-list"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 90 },
+  cell: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+});

@@ -1,0 +1,1 @@
+export { showCurrencyDialog } from './currency';

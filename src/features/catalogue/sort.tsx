@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../ui/dialogs';
+import { colors, fontFamilies } from '../../ui/theme';
+import { useTours } from '../hooks';
+
+const choices = [
+  { label: 'Price ascending', sort: 'price_ascending', chosen: (t: { priceAscending: boolean }) => t.priceAscending },
+  {
+    label: 'Price descending',
+    sort: 'price_descending',
+    chosen: (t: { priceDescending: boolean }) => t.priceDescending,
+  },
+] as const;
+
+/** The words for the chosen price sort, or the empty text when none is chosen. */
+export function sortLabel(tours: { priceAscending: boolean; priceDescending: boolean }): string {
+  return choices.find((choice) => choice.chosen(tours))?.label ?? '';
+}
+
+/** The two price sorts; a tap on the chosen one clears it, a tap on the other moves the choice. */
+export function Sort() {
+  const tours = useTours();
+  return (
+    <View accessibilityRole="radiogroup">
+      {choices.map((choice) => {
+        const chosen = choice.chosen(tours);
+        return (
+          <Pressable
+            key={choice.sort}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            onPress={() => tours.setSort(choice.sort)}
+            style={styles.line}
+          >
+            <Text style={[styles.label, chosen ? styles.chosen : null]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function showSortDialog(): Promise<void> {
+  return showDialog({ label: 'Sort', content: <Sort />, actions: [{ label: 'Ok', value: undefined }] }).then(
+    () => undefined,
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { paddingVertical: 10 },
+  label: { fontSize: 17, fontFamily: fontFamilies.heading, color: 'black' },
+  chosen: { color: colors.accent, fontWeight: 'bold' },
+});

@@ -1,0 +1,253 @@
+import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { Tours } from './tours';
+
+const anyTours = /^tours\/tours\//;
+const secondPageLink = `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=2`;
+
+describe('Tours listing', () => {
+  const service = fakeServiceForEachTest(() => new FakeService());
+
+  const paths = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
+
+  it.each([
+    ['no filter', {}, 'tours/tours/?ordering=-id&my=false&'],
+    ['empty values left out', { search: 'x', country: '', city: '' }, 'tours/tours/?search=x&ordering=-id&my=false&'],
+    ['a chosen ordering kept', { ordering: 'price' }, 'tours/tours/?ordering=price&my=false&'],
+    ['"my" keeps its place', { my: 'true', search: 'a' }, 'tours/tours/?my=false&search=a&ordering=-id&'],
+    [
+      'keys and values encoded',
+      { search: 'old town & café', languages: 'English,Spanish' },
+      'tours/tours/?search=old%20town%20%26%20caf%C3%A9&languages=English%2CSpanish&ordering=-id&my=false&',
+    ],
+  ])('first page with %s', async (_case, filters, expected) => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    const tours = new Tours();
+    tours.setFilters(filters);
+    await tours.fetchAndSetTours();
+    expect(paths()).toEqual([expected]);
+    expect(tours.path).toBe('tours/tours/');
+  });
+
+  it('pages through the rest of the link and stops after the last page', async () => {
+    service
+      .on('GET', 'tours/tours/?ordering=-id&my=false&', { json: pageJson([catalogueTourJson(2)], secondPageLink) })
+      .on('GET', 'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2', {
+        json: pageJson([catalogueTourJson(1)]),
+      });
+    const tours = new Tours('tk');
+
+    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([2]);
+    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([1]);
+    expect(tours.next).toBeNull();
+    expect(await tours.fetchAndSetTours()).toEqual([]);
+
+    expect(paths()).toEqual([
+      'tours/tours/?ordering=-id&my=false&',
+      'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2',
+    ]);
+    expect(service.requests[0].headers.authorization).toBe('Token tk');
+    expect(tours.items.map((tour) => tour.id)).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['the whole link', `${serviceOrigin}/api/tours/tours/?page=2`, '?page=2'],
+    ['up to a repeat of the path', `${serviceOrigin}/api/tours/tours/?q=tours/tours/&page=3`, '?q='],
+  ])('keeps the rest of %s', async (_case, link, rest) => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], link) });
+    const tours = new Tours();
+    await tours.fetchAndSetTours();
+    expect(tours.next).toBe(rest);
+  });
+
+  it('lets a refresh replace a pending page load, whose page is then not stored', async () => {
+    const slowPage = deferred<{ json: unknown }>();
+    service
+      .on('GET', anyTours, { json: pageJson([catalogueTourJson(3)], secondPageLink) })
+      .on('GET', /page=2/, () => slowPage.promise);
+    const tours = new Tours();
+    await tours.fetchAndSetTours();
+
+    const pageLoad = tours.fetchAndSetTours();
+    tours.setFilter('search', 'dropped');
+    const refreshed = await tours.fetchAndSetTours({ refresh: true });
+    slowPage.resolve({ json: pageJson([catalogueTourJson(2)]) });
+
+    expect(await pageLoad).toEqual([]);
+    expect(refreshed.map((tour) => tour.id)).toEqual([3]);
+    expect(tours.items.map((tour) => tour.id)).toEqual([3]);
+    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    expect(paths()[2]).toBe('tours/tours/?ordering=-id&my=false&');
+  });
+
+  it('does not store a page that was on its way when the records were reset', async () => {
+    const oldPage = deferred<{ json: unknown }>();
+    service.on('GET', anyTours, () => oldPage.promise);
+    const tours = new Tours();
+    const stale = tours.fetchAndSetTours();
+
+    tours.setFilters({ search: 'new' });
+    tours.resetRecords();
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(9)]) });
+    const fresh = tours.fetchAndSetTours();
+    oldPage.resolve({ json: pageJson([catalogueTourJson(1)]) });
+
+    expect(await stale).toEqual([]);
+    expect((await fresh).map((tour) => tour.id)).toEqual([9]);
+    expect(tours.items.map((tour) => tour.id)).toEqual([9]);
+    expect(paths()[1]).toBe('tours/tours/?search=new&ordering=-id&my=false&');
+  });
+
+  it('clears the filter state after a stored page, and stores the reference lists', async () => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    const tours = new Tours();
+    tours.setFilters({ search: 'x' });
+    tours.setSelectedLanguages(['English']);
+    tours.setSelectedTopics(['Food']);
+    tours.setSelectedServices(['Pick-up']);
+    tours.setSort('price_ascending');
+    expect(tours.currency).toBe('USD');
+
+    await tours.fetchAndSetTours();
+
+    expect([...tours.filters]).toEqual([]);
+    expect([tours.selectedLanguages, tours.selectedTopics, tours.selectedServices]).toEqual([[], [], []]);
+    expect([tours.priceAscending, tours.priceDescending, tours.currency]).toEqual([false, false, '']);
+    expect([tours.serviceOptions, tours.localTopics, tours.tourLanguages, tours.currencies]).toEqual([
+      ['Pick-up'],
+      ['Food'],
+      ['English'],
+      ['EUR', 'USD'],
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an error answer without "results"', () => ({ status: 500, json: { detail: 'Server error' } })],
+    ['a body that is not JSON', () => ({ text: '<html>' })],
+    ['a tour that does not decode', () => ({ json: pageJson([{ id: 'seven' }]) })],
+    ['a link elsewhere', () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/api/other/?page=2`) })],
+    [
+      'a reference list holding a number',
+      () => ({ json: pageJson([catalogueTourJson(5)], null, { currencies: [7] }) }),
+    ],
+  ])('after %s, keeps what it had and the filters in place', async (_case, failure) => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
+    const tours = new Tours();
+    await tours.fetchAndSetTours();
+    service.on('GET', anyTours, failure as () => { json: unknown });
+    tours.setFilters({ search: 'kept' });
+    tours.setCurrency('EUR');
+
+    await expect(tours.fetchAndSetTours()).rejects.toThrow();
+
+    expect(tours.items.map((tour) => tour.id)).toEqual([1]);
+    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    expect(tours.filters.get('search')).toBe('kept');
+    expect(tours.currency).toBe('EUR');
+    expect(tours.currencies).toEqual(['EUR', 'USD']);
+  });
+
+  it('keeps the page state when a refresh fails, so that no page is loaded twice', async () => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
+    const tours = new Tours();
+    await tours.fetchAndSetTours();
+    service.on('GET', anyTours, { status: 502, text: 'Bad gateway' });
+
+    await expect(tours.fetchAndSetTours({ refresh: true })).rejects.toThrow();
+    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    expect(tours.items).toHaveLength(1);
+  });
+
+  it('gives copies that do not change the store', async () => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    const tours = new Tours();
+    await tours.fetchAndSetTours();
+    tours.items.pop();
+    tours.currencies.pop();
+    expect(tours.items).toHaveLength(1);
+    expect(tours.currencies).toHaveLength(2);
+  });
+});
+
+describe('Tours sort', () => {
+  it.each([
+    [['price_ascending'], [true, false]],
+    [
+      ['price_ascending', 'price_ascending'],
+      [false, false],
+    ],
+    [
+      ['price_ascending', 'price_descending'],
+      [false, true],
+    ],
+    [
+      ['price_descending', 'price_ascending'],
+      [true, false],
+    ],
+    [
+      ['price_descending', 'clear'],
+      [false, false],
+    ],
+  ])('%j leaves ascending and descending at %j', (sorts, [ascending, descending]) => {
+    const tours = new Tours();
+    sorts.forEach((sort) => tours.setSort(sort));
+    expect([tours.priceAscending, tours.priceDescending]).toEqual([ascending, descending]);
+  });
+});
+
+describe('Tours first page loaded early', () => {
+  const service = fakeServiceForEachTest(() => new FakeService());
+  const paths = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
+  const firstPage = 'tours/tours/?ordering=-id&my=false&';
+
+  it('sends the request at once and stores the page; the first list to open takes that load, once', async () => {
+    const answer = deferred<{ json: unknown }>();
+    service.on('GET', anyTours, () => answer.promise);
+    const tours = new Tours('tk');
+    const heard = jest.fn();
+    tours.addListener(heard);
+    const early = tours.loadFirstPageEarly();
+    expect(paths()).toEqual([firstPage]);
+    expect(service.requests[0].headers.authorization).toBe('Token tk');
+    expect(tours.earlyPageStored).toBe(false);
+
+    answer.resolve({ json: pageJson([catalogueTourJson(7)], secondPageLink) });
+    await early;
+    expect([tours.items.map((tour) => tour.id), tours.earlyPageStored, heard.mock.calls.length]).toEqual([
+      [7],
+      true,
+      1,
+    ]);
+    expect(((await tours.takeEarlyLoad()) ?? []).map((tour) => tour.id)).toEqual([7]);
+    expect([tours.takeEarlyLoad(), tours.earlyPageStored]).toEqual([null, false]);
+
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(6)]) });
+    await tours.loadFirstPageEarly();
+    await tours.fetchAndSetTours();
+    expect(paths()).toEqual([firstPage, `${firstPage}?ordering=-id&my=false&page=2`]);
+  });
+
+  it.each([
+    ['a refresh', (tours: Tours) => tours.fetchAndSetTours({ refresh: true })],
+    ['a reset', (tours: Tours) => tours.resetRecords()],
+  ])('drops the early load after %s', async (_case, change) => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    const tours = new Tours('tk');
+    await tours.loadFirstPageEarly();
+    await change(tours);
+    expect(tours.takeEarlyLoad()).toBeNull();
+  });
+
+  it('leaves a failed load to the list that takes it; a retry asks again', async () => {
+    service.on('GET', anyTours, () => Promise.reject(new TypeError('Network request failed')));
+    const tours = new Tours();
+    await expect(tours.loadFirstPageEarly()).rejects.toMatchObject({ failure: 'connection' });
+    expect(tours.earlyPageStored).toBe(false);
+    await expect(tours.takeEarlyLoad()).rejects.toMatchObject({ failure: 'connection' });
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(3)]) });
+    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([3]);
+    expect(paths()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { catalogueTourJson, guideJson, pageJson } from '../../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { openRoute, renderApp, routeNames } from '../../test_support/render_app';
+import { Tours } from './tours';
+import { toursFilterMap, type ToursFilterTexts } from './tours_filter_screen';
+
+const noTexts: ToursFilterTexts = { search: '', country: '', city: '', minPrice: '', maxPrice: '' };
+
+describe('the filter map that "Apply" builds', () => {
+  const choices = (change: (tours: Tours) => void = () => undefined) => {
+    const tours = new Tours();
+    change(tours);
+    return tours;
+  };
+
+  it.each([
+    [
+      'nothing entered',
+      noTexts,
+      choices(),
+      [
+        ['search', ''],
+        ['country', ''],
+        ['city', ''],
+      ],
+    ],
+    [
+      'only a minimum price',
+      { ...noTexts, minPrice: '20' },
+      choices((t) => t.setCurrency('')),
+      [
+        ['search', ''],
+        ['country', ''],
+        ['city', ''],
+        ['currency', ''],
+        ['max_price', ''],
+        ['min_price', '20'],
+      ],
+    ],
+    [
+      'only a maximum price, with a currency',
+      { ...noTexts, maxPrice: '90' },
+      choices((t) => t.setCurrency('GBP')),
+      [
+        ['search', ''],
+        ['country', ''],
+        ['city', ''],
+        ['currency', 'GBP'],
+        ['max_price', '90'],
+        ['min_price', ''],
+      ],
+    ],
+    [
+      'a price sort and the three choices',
+      { ...noTexts, search: 'old', city: 'Rome' },
+      choices((t) => {
+        t.setSort('price_ascending');
+        t.setSelectedLanguages(['Italian', 'English']);
+        t.setSelectedServices(['Pick-up']);
+        t.setSelectedTopics(['Food']);
+      }),
+      [
+        ['search', 'old'],
+        ['country', ''],
+        ['city', 'Rome'],
+        ['ordering', 'price'],
+        ['languages', 'Italian,English'],
+        ['local_topics', 'Food'],
+        ['service_options', 'Pick-up'],
+      ],
+    ],
+    [
+      'a sort chosen twice',
+      noTexts,
+      choices((t) => {
+        t.setSort('price_ascending');
+        t.setSort('price_ascending');
+      }),
+      [
+        ['search', ''],
+        ['country', ''],
+        ['city', ''],
+      ],
+    ],
+    [
+      'the price descending',
+      noTexts,
+      choices((t) => t.setSort('price_descending')),
+      [
+        ['search', ''],
+        ['country', ''],
+        ['city', ''],
+        ['ordering', '-price'],
+      ],
+    ],
+  ])('with %s', (_case, texts, tours, expected) => {
+    expect([...toursFilterMap(texts, tours)]).toEqual(expected);
+  });
+});
+
+describe('the filter screens', () => {
+  const service = fakeServiceForEachTest(() =>
+    new FakeService()
+      .on('GET', /^tours\/tours\//, {
+        json: pageJson([catalogueTourJson(1)], null, {
+          all_tour_languages: ['English', 'French', 'German', 'Italian'],
+        }),
+      })
+      .on('GET', /^tours\/guides\//, { json: pageJson([guideJson(1)]) }),
+  );
+
+  const toursRequested = () => service.sent('GET', 'tours/tours/').map((request) => request.path);
+
+  async function openToursFilter() {
+    await renderApp();
+    await openRoute('/browse_screen');
+    await screen.findByText('Tour 1');
+    await openRoute('/tours_filter_screen');
+    await screen.findByText('Tour Languages');
+  }
+
+  it('sends three languages joined in the order checked, digits-only prices, and opens browse as the only route', async () => {
+    await openToursFilter();
+    await fireEvent.press(screen.getByText('Tour Languages'));
+    await fireEvent.press(screen.getByLabelText('Select languages'));
+    for (const language of ['Italian', 'English', 'German']) {
+      await fireEvent.press(await screen.findByRole('checkbox', { name: language }));
+    }
+    await fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByLabelText('Languages: Italian, English, German')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Price'));
+    await fireEvent.changeText(screen.getByLabelText('Min'), '1.5-a0');
+    expect(screen.getByLabelText('Min').props.value).toBe('150');
+    await fireEvent.press(screen.getByText('Apply'));
+
+    await waitFor(() =>
+      expect(toursRequested().at(-1)).toBe(
+        'tours/tours/?languages=Italian%2CEnglish%2CGerman&min_price=150&ordering=-id&my=false&',
+      ),
+    );
+    expect(routeNames()).toEqual(['/browse_screen']);
+  });
+
+  it('"CANCEL" leaves the languages as they were; the sort box shows the choice', async () => {
+    await openToursFilter();
+    await fireEvent.press(screen.getByText('Tour Languages'));
+    await fireEvent.press(screen.getByLabelText('Select languages'));
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'French' }));
+    await fireEvent.press(screen.getByText('CANCEL'));
+    expect(screen.queryByLabelText(/^Languages:/)).toBeNull();
+
+    await fireEvent.press(screen.getByText('Sort'));
+    await fireEvent.press(screen.getByLabelText('Price sort'));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Price descending' }));
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(await screen.findByLabelText('Price sort: Price descending')).toBeTruthy();
+  });
+
+  it('the guides filter asks for the search and opens the browse screen on "GUIDES"', async () => {
+    await renderApp();
+    await openRoute('/guides_filter_screen');
+    await fireEvent.changeText(await screen.findByLabelText('Search'), 'x');
+    await fireEvent.press(screen.getByText('Apply'));
+    await waitFor(() =>
+      expect(service.sent('GET', 'tours/guides/').at(-1)?.path).toBe('tours/guides/?search=x&my=false&'),
+    );
+    expect(routeNames()).toEqual(['/browse_screen']);
+    expect(screen.getByRole('tab', { name: 'GUIDES' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+});

@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DropDownBox } from '../../ui/drop_down_box';
+import { MultiSelectField } from '../../ui/multi_select_field';
+import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
+import { errorText } from '../../util/errors';
+import { useTours } from '../hooks';
+import { BackHeader, BottomNavBar } from '../shell';
+import { showCurrencyDialog } from './currency';
+import { FilterExpandingWidget } from './filter_expanding_widget';
+import { FilterPanel } from './filter_panel';
+import { FilterTextField } from './filter_text_field';
+import { showSortDialog, sortLabel } from './sort';
+import type { Tours } from './tours';
+
+export interface ToursFilterTexts {
+  search: string;
+  country: string;
+  city: string;
+  minPrice: string;
+  maxPrice: string;
+}
+
+type FilterChoices = Pick<
+  Tours,
+  'priceAscending' | 'priceDescending' | 'selectedLanguages' | 'selectedTopics' | 'selectedServices' | 'currency'
+>;
+
+/** The filter map that "Apply" hands the store, keys in the order the service's query gets them. */
+export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices): Map<string, string> {
+  const map = new Map<string, string>([
+    ['search', texts.search],
+    ['country', texts.country],
+    ['city', texts.city],
+  ]);
+  if (choices.priceDescending) map.set('ordering', '-price');
+  if (choices.priceAscending) map.set('ordering', 'price');
+  const lists: [string, readonly string[]][] = [
+    ['languages', choices.selectedLanguages],
+    ['local_topics', choices.selectedTopics],
+    ['service_options', choices.selectedServices],
+  ];
+  for (const [key, names] of lists) if (names.length > 0) map.set(key, names.join(','));
+  if (texts.minPrice !== '' || texts.maxPrice !== '') {
+    map.set('currency', choices.currency);
+    map.set('max_price', texts.maxPrice);
+    map.set('min_price', texts.minPrice);
+  }
+  return map;
+}
+
+function openDialog(dialog: () => Promise<void>) {
+  dialog().catch((error: unknown) => console.warn('Filter dialog failed:', errorText(error)));
+}
+
+/** Narrows and sorts the tour catalogue; "Apply" starts a new browse screen on the new filter. */
+export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
+  const tours = useTours();
+  const [texts, setTexts] = useState<ToursFilterTexts>({
+    search: '',
+    country: '',
+    city: '',
+    minPrice: '',
+    maxPrice: '',
+  });
+  const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
+
+  const apply = () => {
+    tours.setFilters(toursFilterMap(texts, tours));
+    tours.resetRecords();
+    openAsOnlyRoute('/browse_screen');
+  };
+
+  return (
+    <View style={styles.page}>
+      <BackHeader title="Filter">
+        <FilterPanel search={texts.search} onSearch={edit('search')} onApply={apply} />
+      </BackHeader>
+      <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
+        <FilterExpandingWidget title="Sort">
+          <DropDownBox name="Price sort" value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="Country">
+          <FilterTextField
+            value={texts.country}
+            onChangeText={edit('country')}
+            hint="Country"
+            onSubmitEditing={apply}
+          />
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="City">
+          <FilterTextField value={texts.city} onChangeText={edit('city')} hint="City" onSubmitEditing={apply} />
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="Price">
+          <View style={styles.priceRow}>
+            <FilterTextField
+              value={texts.minPrice}
+              onChangeText={edit('minPrice')}
+              hint="Min"
+              numbers
+              onSubmitEditing={apply}
+              style={styles.price}
+            />
+            <FilterTextField
+              value={texts.maxPrice}
+              onChangeText={edit('maxPrice')}
+              hint="Max"
+              numbers
+              onSubmitEditing={apply}
+              style={styles.price}
+            />
+            <DropDownBox name="Currency" value={tours.currency} onPress={() => openDialog(showCurrencyDialog)} />
+          </View>
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="Tour Languages">
+          <MultiSelectField
+            icon="translate"
+            buttonText="Select languages"
+            title="Languages"
+            items={tours.tourLanguages}
+            chosen={tours.selectedLanguages}
+            onConfirm={(names) => tours.setSelectedLanguages(names)}
+          />
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="Local Topics">
+          <MultiSelectField
+            icon="tag-outline"
+            buttonText="Select local topics"
+            title="Local Topics"
+            items={tours.localTopics}
+            chosen={tours.selectedTopics}
+            onConfirm={(names) => tours.setSelectedTopics(names)}
+          />
+        </FilterExpandingWidget>
+        <FilterExpandingWidget title="Service Options">
+          <MultiSelectField
+            icon="creation"
+            buttonText="Select service options"
+            title="Service Options"
+            items={tours.serviceOptions}
+            chosen={tours.selectedServices}
+            onConfirm={(names) => tours.setSelectedServices(names)}
+          />
+        </FilterExpandingWidget>
+      </ScrollView>
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  sections: { paddingHorizontal: 20, paddingBottom: 24 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  price: { flex: 1, minWidth: 0 },
+});

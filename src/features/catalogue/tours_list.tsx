@@ -1,0 +1,64 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { Tour } from '../../models/tour';
+import { useCatalogueLoads } from '../../ui/catalogue_loads';
+import { pushNamed } from '../../ui/navigation';
+import { PagedList } from '../../ui/paged_list';
+import { useTours } from '../hooks';
+import { FilterButton } from './filter_button';
+import { TourCard, tourCardHeight } from './tour_card';
+
+const entryGap = 20;
+const entryHeight = tourCardHeight + entryGap;
+
+const openFilter = () => pushNamed('/tours_filter_screen');
+
+const texts = {
+  failed: 'The tours could not be loaded.',
+  failedMore: 'More tours could not be loaded.',
+  empty: 'No results for this query',
+  end: 'No more tours',
+};
+
+const renderEntry = ({ item }: { item: Tour }) => (
+  <View style={styles.entry}>
+    <TourCard tour={item} />
+  </View>
+);
+
+const entryKey = (tour: Tour, index: number) => `${tour.id}-${index}`;
+
+const entryLayout = (_data: ArrayLike<Tour> | null | undefined, index: number) => ({
+  length: entryHeight,
+  offset: entryHeight * index,
+  index,
+});
+
+/** The tours tab: the store's tours page by page, with pull-to-refresh and the filter button. */
+export function ToursList() {
+  const tours = useTours();
+  const loads = useCatalogueLoads(tours);
+  return (
+    <PagedList
+      items={tours.items}
+      loads={loads}
+      ended={tours.next === null}
+      texts={texts}
+      overlay={<FilterButton onPress={openFilter} />}
+      renderItem={renderEntry}
+      keyExtractor={entryKey}
+      getItemLayout={entryLayout}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID="tours-list"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 90 },
+  entry: { paddingTop: entryGap },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEventData,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Message } from '../../models/message';
+import { PagedList } from '../../ui/paged_list';
+import { usePagedLoads } from '../../ui/paged_loads';
+import { colors, fontFamilies } from '../../ui/theme';
+import { useAuth, useChats } from '../hooks';
+import { resolveChatFrame } from './chat_frames';
+import { ChatMessageCard } from './chat_message_card';
+import { useLiveChannel } from './use_live_channel';
+
+const inputBarHeight = 70;
+const inputBarMargin = 6;
+
+const texts = {
+  failed: 'The messages could not be loaded.',
+  failedMore: 'Older messages could not be loaded.',
+  empty: 'No messages yet',
+};
+
+const messageKey = (message: Message) => message.key;
+
+/** Enter sends in a browser; Shift+Enter starts a new line. */
+function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  const key = event as unknown as { key?: string; shiftKey?: boolean };
+  return Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey;
+}
+
+/**
+ * One conversation: its messages newest at the bottom, older pages on scrolling up, live messages as they
+ * come on the chat's channel, and the field to write in. A message written while the channel is down
+ * stays in the field until it can go.
+ */
+export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
+  const auth = useAuth({ listen: false });
+  const chats = useChats();
+  const userId = auth.user?.id ?? null;
+  const window = useWindowDimensions();
+  const [input, setInput] = useState('');
+
+  const loads = usePagedLoads('messages', (options) => chats.fetchAndSetMessages(uuid, options), {
+    loadAtStart: true,
+  });
+  const channel = useLiveChannel('chat', `chat/${encodeURIComponent(id)}/`, {
+    onFrame: (frame) => resolveChatFrame(frame, { addMessage: (json) => chats.addMsg(json) }),
+    onReconnect: loads.reload,
+  });
+
+  // The next conversation starts at its own first page.
+  useEffect(() => () => chats.resetMessages(), [chats]);
+
+  const renderMessage = useCallback(
+    ({ item }: { item: Message }) => <ChatMessageCard message={item} isMine={item.authorId === userId} />,
+    [userId],
+  );
+
+  const open = channel.state === 'open';
+  const send = () => {
+    if (input.trim() === '') return;
+    if (channel.send(JSON.stringify({ message: input }))) setInput('');
+  };
+
+  // The whole panel keeps to half the screen.
+  const listHeight = Math.max(160, window.height / 2 - inputBarHeight - 2 * inputBarMargin);
+  return (
+    <View style={styles.panel}>
+      <View style={{ height: listHeight }}>
+        <PagedList
+          items={chats.messages}
+          loads={loads}
+          ended={loads.lastPage}
+          texts={texts}
+          inverted
+          renderItem={renderMessage}
+          keyExtractor={messageKey}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          testID="messages-list"
+          overlay={
+            channel.state === 'reconnecting' ? (
+              <Text role="status" style={styles.reconnecting}>
+                The chat is reconnecting…
+              </Text>
+            ) : null
+          }
+        />
+      </View>
+      <View style={styles.inputBar}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          onKeyPress={(event) => {
+            if (!isSendKey(event)) return;
+            event.preventDefault();
+            send();
+          }}
+          multiline
+          placeholder="Write a message..."
+          accessibilityLabel="Write a message..."
+          placeholderTextColor="#8A8A8A"
+          style={styles.field}
+        />
+        <IconButton
+          icon={open ? 'send' : 'timer-sand'}
+          iconColor={colors.accent}
+          accessibilityLabel={open ? 'Send' : 'Waiting for the connection to send'}
+          disabled={!open}
+          onPress={send}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.background, borderRadius: 12, overflow: 'hidden' },
+  reconnecting: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingVertical: 4,
+    textAlign: 'center',
+    backgroundColor: colors.text,
+    color: colors.white,
+    fontFamily: fontFamilies.body,
+    fontSize: 13,
+  },
+  inputBar: {
+    height: inputBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: inputBarMargin,
+    paddingLeft: 12,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+  },
+  field: { flex: 1, height: '100%', paddingVertical: 8, fontFamily: fontFamilies.body, fontSize: 15, outlineWidth: 0 },
+});

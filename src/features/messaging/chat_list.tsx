@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { Chat } from '../../models/chat';
+import { showDialog } from '../../ui/dialogs';
+import { PagedList } from '../../ui/paged_list';
+import type { PagedLoads } from '../../ui/paged_loads';
+import { colors, fontFamilies } from '../../ui/theme';
+import { useChats } from '../hooks';
+import { AvatarSummary } from './avatar_summary';
+import { ChatApp } from './chat_app';
+import type { ChatsProvider } from './chats';
+
+const texts = {
+  failed: 'The chats could not be loaded.',
+  failedMore: 'More chats could not be loaded.',
+  empty: 'You do not have any chats',
+};
+
+const newChatText = 'New chat for your tour is created';
+
+/** The conversation in a dialog, with the bar that closes it under the panel. */
+function ChatDialog({ id, uuid, close }: { id: number; uuid: string; close: () => void }) {
+  return (
+    <View style={styles.dialog}>
+      <ChatApp id={id} uuid={uuid} />
+      <TouchableRipple accessibilityRole="button" onPress={close} style={styles.closeBar}>
+        <Text style={styles.closeLabel}>Close chat</Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The highlight goes at once; then the conversation opens. */
+function openChat(store: ChatsProvider, chat: Chat): void {
+  const { id, uuid } = chat;
+  if (id === null || uuid === null) return;
+  store.previewChat(id);
+  void showDialog({
+    label: chat.name ?? 'Chat',
+    content: (close) => <ChatDialog id={id} uuid={uuid} close={() => close()} />,
+    actions: [],
+  });
+}
+
+const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: ChatsProvider }) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      onPress={() => openChat(store, chat)}
+      style={[styles.row, chat.hasNew ? styles.unread : null]}
+    >
+      <AvatarSummary
+        picture={chat.image}
+        heading={chat.name ?? ''}
+        text={chat.lastMessage === null ? newChatText : (chat.lastMessageText ?? '')}
+      />
+    </TouchableRipple>
+  );
+});
+
+const chatKey = (chat: Chat, index: number) => `${chat.id}-${index}`;
+
+/** The messages tab: the user's chats, the unread ones highlighted; a tap opens the conversation. */
+export function ChatsList({ loads }: { loads: PagedLoads }) {
+  const store = useChats();
+  return (
+    <PagedList
+      items={store.chats}
+      loads={loads}
+      ended={loads.lastPage}
+      texts={texts}
+      renderItem={({ item }) => <ChatRow chat={item} store={store} />}
+      keyExtractor={chatKey}
+      initialNumToRender={8}
+      testID="chats-list"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, gap: 10 },
+  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
+  unread: { backgroundColor: colors.lightAccent },
+  dialog: { borderRadius: 12, overflow: 'hidden' },
+  closeBar: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.accent },
+  closeLabel: { color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },
+});

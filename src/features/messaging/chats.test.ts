@@ -1,0 +1,257 @@
+import { deferred } from '../../test_support/catalogue_fixtures';
+import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
+import {
+  chatJson,
+  eventJson,
+  messageJson,
+  messagingPage,
+  notificationJson,
+} from '../../test_support/messaging_fixtures';
+import { lastPageMarker } from '../../ui/api_pages';
+import { ChatsProvider } from './chats';
+
+const token = 'chats-token';
+const firstMessages = (uuid: string) => `tours/messages/?ordering=-id&chat__uuid=${uuid}`;
+const eventsPath = 'tours/events/?my_booked=true&ordering=-id';
+
+describe('ChatsProvider', () => {
+  const service = fakeServiceForEachTest();
+  let store: ChatsProvider;
+  let notified: number;
+
+  beforeEach(() => {
+    store = new ChatsProvider(token);
+    notified = 0;
+    store.addListener(() => (notified += 1));
+  });
+
+  const gets = () => service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+  const texts = () => store.messages.map((message) => message.text);
+
+  describe('the three paged lists', () => {
+    const lists = [
+      {
+        list: 'chats',
+        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetChats({ refresh }),
+        first: 'tours/chats',
+        record: chatJson,
+        items: (s: ChatsProvider) => s.chats,
+        next: (s: ChatsProvider) => s.nextChatsPath,
+      },
+      {
+        list: 'messages',
+        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetMessages('u-1', { refresh }),
+        first: firstMessages('u-1'),
+        record: messageJson,
+        items: (s: ChatsProvider) => s.messages,
+        next: (s: ChatsProvider) => s.nextMessagesPath,
+      },
+      {
+        list: 'events',
+        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetEvents({ refresh }),
+        first: eventsPath,
+        record: eventJson,
+        items: (s: ChatsProvider) => s.events,
+        next: (s: ChatsProvider) => s.nextEventsPath,
+      },
+    ];
+
+    it.each(lists)(
+      '$list: a first page with a next link, then the last page',
+      async ({ fetch, first, record, items, next }) => {
+        service
+          .on('GET', first, { json: messagingPage([record(1), record(2)], 'tours/x/?page=2') })
+          .on('GET', 'tours/x/?page=2', { json: messagingPage([record(3)]) });
+
+        const firstResult = await fetch(store);
+        expect(firstResult).toHaveLength(2);
+        expect(next(store)).toBe('tours/x/?page=2');
+        expect(await fetch(store)).toEqual([lastPageMarker]);
+        expect(next(store)).toBeNull();
+
+        expect(items(store)).toHaveLength(3);
+        expect(gets()).toEqual([first, 'tours/x/?page=2']);
+        expect(service.requests[0].headers.authorization).toBe(`Token ${token}`);
+        expect(notified).toBe(2);
+      },
+    );
+
+    it.each(lists)(
+      '$list: a refresh after two pages holds only the first page again',
+      async ({ fetch, first, record, items }) => {
+        service
+          .on('GET', first, { json: messagingPage([record(1)], 'tours/x/?page=2') })
+          .on('GET', 'tours/x/?page=2', { json: messagingPage([record(2)], 'tours/x/?page=3') });
+        await fetch(store);
+        await fetch(store);
+        await fetch(store, true);
+        expect(items(store)).toHaveLength(1);
+        expect(gets()).toEqual([first, 'tours/x/?page=2', first]);
+      },
+    );
+
+    it.each(lists)(
+      '$list: a failed page changes nothing and the same page is asked again',
+      async ({ fetch, first, record, items, next }) => {
+        const answers: FakeAnswer[] = [
+          { offline: true },
+          { json: { results: [{ id: 'x' }], next: null } },
+          { status: 500, text: '<html>' },
+          { json: messagingPage([record(1)]) },
+        ];
+        service.on('GET', first, () => answers.shift()!);
+        for (let failure = 0; failure < 3; failure += 1) await expect(fetch(store)).rejects.toThrow();
+        expect([items(store), next(store), notified]).toEqual([[], null, 0]);
+        expect(await fetch(store)).toEqual([lastPageMarker]);
+        expect(items(store)).toHaveLength(1);
+      },
+    );
+  });
+
+  it('asks nothing for a next page once the last has come, until a refresh', async () => {
+    service.on('GET', 'tours/chats', { json: messagingPage([chatJson(1)]) });
+    await store.fetchAndSetChats();
+    expect(await store.fetchAndSetChats()).toEqual([lastPageMarker]);
+    expect(store.chats).toHaveLength(1);
+    await store.fetchAndSetChats({ refresh: true });
+    expect(gets()).toEqual(['tours/chats', 'tours/chats']);
+  });
+
+  it('joins a page asked for while the same list is on its way', async () => {
+    const answer = deferred<FakeAnswer>();
+    service.on('GET', 'tours/chats', () => answer.promise);
+    const both = Promise.all([store.fetchAndSetChats(), store.fetchAndSetChats()]);
+    answer.resolve({ json: messagingPage([chatJson(1)]) });
+    await both;
+    expect(gets()).toEqual(['tours/chats']);
+    expect(store.chats).toHaveLength(1);
+  });
+
+  describe('messages of the open conversation', () => {
+    it('puts a live message before the pages, newest first', async () => {
+      service
+        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(4), messageJson(3)], 'm/?after=3') })
+        .on('GET', 'm/?after=3', { json: messagingPage([messageJson(2), messageJson(1)]) });
+      await store.fetchAndSetMessages('u-1');
+      await store.fetchAndSetMessages('u-1');
+      store.addMsg(messageJson(5));
+      expect(texts()).toEqual(['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1']);
+    });
+
+    it("continues the previous chat's pages without a reset, and starts the next chat afresh after one", async () => {
+      service
+        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2)], 'm/?after=2') })
+        .on('GET', 'm/?after=2', { json: messagingPage([messageJson(1)]) })
+        .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagingPage([messageJson(9)]) });
+      await store.fetchAndSetMessages('u-1');
+      await store.fetchAndSetMessages('a/b?c');
+      expect(gets()).toEqual([firstMessages('u-1'), 'm/?after=2']);
+
+      store.resetMessages();
+      expect([store.hasMsg, store.nextMessagesPath, notified]).toEqual([false, null, 2]);
+      await store.fetchAndSetMessages('a/b?c');
+      expect(texts()).toEqual(['Message 9']);
+    });
+
+    it('shows a message once when it comes in live while the page holding it is on its way', async () => {
+      const answer = deferred<FakeAnswer>();
+      service.on('GET', firstMessages('u-1'), () => answer.promise);
+      const loading = store.fetchAndSetMessages('u-1');
+      store.addMsg(messageJson(3));
+      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2)]) });
+      await loading;
+      store.addMsg(messageJson(2));
+      expect(texts()).toEqual(['Message 3', 'Message 2']);
+    });
+
+    it('keeps, on a fresh first page, the messages that came in live while it was on its way', async () => {
+      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2), messageJson(1)]) });
+      await store.fetchAndSetMessages('u-1');
+      const answer = deferred<FakeAnswer>();
+      service.on('GET', firstMessages('u-1'), () => answer.promise);
+      const refreshing = store.fetchAndSetMessages('u-1', { refresh: true });
+      store.addMsg(messageJson(4));
+      store.addMsg(messageJson(3));
+      // The page was read before message 4 was written.
+      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2), messageJson(1)]) });
+      await refreshing;
+      expect(texts()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
+    });
+
+    it('refuses a live message that is not one and keeps the list', async () => {
+      store.addMsg(messageJson(1));
+      expect(store.hasMsg).toBe(true);
+      expect(() => store.addMsg({ text: 5 })).toThrow();
+      expect(() => store.addMsg('text')).toThrow();
+      expect(texts()).toEqual(['Message 1']);
+    });
+
+    it('does not store a page that was on its way when the conversation closed', async () => {
+      const answer = deferred<FakeAnswer>();
+      service.on('GET', firstMessages('u-1'), () => answer.promise);
+      const loading = store.fetchAndSetMessages('u-1');
+      store.resetMessages();
+      answer.resolve({ json: messagingPage([messageJson(1)], 'm/?after=1') });
+      await loading;
+      expect([store.messages, store.nextMessagesPath]).toEqual([[], null]);
+    });
+  });
+
+  describe('voteTour', () => {
+    beforeEach(async () => {
+      service.on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)]) });
+      await store.fetchAndSetEvents();
+    });
+
+    it("sends the stars and holds the service's record of the day, matched by the answer's id", async () => {
+      const [first, second] = store.events;
+      service.on('PATCH', 'tours/events/1/', { json: eventJson(2, { vote: 3 }) });
+      await expect(store.voteTour(1, { new_vote: 3 })).resolves.toBe(true);
+      expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
+      expect(store.events[0]).toBe(first);
+      expect(store.events[1]).not.toBe(second);
+      expect(store.events[1].vote).toBe(3);
+    });
+
+    it('keeps the same records for an answer about a day not in the list', async () => {
+      const held = [...store.events];
+      service.on('PATCH', 'tours/events/1/', { json: eventJson(77, { vote: 3 }) });
+      await store.voteTour(1, { new_vote: 3 });
+      expect(store.events).toEqual(held);
+      store.events.forEach((event, index) => expect(event).toBe(held[index]));
+    });
+
+    it.each([
+      [
+        'a refusal',
+        { status: 400, json: { detail: 'new_vote: choose 1 to 5 stars' } },
+        'new_vote: choose 1 to 5 stars',
+      ],
+      ['no connection', { offline: true }, 'Network request failed'],
+      ['an answer that is not a day', { json: notificationJson(1) }, 'could not be read'],
+    ])('fails on %s and leaves the days as they were', async (_case, answer, words) => {
+      const held = [...store.events];
+      service.on('PATCH', 'tours/events/1/', answer);
+      await expect(store.voteTour(1, { new_vote: null })).rejects.toThrow(words);
+      expect(store.events).toEqual(held);
+    });
+  });
+
+  it('marks a chat read on the device and tells the listeners, also for a number no chat has', async () => {
+    service.on('GET', 'tours/chats', {
+      json: messagingPage([chatJson(1, { has_new: true }), chatJson(2, { has_new: true })]),
+    });
+    await store.fetchAndSetChats();
+    const [, second] = store.chats;
+    store.previewChat(1);
+    expect(store.chats.map((chat) => chat.hasNew)).toEqual([false, true]);
+    expect(store.chats[1]).toBe(second);
+
+    const before = store.chats;
+    store.previewChat(99);
+    expect(store.chats).not.toBe(before);
+    expect(store.chats).toEqual(before);
+    expect(notified).toBe(3);
+    expect(service.requests).toHaveLength(1);
+  });
+});

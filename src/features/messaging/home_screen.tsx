@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RouteName } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
+import { useAuth } from '../hooks';
+import { BottomNavBar, GuestView, ScreenHeader } from '../shell';
+import { HomeAuth } from './home_auth';
+
+const headerHeight = 92;
+
+/** The signed-in user's own page over a tall accent band; a guest is asked to sign in. */
+export function HomeScreen({ routeName }: { routeName: RouteName }) {
+  const auth = useAuth({ listen: false });
+  const insets = useSafeAreaInsets();
+  const signedIn = auth.isAuth;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.band, { height: insets.top + (signedIn ? 250 : 150) }]} />
+      <ScreenHeader title="Home" />
+      {signedIn ? (
+        <View style={styles.signedIn}>
+          <HomeAuth />
+        </View>
+      ) : (
+        <View style={styles.guest}>
+          <GuestView />
+        </View>
+      )}
+      <BottomNavBar routeName={routeName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
+  // The profile begins 150 from the top, so that its upper part lies on the band.
+  signedIn: { flex: 1, marginTop: 150 - headerHeight },
+  guest: { flex: 1, marginTop: 150 - headerHeight, justifyContent: 'center' },
+});

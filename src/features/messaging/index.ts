@@ -1,0 +1,1 @@
+export type { ChatsProvider } from './chats';

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { NotificationUser } from '../../models/notification';
+import { showBar } from '../../ui/bar';
+import { PagedList } from '../../ui/paged_list';
+import type { PagedLoads } from '../../ui/paged_loads';
+import { colors, fontFamilies } from '../../ui/theme';
+import { userMessage } from '../../util/errors';
+import { useNotifications } from '../hooks';
+import { AvatarSummary } from './avatar_summary';
+import type { NotificationUserProvider } from './notifications';
+
+const texts = {
+  failed: 'The notifications could not be loaded.',
+  failedMore: 'More notifications could not be loaded.',
+  empty: 'You do not have any notification',
+  end: 'No more notifications',
+};
+
+/** The colour of an action's button: the two words the app knows, and the accent for any other. */
+export function actionColor(action: string): string {
+  if (action === 'accept') return '#4CAF50';
+  if (action === 'reject') return '#F44336';
+  return colors.accent;
+}
+
+function resolve(store: NotificationUserProvider, notification: NotificationUser, action: string): void {
+  if (notification.id === null || notification.event === null) return;
+  store
+    .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } })
+    .catch((error: unknown) =>
+      showBar({ kind: 'error', title: 'The request could not be answered', message: userMessage(error), seconds: 4 }),
+    );
+}
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+  store,
+}: {
+  notification: NotificationUser;
+  store: NotificationUserProvider;
+}) {
+  const open = !notification.resolved && notification.id !== null && notification.event !== null;
+  return (
+    <View style={styles.row}>
+      <AvatarSummary
+        picture={notification.sender.avatar}
+        heading={notification.title ?? ''}
+        text={notification.text ?? ''}
+      />
+      {open ? (
+        <View style={styles.actions}>
+          {notification.actions.map((action, index) => (
+            <Button
+              key={`${index}-${action}`}
+              mode="contained"
+              buttonColor={actionColor(action)}
+              textColor={colors.white}
+              labelStyle={styles.actionLabel}
+              onPress={() => resolve(store, notification, action)}
+            >
+              {action}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const notificationKey = (notification: NotificationUser, index: number) => `${notification.id}-${index}`;
+
+/** The notifications tab: booking requests and news, newest first, with their action buttons. */
+export function NotificationsList({ loads }: { loads: PagedLoads }) {
+  const store = useNotifications();
+  return (
+    <PagedList
+      items={store.notifications}
+      loads={loads}
+      ended={loads.lastPage}
+      texts={texts}
+      renderItem={({ item }) => <NotificationRow notification={item} store={store} />}
+      keyExtractor={notificationKey}
+      initialNumToRender={8}
+      testID="notifications-list"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10, gap: 10 },
+  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 },
+  actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
+});

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { MainMenu } from './popUpMenu';
+
+/** The accent band of a screen opened over another: back, title, the account menu, then what lies below them. */
+export function BackHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <MainMenu />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.accent, boxSizing: 'content-box' },
+  row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 17 },
+  title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
+});

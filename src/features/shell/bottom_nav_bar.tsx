@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
+import { type RouteName, replaceInstantly } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
+import { navBarIndex } from './nav_bar_index';
+
+const items: readonly {
+  label: string;
+  icon: IconName;
+  route: '/home_screen' | '/browse_screen' | '/booked_tours_screen';
+}[] = [
+  { label: 'Home', icon: 'home-outline', route: '/home_screen' },
+  { label: 'Browse', icon: 'magnify', route: '/browse_screen' },
+  { label: 'Booked tours', icon: 'map-outline', route: '/booked_tours_screen' },
+];
+
+const selectedColor = '#4A4A4A';
+const unselectedColor = '#9E9E9E';
+
+/** The three areas of the app; a tap puts the area's screen in place of the current one, at once. */
+export function BottomNavBar({ routeName }: { routeName: RouteName }) {
+  const selected = navBarIndex(routeName);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      {items.map((item, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={item.route}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => replaceInstantly(item.route)}
+            style={styles.item}
+          >
+            <View style={[styles.square, isSelected && styles.selected]}>
+              <MaterialCommunityIcons name={item.icon} size={24} color={isSelected ? selectedColor : unselectedColor} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    paddingTop: 8,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: colors.lightAccent },
+});

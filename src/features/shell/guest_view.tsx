@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { openAsOnlyRoute } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+
+/** What a guest sees in place of a signed-in user's content. */
+export function GuestView() {
+  return (
+    <View style={styles.guest}>
+      <Text style={styles.notice}>Only Logged in users can see this</Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.white}
+        labelStyle={styles.label}
+        onPress={() => openAsOnlyRoute('/start_screen')}
+      >
+        LOGIN / REGISTER
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  guest: { alignItems: 'center', gap: 16, padding: 24 },
+  notice: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
+  label: { fontFamily: fontFamilies.heading, fontSize: 13 },
+});

@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText } from '../../util/errors';
+import type { Auth } from '../accounts';
+import { useAuth } from '../hooks';
+
+export interface MenuEntry {
+  readonly label: string;
+  readonly choose: () => void;
+}
+
+/** Signing out ends the session on the device at once (the stored sign-in is removed meanwhile); then the start screen is the only route. */
+function logout(auth: Auth): void {
+  auth
+    .logout()
+    .then(() => openAsOnlyRoute('/start_screen'))
+    .catch((error: unknown) => console.warn('Sign-out failed:', errorText(error)));
+}
+
+/** The menu's entries for the current sign-in state, in order. */
+export function mainMenuEntries(auth: Auth): MenuEntry[] {
+  if (auth.token === undefined) {
+    return [{ label: 'Login / Register', choose: () => openAsOnlyRoute('/start_screen') }];
+  }
+  return [
+    { label: 'Guide profile', choose: () => pushNamed('/guide_menu_screen') },
+    { label: 'Logout', choose: () => logout(auth) },
+  ];
+}
+
+interface Place {
+  readonly top: number;
+  readonly right: number;
+}
+
+/** Where the menu opens until its button has been measured: under the header's right end. */
+const headerRightEnd: Place = { top: 60, right: 8 };
+
+/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
+export function MainMenu() {
+  const auth = useAuth();
+  const window = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const close = () => setPlace(null);
+
+  const open = () => {
+    setPlace(headerRightEnd);
+    button.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0) setPlace({ top: y + height, right: Math.max(8, window.width - (x + width)) });
+    });
+  };
+
+  return (
+    <View ref={button} collapsable={false}>
+      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel="Menu" onPress={open} />
+      <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
+        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+        {place !== null && (
+          <View accessibilityRole="menu" style={[styles.menu, place]}>
+            {mainMenuEntries(auth).map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                onPress={() => {
+                  close();
+                  entry.choose();
+                }}
+              >
+                <Text style={styles.label}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    minWidth: 160,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+  entry: { height: 30, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.lightAccent },
+  label: { fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
+});

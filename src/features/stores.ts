@@ -1,0 +1,67 @@
+import { deriveStore, type TokenStore } from '../config/token_store';
+import { ChangeNotifier } from '../util/change_notifier';
+import type { Auth } from './accounts/auth';
+import { Guides } from './catalogue/guides';
+import { Tours } from './catalogue/tours';
+import { ChatsProvider } from './messaging/chats';
+import { NotificationUserProvider } from './messaging/notifications';
+
+/** The five shared stores every screen reads. */
+export interface Stores {
+  readonly auth: Auth;
+  readonly tours: Tours;
+  readonly guides: Guides;
+  readonly notifications: NotificationUserProvider;
+  readonly chats: ChatsProvider;
+}
+
+/**
+ * Applies the account store's token to each derived store. Returns the same object when every
+ * instance was kept; replaced instances are disposed.
+ */
+export function updateStores(auth: Auth, previous?: Stores): Stores {
+  const token = auth.token;
+  const next: Stores = {
+    auth,
+    tours: deriveStore(previous?.tours, token, (t) => new Tours(t)),
+    guides: deriveStore(previous?.guides, token, (t) => new Guides(t)),
+    notifications: deriveStore(previous?.notifications, token, (t) => new NotificationUserProvider(t)),
+    chats: deriveStore(previous?.chats, token, (t) => new ChatsProvider(t)),
+  };
+  if (previous === undefined) return next;
+  const derived = ['tours', 'guides', 'notifications', 'chats'] as const;
+  const replaced: TokenStore[] = derived.filter((key) => previous[key] !== next[key]).map((key) => previous[key]);
+  replaced.forEach((store) => store.dispose());
+  return replaced.length === 0 ? previous : next;
+}
+
+/** The current set of stores, brought up to date on every change of the account store. */
+export class SharedStores extends ChangeNotifier {
+  current: Stores;
+
+  constructor(private readonly auth: Auth) {
+    super();
+    this.current = updateStores(auth);
+    auth.addListener(this.onAuthChange);
+  }
+
+  private onAuthChange = (): void => {
+    this.current = updateStores(this.auth, this.current);
+    this.notifyListeners();
+  };
+
+  dispose(): void {
+    this.auth.removeListener(this.onAuthChange);
+    super.dispose();
+  }
+}
+
+/**
+ * The first steps of a cold start: reads the stored sign-in at once and, when there is one and the
+ * catalogue is the first screen (`toursFirst`), loads the tours page that the browse screen opens
+ * with, while the fonts load. Completes when that page is in; a failed load is the list's to report.
+ */
+export async function startFromStoredSignIn(shared: SharedStores, { toursFirst = true } = {}): Promise<void> {
+  if (!(await shared.current.auth.tryAutoLogin()) || !toursFirst) return;
+  await shared.current.tours.loadFirstPageEarly().catch(() => undefined);
+}

@@ -1,0 +1,234 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { FAB } from 'react-native-paper';
+
+import type { Tour } from '../../models/tour';
+import { showDialog } from '../../ui/dialogs';
+import { pictureOrPlaceholder } from '../../ui/image_assets';
+import { LoadFailure } from '../../ui/load_failure';
+import { pushNamed } from '../../ui/navigation';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText, userMessage } from '../../util/errors';
+import { useAuth } from '../hooks';
+import { DeleteTourMenu } from './delete_tour_menu';
+
+type Action = 'edit' | 'delete';
+
+/** How far a finger may move and still tap. */
+const slop = 10;
+
+function openTourForm(tour: Tour | null) {
+  pushNamed('/tour_form_screen', tour === null ? { edit: false } : { tour, edit: true });
+}
+
+function confirmDelete(tour: Tour) {
+  showDialog({
+    label: `Delete ${tour.name ?? 'tour'}`,
+    content: (close) => <DeleteTourMenu tour={tour} close={close} />,
+    actions: [],
+  }).catch((error: unknown) => console.warn('Delete dialog failed:', errorText(error)));
+}
+
+function act(action: Action, tour: Tour) {
+  if (action === 'edit') openTourForm(tour);
+  else confirmDelete(tour);
+}
+
+/** The same two actions for those who cannot slide the row: a tap, Enter or a long press on it. */
+function chooseAction(tour: Tour) {
+  showDialog<Action>({
+    title: tour.name ?? '',
+    actions: [
+      { label: 'Edit', value: 'edit' },
+      { label: 'Delete', value: 'delete' },
+      { label: 'Cancel', value: undefined as unknown as Action },
+    ],
+  })
+    .then((action) => action && act(action, tour))
+    .catch((error: unknown) => console.warn('Tour actions failed:', errorText(error)));
+}
+
+function SlideAction({
+  label,
+  name,
+  icon,
+  color,
+  shown,
+  onPress,
+}: {
+  label: string;
+  name: string;
+  icon: 'pencil' | 'delete';
+  color: string;
+  /** Out of reach of the keyboard and screen readers while the row covers it. */
+  shown: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${name}`}
+      aria-hidden={!shown}
+      focusable={shown}
+      onPress={onPress}
+      style={[styles.action, { backgroundColor: color }]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={colors.white} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TourRow({ tour }: { tour: Tour }) {
+  const swipe = useRef<Swipeable>(null);
+  const [open, setOpen] = useState(false);
+  // The release that ends a slide is no tap on the row.
+  const pressedAt = useRef<number | undefined>(undefined);
+  const name = tour.name ?? '';
+  const press = (event: GestureResponderEvent) => {
+    const at = event.nativeEvent.pageX;
+    // Enter and Space have no place on the screen: always a tap.
+    const moved = typeof at === 'number' && pressedAt.current !== undefined && Math.abs(at - pressedAt.current) > slop;
+    if (!moved) chooseAction(tour);
+  };
+  const slideAction = (action: Action) => () => {
+    swipe.current?.close();
+    act(action, tour);
+  };
+  return (
+    <Swipeable
+      ref={swipe}
+      friction={2}
+      rightThreshold={40}
+      onSwipeableWillOpen={() => setOpen(true)}
+      onSwipeableClose={() => setOpen(false)}
+      renderRightActions={() => (
+        <View style={styles.actions}>
+          <SlideAction
+            label="Edit"
+            name={name}
+            icon="pencil"
+            color="#616161"
+            shown={open}
+            onPress={slideAction('edit')}
+          />
+          <SlideAction
+            label="Delete"
+            name={name}
+            icon="delete"
+            color={colors.error}
+            shown={open}
+            onPress={slideAction('delete')}
+          />
+        </View>
+      )}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Opens Edit and Delete"
+        onPressIn={(event) => (pressedAt.current = event.nativeEvent.pageX)}
+        onPress={press}
+        onLongPress={() => chooseAction(tour)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Image source={pictureOrPlaceholder(tour.image)} contentFit="cover" style={styles.avatar} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {name}
+        </Text>
+        <MaterialCommunityIcons name="chevron-double-left" size={24} color="#9E9E9E" />
+      </Pressable>
+    </Swipeable>
+  );
+}
+
+/** The signed-in guide's own tours, newest first, with the button for a new one. */
+export function MyTours() {
+  const auth = useAuth();
+  const tours = auth.user?.tours ?? null;
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const fetchTours = () =>
+    auth.fetchMe().catch((error: unknown) => {
+      console.warn('Profile could not be loaded:', errorText(error));
+      setFailure(`Your tours could not be loaded: ${userMessage(error)}`);
+    });
+
+  const retry = () => {
+    setFailure(null);
+    void fetchTours();
+  };
+
+  useEffect(() => {
+    if (auth.user?.tours == null) void fetchTours();
+    // Only once, when the list opens without the user's tours.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (tours === null) {
+    return (
+      <View style={styles.centre}>
+        {failure ? (
+          <LoadFailure message={failure} onRetry={retry} />
+        ) : (
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading your tours" />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        data={tours}
+        keyExtractor={(tour, index) => String(tour.id ?? `at-${index}`)}
+        renderItem={({ item }) => <TourRow tour={item} />}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        ListEmptyComponent={<Text style={styles.empty}>No tours yet. Add your first one with the plus button.</Text>}
+        contentContainerStyle={styles.content}
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add tour"
+        color={colors.white}
+        style={styles.add}
+        onPress={() => openTourForm(null)}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 96 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    backgroundColor: colors.white,
+  },
+  pressed: { backgroundColor: colors.lightAccent },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.lightAccent },
+  name: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D0D0' },
+  actions: { flexDirection: 'row' },
+  action: { width: 80, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionLabel: { color: colors.white, fontFamily: fontFamilies.body, fontSize: 13 },
+  empty: { padding: 24, textAlign: 'center', fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
+  add: { position: 'absolute', right: 20, bottom: 20, backgroundColor: colors.accent, borderRadius: 28 },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+
+import { showDialog } from './dialogs';
+
+/**
+ * The choice after a tap on `name`: a checked name leaves it, a newly checked one goes last,
+ * so the confirmed list keeps the first choice's order followed by the order of checking.
+ */
+export function toggledChoice(chosen: readonly string[], name: string): string[] {
+  return chosen.includes(name) ? chosen.filter((one) => one !== name) : [...chosen, name];
+}
+
+function MultiSelectList({
+  items,
+  initial,
+  close,
+}: {
+  items: readonly string[];
+  initial: readonly string[];
+  close: (chosen?: string[]) => void;
+}) {
+  const [chosen, setChosen] = useState<string[]>(() => [...initial]);
+  return (
+    <View>
+      <ScrollView style={styles.list}>
+        {items.map((name) => (
+          <Checkbox.Item
+            key={name}
+            label={name}
+            mode="android"
+            position="leading"
+            labelStyle={styles.label}
+            status={chosen.includes(name) ? 'checked' : 'unchecked'}
+            onPress={() => setChosen((now) => toggledChoice(now, name))}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.actions}>
+        <Button onPress={() => close()}>CANCEL</Button>
+        <Button onPress={() => close(chosen)}>OK</Button>
+      </View>
+    </View>
+  );
+}
+
+/** Lets the user check names from `items`; resolves with the confirmed names, or undefined on "CANCEL". */
+export function showMultiSelect({
+  title,
+  items,
+  initial,
+}: {
+  title: string;
+  items: readonly string[];
+  initial: readonly string[];
+}): Promise<string[] | undefined> {
+  return showDialog<string[]>({
+    title,
+    content: (close) => <MultiSelectList items={items} initial={initial} close={close} />,
+    actions: [],
+  });
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 360 },
+  label: { textAlign: 'left' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 12 },
+});

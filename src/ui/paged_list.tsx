@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { LoadFailure } from './load_failure';
+import { colors, fontFamilies } from './theme';
+
+/** The load state of a paged list, as its screen keeps it. */
+export interface ListLoads {
+  /** A page load started by opening or scrolling is pending. */
+  readonly isLoading: boolean;
+  /** A pull-to-refresh load is pending. */
+  readonly refreshing: boolean;
+  /** The last load failed; the list offers a retry. */
+  readonly failed: boolean;
+  readonly refresh: () => void;
+  readonly loadMore: () => void;
+  readonly retry: () => void;
+}
+
+/** What a list says when it cannot show rows: on a failed first load, a failed later page, no rows, the end. */
+export interface ListTexts {
+  readonly failed: string;
+  readonly failedMore: string;
+  readonly empty: string;
+  /** The line under the last page; none for lists that end silently. */
+  readonly end?: string;
+}
+
+type RowListProps<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'ListFooterComponent' | 'ListEmptyComponent'
+>;
+
+export interface PagedListProps<T> extends RowListProps<T> {
+  readonly items: readonly T[];
+  readonly loads: ListLoads;
+  /** Every page has been received. */
+  readonly ended: boolean;
+  readonly texts: ListTexts;
+  /** Drawn over the list in every state, such as a filter button. */
+  readonly overlay?: ReactNode;
+}
+
+/**
+ * One frame for every paged list: in place of the rows, the first-load indicator, the failure with "Retry"
+ * or the empty text; over the rows, the indicator while a page is on its way; under them, one footer with
+ * a failed page's "Retry" or the end line. The indicator is only mounted while a load runs, so nothing
+ * hidden stays in the accessibility tree.
+ */
+export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: PagedListProps<T>) {
+  if (items.length === 0 && !loads.refreshing) {
+    return (
+      <View style={styles.page}>
+        <ListPlaceholder loads={loads} texts={texts} />
+        {overlay}
+      </View>
+    );
+  }
+  // react-native-web flips an inverted list twice when it has a refresh control; a browser has no pull anyway.
+  const pull = Platform.OS === 'web' && rows.inverted ? {} : { refreshing: loads.refreshing, onRefresh: loads.refresh };
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={items}
+        {...pull}
+        onEndReached={loads.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
+        {...rows}
+      />
+      {loads.isLoading ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <LoadingIndicator />
+        </View>
+      ) : null}
+      {overlay}
+    </View>
+  );
+}
+
+function ListPlaceholder({ loads, texts }: { loads: ListLoads; texts: ListTexts }) {
+  if (loads.isLoading) return <LoadingIndicator />;
+  if (loads.failed) return <LoadFailure message={texts.failed} onRetry={loads.retry} />;
+  return <Text style={styles.notice}>{texts.empty}</Text>;
+}
+
+function LoadingIndicator() {
+  return <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} size="large" />;
+}
+
+function ListFooter({ loads, ended, texts }: { loads: ListLoads; ended: boolean; texts: ListTexts }) {
+  if (loads.failed) return <LoadFailure message={texts.failedMore} onRetry={loads.retry} />;
+  if (ended && texts.end !== undefined) return <Text style={[styles.notice, styles.footer]}>{texts.end}</Text>;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  notice: { textAlign: 'center', fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
+  footer: { margin: 20 },
+});

@@ -1,0 +1,68 @@
+import { type ReactNode, useMemo } from 'react';
+import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { colors, fontFamilies } from './theme';
+
+export interface TabPage<K extends string> {
+  readonly key: K;
+  readonly title: string;
+}
+
+interface TabPagesProps<K extends string> {
+  readonly pages: readonly TabPage<K>[];
+  readonly index: number;
+  readonly onIndexChange: (index: number) => void;
+  readonly renderPage: (key: K) => ReactNode;
+  readonly labelSize: number;
+  readonly barStyle?: StyleProp<ViewStyle>;
+  /** The colour that shows around the bar's rounded corners. */
+  readonly behindBar?: string;
+}
+
+/** Swipeable pages under a tab bar of the house's look; a page is built when it is first shown. */
+export function TabPages<K extends string>({
+  pages,
+  index,
+  onIndexChange,
+  renderPage,
+  labelSize,
+  barStyle,
+  behindBar,
+}: TabPagesProps<K>) {
+  const window = useWindowDimensions();
+  const options = useMemo(
+    () =>
+      Object.fromEntries(
+        pages.map((page) => [page.key, { labelStyle: { fontFamily: fontFamilies.heading, fontSize: labelSize } }]),
+      ),
+    [pages, labelSize],
+  );
+  return (
+    <TabView
+      navigationState={{ index, routes: [...pages] }}
+      onIndexChange={onIndexChange}
+      renderScene={({ route }) => renderPage(route.key)}
+      initialLayout={{ width: window.width }}
+      lazy
+      renderTabBar={(props) => (
+        <View style={behindBar === undefined ? undefined : { backgroundColor: behindBar }}>
+          <TabBar
+            {...props}
+            options={options}
+            style={[styles.bar, barStyle]}
+            indicatorStyle={styles.indicator}
+            activeColor={colors.text}
+            inactiveColor="#9E9E9E"
+            pressColor={colors.lightAccent}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.accent, height: 3 },
+});
