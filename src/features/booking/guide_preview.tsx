@@ -1,14 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { Tour } from '../../models/tour';
 import type { User } from '../../models/user';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
+import { useMoreTours } from '../../ui/more_tours';
+import { MoreToursFooter } from '../../ui/more_tours_footer';
 import { pushNamed } from '../../ui/navigation';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useAuth } from '../hooks';
 
 function TourRow({ tour }: { tour: Tour }) {
   return (
@@ -38,8 +42,13 @@ function TourRow({ tour }: { tour: Tour }) {
   );
 }
 
-/** A guide's picture, name, introduction and rating over the list of the guide's tours. */
+/** A guide's picture, name, introduction and rating over the list of the guide's tours, page by page. */
 export function GuidePreview({ guide }: { guide: User }) {
+  const auth = useAuth({ listen: false });
+  const [shown, setShown] = useState(guide);
+  if (shown.id !== guide.id) setShown(guide);
+  const addTours = useCallback((tours: readonly Tour[]) => setShown((held) => held.withMoreTours(tours)), []);
+  const more = useMoreTours(shown, auth.token, addTours);
   return (
     <View style={styles.page}>
       <Image source={pictureOrPlaceholder(guide.avatar)} contentFit="cover" style={styles.picture} />
@@ -58,9 +67,11 @@ export function GuidePreview({ guide }: { guide: User }) {
           <View style={styles.line} />
         </View>
         <FlatList
-          data={guide.tours ?? []}
+          data={shown.tours ?? []}
           keyExtractor={(tour, index) => `${tour.id ?? 'tour'}-${index}`}
           renderItem={({ item }) => <TourRow tour={item} />}
+          onEndReached={more.loadMore}
+          ListFooterComponent={<MoreToursFooter more={more} />}
         />
       </View>
     </View>

@@ -18,6 +18,8 @@ import type { Tour } from '../../models/tour';
 import { showDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LoadFailure } from '../../ui/load_failure';
+import { useMoreTours } from '../../ui/more_tours';
+import { MoreToursFooter } from '../../ui/more_tours_footer';
 import { pushNamed } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
@@ -158,6 +160,7 @@ function TourRow({ tour }: { tour: Tour }) {
 export function MyTours() {
   const auth = useAuth();
   const tours = auth.user?.tours ?? null;
+  const more = useMoreTours(auth.user ?? null, auth.token, auth.addMoreOfMyTours);
   const [failure, setFailure] = useState<string | null>(null);
 
   const fetchTours = () =>
@@ -197,6 +200,8 @@ export function MyTours() {
         renderItem={({ item }) => <TourRow tour={item} />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         ListEmptyComponent={<Text style={styles.empty}>No tours yet. Add your first one with the plus button.</Text>}
+        onEndReached={more.loadMore}
+        ListFooterComponent={<MoreToursFooter more={more} />}
         contentContainerStyle={styles.content}
       />
       <FAB
