@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../../test_support/account_fixtures';
-import { catalogueTourJson, deferred, pageJson } from '../../test_support/catalogue_fixtures';
+import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
@@ -108,6 +108,24 @@ describe('MyTours', () => {
     expect(await screen.findByLabelText('Loading your tours')).toBeTruthy();
     await act(async () => profile.resolve({ json: meJson({ tours: startTours() }) }));
     await waitFor(() => expect(rowNames()).toEqual(['Old town', 'River walk']));
+  });
+
+  it('loads the rest of the tours from the linked list, and a loaded tour is deleted like the others', async () => {
+    const linked = `${serviceOrigin}/api/tours/tours/?guide=2&ordering=-id`;
+    service.on('GET', 'user/me/', {
+      json: meJson({ tours: startTours().slice(0, 1), tours_count: 2, tours_url: linked }),
+    });
+    service.on('GET', 'tours/tours/?guide=2&ordering=-id', () => ({ json: pageJson(ownTours, null, { count: 2 }) }));
+    await openGuideMenu();
+    expect(rowNames()).toEqual(['Old town']);
+    await fireEvent.press(screen.getByText('More tours'));
+    await waitFor(() => expect(rowNames()).toEqual(['Old town', 'River walk']));
+    expect(screen.queryByText('More tours')).toBeNull();
+
+    await chooseRowAction('River walk', 'Delete');
+    await fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(rowNames()).toEqual(['Old town']));
+    expect(screen.queryByText('More tours')).toBeNull();
   });
 
   it('offers a way to try again when the tours cannot be loaded', async () => {
