@@ -34,8 +34,9 @@ const bodyCheckEveryMs = 1000;
 
 /**
  * Cuts clients that hold the service with slow or idle connections: more connections from one
- * address than allowed, and bodies that arrive slower than the minimum rate; refuses unknown Expect. Whole-request, header
- * and idle time limits are the HTTP server's own settings, set where the server is made.
+ * address than allowed, and bodies that arrive slower than the minimum rate. Whole-request and idle
+ * time limits are the HTTP server's own settings, set where the server is made. Also words an
+ * unknown Expect's refusal.
  */
 export function registerConnectionLimits(app: FastifyInstance, limits: ConnectionLimits): void {
   app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
