@@ -123,7 +123,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
       idleTimeoutMs: positiveInt('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
       minBodyBytesPerSecond: positiveInt('MIN_BODY_BYTES_PER_SECOND', env.MIN_BODY_BYTES_PER_SECOND, 1024, true),
-      perClient: positiveInt('CONNECTIONS_PER_CLIENT', env.CONNECTIONS_PER_CLIENT, 64, true),
+      perClient: positiveInt('CONNECTIONS_PER_CLIENT', env.CONNECTIONS_PER_CLIENT, 256, true),
     },
   };
 }
