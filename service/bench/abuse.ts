@@ -242,7 +242,7 @@ async function flood() {
   });
 }
 
-/** 2,000 idle connections from 10 addresses and 50 bodies sent one byte every 5 s. */
+/** 2,000 idle connections from 5 addresses and 50 bodies sent one byte every 5 s. */
 async function trickle() {
   return withService(await prepare(), async (service) => {
     const sockets: net.Socket[] = [];
@@ -263,7 +263,7 @@ async function trickle() {
     const attack = (async () => {
       // The timed client is connected first.
       await pause(100);
-      await Promise.all(Array.from({ length: 2000 }, (_, i) => connect(`127.0.0.${10 + (i % 10)}`)));
+      await Promise.all(Array.from({ length: 2000 }, (_, i) => connect(`127.0.0.${10 + (i % 5)}`)));
       const bodies = Array.from({ length: 50 }, (_, i) =>
         connect(`127.0.0.${60 + (i % 10)}`, (socket) => {
           socket.write(
