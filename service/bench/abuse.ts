@@ -17,7 +17,11 @@ import { copyToursUpTo } from '../src/seed/copies.ts';
 import { startService } from '../src/server.ts';
 
 const { values: args } = parseArgs({
-  options: { out: { type: 'string', default: path.join(import.meta.dirname, 'abuse.json') } },
+  options: {
+    out: { type: 'string', default: path.join(import.meta.dirname, 'abuse.json') },
+    // A comma list of scenarios to run, such as "flood,trickle"; all by default.
+    only: { type: 'string', default: '' },
+  },
 });
 
 const serviceDir = path.resolve(import.meta.dirname, '..');
@@ -247,6 +251,7 @@ async function trickle() {
   return withService(await prepare(), async (service) => {
     const sockets: net.Socket[] = [];
     const closedAfter: number[] = [];
+    let refused = 0;
     const started = performance.now();
     const connect = (from: string, then?: (socket: net.Socket) => void) =>
       new Promise<void>((resolve) => {
@@ -256,7 +261,9 @@ async function trickle() {
         });
         socket.on('error', () => resolve());
         // Whatever the service answers is read, so that its closing is seen.
-        socket.resume();
+        socket.on('data', (chunk: Buffer) => {
+          if (chunk.toString('latin1').startsWith('HTTP/1.1 429 ')) refused++;
+        });
         socket.on('close', () => closedAfter.push(performance.now() - started));
         sockets.push(socket);
       });
@@ -273,14 +280,15 @@ async function trickle() {
         }),
       );
       await Promise.all(bodies);
-      const refusedAtOnce = closedAfter.filter((ms) => ms < 2000).length;
       while (sockets.some((socket) => !socket.destroyed) && performance.now() - started < 60_000) await pause(200);
       return {
         connections: sockets.length,
-        refusedAtOnce,
+        refusedOverTheCap: refused,
         bodiesCutAfterS: Number((Math.max(...closedAfter.slice(-50)) / 1000).toFixed(1)),
         allClosedAfterS: Number((Math.max(...closedAfter) / 1000).toFixed(1)),
-        stillOpen: sockets.filter((socket) => !socket.destroyed).length,
+        stillOpen: sockets.filter((socket) => !socket.destroyed && !socket.connecting).length,
+        // Connections the machine's listen queue had not taken in when the run ended.
+        stillConnecting: sockets.filter((socket) => socket.connecting).length,
       };
     })();
     const latency = await probe(service, attack);
@@ -515,6 +523,7 @@ for (const [name, run] of [
   ['reset flood', resetFlood],
   ['lock-out', lockOut],
 ] as const) {
+  if (args.only !== '' && !args.only.split(',').includes(name)) continue;
   console.log(`${name}…`);
   figures[name] = await run();
   console.dir(figures[name], { depth: 4 });
