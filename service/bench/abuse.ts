@@ -12,8 +12,9 @@ import { parseArgs } from 'node:util';
 
 import WebSocket from 'ws';
 
+import { closeCodes } from '../../contract/channels.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { copyToursUpTo } from '../src/seed/copies.ts';
+import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService } from '../src/server.ts';
 
 const { values: args } = parseArgs({
@@ -163,7 +164,7 @@ function openSocket(service: Running, channel: string, token: string, from: stri
     localAddress: from,
   });
   socket.on('error', () => undefined);
-  socket.once('close', (code) => closeCodes.set(socket, code));
+  socket.once('close', (code) => closedWith.set(socket, code));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
@@ -171,7 +172,7 @@ function openSocket(service: Running, channel: string, token: string, from: stri
   });
 }
 
-const closeCodes = new WeakMap<WebSocket, number>();
+const closedWith = new WeakMap<WebSocket, number>();
 
 /** One token opens 200 chat channels and sends 30 frames on each; then 500 notification channels with 64 KB frames. */
 async function flood() {
@@ -207,9 +208,9 @@ async function flood() {
       const open = sockets.filter((socket) => socket.readyState === socket.OPEN);
       for (const socket of open) for (let i = 0; i < 30; i++) socket.send(JSON.stringify({ message: `flood ${i}` }));
       await pause(1000);
-      const refused = sockets.filter((socket) => closeCodes.get(socket) === 4029).length;
+      const refused = sockets.filter((socket) => closedWith.get(socket) === closeCodes.tooManyChannels).length;
       sockets.forEach((socket) => socket.terminate());
-      return { opened: 200, keptOpen: open.length, refusedWith4029: refused };
+      return { opened: 200, keptOpen: open.length, refusedAtTheCap: refused };
     })();
     const chatLatency = await probe(service, chatFlood);
     const chatOutcome = await chatFlood;

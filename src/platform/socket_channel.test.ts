@@ -1,3 +1,4 @@
+import { closeCodes } from '../../contract/channels';
 import type { OpenSocket, SocketHandlers } from './socket';
 import { type ChannelState, LiveChannel, type LiveChannelOptions } from './socket_channel';
 
@@ -102,7 +103,7 @@ describe('LiveChannel', () => {
   });
 
   it.each([
-    ['a close that says so', 4401, false, 1],
+    ['a close that says so', closeCodes.signInEnded, false, 1],
     ['a refused opening, when the service no longer takes the token', 1006, true, 1],
     ['a refused opening, when the token is still good', 1006, false, 0],
   ])('signs out and stops trying on %s', async (_case, code, refused, signedOut) => {
@@ -114,6 +115,26 @@ describe('LiveChannel', () => {
     expect(sockets.length > 1).toBe(signedOut === 0);
     expect(states.at(-1)).toBe(signedOut ? 'signedOut' : 'reconnecting');
   });
+
+  it.each([
+    ['a refused opening', 1006, false, 1],
+    ['a drop of an open channel without a close frame', 1006, true, 1],
+    ['a policy close', 1008, true, 1],
+    ['a server restart', 1012, true, 0],
+    ['a server error', 1011, true, 0],
+    ['a clean close', 1000, true, 0],
+  ])(
+    'after %s (%d), asks whether the sign-in still holds only when it is in doubt',
+    async (_case, code, opened, checks) => {
+      const isSignInRefused = jest.fn(() => Promise.resolve(false));
+      const { sockets, calls, last } = setUp({ isSignInRefused });
+      if (opened) last().handlers.onOpen();
+      last().handlers.onClose(code);
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect([isSignInRefused.mock.calls.length, sockets.length, calls.signedOut]).toEqual([checks, 2, 0]);
+    },
+  );
 
   it('keeps trying when the sign-in cannot be checked either', async () => {
     const { sockets, calls, last } = setUp({ isSignInRefused: () => Promise.reject(new Error('offline')) });

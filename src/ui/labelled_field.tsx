@@ -38,13 +38,19 @@ export const fieldHints: Record<FieldKind, TextInputProps> = {
   },
 };
 
-type LabelledFieldProps = TextInputProps & { label: string; kind?: FieldKind; ref?: Ref<TextInput> };
+type LabelledFieldProps = TextInputProps & {
+  label: string;
+  kind?: FieldKind;
+  ref?: Ref<TextInput>;
+  /** The service's words on this field's value, shown under it. */
+  error?: string | null;
+};
 
 /**
  * A white, rounded text field whose label is its hint while empty and a small title above the text once filled;
  * it is also the field's name for screen readers.
  */
-export function LabelledField({ label, kind = 'text', style, ref, ...input }: LabelledFieldProps) {
+export function LabelledField({ label, kind = 'text', style, ref, error = null, ...input }: LabelledFieldProps) {
   const filled = (input.value ?? '') !== '';
   return (
     <View style={styles.box}>
@@ -59,9 +65,15 @@ export function LabelledField({ label, kind = 'text', style, ref, ...input }: La
         accessibilityLabel={label}
         placeholderTextColor="#8A8A8A"
         style={[styles.field, filled && styles.filledField, style]}
+        aria-invalid={error !== null}
         {...fieldHints[kind]}
         {...input}
       />
+      {error !== null ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -126,4 +138,5 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   filledField: { paddingTop: 14 },
+  error: { paddingHorizontal: 16, paddingBottom: 6, fontFamily: fontFamilies.body, fontSize: 13, color: colors.error },
 });

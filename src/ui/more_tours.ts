@@ -2,21 +2,12 @@ import { useCallback, useState } from 'react';
 
 import { apiClient } from '../config/httpClient';
 import { answerOf } from '../config/response_gate';
-import { asObject } from '../models/json_reader';
 import { Tour } from '../models/tour';
 import type { User } from '../models/user';
 import { errorText, userMessage } from '../util/errors';
-import { restOfNextLink, resultsOf } from './catalogue_paging';
+import { pageReader, type Page } from './paged_query';
 
-interface ToursPage {
-  nextPath: string | null;
-  tours: Tour[];
-}
-
-function readToursPage(json: unknown): ToursPage {
-  const answer = asObject(json, 'answer');
-  return { nextPath: restOfNextLink(answer.next, 'api/'), tours: resultsOf(answer).map((tour) => Tour.fromJson(tour)) };
-}
+const readToursPage = pageReader((json) => Tour.fromJson(json));
 
 export interface MoreTours {
   /** The service holds tours of the guide that are not shown yet. */
@@ -52,9 +43,12 @@ export function useMoreTours(
     const nextNew = async (): Promise<{ fresh: Tour[]; at: string | null }> => {
       // Pages that hold only tours already shown (the first repeats the guide's answer) are passed over.
       for (let at: string | null = path; at !== null;) {
-        const page: ToursPage = await answerOf(apiClient(at, token).get(), { accept: 'any', read: readToursPage });
+        const page: Page<Tour, undefined> = await answerOf(apiClient(at, token).get(), {
+          accept: 'any',
+          read: readToursPage,
+        });
         at = page.nextPath;
-        const fresh = page.tours.filter((tour) => !known.has(tour.id));
+        const fresh = page.records.filter((tour) => !known.has(tour.id));
         if (fresh.length > 0 || at === null) return { fresh, at };
       }
       return { fresh: [], at: null };

@@ -1,14 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Context } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import type { Limits } from '../limits.ts';
 import { deleteUnusedImages } from '../repositories/images.ts';
 import { deleteEndedCounts } from '../repositories/throttle_counts.ts';
+import type { Sessions } from './sessions.ts';
+
+interface Keeper {
+  db: Db;
+  mediaDir: string;
+  sessions: Sessions;
+  settings: { limits: Pick<Limits, 'unusedPictureMs'> };
+}
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Removes pictures that were not put on a profile or tour in time, files and rows. */
-function removeUnusedPictures(ctx: Context): void {
+function removeUnusedPictures(ctx: Keeper): void {
   const cutoff = new Date(Date.now() - ctx.settings.limits.unusedPictureMs).toISOString();
   for (const fileName of deleteUnusedImages(ctx.db, cutoff)) {
     fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });
@@ -19,7 +28,7 @@ function removeUnusedPictures(ctx: Context): void {
  * Idle tokens, unused pictures and ended throttle counts are cleared at start and then every tenth of their lifetime
  * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
  */
-export function startHousekeeping(ctx: Context): () => void {
+export function startHousekeeping(ctx: Keeper): () => void {
   const jobs: [() => void, number][] = [
     [() => ctx.sessions.removeIdle(), ctx.sessions.idleMs],
     [() => removeUnusedPictures(ctx), ctx.settings.limits.unusedPictureMs],

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { Context } from '../context.ts';
-import { badRequest } from '../http/errors.ts';
+import type { Db } from '../db/database.ts';
 import { insertImage } from '../repositories/images.ts';
+import { InvalidInput } from './errors.ts';
 
 export const maxPictureBytes = 10 * 1024 * 1024;
 // A small file may unpack into a huge picture; beyond this many pixels it is refused before decoding.
@@ -30,19 +30,23 @@ async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: 
   try {
     format = (await sharp(bytes, { limitInputPixels: maxPicturePixels }).metadata()).format;
   } catch {
-    throw badRequest('image: the file is not a picture that can be read');
+    throw new InvalidInput('image: the file is not a picture that can be read');
   }
-  if (!isAccepted(format)) throw badRequest('image: only JPEG, PNG and WebP pictures are accepted');
+  if (!isAccepted(format)) throw new InvalidInput('image: only JPEG, PNG and WebP pictures are accepted');
   try {
     const image = sharp(bytes, { limitInputPixels: maxPicturePixels, failOn: 'error' }).rotate();
     const clean = await image.toFormat(format).toBuffer();
     return { bytes: clean, extension: formats[format] };
   } catch {
-    throw badRequest('image: the file is not a picture that can be read');
+    throw new InvalidInput('image: the file is not a picture that can be read');
   }
 }
 
-export async function storePicture(ctx: Context, bytes: Buffer, ownerId: number | null): Promise<number> {
+export async function storePicture(
+  ctx: { db: Db; mediaDir: string },
+  bytes: Buffer,
+  ownerId: number | null,
+): Promise<number> {
   const clean = await cleanPicture(bytes);
   const fileName = `${crypto.randomBytes(12).toString('hex')}.${clean.extension}`;
   fs.writeFileSync(path.join(ctx.mediaDir, fileName), clean.bytes);

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { DetailAnswer } from '../../../contract/interface.ts';
 import type { ConnectionLimits } from '../settings.ts';
 import { toJson } from './json.ts';
 
@@ -14,7 +15,7 @@ export function answerAndClose(
   detail: string,
   headers: Record<string, string> = {},
 ): void {
-  const body = toJson({ detail });
+  const body = toJson({ detail } satisfies DetailAnswer);
   const extra = Object.entries(headers)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');

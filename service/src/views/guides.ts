@@ -1,20 +1,8 @@
-import type { Db } from '../db/database.ts';
+import type { GuideJson, GuideToursLinkJson, TourJson, UserJson } from '../../../contract/interface.ts';
+import type { GuideRecord, TourRecord, UserRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
-import { newestToursOf, toursOfGuides } from '../repositories/tours.ts';
-import { guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
-import { ownToursJson, type TourJson } from './tours.ts';
-import { userJson, type UserJson, type UserView } from './users.ts';
-
-export interface GuideJson extends UserJson {
-  tours: TourJson[];
-}
-
-export interface BoundedGuideJson extends GuideJson {
-  /** How many tours the guide offers; "tours" holds the newest of them, a first page. */
-  tours_count: number;
-  /** The whole address of the paged list of all the guide's tours. */
-  tours_url: string;
-}
+import { toursJson } from './tours.ts';
+import { userJson, type UserView } from './users.ts';
 
 /** The address of one guide's paged tours, newest first. */
 function guideToursUrl(base: string, guideId: number): string {
@@ -22,21 +10,23 @@ function guideToursUrl(base: string, guideId: number): string {
 }
 
 /** How many tours a guide offers and where the list of them is. */
-export function guideToursLink(base: string, guideId: number, stats: GuideStats) {
-  return { tours_count: stats.tours, tours_url: guideToursUrl(base, guideId) };
+export function guideToursLink(record: UserRecord, view: UserView) {
+  return {
+    tours_count: record.stats.tours,
+    tours_url: guideToursUrl(view.base, record.user.id),
+  } satisfies Required<GuideToursLinkJson>;
 }
 
 /**
- * A user with their newest tours, at most a page of them, and where the rest are; a tourist's list
- * is empty. Older apps read "tours" alone and keep working with the first page.
+ * A user with their tours as read (the newest page of them) and where all of them are; older apps
+ * read "tours" alone and keep working with that page.
  */
-export function guideJson(db: Db, user: UserRow, view: UserView, pageSize: number): BoundedGuideJson {
-  const tours = newestToursOf(db, user.id, pageSize);
+export function guideJson(record: GuideRecord, view: UserView) {
   return {
-    ...userJson(db, user, view),
-    tours: ownToursJson(db, tours, view),
-    ...guideToursLink(view.base, user.id, guideStatsOf(db, [user.id]).get(user.id)!),
-  };
+    ...userJson(record, view),
+    tours: toursJson(record.tours, view),
+    ...guideToursLink(record, view),
+  } satisfies GuideJson & GuideToursLinkJson;
 }
 
 // No tour is written in fewer bytes than its keys and punctuation take, whatever its values.
@@ -46,34 +36,36 @@ const toursKeyBytes = Buffer.byteLength(',"tours":');
 const bytesOf = (value: unknown) => Buffer.byteLength(toJson(value));
 
 /**
- * The guides of one page, each with their tours as long as all of them fit in `budget` bytes. The
- * smallest lists go first, so that as many guides as possible keep theirs; a guide whose tours do
- * not fit comes without "tours", and the app then fetches that guide alone.
+ * The guides whose tours could fit in `budget` bytes at all, smallest lists first, so that as many
+ * guides as possible keep theirs; only their tours need reading.
  */
-export function guidesWithToursJson<G extends UserJson>(
-  db: Db,
-  users: readonly UserRow[],
-  stats: ReadonlyMap<number, GuideStats>,
-  guides: readonly G[],
-  view: UserView,
-  budget: number,
-): (G | (G & GuideJson))[] {
-  const smallestFirst = [...users].sort((a, b) => stats.get(a.id)!.tours - stats.get(b.id)!.tours);
-  // Only as many tours are read as could fit at all.
+export function guidesThatMayFit(guides: readonly UserRecord[], budget: number): number[] {
+  const smallestFirst = [...guides].sort((a, b) => a.stats.tours - b.stats.tours);
   const candidates: number[] = [];
   let least = 0;
-  for (const user of smallestFirst) {
-    least += toursKeyBytes + 2 + stats.get(user.id)!.tours * (leastTourBytes + 1);
+  for (const { user, stats } of smallestFirst) {
+    least += toursKeyBytes + 2 + stats.tours * (leastTourBytes + 1);
     if (least > budget) break;
     candidates.push(user.id);
   }
-  const toursByGuide = toursOfGuides(db, candidates);
-  const shaped = ownToursJson(db, [...toursByGuide.values()].flat(), view);
-  const shapedById = new Map(shaped.map((tour) => [tour.id, tour]));
+  return candidates;
+}
+
+/**
+ * The guides of one page, each with their tours as long as all of them fit in `budget` bytes, in
+ * the order of `toursByGuide`; a guide whose tours do not fit comes without "tours", and the app
+ * then fetches that guide alone.
+ */
+export function guidesWithToursJson<G extends UserJson>(
+  guides: readonly G[],
+  toursByGuide: ReadonlyMap<number, readonly TourRecord[]>,
+  view: UserView,
+  budget: number,
+): (G | (G & GuideJson))[] {
   const fitting = new Map<number, TourJson[]>();
   let left = budget;
-  for (const id of candidates) {
-    const tours = toursByGuide.get(id)!.map((tour) => shapedById.get(tour.id)!);
+  for (const [id, records] of toursByGuide) {
+    const tours = toursJson(records, view);
     const bytes = toursKeyBytes + bytesOf(tours);
     if (bytes > left) continue;
     fitting.set(id, tours);

@@ -1,6 +1,16 @@
+import type {
+  AppleSignInBody,
+  ForgotPasswordBody,
+  ProfileChangeBody,
+  PushTokenBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SignInBody,
+  SocialSignInBody,
+  TokenAnswer,
+} from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
-import { HttpException } from '../../models/http_exception';
 import { asObject, reqString } from '../../models/json_reader';
 import type { Tour } from '../../models/tour';
 import { User } from '../../models/user';
@@ -17,12 +27,10 @@ export interface LoginOptions {
 }
 
 /** A request body as the screens build it. */
-export type AccountBody = Record<string, unknown>;
-
 const userDataKey = 'userData';
 
 function readToken(json: unknown): string {
-  return reqString(asObject(json, 'answer'), 'token');
+  return reqString(asObject<TokenAnswer>(json, 'answer'), 'token');
 }
 
 /** Who is signed in: the service's token, the profile and the device's push token. */
@@ -46,7 +54,8 @@ export class Auth extends ChangeNotifier {
       await this._authenticate(email ?? '', password, { token: '' });
       return;
     }
-    const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
+    const body: AppleSignInBody | SocialSignInBody =
+      authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
     const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
       accept: 'any',
       detailRefuses: true,
@@ -60,10 +69,13 @@ export class Auth extends ChangeNotifier {
       if (token !== '') {
         this.token = token;
       } else {
-        this.token = await answerOf(apiClient('user/token/').post(JSON.stringify({ email, password })), {
-          accept: [200],
-          read: readToken,
-        });
+        this.token = await answerOf(
+          apiClient('user/token/').post(JSON.stringify({ email, password } satisfies SignInBody)),
+          {
+            accept: [200],
+            read: readToken,
+          },
+        );
       }
       this.notifyListeners();
       this.storage
@@ -114,41 +126,30 @@ export class Auth extends ChangeNotifier {
     const user = await answerOf(apiClient('user/me/', this.token).get(), { accept: 'any', read: User.fromJson });
     this.user = user;
     this.notifyListeners();
-    if (this.firebaseToken !== undefined) this.sendPushToken(user, this.firebaseToken);
-    if (fToken !== undefined) this.sendPushToken(user, fToken);
+    // The same token is sent once, even when it is both the one held and the one given.
+    const pushTokens = new Set([this.firebaseToken, fToken].filter((pushToken) => pushToken !== undefined));
+    for (const pushToken of pushTokens) this.sendPushToken(user, pushToken);
   };
 
-  /** Creates an account; fails with "email" when the address is already registered. */
-  async register(body: AccountBody): Promise<boolean> {
-    try {
-      await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
-    } catch (error) {
-      if (error instanceof HttpException && error.status === 417) throw new Error('email', { cause: error });
-      throw error;
-    }
-    return true;
+  /** Creates an account; a refusal (417 when the address is already registered) fails with the service's words. */
+  async register(body: RegisterBody): Promise<void> {
+    await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
-  editProfile = async (body: AccountBody): Promise<void> => {
+  editProfile = async (body: ProfileChangeBody): Promise<void> => {
     await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
     this.fetchMeInBackground();
   };
 
-  async forgotPassword(body: AccountBody): Promise<void> {
+  async forgotPassword(body: ForgotPasswordBody): Promise<void> {
     await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
   }
 
-  /** True when the user ends signed in with the new password; never fails. */
-  async resetPassword(body: AccountBody): Promise<boolean> {
-    try {
-      await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
-      await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
-      return true;
-    } catch (error) {
-      console.warn('Password reset failed:', errorText(error));
-      return false;
-    }
+  /** Sets the new password and signs in with it; a refusal of either fails with the service's words. */
+  async resetPassword(body: ResetPasswordBody): Promise<void> {
+    await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
+    await this.login(body.email, body.new_password);
   }
 
   /** Puts a newly created tour at the top of the user's own tours. */
@@ -188,7 +189,9 @@ export class Auth extends ChangeNotifier {
 
   private sendPushToken(user: User, pushToken: string): void {
     acceptedOf(
-      apiClient(`tours/guides/${user.id}/`, this.token).patch(JSON.stringify({ firebase_token: pushToken })),
+      apiClient(`tours/guides/${user.id}/`, this.token).patch(
+        JSON.stringify({ firebase_token: pushToken } satisfies PushTokenBody),
+      ),
       'any',
     ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
   }

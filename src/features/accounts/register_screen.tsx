@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { HttpException } from '../../models/http_exception';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showErrorDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, userMessage } from '../../util/errors';
+import { errorText, refusedField, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 import { usePictureUpload } from './use_picture_upload';
@@ -31,6 +32,7 @@ type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: FieldLabel;
+  error: string | null;
 } & Partial<FieldOrderProps>;
 
 /** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
@@ -49,10 +51,26 @@ function CustomTextField({ label, ...field }: CustomTextFieldProps) {
   );
 }
 
-function registrationFailure(error: unknown): string {
-  if (error instanceof Error && error.message === 'email') {
-    return 'Email already in use, please login or try with another email address.';
+/** The service's name for each field's value in the registration body. */
+const bodyKeys: Record<FieldLabel, string> = {
+  Email: 'email',
+  Password: 'password',
+  'Repeat password': 'password',
+  'First name': 'first_name',
+  'Last name': 'last_name',
+  Phone: 'phone',
+  'Short text': 'short_text',
+};
+
+type FieldError = { readonly field: string; readonly words: string };
+
+/** A refusal about one field goes to that field; any other failure to the dialog, in its own words. */
+function registrationFailure(error: unknown): FieldError | string {
+  if (error instanceof HttpException && error.status === 417) {
+    return { field: 'email', words: 'Email already in use, please login or try with another email address.' };
   }
+  const refused = refusedField(error);
+  if (refused !== null && Object.values(bodyKeys).includes(refused.field)) return refused;
   return userMessage(error);
 }
 
@@ -63,6 +81,7 @@ export function RegisterScreen() {
     () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
   );
   const [waiting, setWaiting] = useState(false);
+  const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const fields = useFieldOrder();
 
   async function register() {
@@ -76,6 +95,7 @@ export function RegisterScreen() {
       return;
     }
     setWaiting(true);
+    setFieldError(null);
     try {
       await auth.register({
         email: texts.Email,
@@ -89,7 +109,9 @@ export function RegisterScreen() {
     } catch (error) {
       console.warn('Registration failed:', errorText(error));
       setWaiting(false);
-      void showErrorDialog(registrationFailure(error));
+      const failure = registrationFailure(error);
+      if (typeof failure === 'string') void showErrorDialog(failure);
+      else setFieldError(failure);
       return;
     }
     try {
@@ -137,6 +159,7 @@ export function RegisterScreen() {
           label={label}
           value={texts[label]}
           onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
+          error={label !== 'Repeat password' && fieldError?.field === bodyKeys[label] ? fieldError.words : null}
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}

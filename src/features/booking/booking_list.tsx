@@ -9,7 +9,7 @@ import type { Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedLoads } from '../../ui/paged_loads';
+import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -131,7 +131,15 @@ export function BookingList() {
   const user = auth.user;
   const [rate, setRate] = useState<Readonly<Record<number, number>>>({});
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
-  const loads = usePagedLoads('booked tours', (options) => chats.fetchAndSetEvents(options), { loadAtStart: true });
+  const loads = usePagedQuery(
+    'booked tours',
+    {
+      loadNext: () => chats.fetchAndSetEvents(),
+      refresh: () => chats.fetchAndSetEvents({ refresh: true }),
+      ended: () => chats.eventsEnded,
+    },
+    { loadOnOpen: true },
+  );
 
   // The next visit starts from the first page.
   useEffect(() => () => chats.resetEvents(), [chats]);
@@ -158,7 +166,7 @@ export function BookingList() {
     <PagedList
       items={chats.events}
       loads={loads}
-      ended={loads.lastPage}
+      ended={loads.ended}
       texts={texts}
       renderItem={({ item }) => (
         <BookingRow

@@ -1,17 +1,19 @@
+import type { EventChangeBody } from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { NotificationUser } from '../../models/notification';
-import { ApiPages, type PageResult } from '../../ui/api_pages';
+import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
-export interface Resolver {
-  readonly resolver: { readonly notification_id: number; readonly action: string };
-}
+export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
 
 /** The signed-in user's notifications, newest first, page by page; booking requests are decided here. */
 export class NotificationUserProvider extends TokenStore {
-  private readonly pages = new ApiPages<NotificationUser>();
+  private readonly pages = new PagedQuery<NotificationUser>({
+    read: pageReader(NotificationUser.fromJson),
+    stored: () => this.notifyListeners(),
+  });
 
   get notifications(): readonly NotificationUser[] {
     return this.pages.items;
@@ -23,21 +25,16 @@ export class NotificationUserProvider extends TokenStore {
     return this.pages.ended;
   }
 
-  fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<NotificationUser>> {
-    return this.pages.fetch({
-      refresh,
-      firstPath: 'tours/notification/?ordering=-id',
-      token: this.token,
-      readRecord: NotificationUser.fromJson,
-      changed: () => this.notifyListeners(),
-    });
+  fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const key = 'tours/notification/?ordering=-id';
+    return refresh ? this.pages.refresh(key, this.token) : this.pages.loadNext(key, this.token);
   }
 
   /**
    * Marks the request as decided at once, then tells the service. When the service cannot be reached or
    * refuses, the notification is undecided again and the failure is passed on.
    */
-  async resolveRequest(event: number, body: Resolver): Promise<boolean> {
+  async resolveRequest(event: number, body: Resolver): Promise<void> {
     const originals = new Map<NotificationUser, NotificationUser>();
     this.pages.replaceItems(
       this.notifications.map((held) => {
@@ -56,6 +53,5 @@ export class NotificationUserProvider extends TokenStore {
       this.notifyListeners();
       throw error;
     }
-    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { TourJson } from '../../../contract/interface';
 import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../../test_support/account_fixtures';
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -18,7 +19,7 @@ const service = fakeServiceForEachTest(() =>
         return { status: 201, json: created };
       })
       .on('PATCH', 'tours/tours/5/', (request) => {
-        ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as object) } : tour));
+        ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as Partial<TourJson>) } : tour));
         return { json: ownTours.find((tour) => tour.id === 5) };
       })
       .on('DELETE', 'tours/tours/6/', () => {
@@ -61,7 +62,7 @@ const startTours = () => [
   tourJson(6, 'River walk'),
 ];
 /** The guide's tours as the service holds them, newest first. */
-let ownTours: Record<string, unknown>[] = [];
+let ownTours: TourJson[] = [];
 
 beforeEach(() => {
   ownTours = startTours();
@@ -218,28 +219,48 @@ describe('TourForm', () => {
     expect(screen.getByLabelText('wed at 10:30')).toBeTruthy();
     expect(screen.getByLabelText('Currency: GBP')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Old town by night');
+    // The profile reload after "Save" waits, so that it cannot put right a list the form got wrong.
+    const reload = deferred<{ json: unknown }>();
+    service.on('GET', 'user/me/', () => reload.promise);
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
 
     const body = lastBody('PATCH', 'tours/tours/5/');
     expect('group' in body).toBe(false);
     expect(body).toMatchObject({ group_size: '6', currency: 'GBP', price: 10, availability: { wed: '10:30' } });
-    await waitFor(() => expect(rowNames()).toEqual(['Old town by night', 'River walk']));
-    expect(tours()).toEqual(['Old town by night', 'River walk']);
+    expect([rowNames(), tours()]).toEqual([
+      ['Old town by night', 'River walk'],
+      ['Old town by night', 'River walk'],
+    ]);
+    await act(async () => reload.resolve({ json: meJson({ tours: ownTours }) }));
+    expect(rowNames()).toEqual(['Old town by night', 'River walk']);
   });
 
-  it('keeps a currency chosen in the form after "Cancel", and empties the choice after "Save"', async () => {
+  it.each([
+    ['before', () => deferred<{ json: unknown }>().promise],
+    ['after', () => ({ json: pageJson([catalogueTourJson(1)]) })],
+  ])("starts a new tour at EUR %s the catalogue's first page", async (when, firstPage) => {
+    service.on('GET', /^tours\/tours\/\?/, firstPage);
+    const storage = new MemoryStorage({ userData: JSON.stringify({ token: issuedToken }) });
+    const app = await renderApp({ picker, storage });
+    await waitFor(() => expect(app.auth.user).toBeDefined());
+    if (when === 'after') await screen.findByText('Tour 1');
+    await openRoute('/guide_menu_screen');
+    await fireEvent.press(await screen.findByLabelText('Add tour'));
+    await fireEvent.changeText(await screen.findByLabelText('Price'), '30');
+    expect(screen.getByLabelText('Currency: EUR')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('MY TOURS');
+    expect(lastBody('POST', 'tours/tours/').currency).toBe('EUR');
+  });
+
+  it('sends a currency chosen in the form, for that tour alone', async () => {
     await openNewTour();
     await fireEvent.press(screen.getByLabelText('Currency: EUR'));
     await fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));
     expect(screen.getByRole('radio', { name: 'USD' }).props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByText('Ok'));
-    await fireEvent.press(screen.getByText('Cancel'));
-    expect(service.sent('POST', 'tours/tours/')).toEqual([]);
-
-    await fireEvent.press(await screen.findByLabelText('Add tour'));
     await fireEvent.changeText(await screen.findByLabelText('Price'), '30');
-    expect(screen.getByLabelText('Currency: USD')).toBeTruthy();
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
     expect(lastBody('POST', 'tours/tours/').currency).toBe('USD');
@@ -261,9 +282,14 @@ describe('TourForm', () => {
     await fireEvent.press(screen.getByText('Save'));
     await fireEvent.press(screen.getByText('Save'));
     expect(service.sent('POST', 'tours/tours/')).toHaveLength(1);
-    await act(async () => answer.resolve({ status: 400, json: { detail: 'currency: is not a known currency' } }));
+    await act(async () => answer.resolve({ status: 400, json: { detail: 'price: must be above 0' } }));
 
-    expect(await screen.findByText('The tour could not be saved: currency: is not a known currency')).toBeTruthy();
+    expect(await screen.findByText('The tour could not be saved: price: must be above 0')).toBeTruthy();
+    // The refused field says so itself.
+    expect([screen.getByText('must be above 0'), screen.getByLabelText('Price').props['aria-invalid']]).toEqual([
+      expect.anything(),
+      true,
+    ]);
     expect(screen.getByLabelText('Name').props.value).toBe('Harbour');
     expect(screen.getByLabelText('Price').props.value).toBe('15');
     expect(rowNamesBehind()).toEqual(['Old town', 'River walk']);

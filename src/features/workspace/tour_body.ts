@@ -1,3 +1,4 @@
+import type { TourBody } from '../../../contract/interface';
 import { priceText, type Tour, type Weekday } from '../../models/tour';
 
 export const weekdays: readonly Weekday[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
@@ -63,17 +64,16 @@ export function withoutDay(schedule: Readonly<Record<string, string>>, day: Week
   return Object.fromEntries(Object.entries(schedule).filter(([key]) => key !== day));
 }
 
-/** The store's currency when one is chosen; otherwise the edited tour's own, or "EUR" for a new tour. */
-export function shownCurrency(storeCurrency: string, tour: Tour | null): string {
-  if (storeCurrency !== '') return storeCurrency;
-  return tour === null ? 'EUR' : (tour.currency ?? 'EUR');
+/** The form's own currency to begin with: the edited tour's, or "EUR"; never the catalogue's filter choice. */
+export function startCurrency(tour: Tour | null): string {
+  return tour?.currency ?? 'EUR';
 }
 
 /** The body "Save" sends, keys in the service's order; "group" only for a new tour. Null when the price is empty. */
 export function tourBody(
   values: TourFormValues,
   { currency, imageId, edit }: { currency: string; imageId: number | null; edit: boolean },
-): Record<string, unknown> | null {
+): TourBody | null {
   const price = Number.parseFloat(values.price);
   if (Number.isNaN(price)) return null;
   return {

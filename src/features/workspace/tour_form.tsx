@@ -12,7 +12,7 @@ import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
 import { MultiSelectField } from '../../ui/multi_select_field';
 import { pop } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, userMessage } from '../../util/errors';
+import { errorText, refusedField, userMessage } from '../../util/errors';
 import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
 import { showCurrencyDialog } from '../catalogue';
@@ -20,7 +20,7 @@ import { useAuth, useTours } from '../hooks';
 import { TimePicker } from './time_picker';
 import {
   keepPrice,
-  shownCurrency,
+  startCurrency,
   startValues,
   timeText,
   tourBody,
@@ -36,12 +36,15 @@ function FormField({
   onChangeText,
   order,
   numeric = false,
+  error = null,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   order: FieldOrderProps;
   numeric?: boolean;
+  /** The service's words on this field's value. */
+  error?: string | null;
 }) {
   return (
     <View style={styles.item}>
@@ -53,9 +56,20 @@ function FormField({
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         inputMode={numeric ? 'decimal' : 'text'}
         style={styles.field}
+        aria-invalid={error !== null}
         {...order}
       />
+      <FieldError words={error} />
     </View>
+  );
+}
+
+function FieldError({ words }: { words: string | null }) {
+  if (words === null) return null;
+  return (
+    <Text role="alert" style={styles.problem}>
+      {words}
+    </Text>
   );
 }
 
@@ -115,9 +129,12 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   const [pickingDay, setPickingDay] = useState<Weekday | null>(null);
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  /** A refusal about one field, shown at that field by the name the service gives it. */
+  const [refused, setRefused] = useState<{ field: string; words: string } | null>(null);
+  const errorAt = (field: string) => (refused?.field === field ? refused.words : null);
 
   const edited = edit ? tour : null;
-  const currency = shownCurrency(tours.currency, edited);
+  const [currency, setCurrency] = useState(() => startCurrency(edited));
   const uploaded = upload.avatarId !== null;
   const imageId = uploaded ? upload.avatarId : (edited?.imageId ?? null);
   const imageAddress = uploaded ? upload.avatarAddress : (edited?.image ?? null);
@@ -150,6 +167,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       return;
     }
     setProblem(null);
+    setRefused(null);
     setSaving(true);
     try {
       if (edited !== null) {
@@ -162,11 +180,11 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));
       setProblem(`The tour could not be saved: ${userMessage(error)}`);
+      setRefused(refusedField(error));
       setSaving(false);
       return;
     }
     auth.fetchMe().catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error)));
-    tours.setCurrency('');
     pop();
   };
 
@@ -177,12 +195,19 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   return (
     <View style={styles.panel}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.items} keyboardShouldPersistTaps="handled">
-        <FormField label="Name" value={values.name} onChangeText={change('name')} order={order.next(0)} />
+        <FormField
+          label="Name"
+          value={values.name}
+          onChangeText={change('name')}
+          order={order.next(0)}
+          error={errorAt('name')}
+        />
         <FormField
           label="Description"
           value={values.description}
           onChangeText={change('description')}
           order={order.next(1)}
+          error={errorAt('description')}
         />
         <FormField
           label="Price"
@@ -190,9 +215,15 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           onChangeText={(typed) => change('price')(keepPrice(typed))}
           order={order.next(2)}
           numeric
+          error={errorAt('price')}
         />
         <View style={styles.item}>
-          <DropDownBox name="Currency" value={currency} onPress={() => void showCurrencyDialog()} />
+          <DropDownBox
+            name="Currency"
+            value={currency}
+            onPress={() => void showCurrencyDialog({ initial: currency, choose: setCurrency })}
+          />
+          <FieldError words={errorAt('currency')} />
         </View>
         {edit ? null : <TypeToggle group={values.group} onChange={change('group')} />}
         <FormField
@@ -200,6 +231,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           value={values.startLocation}
           onChangeText={change('startLocation')}
           order={order.next(3)}
+          error={errorAt('start_location')}
         />
         <View style={styles.item}>
           <MultiSelectField
@@ -231,8 +263,20 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
             onConfirm={change('languages')}
           />
         </View>
-        <FormField label="Country" value={values.country} onChangeText={change('country')} order={order.next(4)} />
-        <FormField label="City" value={values.city} onChangeText={change('city')} order={order.last(5, submit)} />
+        <FormField
+          label="Country"
+          value={values.country}
+          onChangeText={change('country')}
+          order={order.next(4)}
+          error={errorAt('country')}
+        />
+        <FormField
+          label="City"
+          value={values.city}
+          onChangeText={change('city')}
+          order={order.last(5, submit)}
+          error={errorAt('city')}
+        />
         <View style={styles.item}>
           {weekdays.map((day) => (
             <ScheduleLine
