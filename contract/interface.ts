@@ -78,6 +78,8 @@ export interface EventJson {
   vote: number | null;
   confirmed: number[];
   rejected: number[];
+  /** Undecided requests, seen as the two lists above are: the guide sees all, a tourist their own. */
+  requested: number[];
 }
 
 export interface MessageAuthorJson {
@@ -120,6 +122,10 @@ export interface NotificationJson {
   /** The booking event the notification is about, when it is about one. */
   event?: number;
   resolved: boolean;
+  /** A booking request's day, year-month-day, while that day exists. */
+  date?: string;
+  /** What the guide decided on a booking request ("accept", "reject"), null while undecided. */
+  decision?: 'accept' | 'reject' | null;
 }
 
 /** One page of a list; "next" and "previous" are whole addresses, null at either end. */

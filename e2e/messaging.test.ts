@@ -31,24 +31,24 @@ async function api(path: string, token: string, init: RequestInit = {}): Promise
   });
 }
 
-/** A page signed in as `email` through the stored sign-in, on the browse screen. */
+/** A page signed in as `email` through the stored sign-in, on the browse screen, its notification channel open. */
 async function signedInPage(email: string, token?: string): Promise<Page> {
   const page = await stack.newPage();
   const stored = JSON.stringify({ token: token ?? (await tokenOf(email)) });
   await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
+  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
   await page.goto('/');
   await page.getByText('Browse', { exact: true }).first().waitFor();
-  return page;
-}
-
-/** Opens the home screen and waits until its notification channel is open. */
-async function openHome(page: Page): Promise<void> {
-  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
-  await button(page, 'Home').click();
-  await page.getByRole('tab', { name: 'NOTIFICATIONS' }).waitFor();
   await channel;
   // The socket event comes with the opening request; give the upgrade a moment.
   await page.waitForTimeout(500);
+  return page;
+}
+
+/** Opens the home screen, whatever count of news its item carries. */
+async function openHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Home(, \d+ unread)?$/ }).click();
+  await page.getByRole('tab', { name: 'NOTIFICATIONS' }).waitFor();
 }
 
 async function openChat(page: Page, tourName: string): Promise<void> {
@@ -166,7 +166,11 @@ test("a booking request reaches the guide live; the accepted day shows as confir
   await button(tourist, 'Booked tours').click();
   await tourist.getByText('Booked Tours', { exact: true }).waitFor();
   await tourist.getByText(`${booked.day} - Tourist`).waitFor();
-  await tourist.getByRole('img', { name: 'Decided; the day is still to come' }).first().waitFor();
+  await tourist
+    .getByRole('button')
+    .filter({ hasText: `${booked.day} - Tourist` })
+    .filter({ hasText: 'Confirmed' })
+    .waitFor();
   await shoot(tourist, 'booked-tours');
   assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
 });

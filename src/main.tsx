@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,49 +16,42 @@ import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
+import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
 import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
+import { ScreenBoundary } from './ui/screen_boundary';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
 import { errorText } from './util/errors';
 import { idle } from './util/idle';
 import { loadAhead } from './util/load_ahead';
-import { loadOnce, type LoadOnce } from './util/load_once';
 import { readyOrLate } from './util/ready_or_late';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
 // No first screen opens with a dialog or a bar: their hosts load once the first screen is drawn, and
 // a dialog or bar asked for before then waits for its host.
-const DialogHost = lazy(() =>
+const DialogHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/dialog_host'))
-    .then((host) => ({ default: host.DialogHost })),
+    .then((host) => host.DialogHost),
 );
-const BarHost = lazy(() =>
+const BarHost = onFirstUse(() =>
   idle()
     .then(() => import('./ui/bar_host'))
-    .then((host) => ({ default: host.BarHost })),
+    .then((host) => host.BarHost),
+);
+
+// The signed-in user's news channel is no part of a first frame either.
+const LiveNewsChannel = onFirstUse(() =>
+  idle()
+    .then(() => import('./features/messaging/live_news'))
+    .then((news) => news.LiveNewsChannel),
 );
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
-type LazyScreen = RoutedScreen & { preload: LoadOnce<RoutedScreen> };
-
-/**
- * A screen whose code loads when it is first opened, so that a cold start carries only what its
- * first screen needs; `preload` fetches it ahead, and a screen whose code is in draws at once.
- */
-function onFirstUse(load: () => Promise<RoutedScreen>): LazyScreen {
-  const preload = loadOnce(load);
-  const Lazy = lazy(() => preload().then((screen) => ({ default: screen })));
-  function FirstUse(props: { routeName: RouteName }) {
-    // Chosen once per mount: switching from Lazy to the screen later would remount it.
-    const [Loaded] = useState(() => preload.value);
-    return Loaded === undefined ? <Lazy {...props} /> : <Loaded {...props} />;
-  }
-  return Object.assign(FirstUse, { preload });
-}
+type LazyScreen = PartOnFirstUse<{ routeName: RouteName }>;
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
 const screens = {
@@ -119,9 +112,11 @@ function preloadWhatFirstScreensLeadTo(): void {
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   const Screen = screens[name];
   return () => (
-    <Suspense fallback={<SplashScreen />}>
-      <Screen routeName={name} />
-    </Suspense>
+    <ScreenBoundary>
+      <Suspense fallback={<SplashScreen />}>
+        <Screen routeName={name} />
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 
@@ -154,10 +149,38 @@ function SignedOutHome({ auth, attempt }: { auth: Auth; attempt: number }) {
   return settled === attempt ? <StartScreen /> : <SplashScreen />;
 }
 
-function Home() {
+function HomeChoice() {
   const auth = useAuth();
   if (auth.isAuth) return <BrowseScreen routeName="/browse_screen" />;
   return <SignedOutHome auth={auth} attempt={auth.version} />;
+}
+
+function Home() {
+  return (
+    <ScreenBoundary isHome>
+      <HomeChoice />
+    </ScreenBoundary>
+  );
+}
+
+/** A root part whose code did not arrive tries again a while later; until then the screens work without it. */
+function HostRetry({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    const later = setTimeout(retry, hostRetryMs);
+    return () => clearTimeout(later);
+  }, [retry]);
+  return null;
+}
+
+const hostRetryMs = 5000;
+
+/** A part of the root beside the screens, drawn once its code is in; each fails and recovers alone. */
+function RootPart({ children }: { children: ReactNode }) {
+  return (
+    <ScreenBoundary fallback={(retry) => <HostRetry retry={retry} />}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** On a wide window the app keeps a phone's width; dialogs and menus open inside that column too. */
@@ -224,10 +247,15 @@ export function MyApp({ auth, shared: givenShared }: { auth?: Auth; shared?: Sha
               ) : (
                 <AppNavigator />
               )}
-              <Suspense fallback={null}>
+              <RootPart>
                 <DialogHost />
+              </RootPart>
+              <RootPart>
                 <BarHost />
-              </Suspense>
+              </RootPart>
+              <RootPart>
+                <LiveNewsChannel />
+              </RootPart>
             </PhoneFrame>
           </PaperProvider>
         </StoresContext.Provider>

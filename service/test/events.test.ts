@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
 import { frames, nextRunDay, openChannel, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -46,6 +45,17 @@ function newsOf(frame: string) {
   const outer = JSON.parse(frame);
   assert.equal(typeof outer.message, 'string', 'the news is JSON text inside JSON');
   return JSON.parse(outer.message) as { type: string; title: string; text: string };
+}
+
+/** Every page of a list, following the service's links. */
+async function everyPage(first: string, token: string): Promise<any[]> {
+  const results: any[] = [];
+  for (let path: string | null = first; path !== null;) {
+    const page: { results: any[]; next: string | null } = (await service.api('GET', path, { token })).json;
+    results.push(...page.results);
+    path = page.next === null ? null : page.next.split('/api/')[1];
+  }
+  return results;
 }
 
 async function pendingNotification(eventId: number) {
@@ -197,29 +207,34 @@ describe('deciding and rating', () => {
     assert.ok(tourView.user_events.some((u: any) => u.user_confirmed));
   });
 
-  test('a request for a day that has begun can no longer be decided', async () => {
-    const tour = await freshTour();
-    const event = (
-      await service.api('POST', 'tours/events/', {
-        token: sam,
-        body: { tour_id: tour.id, date: nextRunDay(tour.availability, 1) },
-      })
-    ).json;
-    const past = { id: (await pendingNotification(event.id)).id, event: event.id };
-    // The request was left unanswered until its day had passed.
-    const db = openDatabase(service.dataDir);
-    try {
-      db.prepare("UPDATE events SET date = date('now', 'localtime', '-1 day') WHERE id = ?").run(event.id);
-    } finally {
-      db.close();
+  test("a begun day's request is not decided, and each request tells its day and what was decided", async () => {
+    const now = new Date();
+    const todayKey = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const requests = await everyPage('tours/notification/?ordering=-id', guide);
+    const expired = requests.find((n: any) => !n.resolved && n.date < todayKey);
+    assert.ok(expired, 'the demo data holds a past request nobody decided');
+    const refused = await service.api('PATCH', `tours/events/${expired.event}/`, {
+      token: guide,
+      body: { resolver: { notification_id: expired.id, action: 'accept' } },
+    });
+    assert.equal(refused.status, 400);
+    assert.match(refused.json.detail, /already begun/);
+    const guideEvents = await everyPage('tours/events/?my_booked=true&ordering=-id', guide);
+    assert.deepEqual(guideEvents.find((e: any) => e.id === expired.event).confirmed, []);
+
+    const decisions = new Set(requests.filter((n: any) => n.body.actions !== null).map((n: any) => n.decision));
+    assert.deepEqual([...decisions].sort(), ['accept', 'reject', null].sort());
+    for (const n of requests.filter((n: any) => n.body.actions !== null)) {
+      const event = guideEvents.find((e: any) => e.id === n.event);
+      assert.equal(n.date, event.date);
+      const listed = { accept: event.confirmed, reject: event.rejected, null: event.requested }[String(n.decision)];
+      assert.ok(listed.includes(n.sender.id), `request ${n.id}`);
     }
-    for (const action of ['accept', 'reject']) {
-      const answer = await service.api('PATCH', `tours/events/${past.event}/`, {
-        token: guide,
-        body: { resolver: { notification_id: past.id, action } },
-      });
-      assert.equal(answer.status, 400, action);
-      assert.deepEqual(answer.json, { detail: 'This day has already begun; its request can no longer be decided.' });
+    const asTourist = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: tourist })).json
+      .results;
+    for (const event of asTourist) {
+      const lists = [event.confirmed, event.rejected, event.requested];
+      assert.deepEqual(lists.flat(), [touristId], `a tourist sees only their own state, in one list (${event.id})`);
     }
   });
 

@@ -1,3 +1,4 @@
+import { guideJson } from '../test_support/catalogue_fixtures';
 import { chatJson, eventJson, messageJson, notificationJson } from '../test_support/messaging_fixtures';
 import { Chat } from './chat';
 import { Event } from './event';
@@ -113,12 +114,21 @@ describe('Event', () => {
     expect(() => event(changes)).toThrow();
   });
 
-  it.each([
-    ['confirmed', { confirmed: [3] }, true],
-    ['rejected', { rejected: [3] }, true],
-    ['asked by someone else', { confirmed: [4], rejected: [5] }, false],
-  ])('a request %s counts as decided for user 3: %s', (_case, changes, decided) => {
-    expect(event(changes).isDecidedFor(3)).toBe(decided);
+  it.each<[string, string, { guide?: number } & Record<string, unknown>, string]>([
+    ['a tourist', 'confirmed', { confirmed: [3] }, 'confirmed'],
+    ['a tourist', 'rejected', { rejected: [3] }, 'declined'],
+    ['a tourist', 'not yet decided', { requested: [3] }, 'requested'],
+    ['a tourist', 'from an older service, undecided', { requested: undefined }, 'requested'],
+    ['the guide', 'with one tourist confirmed', { confirmed: [4], rejected: [5], guide: 3 }, 'confirmed'],
+    ['the guide', 'with every request rejected', { rejected: [4, 5], guide: 3 }, 'declined'],
+    ['the guide', 'with one rejected, one open', { rejected: [4], requested: [5], guide: 3 }, 'requested'],
+    ['the guide', 'with one open', { requested: [4], guide: 3 }, 'requested'],
+  ])('for %s (user 3), a day %s is %s', (_who, _case, { guide, ...changes }, state) => {
+    const json = eventJson(1, changes);
+    const day = Event.fromJson(
+      guide === undefined ? json : { ...json, tour: { ...json.tour, guide: guideJson(guide) } },
+    );
+    expect(day.stateFor(3)).toBe(state);
   });
 
   it.each([
@@ -168,11 +178,25 @@ describe('NotificationUser', () => {
     expect(() => notification(changes)).toThrow();
   });
 
-  it('resolves a copy and leaves every other field', () => {
+  it('resolves a copy with the action chosen and leaves every other field', () => {
     const open = notification({});
-    const resolved = open.asResolved();
+    const resolved = open.asResolved('reject');
     expect(resolved).not.toBe(open);
-    expect({ ...resolved, resolved: false }).toEqual({ ...open });
-    expect(resolved.resolved).toBe(true);
+    expect({ ...resolved, resolved: false, decision: null }).toEqual({ ...open });
+    expect([resolved.resolved, resolved.decision]).toEqual([true, 'reject']);
+  });
+
+  const now = new Date(2026, 11, 10, 9, 0);
+  it.each([
+    ['undecided, for a later day', { date: '2026-12-11' }, 'open'],
+    ['undecided, for today', { date: '2026-12-10' }, 'expired'],
+    ['undecided, for a day gone', { date: '2026-12-01' }, 'expired'],
+    ['undecided, without a day (an older service)', { date: undefined }, 'open'],
+    ['accepted', { resolved: true, decision: 'accept', date: '2026-12-01' }, 'accepted'],
+    ['rejected', { resolved: true, decision: 'reject' }, 'declined'],
+    ['closed without a decision', { resolved: true }, 'closed'],
+    ['news with nothing to decide', { body: { title: 'T', text: 'X', actions: null } }, null],
+  ])('a request %s reads as %p', (_case, changes, state) => {
+    expect(notification(changes).requestStateAt(now)).toBe(state);
   });
 });

@@ -1,4 +1,5 @@
 import type { NotificationBodyJson, NotificationJson } from '../../contract/interface';
+import { dayHasBegunAt } from './day';
 import { asObject, JsonFormatError, optBool, optInt, optString } from './json_reader';
 import { User } from './user';
 
@@ -8,6 +9,9 @@ function actionWords(value: unknown): string[] {
   if (typeof value !== 'string') throw new JsonFormatError('body.actions', 'a text or null', value);
   return value.split(',');
 }
+
+/** Where a booking request stands: open to a decision, decided, or left undecided until its day began. */
+export type RequestState = 'open' | 'accepted' | 'declined' | 'expired' | 'closed';
 
 /** One notification for the signed-in user, most often a booking request to accept or reject. */
 export class NotificationUser {
@@ -21,10 +25,14 @@ export class NotificationUser {
     /** The booking request's event that the actions apply to. */
     readonly event: number | null,
     readonly resolved: boolean | null,
+    /** The requested day, year-month-day; none for news and from an older service. */
+    readonly date: string | null = null,
+    /** The action word the guide chose ("accept", "reject"); none while undecided. */
+    readonly decision: string | null = null,
   ) {}
 
-  /** The same notification, decided. */
-  asResolved(): NotificationUser {
+  /** The same notification, decided with `action`. */
+  asResolved(action: string): NotificationUser {
     return new NotificationUser(
       this.id,
       this.sender,
@@ -34,7 +42,18 @@ export class NotificationUser {
       this.actions,
       this.event,
       true,
+      this.date,
+      action,
     );
+  }
+
+  /** A booking request's state at `now`; null for news, which has nothing to decide. */
+  requestStateAt(now: Date): RequestState | null {
+    if (this.actions.length === 0 || this.event === null) return null;
+    if (this.decision === 'accept') return 'accepted';
+    if (this.decision === 'reject') return 'declined';
+    if (this.resolved) return 'closed';
+    return dayHasBegunAt(this.date, now) ? 'expired' : 'open';
   }
 
   static fromJson(value: unknown): NotificationUser {
@@ -50,6 +69,8 @@ export class NotificationUser {
       actionWords(body.actions),
       optInt(json, 'event'),
       optBool(json, 'resolved'),
+      optString(json, 'date'),
+      optString(json, 'decision'),
     );
   }
 }

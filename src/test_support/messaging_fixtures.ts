@@ -1,11 +1,4 @@
-import type {
-  ChatJson,
-  EventJson,
-  MessageJson,
-  MessagePage,
-  NotificationJson,
-  Page,
-} from '../../contract/interface';
+import type { ChatJson, EventJson, MessageJson, MessagePage, NotificationJson, Page } from '../../contract/interface';
 import { catalogueTourJson, guideJson, serviceOrigin } from './catalogue_fixtures';
 
 /** A message as a page of messages or the chat channel carries it. */
@@ -41,6 +34,7 @@ export function eventJson(id: number, changes: Partial<EventJson> = {}): EventJs
     vote: null,
     confirmed: [],
     rejected: [],
+    requested: [],
     ...changes,
   };
 }
@@ -54,6 +48,8 @@ export function notificationJson(id: number, changes: Partial<NotificationJson> 
     body: { title: `Request ${id}`, text: `Text of ${id}`, actions: 'accept,reject' },
     resolved: false,
     event: 60 + id,
+    date: '2099-12-01',
+    decision: null,
     ...changes,
   };
 }

@@ -62,6 +62,11 @@ export interface PagedQueryOptions<T, X> {
   readonly combine?: Combine<T>;
   /** Runs as a request leaves, not for a load that joins a pending one. */
   readonly starting?: (first: boolean) => void;
+  /**
+   * On a refresh, the held list with the fresh first page joined in front, or null when the two do not
+   * meet; a joined list keeps the held pages and the link to the page after them.
+   */
+  readonly catchUp?: (held: readonly T[], page: readonly T[]) => T[] | null;
   /** Runs once a page is stored, so that its store can tell its listeners once. */
   readonly stored: (page: Page<T, X>) => void;
 }
@@ -173,11 +178,15 @@ export class PagedQuery<T, X = undefined> {
       .then(
         (page) => {
           if (!current()) return;
-          const combine = this.options.combine ?? appendOrReplace;
-          this._key = key;
-          this._items = combine(this._items, page.records, first);
-          this._nextPath = page.nextPath;
-          this._pages = first ? 1 : this._pages + 1;
+          const { catchUp, combine = appendOrReplace } = this.options;
+          const joined = refresh && key === this._key && catchUp ? catchUp(this._items, page.records) : null;
+          if (joined !== null) this._items = joined;
+          else {
+            this._key = key;
+            this._items = combine(this._items, page.records, first);
+            this._nextPath = page.nextPath;
+            this._pages = first ? 1 : this._pages + 1;
+          }
           this.options.stored(page);
         },
         (error: unknown) => {

@@ -9,6 +9,7 @@ import {
 } from '../repositories/chats.ts';
 import {
   bookedDaysOf,
+  daysOf,
   participantsOf,
   userEventsOn,
   type EventRow,
@@ -64,6 +65,8 @@ export interface ChatRecord {
 export interface NotificationRecord {
   notification: NotificationRow;
   sender: UserRecord;
+  /** Of a booking request whose day still exists: that day, and where the sender's request stands. */
+  request?: { date: string; state: ParticipantState | null };
 }
 
 /** The pictures of a list of records, by picture number. */
@@ -183,15 +186,24 @@ export function readChat(db: Db, chat: ChatRow, viewerId: number): ChatRecord {
   };
 }
 
-/** The notifications of one page, reading their senders once for all of them. */
+/** The notifications of one page, reading their senders and requested days once for all of them. */
 export function readNotifications(db: Db, rows: readonly NotificationRow[]): NotificationRecord[] {
   const senders = readUsersById(
     db,
     rows.map((row) => row.sender_id),
   );
+  const eventIds = [
+    ...new Set(rows.flatMap((row) => (row.actions !== null && row.event_id !== null ? [row.event_id] : []))),
+  ];
+  const days = daysOf(db, eventIds);
+  const participants = participantsOf(db, eventIds);
   return rows.map((notification) => {
     const sender = senders.get(notification.sender_id);
     if (!sender) throw new Error(`notification ${notification.id} has no sender`);
-    return { notification, sender };
+    const eventId = notification.actions === null ? null : notification.event_id;
+    const date = eventId === null ? undefined : days.get(eventId);
+    if (eventId === null || date === undefined) return { notification, sender };
+    const own = participants.get(eventId)?.find((row) => row.user_id === notification.sender_id);
+    return { notification, sender, request: { date, state: own?.state ?? null } };
   });
 }

@@ -96,6 +96,14 @@ export function participantsOf(db: Db, eventIds: readonly number[]): Map<number,
   return grouped;
 }
 
+/** The day of each of the events that still exist. */
+export function daysOf(db: Db, eventIds: readonly number[]): Map<number, string> {
+  const rows = statement(db, 'SELECT id, date FROM events WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(eventIds),
+  ) as { id: number; date: string }[];
+  return new Map(rows.map((row) => [row.id, row.date]));
+}
+
 export function findParticipant(db: Db, eventId: number, userId: number): ParticipantRow | null {
   return (
     (statement(db, 'SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?').get(

@@ -15,6 +15,7 @@ export function eventJson({ event, tour, participants }: EventRecord, view: User
     vote: own?.vote ?? null,
     confirmed: visible.filter((row) => row.state === 'confirmed').map((row) => row.user_id),
     rejected: visible.filter((row) => row.state === 'rejected').map((row) => row.user_id),
+    requested: visible.filter((row) => row.state === 'pending').map((row) => row.user_id),
   } satisfies EventJson;
 }
 

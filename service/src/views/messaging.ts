@@ -29,8 +29,11 @@ export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string
   } satisfies ChatJson;
 }
 
+const decisions = { confirmed: 'accept', rejected: 'reject', pending: null } as const;
+
+/** A booking request also carries its day and what its guide decided ("accept", "reject", or null). */
 export function notificationsJson(records: readonly NotificationRecord[], view: UserView) {
-  return records.map(({ notification: row, sender }) => {
+  return records.map(({ notification: row, sender, request }) => {
     return {
       id: row.id,
       sender: userJson(sender, view),
@@ -38,6 +41,9 @@ export function notificationsJson(records: readonly NotificationRecord[], view: 
       body: { title: row.title, text: row.text, actions: row.actions },
       resolved: row.resolved === 1,
       ...(row.event_id === null ? {} : { event: row.event_id }),
+      ...(request === undefined
+        ? {}
+        : { date: request.date, decision: request.state === null ? null : decisions[request.state] }),
     } satisfies NotificationJson;
   });
 }

@@ -4,10 +4,12 @@ import { catalogueTourJson, guideJson } from '../../test_support/catalogue_fixtu
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { eventJson, messagingPage } from '../../test_support/messaging_fixtures';
 import { makeSignedInStores, makeStores, renderWithStores } from '../../test_support/render_with_stores';
+import { pushNamed } from '../../ui/navigation';
 import type { Stores } from '../stores';
 import { BookedToursScreen } from './booked_tours_screen';
 
 jest.mock('../../ui/bar', () => ({ showBar: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), pushNamed: jest.fn() }));
 
 const eventsPath = 'tours/events/?my_booked=true&ordering=-id';
 
@@ -31,7 +33,11 @@ describe('BookedToursScreen', () => {
         eventJson(1, { date: dayFromToday(0), confirmed: [3] }),
         eventJson(2, { date: dayFromToday(1), confirmed: [3] }),
         eventJson(3, { date: dayFromToday(-5), vote: 4, confirmed: [3] }),
-        ownTour(4, { date: dayFromToday(-2), rejected: [3] }),
+        ownTour(4, { date: dayFromToday(-2), rejected: [4] }),
+        eventJson(5, { date: dayFromToday(-3), rejected: [3] }),
+        eventJson(6, { date: dayFromToday(-4), requested: [3] }),
+        ownTour(7, { date: dayFromToday(3), confirmed: [9], rejected: [5] }),
+        ownTour(8, { date: dayFromToday(2), rejected: [5], requested: [6] }),
       ]),
     }),
   );
@@ -47,16 +53,40 @@ describe('BookedToursScreen', () => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('tells the role and state of each day, offers rating from the day itself on, and shows a given vote', async () => {
+  it('groups the days under Upcoming and Past, says each state in words, and offers rating only where it can be given', async () => {
     await render();
-    expect(await screen.findByText(`${dayFromToday(0)} - Tourist`)).toBeTruthy();
-    expect(screen.getByText(`${dayFromToday(-2)} - Guide`)).toBeTruthy();
+    await screen.findByText(`${dayFromToday(0)} - Tourist`);
+    const shown = screen.getAllByText(/^(Upcoming|Past)$| - (Guide|Tourist)$|^(Requested|Confirmed|Declined)$/);
+    expect(shown.map((node) => node.props.children)).toEqual([
+      'Upcoming',
+      `${dayFromToday(1)} - Tourist`,
+      'Confirmed',
+      `${dayFromToday(2)} - Guide`,
+      'Requested',
+      `${dayFromToday(3)} - Guide`,
+      'Confirmed',
+      'Past',
+      `${dayFromToday(0)} - Tourist`,
+      'Confirmed',
+      `${dayFromToday(-2)} - Guide`,
+      'Declined',
+      `${dayFromToday(-3)} - Tourist`,
+      'Declined',
+      `${dayFromToday(-4)} - Tourist`,
+      'Requested',
+      `${dayFromToday(-5)} - Tourist`,
+      'Confirmed',
+    ]);
     expect(screen.getByLabelText('Rated 4 of 5')).toBeTruthy();
-    // Today and the guide's own past day; not tomorrow, not the rated one.
-    expect(rateBars()).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Rate' })).toHaveLength(2);
-    expect(screen.getByLabelText('Decided; the day is still to come')).toBeTruthy();
-    expect(screen.getAllByLabelText('Decided; the day has come')).toHaveLength(3);
+    // Only today's confirmed day: not the declined, undecided, guided, rated or coming ones.
+    expect(rateBars()).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Rate' })).toHaveLength(1);
+  });
+
+  it("opens a day's tour from its row", async () => {
+    await render();
+    await fireEvent.press(await screen.findByText(`${dayFromToday(-3)} - Tourist`));
+    expect(pushNamed).toHaveBeenCalledWith('/tour_preview_screen', { tour: expect.objectContaining({ id: 45 }) });
   });
 
   it('sends the stars picked, then shows them in place of the bar', async () => {
@@ -70,7 +100,7 @@ describe('BookedToursScreen', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Rate' })[0]);
     expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
     expect(await screen.findByLabelText('Rated 3 of 5')).toBeTruthy();
-    expect(rateBars()).toHaveLength(1);
+    expect(rateBars()).toHaveLength(0);
   });
 
   it('sends no stars when none was picked, and keeps the bar when the service refuses', async () => {
@@ -80,7 +110,7 @@ describe('BookedToursScreen', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Rate' })[0]);
     expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: null });
     await act(async () => undefined);
-    expect(rateBars()).toHaveLength(2);
+    expect(rateBars()).toHaveLength(1);
   });
 
   it('starts again from the first page on the next visit', async () => {

@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 
-import type { Event } from '../../models/event';
+import type { BookingState, Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
+import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
+import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
@@ -17,9 +18,8 @@ import { userMessage } from '../../util/errors';
 import { ProfilePending } from '../accounts';
 import { useAuth, useChats } from '../hooks';
 import type { ChatsProvider } from '../messaging';
+import { type BookedRow, bookedSections } from './booked_sections';
 
-const green = '#4CAF50';
-const blue = '#2196F3';
 const amber = '#FFC107';
 
 const texts = {
@@ -28,17 +28,26 @@ const texts = {
   empty: 'You have no booked tours yet',
 };
 
-/** The status icon of a day: decided or not, by the check mark or the pending mark; the day come or not, by colour. */
-function statusIcon(decided: boolean, past: boolean) {
-  if (decided && !past)
-    return { name: 'clock-outline', color: blue, label: 'Decided; the day is still to come' } as const;
-  if (decided) return { name: 'check-circle-outline', color: green, label: 'Decided; the day has come' } as const;
-  if (past) return { name: 'dots-horizontal-circle', color: green, label: 'Not decided; the day has come' } as const;
-  return { name: 'dots-horizontal-circle', color: blue, label: 'Not decided; the day is still to come' } as const;
+/** Each state in words, with a mark and a colour that only repeat what the word says. */
+const stateLooks: Record<BookingState, { word: string; icon: IconName; color: string }> = {
+  requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
+  confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
+  declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
+};
+
+function StateLabel({ state }: { state: BookingState }) {
+  const look = stateLooks[state];
+  return (
+    <View style={styles.state}>
+      <MaterialCommunityIcons name={look.icon} size={16} color={look.color} />
+      <Text style={[styles.stateWord, { color: look.color }]}>{look.word}</Text>
+    </View>
+  );
 }
 
 interface RowProps {
   event: Event;
+  past: boolean;
   userId: number | null;
   chosen: number | undefined;
   sending: boolean;
@@ -46,15 +55,20 @@ interface RowProps {
   onRate: (event: Event, stars: number | undefined) => void;
 }
 
-const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, onChoose, onRate }: RowProps) {
+const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sending, onChoose, onRate }: RowProps) {
   const { tour } = event;
   const guide = tour.guide;
-  const past = event.isPastAt(new Date());
-  const icon = statusIcon(event.isDecidedFor(userId), past);
-  const role = guide !== null && guide.id === userId ? 'Guide' : 'Tourist';
+  const state = event.stateFor(userId);
+  const isGuide = event.isGuidedBy(userId);
+  // Only a tourist who took part rates, and only once the day has begun.
+  const rateable = past && !isGuide && state === 'confirmed' && event.id !== null;
   return (
     <View style={styles.entry}>
-      <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => pushNamed('/tour_preview_screen', { tour })}
+        style={styles.row}
+      >
         <View>
           <Image
             source={pictureOrPlaceholder(tour.image)}
@@ -68,22 +82,20 @@ const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, on
             contentFit="cover"
             style={styles.guide}
           />
-          <View style={styles.status} role="img" aria-label={icon.label}>
-            <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
-          </View>
         </View>
         <View style={styles.words}>
           <Text numberOfLines={2} style={styles.name}>
             {tour.name ?? ''}
           </Text>
-          <Text style={styles.date}>{`${event.date ?? ''} - ${role}`}</Text>
+          <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
+          <StateLabel state={state} />
         </View>
-      </View>
+      </Pressable>
       {event.vote !== null ? (
         <View style={styles.rated}>
           <Stars rating={event.vote} size={20} />
         </View>
-      ) : past && event.id !== null ? (
+      ) : rateable ? (
         <View style={styles.rating}>
           <StarRating
             rating={chosen ?? 0}
@@ -122,9 +134,12 @@ function rateDay(store: ChatsProvider, event: Event, stars: number | undefined):
   );
 }
 
-const eventKey = (event: Event, index: number) => `${event.id}-${index}`;
+const rowKey = (row: BookedRow, index: number) => (row.kind === 'heading' ? row.title : `${row.event.id}-${index}`);
 
-/** The user's booked days as guide or tourist, with their state; a day that has come can be rated once. */
+/**
+ * The user's booked days as guide or tourist, upcoming then past, each with its state in words; a tap
+ * opens the day's tour; a day the tourist took part in can be rated once it has begun.
+ */
 export function BookingList() {
   const auth = useAuth();
   const chats = useChats();
@@ -160,27 +175,37 @@ export function BookingList() {
     [chats],
   );
 
+  const rows = useMemo(() => bookedSections(chats.events, new Date()), [chats.events]);
+
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;
   return (
     <PagedList
-      items={chats.events}
+      items={rows}
       loads={loads}
       ended={loads.ended}
       texts={texts}
-      renderItem={({ item }) => (
-        <BookingRow
-          event={item}
-          userId={userId}
-          chosen={item.id === null ? undefined : rate[item.id]}
-          sending={item.id !== null && sending.has(item.id)}
-          onChoose={choose}
-          onRate={send}
-        />
-      )}
-      keyExtractor={eventKey}
+      renderItem={({ item }) =>
+        item.kind === 'heading' ? (
+          <Text accessibilityRole="header" style={styles.heading}>
+            {item.title}
+          </Text>
+        ) : (
+          <BookingRow
+            event={item.event}
+            past={item.past}
+            userId={userId}
+            chosen={item.event.id === null ? undefined : rate[item.event.id]}
+            sending={item.event.id !== null && sending.has(item.event.id)}
+            onChoose={choose}
+            onRate={send}
+          />
+        )
+      }
+      keyExtractor={rowKey}
       ItemSeparatorComponent={Divider}
-      initialNumToRender={6}
+      // A page of days and its two headings.
+      initialNumToRender={12}
       testID="booking-list"
       contentContainerStyle={styles.content}
     />
@@ -202,10 +227,20 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  status: { position: 'absolute', top: -10, left: -10, backgroundColor: colors.white, borderRadius: 12 },
+  heading: {
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 8,
+    fontFamily: fontFamilies.heading,
+    fontSize: 18,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stateWord: { fontFamily: fontFamilies.heading, fontSize: 14 },
   words: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
-  date: { fontFamily: fontFamilies.body, fontSize: 14, color: '#7A7A7A' },
+  date: { fontFamily: fontFamilies.body, fontSize: 14, color: '#6B6B6B' },
   rated: { paddingLeft: 86 },
   rating: { alignItems: 'flex-start', gap: 8 },
   starBar: { marginLeft: -6 },

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../../models/user';
 import { tourJson } from '../../test_support/account_fixtures';
-import { guideJson, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
-import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { deferred, guideJson, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
+import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { renderApp } from '../../test_support/render_app';
 import { navigationRef, pushNamed } from '../../ui/navigation';
-import { guideHoldMs } from './guide_preview_screen';
 
 const guideWithTours = guideJson(5, {
   short_text: 'Canals and temples',
@@ -63,8 +62,9 @@ describe('GuidePreviewScreen', () => {
     expect(screen.queryByText('More tours')).toBeNull();
   });
 
-  it('fetches a guide that came without tours once, and shows it a while after the answer', async () => {
-    service.on('GET', 'tours/guides/5', { json: guideWithTours });
+  it('fetches a guide that came without tours once, and shows it as soon as the answer is in', async () => {
+    const answer = deferred<FakeAnswer>();
+    service.on('GET', 'tours/guides/5', () => answer.promise);
     await openGuide({ guide: User.fromJson(guideJson(5)) });
 
     await screen.findByText('Guide details');
@@ -72,7 +72,8 @@ describe('GuidePreviewScreen', () => {
     expect(guideFetches()).toHaveLength(1);
     expect(screen.queryByText('Canals and temples')).toBeNull();
     expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-    expect(await screen.findByText('Canals and temples', {}, { timeout: guideHoldMs + 1000 })).toBeTruthy();
+    await act(async () => answer.resolve({ json: guideWithTours }));
+    expect(screen.getByText('Canals and temples')).toBeTruthy();
     expect(guideFetches()).toHaveLength(1);
   });
 
@@ -85,7 +86,7 @@ describe('GuidePreviewScreen', () => {
     expect(screen.getByText(/Could not reach the service/)).toBeTruthy();
     service.on('GET', 'tours/guides/5', { json: guideJson(5, { tours: [] }) });
     await fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('TOURS', {}, { timeout: guideHoldMs + 1000 })).toBeTruthy();
+    expect(await screen.findByText('TOURS')).toBeTruthy();
     expect(guideFetches()).toHaveLength(2);
     warn.mockRestore();
   });

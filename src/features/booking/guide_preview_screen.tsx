@@ -13,12 +13,9 @@ import { useGuides } from '../hooks';
 import { BottomNavBar, MainMenu } from '../shell';
 import { GuidePreview } from './guide_preview';
 
-/** How long the indicator stays after a fetched guide has arrived. */
-export const guideHoldMs = 2000;
-
 /**
  * The guide from the card, shown at once when it came with its tours; otherwise the guide fetched by
- * number, shown a moment after it arrives.
+ * number, shown as soon as it arrives.
  */
 function useShownGuide() {
   const { params } = useRoute<RouteProp<RouteParams, '/guide_preview_screen'>>();
@@ -34,13 +31,12 @@ function useShownGuide() {
   useEffect(() => {
     if (complete || id === null) return undefined;
     let open = true;
-    let hold: ReturnType<typeof setTimeout> | undefined;
     guides
       .fetchGuide(id)
       .then((fetched) => {
         if (!open) return;
         setGuide(fetched);
-        hold = setTimeout(() => setIsGuideLoading(false), guideHoldMs);
+        setIsGuideLoading(false);
       })
       .catch((error: unknown) => {
         console.warn('The guide could not be fetched:', errorText(error));
@@ -48,7 +44,6 @@ function useShownGuide() {
       });
     return () => {
       open = false;
-      clearTimeout(hold);
     };
   }, [complete, guides, id, attempt]);
 

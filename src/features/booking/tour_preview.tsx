@@ -1,18 +1,22 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { priceText, type Tour } from '../../models/tour';
 import { Chips } from '../../ui/chips';
+import { onFirstUse } from '../../ui/code_on_first_use';
 import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
+import { LoadFailure } from '../../ui/load_failure';
 import { openAsOnlyRoute } from '../../ui/navigation';
+import { ScreenBoundary } from '../../ui/screen_boundary';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
 import { useAuth } from '../hooks';
 
 // The calendar's code loads when the booking dialog first opens.
-const BookTour = lazy(() => import('./book_tour').then((module) => ({ default: module.BookTour })));
+const BookTour = onFirstUse(() => import('./book_tour').then((module) => module.BookTour));
+const calendarFailed = 'The calendar could not be loaded. Please check your connection and try again.';
 
 function _showDialog(label: string, content: DialogContent<string>): void {
   void showDialog<string>({ label, content, actions: [] });
@@ -104,9 +108,11 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
       return;
     }
     _showDialog('Book a day', (close) => (
-      <Suspense fallback={<ActivityIndicator color={colors.accent} accessibilityLabel="Loading the calendar" />}>
-        <BookTour tour={tour} close={close} />
-      </Suspense>
+      <ScreenBoundary fallback={(retry) => <LoadFailure message={calendarFailed} onRetry={retry} />}>
+        <Suspense fallback={<ActivityIndicator color={colors.accent} accessibilityLabel="Loading the calendar" />}>
+          <BookTour tour={tour} close={close} />
+        </Suspense>
+      </ScreenBoundary>
     ));
   };
   return (

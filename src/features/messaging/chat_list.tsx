@@ -55,6 +55,7 @@ const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: Chat
         picture={chat.image}
         heading={chat.name ?? ''}
         text={chat.lastMessage === null ? newChatText : (chat.lastMessageText ?? '')}
+        mark={chat.hasNew ? 'Unread' : undefined}
       />
     </TouchableRipple>
   );
@@ -62,7 +63,7 @@ const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: Chat
 
 const chatKey = (chat: Chat, index: number) => `${chat.id}-${index}`;
 
-/** The messages tab: the user's chats, the unread ones highlighted; a tap opens the conversation. */
+/** The messages tab: the user's chats, the unread ones marked in words; a tap opens the conversation. */
 export function ChatsList({ loads }: { loads: PagedLoads }) {
   const store = useChats();
   return (

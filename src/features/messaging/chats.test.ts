@@ -75,7 +75,8 @@ describe('ChatsProvider', () => {
       },
     );
 
-    it.each(lists)(
+    // The conversation keeps what it showed on a refresh: its own test is below.
+    it.each(lists.filter(({ list }) => list !== 'messages'))(
       '$list: a refresh after two pages holds only the first page again',
       async ({ fetch, first, record, items }) => {
         service
@@ -193,6 +194,26 @@ describe('ChatsProvider', () => {
       answer.resolve({ json: messagingPage(page.map((id) => messageJson(id))) });
       await refreshing;
       expect(texts()).toEqual(shown);
+    });
+
+    it('keeps the older messages after a reconnect (a fresh first page), unless the page does not reach them', async () => {
+      service
+        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(4), messageJson(3)], 'm/?page=2') })
+        .on('GET', 'm/?page=2', { json: messagingPage([messageJson(2), messageJson(1)], 'm/?page=3') });
+      await store.fetchAndSetMessages('u-1');
+      await store.fetchAndSetMessages('u-1');
+      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(5), messageJson(4)], 'm/?p=2') });
+      await store.fetchAndSetMessages('u-1', { refresh: true });
+      expect(texts()).toEqual(['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1']);
+      // Scrolling on goes on after the oldest shown, not through the pages held again.
+      service.on('GET', 'm/?page=3', { json: messagingPage([messageJson(0)]) });
+      await store.fetchAndSetMessages('u-1');
+      expect(gets().at(-1)).toBe('m/?page=3');
+      expect(texts()).toHaveLength(6);
+
+      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(9), messageJson(8)], 'm/?p=2') });
+      await store.fetchAndSetMessages('u-1', { refresh: true });
+      expect(texts()).toEqual(['Message 9', 'Message 8']);
     });
 
     it('refuses a live message that is not one and keeps the list', async () => {

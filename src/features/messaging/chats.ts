@@ -30,6 +30,15 @@ export class ChatsProvider extends TokenStore {
       const arrived = held.slice(0, this.liveMessages - this.liveAtFirstPage);
       return [...arrived.filter((message) => !has(page, message)), ...page];
     },
+    // The messages shown past the fresh page's last stay; those it passes over are the service's to keep.
+    catchUp: (held, page) => {
+      const arrived = this.liveMessages - this.liveAtFirstPage;
+      const shown = held.slice(arrived);
+      const reached = shown.findLastIndex((message) => has(page, message));
+      if (reached === -1) return null;
+      const fresh = held.slice(0, arrived).filter((message) => !has(page, message));
+      return [...fresh, ...page, ...shown.slice(reached + 1)];
+    },
     stored: () => this.notifyListeners(),
   });
   /** How many messages have come in live since the conversation opened. */
@@ -72,7 +81,8 @@ export class ChatsProvider extends TokenStore {
 
   /**
    * A page of a conversation's messages, newest first; another chat's `uuid` is another list. A message
-   * already shown (it came in live while the page was on its way) is not shown twice.
+   * already shown (it came in live while the page was on its way) is not shown twice. A fresh first page
+   * that reaches the messages shown (as after a reconnect) joins them, so the older ones stay.
    */
   fetchAndSetMessages(uuid: string, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return this.load(this.messagePages, `tours/messages/?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}`, refresh);

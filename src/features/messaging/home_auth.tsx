@@ -1,10 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import type { User } from '../../models/user';
-import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { usePagedQuery } from '../../ui/paged_query';
@@ -15,9 +15,8 @@ import { colors, fontFamilies } from '../../ui/theme';
 import { ProfilePending } from '../accounts';
 import { useAuth, useChats, useNotifications } from '../hooks';
 import { ChatsList } from './chat_list';
-import { type HomeFrameActions, resolveWsMessage } from './home_frames';
 import { NotificationsList } from './notification_list';
-import { useLiveChannel } from './use_live_channel';
+import type { NotificationUserProvider } from './notifications';
 
 const tabs: TabPage<'notifications' | 'chats'>[] = [
   { key: 'notifications', title: 'NOTIFICATIONS' },
@@ -56,8 +55,43 @@ function Profile({ user }: { user: User }) {
 }
 
 /**
+ * The news counts as seen while this page is the one shown: a screen pushed over it, such as the
+ * profile form, leaves it mounted but hidden.
+ */
+function useNewsSeenWhileShown(notifications: NotificationUserProvider): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return notifications.watchNews();
+    let unwatch = navigation.isFocused() ? notifications.watchNews() : null;
+    const offFocus = navigation.addListener('focus', () => {
+      unwatch ??= notifications.watchNews();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      unwatch?.();
+      unwatch = null;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      unwatch?.();
+    };
+  }, [navigation, notifications]);
+}
+
+/** Said while the notification channel is down, as the lists then miss news. */
+function LivePaused() {
+  const notifications = useNotifications();
+  if (notifications.liveState !== 'reconnecting') return null;
+  return (
+    <Text role="status" style={styles.paused}>
+      Live updates are paused. Reconnecting…
+    </Text>
+  );
+}
+
+/**
  * The signed-in user's own page: profile, notifications and chats, kept current by the notification
- * channel while it is shown.
+ * channel; the news is seen while the page is shown.
  */
 export function HomeAuth() {
   const auth = useAuth();
@@ -85,19 +119,7 @@ export function HomeAuth() {
     { loadOnOpen: !chats.hasChats },
   );
 
-  const actions: HomeFrameActions = {
-    reloadNotifications: notificationLoads.reload,
-    reloadChats: chatLoads.reload,
-    conversationOpen: () => chats.hasMsg,
-    showNews: (news) => showBar({ kind: 'info', title: news.title, message: news.text, seconds: 4 }),
-  };
-  const channel = useLiveChannel('notification', user ? `notifications/${encodeURIComponent(user.id ?? '')}/` : null, {
-    onFrame: (frame) => resolveWsMessage(frame, actions),
-    onReconnect: () => {
-      notificationLoads.reload();
-      chatLoads.reload();
-    },
-  });
+  useNewsSeenWhileShown(notifications);
 
   const renderPage = (key: 'notifications' | 'chats') =>
     key === 'notifications' ? <NotificationsList loads={notificationLoads} /> : <ChatsList loads={chatLoads} />;
@@ -105,11 +127,7 @@ export function HomeAuth() {
   return (
     <View style={styles.page}>
       {user ? <Profile user={user} /> : <ProfilePending color={colors.white} />}
-      {channel.state === 'reconnecting' ? (
-        <Text role="status" style={styles.paused}>
-          Live updates are paused. Reconnecting…
-        </Text>
-      ) : null}
+      <LivePaused />
       <Divider style={styles.divider} />
       <TabPages pages={tabs} index={index} onIndexChange={setIndex} renderPage={renderPage} labelSize={14} />
     </View>

@@ -18,6 +18,7 @@ import { DialogHost } from '../../ui/dialog_host';
 import { closeDialog } from '../../ui/dialogs';
 import type { Stores } from '../stores';
 import { HomeScreen } from './home_screen';
+import { LiveNewsChannel } from './live_news';
 import { actionColor } from './notification_list';
 
 jest.mock('../../ui/bar', () => ({ showBar: jest.fn() }));
@@ -33,6 +34,7 @@ async function renderHome(stores: Stores = signedIn()) {
     <>
       <HomeScreen routeName="/home_screen" />
       <DialogHost />
+      <LiveNewsChannel />
     </>,
     stores,
   );
@@ -122,11 +124,31 @@ describe('HomeScreen', () => {
     await renderHome();
     await fireEvent.press(await screen.findByRole('button', { name: 'accept' }));
     expect(screen.queryByRole('button', { name: 'reject' })).toBeNull();
+    expect(screen.getByText('Accepted')).toBeTruthy();
     expect(service.sent('PATCH', 'tours/events/62/')[0].body).toEqual({
       resolver: { notification_id: 2, action: 'accept' },
     });
     await act(async () => answer.resolve({ json: {} }));
     expect(showBar).not.toHaveBeenCalled();
+  });
+
+  it('says what became of each request: decided, or expired without buttons once its day has begun', async () => {
+    const dayBefore = new Date(Date.now() - 86_400_000);
+    const yesterday = `${dayBefore.getFullYear()}-${dayBefore.getMonth() + 1}-${dayBefore.getDate()}`;
+    service.on('GET', notificationsPath, {
+      json: messagingPage([
+        notificationJson(4, { resolved: true, decision: 'accept' }),
+        notificationJson(3, { resolved: true, decision: 'reject' }),
+        notificationJson(2, { date: yesterday }),
+        notificationJson(1),
+      ]),
+    });
+    await renderHome();
+    await screen.findByText('Request 4');
+    const outcomes = screen.getAllByText(/^(Accepted|Declined|Expired)$/).map((node) => node.props.children);
+    expect(outcomes).toEqual(['Accepted', 'Declined', 'Expired']);
+    // Only the request for a day to come can still be decided.
+    expect(screen.getAllByRole('button', { name: 'accept' })).toHaveLength(1);
   });
 
   it('puts the buttons back and says so when the service refuses the decision', async () => {
@@ -165,11 +187,13 @@ describe('HomeScreen', () => {
     expect(gets('tours/notification/')).toBe(2);
   });
 
-  it('lists the chats, the unread one highlighted, and a chat without messages with its own words', async () => {
+  it('lists the chats, the unread one marked in words, and a chat without messages with its own words', async () => {
     await renderHome();
     await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
     expect(await screen.findByText('Last of 1')).toBeTruthy();
     expect(screen.getByText('New chat for your tour is created')).toBeTruthy();
+    expect(screen.getAllByText('Unread')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /Chat 1.*Unread/ })).toBeTruthy();
   });
 
   it('opens a chat in a dialog after clearing its highlight; the next chat starts at its own first page', async () => {

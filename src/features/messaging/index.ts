@@ -1,1 +1,2 @@
 export type { ChatsProvider } from './chats';
+export { LiveNewsChannel } from './live_news';

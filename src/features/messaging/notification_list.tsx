@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NotificationUser } from '../../models/notification';
@@ -26,6 +26,13 @@ export function actionColor(action: string): string {
   return colors.accent;
 }
 
+/** What became of a request, in words: decided, or left undecided until its day began. */
+const outcomes = {
+  accepted: { word: 'Accepted', color: colors.success },
+  declined: { word: 'Declined', color: '#C62828' },
+  expired: { word: 'Expired', color: colors.text },
+} as const;
+
 function resolve(store: NotificationUserProvider, notification: NotificationUser, action: string): void {
   if (notification.id === null || notification.event === null) return;
   store
@@ -42,7 +49,9 @@ const NotificationRow = memo(function NotificationRow({
   notification: NotificationUser;
   store: NotificationUserProvider;
 }) {
-  const open = !notification.resolved && notification.id !== null && notification.event !== null;
+  const state = notification.requestStateAt(new Date());
+  const open = state === 'open' && notification.id !== null;
+  const outcome = state === null || state === 'open' || state === 'closed' ? null : outcomes[state];
   return (
     <View style={styles.row}>
       <AvatarSummary
@@ -66,6 +75,7 @@ const NotificationRow = memo(function NotificationRow({
           ))}
         </View>
       ) : null}
+      {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{outcome.word}</Text> : null}
     </View>
   );
 });
@@ -95,4 +105,5 @@ const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 10 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
+  outcome: { fontFamily: fontFamilies.heading, fontSize: 15, textAlign: 'center' },
 });

@@ -3,17 +3,60 @@ import { apiClient } from '../../config/httpClient';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { NotificationUser } from '../../models/notification';
+import type { ChannelState } from '../../platform/socket_channel';
 import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
 export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
 
-/** The signed-in user's notifications, newest first, page by page; booking requests are decided here. */
+/**
+ * The signed-in user's notifications, newest first, page by page; booking requests are decided here.
+ * Also what the live channel has told that nobody has seen yet, and whether that channel is up.
+ */
 export class NotificationUserProvider extends TokenStore {
   private readonly pages = new PagedQuery<NotificationUser>({
     read: pageReader(NotificationUser.fromJson),
     stored: () => this.notifyListeners(),
   });
+  private unread = 0;
+  private watchers = 0;
+  private channelState: ChannelState = 'connecting';
+
+  /** Pieces of live news told since the lists were last shown. */
+  get unreadNews(): number {
+    return this.unread;
+  }
+  get liveState(): ChannelState {
+    return this.channelState;
+  }
+
+  /** News told while a screen shows the lists is seen at once; otherwise it waits there, counted. */
+  noteNews(): void {
+    if (this.watchers > 0) return;
+    this.unread += 1;
+    this.notifyListeners();
+  }
+
+  markNewsSeen(): void {
+    if (this.unread === 0) return;
+    this.unread = 0;
+    this.notifyListeners();
+  }
+
+  /** For a screen that shows the notifications and chats: the news is seen while it is shown. */
+  watchNews(): () => void {
+    this.watchers += 1;
+    this.markNewsSeen();
+    return () => {
+      this.watchers -= 1;
+    };
+  }
+
+  setLiveState(state: ChannelState): void {
+    if (state === this.channelState) return;
+    this.channelState = state;
+    this.notifyListeners();
+  }
 
   get notifications(): readonly NotificationUser[] {
     return this.pages.items;
@@ -39,7 +82,7 @@ export class NotificationUserProvider extends TokenStore {
     this.pages.replaceItems(
       this.notifications.map((held) => {
         if (held.id !== body.resolver.notification_id) return held;
-        const resolved = held.asResolved();
+        const resolved = held.asResolved(body.resolver.action);
         originals.set(resolved, held);
         return resolved;
       }),

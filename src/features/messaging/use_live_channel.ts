@@ -40,8 +40,8 @@ function signOut(auth: Auth, token: string): void {
 }
 
 /**
- * Holds a live channel under the service's "/ws/" while the calling screen is shown, signed with the
- * user's token; none while `path` is null. Closed when the screen goes away.
+ * Holds a live channel under the service's "/ws/" while the calling component is mounted, signed with
+ * the user's token; none while `path` is null. Closed when the component goes away.
  */
 export function useLiveChannel(name: string, path: string | null, handlers: LiveChannelHandlers): LiveChannelView {
   const auth = useAuth({ listen: false });

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import * as navigation from '../../ui/navigation';
 import { BottomNavBar } from './bottom_nav_bar';
 
@@ -11,7 +12,7 @@ describe('BottomNavBar', () => {
     ['/tours_filter_screen', 'Browse'],
     ['/booked_tours_screen', 'Booked tours'],
   ] as const)('on %s selects %s only', async (routeName, label) => {
-    await render(<BottomNavBar routeName={routeName} />);
+    await renderWithStores(<BottomNavBar routeName={routeName} />, makeStores());
     const selected = ['Home', 'Browse', 'Booked tours'].filter(
       (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
     );
@@ -20,7 +21,7 @@ describe('BottomNavBar', () => {
 
   it('puts each area in place of the current screen at once, the selected one too', async () => {
     const replace = jest.spyOn(navigation, 'replaceInstantly').mockImplementation(() => undefined);
-    await render(<BottomNavBar routeName="/browse_screen" />);
+    await renderWithStores(<BottomNavBar routeName="/browse_screen" />, makeStores());
     for (const name of ['Home', 'Browse', 'Booked tours']) {
       await fireEvent.press(screen.getByRole('button', { name }));
     }

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
 import { type RouteName, replaceInstantly } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
+import { useNotifications } from '../hooks';
 import { navBarIndex } from './nav_bar_index';
 
 const items: readonly {
@@ -19,25 +20,41 @@ const items: readonly {
 const selectedColor = '#4A4A4A';
 const unselectedColor = '#9E9E9E';
 
-/** The three areas of the app; a tap puts the area's screen in place of the current one, at once. */
+/** The count of unread news on the Home item, in a figure and in its name. */
+function UnreadBadge({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
+    </View>
+  );
+}
+
+/**
+ * The three areas of the app; a tap puts the area's screen in place of the current one, at once. Home
+ * carries the count of live news not yet seen.
+ */
 export function BottomNavBar({ routeName }: { routeName: RouteName }) {
   const selected = navBarIndex(routeName);
   const insets = useSafeAreaInsets();
+  const unread = useNotifications().unreadNews;
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
       {items.map((item, index) => {
         const isSelected = index === selected;
+        const count = item.route === '/home_screen' ? unread : 0;
         return (
           <Pressable
             key={item.route}
             accessibilityRole="button"
-            accessibilityLabel={item.label}
+            accessibilityLabel={count > 0 ? `${item.label}, ${count} unread` : item.label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => replaceInstantly(item.route)}
             style={styles.item}
           >
             <View style={[styles.square, isSelected && styles.selected]}>
               <MaterialCommunityIcons name={item.icon} size={24} color={isSelected ? selectedColor : unselectedColor} />
+              <UnreadBadge count={count} />
             </View>
           </Pressable>
         );
@@ -57,4 +74,17 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
   square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.lightAccent },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.error,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
 });
