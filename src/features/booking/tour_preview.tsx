@@ -8,6 +8,7 @@ import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { timeOfDayText } from '../../util/time_of_day';
 import { useAuth } from '../hooks';
 
 // The calendar's code loads when the booking dialog first opens.
@@ -111,7 +112,7 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
         <Row label="Availability">
           {Object.entries(tour.availability ?? {}).map(([day, time]) => (
             <View key={day} style={styles.availability}>
-              <Text style={styles.time}>{time}</Text>
+              <Text style={styles.time}>{timeOfDayText(time)}</Text>
               <Text style={styles.value}>{day}</Text>
             </View>
           ))}

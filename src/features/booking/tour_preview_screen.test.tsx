@@ -33,11 +33,11 @@ describe('TourPreviewScreen', () => {
     await act(async () => pushNamed('/tour_preview_screen', { tour: Tour.fromJson(detailedTour) }));
 
     expect(await screen.findByText('Street Food Safari')).toBeTruthy();
-    expect(screen.getByText('25.0 EUR')).toBeTruthy();
+    expect(screen.getByText('€25')).toBeTruthy();
     expect(screen.getByText('Yaowarat road')).toBeTruthy();
     expect(screen.getByText('Markets')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
-    expect(screen.getByText('9:5')).toBeTruthy();
+    expect(screen.getByText('09:05')).toBeTruthy();
     expect(screen.getByText('sat')).toBeTruthy();
     expect(tourFetches()).toEqual([]);
 

@@ -28,6 +28,7 @@ export class Guides extends TokenStore {
   private readonly _filters = new Map<string, string>();
   private readonly pages = new CataloguePages<User>();
   private _path = guidesPath;
+  private _applied: ReadonlyMap<string, string> = new Map();
 
   /** A browse screen built now opens on its "GUIDES" tab. */
   get openGuidesTab(): boolean {
@@ -57,8 +58,10 @@ export class Guides extends TokenStore {
 
   private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<User[]> {
     if (refresh) {
-      // A pull on the list drops the filter; it does not decide which tab the next browse screen opens on.
+      // A pull on the list reloads it with the filter in force; it does not decide which tab the next
+      // browse screen opens on.
       this._filters.clear();
+      for (const [key, value] of this._applied) this._filters.set(key, value);
       this._path = guidesPath;
     }
     this._filters.set('my', 'false');
@@ -107,6 +110,19 @@ export class Guides extends TokenStore {
       for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
       this._openGuidesTab = true;
       this.notifyListeners();
+    });
+  }
+
+  /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
+  get appliedFilters(): ReadonlyMap<string, string> {
+    return this._applied;
+  }
+
+  /** A filter the screen applies (or an empty one, to clear it): it stays in force until the next. */
+  applyFilters(filters: ReadonlyMap<string, string>): void {
+    this.changing(() => {
+      this._applied = new Map(filters);
+      this.setFilters(filters);
     });
   }
 

@@ -56,6 +56,7 @@ export class Tours extends TokenStore {
   private _priceDescending = false;
   private _priceAscending = false;
   private _path = toursPath;
+  private _applied: ReadonlyMap<string, string> = new Map();
 
   get filters(): ReadonlyMap<string, string> {
     return new Map(this._filters);
@@ -111,7 +112,8 @@ export class Tours extends TokenStore {
 
   private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<Tour[]> {
     // The filter steps before the request are heard of with the page, in one notification.
-    if (refresh) this._filters.clear();
+    // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
+    if (refresh) this.putFilters(this._applied);
     this._path = toursPath + buildQuery(withSentDefaults(this._filters));
     if (this.pages.lastPageReceived && !refresh) return [];
 
@@ -163,9 +165,26 @@ export class Tours extends TokenStore {
 
   setFilters(filters: FilterEntries): void {
     this.changing(() => {
-      this._filters.clear();
-      for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
+      this.putFilters(filters);
       this.notifyListeners();
+    });
+  }
+
+  private putFilters(filters: FilterEntries): void {
+    this._filters.clear();
+    for (const [key, value] of entriesOf(filters)) this._filters.set(key, value);
+  }
+
+  /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
+  get appliedFilters(): ReadonlyMap<string, string> {
+    return this._applied;
+  }
+
+  /** A filter the screen applies (or an empty one, to clear it): it stays in force until the next. */
+  applyFilters(filters: ReadonlyMap<string, string>): void {
+    this.changing(() => {
+      this._applied = new Map(filters);
+      this.setFilters(filters);
     });
   }
 
