@@ -38,16 +38,22 @@ export const fieldHints: Record<FieldKind, TextInputProps> = {
   },
 };
 
-type LabelledFieldProps = TextInputProps & { label: string; kind?: FieldKind; ref?: Ref<TextInput> };
+type LabelledFieldProps = TextInputProps & {
+  label: string;
+  kind?: FieldKind;
+  ref?: Ref<TextInput>;
+  /** Why the form refused what the field holds, shown under it. */
+  problem?: string | null;
+};
 
 /**
  * A white, rounded text field whose label is its hint while empty and a small title above the text once filled;
  * it is also the field's name for screen readers.
  */
-export function LabelledField({ label, kind = 'text', style, ref, ...input }: LabelledFieldProps) {
+export function LabelledField({ label, kind = 'text', style, ref, problem, ...input }: LabelledFieldProps) {
   const filled = (input.value ?? '') !== '';
-  return (
-    <View style={styles.box}>
+  const field = (
+    <View style={[styles.box, problem ? styles.wrongBox : null]}>
       {filled ? (
         <Text aria-hidden style={styles.label} numberOfLines={1}>
           {label}
@@ -59,9 +65,19 @@ export function LabelledField({ label, kind = 'text', style, ref, ...input }: La
         accessibilityLabel={label}
         placeholderTextColor="#8A8A8A"
         style={[styles.field, filled && styles.filledField, style]}
+        aria-invalid={problem ? true : undefined}
         {...fieldHints[kind]}
         {...input}
       />
+    </View>
+  );
+  if (!problem) return field;
+  return (
+    <View style={styles.withProblem}>
+      {field}
+      <Text accessibilityLiveRegion="polite" style={styles.problem}>
+        {problem}
+      </Text>
     </View>
   );
 }
@@ -126,4 +142,7 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   filledField: { paddingTop: 14 },
+  withProblem: { alignSelf: 'stretch', gap: 4 },
+  wrongBox: { borderWidth: 2, borderColor: colors.error },
+  problem: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.error, paddingHorizontal: 4 },
 });

@@ -44,10 +44,17 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [repeated, setRepeated] = useState('');
   const [waiting, setWaiting] = useState(false);
+  const [missing, setMissing] = useState<{ email?: string; password?: string }>({});
   const fields = useFieldOrder();
 
   async function signIn() {
     if (waiting) return;
+    const empty = {
+      ...(email.trim() === '' ? { email: 'Please enter your email.' } : {}),
+      ...(password === '' ? { password: 'Please enter your password.' } : {}),
+    };
+    setMissing(empty);
+    if (empty.email !== undefined || empty.password !== undefined) return;
     setWaiting(true);
     try {
       await auth.login(email, password);
@@ -97,12 +104,26 @@ export function AuthScreen() {
       </View>
       {mode === 'signIn' ? (
         <>
-          <LabelledField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <LabelledField
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setMissing(({ password: stays }) => ({ password: stays }));
+            }}
+            label="Email"
+            kind="email"
+            problem={missing.email}
+            {...fields.next(0)}
+          />
           <LabelledField
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => {
+              setPassword(text);
+              setMissing(({ email: stays }) => ({ email: stays }));
+            }}
             label="Password"
             kind="password"
+            problem={missing.password}
             {...fields.last(1, () => void signIn())}
           />
           <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />

@@ -103,7 +103,7 @@ describe('RegisterScreen', () => {
     [
       'another refusal',
       { status: 400, json: { detail: 'password: must be at least 8 characters' } },
-      'password: must be at least 8 characters',
+      'Password must be at least 8 characters.',
     ],
   ])('shows why for %s and tries no sign-in', async (_case, answer, message) => {
     service.on('POST', 'user/register/', answer);
@@ -130,16 +130,28 @@ describe('RegisterScreen', () => {
   it('says so when the upload fails and lets the user try again', async () => {
     service.on('POST', 'tours/image/', {
       status: 400,
-      json: { detail: 'Only JPEG, PNG or WebP pictures are accepted.' },
+      json: { detail: 'image: only JPEG, PNG and WebP pictures are accepted' },
     });
     await openRegister();
     await choosePicture('a.gif');
-    expect(screen.getByText(/Only JPEG, PNG or WebP pictures are accepted\. Please try again\./)).toBeTruthy();
+    expect(
+      screen.getByText('The picture could not be uploaded. Only JPEG, PNG and WebP pictures are accepted.'),
+    ).toBeTruthy();
     expect(screen.getByText('No Image Selected')).toBeTruthy();
     service.on('POST', 'tours/image/', { status: 201, json: { id: 40, image: null } });
     await choosePicture('a.png');
-    expect(screen.queryByText(/Please try again/)).toBeNull();
+    expect(screen.queryByText(/could not be uploaded/)).toBeNull();
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+  });
+
+  it('says so in words when the gallery refuses a file that is no picture, and uploads nothing', async () => {
+    await openRegister();
+    picker.pick.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+    await fireEvent.press(screen.getByText('REPLACE IMAGE'));
+    expect(
+      await screen.findByText('This file is not a picture. Please choose a JPEG, PNG or WebP picture.'),
+    ).toBeTruthy();
+    expect(service.sent('POST', 'tours/image/')).toEqual([]);
   });
 
   it('limits "Short text" to 200 characters and the other fields to 2000', async () => {

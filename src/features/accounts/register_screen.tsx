@@ -9,7 +9,8 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, userMessage } from '../../util/errors';
+import { errorText } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 import { usePictureUpload } from './use_picture_upload';
@@ -49,11 +50,22 @@ function CustomTextField({ label, ...field }: CustomTextFieldProps) {
   );
 }
 
+/** The form's names for the keys the service names when it refuses a registration. */
+const registerLabels: Readonly<Record<string, string>> = {
+  email: 'Email',
+  password: 'Password',
+  first_name: 'First name',
+  last_name: 'Last name',
+  phone: 'Phone',
+  short_text: 'Short text',
+  avatar_id: 'Picture',
+};
+
 function registrationFailure(error: unknown): string {
   if (error instanceof Error && error.message === 'email') {
     return 'Email already in use, please login or try with another email address.';
   }
-  return userMessage(error);
+  return fieldProblem(error, registerLabels).words;
 }
 
 export function RegisterScreen() {

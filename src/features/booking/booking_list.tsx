@@ -14,6 +14,7 @@ import { pictureAssets } from '../../ui/picture_assets';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
 import { useAuth, useChats } from '../hooks';
 import type { ChatsProvider } from '../messaging';
@@ -117,7 +118,8 @@ function rateDay(store: ChatsProvider, event: Event, stars: number | undefined):
     () => undefined,
     (error: unknown) => {
       console.warn('The rating could not be sent:', userMessage(error));
-      showBar({ kind: 'error', title: 'The rating could not be sent', message: userMessage(error), seconds: 4 });
+      const message = fieldProblem(error, { new_vote: 'Your rating' }).words;
+      showBar({ kind: 'error', title: 'The rating could not be sent', message, seconds: 4 });
     },
   );
 }
