@@ -8,7 +8,7 @@ import { showErrorDialog } from '../../ui/dialogs';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
-import { fontFamilies } from '../../ui/theme';
+import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, failureOf, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
@@ -172,7 +172,7 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   welcome: { alignItems: 'center', marginBottom: 8 },
   icon: { width: 65, height: 65, borderRadius: 10 },
-  welcomeLine: { color: '#8A8A8A', fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
+  welcomeLine: { color: colors.muted, fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
   name: { color: '#000000', fontSize: 30, fontFamily: fontFamilies.heading },
   link: { color: signInBlue, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
 });

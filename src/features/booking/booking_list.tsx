@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import StarRating from 'react-native-star-rating-widget';
 
 import type { Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
@@ -11,6 +10,7 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedLoads } from '../../ui/paged_loads';
 import { pictureAssets } from '../../ui/picture_assets';
+import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
@@ -21,7 +21,6 @@ import type { ChatsProvider } from '../messaging';
 
 const green = '#4CAF50';
 const blue = '#2196F3';
-const amber = '#FFC107';
 
 const texts = {
   failed: 'Your booked tours could not be loaded.',
@@ -58,12 +57,14 @@ const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, on
       <View style={styles.row}>
         <View>
           <Image
+            accessibilityLabel=""
             source={pictureOrPlaceholder(tour.image)}
             placeholder={pictureAssets.placeholder}
             contentFit="cover"
             style={styles.picture}
           />
           <Image
+            accessibilityLabel=""
             source={pictureOrPlaceholder(guide?.avatar)}
             placeholder={pictureAssets.placeholder}
             contentFit="cover"
@@ -86,15 +87,10 @@ const BookingRow = memo(function BookingRow({ event, userId, chosen, sending, on
         </View>
       ) : past && event.id !== null ? (
         <View style={styles.rating}>
-          <StarRating
-            rating={chosen ?? 0}
-            onChange={(stars) => onChoose(event.id as number, Math.max(1, Math.round(stars)))}
-            step="full"
-            starSize={40}
-            color={amber}
-            enableSwiping={false}
-            accessibilityLabel={`Rating for ${tour.name ?? 'this tour'}: %value% stars`}
-            style={styles.starBar}
+          <StarBar
+            name={`Rating for ${tour.name ?? 'this tour'}`}
+            value={chosen ?? 0}
+            onChange={(stars) => onChoose(event.id as number, stars)}
           />
           <Button
             mode="contained"
@@ -199,9 +195,8 @@ const styles = StyleSheet.create({
   status: { position: 'absolute', top: -10, left: -10, backgroundColor: colors.white, borderRadius: 12 },
   words: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
-  date: { fontFamily: fontFamilies.body, fontSize: 14, color: '#7A7A7A' },
+  date: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.muted },
   rated: { paddingLeft: 86 },
   rating: { alignItems: 'flex-start', gap: 8 },
-  starBar: { marginLeft: -6 },
   rateLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
 });

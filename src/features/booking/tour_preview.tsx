@@ -101,13 +101,13 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
           <Text style={styles.value}>{tour.description ?? ''}</Text>
         </Row>
         <Row label="Local Topics">
-          <Chips items={tour.localTopics ?? []} color={colors.accent} />
+          <Chips items={tour.localTopics ?? []} color={colors.accentDeep} />
         </Row>
         <Row label="Services">
-          <Chips items={tour.serviceOptions ?? []} color={colors.accent} />
+          <Chips items={tour.serviceOptions ?? []} color={colors.accentDeep} />
         </Row>
         <Row label="Languages">
-          <Chips items={tour.languages ?? []} color={colors.accent} />
+          <Chips items={tour.languages ?? []} color={colors.accentDeep} />
         </Row>
         <Row label="Availability">
           {Object.entries(tour.availability ?? {}).map(([day, time]) => (
@@ -136,9 +136,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 20, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  label: { width: 100, color: 'grey', fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
+  label: { width: 100, color: colors.muted, fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
   rowContent: { flex: 1, gap: 6 },
-  value: { color: 'grey', fontSize: 14, fontFamily: fontFamilies.body },
+  value: { color: colors.muted, fontSize: 14, fontFamily: fontFamilies.body },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
     minWidth: 48,
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.body,
   },
   guest: { alignItems: 'center', gap: 16, paddingVertical: 8 },
-  guestNotice: { fontWeight: 'bold', color: '#919191', fontFamily: fontFamilies.body, fontSize: 15 },
+  guestNotice: { fontWeight: 'bold', color: colors.muted, fontFamily: fontFamilies.body, fontSize: 15 },
 });

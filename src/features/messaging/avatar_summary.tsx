@@ -10,6 +10,7 @@ export function AvatarSummary({ picture, heading, text }: { picture: string | nu
   return (
     <View style={styles.summary}>
       <Image
+        accessibilityLabel=""
         source={pictureOrPlaceholder(picture)}
         placeholder={pictureAssets.placeholder}
         contentFit="cover"

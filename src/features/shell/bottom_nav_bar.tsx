@@ -17,7 +17,7 @@ const items: readonly {
 ];
 
 const selectedColor = '#4A4A4A';
-const unselectedColor = '#9E9E9E';
+const unselectedColor = colors.muted;
 
 /** The three areas of the app; a tap puts the area's screen in place of the current one, at once. */
 export function BottomNavBar({ routeName }: { routeName: RouteName }) {

@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.border,
     fontFamily: fontFamilies.body,
     fontSize: 16,
     color: 'black',
