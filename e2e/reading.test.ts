@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -36,6 +36,40 @@ async function axeViolations(page: Page): Promise<Violation[]> {
   return (await page.evaluate(runAxe)) as Violation[];
 }
 
+// Text handed to the page: the focused element and the name a screen reader would give it.
+const focused = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return null;
+  const byId = (e.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ');
+  const name = e.getAttribute('aria-label') || byId || e.innerText || e.getAttribute('alt') || e.getAttribute('title') || e.getAttribute('placeholder') || '';
+  const box = e.getBoundingClientRect();
+  return { what: e.tagName.toLowerCase() + (e.getAttribute('role') ? '[' + e.getAttribute('role') + ']' : ''), name: name.trim(), at: Math.round(box.x) + ',' + Math.round(box.y), html: e.outerHTML.slice(0, 160) };
+})()`;
+
+interface Focused {
+  what: string;
+  name: string;
+  at: string;
+  html: string;
+}
+
+/** Walks the Tab order once round (at most 80 steps) and gives every stop that has no name. */
+async function unnamedTabStops(page: Page): Promise<Focused[]> {
+  await page.evaluate('document.activeElement && document.activeElement.blur()');
+  const unnamed: Focused[] = [];
+  const seen = new Set<string>();
+  for (let step = 0; step < 80; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = (await page.evaluate(focused)) as Focused | null;
+    if (stop === null) continue;
+    const key = `${stop.what} ${stop.name} ${stop.at}`;
+    if (seen.has(key)) break;
+    seen.add(key);
+    if (stop.name === '') unnamed.push(stop);
+  }
+  return unnamed;
+}
+
 async function tokenOf(email: string): Promise<string> {
   const response = await fetch(`${stack.url}/api/user/token/`, {
     method: 'POST',
@@ -54,13 +88,15 @@ function watchConsole(page: Page): string[] {
   return seen;
 }
 
-test('axe finds no serious or critical problem on the screens people use most', async () => {
+test('the screens people use most read well: axe, the Tab order, tab names, the star bar and a quiet console', async () => {
   const page = await stack.newPage();
   const logged = watchConsole(page);
   const found: Record<string, Violation[]> = {};
-  const check = async (screen: string) => {
+  const unnamed: Record<string, Focused[]> = {};
+  const check = async (screen: string, { walk = true } = {}) => {
     await page.waitForTimeout(400);
     found[screen] = await axeViolations(page);
+    if (walk) unnamed[screen] = await unnamedTabStops(page);
   };
 
   await page.goto('/');
@@ -73,6 +109,7 @@ test('axe finds no serious or critical problem on the screens people use most', 
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
   await page.getByText('Bangkok Street Food Safari', { exact: true }).first().waitFor();
   await check('Browse');
+  const browseTabs = await page.getByRole('tablist').first().ariaSnapshot();
 
   await page.getByText('Bangkok Street Food Safari', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Tour details' }).waitFor();
@@ -80,7 +117,8 @@ test('axe finds no serious or critical problem on the screens people use most', 
 
   await button(page, 'Book Tour').click();
   await page.getByRole('dialog', { name: 'Book a day' }).waitFor();
-  await check('booking calendar');
+  // Tabbing on would leave the dialog for the page behind it, which the walk of tour details has seen.
+  await check('booking calendar', { walk: false });
   await page.keyboard.press('Escape');
 
   await button(page, 'Home').click();
@@ -98,9 +136,19 @@ test('axe finds no serious or critical problem on the screens people use most', 
   await page.getByText('Booked Tours', { exact: true }).waitFor();
   await check('Booked tours');
 
-  const tablist = await page.getByRole('tablist').first().ariaSnapshot().catch(() => 'none');
-  if (process.env.AXE_DUMP) writeFileSync(process.env.AXE_DUMP, JSON.stringify({ found, logged, tablist }, null, 1));
+  // The star bar's name says the value: none at first, the stars chosen after a tap.
+  const starBar = page.getByRole('radiogroup', { name: /^Rating for / }).first();
+  assert.match((await starBar.getAttribute('aria-label')) ?? '', /: no stars chosen$/);
+  await starBar.getByRole('radio', { name: '3 stars' }).click();
+  assert.match((await starBar.getAttribute('aria-label')) ?? '', /: 3 of 5 stars$/);
+  assert.equal(await starBar.getByRole('radio', { name: '3 stars', checked: true }).count(), 1);
+
   const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
   assert.deepEqual(failing, []);
+  const unnamedStops = Object.entries(unnamed).filter(([, stops]) => stops.length > 0);
+  assert.deepEqual(unnamedStops, [], 'every stop in the Tab order has a name');
+  // Each tab is read once by its name, without its label drawn a second time for the other colour.
+  assert.equal(browseTabs, '- tablist:\n  - tab "TOURS" [selected]\n  - tab "GUIDES"');
+  assert.deepEqual(logged, [], 'no console warning or error on a normal visit');
   await page.context().close();
 });
