@@ -94,6 +94,18 @@ describe('RegisterScreen', () => {
     expect(service.sent('POST', 'user/')).toEqual([]);
   });
 
+  it('names every empty field the service needs at the field, and sends nothing', async () => {
+    await openRegister();
+    await choosePicture('a.png');
+    await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Ana');
+    await pressRegister();
+    for (const words of ['Please enter your email.', 'Please enter a password.', 'Please enter your last name.']) {
+      expect(await screen.findByText(words)).toBeTruthy();
+    }
+    expect(screen.queryByText('Please enter your first name.')).toBeNull();
+    expect(service.sent('POST', 'user/')).toEqual([]);
+  });
+
   it.each([
     [
       'a known e-mail (417)',

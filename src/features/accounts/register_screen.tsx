@@ -32,6 +32,7 @@ type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: FieldLabel;
+  problem?: string;
 } & Partial<FieldOrderProps>;
 
 /** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
@@ -61,6 +62,14 @@ const registerLabels: Readonly<Record<string, string>> = {
   avatar_id: 'Picture',
 };
 
+/** The fields the service cannot do without, and the words for each when it is empty. */
+const requiredFields: readonly (readonly [FieldLabel, string])[] = [
+  ['Email', 'Please enter your email.'],
+  ['Password', 'Please enter a password.'],
+  ['First name', 'Please enter your first name.'],
+  ['Last name', 'Please enter your last name.'],
+];
+
 function registrationFailure(error: unknown): string {
   if (error instanceof Error && error.message === 'email') {
     return 'Email already in use, please login or try with another email address.';
@@ -75,10 +84,16 @@ export function RegisterScreen() {
     () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
   );
   const [waiting, setWaiting] = useState(false);
+  const [missing, setMissing] = useState<Partial<Record<FieldLabel, string>>>({});
   const fields = useFieldOrder();
 
   async function register() {
     if (waiting) return;
+    const empty = Object.fromEntries(
+      requiredFields.filter(([label]) => texts[label].trim() === '').map(([label, words]) => [label, words]),
+    );
+    setMissing(empty);
+    if (Object.keys(empty).length > 0) return;
     if (picture.avatarId === null) {
       void showErrorDialog('Please select image');
       return;
@@ -148,7 +163,11 @@ export function RegisterScreen() {
           key={label}
           label={label}
           value={texts[label]}
-          onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
+          onChangeText={(text) => {
+            setTexts((previous) => ({ ...previous, [label]: text }));
+            setMissing((previous) => ({ ...previous, [label]: undefined }));
+          }}
+          problem={missing[label]}
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}
