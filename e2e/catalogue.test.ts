@@ -63,7 +63,7 @@ test('a guest browses tours page by page to the end, then the guides', async () 
   assert.ok(await endInView(), '"No more tours" should show after the last card');
   await page.screenshot({ path: '/tmp/shots/catalogue-end.png' });
   assert.equal(sent.tours.length, tourPages, 'one request per page, none after the last');
-  assert.equal(sent.tours[1], 'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2');
+  assert.equal(sent.tours[1], 'tours/tours/?ordering=-id&my=false&page=2');
 
   await page.getByRole('tab', { name: 'GUIDES' }).click();
   await page.getByRole('button', { name: 'Gina Marlow' }).waitFor();

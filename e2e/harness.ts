@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,6 +17,13 @@ export const demoPassword = process.env.DEMO_PASSWORD || 'peregro-demo';
 
 /** A button by its exact name. */
 export const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Joins as a guest from the start screen, and waits for the catalogue. */
+export async function joinAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await button(page, 'JOIN AS GUEST').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+}
 
 /** Signs in with a demo account's e-mail from the start screen, and waits for the catalogue. */
 export async function signIn(page: Page, email: string): Promise<void> {
@@ -45,6 +52,8 @@ export interface Stack {
   outbox(email: string): Promise<string[]>;
   /** Stops the service, waits `downForMs`, and starts it again on the same port and data folder. */
   restart(downForMs?: number): Promise<void>;
+  /** Stops the service and holds its port: connections are taken and never answered, until `restart`. */
+  stall(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +82,27 @@ async function waitForService(url: string, service: ChildProcess, output: () => 
     await new Promise((wait) => setTimeout(wait, 200));
   }
   throw new Error(`The service did not answer within a minute:\n${output()}`);
+}
+
+/** Takes every connection on `port` and answers none. */
+function holdPort(port: number): Promise<{ release(): Promise<void> }> {
+  const held = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    held.add(socket);
+    socket.on('error', () => undefined);
+  });
+  return new Promise((listening, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () =>
+      listening({
+        release: () =>
+          new Promise((released) => {
+            for (const socket of held) socket.destroy();
+            server.close(() => released());
+          }),
+      }),
+    );
+  });
 }
 
 function stopService(service: ChildProcess): Promise<void> {
@@ -120,6 +150,7 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
   const url = `http://127.0.0.1:${port}`;
   let service = startService(port, dataDir, { seed, pageSize });
   let browser: Browser | undefined;
+  let stalled: { release(): Promise<void> } | null = null;
   try {
     await waitForService(url, service.process, service.output);
     browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
@@ -159,14 +190,21 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
         .map((file) => readFileSync(join(folder, file), 'utf8'))
         .filter((mail) => mail.toLowerCase().includes(`to: ${email.toLowerCase()}`));
     },
+    async stall() {
+      await stopService(service.process);
+      stalled = await holdPort(port);
+    },
     async restart(downForMs = 0) {
       await stopService(service.process);
+      await stalled?.release();
+      stalled = null;
       await new Promise((wait) => setTimeout(wait, downForMs));
       service = startService(port, dataDir, { seed, pageSize });
       await waitForService(url, service.process, service.output);
     },
     async close() {
       await openBrowser.close();
+      await stalled?.release();
       await stopService(service.process);
       rmSync(dataDir, { recursive: true, force: true });
     },

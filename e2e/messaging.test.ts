@@ -204,6 +204,18 @@ test('tourist and guide chat, each seeing the other live, also after the service
   await write(tourist, 'Hello Gina, see you then!', { byEnter: true });
   await messages(guide).getByText('Hello Gina, see you then!').waitFor();
   await messages(tourist).getByText('Hello Gina, see you then!').waitFor();
+  // Enter sends once and types no line break; Shift+Enter types one and sends nothing.
+  const field = tourist.getByPlaceholder('Write a message...');
+  await field.fill('Line one');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('line two');
+  assert.equal(await field.inputValue(), 'Line one\nline two');
+  await field.press('Enter');
+  const twoLines = messages(guide).getByText(/Line one\s+line two/);
+  await twoLines.waitFor();
+  assert.equal(await field.inputValue(), '');
+  assert.equal(await twoLines.innerText(), 'Line one\nline two');
+  assert.equal(await messages(guide).getByText('Hello Gina, see you then!', { exact: true }).count(), 1);
   await write(guide, 'Welcome, Terry.');
   await messages(tourist).getByText('Welcome, Terry.').waitFor();
   await shoot(tourist, 'chat-dialog');

@@ -13,7 +13,7 @@ import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
 import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
-import { parseQuery, toJson } from './http/json.ts';
+import { toJson } from './http/json.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
@@ -61,7 +61,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.

@@ -16,12 +16,12 @@ after(() => service.close());
 /** Every tour of every page for a query, following "next" as the app does: its own query, then the rest of the link. */
 async function allTours(query: string, token?: string) {
   const tours: any[] = [];
-  let next = '';
-  for (let guard = 0; guard < 20 && next !== null; guard++) {
-    const answer = await service.api('GET', `tours/tours/?${query}${next}`, { token });
+  let path: string | null = `tours/tours/?${query}`;
+  for (let guard = 0; guard < 20 && path !== null; guard++) {
+    const answer = await service.api('GET', path, { token });
     assert.equal(answer.status, 200, answer.text);
     tours.push(...answer.json.results);
-    next = answer.json.next === null ? null! : answer.json.next.split('tours/tours/')[1];
+    path = answer.json.next === null ? null : answer.json.next.split('/api/')[1];
   }
   return tours;
 }
@@ -66,12 +66,9 @@ describe('tour pages', () => {
     assert.doesNotMatch(answer.text, /"(price|rate)":\d+[,}]/);
   });
 
-  test('the doubled query of later pages is read by its last values, with a stray "?"', async () => {
+  test("later pages follow the next link whole, in the first page's order", async () => {
     const first = await service.api('GET', 'tours/tours/?ordering=price&my=false&');
-    const rest = first.json.next.split('tours/tours/')[1];
-    assert.ok(rest.startsWith('?'));
-    // After a page, the app rebuilds its default query and appends the link's own.
-    const second = await service.api('GET', `tours/tours/?ordering=-id&my=false&${rest}`);
+    const second = await service.api('GET', first.json.next.split('/api/')[1]);
     assert.equal(second.status, 200);
     const byPrice = await allTours('ordering=price&my=false&');
     assert.deepEqual(

@@ -21,3 +21,13 @@ export const reqUrl: string = trimSlash(process.env.EXPO_PUBLIC_API_URL || pageO
 export const wsBaseUrl: string = process.env.EXPO_PUBLIC_WS_URL || wsBaseFor(reqUrl);
 
 export const apiBase = `${reqUrl}/api/`;
+
+const defaultTimeoutMs = 15_000;
+
+function timeoutFrom(setting: string | undefined): number {
+  const value = Number(setting);
+  return Number.isFinite(value) && value > 0 ? value : defaultTimeoutMs;
+}
+
+/** How long a request may wait for its whole answer before it fails as a lost connection. */
+export const requestTimeoutMs: number = timeoutFrom(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);

@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
 import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
-import { apiBase } from './config';
+import { userMessage } from '../util/errors';
+import { apiBase, requestTimeoutMs } from './config';
 import { apiClient, decodeBody, httpClient } from './httpClient';
+import { answerOf } from './response_gate';
 
 describe('httpClient', () => {
   const service = fakeServiceForEachTest(() => {
@@ -41,6 +43,24 @@ describe('httpClient', () => {
     const response = await apiClient('user/me/', 't').get();
     expect(response.statusCode).toBe(401);
     expect(decodeBody(response)).toEqual({ detail: 'no' });
+  });
+});
+
+describe('the time limit of a request', () => {
+  const service = fakeServiceForEachTest(() => new FakeService().on('GET', 'tours/chats', { silent: true }));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is 15 s by default, past which an unanswered request fails as a lost connection, in words', async () => {
+    const asked = answerOf(apiClient('tours/chats', 't').get());
+    const failure = asked.catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(await Promise.race([failure, Promise.resolve('still waiting')])).toBe('still waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await failure;
+    expect([requestTimeoutMs, error]).toEqual([15_000, expect.objectContaining({ failure: 'connection' })]);
+    expect(userMessage(error)).toMatch(/check your connection/);
+    expect(service.requests).toHaveLength(1);
   });
 });
 

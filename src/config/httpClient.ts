@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PickedFile } from '../platform/picture_picker';
-import { apiBase } from './config';
+import { apiBase, requestTimeoutMs } from './config';
 
 /** A whole response: its status and the body's bytes, undecoded. */
 export interface HttpResponse {
@@ -12,8 +12,26 @@ export interface HttpResponse {
 const jsonHeaders = { 'Content-Type': 'application/json' };
 const jsonBodyHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
-async function toResponse(response: Response): Promise<HttpResponse> {
-  return { statusCode: response.status, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
+/** The service did not answer in time: to the caller, a lost connection. */
+export class RequestTimedOut extends Error {
+  constructor(seconds: number) {
+    super(`The service did not answer within ${seconds} s`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/** Runs one exchange, its whole body included, within the time limit. */
+async function exchange(address: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimedOut(timeoutMs / 1000)), timeoutMs);
+  try {
+    const response = await fetch(address, { ...init, signal: abort.signal });
+    return { statusCode: response.status, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    throw abort.signal.aborted ? new RequestTimedOut(timeoutMs / 1000) : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A request that never left the device, so the service's answer is not in question. */
@@ -35,6 +53,7 @@ export class httpClient {
   path = '';
   baseUrl = '';
   token: string | undefined = undefined;
+  timeoutMs = requestTimeoutMs;
 
   private get address(): string {
     return this.baseUrl + this.path;
@@ -45,12 +64,8 @@ export class httpClient {
   }
 
   private async send(method: string, body?: string): Promise<HttpResponse> {
-    const response = await fetch(this.address, {
-      method,
-      headers: this.headers(body === undefined ? jsonHeaders : jsonBodyHeaders),
-      body,
-    });
-    return toResponse(response);
+    const headers = this.headers(body === undefined ? jsonHeaders : jsonBodyHeaders);
+    return exchange(this.address, { method, headers, body }, this.timeoutMs);
   }
 
   get(): Promise<HttpResponse> {
@@ -87,12 +102,11 @@ export class httpClient {
       console.warn('Picture upload could not be prepared:', error);
       return null;
     }
-    const response = await fetch(this.address, {
-      method: 'POST',
-      headers: this.headers({ Charset: 'utf-8' }),
-      body: form,
-    });
-    return toResponse(response);
+    return exchange(
+      this.address,
+      { method: 'POST', headers: this.headers({ Charset: 'utf-8' }), body: form },
+      this.timeoutMs,
+    );
   }
 }
 

@@ -115,6 +115,26 @@ describe('LiveChannel', () => {
     expect(states.at(-1)).toBe(signedOut ? 'signedOut' : 'reconnecting');
   });
 
+  it.each([
+    ['a refused opening', 1006, false, 1],
+    ['a drop of an open channel without a close frame', 1006, true, 1],
+    ['a policy close', 1008, true, 1],
+    ['a server restart', 1012, true, 0],
+    ['a server error', 1011, true, 0],
+    ['a clean close', 1000, true, 0],
+  ])(
+    'after %s (%d), asks whether the sign-in still holds only when it is in doubt',
+    async (_case, code, opened, checks) => {
+      const isSignInRefused = jest.fn(() => Promise.resolve(false));
+      const { sockets, calls, last } = setUp({ isSignInRefused });
+      if (opened) last().handlers.onOpen();
+      last().handlers.onClose(code);
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect([isSignInRefused.mock.calls.length, sockets.length, calls.signedOut]).toEqual([checks, 2, 0]);
+    },
+  );
+
   it('keeps trying when the sign-in cannot be checked either', async () => {
     const { sockets, calls, last } = setUp({ isSignInRefused: () => Promise.reject(new Error('offline')) });
     last().handlers.onClose(1006);

@@ -15,6 +15,8 @@ export interface FakeAnswer {
   text?: string;
   /** The request fails as it would with no connection. */
   offline?: boolean;
+  /** The service takes the request and never answers; only the client's own abort ends the wait. */
+  silent?: boolean;
 }
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -72,6 +74,8 @@ export class FakeService {
     if (!route) return new Response(JSON.stringify({ detail: 'Not found.' }), { status: 404 });
     const answer = await route.handler(request);
     if (answer.offline) throw new TypeError('Network request failed');
+    if (answer.silent)
+      return new Promise((_, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal?.reason)));
     const status = answer.status ?? 200;
     // A 204 answer has no body at all, as the service sends it.
     const text = status === 204 ? null : (answer.text ?? JSON.stringify(answer.json ?? {}));

@@ -42,18 +42,18 @@ type LabelledFieldProps = TextInputProps & {
   label: string;
   kind?: FieldKind;
   ref?: Ref<TextInput>;
-  /** Why the form refused what the field holds, shown under it. */
-  problem?: string | null;
+  /** The service's words on this field's value, shown under it. */
+  error?: string | null;
 };
 
 /**
  * A white, rounded text field whose label is its hint while empty and a small title above the text once filled;
  * it is also the field's name for screen readers.
  */
-export function LabelledField({ label, kind = 'text', style, ref, problem, ...input }: LabelledFieldProps) {
+export function LabelledField({ label, kind = 'text', style, ref, error = null, ...input }: LabelledFieldProps) {
   const filled = (input.value ?? '') !== '';
-  const field = (
-    <View style={[styles.box, problem ? styles.wrongBox : null]}>
+  return (
+    <View style={styles.box}>
       {filled ? (
         <Text aria-hidden style={styles.label} numberOfLines={1}>
           {label}
@@ -65,19 +65,15 @@ export function LabelledField({ label, kind = 'text', style, ref, problem, ...in
         accessibilityLabel={label}
         placeholderTextColor={colors.placeholder}
         style={[styles.field, filled && styles.filledField, style]}
-        aria-invalid={problem ? true : undefined}
+        aria-invalid={error !== null}
         {...fieldHints[kind]}
         {...input}
       />
-    </View>
-  );
-  if (!problem) return field;
-  return (
-    <View style={styles.withProblem}>
-      {field}
-      <Text accessibilityLiveRegion="polite" style={styles.problem}>
-        {problem}
-      </Text>
+      {error !== null ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -142,7 +138,5 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   filledField: { paddingTop: 14 },
-  withProblem: { alignSelf: 'stretch', gap: 4 },
-  wrongBox: { borderWidth: 2, borderColor: colors.error },
-  problem: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.error, paddingHorizontal: 4 },
+  error: { paddingHorizontal: 16, paddingBottom: 6, fontFamily: fontFamilies.body, fontSize: 13, color: colors.error },
 });

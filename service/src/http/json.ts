@@ -32,32 +32,3 @@ function write(value: unknown, asFloat: boolean): string | undefined {
 export function toJson(value: unknown): string {
   return write(value, false) ?? 'null';
 }
-
-/**
- * The app appends the rest of a "next" link to its own query, so one query may hold a parameter
- * twice and a stray "?" before a name; the last value given counts.
- */
-export function parseQuery(query: string): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const piece of query.split('&')) {
-    const cleaned = piece.replace(/^\?+/, '');
-    if (cleaned === '') continue;
-    const eq = cleaned.indexOf('=');
-    const rawKey = eq === -1 ? cleaned : cleaned.slice(0, eq);
-    const rawValue = eq === -1 ? '' : cleaned.slice(eq + 1);
-    const key = decode(rawKey);
-    if (key === null || key === '') continue;
-    const value = decode(rawValue);
-    if (value === null) continue;
-    result[key] = value;
-  }
-  return result;
-}
-
-function decode(text: string): string | null {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return null;
-  }
-}

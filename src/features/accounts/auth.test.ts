@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { HttpException } from '../../models/http_exception';
 import { Tour } from '../../models/tour';
@@ -172,16 +172,18 @@ describe('Auth stored sign-in', () => {
     await waitFor(() => expect(auth.token).toBeUndefined());
   });
 
-  it('registers both a kept and a new push token with the profile', async () => {
+  it.each([
+    ['a kept and a new push token, each', 'push-1', [{ firebase_token: 'push-1' }, { firebase_token: 'push-2' }]],
+    // The browse screen keeps a new token and hands it to the profile load as well.
+    ['a new push token once, though it is both kept and given', 'push-2', [{ firebase_token: 'push-2' }]],
+  ])('registers %s with the profile', async (_case, kept, bodies) => {
     service.on('PATCH', 'tours/guides/3/', { json: meJson() });
     auth.token = issuedToken;
-    auth.setFirebaseToken('push-1');
+    auth.setFirebaseToken(kept);
     await auth.fetchMe({ fToken: 'push-2' });
-    await waitFor(() => expect(service.sent('PATCH', 'tours/guides/3/')).toHaveLength(2));
-    expect(service.sent('PATCH', 'tours/guides/3/').map((r) => r.body)).toEqual([
-      { firebase_token: 'push-1' },
-      { firebase_token: 'push-2' },
-    ]);
+    await waitFor(() => expect(service.sent('PATCH', 'tours/guides/3/')).toHaveLength(bodies.length));
+    await act(async () => new Promise((settled) => setTimeout(settled, 10)));
+    expect(service.sent('PATCH', 'tours/guides/3/').map((r) => r.body)).toEqual(bodies);
   });
 });
 
@@ -198,14 +200,14 @@ describe('Auth account operations', () => {
 
   it('registers with the body as given and without a token', async () => {
     service.on('POST', 'user/register/', { status: 201, json: meJson() });
-    expect(await auth.register(registration)).toBe(true);
+    await auth.register(registration);
     const [request] = service.sent('POST', 'user/register/');
     expect(request.body).toEqual(registration);
     expect(request.headers).not.toHaveProperty('authorization');
   });
 
   it.each([
-    ['417', { status: 417, json: { detail: 'exists' } }, Error, 'email'],
+    ['417', { status: 417, json: { detail: 'exists' } }, HttpException, 'exists'],
     [
       'another refusal',
       { status: 400, json: { detail: 'password: must be at least 8 characters' } },
@@ -251,7 +253,7 @@ describe('Auth account operations', () => {
   it('resets the password and ends signed in with the new one', async () => {
     service.on('POST', 'user/reset_password/', { json: { detail: 'changed' } });
     const body = { email: 'ana@example.com', old_password: 'code-123456', new_password: goodPassword };
-    expect(await auth.resetPassword(body)).toBe(true);
+    await auth.resetPassword(body);
     expect(service.sent('POST', 'user/reset_password/')[0].body).toEqual(body);
     expect(service.sent('POST', 'user/token/')[0].body).toEqual({ email: 'ana@example.com', password: goodPassword });
     expect(auth.token).toBe(issuedToken);
@@ -259,20 +261,30 @@ describe('Auth account operations', () => {
   });
 
   it.each([
-    ['a wrong code', { status: 400, json: { detail: 'The code is wrong or has expired.' } }, goodPassword, 0],
-    ['a new password that is then refused', { json: { detail: 'changed' } }, 'wrong-password', 1],
-  ])('reports false for %s and stays signed out', async (_case, answer, newPassword, signIns) => {
+    [
+      'a wrong code',
+      { status: 400, json: { detail: 'The code is wrong or has expired.' } },
+      goodPassword,
+      0,
+      'The code is wrong or has expired.',
+    ],
+    ['a new password that is then refused', { json: { detail: 'changed' } }, 'wrong-password', 1, 'Unable to sign in'],
+  ])("fails in the service's words for %s and stays signed out", async (_case, answer, newPassword, signIns, words) => {
     service.on('POST', 'user/reset_password/', answer);
     const body = { email: 'ana@example.com', old_password: 'code-123456', new_password: newPassword };
-    expect(await auth.resetPassword(body)).toBe(false);
+    await expect(auth.resetPassword(body)).rejects.toThrow(words);
     expect(service.sent('POST', 'user/token/')).toHaveLength(signIns);
     expect(auth.token).toBeUndefined();
     expect(storage.writes).toEqual([]);
   });
 
-  it('reports false when the service cannot be reached', async () => {
+  it('fails as a lost connection when the service cannot be reached', async () => {
     global.fetch = () => Promise.reject(new TypeError('Network request failed'));
-    expect(await auth.resetPassword({ email: 'a@b.c', old_password: 'code-123456', new_password: 'x' })).toBe(false);
+    await expect(
+      auth.resetPassword({ email: 'a@b.c', old_password: 'code-123456', new_password: 'x' }),
+    ).rejects.toMatchObject({
+      failure: 'connection',
+    });
   });
 });
 

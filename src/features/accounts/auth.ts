@@ -1,6 +1,5 @@
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
-import { HttpException } from '../../models/http_exception';
 import { asObject, reqString } from '../../models/json_reader';
 import type { Tour } from '../../models/tour';
 import { User } from '../../models/user';
@@ -114,19 +113,14 @@ export class Auth extends ChangeNotifier {
     const user = await answerOf(apiClient('user/me/', this.token).get(), { accept: 'any', read: User.fromJson });
     this.user = user;
     this.notifyListeners();
-    if (this.firebaseToken !== undefined) this.sendPushToken(user, this.firebaseToken);
-    if (fToken !== undefined) this.sendPushToken(user, fToken);
+    // The same token is sent once, even when it is both the one held and the one given.
+    const pushTokens = new Set([this.firebaseToken, fToken].filter((pushToken) => pushToken !== undefined));
+    for (const pushToken of pushTokens) this.sendPushToken(user, pushToken);
   };
 
-  /** Creates an account; fails with "email" when the address is already registered. */
-  async register(body: AccountBody): Promise<boolean> {
-    try {
-      await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
-    } catch (error) {
-      if (error instanceof HttpException && error.status === 417) throw new Error('email', { cause: error });
-      throw error;
-    }
-    return true;
+  /** Creates an account; a refusal (417 when the address is already registered) fails with the service's words. */
+  async register(body: AccountBody): Promise<void> {
+    await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
@@ -139,16 +133,10 @@ export class Auth extends ChangeNotifier {
     await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
   }
 
-  /** True when the user ends signed in with the new password; never fails. */
-  async resetPassword(body: AccountBody): Promise<boolean> {
-    try {
-      await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
-      await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
-      return true;
-    } catch (error) {
-      console.warn('Password reset failed:', errorText(error));
-      return false;
-    }
+  /** Sets the new password and signs in with it; a refusal of either fails with the service's words. */
+  async resetPassword(body: AccountBody): Promise<void> {
+    await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
+    await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
   }
 
   /** Puts a newly created tour at the top of the user's own tours. */

@@ -158,13 +158,21 @@ describe('AuthScreen password reset', () => {
     expect(service.sent('POST', 'user/reset_password/')).toEqual([]);
   });
 
-  it('says "Something went wrong" for a wrong code and keeps the fields', async () => {
+  it.each([
+    [
+      'a wrong code, in its words',
+      { detail: 'The code is wrong or has expired.' },
+      'Something went wrong: The code is wrong or has expired.',
+    ],
+    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'must be six digits'],
+  ])('says why for %s and keeps the fields', async (_case, json, words) => {
+    service.on('POST', 'user/reset_password/', { status: 400, json });
     const { auth } = await openReset('ana@example.com');
     await type('Code', '000000');
     await type('Password', goodPassword);
     await type('Repeat password', goodPassword);
     await fireEvent.press(screen.getByText('OK'));
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(screen.getByPlaceholderText('Code').props.value).toBe('000000');
     expect(auth.token).toBeUndefined();
   });

@@ -9,7 +9,7 @@ import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, failureOf, userMessage } from '../../util/errors';
+import { errorText, failureOf, refusedField, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 
@@ -45,7 +45,10 @@ export function AuthScreen() {
   const [repeated, setRepeated] = useState('');
   const [waiting, setWaiting] = useState(false);
   const [missing, setMissing] = useState<{ email?: string; password?: string }>({});
+  /** The service's words on one of the reset fields, by the name it gives the field. */
+  const [fieldError, setFieldError] = useState<{ field: string; words: string } | null>(null);
   const fields = useFieldOrder();
+  const errorAt = (field: string) => (fieldError?.field === field ? fieldError.words : null);
 
   async function signIn() {
     if (waiting) return;
@@ -89,10 +92,18 @@ export function AuthScreen() {
       return;
     }
     setWaiting(true);
-    const signedIn = await auth.resetPassword({ email, old_password: code, new_password: password });
-    setWaiting(false);
-    if (signedIn) openAsOnlyRoute('/browse_screen');
-    else showBar({ ...errorBar, message: 'Something went wrong' });
+    setFieldError(null);
+    try {
+      await auth.resetPassword({ email, old_password: code, new_password: password });
+      openAsOnlyRoute('/browse_screen');
+    } catch (error) {
+      console.warn('Password reset failed:', errorText(error));
+      const refused = refusedField(error);
+      if (refused !== null && ['old_password', 'new_password'].includes(refused.field)) setFieldError(refused);
+      else showBar({ ...errorBar, message: `Something went wrong: ${userMessage(error)}` });
+    } finally {
+      setWaiting(false);
+    }
   }
 
   return (
@@ -112,7 +123,7 @@ export function AuthScreen() {
             }}
             label="Email"
             kind="email"
-            problem={missing.email}
+            error={missing.email ?? null}
             {...fields.next(0)}
           />
           <LabelledField
@@ -123,7 +134,7 @@ export function AuthScreen() {
             }}
             label="Password"
             kind="password"
-            problem={missing.password}
+            error={missing.password ?? null}
             {...fields.last(1, () => void signIn())}
           />
           <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
@@ -147,12 +158,20 @@ export function AuthScreen() {
       ) : null}
       {mode === 'newPassword' ? (
         <>
-          <LabelledField value={code} onChangeText={setCode} label="Code" kind="oneTimeCode" {...fields.next(0)} />
+          <LabelledField
+            value={code}
+            onChangeText={setCode}
+            label="Code"
+            kind="oneTimeCode"
+            error={errorAt('old_password')}
+            {...fields.next(0)}
+          />
           <LabelledField
             value={password}
             onChangeText={setPassword}
             label="Password"
             kind="newPassword"
+            error={errorAt('new_password')}
             {...fields.next(1)}
           />
           <LabelledField

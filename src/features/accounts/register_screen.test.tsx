@@ -111,21 +111,33 @@ describe('RegisterScreen', () => {
       'a known e-mail (417)',
       { status: 417, json: { detail: 'exists' } },
       'Email already in use, please login or try with another email address.',
+      'Email',
     ],
     [
-      'another refusal',
+      'a refused field',
       { status: 400, json: { detail: 'password: must be at least 8 characters' } },
       'Password must be at least 8 characters.',
+      'Password',
     ],
-  ])('shows why for %s and tries no sign-in', async (_case, answer, message) => {
+  ])('shows why for %s at that field and tries no sign-in', async (_case, answer, message, field) => {
     service.on('POST', 'user/register/', answer);
     const { auth } = await openRegister();
     await choosePicture('a.png');
     await fillIn();
     await pressRegister();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect((await screen.findByRole('alert')).props.children).toBe(message);
+    expect(screen.getAllByLabelText(field)[0].props['aria-invalid']).toBe(true);
     expect(service.sent('POST', 'user/token/')).toEqual([]);
     expect(auth.token).toBeUndefined();
+  });
+
+  it('shows a refusal about no field in its own words', async () => {
+    service.on('POST', 'user/register/', { status: 400, json: { detail: 'Registration is closed today.' } });
+    await openRegister();
+    await choosePicture('a.png');
+    await fillIn();
+    await pressRegister();
+    expect(await screen.findByText('Registration is closed today.')).toBeTruthy();
   });
 
   it('says the service cannot be reached when the registration is not sent', async () => {

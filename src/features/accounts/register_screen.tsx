@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { HttpException } from '../../models/http_exception';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showErrorDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText } from '../../util/errors';
+import { errorText, refusedField } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
@@ -32,7 +33,7 @@ type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: FieldLabel;
-  problem?: string;
+  error?: string | null;
 } & Partial<FieldOrderProps>;
 
 /** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
@@ -51,14 +52,24 @@ function CustomTextField({ label, ...field }: CustomTextFieldProps) {
   );
 }
 
-/** The form's names for the keys the service names when it refuses a registration. */
+/** The service's name for each field's value in the registration body. */
+const bodyKeys: Record<FieldLabel, string> = {
+  Email: 'email',
+  Password: 'password',
+  'Repeat password': 'password',
+  'First name': 'first_name',
+  'Last name': 'last_name',
+  Phone: 'phone',
+  'Short text': 'short_text',
+};
+
+/** The form's own names for the keys the service names when it refuses a registration. */
 const registerLabels: Readonly<Record<string, string>> = {
-  email: 'Email',
-  password: 'Password',
-  first_name: 'First name',
-  last_name: 'Last name',
-  phone: 'Phone',
-  short_text: 'Short text',
+  ...Object.fromEntries(
+    Object.entries(bodyKeys)
+      .filter(([label]) => label !== 'Repeat password')
+      .map(([label, key]) => [key, label]),
+  ),
   avatar_id: 'Picture',
 };
 
@@ -70,11 +81,17 @@ const requiredFields: readonly (readonly [FieldLabel, string])[] = [
   ['Last name', 'Please enter your last name.'],
 ];
 
-function registrationFailure(error: unknown): string {
-  if (error instanceof Error && error.message === 'email') {
-    return 'Email already in use, please login or try with another email address.';
+type FieldError = { readonly field: string; readonly words: string };
+
+/** A refusal about one field goes to that field; any other failure to the dialog, in the form's words. */
+function registrationFailure(error: unknown): FieldError | string {
+  if (error instanceof HttpException && error.status === 417) {
+    return { field: 'email', words: 'Email already in use, please login or try with another email address.' };
   }
-  return fieldProblem(error, registerLabels).words;
+  const refused = refusedField(error);
+  const words = fieldProblem(error, registerLabels).words;
+  if (refused !== null && Object.values(bodyKeys).includes(refused.field)) return { field: refused.field, words };
+  return words;
 }
 
 export function RegisterScreen() {
@@ -85,6 +102,7 @@ export function RegisterScreen() {
   );
   const [waiting, setWaiting] = useState(false);
   const [missing, setMissing] = useState<Partial<Record<FieldLabel, string>>>({});
+  const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const fields = useFieldOrder();
 
   async function register() {
@@ -103,6 +121,7 @@ export function RegisterScreen() {
       return;
     }
     setWaiting(true);
+    setFieldError(null);
     try {
       await auth.register({
         email: texts.Email,
@@ -116,7 +135,9 @@ export function RegisterScreen() {
     } catch (error) {
       console.warn('Registration failed:', errorText(error));
       setWaiting(false);
-      void showErrorDialog(registrationFailure(error));
+      const failure = registrationFailure(error);
+      if (typeof failure === 'string') void showErrorDialog(failure);
+      else setFieldError(failure);
       return;
     }
     try {
@@ -167,7 +188,10 @@ export function RegisterScreen() {
             setTexts((previous) => ({ ...previous, [label]: text }));
             setMissing((previous) => ({ ...previous, [label]: undefined }));
           }}
-          problem={missing[label]}
+          error={
+            missing[label] ??
+            (label !== 'Repeat password' && fieldError?.field === bodyKeys[label] ? fieldError.words : null)
+          }
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}

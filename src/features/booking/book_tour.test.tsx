@@ -139,11 +139,18 @@ describe('BookTour', () => {
   });
 
   it.each([
-    ['taken', { status: 201, json: {} }, 'success', 'Success'],
-    ['refused', { status: 400, json: { detail: 'This day is already booked.' } }, 'error', 'Error'],
+    ['taken', { status: 201, json: {} }, 'success', 'Success', expect.stringContaining('Wait for the guide')],
+    [
+      'refused',
+      { status: 400, json: { detail: 'This day is already booked.' } },
+      'error',
+      'Error',
+      'This day is already booked.',
+    ],
+    ['unanswered', { offline: true }, 'error', 'Error', expect.stringContaining('check your connection')],
   ])(
     'sends the chosen day, keeps "Book" grey while it is on its way, and when %s closes with its bar',
-    async (_case, answer: FakeAnswer, kind, title) => {
+    async (_case, answer: FakeAnswer, kind, title, message) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const showBar = jest.spyOn(bar, 'showBar').mockImplementation(() => undefined);
       const booking = deferred<FakeAnswer>();
@@ -166,7 +173,7 @@ describe('BookTour', () => {
 
       await act(async () => booking.resolve(answer));
       expect(close).toHaveBeenCalledWith('dialog');
-      expect(showBar).toHaveBeenCalledWith(expect.objectContaining({ kind, title, seconds: 5 }));
+      expect(showBar).toHaveBeenCalledWith({ kind, title, message, seconds: 5 });
     },
   );
 

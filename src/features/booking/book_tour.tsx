@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BookedDay, Tour, UserEvent } from '../../models/tour';
 import { showBar } from '../../ui/bar';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText } from '../../util/errors';
+import { errorText, userMessage } from '../../util/errors';
 import { useTours } from '../hooks';
 import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month_calendar';
 
@@ -134,7 +134,6 @@ export function canBook({ selected, available, meetings, sending, now }: DayChoi
 const legendOf = (colour: string) => Object.values(dayKinds).find((kind) => kind.colour === colour)?.legend ?? '';
 
 const successMessage = 'You have successfully submitted a tour request. Wait for the guide to confirm.';
-const failureMessage = 'There was a problem. Please check your internet connection and try again.';
 
 /** The booking calendar inside the booking dialog; it closes the dialog itself. */
 export function BookTour({ tour, close }: { tour: Tour; close: (result?: string) => void }) {
@@ -170,12 +169,16 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     if (!bookable || selected === null || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const taken = await bookTour({ tour_id: tour.id, date: bookingDate(selected) });
+    // A refusal reads in the service's words; only a lost connection speaks of the connection.
+    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }).then(
+      () => null,
+      (error: unknown) => userMessage(error),
+    );
     close('dialog');
     showBar({
-      kind: taken ? 'success' : 'error',
-      title: taken ? 'Success' : 'Error',
-      message: taken ? successMessage : failureMessage,
+      kind: failure === null ? 'success' : 'error',
+      title: failure === null ? 'Success' : 'Error',
+      message: failure ?? successMessage,
       seconds: 5,
     });
   };

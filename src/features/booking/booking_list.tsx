@@ -8,7 +8,7 @@ import type { Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedLoads } from '../../ui/paged_loads';
+import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
@@ -129,7 +129,15 @@ export function BookingList() {
   const user = auth.user;
   const [rate, setRate] = useState<Readonly<Record<number, number>>>({});
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
-  const loads = usePagedLoads('booked tours', (options) => chats.fetchAndSetEvents(options), { loadAtStart: true });
+  const loads = usePagedQuery(
+    'booked tours',
+    {
+      loadNext: () => chats.fetchAndSetEvents(),
+      refresh: () => chats.fetchAndSetEvents({ refresh: true }),
+      ended: () => chats.eventsEnded,
+    },
+    { loadOnOpen: true },
+  );
 
   // The next visit starts from the first page.
   useEffect(() => () => chats.resetEvents(), [chats]);
@@ -156,7 +164,7 @@ export function BookingList() {
     <PagedList
       items={chats.events}
       loads={loads}
-      ended={loads.lastPage}
+      ended={loads.ended}
       texts={texts}
       renderItem={({ item }) => (
         <BookingRow

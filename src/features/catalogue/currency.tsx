@@ -1,22 +1,39 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
 
-/** The store's currencies, one a line; a tap chooses one at once and the dialog stays open. */
-export function Currency() {
+/** A choice kept outside the catalogue's filter state, such as the tour form's own. */
+export interface CurrencyChoice {
+  readonly initial: string;
+  readonly choose: (code: string) => void;
+}
+
+/**
+ * The store's currencies, one a line; a tap chooses one at once and the dialog stays open. Without a
+ * `choice` of its own, the catalogue's currency is the one chosen.
+ */
+export function Currency({ choice }: { choice?: CurrencyChoice }) {
   const tours = useTours();
+  const [own, setOwn] = useState(choice?.initial ?? '');
+  const current = choice === undefined ? tours.currency : own;
+  const choose = (code: string) => {
+    if (choice === undefined) return tours.setCurrency(code);
+    setOwn(code);
+    choice.choose(code);
+  };
   return (
     <ScrollView style={styles.list} accessibilityRole="radiogroup">
       {tours.currencies.map((code) => {
-        const chosen = code === tours.currency;
+        const chosen = code === current;
         return (
           <Pressable
             key={code}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
-            onPress={() => tours.setCurrency(code)}
+            onPress={() => choose(code)}
             style={styles.line}
           >
             <Text style={[styles.code, { color: chosen ? colors.accent : colors.muted }]}>{code}</Text>
@@ -27,10 +44,12 @@ export function Currency() {
   );
 }
 
-export function showCurrencyDialog(): Promise<void> {
-  return showDialog({ label: 'Currency', content: <Currency />, actions: [{ label: 'Ok', value: undefined }] }).then(
-    () => undefined,
-  );
+export function showCurrencyDialog(choice?: CurrencyChoice): Promise<void> {
+  return showDialog({
+    label: 'Currency',
+    content: <Currency choice={choice} />,
+    actions: [{ label: 'Ok', value: undefined }],
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -20,7 +20,7 @@ describe('Guides', () => {
     expect(paths()).toEqual([expected]);
   });
 
-  it('asks later pages by the bare path and the rest of the link, and nothing after the last', async () => {
+  it('follows the next link whole, and asks nothing after the last page', async () => {
     service
       .on('GET', 'tours/guides/?my=false&', {
         json: pageJson([guideJson(1)], `${serviceOrigin}/api/tours/guides/?my=false&page=2`),
@@ -30,11 +30,11 @@ describe('Guides', () => {
 
     await guides.fetchAndSetTours();
     await guides.fetchAndSetTours();
-    expect(await guides.fetchAndSetTours()).toEqual([]);
+    await guides.fetchAndSetTours();
 
     expect(paths()).toEqual(['tours/guides/?my=false&', 'tours/guides/?my=false&page=2']);
     expect(guides.items.map((guide) => guide.id)).toEqual([1, 2]);
-    expect(guides.next).toBeNull();
+    expect(guides.ended).toBe(true);
   });
 
   it('raises openGuidesTab on a filter, lowers it after a stored page, keeps it after a failure', async () => {
@@ -64,8 +64,7 @@ describe('Guides', () => {
 
     expect(paths()[1]).toBe('tours/guides/?my=false&');
     expect(guides.openGuidesTab).toBe(false);
-    expect(guides.next).toBe('?page=2');
-    expect(guides.items).toHaveLength(1);
+    expect([guides.items.length, guides.ended]).toEqual([1, false]);
   });
 
   it('fetches one guide by number, without a "/" after it, changing nothing', async () => {

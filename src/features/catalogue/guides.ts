@@ -1,33 +1,33 @@
 import { apiClient } from '../../config/httpClient';
 import { answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
-import { asObject } from '../../models/json_reader';
 import { User } from '../../models/user';
-import {
-  buildQuery,
-  CataloguePages,
-  entriesOf,
-  type FilterEntries,
-  restOfNextLink,
-  resultsOf,
-} from '../../ui/catalogue_paging';
+import { buildQuery, entriesOf, type FilterEntries, PagedQuery, pageReader } from '../../ui/paged_query';
 
 const guidesPath = 'tours/guides/';
 
-function readPage(json: unknown) {
-  const answer = asObject(json, 'answer');
-  return {
-    guides: resultsOf(answer).map((guide) => User.fromJson(guide)),
-    next: restOfNextLink(answer.next, guidesPath),
-  };
+/** The first page's path for a filter; no default order, and not only oneself. */
+function requestOf(filters: ReadonlyMap<string, string>): string {
+  return guidesPath + buildQuery(new Map(filters).set('my', 'false'));
 }
+
+const defaultRequest = requestOf(new Map());
 
 /** The guide catalogue of the browse screen's second tab, page by page. */
 export class Guides extends TokenStore {
   private _openGuidesTab = false;
   private readonly _filters = new Map<string, string>();
-  private readonly pages = new CataloguePages<User>();
-  private _path = guidesPath;
+  private readonly query = new PagedQuery<User>({
+    read: pageReader(User.fromJson),
+    stored: () =>
+      this.changing(() => {
+        this.notifyListeners();
+        this.resetFetchParams();
+        this._openGuidesTab = false;
+      }),
+  });
+  /** The first page's path of the filter last applied; its pages keep it until another is applied. */
+  private request = defaultRequest;
   private _applied: ReadonlyMap<string, string> = new Map();
 
   /** A browse screen built now opens on its "GUIDES" tab. */
@@ -38,56 +38,32 @@ export class Guides extends TokenStore {
     return new Map(this._filters);
   }
   get items(): User[] {
-    return this.pages.items;
+    return [...this.query.items];
   }
+  /** The first page's path, with its query, of the pages the next load continues. */
   get path(): string {
-    return this._path;
+    return this.request;
   }
-  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
-  get next(): string | null {
-    return this.pages.next;
+  /** Every page of the current filter has been received. */
+  get ended(): boolean {
+    return this.query.ended;
   }
 
   /**
-   * Loads one page of guides and completes with them, or with none when no request was needed.
-   * A call while a load is pending joins it (a refresh replaces a pending page load).
+   * Loads the next page (the first after a new filter) and completes once it is stored; past the last
+   * page it asks nothing. A call while a load is pending joins it (a refresh replaces a pending page load).
    */
-  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<User[]> {
-    return this.pages.load(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
-  }
-
-  private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<User[]> {
-    if (refresh) {
-      // A pull on the list reloads it with the filter in force; it does not decide which tab the next
-      // browse screen opens on.
-      this._filters.clear();
-      for (const [key, value] of this._applied) this._filters.set(key, value);
-      this._path = guidesPath;
-    }
-    this._filters.set('my', 'false');
-    // Unlike the tours, the query is rebuilt only for a first page: later pages keep the one they began with.
-    if (this.pages.firstPageDue(refresh)) this._path = guidesPath + buildQuery(this._filters);
-    if (this.pages.lastPageReceived && !refresh) return [];
-
-    const page = await this.pages.fetch(
-      this.pages.addressOf(this._path, refresh),
-      this.token,
-      readPage,
-      isCurrent,
-      () => {
-        // A failed refresh has still cleared the filters.
-        if (refresh) this.notifyListeners();
-      },
-    );
-    if (page === null) return [];
-
-    this.changing(() => {
-      this.pages.store(page.guides, page.next, refresh);
+  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh) return this.query.loadNext(this.request, this.token);
+    // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes;
+    // it does not decide which tab the next browse screen opens on.
+    this.request = requestOf(this._applied);
+    this._filters.clear();
+    return this.query.refresh(this.request, this.token).catch((error: unknown) => {
+      // A failed refresh has still cleared the filter choices.
       this.notifyListeners();
-      this.resetFetchParams();
-      this._openGuidesTab = false;
+      throw error;
     });
-    return page.guides;
   }
 
   /** One guide with its tours; the number goes in the path without a "/" after it. */
@@ -98,8 +74,10 @@ export class Guides extends TokenStore {
     });
   }
 
+  /** A filter change is a new request, whose first page the next load asks for. */
   setFilter(key: string, value: string): void {
     this._filters.set(key, value);
+    this.request = requestOf(this._filters);
     this.notifyListeners();
   }
 
@@ -108,6 +86,7 @@ export class Guides extends TokenStore {
     this.changing(() => {
       this._filters.clear();
       for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
+      this.request = requestOf(this._filters);
       this._openGuidesTab = true;
       this.notifyListeners();
     });
@@ -128,14 +107,14 @@ export class Guides extends TokenStore {
 
   /** Starts again from the first page; a page still on its way is not stored. */
   resetRecords(): void {
-    this.pages.reset();
+    this.query.reset();
     this.notifyListeners();
   }
 
   resetFetchParams(): void {
     this.changing(() => {
-      this.setFilters({});
-      this._path = guidesPath;
+      // The pages already asked for keep their request.
+      this._filters.clear();
       this.notifyListeners();
     });
   }

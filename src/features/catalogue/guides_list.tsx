@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { User } from '../../models/user';
-import { useCatalogueLoads } from '../../ui/catalogue_loads';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
+import { usePagedQuery } from '../../ui/paged_query';
 import { useGuides } from '../hooks';
 import { FilterButton } from './filter_button';
 import { GuideCard } from './guide_card';
@@ -24,7 +24,15 @@ const guideKey = (guide: User, index: number) => `${guide.id}-${index}`;
 /** The guides tab: a grid of guide cards, three per row, page by page. */
 export function GuidesList() {
   const guides = useGuides();
-  const loads = useCatalogueLoads(guides);
+  const loads = usePagedQuery(
+    'guides',
+    {
+      loadNext: () => guides.fetchAndSetTours(),
+      refresh: () => guides.fetchAndSetTours({ refresh: true }),
+      ended: () => guides.ended,
+    },
+    { loadOnOpen: true },
+  );
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
 
@@ -38,7 +46,7 @@ export function GuidesList() {
       <PagedList
         items={guides.items}
         loads={loads}
-        ended={guides.next === null}
+        ended={guides.ended}
         texts={texts}
         overlay={<FilterButton onPress={openFilter} />}
         numColumns={columns}

@@ -25,8 +25,8 @@ describe('Tours listing', () => {
     const tours = new Tours();
     tours.setFilters(filters);
     await tours.fetchAndSetTours();
-    expect(paths()).toEqual([expected]);
-    expect(tours.path).toBe('tours/tours/');
+    // The filter state is cleared with the page; the request its pages continue stays.
+    expect([paths(), tours.path, [...tours.filters]]).toEqual([[expected], expected, []]);
   });
 
   it('keeps an applied filter in force after its page and through a pull to refresh, until it is cleared', async () => {
@@ -47,36 +47,21 @@ describe('Tours listing', () => {
     expect([...tours.appliedFilters]).toEqual([]);
   });
 
-  it('pages through the rest of the link and stops after the last page', async () => {
+  it('follows the next link whole and stops after the last page', async () => {
     service
       .on('GET', 'tours/tours/?ordering=-id&my=false&', { json: pageJson([catalogueTourJson(2)], secondPageLink) })
-      .on('GET', 'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2', {
-        json: pageJson([catalogueTourJson(1)]),
-      });
+      .on('GET', 'tours/tours/?ordering=-id&my=false&page=2', { json: pageJson([catalogueTourJson(1)]) });
     const tours = new Tours('tk');
+    const ids = () => tours.items.map((tour) => tour.id);
 
-    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([2]);
-    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
-    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([1]);
-    expect(tours.next).toBeNull();
-    expect(await tours.fetchAndSetTours()).toEqual([]);
-
-    expect(paths()).toEqual([
-      'tours/tours/?ordering=-id&my=false&',
-      'tours/tours/?ordering=-id&my=false&?ordering=-id&my=false&page=2',
-    ]);
-    expect(service.requests[0].headers.authorization).toBe('Token tk');
-    expect(tours.items.map((tour) => tour.id)).toEqual([2, 1]);
-  });
-
-  it.each([
-    ['the whole link', `${serviceOrigin}/api/tours/tours/?page=2`, '?page=2'],
-    ['up to a repeat of the path', `${serviceOrigin}/api/tours/tours/?q=tours/tours/&page=3`, '?q='],
-  ])('keeps the rest of %s', async (_case, link, rest) => {
-    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], link) });
-    const tours = new Tours();
     await tours.fetchAndSetTours();
-    expect(tours.next).toBe(rest);
+    expect([ids(), tours.ended]).toEqual([[2], false]);
+    await tours.fetchAndSetTours();
+    expect([ids(), tours.ended]).toEqual([[2, 1], true]);
+    await tours.fetchAndSetTours();
+
+    expect(paths()).toEqual(['tours/tours/?ordering=-id&my=false&', 'tours/tours/?ordering=-id&my=false&page=2']);
+    expect(service.requests[0].headers.authorization).toBe('Token tk');
   });
 
   it('lets a refresh replace a pending page load, whose page is then not stored', async () => {
@@ -89,13 +74,11 @@ describe('Tours listing', () => {
 
     const pageLoad = tours.fetchAndSetTours();
     tours.setFilter('search', 'dropped');
-    const refreshed = await tours.fetchAndSetTours({ refresh: true });
+    await tours.fetchAndSetTours({ refresh: true });
     slowPage.resolve({ json: pageJson([catalogueTourJson(2)]) });
 
-    expect(await pageLoad).toEqual([]);
-    expect(refreshed.map((tour) => tour.id)).toEqual([3]);
-    expect(tours.items.map((tour) => tour.id)).toEqual([3]);
-    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    await pageLoad;
+    expect([tours.items.map((tour) => tour.id), tours.ended]).toEqual([[3], false]);
     expect(paths()[2]).toBe('tours/tours/?ordering=-id&my=false&');
   });
 
@@ -111,8 +94,7 @@ describe('Tours listing', () => {
     const fresh = tours.fetchAndSetTours();
     oldPage.resolve({ json: pageJson([catalogueTourJson(1)]) });
 
-    expect(await stale).toEqual([]);
-    expect((await fresh).map((tour) => tour.id)).toEqual([9]);
+    await Promise.all([stale, fresh]);
     expect(tours.items.map((tour) => tour.id)).toEqual([9]);
     expect(paths()[1]).toBe('tours/tours/?search=new&ordering=-id&my=false&');
   });
@@ -145,7 +127,10 @@ describe('Tours listing', () => {
     ['an error answer without "results"', () => ({ status: 500, json: { detail: 'Server error' } })],
     ['a body that is not JSON', () => ({ text: '<html>' })],
     ['a tour that does not decode', () => ({ json: pageJson([{ id: 'seven' }]) })],
-    ['a link elsewhere', () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/api/other/?page=2`) })],
+    [
+      'a link outside the interface',
+      () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/other/?page=2`) }),
+    ],
     [
       'a reference list holding a number',
       () => ({ json: pageJson([catalogueTourJson(5)], null, { currencies: [7] }) }),
@@ -160,8 +145,7 @@ describe('Tours listing', () => {
 
     await expect(tours.fetchAndSetTours()).rejects.toThrow();
 
-    expect(tours.items.map((tour) => tour.id)).toEqual([1]);
-    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
+    expect([tours.items.map((tour) => tour.id), tours.ended]).toEqual([[1], false]);
     expect(tours.filters.get('search')).toBe('kept');
     expect(tours.currency).toBe('EUR');
     expect(tours.currencies).toEqual(['EUR', 'USD']);
@@ -174,8 +158,7 @@ describe('Tours listing', () => {
     service.on('GET', anyTours, { status: 502, text: 'Bad gateway' });
 
     await expect(tours.fetchAndSetTours({ refresh: true })).rejects.toThrow();
-    expect(tours.next).toBe('?ordering=-id&my=false&page=2');
-    expect(tours.items).toHaveLength(1);
+    expect([tours.items.length, tours.ended]).toEqual([1, false]);
   });
 
   it('gives copies that do not change the store', async () => {
@@ -238,24 +221,27 @@ describe('Tours first page loaded early', () => {
       true,
       1,
     ]);
-    expect(((await tours.takeEarlyLoad()) ?? []).map((tour) => tour.id)).toEqual([7]);
-    expect([tours.takeEarlyLoad(), tours.earlyPageStored]).toEqual([null, false]);
+    await tours.openList();
+    expect([paths(), tours.earlyPageStored]).toEqual([[firstPage], false]);
 
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(6)]) });
     await tours.loadFirstPageEarly();
-    await tours.fetchAndSetTours();
-    expect(paths()).toEqual([firstPage, `${firstPage}?ordering=-id&my=false&page=2`]);
+    await tours.openList();
+    expect(paths()).toEqual([firstPage, 'tours/tours/?ordering=-id&my=false&page=2']);
   });
 
   it.each([
-    ['a refresh', (tours: Tours) => tours.fetchAndSetTours({ refresh: true })],
-    ['a reset', (tours: Tours) => tours.resetRecords()],
-  ])('drops the early load after %s', async (_case, change) => {
-    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    // The list then asks for the page after the refreshed one.
+    ['a refresh', (tours: Tours) => tours.fetchAndSetTours({ refresh: true }), 3],
+    // The list then asks for the first page again.
+    ['a reset', (tours: Tours) => tours.resetRecords(), 2],
+  ])('drops the early load after %s', async (_case, change, asked) => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
     const tours = new Tours('tk');
     await tours.loadFirstPageEarly();
     await change(tours);
-    expect(tours.takeEarlyLoad()).toBeNull();
+    await tours.openList();
+    expect(paths()).toHaveLength(asked);
   });
 
   it('leaves a failed load to the list that takes it; a retry asks again', async () => {
@@ -263,9 +249,9 @@ describe('Tours first page loaded early', () => {
     const tours = new Tours();
     await expect(tours.loadFirstPageEarly()).rejects.toMatchObject({ failure: 'connection' });
     expect(tours.earlyPageStored).toBe(false);
-    await expect(tours.takeEarlyLoad()).rejects.toMatchObject({ failure: 'connection' });
+    await expect(tours.openList()).rejects.toMatchObject({ failure: 'connection' });
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(3)]) });
-    expect((await tours.fetchAndSetTours()).map((tour) => tour.id)).toEqual([3]);
-    expect(paths()).toHaveLength(2);
+    await tours.fetchAndSetTours();
+    expect([tours.items.map((tour) => tour.id), paths()]).toEqual([[3], [firstPage, firstPage]]);
   });
 });

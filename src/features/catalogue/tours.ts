@@ -1,19 +1,11 @@
 import { apiClient, RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
-import { asObject, asOptTextList, type JsonObject } from '../../models/json_reader';
+import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
 import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
-import {
-  buildQuery,
-  CataloguePages,
-  entriesOf,
-  type FilterEntries,
-  restOfNextLink,
-  resultsOf,
-} from '../../ui/catalogue_paging';
-import { errorText } from '../../util/errors';
+import { buildQuery, entriesOf, type FilterEntries, PagedQuery, pageReader } from '../../ui/paged_query';
 
 const toursPath = 'tours/tours/';
 
@@ -22,29 +14,41 @@ function textList(answer: JsonObject, key: string): string[] {
   return [...(asOptTextList(answer[key], key) ?? [])];
 }
 
-/** The filter map as a load sends it: the newest first unless another order is chosen, and not only one's own. */
-function withSentDefaults(filters: Map<string, string>): Map<string, string> {
-  if (!filters.has('ordering')) filters.set('ordering', '-id');
-  filters.set('my', 'false');
-  return filters;
+/** The first page's path for a filter: the newest first unless another order is chosen, and not only one's own. */
+function requestOf(filters: ReadonlyMap<string, string>): string {
+  const sent = new Map(filters);
+  if (!sent.has('ordering')) sent.set('ordering', '-id');
+  sent.set('my', 'false');
+  return toursPath + buildQuery(sent);
 }
 
-function readPage(json: unknown) {
-  const answer = asObject(json, 'answer');
-  return {
-    tours: resultsOf(answer).map((tour) => Tour.fromJson(tour)),
-    next: restOfNextLink(answer.next, toursPath),
-    serviceOptions: textList(answer, 'service_options'),
-    localTopics: textList(answer, 'local_topics'),
-    tourLanguages: textList(answer, 'all_tour_languages'),
-    currencies: textList(answer, 'currencies'),
-  };
-}
+const defaultRequest = requestOf(new Map());
+
+const readPage = pageReader(Tour.fromJson, (answer) => ({
+  serviceOptions: textList(answer, 'service_options'),
+  localTopics: textList(answer, 'local_topics'),
+  tourLanguages: textList(answer, 'all_tour_languages'),
+  currencies: textList(answer, 'currencies'),
+}));
 
 /** The tour catalogue: pages loaded so far, the filter state of the next first page, and the page state. */
 export class Tours extends TokenStore {
   private readonly _filters = new Map<string, string>();
-  private readonly pages = new CataloguePages<Tour>();
+  private readonly query = new PagedQuery<Tour, ReturnType<typeof readPage>['extra']>({
+    read: readPage,
+    stored: (page) =>
+      this.changing(() => {
+        this._serviceOptions = page.extra.serviceOptions;
+        this._localTopics = page.extra.localTopics;
+        this._tourLanguages = page.extra.tourLanguages;
+        this._currencies = page.extra.currencies;
+        this.notifyListeners();
+        this.resetFetchParams();
+      }),
+  });
+  /** The first page's path of the filter last applied; its pages keep it until another is applied. */
+  private request = defaultRequest;
+  private _applied: ReadonlyMap<string, string> = new Map();
   private _serviceOptions: string[] = [];
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
@@ -55,14 +59,12 @@ export class Tours extends TokenStore {
   private _selectedServices: string[] = [];
   private _priceDescending = false;
   private _priceAscending = false;
-  private _path = toursPath;
-  private _applied: ReadonlyMap<string, string> = new Map();
 
   get filters(): ReadonlyMap<string, string> {
     return new Map(this._filters);
   }
   get items(): Tour[] {
-    return this.pages.items;
+    return [...this.query.items];
   }
   get serviceOptions(): string[] {
     return [...this._serviceOptions];
@@ -94,85 +96,64 @@ export class Tours extends TokenStore {
   get priceDescending(): boolean {
     return this._priceDescending;
   }
+  /** The first page's path, with its query, of the pages the next load continues. */
   get path(): string {
-    return this._path;
+    return this.request;
   }
-  /** "" = the first page is due; a text = the rest of the next page's link; null = all pages received. */
-  get next(): string | null {
-    return this.pages.next;
+  /** Every page of the current filter has been received. */
+  get ended(): boolean {
+    return this.query.ended;
   }
 
   /**
-   * Loads one page and completes with its tours, or with none when no request was needed.
-   * A call while a load is pending joins it (a refresh replaces a pending page load).
+   * Loads the next page (the first after a new filter) and completes once it is stored; past the last
+   * page it asks nothing. A call while a load is pending joins it (a refresh replaces a pending page load).
    */
-  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<Tour[]> {
-    return this.pages.load(refresh, (isCurrent) => this.loadPage(refresh, isCurrent));
-  }
-
-  private async loadPage(refresh: boolean, isCurrent: () => boolean): Promise<Tour[]> {
-    // The filter steps before the request are heard of with the page, in one notification.
+  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh) return this.query.loadNext(this.request, this.token);
     // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
-    if (refresh) this.putFilters(this._applied);
-    this._path = toursPath + buildQuery(withSentDefaults(this._filters));
-    if (this.pages.lastPageReceived && !refresh) return [];
-
-    const page = await this.pages.fetch(
-      this.pages.addressOf(this._path, refresh),
-      this.token,
-      readPage,
-      isCurrent,
-      () => {
-        // A failed refresh has still cleared the filters.
-        if (refresh) this.notifyListeners();
-      },
-    );
-    if (page === null) return [];
-
-    this.changing(() => {
-      this.pages.store(page.tours, page.next, refresh);
-      this._serviceOptions = page.serviceOptions;
-      this._localTopics = page.localTopics;
-      this._tourLanguages = page.tourLanguages;
-      this._currencies = page.currencies;
+    this.request = requestOf(this._applied);
+    this._filters.clear();
+    return this.query.refresh(this.request, this.token).catch((error: unknown) => {
+      // A failed refresh has still cleared the filter choices.
       this.notifyListeners();
-      this.resetFetchParams();
+      throw error;
     });
-    return page.tours;
   }
 
   /**
    * Loads the first page now, before any list has opened; the first tours list to open shows it
    * instead of loading another page.
    */
-  loadFirstPageEarly(): Promise<Tour[]> {
-    if (this.pages.next !== '') return Promise.resolve([]);
-    return this.pages.loadEarly((isCurrent) => this.loadPage(false, isCurrent));
+  loadFirstPageEarly(): Promise<void> {
+    if (this.query.pages > 0) return Promise.resolve();
+    return this.query.loadEarly(this.request, this.token);
   }
 
+  /** An early page no list has taken yet is in. */
   get earlyPageStored(): boolean {
-    return this.pages.earlyPageStored;
+    return this.query.earlyPageStored;
   }
 
-  takeEarlyLoad(): Promise<Tour[]> | null {
-    return this.pages.takeEarly();
+  /** The load the tours list makes as it opens: the early one while untaken, else the next page. */
+  openList(): Promise<void> {
+    return this.query.open(this.request, this.token);
   }
 
+  /** A filter change is a new request, whose first page the next load asks for. */
   setFilter(key: string, value: string): void {
     this._filters.set(key, value);
+    this.request = requestOf(this._filters);
     this.notifyListeners();
   }
 
   setFilters(filters: FilterEntries): void {
     this.changing(() => {
-      this.putFilters(filters);
+      this._filters.clear();
+      for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
+      this.request = requestOf(this._filters);
       this.notifyListeners();
     });
-  }
-
-  private putFilters(filters: FilterEntries): void {
-    this._filters.clear();
-    for (const [key, value] of entriesOf(filters)) this._filters.set(key, value);
   }
 
   /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
@@ -226,8 +207,8 @@ export class Tours extends TokenStore {
   /** Clears the filter state once a page of it has been stored. */
   resetFetchParams(): void {
     this.changing(() => {
-      this.setFilters({});
-      this._path = toursPath;
+      // The pages already asked for keep their request.
+      this._filters.clear();
       this.setCurrency('');
       this.setSelectedServices([]);
       this.setSelectedTopics([]);
@@ -239,7 +220,7 @@ export class Tours extends TokenStore {
 
   /** Starts again from the first page; a page still on its way is not stored. */
   resetRecords(): void {
-    this.pages.reset();
+    this.query.reset();
     this.notifyListeners();
   }
 
@@ -268,16 +249,9 @@ export class Tours extends TokenStore {
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
 
-  /** Sends a booking request; true when the service took it, false otherwise (never fails). */
-  bookTour = async (body: JsonObject): Promise<boolean> => {
-    try {
-      await acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
-      return true;
-    } catch (error) {
-      console.warn('The booking request was not taken:', errorText(error));
-      return false;
-    }
-  };
+  /** Sends a booking request; a refusal fails with the service's words. */
+  bookTour = (body: JsonObject): Promise<void> =>
+    acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {
@@ -285,7 +259,7 @@ export class Tours extends TokenStore {
       accept: 'any',
       read: Tour.fromJson,
     });
-    this.pages.replace(tour, (item) => item.id === tour.id);
+    this.query.replaceItems(this.query.items.map((item) => (item.id === tour.id ? tour : item)));
     this.notifyListeners();
     return tour;
   };

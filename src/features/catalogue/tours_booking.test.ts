@@ -15,24 +15,28 @@ describe('Tours booking calls', () => {
     return tours;
   }
 
-  it.each<[string, boolean, FakeAnswer]>([
-    ['201', true, { status: 201, json: { id: 9 } }],
-    ['200', true, { status: 200, json: {} }],
-    ['400', false, { status: 400, json: { detail: 'This day is already booked.' } }],
-    ['500', false, { status: 500, text: 'oops' }],
-    ['no connection', false, { offline: true }],
-  ])('bookTour answered with %s completes with %s', async (_case, taken, answer) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each<[string, FakeAnswer, object | undefined]>([
+    ['201', { status: 201, json: { id: 9 } }, undefined],
+    ['200', { status: 200, json: {} }, undefined],
+    [
+      '400',
+      { status: 400, json: { detail: 'This day is already booked.' } },
+      { failure: 'refused', status: 400, message: 'This day is already booked.' },
+    ],
+    ['500', { status: 500, text: 'oops' }, { failure: 'refused', status: 500 }],
+    ['no connection', { offline: true }, { failure: 'connection' }],
+  ])('bookTour answered with %s', async (_case, answer, failure) => {
     service.on('POST', 'tours/events/', answer);
     const tours = new Tours('tk');
 
-    await expect(tours.bookTour({ tour_id: 34, date: '2021-3-7' })).resolves.toBe(taken);
+    const booking = tours.bookTour({ tour_id: 34, date: '2021-3-7' });
+    await (failure === undefined
+      ? expect(booking).resolves.toBeUndefined()
+      : expect(booking).rejects.toMatchObject(failure));
 
     const [request] = service.sent('POST', 'tours/events/');
     expect(request.body).toEqual({ tour_id: 34, date: '2021-3-7' });
     expect(request.headers.authorization).toBe('Token tk');
-    expect(warn).toHaveBeenCalledTimes(taken ? 0 : 1);
-    warn.mockRestore();
   });
 
   it('refreshTour puts the fresh record in place of every copy of the tour, and notifies once', async () => {
@@ -51,7 +55,7 @@ describe('Tours booking calls', () => {
       '1 Tour 1',
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(tours.next).toBeNull();
+    expect(tours.ended).toBe(true);
   });
 
   it('refreshTour of a tour that is not loaded leaves the list as it is, and still notifies', async () => {

@@ -187,14 +187,17 @@ describe('the filter screens', () => {
     expect(screen.queryByText(/^Filter on/)).toBeNull();
   });
 
-  it('the guides filter asks for the search and opens the browse screen on "GUIDES"', async () => {
+  it.each([
+    ['the search', 'x', '', 'tours/guides/?search=x&my=false&'],
+    ['the country', '', 'Peru', 'tours/guides/?country=Peru&my=false&'],
+    ['both', 'ana', 'United Kingdom', 'tours/guides/?search=ana&country=United%20Kingdom&my=false&'],
+  ])('the guides filter asks for %s and opens the browse screen on "GUIDES"', async (_case, search, country, path) => {
     await renderApp();
     await openRoute('/guides_filter_screen');
-    await fireEvent.changeText(await screen.findByLabelText('Search'), 'x');
+    await fireEvent.changeText(await screen.findByLabelText('Search'), search);
+    await fireEvent.changeText(screen.getByLabelText('Country'), country);
     await fireEvent.press(screen.getByText('Apply'));
-    await waitFor(() =>
-      expect(service.sent('GET', 'tours/guides/').at(-1)?.path).toBe('tours/guides/?search=x&my=false&'),
-    );
+    await waitFor(() => expect(service.sent('GET', 'tours/guides/').at(-1)?.path).toBe(path));
     expect(routeNames()).toEqual(['/browse_screen']);
     expect(screen.getByRole('tab', { name: 'GUIDES' }).props.accessibilityState).toMatchObject({ selected: true });
   });

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Tour } from '../../models/tour';
-import { useCatalogueLoads } from '../../ui/catalogue_loads';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
+import { usePagedQuery } from '../../ui/paged_query';
 import { useTours } from '../hooks';
 import { FilterButton } from './filter_button';
 import { TourCard, tourCardHeight } from './tour_card';
@@ -37,12 +37,23 @@ const entryLayout = (_data: ArrayLike<Tour> | null | undefined, index: number) =
 /** The tours tab: the store's tours page by page, with pull-to-refresh and the filter button. */
 export function ToursList() {
   const tours = useTours();
-  const loads = useCatalogueLoads(tours);
+  // Each new list starts with a load; the store's page state decides what it asks for.
+  const loads = usePagedQuery(
+    'tours',
+    {
+      loadNext: () => tours.fetchAndSetTours(),
+      refresh: () => tours.fetchAndSetTours({ refresh: true }),
+      open: () => tours.openList(),
+      openStored: tours.earlyPageStored,
+      ended: () => tours.ended,
+    },
+    { loadOnOpen: true },
+  );
   return (
     <PagedList
       items={tours.items}
       loads={loads}
-      ended={tours.next === null}
+      ended={tours.ended}
       texts={texts}
       overlay={<FilterButton onPress={openFilter} />}
       renderItem={renderEntry}

@@ -115,7 +115,7 @@ describe('ChatApp', () => {
     const { stores, channel, view } = await openChat();
     await view.unmount();
     expect(channel.closed).toBe(true);
-    expect([stores.chats.hasMsg, stores.chats.nextMessagesPath]).toEqual([false, null]);
+    expect([stores.chats.hasMsg, stores.chats.messagesEnded]).toEqual([false, false]);
   });
 
   it('mounts about a screenful of 2,000 messages, and a live message renders only its own bubble', async () => {

@@ -13,7 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Message } from '../../models/message';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedLoads } from '../../ui/paged_loads';
+import { usePagedQuery } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAuth, useChats } from '../hooks';
 import { resolveChatFrame } from './chat_frames';
@@ -49,9 +49,15 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const window = useWindowDimensions();
   const [input, setInput] = useState('');
 
-  const loads = usePagedLoads('messages', (options) => chats.fetchAndSetMessages(uuid, options), {
-    loadAtStart: true,
-  });
+  const loads = usePagedQuery(
+    'messages',
+    {
+      loadNext: () => chats.fetchAndSetMessages(uuid),
+      refresh: () => chats.fetchAndSetMessages(uuid, { refresh: true }),
+      ended: () => chats.messagesEnded,
+    },
+    { loadOnOpen: true },
+  );
   const channel = useLiveChannel('chat', `chat/${encodeURIComponent(id)}/`, {
     onFrame: (frame) => resolveChatFrame(frame, { addMessage: (json) => chats.addMsg(json) }),
     onReconnect: loads.reload,
@@ -79,7 +85,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
         <PagedList
           items={chats.messages}
           loads={loads}
-          ended={loads.lastPage}
+          ended={loads.ended}
           texts={texts}
           inverted
           renderItem={renderMessage}

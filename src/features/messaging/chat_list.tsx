@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import type { Chat } from '../../models/chat';
 import { showDialog } from '../../ui/dialogs';
 import { PagedList } from '../../ui/paged_list';
-import type { PagedLoads } from '../../ui/paged_loads';
+import type { PagedLoads } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useChats } from '../hooks';
 import { AvatarSummary } from './avatar_summary';
@@ -69,7 +69,7 @@ export function ChatsList({ loads }: { loads: PagedLoads }) {
     <PagedList
       items={store.chats}
       loads={loads}
-      ended={loads.lastPage}
+      ended={loads.ended}
       texts={texts}
       renderItem={({ item }) => <ChatRow chat={item} store={store} />}
       keyExtractor={chatKey}

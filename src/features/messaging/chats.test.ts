@@ -7,7 +7,6 @@ import {
   messagingPage,
   notificationJson,
 } from '../../test_support/messaging_fixtures';
-import { lastPageMarker } from '../../ui/api_pages';
 import { ChatsProvider } from './chats';
 
 const token = 'chats-token';
@@ -36,7 +35,7 @@ describe('ChatsProvider', () => {
         first: 'tours/chats',
         record: chatJson,
         items: (s: ChatsProvider) => s.chats,
-        next: (s: ChatsProvider) => s.nextChatsPath,
+        ended: (s: ChatsProvider) => s.chatsEnded,
       },
       {
         list: 'messages',
@@ -44,7 +43,7 @@ describe('ChatsProvider', () => {
         first: firstMessages('u-1'),
         record: messageJson,
         items: (s: ChatsProvider) => s.messages,
-        next: (s: ChatsProvider) => s.nextMessagesPath,
+        ended: (s: ChatsProvider) => s.messagesEnded,
       },
       {
         list: 'events',
@@ -52,22 +51,21 @@ describe('ChatsProvider', () => {
         first: eventsPath,
         record: eventJson,
         items: (s: ChatsProvider) => s.events,
-        next: (s: ChatsProvider) => s.nextEventsPath,
+        ended: (s: ChatsProvider) => s.eventsEnded,
       },
     ];
 
     it.each(lists)(
       '$list: a first page with a next link, then the last page',
-      async ({ fetch, first, record, items, next }) => {
+      async ({ fetch, first, record, items, ended }) => {
         service
           .on('GET', first, { json: messagingPage([record(1), record(2)], 'tours/x/?page=2') })
           .on('GET', 'tours/x/?page=2', { json: messagingPage([record(3)]) });
 
-        const firstResult = await fetch(store);
-        expect(firstResult).toHaveLength(2);
-        expect(next(store)).toBe('tours/x/?page=2');
-        expect(await fetch(store)).toEqual([lastPageMarker]);
-        expect(next(store)).toBeNull();
+        await fetch(store);
+        expect([items(store).length, ended(store)]).toEqual([2, false]);
+        await fetch(store);
+        expect(ended(store)).toBe(true);
 
         expect(items(store)).toHaveLength(3);
         expect(gets()).toEqual([first, 'tours/x/?page=2']);
@@ -92,7 +90,7 @@ describe('ChatsProvider', () => {
 
     it.each(lists)(
       '$list: a failed page changes nothing and the same page is asked again',
-      async ({ fetch, first, record, items, next }) => {
+      async ({ fetch, first, record, items, ended }) => {
         const answers: FakeAnswer[] = [
           { offline: true },
           { json: { results: [{ id: 'x' }], next: null } },
@@ -101,9 +99,9 @@ describe('ChatsProvider', () => {
         ];
         service.on('GET', first, () => answers.shift()!);
         for (let failure = 0; failure < 3; failure += 1) await expect(fetch(store)).rejects.toThrow();
-        expect([items(store), next(store), notified]).toEqual([[], null, 0]);
-        expect(await fetch(store)).toEqual([lastPageMarker]);
-        expect(items(store)).toHaveLength(1);
+        expect([items(store), ended(store), notified]).toEqual([[], false, 0]);
+        await fetch(store);
+        expect([items(store).length, ended(store)]).toEqual([1, true]);
       },
     );
   });
@@ -111,7 +109,7 @@ describe('ChatsProvider', () => {
   it('asks nothing for a next page once the last has come, until a refresh', async () => {
     service.on('GET', 'tours/chats', { json: messagingPage([chatJson(1)]) });
     await store.fetchAndSetChats();
-    expect(await store.fetchAndSetChats()).toEqual([lastPageMarker]);
+    await store.fetchAndSetChats();
     expect(store.chats).toHaveLength(1);
     await store.fetchAndSetChats({ refresh: true });
     expect(gets()).toEqual(['tours/chats', 'tours/chats']);
@@ -138,19 +136,20 @@ describe('ChatsProvider', () => {
       expect(texts()).toEqual(['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1']);
     });
 
-    it("continues the previous chat's pages without a reset, and starts the next chat afresh after one", async () => {
+    it("starts another chat at its own first page, whose messages replace the previous chat's", async () => {
       service
         .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2)], 'm/?after=2') })
-        .on('GET', 'm/?after=2', { json: messagingPage([messageJson(1)]) })
         .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagingPage([messageJson(9)]) });
       await store.fetchAndSetMessages('u-1');
       await store.fetchAndSetMessages('a/b?c');
-      expect(gets()).toEqual([firstMessages('u-1'), 'm/?after=2']);
+      expect([gets(), texts(), store.messagesEnded]).toEqual([
+        [firstMessages('u-1'), firstMessages('a%2Fb%3Fc')],
+        ['Message 9'],
+        true,
+      ]);
 
       store.resetMessages();
-      expect([store.hasMsg, store.nextMessagesPath, notified]).toEqual([false, null, 2]);
-      await store.fetchAndSetMessages('a/b?c');
-      expect(texts()).toEqual(['Message 9']);
+      expect([store.hasMsg, store.messagesEnded, notified]).toEqual([false, false, 2]);
     });
 
     it('shows a message once when it comes in live while the page holding it is on its way', async () => {
@@ -178,6 +177,23 @@ describe('ChatsProvider', () => {
       expect(texts()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
     });
 
+    it.each([
+      ['on the fresh page', [3, 2, 1], ['Message 4', 'Message 3', 'Message 2', 'Message 1']],
+      // The page is the service's word on what came before the refresh left.
+      ['not on the fresh page', [2, 1], ['Message 4', 'Message 2', 'Message 1']],
+    ])('drops a message that came in live before the refresh started, %s', async (_case, page, shown) => {
+      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2), messageJson(1)]) });
+      await store.fetchAndSetMessages('u-1');
+      store.addMsg(messageJson(3));
+      const answer = deferred<FakeAnswer>();
+      service.on('GET', firstMessages('u-1'), () => answer.promise);
+      const refreshing = store.fetchAndSetMessages('u-1', { refresh: true });
+      store.addMsg(messageJson(4));
+      answer.resolve({ json: messagingPage(page.map((id) => messageJson(id))) });
+      await refreshing;
+      expect(texts()).toEqual(shown);
+    });
+
     it('refuses a live message that is not one and keeps the list', async () => {
       store.addMsg(messageJson(1));
       expect(store.hasMsg).toBe(true);
@@ -193,7 +209,7 @@ describe('ChatsProvider', () => {
       store.resetMessages();
       answer.resolve({ json: messagingPage([messageJson(1)], 'm/?after=1') });
       await loading;
-      expect([store.messages, store.nextMessagesPath]).toEqual([[], null]);
+      expect([store.messages, store.messagesEnded]).toEqual([[], false]);
     });
   });
 
@@ -206,7 +222,7 @@ describe('ChatsProvider', () => {
     it("sends the stars and holds the service's record of the day, matched by the answer's id", async () => {
       const [first, second] = store.events;
       service.on('PATCH', 'tours/events/1/', { json: eventJson(2, { vote: 3 }) });
-      await expect(store.voteTour(1, { new_vote: 3 })).resolves.toBe(true);
+      await store.voteTour(1, { new_vote: 3 });
       expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
       expect(store.events[0]).toBe(first);
       expect(store.events[1]).not.toBe(second);

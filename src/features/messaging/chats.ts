@@ -4,7 +4,7 @@ import { TokenStore } from '../../config/token_store';
 import { Chat } from '../../models/chat';
 import { Event } from '../../models/event';
 import { Message } from '../../models/message';
-import { ApiPages, type PageResult } from '../../ui/api_pages';
+import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** The body of a rating: the whole stars chosen, or null when none was. */
 export interface Vote {
@@ -18,11 +18,25 @@ const has = (list: readonly Message[], message: Message) => list.some((held) => 
  * booked days, each page by page; ratings; messages that arrive live.
  */
 export class ChatsProvider extends TokenStore {
-  private readonly chatPages = new ApiPages<Chat>();
-  private readonly messagePages = new ApiPages<Message>();
-  private readonly eventPages = new ApiPages<Event>();
+  private readonly chatPages = this.pagesOf(Chat.fromJson);
+  private readonly eventPages = this.pagesOf(Event.fromJson);
+  private readonly messagePages = new PagedQuery<Message>({
+    read: pageReader(Message.fromJson),
+    starting: (first) => {
+      if (first) this.liveAtFirstPage = this.liveMessages;
+    },
+    combine: (held, page, first) => {
+      if (!first) return [...held, ...page.filter((message) => !has(held, message))];
+      // A fresh first page keeps the messages that came in live since its request left.
+      const arrived = held.slice(0, this.liveMessages - this.liveAtFirstPage);
+      return [...arrived.filter((message) => !has(page, message)), ...page];
+    },
+    stored: () => this.notifyListeners(),
+  });
   /** How many messages have come in live since the conversation opened. */
   private liveMessages = 0;
+  /** `liveMessages` when the latest first page of messages was asked for. */
+  private liveAtFirstPage = 0;
 
   get chats(): readonly Chat[] {
     return this.chatPages.items;
@@ -39,59 +53,40 @@ export class ChatsProvider extends TokenStore {
   get hasMsg(): boolean {
     return this.messages.length > 0;
   }
-  get nextChatsPath(): string | null {
-    return this.chatPages.nextPath;
-  }
-  get nextMessagesPath(): string | null {
-    return this.messagePages.nextPath;
-  }
-  get nextEventsPath(): string | null {
-    return this.eventPages.nextPath;
-  }
   get chatsEnded(): boolean {
     return this.chatPages.ended;
   }
-
-  fetchAndSetChats({ refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<Chat>> {
-    return this.chatPages.fetch({ ...this.request(refresh), firstPath: 'tours/chats', readRecord: Chat.fromJson });
+  get messagesEnded(): boolean {
+    return this.messagePages.ended;
+  }
+  get eventsEnded(): boolean {
+    return this.eventPages.ended;
   }
 
-  fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<Event>> {
-    return this.eventPages.fetch({
-      ...this.request(refresh),
-      firstPath: 'tours/events/?my_booked=true&ordering=-id',
-      readRecord: Event.fromJson,
-    });
+  fetchAndSetChats({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.load(this.chatPages, 'tours/chats', refresh);
+  }
+
+  fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.load(this.eventPages, 'tours/events/?my_booked=true&ordering=-id', refresh);
   }
 
   /**
-   * A page of the open conversation's messages; the chat's `uuid` counts only for its first page.
-   * A message already shown (it came in live while the page was on its way) is not shown twice, and a
-   * fresh first page keeps the messages that came in live meanwhile.
+   * A page of a conversation's messages, newest first; another chat's `uuid` is another list. A message
+   * already shown (it came in live while the page was on its way) is not shown twice.
    */
-  fetchAndSetMessages(uuid: string, { refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<Message>> {
-    const liveBefore = this.liveMessages;
-    return this.messagePages.fetch({
-      ...this.request(refresh),
-      firstPath: `tours/messages/?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}`,
-      readRecord: Message.fromJson,
-      combine: (held, page, isRefresh) => {
-        if (!isRefresh) return [...held, ...page.filter((message) => !has(held, message))];
-        const arrived = held.slice(0, this.liveMessages - liveBefore);
-        return [...arrived.filter((message) => !has(page, message)), ...page];
-      },
-    });
+  fetchAndSetMessages(uuid: string, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.load(this.messagePages, `tours/messages/?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}`, refresh);
   }
 
   /** Sends a rating; the day's record becomes the one the service answers with. */
-  async voteTour(id: number, vote: Vote): Promise<boolean> {
+  async voteTour(id: number, vote: Vote): Promise<void> {
     const event = await answerOf(
       apiClient(`tours/events/${encodeURIComponent(id)}/`, this.token).patch(JSON.stringify(vote)),
       { read: Event.fromJson },
     );
     this.eventPages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
     this.notifyListeners();
-    return true;
   }
 
   /** Marks a chat as read on the device; the next page of chats brings the service's word again. */
@@ -113,6 +108,7 @@ export class ChatsProvider extends TokenStore {
   resetMessages(): void {
     this.messagePages.reset();
     this.liveMessages = 0;
+    this.liveAtFirstPage = 0;
   }
 
   /** For the booked tours list that goes away. */
@@ -120,7 +116,11 @@ export class ChatsProvider extends TokenStore {
     this.eventPages.reset();
   }
 
-  private request(refresh: boolean) {
-    return { refresh, token: this.token, changed: () => this.notifyListeners() };
+  private pagesOf<T>(readRecord: (json: unknown) => T): PagedQuery<T> {
+    return new PagedQuery<T>({ read: pageReader(readRecord), stored: () => this.notifyListeners() });
+  }
+
+  private load<T>(pages: PagedQuery<T>, key: string, refresh: boolean): Promise<void> {
+    return refresh ? pages.refresh(key, this.token) : pages.loadNext(key, this.token);
   }
 }

@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
-import { usePagedLoads } from '../../ui/paged_loads';
+import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
 import { Stars } from '../../ui/stars';
 import { type TabPage, TabPages } from '../../ui/tab_pages';
@@ -66,18 +66,24 @@ export function HomeAuth() {
   const chats = useChats({ listen: false });
   const [index, setIndex] = useState(0);
 
-  const notificationLoads = usePagedLoads(
+  const notificationLoads = usePagedQuery(
     'notifications',
-    (options) => notifications.fetchAndSetNotifications(options),
     {
-      loadAtStart: !notifications.hasNotifications,
-      ended: notifications.notificationsEnded,
+      loadNext: () => notifications.fetchAndSetNotifications(),
+      refresh: () => notifications.fetchAndSetNotifications({ refresh: true }),
+      ended: () => notifications.notificationsEnded,
     },
+    { loadOnOpen: !notifications.hasNotifications },
   );
-  const chatLoads = usePagedLoads('chats', (options) => chats.fetchAndSetChats(options), {
-    loadAtStart: !chats.hasChats,
-    ended: chats.chatsEnded,
-  });
+  const chatLoads = usePagedQuery(
+    'chats',
+    {
+      loadNext: () => chats.fetchAndSetChats(),
+      refresh: () => chats.fetchAndSetChats({ refresh: true }),
+      ended: () => chats.chatsEnded,
+    },
+    { loadOnOpen: !chats.hasChats },
+  );
 
   const actions: HomeFrameActions = {
     reloadNotifications: notificationLoads.reload,

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import type { NotificationUser } from '../../models/notification';
 import { showBar } from '../../ui/bar';
 import { PagedList } from '../../ui/paged_list';
-import type { PagedLoads } from '../../ui/paged_loads';
+import type { PagedLoads } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
 import { useNotifications } from '../hooks';
@@ -79,7 +79,7 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
     <PagedList
       items={store.notifications}
       loads={loads}
-      ended={loads.lastPage}
+      ended={loads.ended}
       texts={texts}
       renderItem={({ item }) => <NotificationRow notification={item} store={store} />}
       keyExtractor={notificationKey}

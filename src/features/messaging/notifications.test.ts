@@ -1,7 +1,6 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
 import { messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
-import { lastPageMarker } from '../../ui/api_pages';
 import { NotificationUserProvider } from './notifications';
 
 const firstPath = 'tours/notification/?ordering=-id';
@@ -24,12 +23,12 @@ describe('NotificationUserProvider', () => {
       .on('GET', 'p/2', { json: messagingPage([notificationJson(4)], 'p/3') })
       .on('GET', 'p/3', { json: messagingPage([notificationJson(3)]) });
 
-  it('fetches page after page by the rest of each link, and completes the last with the marker', async () => {
+  it('fetches page after page by each next link, and nothing after the last', async () => {
     threePages();
-    expect((await store.fetchAndSetNotifications()).map((n) => (n as { id: number }).id)).toEqual([6, 5]);
     await store.fetchAndSetNotifications();
-    expect(await store.fetchAndSetNotifications()).toEqual([lastPageMarker]);
-    expect(store.notifications.map((n) => n.id)).toEqual([6, 5, 4, 3]);
+    expect(store.notifications.map((n) => n.id)).toEqual([6, 5]);
+    for (let page = 0; page < 3; page += 1) await store.fetchAndSetNotifications();
+    expect([store.notifications.map((n) => n.id), store.notificationsEnded]).toEqual([[6, 5, 4, 3], true]);
     expect(service.requests.map((r) => r.path)).toEqual([firstPath, 'p/2', 'p/3']);
   });
 
@@ -43,13 +42,13 @@ describe('NotificationUserProvider', () => {
   it.each([
     ['a next page', false, [6, 5]],
     ['a refresh', true, []],
-  ])('completes an empty last page with the marker, as %s', async (_case, refresh, ids) => {
+  ])('ends on an empty last page, as %s', async (_case, refresh, ids) => {
     service.on('GET', firstPath, { json: messagingPage([notificationJson(6), notificationJson(5)], 'p/2') });
     service.on('GET', 'p/2', { json: messagingPage([]) });
     await store.fetchAndSetNotifications();
     service.on('GET', firstPath, { json: messagingPage([]) });
-    expect(await store.fetchAndSetNotifications({ refresh })).toEqual([lastPageMarker]);
-    expect(store.notifications.map((n) => n.id)).toEqual(ids);
+    await store.fetchAndSetNotifications({ refresh });
+    expect([store.notifications.map((n) => n.id), store.notificationsEnded]).toEqual([ids, true]);
   });
 
   describe('resolveRequest', () => {
@@ -68,7 +67,7 @@ describe('NotificationUserProvider', () => {
       const resolving = store.resolveRequest(66, accept(6));
       expect(seen).toEqual([[true, false, true]]);
       answer.resolve({ json: {} });
-      await expect(resolving).resolves.toBe(true);
+      await expect(resolving).resolves.toBeUndefined();
 
       expect(store.notifications[1]).toBe(other);
       const [patch] = service.sent('PATCH', 'tours/events/66/');

@@ -2,7 +2,7 @@ import { apiClient } from '../../config/httpClient';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { NotificationUser } from '../../models/notification';
-import { ApiPages, type PageResult } from '../../ui/api_pages';
+import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
 export interface Resolver {
@@ -11,7 +11,10 @@ export interface Resolver {
 
 /** The signed-in user's notifications, newest first, page by page; booking requests are decided here. */
 export class NotificationUserProvider extends TokenStore {
-  private readonly pages = new ApiPages<NotificationUser>();
+  private readonly pages = new PagedQuery<NotificationUser>({
+    read: pageReader(NotificationUser.fromJson),
+    stored: () => this.notifyListeners(),
+  });
 
   get notifications(): readonly NotificationUser[] {
     return this.pages.items;
@@ -23,21 +26,16 @@ export class NotificationUserProvider extends TokenStore {
     return this.pages.ended;
   }
 
-  fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<PageResult<NotificationUser>> {
-    return this.pages.fetch({
-      refresh,
-      firstPath: 'tours/notification/?ordering=-id',
-      token: this.token,
-      readRecord: NotificationUser.fromJson,
-      changed: () => this.notifyListeners(),
-    });
+  fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const key = 'tours/notification/?ordering=-id';
+    return refresh ? this.pages.refresh(key, this.token) : this.pages.loadNext(key, this.token);
   }
 
   /**
    * Marks the request as decided at once, then tells the service. When the service cannot be reached or
    * refuses, the notification is undecided again and the failure is passed on.
    */
-  async resolveRequest(event: number, body: Resolver): Promise<boolean> {
+  async resolveRequest(event: number, body: Resolver): Promise<void> {
     const originals = new Map<NotificationUser, NotificationUser>();
     this.pages.replaceItems(
       this.notifications.map((held) => {
@@ -56,6 +54,5 @@ export class NotificationUserProvider extends TokenStore {
       this.notifyListeners();
       throw error;
     }
-    return true;
   }
 }

@@ -203,29 +203,50 @@ describe('TourForm', () => {
     expect(screen.getByLabelText('wed at 10:30')).toBeTruthy();
     expect(screen.getByLabelText('Currency: GBP')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Old town by night');
+    // The profile reload after "Save" waits, so that it cannot put right a list the form got wrong.
+    const reload = deferred<{ json: unknown }>();
+    service.on('GET', 'user/me/', () => reload.promise);
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
 
     const body = lastBody('PATCH', 'tours/tours/5/');
     expect('group' in body).toBe(false);
     expect(body).toMatchObject({ group_size: '6', currency: 'GBP', price: 10, availability: { wed: '10:30' } });
-    await waitFor(() => expect(rowNames()).toEqual(['Old town by night', 'River walk']));
-    expect(tours()).toEqual(['Old town by night', 'River walk']);
+    expect([rowNames(), tours()]).toEqual([
+      ['Old town by night', 'River walk'],
+      ['Old town by night', 'River walk'],
+    ]);
+    await act(async () => reload.resolve({ json: meJson({ tours: ownTours }) }));
+    expect(rowNames()).toEqual(['Old town by night', 'River walk']);
   });
 
-  it('keeps a currency chosen in the form after "Cancel", and empties the choice after "Save"', async () => {
+  it.each([
+    ['before', () => deferred<{ json: unknown }>().promise],
+    ['after', () => ({ json: pageJson([catalogueTourJson(1)]) })],
+  ])("starts a new tour at EUR %s the catalogue's first page", async (when, firstPage) => {
+    service.on('GET', /^tours\/tours\/\?/, firstPage);
+    const storage = new MemoryStorage({ userData: JSON.stringify({ token: issuedToken }) });
+    const app = await renderApp({ picker, storage });
+    await waitFor(() => expect(app.auth.user).toBeDefined());
+    if (when === 'after') await screen.findByText('Tour 1');
+    await openRoute('/guide_menu_screen');
+    await fireEvent.press(await screen.findByLabelText('Add tour'));
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Harbour');
+    await fireEvent.changeText(screen.getByLabelText('Price'), '30');
+    expect(screen.getByLabelText('Currency: EUR')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('MY TOURS');
+    expect(lastBody('POST', 'tours/tours/').currency).toBe('EUR');
+  });
+
+  it('sends a currency chosen in the form, for that tour alone', async () => {
     await openNewTour();
     await fireEvent.press(screen.getByLabelText('Currency: EUR'));
     await fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));
     expect(screen.getByRole('radio', { name: 'USD' }).props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByText('Ok'));
-    await fireEvent.press(screen.getByText('Cancel'));
-    expect(service.sent('POST', 'tours/tours/')).toEqual([]);
-
-    await fireEvent.press(await screen.findByLabelText('Add tour'));
-    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Harbour');
-    await fireEvent.changeText(screen.getByLabelText('Price'), '30');
-    expect(screen.getByLabelText('Currency: USD')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Harbour');
+    await fireEvent.changeText(await screen.findByLabelText('Price'), '30');
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
     expect(lastBody('POST', 'tours/tours/').currency).toBe('USD');
@@ -263,10 +284,14 @@ describe('TourForm', () => {
     await fireEvent.press(screen.getByText('Save'));
     await fireEvent.press(screen.getByText('Save'));
     expect(service.sent('POST', 'tours/tours/')).toHaveLength(1);
-    await act(async () => answer.resolve({ status: 400, json: { detail: 'name: must be at most 120 characters' } }));
+    await act(async () => answer.resolve({ status: 400, json: { detail: 'price: must be above 0' } }));
 
-    expect(await screen.findByText('The tour could not be saved: Name must be at most 120 characters.')).toBeTruthy();
-    expect(screen.getByText('Name must be at most 120 characters.')).toBeTruthy();
+    expect(await screen.findByText('The tour could not be saved: Price must be above 0.')).toBeTruthy();
+    // The refused field says so itself, in the form's words.
+    expect([screen.getByText('Price must be above 0.'), screen.getByLabelText('Price').props['aria-invalid']]).toEqual([
+      expect.anything(),
+      true,
+    ]);
     expect(screen.getByLabelText('Name').props.value).toBe('Harbour');
     expect(screen.getByLabelText('Price').props.value).toBe('15');
     expect(rowNamesBehind()).toEqual(['Old town', 'River walk']);

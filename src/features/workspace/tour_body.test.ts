@@ -2,7 +2,7 @@ import { Tour } from '../../models/tour';
 import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
 import { timeText } from '../../util/time_of_day';
-import { formProblems, readPrice, shownCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
+import { formProblems, readPrice, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
 
 const sentKeys = [
   'name',
@@ -115,11 +115,10 @@ describe('the body "Save" sends', () => {
   });
 
   it.each([
-    ['a chosen currency', 'USD', editedTour, 'USD'],
-    ['none chosen, editing', '', editedTour, 'GBP'],
-    ['none chosen, a new tour', '', null, 'EUR'],
-  ])('shows %s', (_case, store, tour, shown) => {
-    expect(shownCurrency(store, tour)).toBe(shown);
+    ['an edited tour', editedTour, 'GBP'],
+    ['a new tour', null, 'EUR'],
+  ])('starts %s at its own currency', (_case, tour, shown) => {
+    expect(startCurrency(tour)).toBe(shown);
   });
 });
 

@@ -88,10 +88,9 @@ export function withoutDay(schedule: Readonly<Record<string, string>>, day: Week
   return Object.fromEntries(Object.entries(schedule).filter(([key]) => key !== day));
 }
 
-/** The store's currency when one is chosen; otherwise the edited tour's own, or "EUR" for a new tour. */
-export function shownCurrency(storeCurrency: string, tour: Tour | null): string {
-  if (storeCurrency !== '') return storeCurrency;
-  return tour === null ? 'EUR' : (tour.currency ?? 'EUR');
+/** The form's own currency to begin with: the edited tour's, or "EUR"; never the catalogue's filter choice. */
+export function startCurrency(tour: Tour | null): string {
+  return tour?.currency ?? 'EUR';
 }
 
 /** The body "Save" sends, keys in the service's order; "group" only for a new tour. Null when the price is none. */

@@ -22,7 +22,7 @@ import { useAuth, useTours } from '../hooks';
 import { TimePicker } from './time_picker';
 import {
   formProblems,
-  shownCurrency,
+  startCurrency,
   startValues,
   tourBody,
   type TourFormValues,
@@ -158,7 +158,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   const [problems, setProblems] = useState<Problems>({});
 
   const edited = edit ? tour : null;
-  const currency = shownCurrency(tours.currency, edited);
+  const [currency, setCurrency] = useState(() => startCurrency(edited));
   const uploaded = upload.avatarId !== null;
   const imageId = uploaded ? upload.avatarId : (edited?.imageId ?? null);
   const imageAddress = uploaded ? upload.avatarAddress : (edited?.image ?? null);
@@ -221,7 +221,6 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       return;
     }
     auth.fetchMe().catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error)));
-    tours.setCurrency('');
     pop();
   };
 
@@ -255,7 +254,12 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           numeric
         />
         <View style={styles.item}>
-          <DropDownBox name="Currency" value={currency} onPress={() => void showCurrencyDialog()} />
+          <DropDownBox
+            name="Currency"
+            value={currency}
+            onPress={() => void showCurrencyDialog({ initial: currency, choose: setCurrency })}
+          />
+          <FieldProblemText problem={problems.currency} />
         </View>
         {edit ? null : <TypeToggle group={values.group} onChange={change('group')} />}
         <FormField

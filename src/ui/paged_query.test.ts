@@ -1,0 +1,182 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred, serviceOrigin } from '../test_support/catalogue_fixtures';
+import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
+import { PagedQuery, pageReader, type PagedSource, usePagedQuery } from './paged_query';
+
+const page = (records: string[], next: string | null = null) => ({
+  json: { results: records, next: next === null ? null : `${serviceOrigin}/api/${next}` },
+});
+
+function textQuery() {
+  const stored = jest.fn();
+  const query = new PagedQuery<string>({ read: pageReader((json) => String(json)), stored });
+  return { query, stored };
+}
+
+describe('PagedQuery', () => {
+  const service = fakeServiceForEachTest();
+  const gets = () => service.requests.map((request) => request.path);
+
+  it('follows the next link whole, query and all, and asks nothing after the last page', async () => {
+    service.on('GET', 'list/?a=1&', page(['one'], 'list/?a=1&page=2')).on('GET', 'list/?a=1&page=2', page(['two']));
+    const { query, stored } = textQuery();
+    await query.loadNext('list/?a=1&', 'tk');
+    expect([query.items, query.hasMore]).toEqual([['one'], true]);
+    await query.loadNext('list/?a=1&', 'tk');
+    await query.loadNext('list/?a=1&', 'tk');
+    expect([query.items, query.ended, query.pages, stored.mock.calls.length]).toEqual([['one', 'two'], true, 2, 2]);
+    expect(gets()).toEqual(['list/?a=1&', 'list/?a=1&page=2']);
+    expect(service.requests[0].headers.authorization).toBe('Token tk');
+  });
+
+  type Step = 'next' | 'refresh' | 'other key' | 'reset';
+
+  /** Starts the steps in order while every answer waits, then answers them all in order. */
+  async function play(steps: readonly Step[]) {
+    const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+    let held = false;
+    service.on('GET', /^list/, () => {
+      if (!held) {
+        held = true;
+        return page(['held'], 'list/a?page=2');
+      }
+      const answer = deferred<FakeAnswer>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const { query } = textQuery();
+    await query.loadNext('list/a', undefined);
+    service.requests.length = 0;
+    const calls: Promise<void>[] = [];
+    for (const step of steps) {
+      if (step === 'reset') query.reset();
+      else if (step === 'refresh') calls.push(query.refresh('list/a', undefined));
+      else calls.push(query.loadNext(step === 'next' ? 'list/a' : 'list/b', undefined));
+    }
+    await act(async () => undefined);
+    answers.forEach((answer, index) => answer.resolve(page([`answer ${index}`])));
+    await Promise.all(calls);
+    return { asked: gets(), items: query.items, joined: calls.map((call) => calls.indexOf(call)) };
+  }
+
+  it.each<[string, Step[], { asked: string[]; items: string[]; joined: number[] }]>([
+    [
+      'a next page asked for while one is on its way joins it',
+      ['next', 'next'],
+      { asked: ['list/a?page=2'], items: ['held', 'answer 0'], joined: [0, 0] },
+    ],
+    [
+      'a refresh replaces a pending next page, which is then not stored',
+      ['next', 'refresh'],
+      { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
+    ],
+    [
+      'a next page asked for during a refresh joins it',
+      ['refresh', 'next'],
+      { asked: ['list/a'], items: ['answer 0'], joined: [0, 0] },
+    ],
+    [
+      'another key is another list: its first page, and the late page of the old one dropped',
+      ['next', 'other key'],
+      { asked: ['list/a?page=2', 'list/b'], items: ['answer 1'], joined: [0, 1] },
+    ],
+    [
+      'a reset drops the pending page',
+      ['next', 'reset', 'next'],
+      { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    expect(await play(steps)).toEqual(expected);
+  });
+
+  it('passes on the failure of the current load, and drops that of a replaced one', async () => {
+    const late = deferred<FakeAnswer>();
+    service.on('GET', 'list/a', () => late.promise).on('GET', 'list/b', { offline: true });
+    const { query } = textQuery();
+    const replaced = query.loadNext('list/a', undefined);
+    const current = query.loadNext('list/b', undefined);
+    late.resolve({ status: 500, text: 'down' });
+    await expect(replaced).resolves.toBeUndefined();
+    await expect(current).rejects.toMatchObject({ failure: 'connection' });
+    expect([query.items, query.key]).toEqual([[], null]);
+  });
+});
+
+describe('usePagedQuery', () => {
+  function fakeSource(ended = false) {
+    const loads: ReturnType<typeof deferred<void>>[] = [];
+    const fail: ((error: Error) => void)[] = [];
+    const start = () => {
+      const load = deferred<void>();
+      const failing = new Promise<void>((_, reject) => fail.push(reject));
+      loads.push(load);
+      return Promise.race([load.promise, failing]);
+    };
+    const state = { ended };
+    const source: PagedSource = { ended: () => state.ended, loadNext: jest.fn(start), refresh: jest.fn(start) };
+    return { source, loads, fail, state };
+  }
+
+  async function open(source: PagedSource, loadOnOpen: boolean) {
+    const hook = await renderHook(() => usePagedQuery('chats', source, { loadOnOpen }));
+    const shown = () => {
+      const { isLoading, refreshing, failed, ended } = hook.result.current;
+      return { isLoading, refreshing, failed, ended };
+    };
+    return { hook, shown };
+  }
+
+  const idle = { isLoading: false, refreshing: false, failed: false, ended: false };
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('loads as the list opens, shown from the first frame, and asks nothing by scroll after the end', async () => {
+    const { source, loads, state } = fakeSource();
+    const { hook, shown } = await open(source, true);
+    expect([jest.mocked(source.loadNext).mock.calls.length, shown()]).toEqual([1, { ...idle, isLoading: true }]);
+    state.ended = true;
+    await act(async () => loads[0].resolve());
+    expect(shown()).toEqual({ ...idle, ended: true });
+    await act(async () => hook.result.current.loadMore());
+    expect(jest.mocked(source.loadNext).mock.calls.length).toBe(1);
+  });
+
+  it('opens on an early load when one is given, without its indicator when its page is in', async () => {
+    const early = deferred<void>();
+    const { source } = fakeSource();
+    const { shown } = await open({ ...source, open: () => early.promise, openStored: true }, true);
+    expect([jest.mocked(source.loadNext).mock.calls.length, shown()]).toEqual([0, idle]);
+  });
+
+  it('refreshes with the pull indicator and reloads without any, both forgetting the end', async () => {
+    const { source, loads, state } = fakeSource(true);
+    const { hook, shown } = await open(source, false);
+    expect(shown()).toEqual({ ...idle, ended: true });
+    await act(async () => hook.result.current.refresh());
+    expect(shown()).toEqual({ ...idle, refreshing: true });
+    state.ended = false;
+    await act(async () => loads[0].resolve());
+    await act(async () => hook.result.current.reload());
+    expect([jest.mocked(source.refresh).mock.calls.length, shown()]).toEqual([2, idle]);
+  });
+
+  it.each([
+    ['a refresh', 'refresh' as const],
+    ['a next page', 'loadMore' as const],
+  ])('warns of a failed %s and retries it with the list indicator', async (_case, action) => {
+    const { source, fail } = fakeSource();
+    const { hook, shown } = await open(source, false);
+    await act(async () => hook.result.current[action]());
+    await act(async () => fail[0](new Error('offline')));
+    expect(shown()).toEqual({ ...idle, failed: true });
+    expect(warn).toHaveBeenCalledWith('The chats could not be loaded:', 'offline');
+
+    await act(async () => hook.result.current.retry());
+    const asked = action === 'refresh' ? source.refresh : source.loadNext;
+    expect([jest.mocked(asked).mock.calls.length, shown()]).toEqual([2, { ...idle, isLoading: true }]);
+  });
+});

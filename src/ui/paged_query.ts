@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiClient } from '../config/httpClient';
+import { answerOf } from '../config/response_gate';
+import { asObject, type JsonObject, JsonFormatError, optList } from '../models/json_reader';
+import { errorText } from '../util/errors';
+
+/** Filter entries as the filter screens give them; a Map keeps their order. */
+export type FilterEntries = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+export function entriesOf(filters: FilterEntries): [string, string][] {
+  return filters instanceof Map ? [...filters.entries()] : Object.entries(filters);
+}
+
+/** "?" and then "key=value&" for every entry with a value, in order, each part encoded. */
+export function buildQuery(filters: FilterEntries): string {
+  let query = '?';
+  for (const [key, value] of entriesOf(filters)) {
+    if (value !== '') query += `${encodeURIComponent(key)}=${encodeURIComponent(value)}&`;
+  }
+  return query;
+}
+
+/** The path under "/api/" of the service's "next" link, query and all; null on the last page. */
+export function nextPathOf(next: unknown): string | null {
+  if (next === undefined || next === null) return null;
+  if (typeof next !== 'string') throw new JsonFormatError('next', 'a link or null', next);
+  const at = next.indexOf('/api/');
+  // The request client puts its own base in front again, so a service behind another address still works.
+  if (at === -1) throw new JsonFormatError('next', 'a link under "/api/"', next);
+  return next.slice(at + '/api/'.length);
+}
+
+export interface Page<T, X> {
+  readonly records: readonly T[];
+  readonly nextPath: string | null;
+  /** What else the page carries, such as the catalogue's reference lists. */
+  readonly extra: X;
+}
+
+/** Reads a page of the service's usual shape; `extra` reads the rest of the answer. */
+export function pageReader<T, X = undefined>(
+  readRecord: (json: unknown) => T,
+  extra: (answer: JsonObject) => X = () => undefined as X,
+): (json: unknown) => Page<T, X> {
+  return (json) => {
+    const answer = asObject(json, 'answer');
+    const results = optList(answer, 'results');
+    if (results === null) throw new JsonFormatError('results', 'a list', answer.results);
+    return { records: results.map(readRecord), nextPath: nextPathOf(answer.next), extra: extra(answer) };
+  };
+}
+
+/** How a received page joins the list: by default the first replaces it and later ones are appended. */
+export type Combine<T> = (held: readonly T[], page: readonly T[], first: boolean) => T[];
+
+const appendOrReplace = <T>(held: readonly T[], page: readonly T[], first: boolean): T[] =>
+  first ? [...page] : [...held, ...page];
+
+export interface PagedQueryOptions<T, X> {
+  readonly read: (json: unknown) => Page<T, X>;
+  readonly combine?: Combine<T>;
+  /** Runs as a request leaves, not for a load that joins a pending one. */
+  readonly starting?: (first: boolean) => void;
+  /** Runs once a page is stored, so that its store can tell its listeners once. */
+  readonly stored: (page: Page<T, X>) => void;
+}
+
+interface Pending {
+  readonly promise: Promise<void>;
+  readonly refresh: boolean;
+  readonly key: string;
+}
+
+/**
+ * One paged list, keyed by its request (the first page's path under "/api/", query included): pages
+ * follow the service's "next" link whole. A load asked for while one of the same key is pending joins it;
+ * a refresh replaces any pending load but a refresh; a load whose key or run has been replaced stores nothing.
+ */
+export class PagedQuery<T, X = undefined> {
+  private _key: string | null = null;
+  private _items: readonly T[] = [];
+  private _nextPath: string | null = null;
+  private _pages = 0;
+  private pending: Pending | null = null;
+  private run = 0;
+  private early: { readonly promise: Promise<void>; stored: boolean } | null = null;
+
+  constructor(private readonly options: PagedQueryOptions<T, X>) {}
+
+  /** The request whose pages are held; null before the first page. */
+  get key(): string | null {
+    return this._key;
+  }
+  get items(): readonly T[] {
+    return this._items;
+  }
+  get pages(): number {
+    return this._pages;
+  }
+  /** A page after the held ones is due: before the first page, too. */
+  get hasMore(): boolean {
+    return this._pages === 0 || this._nextPath !== null;
+  }
+  get ended(): boolean {
+    return !this.hasMore;
+  }
+
+  /** The next page of `key`, or its first when another key's pages (or none) are held; nothing past the last. */
+  loadNext(key: string, token: string | undefined): Promise<void> {
+    if (this.pending !== null && this.pending.key === key) return this.pending.promise;
+    if (key === this._key && this._pages > 0) {
+      if (this._nextPath === null) return Promise.resolve();
+      return this.start(key, this._nextPath, false, false, token);
+    }
+    return this.start(key, key, true, false, token);
+  }
+
+  /** The first page of `key` again, replacing the held pages once it is in. */
+  refresh(key: string, token: string | undefined): Promise<void> {
+    this.early = null;
+    if (this.pending !== null && this.pending.refresh && this.pending.key === key) return this.pending.promise;
+    return this.start(key, key, true, true, token);
+  }
+
+  /**
+   * Starts the first page before any list has opened; the first list to open takes this load (`open`)
+   * instead of asking again.
+   */
+  loadEarly(key: string, token: string | undefined): Promise<void> {
+    const early = { promise: this.loadNext(key, token), stored: false };
+    early.promise.then(
+      () => (early.stored = true),
+      () => undefined,
+    );
+    this.early = early;
+    return early.promise;
+  }
+
+  /** An early load that no list has taken yet has stored its page. */
+  get earlyPageStored(): boolean {
+    return this.early?.stored ?? false;
+  }
+
+  /** The load a list makes as it opens: the early one if it is still untaken, else the next page. */
+  open(key: string, token: string | undefined): Promise<void> {
+    const early = this.early;
+    this.early = null;
+    return early?.promise ?? this.loadNext(key, token);
+  }
+
+  replaceItems(items: readonly T[]): void {
+    this._items = items;
+  }
+
+  /** Empties the list; a page still on its way is not stored. */
+  reset(): void {
+    this.run += 1;
+    this.pending = null;
+    this.early = null;
+    this._key = null;
+    this._items = [];
+    this._nextPath = null;
+    this._pages = 0;
+  }
+
+  private start(key: string, path: string, first: boolean, refresh: boolean, token: string | undefined): Promise<void> {
+    if (first) this.run += 1;
+    const run = this.run;
+    const current = () => run === this.run;
+    this.options.starting?.(first);
+    const promise = answerOf(apiClient(path, token).get(), { accept: 'any', read: this.options.read })
+      .then(
+        (page) => {
+          if (!current()) return;
+          const combine = this.options.combine ?? appendOrReplace;
+          this._key = key;
+          this._items = combine(this._items, page.records, first);
+          this._nextPath = page.nextPath;
+          this._pages = first ? 1 : this._pages + 1;
+          this.options.stored(page);
+        },
+        (error: unknown) => {
+          if (current()) throw error;
+        },
+      )
+      .finally(() => {
+        if (this.pending?.promise === promise) this.pending = null;
+      });
+    this.pending = { promise, refresh, key };
+    return promise;
+  }
+}
+
+/** What a list screen needs of its store's query, read afresh at every call. */
+export interface PagedSource {
+  readonly loadNext: () => Promise<unknown>;
+  readonly refresh: () => Promise<unknown>;
+  /** Every page is in; read afresh after each load, as the screen may not listen to the store. */
+  readonly ended: () => boolean;
+  /** The load as the list opens, when it differs from the next page (an early load to take). */
+  readonly open?: () => Promise<unknown>;
+  /** A page loaded before the list opened is already in, so the list opens without its indicator. */
+  readonly openStored?: boolean;
+}
+
+/** The load state of a paged list, as `PagedList` shows it. */
+export interface PagedLoads {
+  /** A page load started by opening, scrolling or a retry is pending. */
+  readonly isLoading: boolean;
+  /** A pull-to-refresh load is pending. */
+  readonly refreshing: boolean;
+  /** The last load failed; the list offers a retry. */
+  readonly failed: boolean;
+  /** Every page is in; only a refresh asks again. */
+  readonly ended: boolean;
+  readonly refresh: () => void;
+  /** Fetches the first page again without an indicator, as on live news. */
+  readonly reload: () => void;
+  readonly loadMore: () => void;
+  readonly retry: () => void;
+}
+
+type Shown = 'list' | 'pull' | 'none';
+
+/**
+ * The loads of a paged list: one as it opens (when `loadOnOpen`), then by scroll, pull, live news and
+ * retry. A retry repeats the failed load with the list's indicator.
+ */
+export function usePagedQuery(name: string, source: PagedSource, { loadOnOpen }: { loadOnOpen: boolean }): PagedLoads {
+  const now = useRef(source);
+  useEffect(() => {
+    now.current = source;
+  });
+  const [isLoading, setIsLoading] = useState(() => loadOnOpen && source.openStored !== true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failedLoad, setFailedLoad] = useState<{ refresh: boolean } | null>(null);
+  const [ended, setEnded] = useState(() => source.ended());
+
+  const settle = useCallback(
+    (pending: Promise<unknown>, refresh: boolean, shown: Shown) => {
+      pending
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            console.warn(`The ${name} could not be loaded:`, errorText(error));
+            setFailedLoad({ refresh });
+          },
+        )
+        .finally(() => {
+          setEnded(now.current.ended());
+          if (shown === 'list') setIsLoading(false);
+          if (shown === 'pull') setRefreshing(false);
+        });
+    },
+    [name],
+  );
+
+  const load = useCallback(
+    (refresh: boolean, shown: Shown) => {
+      setFailedLoad(null);
+      if (refresh) setEnded(false);
+      if (shown === 'list') setIsLoading(true);
+      if (shown === 'pull') setRefreshing(true);
+      settle(refresh ? now.current.refresh() : now.current.loadNext(), refresh, shown);
+    },
+    [settle],
+  );
+
+  useEffect(() => {
+    // Only when the list opens; the first load shows from the first frame.
+    if (!loadOnOpen) return;
+    const { open, loadNext } = now.current;
+    settle(open ? open() : loadNext(), false, 'list');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(() => load(true, 'pull'), [load]);
+  const reload = useCallback(() => load(true, 'none'), [load]);
+  const loadMore = useCallback(() => {
+    if (!now.current.ended()) load(false, 'list');
+  }, [load]);
+
+  return {
+    isLoading,
+    refreshing,
+    failed: failedLoad !== null,
+    ended,
+    refresh,
+    reload,
+    loadMore,
+    retry: () => load(failedLoad?.refresh ?? false, 'list'),
+  };
+}
