@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
 
 // Layers from the bottom up; each may import only those below it.
 const layers = [
+  ['contract'],
   ['src/models', 'src/util'],
   ['src/platform'],
   ['src/config'],
@@ -57,7 +58,16 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            ...featureZones,
+            { target: './contract', from: './service', message: 'The contract stands beneath app and service alike.' },
+          ],
+        },
+      ],
       'import-x/order': [
         'error',
         {
@@ -87,5 +97,52 @@ export default tseslint.config(
   {
     files: ['**/*.cjs', 'jest.config.js', 'metro.config.js', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The service's layers: routes -> domain -> repositories -> db; views shape the records the domain reads.
+    files: ['service/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './service/src/db', from: './service/src', except: ['./db'] },
+            {
+              target: './service/src/repositories',
+              from: './service/src',
+              except: ['./db', './repositories'],
+              message: 'Repositories hold the SQL and nothing above it.',
+            },
+            {
+              target: './service/src/domain',
+              from: ['./service/src/http', './service/src/routes', './service/src/views', './service/src/ws'],
+              message: 'Domain code knows no HTTP, sockets or answers; it throws errors of its own.',
+            },
+            {
+              target: './service/src/views',
+              from: ['./service/src/db', './service/src/routes', './service/src/ws'],
+              message: 'Views only shape the records they are given.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/src/views/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../repositories/*'],
+              allowTypeImports: true,
+              message: 'Views read nothing; the domain reads records for them.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

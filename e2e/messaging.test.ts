@@ -32,9 +32,9 @@ async function api(path: string, token: string, init: RequestInit = {}): Promise
 }
 
 /** A page signed in as `email` through the stored sign-in, on the browse screen. */
-async function signedInPage(email: string): Promise<Page> {
+async function signedInPage(email: string, token?: string): Promise<Page> {
   const page = await stack.newPage();
-  const stored = JSON.stringify({ token: await tokenOf(email) });
+  const stored = JSON.stringify({ token: token ?? (await tokenOf(email)) });
   await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
   await page.goto('/');
   await page.getByText('Browse', { exact: true }).first().waitFor();
@@ -247,6 +247,28 @@ test('tourist and guide chat, each seeing the other live, also after the service
   await tourist.keyboard.press('Escape');
   await tourist.getByPlaceholder('Write a message...').waitFor({ state: 'detached' });
   assert.deepEqual([...appErrors(guide), ...appErrors(tourist)], []);
+});
+
+test('a sign-in the service ends signs the home screen out within 3 s, with no new socket or profile check', async () => {
+  const token = await tokenOf('sam.rivera@peregro.test');
+  const page = await signedInPage('sam.rivera@peregro.test', token);
+  await openHome(page);
+  let endedAt = Infinity;
+  const afterEnd: string[] = [];
+  page.on('websocket', (socket) => {
+    if (Date.now() > endedAt) afterEnd.push(socket.url());
+  });
+  page.on('request', (request) => {
+    if (Date.now() > endedAt && request.url().includes('/api/user/me/')) afterEnd.push(request.url());
+  });
+  endedAt = Date.now();
+  assert.equal((await api('user/logout/', token, { method: 'POST' })).status, 204);
+  await button(page, 'LOGIN').waitFor({ timeout: 3000 });
+  console.log(`# ms from the sign-out to the start screen: ${Date.now() - endedAt}`);
+  await page.waitForTimeout(2000);
+  assert.deepEqual(afterEnd, [], 'nothing reopened or rechecked after the close');
+  assert.equal(await page.getByText('Live updates are paused. Reconnecting…').count(), 0);
+  await page.context().close();
 });
 
 test('a conversation of 2,000 messages keeps only about a screenful of bubbles in the page', async () => {

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const built = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+const sources = ['src', 'contract', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
 
 function newest(path) {
   const info = statSync(path);

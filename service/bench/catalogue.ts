@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../src/db/database.ts';
-import { copyToursUpTo } from '../src/seed/copies.ts';
+import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService, type RunningService } from '../src/server.ts';
 
 const { values: args } = parseArgs({

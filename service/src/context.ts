@@ -15,4 +15,6 @@ export interface Context {
   outbox: Outbox;
   mediaDir: string;
   fetch: typeof fetch;
+  /** Milliseconds since 1970. */
+  clock: () => number;
 }

@@ -5,19 +5,22 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
+import type { HealthAnswer } from '../../contract/interface.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './domain/housekeeping.ts';
 import { maxPictureBytes } from './domain/pictures.ts';
+import { ratesPerEuro } from './domain/reference.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
-import { badAddressDetail, clientErrorAnswer, registerErrorAnswers } from './http/error_answers.ts';
+import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
+import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -36,6 +39,8 @@ export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits'
   limits?: Partial<Settings['limits']>;
   /** Stands in for the network when social credentials are checked (tests). */
   fetch?: typeof fetch;
+  /** Stands in for the time, in milliseconds since 1970, for the days and the tokens' idle time (tests). */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -54,8 +59,10 @@ function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, 
 export async function buildApp(
   settings: Settings,
   fetcher: typeof fetch = fetch,
+  clock: () => number = Date.now,
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
   const db = openDatabase(settings.dataDir);
+  syncCurrencyRates(db, ratesPerEuro);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
 
@@ -66,7 +73,7 @@ export async function buildApp(
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ detail: badAddressDetail });
+      void (reply as FastifyReply).code(400).send(refusal(badAddressDetail));
     },
     clientErrorHandler: clientErrorAnswer,
   });
@@ -93,7 +100,7 @@ export async function buildApp(
   registerCors(app, settings.corsOrigins);
 
   const hub = new Hub(settings.limits.channelBufferBytes);
-  const sessions = new Sessions(db, hub, settings.tokenTtlDays);
+  const sessions = new Sessions(db, hub, settings.tokenTtlDays, clock);
   const ctx: Context = {
     db,
     settings,
@@ -103,6 +110,7 @@ export async function buildApp(
     outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
     mediaDir,
     fetch: fetcher,
+    clock,
   };
 
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 1, fields: 10 } });
@@ -110,7 +118,7 @@ export async function buildApp(
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
 
-  app.get('/api/health/', async () => ({ status: 'ok' }));
+  app.get('/api/health/', async () => ({ status: 'ok' }) satisfies HealthAnswer);
   accountRoutes(app, ctx);
   socialRoutes(app, ctx);
   tourRoutes(app, ctx);
@@ -122,7 +130,7 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     if (serveAppRoute(request, reply)) return;
-    return reply.code(404).send({ detail: 'Not found.' });
+    return reply.code(404).send(refusal('Not found.'));
   });
 
   const stopHousekeeping = startHousekeeping(ctx);
@@ -137,14 +145,14 @@ export async function buildApp(
 /** Starts the whole service; PORT 0 picks a free port, which `url` then names. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const defaults = settingsFromEnv({});
-  const { social, limits, fetch: fetcher, ...rest } = options;
+  const { social, limits, fetch: fetcher, clock, ...rest } = options;
   const settings: Settings = {
     ...defaults,
     ...Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)),
     social: { ...defaults.social, ...social },
     limits: { ...defaults.limits, ...limits },
   };
-  const { app, ctx } = await buildApp(settings, fetcher);
+  const { app, ctx } = await buildApp(settings, fetcher, clock);
   let seeded = false;
   if (settings.seed === 'demo' && !hasUsers(ctx.db)) {
     await seedDemo(ctx);

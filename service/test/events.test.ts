@@ -239,3 +239,67 @@ describe('deciding and rating', () => {
     assert.equal((await service.api('GET', 'tours/events/?my_booked=true&ordering=-id')).status, 401);
   });
 });
+
+describe('the day under a fixed clock', () => {
+  test('the day itself cannot be booked but can be rated, from its first second to its last', async () => {
+    const at = (days: number, h: number, m: number, s: number) => new Date(2031, 4, 14 + days, h, m, s).getTime();
+    const dayText = (days: number) => {
+      const day = new Date(2031, 4, 14 + days);
+      return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    };
+    let now = at(-1, 12, 0, 0);
+    const fixed = await startTestService({ clock: () => now });
+    try {
+      const [ownGuide, asker, other] = await Promise.all(
+        ['guide@peregro.test', 'tourist@peregro.test', 'sam.rivera@peregro.test'].map((e) => fixed.signIn(e)),
+      );
+      const availability = Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].map((d) => [d, '9:0']));
+      const body = { name: 'Clock Tour', price: 10, currency: 'EUR', availability };
+      const tour = (await fixed.api('POST', 'tours/tours/', { token: ownGuide, body })).json;
+      // On the eve the tourist asks for the day and the one after, and the guide accepts both.
+      const events: Record<number, number> = {};
+      for (const days of [0, 1]) {
+        const asked = await fixed.api('POST', 'tours/events/', {
+          token: asker,
+          body: { tour_id: tour.id, date: dayText(days) },
+        });
+        assert.equal(asked.status, 201, asked.text);
+        events[days] = asked.json.id;
+        const news = (await fixed.api('GET', 'tours/notification/', { token: ownGuide })).json.results;
+        const request = news.find((n: any) => n.event === asked.json.id);
+        const resolver = { notification_id: request.id, action: 'accept' };
+        assert.equal(
+          (await fixed.api('PATCH', `tours/events/${asked.json.id}/`, { token: ownGuide, body: { resolver } })).status,
+          200,
+        );
+      }
+      const begun = 'This day has already begun; choose a later day.';
+      const notYet = 'This day has not begun yet.';
+      const steps: [number, 'book' | 'rate', number, number, string | null][] = [
+        [at(0, 0, 0, 0), 'book', 0, 400, begun],
+        [at(0, 0, 0, 0), 'rate', 1, 400, notYet],
+        [at(0, 23, 59, 59), 'book', 0, 400, begun],
+        [at(0, 23, 59, 59), 'rate', 1, 400, notYet],
+        [at(0, 23, 59, 59), 'rate', 0, 200, null],
+        [at(0, 23, 59, 59), 'book', 2, 201, null],
+        [at(1, 0, 0, 0), 'book', 1, 400, begun],
+        [at(1, 0, 0, 0), 'rate', 1, 200, null],
+      ];
+      for (const [moment, action, days, status, detail] of steps) {
+        now = moment;
+        const answer =
+          action === 'book'
+            ? await fixed.api('POST', 'tours/events/', {
+                token: other,
+                body: { tour_id: tour.id, date: dayText(days) },
+              })
+            : await fixed.api('PATCH', `tours/events/${events[days]}/`, { token: asker, body: { new_vote: 4 } });
+        const where = `${action} day ${days} at ${new Date(moment).toString()}`;
+        assert.equal(answer.status, status, `${where}: ${answer.text}`);
+        if (detail !== null) assert.equal(answer.json.detail, detail, where);
+      }
+    } finally {
+      await fixed.close();
+    }
+  });
+});

@@ -125,6 +125,12 @@ export function frames(socket: WebSocket) {
   };
 }
 
+/** The keys of a contract shape, sorted; the type check makes the list complete and exact. */
+export const keysOf = <T>(keys: Record<keyof T, true>): string[] => Object.keys(keys).sort();
+
+/** The keys of a decoded object, sorted. */
+export const keysIn = (value: object): string[] => Object.keys(value).sort();
+
 export function settle(ms = 150): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

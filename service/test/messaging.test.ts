@@ -5,7 +5,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
 
-import { codeIn, frames, latestMail, openChannel, settle, startTestService, type TestService } from './helpers.ts';
+import { closeCodes, type ChatMessageFrame, type NewsJson, type NotificationFrame } from '../../contract/channels.ts';
+import type { MessageAuthorJson, MessageJson } from '../../contract/interface.ts';
+import {
+  keysIn,
+  keysOf,
+  codeIn,
+  frames,
+  latestMail,
+  openChannel,
+  settle,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -143,12 +155,24 @@ describe('live channels', () => {
       touristChat.send(JSON.stringify({ message: 'See you at the arch!' }));
       for (const received of [await touristFrames.next(), await guideFrames.next()]) {
         const frame = JSON.parse(received);
+        assert.deepEqual(keysIn(frame), keysOf<ChatMessageFrame>({ message: true }));
+        assert.deepEqual(
+          keysIn(frame.message),
+          keysOf<MessageJson>({ id: true, text: true, date: true, author: true }),
+        );
+        assert.deepEqual(
+          keysIn(frame.message.author),
+          keysOf<MessageAuthorJson>({ id: true, first_name: true, last_name: true, avatar: true }),
+        );
         assert.equal(typeof frame.message, 'object', 'the chat channel carries the message as an object');
         assert.equal(frame.message.text, 'See you at the arch!');
         assert.equal(frame.message.author.id, touristId);
         assert.match(frame.message.date, /T\d{2}:\d{2}/);
       }
-      const news = JSON.parse(JSON.parse(await guideNewsFrames.next()).message);
+      const newsFrame = JSON.parse(await guideNewsFrames.next());
+      assert.deepEqual(keysIn(newsFrame), keysOf<NotificationFrame>({ message: true }));
+      const news = JSON.parse(newsFrame.message);
+      assert.deepEqual(keysIn(news), keysOf<NewsJson>({ type: true, title: true, text: true }));
       assert.equal(news.type, 'chat');
       assert.match(news.text, /See you at the arch!/);
 
@@ -222,9 +246,13 @@ describe('ended sign-ins', () => {
         const closes = [closeCode(chatSocket), closeCode(news)];
         const hear = deafen(chatSocket);
         await end(token);
+        const ended = performance.now();
+        // The news channel never sends, so only the end itself can close it, not a frame that names the token.
+        assert.equal(await closes[1], closeCodes.signInEnded, `${how}: the quiet channel`);
+        assert.ok(performance.now() - ended < 1000, `${how}: the quiet channel closed at once`);
         chatSocket.send(JSON.stringify({ message: `after the ${how}` }));
         hear();
-        assert.deepEqual(await Promise.all(closes), [4001, 4001], how);
+        assert.deepEqual(await Promise.all(closes), [closeCodes.signInEnded, closeCodes.signInEnded], how);
 
         const reader = await where.signIn(chat.name.includes('Gina') ? 'guide@peregro.test' : email, undefined);
         const stored = await where.api('GET', `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`, {
@@ -233,6 +261,33 @@ describe('ended sign-ins', () => {
         assert.equal(stored.status, 200, `${how}: ${stored.text}`);
         assert.ok(!stored.text.includes(`after the ${how}`), `${how}: a late frame was stored`);
       }
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test('an idle token is refused at its first use past its idle time, before any sweep could remove it', async () => {
+    const dayMs = 86_400_000;
+    let now = Date.now();
+    // A day of idle time puts the sweeps ten minutes apart: only the check at each use can refuse the token.
+    const idle = await startTestService({ tokenTtlDays: 1, clock: () => now });
+    try {
+      const token = await idle.signIn('tourist@peregro.test');
+      const idleChat = (await idle.api('GET', 'tours/chats/', { token })).json.results[0];
+      const socket = await openChannel(idle.wsUrl(`chat/${idleChat.id}/`), { token, via: 'header' });
+      const closed = closeCode(socket);
+      for (const [idleFor, status] of [
+        [dayMs - 1, 200],
+        [dayMs, 401],
+      ] as const) {
+        now += idleFor;
+        assert.equal((await idle.api('GET', 'user/me/', { token })).status, status, `unused for ${idleFor} ms`);
+      }
+      socket.send(JSON.stringify({ message: 'after the idle time' }));
+      assert.equal(await closed, closeCodes.signInEnded, 'the first frame past the idle time ends the channel');
+      const reader = await idle.signIn('tourist@peregro.test');
+      const stored = await idle.api('GET', `tours/messages/?chat__uuid=${idleChat.uuid}`, { token: reader });
+      assert.ok(!stored.text.includes('after the idle time'), 'the late frame was not stored');
     } finally {
       await idle.close();
     }

@@ -3,8 +3,10 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { describe, test } from 'node:test';
 
+import { closeCodes, type ChatThrottleFrame } from '../../contract/channels.ts';
 import {
   frames,
+  keysOf,
   openChannel,
   settle,
   startTestService,
@@ -168,9 +170,14 @@ describe('throttles', () => {
       }
       await finished;
       const outcome = JSON.parse(report.trim().split('\n').at(-1)!);
-      assert.equal(outcome.closeCode, 1008, 'the flooding channel is closed');
+      assert.equal(outcome.closeCode, closeCodes.tooManyMessages, 'the flooding channel is closed');
       assert.equal(outcome.warnings.length, 1, 'the sender hears once why its frames are dropped');
       assert.match(outcome.warnings[0], /^Too many messages\. Wait \d+ seconds before sending more\.$/);
+      assert.deepEqual(
+        outcome.shapes,
+        [keysOf<ChatThrottleFrame>({ detail: true })],
+        'the word to wait is a typed frame',
+      );
       console.log('HEALTH', health.length, health.map((h) => h.toFixed(0)).join(' '));
       assert.ok(health.length >= 3, `health checks during the flood: ${health.length}`);
       assert.ok(Math.max(...health) < 100, `health check took up to ${Math.max(...health).toFixed(1)} ms`);
@@ -189,16 +196,20 @@ import WebSocket from 'ws';
 const [url, token] = process.argv.slice(-2);
 const socket = new WebSocket(url, { headers: { Authorization: 'Token ' + token } });
 const warnings = [];
+const shapes = [];
 socket.on('message', (data) => {
   const frame = JSON.parse(data.toString());
-  if (frame.detail) warnings.push(frame.detail);
+  if (frame.detail) {
+    warnings.push(frame.detail);
+    shapes.push(Object.keys(frame).sort());
+  }
 });
 socket.on('open', () => {
   console.log('sending');
   for (let i = 0; i < 10000; i++) socket.send(JSON.stringify({ message: 'flood ' + i }));
 });
 socket.on('close', (closeCode) => {
-  console.log(JSON.stringify({ closeCode, warnings }));
+  console.log(JSON.stringify({ closeCode, warnings, shapes }));
   process.exit(0);
 });
 `;

@@ -1,3 +1,4 @@
+import type { ChatJson } from '../../contract/interface';
 import { asObject, isJsonObject, optBool, optInt, optString } from './json_reader';
 
 /** One conversation between a tour's guide and a tourist. */
@@ -24,7 +25,7 @@ export class Chat {
   }
 
   static fromJson(value: unknown): Chat {
-    const json = asObject(value, 'chat');
+    const json = asObject<ChatJson>(value, 'chat');
     return new Chat(
       optInt(json, 'id'),
       optString(json, 'uuid'),

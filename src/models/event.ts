@@ -1,7 +1,8 @@
-import { asObject, JsonFormatError, type JsonObject, optInt, optString } from './json_reader';
+import type { EventJson } from '../../contract/interface';
+import { asObject, JsonFormatError, type JsonOf, optInt, optString } from './json_reader';
 import { Tour } from './tour';
 
-function userNumbers(json: JsonObject, key: string): number[] {
+function userNumbers(json: JsonOf<EventJson>, key: 'confirmed' | 'rejected'): number[] {
   const value = json[key];
   if (!Array.isArray(value)) throw new JsonFormatError(key, 'a list of user numbers', value);
   return value.map((item, index) => {
@@ -36,7 +37,7 @@ export class Event {
   }
 
   static fromJson(value: unknown): Event {
-    const json = asObject(value, 'event');
+    const json = asObject<EventJson>(value, 'event');
     if (json.tour === undefined || json.tour === null) throw new JsonFormatError('tour', 'a tour', json.tour);
     return new Event(
       optInt(json, 'id'),

@@ -19,9 +19,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function asObject(value: unknown, key: string): JsonObject {
+/** An object whose keys are those of a contract shape, each value still to be read. */
+export type JsonOf<T> = { readonly [K in keyof T]?: unknown };
+
+/** The object at `key`, read by the keys of the contract shape `T`: a key the contract lacks fails the type check. */
+export function asObject<T = JsonObject>(value: unknown, key: string): JsonOf<T> {
   if (!isJsonObject(value)) throw new JsonFormatError(key, 'an object', value);
-  return value;
+  return value as JsonOf<T>;
 }
 
 // Each reader tests its own type in line, and the records read their keys by name before handing the
@@ -61,8 +65,8 @@ export function asOptList(value: unknown, key: string): readonly unknown[] | nul
   throw new JsonFormatError(key, 'a list', value);
 }
 
-export function asOptObject(value: unknown, key: string): JsonObject | null {
-  if (isJsonObject(value)) return value;
+export function asOptObject<T = JsonObject>(value: unknown, key: string): JsonOf<T> | null {
+  if (isJsonObject(value)) return value as JsonOf<T>;
   if (absent(value)) return null;
   throw new JsonFormatError(key, 'an object', value);
 }
@@ -91,12 +95,14 @@ export function asOptListOf<T>(value: unknown, key: string, readItem: (item: unk
   return items;
 }
 
-export const optString = (json: JsonObject, key: string) => asOptString(json[key], key);
-export const optInt = (json: JsonObject, key: string) => asOptInt(json[key], key);
-export const optBool = (json: JsonObject, key: string) => asOptBool(json[key], key);
-export const optList = (json: JsonObject, key: string) => asOptList(json[key], key);
+type Key<T> = keyof T & string;
 
-export function reqString(json: JsonObject, key: string): string {
+export const optString = <T>(json: JsonOf<T>, key: Key<T>) => asOptString(json[key], key);
+export const optInt = <T>(json: JsonOf<T>, key: Key<T>) => asOptInt(json[key], key);
+export const optBool = <T>(json: JsonOf<T>, key: Key<T>) => asOptBool(json[key], key);
+export const optList = <T>(json: JsonOf<T>, key: Key<T>) => asOptList(json[key], key);
+
+export function reqString<T>(json: JsonOf<T>, key: Key<T>): string {
   const value = json[key];
   if (typeof value !== 'string') throw new JsonFormatError(key, 'a text', value);
   return value;

@@ -1,3 +1,4 @@
+import type { MessageAuthorJson, MessageJson } from '../../contract/interface';
 import { asObject, optInt, optString } from './json_reader';
 
 let localKeys = 0;
@@ -37,12 +38,12 @@ export class Message {
   }
 
   static fromJson(value: unknown): Message {
-    const json = asObject(value, 'message');
+    const json = asObject<MessageJson>(value, 'message');
     return new Message(optString(json, 'text'), optString(json, 'date'), json.author ?? null, optInt(json, 'id'));
   }
 }
 
-function authorKey(author: unknown, key: string): unknown {
+function authorKey(author: unknown, key: keyof MessageAuthorJson): unknown {
   return typeof author === 'object' && author !== null ? (author as Record<string, unknown>)[key] : undefined;
 }
 

@@ -5,7 +5,7 @@ import { Message, timeStampOf } from './message';
 import { NotificationUser } from './notification';
 
 const withChanges =
-  <T>(build: (json: unknown) => T, base: Record<string, unknown>) =>
+  <T>(build: (json: unknown) => T, base: object) =>
   (changes: object) =>
     build({ ...base, ...changes });
 
@@ -52,7 +52,7 @@ describe('Chat', () => {
 
 describe('Message', () => {
   it('keeps every key of its author and reads only the number and picture', () => {
-    const message = Message.fromJson(messageJson(5, { author: { id: 7, avatar: null, nickname: 'G' } }));
+    const message = Message.fromJson({ ...messageJson(5), author: { id: 7, avatar: null, nickname: 'G' } });
     expect(message.author).toEqual({ id: 7, avatar: null, nickname: 'G' });
     expect([message.authorId, message.authorAvatar, message.text]).toEqual([7, null, 'Message 5']);
   });
@@ -62,8 +62,8 @@ describe('Message', () => {
     expect(a.sameAs(b)).toBe(true);
     expect(a.key).toBe(b.key);
     const [c, d] = [
-      Message.fromJson(messageJson(0, { id: undefined })),
-      Message.fromJson(messageJson(0, { id: null })),
+      Message.fromJson({ ...messageJson(0), id: undefined }),
+      Message.fromJson({ ...messageJson(0), id: null }),
     ];
     expect(c.sameAs(d)).toBe(false);
     expect(c.key).not.toBe(d.key);
@@ -73,7 +73,7 @@ describe('Message', () => {
     ['a number for the text', { text: 5 }],
     ['a text id', { id: '5' }],
   ])('refuses %s', (_case, changes) => {
-    expect(() => Message.fromJson(messageJson(5, changes))).toThrow();
+    expect(() => Message.fromJson({ ...messageJson(5), ...changes })).toThrow();
   });
 
   it.each([

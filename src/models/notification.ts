@@ -1,3 +1,4 @@
+import type { NotificationBodyJson, NotificationJson } from '../../contract/interface';
 import { asObject, JsonFormatError, optBool, optInt, optString } from './json_reader';
 import { User } from './user';
 
@@ -37,9 +38,9 @@ export class NotificationUser {
   }
 
   static fromJson(value: unknown): NotificationUser {
-    const json = asObject(value, 'notification');
+    const json = asObject<NotificationJson>(value, 'notification');
     if (json.sender === undefined || json.sender === null) throw new JsonFormatError('sender', 'a user', json.sender);
-    const body = asObject(json.body, 'body');
+    const body = asObject<NotificationBodyJson>(json.body, 'body');
     return new NotificationUser(
       optInt(json, 'id'),
       User.fromJson(json.sender),

@@ -1,3 +1,4 @@
+import type { BookedDayJson, ImageJson, TourJson, UserEventJson } from '../../contract/interface';
 import {
   asObject,
   asOptBool,
@@ -9,7 +10,7 @@ import {
   asOptTextList,
   isJsonObject,
   JsonFormatError,
-  type JsonObject,
+  type JsonOf,
   textItem,
 } from './json_reader';
 // A guide has tours and a tour has its guide: the two records build each other.
@@ -59,16 +60,16 @@ export function priceText(price: number | null, currency: string | null): string
   return format.resolvedOptions().style === 'currency' || code === '' ? text : `${text} ${code}`;
 }
 
-function readDate(day: JsonObject, key: string): string {
+function readDate(day: JsonOf<BookedDayJson>, key: string): string {
   return textItem(day.date, `${key}.date`);
 }
 
 function readBookedDay(item: unknown, key: string): BookedDay {
-  return { date: readDate(asObject(item, key), key) };
+  return { date: readDate(asObject<BookedDayJson>(item, key), key) };
 }
 
 function readUserEvent(item: unknown, key: string): UserEvent {
-  const day = asObject(item, key);
+  const day = asObject<UserEventJson>(item, key);
   const confirmed = day.user_confirmed;
   const rejected = day.user_rejected;
   if (typeof confirmed !== 'boolean') throw new JsonFormatError(`${key}.user_confirmed`, 'true or false', confirmed);
@@ -117,11 +118,11 @@ export class Tour {
   ) {}
 
   static fromJson(value: unknown): Tour {
-    const json = asObject(value, 'tour');
+    const json = asObject<TourJson>(value, 'tour');
     const id = asOptInt(json.id, 'id');
     const name = asOptString(json.name, 'name');
     const description = asOptString(json.description, 'description');
-    const picture = asOptObject(json.image, 'image');
+    const picture = asOptObject<ImageJson>(json.image, 'image');
     const image = picture === null ? '' : asOptString(picture.image, 'image.image');
     const imageId = picture === null ? null : asOptInt(picture.id, 'image.id');
     const price = asOptNumber(json.price, 'price');

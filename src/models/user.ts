@@ -1,3 +1,4 @@
+import type { GuideJson, ImageJson } from '../../contract/interface';
 import { asNumber, asObject, JsonFormatError, asOptInt, asOptList, asOptObject, asOptString } from './json_reader';
 // A guide has tours and a tour has its guide: the two records build each other.
 // eslint-disable-next-line import-x/no-cycle
@@ -24,12 +25,12 @@ export class User {
   }
 
   static fromJson(value: unknown): User {
-    const json = asObject(value, 'user');
+    const json = asObject<GuideJson>(value, 'user');
     const id = asOptInt(json.id, 'id');
     const firstName = asOptString(json.first_name, 'first_name');
     const lastName = asOptString(json.last_name, 'last_name');
     asOptString(json.email, 'email');
-    const avatarObject = asOptObject(json.avatar, 'avatar');
+    const avatarObject = asOptObject<ImageJson>(json.avatar, 'avatar');
     const avatar = avatarObject === null ? null : asOptString(avatarObject.image, 'avatar.image');
     const rate = asNumber(json.rate, 'rate');
     const tours = 'tours' in json ? readTours(json.tours) : null;

@@ -1,3 +1,4 @@
+import { closeCodes } from '../../contract/channels';
 import type { OpenSocket, SocketHandlers } from './socket';
 import { type ChannelState, LiveChannel, type LiveChannelOptions } from './socket_channel';
 
@@ -102,7 +103,7 @@ describe('LiveChannel', () => {
   });
 
   it.each([
-    ['a close that says so', 4401, false, 1],
+    ['a close that says so', closeCodes.signInEnded, false, 1],
     ['a refused opening, when the service no longer takes the token', 1006, true, 1],
     ['a refused opening, when the token is still good', 1006, false, 0],
   ])('signs out and stops trying on %s', async (_case, code, refused, signedOut) => {

@@ -1,3 +1,4 @@
+import { closeCodes } from '../../contract/channels';
 import { type OpenSocket, openSocket, type Socket } from './socket';
 import { reconnectDelay, stableAfterMs } from './socket_backoff';
 
@@ -7,10 +8,8 @@ import { reconnectDelay, stableAfterMs } from './socket_backoff';
  */
 export type ChannelState = 'connecting' | 'open' | 'reconnecting' | 'signedOut' | 'closed';
 
-/** Close codes by which the service says that it no longer accepts the sign-in. */
-const signInRefusedCodes = new Set([4401, 4403]);
-/** Close codes after which the sign-in is in doubt: a refusal before the upgrade, or a policy close. */
-const doubtfulCodes = new Set([1006, 1008]);
+/** Close codes after which the sign-in is in doubt: a refusal before the upgrade, or a sender cut off. */
+const doubtfulCodes = new Set<number>([1006, closeCodes.tooManyMessages]);
 
 export interface LiveChannelOptions {
   readonly url: string;
@@ -99,7 +98,7 @@ export class LiveChannel {
     this.socket = null;
     this.clearTimers();
     if (this._state === 'closed') return;
-    if (signInRefusedCodes.has(code)) {
+    if (code === closeCodes.signInEnded) {
       this.signedOut();
       return;
     }

@@ -1,20 +1,24 @@
+import type { DetailAnswer, GuideJson, TokenAnswer, TourJson } from '../../contract/interface';
+import { ownTourJson } from './catalogue_fixtures';
 import type { FakeService } from './fake_service';
 
-/** A tour as the service sends it inside a user's own list. */
-export function tourJson(id: number, name = `Tour ${id}`) {
-  return { id, name, description: 'd', image: null, price: 10, guide: 3, currency: 'EUR', rate: 0, group_size: '5' };
+/** A tour as the service sends it inside the signed-in user's own list. */
+export function tourJson(id: number, name = `Tour ${id}`): TourJson {
+  return ownTourJson(id, 3, { name, description: 'd', price: 10, rate: 0, group_size: '5' });
 }
 
 /** The signed-in user's profile as "user/me/" answers it. */
-export function meJson(changes: Record<string, unknown> = {}) {
+export function meJson(changes: Partial<GuideJson> = {}): GuideJson {
   return {
     id: 3,
+    email: 'ana@example.com',
     first_name: 'Ana',
     last_name: 'Lopez',
-    email: 'ana@example.com',
     avatar: { id: 8, image: 'http://host/media/ana.png' },
     rate: 4,
     short_text: 'Born here',
+    phone: '',
+    tours: [],
     ...changes,
   };
 }
@@ -26,18 +30,21 @@ export const issuedToken = 'a1b2c3d4e5f6a7b8c9d0a1b2c3d4e5f6a7b8c9d0';
  * A service that knows one account (ana@example.com with `goodPassword`) and answers its profile;
  * tests add or override routes for their case.
  */
-export function withAccount(service: FakeService, profile: Record<string, unknown> = meJson()): FakeService {
+export function withAccount(service: FakeService, profile: GuideJson = meJson()): FakeService {
   return service
     .on('POST', 'user/token/', (request) => {
       const body = request.body as { email?: string; password?: string };
       return body.email === 'ana@example.com' && body.password === goodPassword
-        ? { json: { token: issuedToken } }
-        : { status: 400, json: { detail: 'Unable to sign in with the given e-mail and password.' } };
+        ? { json: { token: issuedToken } satisfies TokenAnswer }
+        : {
+            status: 400,
+            json: { detail: 'Unable to sign in with the given e-mail and password.' } satisfies DetailAnswer,
+          };
     })
     .on('GET', 'user/me/', (request) =>
       request.headers.authorization === `Token ${issuedToken}`
         ? { json: profile }
-        : { status: 401, json: { detail: 'Invalid token.' } },
+        : { status: 401, json: { detail: 'Invalid token.' } satisfies DetailAnswer },
     );
 }
 

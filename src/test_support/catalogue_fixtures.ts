@@ -1,32 +1,51 @@
-/** A guide as the catalogue sends it, inside a tour or in the guides list. */
-export function guideJson(id: number, changes: Record<string, unknown> = {}) {
+import type { GuideJson, Page, ReferenceListsJson, TourJson, UserJson } from '../../contract/interface';
+
+/** A guide as the catalogue sends it, inside a tour, or in the guides list with their tours when they fit. */
+export function guideJson(id: number, changes: Partial<GuideJson> = {}): UserJson & Partial<GuideJson> {
   return {
     id,
+    email: `g${id}@example.com`,
     first_name: `Gina${id}`,
     last_name: 'Guide',
-    email: `g${id}@example.com`,
     avatar: null,
     rate: 4.5,
+    short_text: '',
     ...changes,
   };
 }
 
-/** A tour as the catalogue sends it, with its guide as an object. */
-export function catalogueTourJson(id: number, changes: Record<string, unknown> = {}) {
+/** A tour inside its guide's own list, which names the guide by number. */
+export function ownTourJson(id: number, guide: number, changes: Partial<TourJson> = {}): TourJson {
   return {
     id,
     name: `Tour ${id}`,
     description: `About tour ${id}`,
     image: null,
     price: 25,
+    guide,
     currency: 'EUR',
-    guide: guideJson(100 + id),
+    city: '',
+    country: '',
     rate: 3.5,
+    start_location: '',
+    local_topics: [],
+    service_options: [],
+    languages: [],
+    group_size: '0',
+    group: false,
+    availability: {},
+    booked: [],
+    user_events: [],
     ...changes,
   };
 }
 
-const reference = {
+/** A tour as the catalogue sends it, with its guide as an object. */
+export function catalogueTourJson(id: number, changes: Partial<TourJson> = {}): TourJson {
+  return ownTourJson(id, 0, { guide: guideJson(100 + id), ...changes });
+}
+
+const reference: ReferenceListsJson = {
   service_options: ['Pick-up'],
   local_topics: ['Food'],
   all_tour_languages: ['English'],
@@ -34,7 +53,11 @@ const reference = {
 };
 
 /** One page of a catalogue list; `next` is the service's whole link or null. */
-export function pageJson(results: unknown[], next: string | null = null, changes: Record<string, unknown> = {}) {
+export function pageJson<T>(
+  results: T[],
+  next: string | null = null,
+  changes: Partial<Page<T> & ReferenceListsJson> = {},
+): Page<T> & ReferenceListsJson {
   return { count: results.length, next, previous: null, results, ...reference, ...changes };
 }
 

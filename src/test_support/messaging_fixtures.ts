@@ -1,20 +1,15 @@
+import type {
+  ChatJson,
+  EventJson,
+  MessageJson,
+  MessagePage,
+  NotificationJson,
+  Page,
+} from '../../contract/interface';
 import { catalogueTourJson, guideJson, serviceOrigin } from './catalogue_fixtures';
 
-/** A chat as the chats page lists it. */
-export function chatJson(id: number, changes: Record<string, unknown> = {}) {
-  return {
-    id,
-    uuid: `uuid-${id}`,
-    name: `Chat ${id}`,
-    last_message: { id: 900 + id, text: `Last of ${id}`, date: '2026-12-01T10:00:00', author: { id: 7 } },
-    has_new: false,
-    image: null,
-    ...changes,
-  };
-}
-
 /** A message as a page of messages or the chat channel carries it. */
-export function messageJson(id: number, changes: Record<string, unknown> = {}) {
+export function messageJson(id: number, changes: Partial<MessageJson> = {}): MessageJson {
   return {
     id,
     text: `Message ${id}`,
@@ -24,8 +19,21 @@ export function messageJson(id: number, changes: Record<string, unknown> = {}) {
   };
 }
 
+/** A chat as the chats page lists it. */
+export function chatJson(id: number, changes: Partial<ChatJson> = {}): ChatJson {
+  return {
+    id,
+    uuid: `uuid-${id}`,
+    name: `Chat ${id}`,
+    last_message: messageJson(900 + id, { text: `Last of ${id}`, date: '2026-12-01T10:00:00' }),
+    has_new: false,
+    image: null,
+    ...changes,
+  };
+}
+
 /** A booked day, with its tour's guide as a user object. */
-export function eventJson(id: number, changes: Record<string, unknown> = {}) {
+export function eventJson(id: number, changes: Partial<EventJson> = {}): EventJson {
   return {
     id,
     tour: catalogueTourJson(40 + id, { guide: guideJson(7) }),
@@ -38,19 +46,26 @@ export function eventJson(id: number, changes: Record<string, unknown> = {}) {
 }
 
 /** A booking request addressed to the signed-in user. */
-export function notificationJson(id: number, changes: Record<string, unknown> = {}) {
+export function notificationJson(id: number, changes: Partial<NotificationJson> = {}): NotificationJson {
   return {
     id,
     sender: guideJson(8, { first_name: 'Terry', last_name: 'Walker' }),
     previewed: false,
     body: { title: `Request ${id}`, text: `Text of ${id}`, actions: 'accept,reject' },
-    event: 60 + id,
     resolved: false,
+    event: 60 + id,
     ...changes,
   };
 }
 
-/** One page of a messaging list; `nextPath` is what follows "/api/" in the service's link, or null on the last. */
-export function messagingPage(results: unknown[], nextPath: string | null = null) {
-  return { next: nextPath === null ? null : `${serviceOrigin}/api/${nextPath}`, previous: null, results };
+const linkOf = (nextPath: string | null) => (nextPath === null ? null : `${serviceOrigin}/api/${nextPath}`);
+
+/** One page of a counted messaging list; `nextPath` is what follows "/api/" in the service's link, or null on the last. */
+export function messagingPage<T>(results: T[], nextPath: string | null = null): Page<T> {
+  return { count: results.length, next: linkOf(nextPath), previous: null, results };
+}
+
+/** One page of a conversation's messages, which come without a count. */
+export function messagesPage(results: MessageJson[], nextPath: string | null = null): MessagePage {
+  return { next: linkOf(nextPath), previous: null, results };
 }

@@ -3,8 +3,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ratesPerEuro } from '../domain/reference.ts';
-import { syncCurrencyRates } from '../repositories/currency_rates.ts';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -16,7 +14,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);
-  syncCurrencyRates(db, ratesPerEuro);
   return db;
 }
 

@@ -1,3 +1,4 @@
+import type { ReferenceListsJson } from '../../../contract/interface.ts';
 import type { Db } from '../db/database.ts';
 import { tourLanguages } from '../repositories/tours.ts';
 import { currencies, localTopics, serviceOptions } from './reference.ts';
@@ -12,7 +13,7 @@ export function referenceLists(db: Db) {
     local_topics: [...localTopics],
     all_tour_languages: tourLanguages(db),
     currencies: [...currencies],
-  };
+  } satisfies ReferenceListsJson;
 }
 
 export function commaList(text: string | undefined): string[] {

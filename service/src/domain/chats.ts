@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/database.ts';
-import { findChatId, insertChat } from '../repositories/chats.ts';
+import { findChatId, insertChat, type ChatRow, type ReadColumn } from '../repositories/chats.ts';
 
 /** The chat of a tour between its guide and one tourist; created = true when it did not exist yet. */
 export function ensureChat(
@@ -19,4 +19,13 @@ export function ensureChat(
     touristId,
   });
   return { id, created: true };
+}
+
+export function otherMember(chat: ChatRow, userId: number): number {
+  return chat.guide_id === userId ? chat.tourist_id : chat.guide_id;
+}
+
+/** The member's own mark of how far they have read. */
+export function readColumnOf(chat: ChatRow, userId: number): ReadColumn {
+  return chat.guide_id === userId ? 'guide_read_id' : 'tourist_read_id';
 }

@@ -1,13 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Context } from '../context.ts';
+import type { Db } from '../db/database.ts';
+import type { Limits } from '../limits.ts';
 import { deleteUnclaimedImages } from '../repositories/images.ts';
+import type { Sessions } from './sessions.ts';
+
+interface Keeper {
+  db: Db;
+  mediaDir: string;
+  sessions: Sessions;
+  settings: { limits: Pick<Limits, 'unclaimedPictureMs'> };
+}
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Removes pictures that no account took in time, files and rows. */
-function removeUnclaimedPictures(ctx: Context): void {
+function removeUnclaimedPictures(ctx: Keeper): void {
   const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedPictureMs).toISOString();
   for (const fileName of deleteUnclaimedImages(ctx.db, cutoff)) {
     fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });
@@ -18,7 +27,7 @@ function removeUnclaimedPictures(ctx: Context): void {
  * Idle tokens and unclaimed pictures are cleared at start and then every tenth of their lifetime
  * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
  */
-export function startHousekeeping(ctx: Context): () => void {
+export function startHousekeeping(ctx: Keeper): () => void {
   const jobs: [() => void, number][] = [
     [() => ctx.sessions.removeIdle(), ctx.sessions.idleMs],
     [() => removeUnclaimedPictures(ctx), ctx.settings.limits.unclaimedPictureMs],

@@ -1,9 +1,12 @@
-import type { Context } from '../context.ts';
+import type { Db } from '../db/database.ts';
 import { findMessage, insertMessage, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { messageJson, otherMember, readColumnOf } from '../views/messaging.ts';
+import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
+import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
+import { readMessage } from './records.ts';
 
 export const maxMessageLength = 4000;
 
@@ -12,15 +15,20 @@ export function isMember(chat: ChatRow, userId: number): boolean {
 }
 
 /** Stores one message once, hands it to every open channel of the chat and tells the other member. */
-export function postMessage(ctx: Context, chat: ChatRow, author: UserRow, text: string): MessageRow {
+export function postMessage(
+  ctx: { db: Db; hub: LiveChannels },
+  chat: ChatRow,
+  author: UserRow,
+  text: string,
+): MessageRow {
   const { db, hub } = ctx;
-  const message = db.transaction(() => {
+  const message = inTransaction(db, () => {
     const id = insertMessage(db, chat.id, author.id, text, timestamp());
     // The author has read everything up to their own message.
     setReadMark(db, chat.id, readColumnOf(chat, author.id), id);
     return findMessage(db, id)!;
-  })();
-  hub.sendChatMessage(chat.id, messageJson(db, message));
+  });
+  hub.sendChatMessage(chat.id, readMessage(db, message));
   hub.notify(otherMember(chat, author.id), {
     type: 'chat',
     title: `New message from ${fullName(author)}`,

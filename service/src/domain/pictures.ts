@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Context } from '../context.ts';
-import { badRequest } from '../http/errors.ts';
+import type { Db } from '../db/database.ts';
 import { insertImage } from '../repositories/images.ts';
+import { InvalidInput } from './errors.ts';
 
 /** The kind of picture its bytes show, whatever name or content type it came with. */
 function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
@@ -20,9 +20,9 @@ function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 
 export const maxPictureBytes = 10 * 1024 * 1024;
 
-export function storePicture(ctx: Context, bytes: Buffer, ownerId: number | null): number {
+export function storePicture(ctx: { db: Db; mediaDir: string }, bytes: Buffer, ownerId: number | null): number {
   const kind = pictureKind(bytes);
-  if (!kind) throw badRequest('image: only JPEG, PNG and WebP pictures are accepted');
+  if (!kind) throw new InvalidInput('image: only JPEG, PNG and WebP pictures are accepted');
   const fileName = `${crypto.randomBytes(12).toString('hex')}.${kind}`;
   fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
   return insertImage(ctx.db, fileName, ownerId);

@@ -8,7 +8,7 @@ import {
   touchToken,
 } from '../repositories/tokens.ts';
 import type { UserRow } from '../repositories/users.ts';
-import type { Hub } from '../ws/hub.ts';
+import type { LiveChannels } from './live.ts';
 import { digest, newToken } from './secrets.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -24,8 +24,9 @@ export class Sessions {
 
   constructor(
     private readonly db: Db,
-    private readonly hub: Hub,
+    private readonly hub: Pick<LiveChannels, 'endSessions'>,
     idleDays: number,
+    private readonly clock: () => number,
   ) {
     this.idleMs = idleDays * dayMs;
     this.touchEveryMs = Math.min(60_000, this.idleMs / 10);
@@ -33,7 +34,7 @@ export class Sessions {
 
   issue(userId: number): string {
     const token = newToken();
-    insertToken(this.db, digest(token), userId);
+    insertToken(this.db, digest(token), userId, this.clock());
     return token;
   }
 
@@ -43,7 +44,7 @@ export class Sessions {
 
   /** The user of a token given by its digest, counting this as a use. */
   userForDigest(tokenHash: string): UserRow | null {
-    const now = Date.now();
+    const now = this.clock();
     const session = findSession(this.db, tokenHash, now - this.idleMs);
     if (!session) return null;
     if (now - session.lastUsedAt >= this.touchEveryMs) touchToken(this.db, tokenHash, now);
@@ -66,6 +67,6 @@ export class Sessions {
   }
 
   removeIdle(): void {
-    this.hub.endSessions(deleteIdleTokens(this.db, Date.now() - this.idleMs));
+    this.hub.endSessions(deleteIdleTokens(this.db, this.clock() - this.idleMs));
   }
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import type { TourBody, TourChangeBody } from '../../../contract/interface.ts';
+import { bodyOf } from './bodies.ts';
 import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
 import { lineText, longText, nameText } from './text.ts';
 
@@ -48,22 +50,21 @@ const fields = {
   group: z.boolean(),
 };
 
-export const newTourBody = z.object({
-  ...fields,
-  description: fields.description.default(''),
-  group_size: fields.group_size.default('0'),
-  start_location: fields.start_location.default(''),
-  local_topics: fields.local_topics.default([]),
-  service_options: fields.service_options.default([]),
-  languages: fields.languages.default([]),
-  country: fields.country.default(''),
-  city: fields.city.default(''),
-  availability: fields.availability.default({}),
-  image_id: fields.image_id.default(null),
-  group: fields.group.default(false),
-});
+export const newTourBody = bodyOf<TourBody>()(
+  z.object({
+    ...fields,
+    description: fields.description.default(''),
+    group_size: fields.group_size.default('0'),
+    start_location: fields.start_location.default(''),
+    local_topics: fields.local_topics.default([]),
+    service_options: fields.service_options.default([]),
+    languages: fields.languages.default([]),
+    country: fields.country.default(''),
+    city: fields.city.default(''),
+    availability: fields.availability.default({}),
+    image_id: fields.image_id.default(null),
+    group: fields.group.default(false),
+  }),
+);
 
-export const tourChangeBody = z.object(fields).partial();
-
-export type NewTour = z.infer<typeof newTourBody>;
-export type TourChange = z.infer<typeof tourChangeBody>;
+export const tourChangeBody = bodyOf<TourChangeBody>()(z.object(fields).partial());

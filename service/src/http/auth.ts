@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Context } from '../context.ts';
+import type { Sessions } from '../domain/sessions.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { unauthorized } from './errors.ts';
 
@@ -15,11 +15,15 @@ export function tokenFromHeader(header: string | undefined): string | null {
   return match[1]!;
 }
 
+interface WithSessions {
+  sessions: Sessions;
+}
+
 // Held per request object, so the upload limit and its route share one token lookup and one touch.
 const usersOfRequests = new WeakMap<FastifyRequest, UserRow | null>();
 
 /** A stale token reads like no token on public pages, so browsing keeps working. */
-export function optionalUser(ctx: Pick<Context, 'sessions'>, request: FastifyRequest): UserRow | null {
+export function optionalUser(ctx: WithSessions, request: FastifyRequest): UserRow | null {
   const known = usersOfRequests.get(request);
   if (known !== undefined) return known;
   const user = ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
@@ -28,7 +32,7 @@ export function optionalUser(ctx: Pick<Context, 'sessions'>, request: FastifyReq
 }
 
 /** The signed-in user and the token they signed in with. */
-export function requireSession(ctx: Context, request: FastifyRequest): { user: UserRow; token: string } {
+export function requireSession(ctx: WithSessions, request: FastifyRequest): { user: UserRow; token: string } {
   const token = tokenFromHeader(request.headers.authorization);
   if (token === null) throw unauthorized();
   const user = ctx.sessions.userFor(token);
@@ -36,7 +40,7 @@ export function requireSession(ctx: Context, request: FastifyRequest): { user: U
   return { user, token };
 }
 
-export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+export function requireUser(ctx: WithSessions, request: FastifyRequest): UserRow {
   return requireSession(ctx, request).user;
 }
 

@@ -2,21 +2,26 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import type { DetailAnswer } from '../../../contract/interface.ts';
+import { InvalidInput } from '../domain/errors.ts';
 import { HttpError } from './errors.ts';
 import { toJson } from './json.ts';
 
+export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
+
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | InvalidInput, _request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail));
     }
+    if (error instanceof InvalidInput) return reply.code(400).send(refusal(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error('Request failed:', error.message);
-      return reply.code(500).send({ detail: 'Something went wrong on the server.' });
+      return reply.code(500).send(refusal('Something went wrong on the server.'));
     }
-    return reply.code(status).send({ detail: error.message });
+    return reply.code(status).send(refusal(error.message));
   });
 }
 
@@ -32,7 +37,7 @@ export function clientErrorAnswer(error: Error & { code?: string }, socket: Sock
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large', 'The address or the headers of the request are too long.']
       : [400, 'Bad Request', 'The request is not valid HTTP.'];
-  const body = toJson({ detail });
+  const body = toJson(refusal(detail));
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,

@@ -1,11 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-export interface Page<T> {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: T[];
-}
+import type { Page } from '../../../contract/interface.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

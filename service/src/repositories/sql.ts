@@ -34,3 +34,8 @@ export function statement(db: Db, source: string): Statement {
   }
   return prepared;
 }
+
+/** Runs `work` as one transaction, or as a savepoint inside the caller's. */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}

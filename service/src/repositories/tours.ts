@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { NewTour, TourChange } from '../domain/tour_input.ts';
-import { likePattern, statement, type PageWindow, type RowPage } from './sql.ts';
+import { inTransaction, likePattern, statement, type PageWindow, type RowPage } from './sql.ts';
 
 export interface TourRow {
   id: number;
@@ -21,6 +20,24 @@ export interface TourRow {
   availability: string;
   vote_sum: number;
   vote_count: number;
+}
+
+/** A tour's own fields, as a guide writes them. */
+export interface TourFields {
+  name: string;
+  description: string;
+  image_id: number | null;
+  price: number;
+  currency: string;
+  city: string;
+  country: string;
+  start_location: string;
+  local_topics: string[];
+  service_options: string[];
+  languages: string[];
+  group_size: string;
+  group: boolean;
+  availability: Record<string, string>;
 }
 
 export type TourOrdering = 'price' | '-price' | 'id' | '-id';
@@ -267,7 +284,7 @@ export function tourPage(db: Db, filter: TourFilter, window: PageWindow): RowPag
 export function insertTour(
   db: Db,
   guideId: number,
-  tour: NewTour,
+  tour: TourFields,
   votes: { sum: number; count: number } = { sum: 0, count: 0 },
   createdAt = new Date().toISOString(),
 ): number {
@@ -300,7 +317,7 @@ export function insertTour(
 }
 
 /** Fields left undefined keep their value. */
-export function updateTour(db: Db, id: number, change: TourChange): void {
+export function updateTour(db: Db, id: number, change: Partial<TourFields>): void {
   const columns: Record<string, unknown> = {
     name: change.name,
     description: change.description,
@@ -335,4 +352,25 @@ export function addVote(db: Db, tourId: number, stars: number): void {
     stars,
     tourId,
   );
+}
+
+const copiedColumns = `guide_id, name, description, image_id, price, currency, city, country, start_location,
+  local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at`;
+
+/**
+ * Fills the catalogue with copies of the tours there are (of one guide, when given) until it holds
+ * `total` tours, in one transaction: a large catalogue for measuring, built in seconds.
+ */
+export function copyToursUpTo(db: Db, total: number, guideId?: number): void {
+  inTransaction(db, () => {
+    const originals = (
+      db
+        .prepare(`SELECT id FROM tours ${guideId === undefined ? '' : 'WHERE guide_id = ?'} ORDER BY id`)
+        .all(...(guideId === undefined ? [] : [guideId])) as { id: number }[]
+    ).map((row) => row.id);
+    if (originals.length === 0) throw new Error('there are no tours to copy');
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM tours').get() as { n: number }).n;
+    const copy = db.prepare(`INSERT INTO tours (${copiedColumns}) SELECT ${copiedColumns} FROM tours WHERE id = ?`);
+    for (let missing = total - count(), i = 0; missing > 0; missing--, i++) copy.run(originals[i % originals.length]);
+  });
 }

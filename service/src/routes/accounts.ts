@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type {
+  DetailAnswer,
+  ForgotPasswordBody,
+  ProfileChangeBody,
+  PushTokenBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SignInBody,
+  TokenAnswer,
+} from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import { checkUsableImage } from '../domain/images.ts';
+import { readGuide } from '../domain/records.ts';
 import { digest, hashPassword, newResetCode, passwordMatches } from '../domain/secrets.ts';
 import { lineText, longText, nameText } from '../domain/text.ts';
 import { requireSession, requireUser } from '../http/auth.ts';
@@ -11,6 +23,7 @@ import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { claimImage } from '../repositories/images.ts';
 import { countWrongTry, deleteResetCode, findResetCode, putResetCode } from '../repositories/reset_codes.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import {
   findUser,
   findUserByEmail,
@@ -29,28 +42,34 @@ const email = z.email().max(254);
 const password = z.string().min(8, 'must be at least 8 characters').max(200);
 const name = nameText(60);
 
-const signInBody = z.object({ email: z.string().max(254), password: z.string().max(200) });
-const registerBody = z.object({
-  email,
-  password,
-  first_name: name,
-  last_name: name,
-  avatar_id: z.number().int().positive().nullish(),
-  short_text: longText(1000).default(''),
-  phone: lineText(40).default(''),
-});
-const editBody = z.object({
-  avatar_id: z.number().int().positive().nullish(),
-  first_name: name.optional(),
-  last_name: name.optional(),
-});
-const forgotBody = z.object({ email: z.string().max(254) });
-const resetBody = z.object({
-  email: z.string().max(254),
-  old_password: z.string().max(100),
-  new_password: password,
-});
-const pushTokenBody = z.object({ firebase_token: z.string().min(1).max(4096).nullable() });
+const signInBody = bodyOf<SignInBody>()(z.object({ email: z.string().max(254), password: z.string().max(200) }));
+const registerBody = bodyOf<RegisterBody>()(
+  z.object({
+    email,
+    password,
+    first_name: name,
+    last_name: name,
+    avatar_id: z.number().int().positive().nullish(),
+    short_text: longText(1000).default(''),
+    phone: lineText(40).default(''),
+  }),
+);
+const editBody = bodyOf<ProfileChangeBody>()(
+  z.object({
+    avatar_id: z.number().int().positive().nullish(),
+    first_name: name.optional(),
+    last_name: name.optional(),
+  }),
+);
+const forgotBody = bodyOf<ForgotPasswordBody>()(z.object({ email: z.string().max(254) }));
+const resetBody = bodyOf<ResetPasswordBody>()(
+  z.object({
+    email: z.string().max(254),
+    old_password: z.string().max(100),
+    new_password: password,
+  }),
+);
+const pushTokenBody = bodyOf<PushTokenBody>()(z.object({ firebase_token: z.string().min(1).max(4096).nullable() }));
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -62,7 +81,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const matches = await passwordMatches(body.password, user?.password_hash);
     if (!user || !matches) throw badRequest('Unable to sign in with the given e-mail and password.');
     await ctx.throttles.signedIn(request);
-    return { token: ctx.sessions.issue(user.id) };
+    return { token: ctx.sessions.issue(user.id) } satisfies TokenAnswer;
   });
 
   app.post('/api/user/logout/', async (request, reply) => {
@@ -79,7 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, null);
     const hash = await hashPassword(body.password);
     // Another registration of the address may have landed while the password was hashed.
-    const id = db.transaction(() => {
+    const id = inTransaction(db, () => {
       const userId = insertUser(db, {
         email: body.email,
         passwordHash: hash,
@@ -92,15 +111,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (userId === null) throw emailTaken();
       if (body.avatar_id != null) claimImage(db, body.avatar_id, userId);
       return userId;
-    })();
+    });
     const user = findUser(db, id)!;
     reply.code(201);
-    return guideJson(db, user, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/user/me/', async (request) => {
     const user = requireUser(ctx, request);
-    return guideJson(db, user, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
   });
 
   app.patch('/api/user/edit/', async (request) => {
@@ -110,7 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
     if (body.avatar_id != null) claimImage(db, body.avatar_id, user.id);
     const changed = findUser(db, user.id)!;
-    return guideJson(db, changed, { base: origin(request), viewer: changed });
+    return guideJson(readGuide(db, changed, changed.id), { base: origin(request), viewer: changed });
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
@@ -120,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (id !== user.id) throw forbidden('You can change only your own push token.');
     const body = parse(pushTokenBody, request.body);
     setPushToken(db, user.id, body.firebase_token);
-    return guideJson(db, findUser(db, user.id)!, { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, findUser(db, user.id)!, user.id), { base: origin(request), viewer: user });
   });
 
   // The same answer whether or not the address is known, so nobody can probe for accounts.
@@ -146,7 +165,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         ].join('\n'),
       });
     }
-    return { detail: 'If this e-mail address belongs to an account, a reset code has been sent to it.' };
+    return {
+      detail: 'If this e-mail address belongs to an account, a reset code has been sent to it.',
+    } satisfies DetailAnswer;
   });
 
   app.post('/api/user/reset_password/', async (request) => {
@@ -154,7 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // Hashed before the check so that the check and the change run as one step, with no await between.
     const hash = await hashPassword(body.new_password);
     const now = Date.now();
-    const ended = db.transaction(() => {
+    const ended = inTransaction(db, () => {
       const user = findUserByEmail(db, body.email.trim());
       if (!user) return null;
       const code = findResetCode(db, user.id);
@@ -170,9 +191,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       setPasswordHash(db, user.id, hash);
       // Whoever held the old password's sessions loses them, and their open channels with them.
       return ctx.sessions.revokeAllOf(user.id);
-    })();
+    });
     if (ended === null) throw badRequest('The code is wrong or has expired.');
     ctx.sessions.endChannels(ended);
-    return { detail: 'Your password has been changed.' };
+    return { detail: 'Your password has been changed.' } satisfies DetailAnswer;
   });
 }

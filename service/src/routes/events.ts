@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { BookingBody, EventChangeBody, EventPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import { ensureChat } from '../domain/chats.ts';
 import { parseDay, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';
+import { readEvent, readEvents } from '../domain/records.ts';
 import { requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse } from '../http/errors.ts';
 import { makePage, origin } from '../http/pages.ts';
@@ -23,15 +26,18 @@ import {
   type EventRow,
 } from '../repositories/events.ts';
 import { addNotification, findRequest, markResolved } from '../repositories/notifications.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import { addVote, findTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
 
-const bookingBody = z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) });
-const changeBody = z.object({
-  resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
-  new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
-});
+const bookingBody = bodyOf<BookingBody>()(z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) }));
+const changeBody = bodyOf<EventChangeBody>()(
+  z.object({
+    resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
+    new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
+  }),
+);
 const listQuery = z.object({
   my_booked: z.enum(['true', 'false']).default('true'),
   ordering: z.enum(['id', '-id']).default('-id'),
@@ -49,11 +55,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const day = parseDay(body.date);
     if (day === null) throw badRequest('date: must be a day written year-month-day');
     if (tour.guide_id === user.id) throw badRequest('You cannot book your own tour.');
-    if (day <= today()) throw badRequest('This day has already begun; choose a later day.');
+    if (day <= today(new Date(ctx.clock()))) throw badRequest('This day has already begun; choose a later day.');
     const availability = JSON.parse(tour.availability) as Record<string, string>;
     if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
 
-    const outcome = db.transaction(() => {
+    const outcome = inTransaction(db, () => {
       if (bookedDays(db, tour.id).includes(day)) throw badRequest('This day is already booked.');
       const eventId = findEventId(db, tour.id, day) ?? insertEvent(db, tour.id, day);
       if (findParticipant(db, eventId, user.id)) throw badRequest('You have already asked for this day.');
@@ -68,7 +74,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
         resolved: false,
       });
       return { eventId, news, chat: ensureChat(db, tour, user.id) };
-    })();
+    });
 
     hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
     if (outcome.chat.created) {
@@ -77,7 +83,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
     }
     reply.code(201);
-    return eventJson(db, findEvent(db, outcome.eventId)!, { base: origin(request), viewer: user });
+    return eventJson(readEvent(db, findEvent(db, outcome.eventId)!, user.id), { base: origin(request), viewer: user });
   });
 
   app.patch('/api/tours/events/:id/', async (request) => {
@@ -90,7 +96,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     if (body.resolver) resolveRequest(ctx, user, event, tour, body.resolver);
     else if (body.new_vote !== undefined) vote(ctx, user, event, body.new_vote);
     else throw badRequest('Send either "resolver" or "new_vote".');
-    return eventJson(db, findEvent(db, id)!, { base: origin(request), viewer: user });
+    return eventJson(readEvent(db, findEvent(db, id)!, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/tours/events/', async (request) => {
@@ -103,7 +109,15 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const view = { base: origin(request), viewer: user };
     const { page, ...linkQuery } = query;
-    return makePage(request, 'tours/events/', linkQuery, page, size, found.count, eventsJson(db, found.rows, view));
+    return makePage(
+      request,
+      'tours/events/',
+      linkQuery,
+      page,
+      size,
+      found.count,
+      eventsJson(readEvents(db, found.rows, user.id), view),
+    ) satisfies EventPage;
   });
 }
 
@@ -116,7 +130,7 @@ function resolveRequest(
 ): void {
   const { db, hub } = ctx;
   if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
-  const tourist = db.transaction(() => {
+  const tourist = inTransaction(db, () => {
     const notification = findRequest(db, resolver.notification_id, guide.id, event.id);
     if (!notification) throw notFound('No such request for this day.');
     if (notification.resolved === 1) throw badRequest('This request has already been decided.');
@@ -140,21 +154,21 @@ function resolveRequest(
       resolved: true,
     });
     return { id: notification.sender_id, news };
-  })();
+  });
   hub.notify(tourist.id, { type: 'notification', ...tourist.news });
 }
 
 function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null): void {
   const { db } = ctx;
-  db.transaction(() => {
+  inTransaction(db, () => {
     const participant = findParticipant(db, event.id, user.id);
     if (!participant || participant.state !== 'confirmed') {
       throw forbidden('Only a tourist who takes part in this day may rate it.');
     }
-    if (event.date > today()) throw badRequest('This day has not begun yet.');
+    if (event.date > today(new Date(ctx.clock()))) throw badRequest('This day has not begun yet.');
     if (participant.vote !== null) throw badRequest('You have already rated this day.');
     if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
     setVote(db, event.id, user.id, stars);
     addVote(db, event.tour_id, stars);
-  })();
+  });
 }

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { GuidePage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { maxGuidePageBytes, referenceLists } from '../domain/catalogue.ts';
+import { readGuide, readToursOfGuides, readUsers } from '../domain/records.ts';
 import { optionalUser, unauthorizedUnless } from '../http/auth.ts';
 import { notFound, parse } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { findGuide, guidePage, guideStatsOf } from '../repositories/users.ts';
-import { guideJson, guidesWithToursJson } from '../views/guides.ts';
+import { guideJson, guidesThatMayFit, guidesWithToursJson } from '../views/guides.ts';
 import { usersJson } from '../views/users.ts';
 
 const listQuery = z.object({
@@ -41,7 +43,8 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       db,
       found.rows.map((user) => user.id),
     );
-    const guides = usersJson(db, found.rows, view, stats);
+    const records = readUsers(db, found.rows, stats);
+    const guides = usersJson(records, view);
     const page = {
       ...makePage(
         request,
@@ -55,13 +58,15 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       ...referenceLists(db),
     };
     const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
-    return { ...page, results: guidesWithToursJson(db, found.rows, stats, guides, view, budget) };
+    const toursByGuide = readToursOfGuides(db, guidesThatMayFit(records, budget), viewer?.id ?? null);
+    return { ...page, results: guidesWithToursJson(guides, toursByGuide, view, budget) } satisfies GuidePage;
   });
 
   app.get('/api/tours/guides/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
     const guide = findGuide(db, id);
     if (!guide) throw notFound();
-    return guideJson(db, guide, { base: origin(request), viewer: optionalUser(ctx, request) });
+    const viewer = optionalUser(ctx, request);
+    return guideJson(readGuide(db, guide, viewer?.id ?? null), { base: origin(request), viewer });
   });
 }

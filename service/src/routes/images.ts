@@ -5,6 +5,7 @@ import { maxPictureBytes, storePicture } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
+import { findImage } from '../repositories/images.ts';
 import { imageJson } from '../views/images.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -25,6 +26,6 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     if (file.file.truncated) throw tooLarge;
     const id = storePicture(ctx, bytes, user?.id ?? null);
     reply.code(201);
-    return imageJson(ctx.db, origin(request), id);
+    return imageJson(origin(request), findImage(ctx.db, id)!);
   });
 }

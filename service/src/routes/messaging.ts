@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { ChatPage, MessagePage, NotificationPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { readColumnOf } from '../domain/chats.ts';
 import { isMember } from '../domain/messages.ts';
+import { readChat, readMessage, readNotifications } from '../domain/records.ts';
 import { requireUser } from '../http/auth.ts';
 import { forbidden, notFound, parse } from '../http/errors.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatPageFor, findChatByUuid, markAllRead, messagesBeyond } from '../repositories/chats.ts';
 import { markPreviewed, notificationPage } from '../repositories/notifications.ts';
-import { chatJson, messageJson, notificationsJson, readColumnOf } from '../views/messaging.ts';
+import { chatJson, messageJson, notificationsJson } from '../views/messaging.ts';
 
 const chatsQuery = z.object({ page: pageNumber });
 const messagesQuery = z.object({
@@ -36,8 +39,8 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       query.page,
       size(),
       found.count,
-      found.rows.map((row) => chatJson(db, row, base, user.id)),
-    );
+      found.rows.map((row) => chatJson(readChat(db, row, user.id), base)),
+    ) satisfies ChatPage;
   });
 
   app.get('/api/tours/messages/', async (request) => {
@@ -67,7 +70,11 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
             `/api/tours/messages/?${new URLSearchParams({ ordering: query.ordering, chat__uuid: chat.uuid, after: String(last.id) })}`,
           )
         : null;
-    return { next, previous: null, results: pageRows.map((row) => messageJson(db, row)) };
+    return {
+      next,
+      previous: null,
+      results: pageRows.map((row) => messageJson(readMessage(db, row))),
+    } satisfies MessagePage;
   });
 
   app.get('/api/tours/notification/', async (request) => {
@@ -78,12 +85,20 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       offset: (query.page - 1) * size(),
     });
     const view = { base: origin(request), viewer: user };
-    const results = notificationsJson(db, found.rows, view);
+    const results = notificationsJson(readNotifications(db, found.rows), view);
     markPreviewed(
       db,
       found.rows.map((row) => row.id),
     );
     const { page, ...linkQuery } = query;
-    return makePage(request, 'tours/notification/', linkQuery, page, size(), found.count, results);
+    return makePage(
+      request,
+      'tours/notification/',
+      linkQuery,
+      page,
+      size(),
+      found.count,
+      results,
+    ) satisfies NotificationPage;
   });
 }

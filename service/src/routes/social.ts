@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { AppleSignInBody, SocialSignInBody, TokenAnswer } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { bodyOf } from '../domain/bodies.ts';
 import {
   CredentialRefused,
   isConfigured,
@@ -12,15 +14,18 @@ import {
 } from '../domain/identity.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
 import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
 
-const tokenBody = z.object({ auth_token: z.string().min(1).max(8192) });
-const appleBody = tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() });
+const tokenBody = bodyOf<SocialSignInBody>()(z.object({ auth_token: z.string().min(1).max(8192) }));
+const appleBody = bodyOf<AppleSignInBody>()(
+  tokenBody.extend({ email: z.string().max(254).nullish(), full_name: z.string().max(200).nullish() }),
+);
 
 /** The account the identity belongs to: linked before, or found by its e-mail, or new. */
 function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
   const { db } = ctx;
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const linked = linkedUserId(db, provider, identity.subject);
     if (linked !== null) return linked;
     if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
@@ -39,7 +44,7 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
     if (userId === null) throw new Error('an address unknown a moment ago is taken');
     linkAccount(db, provider, identity.subject, userId);
     return userId;
-  })();
+  });
 }
 
 export function socialRoutes(app: FastifyInstance, ctx: Context): void {
@@ -59,7 +64,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
         throw error;
       }
-      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) };
+      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) } satisfies TokenAnswer;
     });
   }
 }

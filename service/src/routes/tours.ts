@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { TourPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { commaList, referenceLists } from '../domain/catalogue.ts';
 import { checkUsableImage } from '../domain/images.ts';
+import { readTour, readTours } from '../domain/records.ts';
 import { isCurrency, toEuro } from '../domain/reference.ts';
 import { newTourBody, tourChangeBody } from '../domain/tour_input.ts';
 import { optionalUser, requireUser } from '../http/auth.ts';
@@ -11,6 +13,7 @@ import { badRequest, forbidden, notFound, parse, unauthorized } from '../http/er
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import { deleteTour, findTour, insertTour, tourPage, updateTour, type TourFilter } from '../repositories/tours.ts';
 import { tourJson, toursJson } from '../views/tours.ts';
 
@@ -79,10 +82,10 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         query.page,
         size,
         found.count,
-        toursJson(db, found.rows, view),
+        toursJson(readTours(db, found.rows, viewer?.id ?? null), view),
       ),
       ...referenceLists(db),
-    };
+    } satisfies TourPage;
   });
 
   app.post('/api/tours/tours/', async (request, reply) => {
@@ -91,14 +94,15 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     if (body.image_id !== null) checkUsableImage(db, body.image_id, user.id);
     const id = insertTour(db, user.id, body);
     reply.code(201);
-    return tourJson(db, findTour(db, id)!, { base: origin(request), viewer: user });
+    return tourJson(readTour(db, findTour(db, id)!, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/tours/tours/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
     const tour = findTour(db, id);
     if (!tour) throw notFound();
-    return tourJson(db, tour, { base: origin(request), viewer: optionalUser(ctx, request) });
+    const viewer = optionalUser(ctx, request);
+    return tourJson(readTour(db, tour, viewer?.id ?? null), { base: origin(request), viewer });
   });
 
   function ownTour(request: FastifyRequest) {
@@ -115,15 +119,15 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parse(tourChangeBody, request.body);
     if (body.image_id != null) checkUsableImage(db, body.image_id, user.id);
     updateTour(db, tour.id, body);
-    return tourJson(db, findTour(db, tour.id)!, { base: origin(request), viewer: user });
+    return tourJson(readTour(db, findTour(db, tour.id)!, user.id), { base: origin(request), viewer: user });
   });
 
   app.delete('/api/tours/tours/:id/', async (request, reply) => {
     const { tour } = ownTour(request);
-    db.transaction(() => {
+    inTransaction(db, () => {
       resolveAllOfTour(db, tour.id);
       deleteTour(db, tour.id);
-    })();
+    });
     return reply.code(204).send();
   });
 }

@@ -10,6 +10,7 @@ import { insertChat, insertMessage, setReadMarks } from '../repositories/chats.t
 import { addParticipant, findEventId, insertEvent, type ParticipantState } from '../repositories/events.ts';
 import { insertImage } from '../repositories/images.ts';
 import { addNotification } from '../repositories/notifications.ts';
+import { inTransaction } from '../repositories/sql.ts';
 import { addVote, insertTour } from '../repositories/tours.ts';
 import { insertUser, updateProfile } from '../repositories/users.ts';
 import { demoGuides, demoTourists, demoTours, priceRanges, type DemoPerson } from './people.ts';
@@ -61,7 +62,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     return { id, first_name: person.firstName, last_name: person.lastName };
   };
 
-  db.transaction(() => {
+  inTransaction(db, () => {
     const guides = demoGuides.map((person, i) => addPerson(person, `demo-guide-${i + 1}.png`));
     // Sam has no picture, so the placeholder shows somewhere too.
     const tourists = demoTourists.map((person, i) => addPerson(person, i === 1 ? null : `demo-tourist-${i + 1}.png`));
@@ -218,5 +219,5 @@ export async function seedDemo(ctx: Context): Promise<void> {
     say(kyotoChat, terry.id, 3, '07:20', 'Hello Yuki, should I bring anything for the temples?');
     const kyotoLast = say(kyotoChat, yuki.id, 3, '12:05', 'Socks without holes! We take our shoes off in two halls.');
     setReadMarks(db, kyotoChat, kyotoLast, kyotoLast);
-  })();
+  });
 }

@@ -1,17 +1,7 @@
-import type { Db } from '../db/database.ts';
-import { guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
-import { imagesJson, type ImageJson } from './images.ts';
-
-export interface UserJson {
-  id: number;
-  email: string | null;
-  first_name: string;
-  last_name: string;
-  avatar: ImageJson | null;
-  rate: number;
-  short_text: string;
-  phone?: string;
-}
+import type { UserJson } from '../../../contract/interface.ts';
+import type { UserRecord } from '../domain/records.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { imageJson } from './images.ts';
 
 export interface UserView {
   base: string;
@@ -23,45 +13,21 @@ export function rateOf(sum: number, count: number): number {
   return count > 0 ? Math.round((sum / count) * 100) / 100 : 0;
 }
 
-/**
- * Users without their tours, as tours, notifications and guide lists name them; two queries for any
- * number, or one when the caller has read their `stats` already.
- */
-export function usersJson(
-  db: Db,
-  users: readonly UserRow[],
-  view: UserView,
-  stats?: ReadonlyMap<number, GuideStats>,
-): UserJson[] {
-  if (users.length === 0) return [];
-  const avatars = imagesJson(
-    db,
-    view.base,
-    users.map((user) => user.avatar_id),
-  );
-  const statsOf =
-    stats ??
-    guideStatsOf(
-      db,
-      users.map((user) => user.id),
-    );
-  return users.map((user) => {
-    const own = view.viewer?.id === user.id;
-    const votes = statsOf.get(user.id)!;
-    const json: UserJson = {
-      id: user.id,
-      email: own ? user.email : null,
-      first_name: user.first_name,
-      last_name: user.last_name,
-      avatar: user.avatar_id === null ? null : (avatars.get(user.avatar_id) ?? null),
-      rate: rateOf(votes.voteSum, votes.voteCount),
-      short_text: user.short_text,
-    };
-    if (own) json.phone = user.phone;
-    return json;
-  });
+/** Users without their tours, as tours, notifications and guide lists name them. */
+export function userJson({ user, avatar, stats }: UserRecord, view: UserView): UserJson {
+  const own = view.viewer?.id === user.id;
+  const json = {
+    id: user.id,
+    email: own ? user.email : null,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    avatar: avatar === null ? null : imageJson(view.base, avatar),
+    rate: rateOf(stats.voteSum, stats.voteCount),
+    short_text: user.short_text,
+  } satisfies UserJson;
+  return own ? { ...json, phone: user.phone } : json;
 }
 
-export function userJson(db: Db, user: UserRow, view: UserView): UserJson {
-  return usersJson(db, [user], view)[0]!;
+export function usersJson(records: readonly UserRecord[], view: UserView): UserJson[] {
+  return records.map((record) => userJson(record, view));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
+import { closeCodes, type ChatSendFrame, type ChatThrottleFrame } from '../../../contract/channels.ts';
 import type { Context } from '../context.ts';
 import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';
@@ -48,7 +49,7 @@ function authenticate(ctx: Context, request: FastifyRequest): Opener {
 
 const userParams = z.object({ userId: idNumber });
 const chatParams = z.object({ chatId: idNumber });
-const chatFrame = z.object({ message: z.string().max(maxMessageLength) });
+const chatFrame = z.object({ message: z.string().max(maxMessageLength) }) satisfies z.ZodType<ChatSendFrame>;
 
 // A sender who keeps on far past the limit is cut off rather than read for nothing.
 const floodFactor = 10;
@@ -119,13 +120,16 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         if (verdict.kind === 'close') {
           // Nothing more is read from a flooding sender: it hears why, and the line is cut soon after.
           socket.pause();
-          socket.close(1008, 'Too many messages.');
+          socket.close(closeCodes.tooManyMessages, 'Too many messages.');
           setTimeout(() => socket.terminate(), 1000).unref();
           return;
         }
         if (verdict.kind === 'warn') {
           const seconds = Math.max(1, Math.ceil(verdict.waitMs / 1000));
-          socket.send(toJson({ detail: `Too many messages. Wait ${seconds} seconds before sending more.` }));
+          const frame: ChatThrottleFrame = {
+            detail: `Too many messages. Wait ${seconds} seconds before sending more.`,
+          };
+          socket.send(toJson(frame));
         }
         if (verdict.kind !== 'take' || isBinary) return;
         let frame: z.infer<typeof chatFrame>;

@@ -1,16 +1,15 @@
 import type { WebSocket } from 'ws';
 
+import {
+  closeCodes,
+  type ChatMessageFrame,
+  type NewsJson,
+  type NotificationFrame,
+} from '../../../contract/channels.ts';
+import type { LiveChannels } from '../domain/live.ts';
+import type { MessageRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
-import type { MessageJson } from '../views/messaging.ts';
-
-export interface News {
-  type: 'notification' | 'chat';
-  title: string;
-  text: string;
-}
-
-/** The close code for a channel whose sign-in has ended. */
-const signedOutCode = 4001;
+import { messageJson } from '../views/messaging.ts';
 
 interface Channel {
   socket: WebSocket;
@@ -29,7 +28,7 @@ function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): 
 }
 
 /** The open channels, by user for news and by chat for messages, each tied to the token that opened it. */
-export class Hub {
+export class Hub implements LiveChannels {
   private readonly notificationChannels = new Map<number, Set<WebSocket>>();
   private readonly chatChannels = new Map<number, Set<WebSocket>>();
   private readonly channels = new Map<WebSocket, Channel>();
@@ -70,7 +69,7 @@ export class Hub {
     for (const channel of [...this.channels.values()]) {
       if (!ended.has(channel.tokenHash)) continue;
       this.drop(channel.socket);
-      channel.socket.close(signedOutCode, 'Signed out.');
+      channel.socket.close(closeCodes.signInEnded, 'Signed out.');
     }
   }
 
@@ -87,12 +86,12 @@ export class Hub {
   }
 
   /** The notification channel's "message" is JSON text inside the JSON frame. */
-  notify(userId: number, news: News): void {
-    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) }));
+  notify(userId: number, news: NewsJson): void {
+    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) } satisfies NotificationFrame));
   }
 
-  sendChatMessage(chatId: number, message: MessageJson): void {
-    this.sendAll(this.chatChannels.get(chatId), toJson({ message }));
+  sendChatMessage(chatId: number, message: MessageRecord): void {
+    this.sendAll(this.chatChannels.get(chatId), toJson({ message: messageJson(message) } satisfies ChatMessageFrame));
   }
 
   closeAll(): void {

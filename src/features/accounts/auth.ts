@@ -1,3 +1,14 @@
+import type {
+  AppleSignInBody,
+  ForgotPasswordBody,
+  ProfileChangeBody,
+  PushTokenBody,
+  RegisterBody,
+  ResetPasswordBody,
+  SignInBody,
+  SocialSignInBody,
+  TokenAnswer,
+} from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { asObject, reqString } from '../../models/json_reader';
@@ -16,12 +27,10 @@ export interface LoginOptions {
 }
 
 /** A request body as the screens build it. */
-export type AccountBody = Record<string, unknown>;
-
 const userDataKey = 'userData';
 
 function readToken(json: unknown): string {
-  return reqString(asObject(json, 'answer'), 'token');
+  return reqString(asObject<TokenAnswer>(json, 'answer'), 'token');
 }
 
 /** Who is signed in: the service's token, the profile and the device's push token. */
@@ -45,7 +54,8 @@ export class Auth extends ChangeNotifier {
       await this._authenticate(email ?? '', password, { token: '' });
       return;
     }
-    const body = authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
+    const body: AppleSignInBody | SocialSignInBody =
+      authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
     const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
       accept: 'any',
       detailRefuses: true,
@@ -59,10 +69,13 @@ export class Auth extends ChangeNotifier {
       if (token !== '') {
         this.token = token;
       } else {
-        this.token = await answerOf(apiClient('user/token/').post(JSON.stringify({ email, password })), {
-          accept: [200],
-          read: readToken,
-        });
+        this.token = await answerOf(
+          apiClient('user/token/').post(JSON.stringify({ email, password } satisfies SignInBody)),
+          {
+            accept: [200],
+            read: readToken,
+          },
+        );
       }
       this.notifyListeners();
       this.storage
@@ -119,24 +132,24 @@ export class Auth extends ChangeNotifier {
   };
 
   /** Creates an account; a refusal (417 when the address is already registered) fails with the service's words. */
-  async register(body: AccountBody): Promise<void> {
+  async register(body: RegisterBody): Promise<void> {
     await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
-  editProfile = async (body: AccountBody): Promise<void> => {
+  editProfile = async (body: ProfileChangeBody): Promise<void> => {
     await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
     this.fetchMeInBackground();
   };
 
-  async forgotPassword(body: AccountBody): Promise<void> {
+  async forgotPassword(body: ForgotPasswordBody): Promise<void> {
     await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
   }
 
   /** Sets the new password and signs in with it; a refusal of either fails with the service's words. */
-  async resetPassword(body: AccountBody): Promise<void> {
+  async resetPassword(body: ResetPasswordBody): Promise<void> {
     await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
-    await this.login(String(body.email ?? ''), String(body.new_password ?? ''));
+    await this.login(body.email, body.new_password);
   }
 
   /** Puts a newly created tour at the top of the user's own tours. */
@@ -169,7 +182,9 @@ export class Auth extends ChangeNotifier {
 
   private sendPushToken(user: User, pushToken: string): void {
     acceptedOf(
-      apiClient(`tours/guides/${user.id}/`, this.token).patch(JSON.stringify({ firebase_token: pushToken })),
+      apiClient(`tours/guides/${user.id}/`, this.token).patch(
+        JSON.stringify({ firebase_token: pushToken } satisfies PushTokenBody),
+      ),
       'any',
     ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
   }

@@ -166,7 +166,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
   const bookable = canBook({ ...choice, sending, now: new Date() });
 
   const book = async () => {
-    if (!bookable || selected === null || sendingNow.current) return;
+    if (!bookable || selected === null || tour.id === null || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     // A refusal reads in the service's words; only a lost connection speaks of the connection.

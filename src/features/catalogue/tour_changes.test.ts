@@ -1,3 +1,4 @@
+import type { TourBody } from '../../../contract/interface';
 import { HttpException } from '../../models/http_exception';
 import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest } from '../../test_support/fake_service';
@@ -6,7 +7,7 @@ import { Tours } from './tours';
 describe('Tours: a guide creating, changing and deleting tours', () => {
   const service = fakeServiceForEachTest();
 
-  const body = { name: 'Old town', price: 12.5, availability: { tue: '9:5', mon: '10:0' } };
+  const body: TourBody = { name: 'Old town', price: 12.5, currency: 'EUR', availability: { tue: '9:5', mon: '10:0' } };
 
   it('posts a new tour as JSON, keeps the body as given and leaves the catalogue alone', async () => {
     service.on('POST', 'tours/tours/', { status: 201, json: catalogueTourJson(7, { name: 'Old town' }) });

@@ -131,10 +131,7 @@ describe('Tours listing', () => {
       'a link outside the interface',
       () => ({ json: pageJson([catalogueTourJson(5)], `${serviceOrigin}/other/?page=2`) }),
     ],
-    [
-      'a reference list holding a number',
-      () => ({ json: pageJson([catalogueTourJson(5)], null, { currencies: [7] }) }),
-    ],
+    ['a reference list holding a number', () => ({ json: { ...pageJson([catalogueTourJson(5)]), currencies: [7] } })],
   ])('after %s, keeps what it had and the filters in place', async (_case, failure) => {
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)], secondPageLink) });
     const tours = new Tours();

@@ -1,3 +1,4 @@
+import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
 import { apiClient, RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
@@ -225,11 +226,11 @@ export class Tours extends TokenStore {
   }
 
   /** Sends a new tour; completes with the tour as the service stored it. */
-  createTour = (body: Readonly<Record<string, unknown>>): Promise<Tour> =>
+  createTour = (body: TourBody): Promise<Tour> =>
     answerOf(apiClient(toursPath, this.token).post(JSON.stringify(body)), { accept: 'any', read: Tour.fromJson });
 
   /** Sends a change of one of the guide's tours; completes with the changed tour. */
-  editTour = (body: Readonly<Record<string, unknown>>, id: number): Promise<Tour> =>
+  editTour = (body: TourChangeBody, id: number): Promise<Tour> =>
     answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).patch(JSON.stringify(body)), {
       accept: 'any',
       read: Tour.fromJson,
@@ -250,7 +251,7 @@ export class Tours extends TokenStore {
   };
 
   /** Sends a booking request; a refusal fails with the service's words. */
-  bookTour = (body: JsonObject): Promise<void> =>
+  bookTour = (body: BookingBody): Promise<void> =>
     acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */

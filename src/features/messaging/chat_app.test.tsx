@@ -1,24 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { ChatThrottleFrame } from '../../../contract/channels';
 import * as messageRecord from '../../models/message';
 import { meJson } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
-import { messageJson, messagingPage } from '../../test_support/messaging_fixtures';
+import { messageJson, messagesPage } from '../../test_support/messaging_fixtures';
 import { makeSignedInStores, renderWithStores } from '../../test_support/render_with_stores';
 import type { Stores } from '../stores';
 import { ChatApp } from './chat_app';
 import { avatarAddress } from './chat_message_card';
 
 const firstPage = 'tours/messages/?ordering=-id&chat__uuid=u-4';
-const mine = { id: 3, avatar: null };
+const mine = { id: 3, first_name: 'Ana', last_name: 'Lopez', avatar: null };
 
 const signedIn = (): Stores => makeSignedInStores('chat-token');
 
 describe('ChatApp', () => {
   const service = fakeServiceForEachTest(() =>
     new FakeService()
-      .on('GET', firstPage, { json: messagingPage([messageJson(2), messageJson(1, { author: mine })]) })
+      .on('GET', firstPage, { json: messagesPage([messageJson(2), messageJson(1, { author: mine })]) })
       .on('GET', 'user/me/', { json: meJson() }),
   );
   let restoreSocket: () => void;
@@ -68,6 +69,24 @@ describe('ChatApp', () => {
     ]);
   });
 
+  it.each([
+    ['gives the refused text back to the empty field', '', 'One more thing'],
+    ['leaves a text written since then in the field', 'And another', 'And another'],
+  ])("shows the service's words when it takes no more for now, and %s", async (_case, since, kept) => {
+    const { channel } = await openChat();
+    await fireEvent.changeText(field(), 'One more thing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.changeText(field(), since);
+    const wait: ChatThrottleFrame = { detail: 'Too many messages. Wait 8 seconds before sending more.' };
+    await channel.receive(JSON.stringify(wait));
+    expect(screen.getByRole('alert')).toHaveTextContent(wait.detail);
+    expect(field().props.value).toBe(kept);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(channel.sent).toEqual([JSON.stringify({ message: 'One more thing' }), JSON.stringify({ message: kept })]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each([[''], ['   '], ['\n']])('sends nothing for the blank message %p', async (text) => {
     const { channel } = await openChat();
     await fireEvent.changeText(field(), text);
@@ -87,7 +106,7 @@ describe('ChatApp', () => {
       expect(field().props.value).toBe('Are you there?');
 
       service.on('GET', firstPage, {
-        json: messagingPage([messageJson(5), messageJson(2), messageJson(1, { author: mine })]),
+        json: messagesPage([messageJson(5), messageJson(2), messageJson(1, { author: mine })]),
       });
       await act(() => jest.advanceTimersByTimeAsync(1000));
       const [, again] = FakeSocket.at('/ws/chat/4/');
@@ -120,7 +139,7 @@ describe('ChatApp', () => {
 
   it('mounts about a screenful of 2,000 messages, and a live message renders only its own bubble', async () => {
     const many = Array.from({ length: 2000 }, (_, index) => messageJson(2000 - index));
-    service.on('GET', firstPage, { json: messagingPage(many, 'tours/messages/?after=1') });
+    service.on('GET', firstPage, { json: messagesPage(many, 'tours/messages/?after=1') });
     const stamps = jest.spyOn(messageRecord, 'timeStampOf');
     const { channel } = await openChat('Message 2000');
     const mounted = screen.getAllByTestId('chat-bubble').length;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { ChatSendFrame } from '../../../contract/channels';
 import type { Message } from '../../models/message';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedQuery } from '../../ui/paged_query';
@@ -40,7 +41,7 @@ function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boo
 /**
  * One conversation: its messages newest at the bottom, older pages on scrolling up, live messages as they
  * come on the chat's channel, and the field to write in. A message written while the channel is down
- * stays in the field until it can go.
+ * stays in the field until it can go; one the service refuses for now comes back to the field.
  */
 export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const auth = useAuth({ listen: false });
@@ -48,6 +49,8 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const userId = auth.user?.id ?? null;
   const window = useWindowDimensions();
   const [input, setInput] = useState('');
+  const [notice, setNotice] = useState<string | null>(null);
+  const lastSent = useRef('');
 
   const loads = usePagedQuery(
     'messages',
@@ -59,7 +62,15 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     { loadOnOpen: true },
   );
   const channel = useLiveChannel('chat', `chat/${encodeURIComponent(id)}/`, {
-    onFrame: (frame) => resolveChatFrame(frame, { addMessage: (json) => chats.addMsg(json) }),
+    onFrame: (frame) =>
+      resolveChatFrame(frame, {
+        addMessage: (json) => chats.addMsg(json),
+        throttled: (detail) => {
+          setNotice(detail);
+          // Unless a new text is being written already.
+          setInput((current) => (current === '' ? lastSent.current : current));
+        },
+      }),
     onReconnect: loads.reload,
   });
 
@@ -74,7 +85,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const open = channel.state === 'open';
   const send = () => {
     if (input.trim() === '') return;
-    if (channel.send(JSON.stringify({ message: input }))) setInput('');
+    const frame: ChatSendFrame = { message: input };
+    if (!channel.send(JSON.stringify(frame))) return;
+    lastSent.current = input;
+    setInput('');
+    setNotice(null);
   };
 
   // The whole panel keeps to half the screen.
@@ -106,6 +121,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           }
         />
       </View>
+      {notice !== null ? (
+        <Text role="alert" style={styles.notice}>
+          {notice}
+        </Text>
+      ) : null}
       <View style={styles.inputBar}>
         <TextInput
           value={input}
@@ -144,6 +164,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     backgroundColor: colors.text,
     color: colors.white,
+    fontFamily: fontFamilies.body,
+    fontSize: 13,
+  },
+  notice: {
+    marginHorizontal: inputBarMargin + 12,
+    marginTop: inputBarMargin,
+    color: colors.error,
     fontFamily: fontFamilies.body,
     fontSize: 13,
   },

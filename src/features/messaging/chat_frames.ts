@@ -1,9 +1,12 @@
-import { isJsonObject } from '../../models/json_reader';
+import type { ChatMessageFrame, ChatThrottleFrame } from '../../../contract/channels';
+import { asObject, isJsonObject, type JsonOf } from '../../models/json_reader';
 import { errorText } from '../../util/errors';
 
 export interface ChatFrameActions {
   /** Takes in a message as the service sent it; fails when it is not one. */
   readonly addMessage: (json: unknown) => void;
+  /** The service took none of the latest frames: the wait, in its words. */
+  readonly throttled: (detail: string) => void;
 }
 
 function onLiveMessage(message: unknown, actions: ChatFrameActions): void {
@@ -14,16 +17,18 @@ function onLiveMessage(message: unknown, actions: ChatFrameActions): void {
   }
 }
 
-/** Handles one frame of a chat channel: its "message" is the new message as an object. */
+/** Handles one frame of a chat channel: a new message as an object, or the service's word to wait. */
 export function resolveChatFrame(frame: string, actions: ChatFrameActions): void {
-  let message: unknown;
+  let outer: JsonOf<ChatMessageFrame & ChatThrottleFrame>;
   try {
-    const outer: unknown = JSON.parse(frame);
-    if (!isJsonObject(outer) || !isJsonObject(outer.message)) throw new Error('The frame has no "message" object');
-    message = outer.message;
+    outer = asObject<ChatMessageFrame & ChatThrottleFrame>(JSON.parse(frame), 'frame');
+    if (typeof outer.detail !== 'string' && !isJsonObject(outer.message)) {
+      throw new Error('The frame has no "message" object');
+    }
   } catch (error) {
     console.warn('A frame of the chat channel was dropped:', errorText(error));
     return;
   }
-  onLiveMessage(message, actions);
+  if (typeof outer.detail === 'string') actions.throttled(outer.detail);
+  else onLiveMessage(outer.message, actions);
 }

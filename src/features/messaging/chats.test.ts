@@ -4,6 +4,7 @@ import {
   chatJson,
   eventJson,
   messageJson,
+  messagesPage,
   messagingPage,
   notificationJson,
 } from '../../test_support/messaging_fixtures';
@@ -128,8 +129,8 @@ describe('ChatsProvider', () => {
   describe('messages of the open conversation', () => {
     it('puts a live message before the pages, newest first', async () => {
       service
-        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(4), messageJson(3)], 'm/?after=3') })
-        .on('GET', 'm/?after=3', { json: messagingPage([messageJson(2), messageJson(1)]) });
+        .on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(4), messageJson(3)], 'm/?after=3') })
+        .on('GET', 'm/?after=3', { json: messagesPage([messageJson(2), messageJson(1)]) });
       await store.fetchAndSetMessages('u-1');
       await store.fetchAndSetMessages('u-1');
       store.addMsg(messageJson(5));
@@ -138,8 +139,8 @@ describe('ChatsProvider', () => {
 
     it("starts another chat at its own first page, whose messages replace the previous chat's", async () => {
       service
-        .on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2)], 'm/?after=2') })
-        .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagingPage([messageJson(9)]) });
+        .on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(2)], 'm/?after=2') })
+        .on('GET', firstMessages('a%2Fb%3Fc'), { json: messagesPage([messageJson(9)]) });
       await store.fetchAndSetMessages('u-1');
       await store.fetchAndSetMessages('a/b?c');
       expect([gets(), texts(), store.messagesEnded]).toEqual([
@@ -157,14 +158,14 @@ describe('ChatsProvider', () => {
       service.on('GET', firstMessages('u-1'), () => answer.promise);
       const loading = store.fetchAndSetMessages('u-1');
       store.addMsg(messageJson(3));
-      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2)]) });
+      answer.resolve({ json: messagesPage([messageJson(3), messageJson(2)]) });
       await loading;
       store.addMsg(messageJson(2));
       expect(texts()).toEqual(['Message 3', 'Message 2']);
     });
 
     it('keeps, on a fresh first page, the messages that came in live while it was on its way', async () => {
-      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2), messageJson(1)]) });
+      service.on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(2), messageJson(1)]) });
       await store.fetchAndSetMessages('u-1');
       const answer = deferred<FakeAnswer>();
       service.on('GET', firstMessages('u-1'), () => answer.promise);
@@ -172,7 +173,7 @@ describe('ChatsProvider', () => {
       store.addMsg(messageJson(4));
       store.addMsg(messageJson(3));
       // The page was read before message 4 was written.
-      answer.resolve({ json: messagingPage([messageJson(3), messageJson(2), messageJson(1)]) });
+      answer.resolve({ json: messagesPage([messageJson(3), messageJson(2), messageJson(1)]) });
       await refreshing;
       expect(texts()).toEqual(['Message 4', 'Message 3', 'Message 2', 'Message 1']);
     });
@@ -182,7 +183,7 @@ describe('ChatsProvider', () => {
       // The page is the service's word on what came before the refresh left.
       ['not on the fresh page', [2, 1], ['Message 4', 'Message 2', 'Message 1']],
     ])('drops a message that came in live before the refresh started, %s', async (_case, page, shown) => {
-      service.on('GET', firstMessages('u-1'), { json: messagingPage([messageJson(2), messageJson(1)]) });
+      service.on('GET', firstMessages('u-1'), { json: messagesPage([messageJson(2), messageJson(1)]) });
       await store.fetchAndSetMessages('u-1');
       store.addMsg(messageJson(3));
       const answer = deferred<FakeAnswer>();
@@ -207,7 +208,7 @@ describe('ChatsProvider', () => {
       service.on('GET', firstMessages('u-1'), () => answer.promise);
       const loading = store.fetchAndSetMessages('u-1');
       store.resetMessages();
-      answer.resolve({ json: messagingPage([messageJson(1)], 'm/?after=1') });
+      answer.resolve({ json: messagesPage([messageJson(1)], 'm/?after=1') });
       await loading;
       expect([store.messages, store.messagesEnded]).toEqual([[], false]);
     });

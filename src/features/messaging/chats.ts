@@ -1,3 +1,4 @@
+import type { EventChangeBody } from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
@@ -7,9 +8,7 @@ import { Message } from '../../models/message';
 import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** The body of a rating: the whole stars chosen, or null when none was. */
-export interface Vote {
-  readonly new_vote: number | null;
-}
+export type Vote = Required<Pick<EventChangeBody, 'new_vote'>>;
 
 const has = (list: readonly Message[], message: Message) => list.some((held) => held.sameAs(message));
 

@@ -1,4 +1,5 @@
-import { isJsonObject } from '../../models/json_reader';
+import type { NewsJson, NotificationFrame } from '../../../contract/channels';
+import { asObject } from '../../models/json_reader';
 import { errorText } from '../../util/errors';
 
 /** One piece of news of the notification channel. */
@@ -25,10 +26,10 @@ function textOf(value: unknown, key: string): string {
 
 /** The news inside a frame: the frame's "message" is itself JSON text. */
 function readNews(frame: string): News {
-  const outer: unknown = JSON.parse(frame);
-  if (!isJsonObject(outer) || typeof outer.message !== 'string') throw new Error('The frame has no "message" text');
-  const inner: unknown = JSON.parse(outer.message);
-  if (!isJsonObject(inner) || typeof inner.type !== 'string') throw new Error('The news has no "type"');
+  const outer = asObject<NotificationFrame>(JSON.parse(frame), 'frame');
+  if (typeof outer.message !== 'string') throw new Error('The frame has no "message" text');
+  const inner = asObject<NewsJson>(JSON.parse(outer.message), 'message');
+  if (typeof inner.type !== 'string') throw new Error('The news has no "type"');
   return { type: inner.type, title: textOf(inner.title, 'title'), text: textOf(inner.text, 'text') };
 }
 

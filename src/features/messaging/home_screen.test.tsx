@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { closeCodes } from '../../../contract/channels';
 import { meJson } from '../../test_support/account_fixtures';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
-import { chatJson, messageJson, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import {
+  chatJson,
+  messageJson,
+  messagesPage,
+  messagingPage,
+  notificationJson,
+} from '../../test_support/messaging_fixtures';
 import { makeSignedInStores, makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import { showBar } from '../../ui/bar';
 import { DialogHost } from '../../ui/dialog_host';
@@ -167,8 +174,8 @@ describe('HomeScreen', () => {
 
   it('opens a chat in a dialog after clearing its highlight; the next chat starts at its own first page', async () => {
     service
-      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagingPage([messageJson(11)]) })
-      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-2', { json: messagingPage([messageJson(21)]) });
+      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagesPage([messageJson(11)]) })
+      .on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-2', { json: messagesPage([messageJson(21)]) });
     const stores = await renderHome();
     await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
     await fireEvent.press(await screen.findByText('Chat 1'));
@@ -223,13 +230,26 @@ describe('HomeScreen', () => {
       expect(showBar).toHaveBeenCalledWith(expect.objectContaining({ title: 'Signed out' }));
     });
 
+    it('signs out at once when the service closes the channel for the ended sign-in: no new socket, no profile check', async () => {
+      const stores = await renderHome();
+      await screen.findByText('Request 2');
+      await FakeSocket.opened[0].open();
+      const profileChecks = gets('user/me/');
+      await FakeSocket.opened[0].drop(closeCodes.signInEnded);
+      expect(stores.auth.token).toBeUndefined();
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(FakeSocket.opened).toHaveLength(1);
+      expect(gets('user/me/')).toBe(profileChecks);
+      expect(screen.queryByText('Live updates are paused. Reconnecting…')).toBeNull();
+    });
+
     it('closes an open chat when its channel is closed for the ended sign-in', async () => {
-      service.on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagingPage([messageJson(11)]) });
+      service.on('GET', 'tours/messages/?ordering=-id&chat__uuid=uuid-1', { json: messagesPage([messageJson(11)]) });
       const stores = await renderHome();
       await fireEvent.press(screen.getByRole('tab', { name: 'MESSAGES' }));
       await fireEvent.press(await screen.findByText('Chat 1'));
       await screen.findByText('Message 11');
-      await FakeSocket.at('/ws/chat/1/')[0].drop(4401);
+      await FakeSocket.at('/ws/chat/1/')[0].drop(closeCodes.signInEnded);
       expect(stores.auth.token).toBeUndefined();
       expect(screen.queryByText('Close chat')).toBeNull();
     });

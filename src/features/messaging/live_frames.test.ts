@@ -1,4 +1,6 @@
-import { resolveChatFrame } from './chat_frames';
+import type { ChatMessageFrame, ChatThrottleFrame } from '../../../contract/channels';
+import { messageJson } from '../../test_support/messaging_fixtures';
+import { type ChatFrameActions, resolveChatFrame } from './chat_frames';
 import { type HomeFrameActions, onChatNews, onNotificationNews, resolveWsMessage } from './home_frames';
 
 function homeActions(conversationOpen = false) {
@@ -65,31 +67,49 @@ describe('a chat channel', () => {
   beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
   afterEach(() => warn.mockRestore());
 
-  const message = { id: 1, text: 'hi', date: '2026-12-01T10:00:00', author: { id: 7 } };
+  const message = messageJson(1);
 
-  it('hands the message object on', () => {
-    const added: unknown[] = [];
-    resolveChatFrame(JSON.stringify({ message }), { addMessage: (json) => added.push(json) });
-    expect(added).toEqual([message]);
+  function chatActions(addMessage: (json: unknown) => void = () => undefined) {
+    const done: unknown[][] = [];
+    const actions: ChatFrameActions = {
+      addMessage: (json) => {
+        done.push(['message', json]);
+        addMessage(json);
+      },
+      throttled: (detail) => done.push(['throttled', detail]),
+    };
+    return { actions, done };
+  }
+
+  const wait: ChatThrottleFrame = { detail: 'Too many messages. Wait 8 seconds before sending more.' };
+  const sent: ChatMessageFrame = { message };
+
+  it.each([
+    ['hands a message object on', sent, [['message', message]]],
+    ["passes on the service's words when it takes no more for now", wait, [['throttled', wait.detail]]],
+  ])('%s', (_case, frame, expected) => {
+    const { actions, done } = chatActions();
+    resolveChatFrame(JSON.stringify(frame), actions);
+    expect(done).toEqual(expected);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a frame that is not JSON', '{'],
     ['a message given as text', JSON.stringify({ message: 'hi' })],
+    ['a word to wait that is not a text', JSON.stringify({ detail: 8 })],
   ])('drops %s with a console line', (_case, bad) => {
-    const added: unknown[] = [];
-    resolveChatFrame(bad, { addMessage: (json) => added.push(json) });
-    expect(added).toEqual([]);
+    const { actions, done } = chatActions();
+    resolveChatFrame(bad, actions);
+    expect(done).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('drops a message that the store refuses with a console line', () => {
-    resolveChatFrame(JSON.stringify({ message: { text: 5 } }), {
-      addMessage: () => {
-        throw new Error('"text" should be a text');
-      },
+    const { actions } = chatActions(() => {
+      throw new Error('"text" should be a text');
     });
+    resolveChatFrame(JSON.stringify({ message: { text: 5 } }), actions);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('dropped'), '"text" should be a text');
   });
 });

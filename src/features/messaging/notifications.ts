@@ -1,3 +1,4 @@
+import type { EventChangeBody } from '../../../contract/interface';
 import { apiClient } from '../../config/httpClient';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
@@ -5,9 +6,7 @@ import { NotificationUser } from '../../models/notification';
 import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
-export interface Resolver {
-  readonly resolver: { readonly notification_id: number; readonly action: string };
-}
+export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
 
 /** The signed-in user's notifications, newest first, page by page; booking requests are decided here. */
 export class NotificationUserProvider extends TokenStore {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { TourJson } from '../../../contract/interface';
 import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../../test_support/account_fixtures';
 import { catalogueTourJson, deferred, pageJson } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -18,7 +19,7 @@ const service = fakeServiceForEachTest(() =>
         return { status: 201, json: created };
       })
       .on('PATCH', 'tours/tours/5/', (request) => {
-        ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as object) } : tour));
+        ownTours = ownTours.map((tour) => (tour.id === 5 ? { ...tour, ...(request.body as Partial<TourJson>) } : tour));
         return { json: ownTours.find((tour) => tour.id === 5) };
       })
       .on('DELETE', 'tours/tours/6/', () => {
@@ -61,7 +62,7 @@ const startTours = () => [
   tourJson(6, 'River walk'),
 ];
 /** The guide's tours as the service holds them, newest first. */
-let ownTours: Record<string, unknown>[] = [];
+let ownTours: TourJson[] = [];
 
 beforeEach(() => {
   ownTours = startTours();

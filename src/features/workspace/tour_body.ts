@@ -1,3 +1,4 @@
+import type { TourBody } from '../../../contract/interface';
 import type { Tour, Weekday } from '../../models/tour';
 import { timeOfDayText } from '../../util/time_of_day';
 
@@ -97,7 +98,7 @@ export function startCurrency(tour: Tour | null): string {
 export function tourBody(
   values: TourFormValues,
   { currency, imageId, edit }: { currency: string; imageId: number | null; edit: boolean },
-): Record<string, unknown> | null {
+): TourBody | null {
   const reading = readPrice(values.price);
   if ('problem' in reading) return null;
   const price = reading.price;

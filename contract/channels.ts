@@ -1,0 +1,38 @@
+// The frames of the two live channels under "/ws/" and the codes they close with.
+import type { MessageJson } from './interface.js';
+
+/** What the notification channel tells its user, carried as JSON text inside the frame. */
+export interface NewsJson {
+  type: 'notification' | 'chat';
+  title: string;
+  text: string;
+}
+
+/** A frame of the notification channel: "message" is the JSON text of a `NewsJson`. */
+export interface NotificationFrame {
+  message: string;
+}
+
+/** What the app sends on a chat channel. */
+export interface ChatSendFrame {
+  message: string;
+}
+
+/** A message stored and handed to every open channel of its chat, the sender's own too. */
+export interface ChatMessageFrame {
+  message: MessageJson;
+}
+
+/** The answer to a sender past the chat's limit: the wait in words. The frame was not stored. */
+export interface ChatThrottleFrame {
+  detail: string;
+}
+
+export type ChatFrame = ChatMessageFrame | ChatThrottleFrame;
+
+export const closeCodes = {
+  /** The channel's sign-in has ended (sign-out, a new password, an idle token): sign in again. */
+  signInEnded: 4401,
+  /** A sender far past the chat's limit is cut off. */
+  tooManyMessages: 1008,
+} as const;

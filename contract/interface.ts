@@ -1,0 +1,240 @@
+// The JSON of the interface under "/api/", as the service writes it and the app reads it. Both sides
+// import these shapes, so a field that one side changes breaks the other side's type check.
+
+/** A stored picture and its whole address. */
+export interface ImageJson {
+  id: number;
+  image: string;
+}
+
+/** A person, guide or tourist, without their tours. */
+export interface UserJson {
+  id: number;
+  /** The user's own address in their own record; null in everyone else's. */
+  email: string | null;
+  first_name: string;
+  last_name: string;
+  avatar: ImageJson | null;
+  rate: number;
+  short_text: string;
+  /** Only in the user's own record. */
+  phone?: string;
+}
+
+/** A user with all their own tours, newest first; a tourist's list is empty. */
+export interface GuideJson extends UserJson {
+  tours: TourJson[];
+}
+
+export interface BookedDayJson {
+  date: string;
+}
+
+/** The asking user's request for one day of the tour. */
+export interface UserEventJson {
+  date: string;
+  user_confirmed: boolean;
+  user_rejected: boolean;
+}
+
+export interface TourJson {
+  id: number;
+  name: string;
+  description: string;
+  image: ImageJson | null;
+  /** Always written with a fraction: 25 comes as 25.0. */
+  price: number;
+  /** The guide's record; inside the guide's own "tours", the guide's number. */
+  guide: UserJson | number;
+  currency: string;
+  city: string;
+  country: string;
+  rate: number;
+  start_location: string;
+  local_topics: string[];
+  service_options: string[];
+  languages: string[];
+  group_size: string;
+  group: boolean;
+  /** Weekday keys ("mon" to "sun") of the days the tour runs, each with its hour:minute. */
+  availability: Record<string, string>;
+  booked: BookedDayJson[];
+  user_events: UserEventJson[];
+}
+
+/** One day of a tour that the asking user asked for, or that someone asked for of their own tour. */
+export interface EventJson {
+  id: number;
+  tour: TourJson;
+  date: string;
+  vote: number | null;
+  confirmed: number[];
+  rejected: number[];
+}
+
+export interface MessageAuthorJson {
+  id: number;
+  first_name: string;
+  last_name: string;
+  /** A path under the service, or null. */
+  avatar: string | null;
+}
+
+export interface MessageJson {
+  id: number;
+  text: string;
+  /** Local time of the service without a zone, "2021-03-04T09:05:33". */
+  date: string;
+  author: MessageAuthorJson;
+}
+
+export interface ChatJson {
+  id: number;
+  uuid: string;
+  name: string;
+  last_message: MessageJson | null;
+  has_new: boolean;
+  image: string | null;
+}
+
+export interface NotificationBodyJson {
+  title: string;
+  text: string;
+  /** The action words joined by ",", such as "accept,reject"; null when there is nothing to decide. */
+  actions: string | null;
+}
+
+export interface NotificationJson {
+  id: number;
+  sender: UserJson;
+  previewed: boolean;
+  body: NotificationBodyJson;
+  /** The booking event the notification is about, when it is about one. */
+  event?: number;
+  resolved: boolean;
+}
+
+/** One page of a list; "next" and "previous" are whole addresses, null at either end. */
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+/** The lists every catalogue page carries along. */
+export interface ReferenceListsJson {
+  service_options: string[];
+  local_topics: string[];
+  all_tour_languages: string[];
+  currencies: string[];
+}
+
+export type TourPage = Page<TourJson> & ReferenceListsJson;
+/** A guide whose tours would make the page too large comes without "tours". */
+export type GuidePage = Page<UserJson | GuideJson> & ReferenceListsJson;
+export type EventPage = Page<EventJson>;
+export type ChatPage = Page<ChatJson>;
+export type NotificationPage = Page<NotificationJson>;
+
+/** Messages come in pages without a count; "next" continues below the last message of this one. */
+export interface MessagePage {
+  next: string | null;
+  previous: null;
+  results: MessageJson[];
+}
+
+export interface TokenAnswer {
+  token: string;
+}
+
+/** Every refusal, and the answers that only say what happened. */
+export interface DetailAnswer {
+  detail: string;
+}
+
+export interface HealthAnswer {
+  status: 'ok';
+}
+
+// Bodies the app sends.
+
+export interface SignInBody {
+  email: string;
+  password: string;
+}
+
+export interface SocialSignInBody {
+  auth_token: string;
+}
+
+/** Apple gives the name only on the first sign-in; the app sends the word null for each missing part. */
+export interface AppleSignInBody extends SocialSignInBody {
+  email?: string | null;
+  full_name?: string | null;
+}
+
+export interface RegisterBody {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  avatar_id?: number | null;
+  short_text?: string;
+  phone?: string;
+}
+
+/** Fields left out keep their value. */
+export interface ProfileChangeBody {
+  avatar_id?: number | null;
+  first_name?: string;
+  last_name?: string;
+}
+
+export interface PushTokenBody {
+  firebase_token: string | null;
+}
+
+export interface ForgotPasswordBody {
+  email: string;
+}
+
+/** "old_password" carries the code of the reset mail. */
+export interface ResetPasswordBody {
+  email: string;
+  old_password: string;
+  new_password: string;
+}
+
+/** A new tour; what is left out takes its empty value. */
+export interface TourBody {
+  name: string;
+  description?: string;
+  price: number;
+  currency: string;
+  city?: string;
+  country?: string;
+  start_location?: string;
+  local_topics?: string[];
+  service_options?: string[];
+  languages?: string[];
+  group_size?: string;
+  group?: boolean;
+  availability?: Record<string, string>;
+  image_id?: number | null;
+}
+
+/** Fields left out keep their value. */
+export type TourChangeBody = Partial<TourBody>;
+
+export interface BookingBody {
+  tour_id: number;
+  /** Year, month and day joined by "-". */
+  date: string;
+}
+
+/** Either a guide's decision on a request or a tourist's stars for a past day. */
+export interface EventChangeBody {
+  resolver?: { notification_id: number; action: string };
+  new_vote?: number | null;
+}

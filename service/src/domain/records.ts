@@ -1,0 +1,197 @@
+import type { Db } from '../db/database.ts';
+import {
+  hasUnread,
+  lastMessage,
+  messageAuthor,
+  type ChatRow,
+  type MessageAuthor,
+  type MessageRow,
+} from '../repositories/chats.ts';
+import {
+  bookedDaysOf,
+  participantsOf,
+  userEventsOn,
+  type EventRow,
+  type ParticipantRow,
+  type ParticipantState,
+} from '../repositories/events.ts';
+import { findImages, type ImageRow } from '../repositories/images.ts';
+import type { NotificationRow } from '../repositories/notifications.ts';
+import { findTours, toursOfGuides, type TourRow } from '../repositories/tours.ts';
+import { findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
+import { otherMember, readColumnOf } from './chats.ts';
+
+// Everything an answer shows, read together in a few queries for a whole list, so that views only shape it.
+
+export interface UserRecord {
+  user: UserRow;
+  avatar: ImageRow | null;
+  stats: GuideStats;
+}
+
+export interface TourRecord {
+  tour: TourRow;
+  image: ImageRow | null;
+  booked: string[];
+  /** The asking user's requests for the tour's days. */
+  ownEvents: { date: string; state: ParticipantState }[];
+  /** Absent inside the guide's own list, which names the guide by number. */
+  guide?: UserRecord;
+}
+
+export interface GuideRecord extends UserRecord {
+  tours: TourRecord[];
+}
+
+export interface EventRecord {
+  event: EventRow;
+  tour: TourRecord;
+  participants: ParticipantRow[];
+}
+
+export interface MessageRecord {
+  message: MessageRow;
+  author: MessageAuthor;
+}
+
+export interface ChatRecord {
+  chat: ChatRow;
+  other: MessageAuthor | null;
+  last: MessageRecord | null;
+  hasNew: boolean;
+}
+
+export interface NotificationRecord {
+  notification: NotificationRow;
+  sender: UserRecord;
+}
+
+/** The pictures of a list of records, by picture number. */
+function imagesOf(db: Db, imageIds: readonly (number | null)[]): Map<number, ImageRow> {
+  const ids = [...new Set(imageIds.filter((id): id is number => id !== null))];
+  return ids.length > 0 ? findImages(db, ids) : new Map();
+}
+
+const imageIn = (images: Map<number, ImageRow>, id: number | null) => (id === null ? null : (images.get(id) ?? null));
+
+/** Two queries for any number of users, or one when the caller has read their `stats` already. */
+export function readUsers(db: Db, users: readonly UserRow[], stats?: ReadonlyMap<number, GuideStats>): UserRecord[] {
+  if (users.length === 0) return [];
+  const avatars = imagesOf(
+    db,
+    users.map((user) => user.avatar_id),
+  );
+  const statsOf =
+    stats ??
+    guideStatsOf(
+      db,
+      users.map((user) => user.id),
+    );
+  return users.map((user) => ({ user, avatar: imageIn(avatars, user.avatar_id), stats: statsOf.get(user.id)! }));
+}
+
+function readUsersById(db: Db, ids: readonly number[]): Map<number, UserRecord> {
+  const rows = findUsers(db, [...new Set(ids)]);
+  return new Map(readUsers(db, [...rows.values()]).map((record) => [record.user.id, record]));
+}
+
+const noEvents = new Map<number, { date: string; state: ParticipantState }[]>();
+
+/** Tours without their guide, as the guide's own list holds them. */
+function readOwnTours(db: Db, tours: readonly TourRow[], viewerId: number | null): Omit<TourRecord, 'guide'>[] {
+  if (tours.length === 0) return [];
+  const ids = tours.map((tour) => tour.id);
+  const images = imagesOf(
+    db,
+    tours.map((tour) => tour.image_id),
+  );
+  const booked = bookedDaysOf(db, ids);
+  const events = viewerId !== null ? userEventsOn(db, ids, viewerId) : noEvents;
+  return tours.map((tour) => ({
+    tour,
+    image: imageIn(images, tour.image_id),
+    booked: booked.get(tour.id) ?? [],
+    ownEvents: events.get(tour.id) ?? [],
+  }));
+}
+
+/** Tours, each with its guide. */
+export function readTours(db: Db, tours: readonly TourRow[], viewerId: number | null): TourRecord[] {
+  const guides = readUsersById(
+    db,
+    tours.map((tour) => tour.guide_id),
+  );
+  return readOwnTours(db, tours, viewerId).map((record) => {
+    const guide = guides.get(record.tour.guide_id);
+    if (!guide) throw new Error(`tour ${record.tour.id} has no guide`);
+    return { ...record, guide };
+  });
+}
+
+export function readTour(db: Db, tour: TourRow, viewerId: number | null): TourRecord {
+  return readTours(db, [tour], viewerId)[0]!;
+}
+
+/** A user with all their own tours, newest first (a tourist's list is empty). */
+export function readGuide(db: Db, user: UserRow, viewerId: number | null): GuideRecord {
+  const tours = toursOfGuides(db, [user.id]).get(user.id) ?? [];
+  return { ...readUsers(db, [user])[0]!, tours: readOwnTours(db, tours, viewerId) };
+}
+
+/** The own tours of each of these guides, newest first, read in one batch. */
+export function readToursOfGuides(db: Db, guideIds: readonly number[], viewerId: number | null) {
+  const toursByGuide = toursOfGuides(db, guideIds);
+  const records = new Map(
+    readOwnTours(db, [...toursByGuide.values()].flat(), viewerId).map((record) => [record.tour.id, record]),
+  );
+  return new Map(
+    [...toursByGuide].map(([guideId, tours]) => [guideId, tours.map((tour) => records.get(tour.id)!)] as const),
+  );
+}
+
+export function readEvents(db: Db, events: readonly EventRow[], viewerId: number): EventRecord[] {
+  if (events.length === 0) return [];
+  const tourRows = findTours(db, [...new Set(events.map((event) => event.tour_id))]);
+  const tours = new Map(readTours(db, [...tourRows.values()], viewerId).map((record) => [record.tour.id, record]));
+  const participants = participantsOf(
+    db,
+    events.map((event) => event.id),
+  );
+  return events.map((event) => {
+    const tour = tours.get(event.tour_id);
+    if (!tour) throw new Error(`event ${event.id} has no tour`);
+    return { event, tour, participants: participants.get(event.id) ?? [] };
+  });
+}
+
+export function readEvent(db: Db, event: EventRow, viewerId: number): EventRecord {
+  return readEvents(db, [event], viewerId)[0]!;
+}
+
+export function readMessage(db: Db, message: MessageRow): MessageRecord {
+  return { message, author: messageAuthor(db, message.author_id)! };
+}
+
+export function readChat(db: Db, chat: ChatRow, viewerId: number): ChatRecord {
+  const other = messageAuthor(db, otherMember(chat, viewerId));
+  const last = lastMessage(db, chat.id);
+  return {
+    chat,
+    other,
+    last: last ? readMessage(db, last) : null,
+    hasNew: hasUnread(db, chat.id, viewerId, chat[readColumnOf(chat, viewerId)]),
+  };
+}
+
+/** The notifications of one page, reading their senders once for all of them. */
+export function readNotifications(db: Db, rows: readonly NotificationRow[]): NotificationRecord[] {
+  const senders = readUsersById(
+    db,
+    rows.map((row) => row.sender_id),
+  );
+  return rows.map((notification) => {
+    const sender = senders.get(notification.sender_id);
+    if (!sender) throw new Error(`notification ${notification.id} has no sender`);
+    return { notification, sender };
+  });
+}
