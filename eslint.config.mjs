@@ -86,7 +86,7 @@ export default tseslint.config(
   },
   {
     // It hands functions to the page it drives.
-    files: ['scripts/bench/browser.mjs'],
+    files: ['scripts/bench/browser.mjs', 'scripts/bench/first_open.mjs'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

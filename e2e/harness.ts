@@ -35,6 +35,20 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
+/**
+ * An init script after which the page's idle moments come only when the test hands one out with
+ * `window.giveIdleMoment()`, so that nothing loaded in idle moments comes unasked.
+ */
+export const heldIdle = `(() => {
+  const waiting = [];
+  window.requestIdleCallback = (callback) => waiting.push(callback);
+  window.giveIdleMoment = () => {
+    const now = waiting.splice(0);
+    for (const callback of now) callback({ didTimeout: false, timeRemaining: () => 50 });
+    return now.length;
+  };
+})()`;
+
 /** The smallest valid PNG, one transparent pixel: a picture to pick in the file dialog. */
 export const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

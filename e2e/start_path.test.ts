@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, type Stack, startStack } from './harness';
+import { demoPassword, heldIdle, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -15,6 +15,7 @@ after(async () => {
   await stack?.close();
 });
 
+/** Code loaded ahead of use comes in idle moments: held back here, so only what the start itself loads is seen. */
 async function signedInPage(): Promise<Page> {
   const signIn = await fetch(`${stack.url}/api/user/token/`, {
     method: 'POST',
@@ -24,6 +25,7 @@ async function signedInPage(): Promise<Page> {
   const { token } = (await signIn.json()) as { token: string };
   const page = await stack.newPage();
   await page.addInitScript((stored) => localStorage.setItem('userData', stored), JSON.stringify({ token }));
+  await page.addInitScript(heldIdle);
   return page;
 }
 

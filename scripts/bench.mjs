@@ -1,5 +1,5 @@
 // npm run bench: builds the app, starts the service with demo data and measures what a user waits for.
-// Flags: --runs N (cold starts per kind, default 5), --out FILE (default bench/results.json),
+// Flags: --runs N (cold starts per kind, default 11), --out FILE (default bench/results.json),
 //        --web-only (leaves out the Android and iOS exports).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { buildSync } from 'esbuild';
 
 import { cardsMounted, coldStarts, cpuSlowdown, launchBrowser, requestsPerAction } from './bench/browser.mjs';
+import { firstOpens, summariseOpens } from './bench/first_open.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
@@ -17,7 +18,7 @@ import { ensureDependencies, root } from './ensure_deps.mjs';
 
 const { values: flags } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '11' },
     out: { type: 'string', default: join(root, 'bench', 'results.json') },
     'web-only': { type: 'boolean', default: false },
   },
@@ -118,6 +119,8 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb) {
       bareList,
       token,
       runs,
+      alsoEachRound: () =>
+        firstOpens(browser, { appUrl: app.url, token, guideName: `${tour.guide.first_name} ${tour.guide.last_name}` }),
     });
     step('requests per action ...');
     const requests = await requestsPerAction(browser, {
@@ -179,6 +182,7 @@ try {
       bareListVsBaseline: starts.bareListFirstCard / (starts.emptyFirstText + starts.toursRoundTrip),
       rounds: browser.rounds,
     },
+    firstOpens: summariseOpens(browser.rounds.map((round) => round.also)),
     decode,
     listRenders,
     cardsMounted: browser.longList,

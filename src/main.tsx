@@ -14,13 +14,17 @@ import { BrowseScreen } from './features/catalogue/browse_screen';
 import { StoresContext, useAuth } from './features/hooks';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
+import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
 import { appFonts, loadAppFonts } from './ui/fonts';
+import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, type RouteName, type RouteParams } from './ui/navigation';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor, stateFromAddress } from './ui/web_addresses';
 import { errorText } from './util/errors';
 import { idle } from './util/idle';
+import { loadAhead } from './util/load_ahead';
+import { loadOnce, type LoadOnce } from './util/load_once';
 import { readyOrLate } from './util/ready_or_late';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -39,31 +43,78 @@ const BarHost = lazy(() =>
 );
 
 type RoutedScreen = ComponentType<{ routeName: RouteName }>;
+type LazyScreen = RoutedScreen & { preload: LoadOnce<RoutedScreen> };
 
 /**
  * A screen whose code loads when it is first opened, so that a cold start carries only what its
- * first screen needs.
+ * first screen needs; `preload` fetches it ahead, and a screen whose code is in draws at once.
  */
-function onFirstUse(load: () => Promise<RoutedScreen>): RoutedScreen {
-  return lazy(() => load().then((screen) => ({ default: screen })));
+function onFirstUse(load: () => Promise<RoutedScreen>): LazyScreen {
+  const preload = loadOnce(load);
+  const Lazy = lazy(() => preload().then((screen) => ({ default: screen })));
+  function FirstUse(props: { routeName: RouteName }) {
+    // Chosen once per mount: switching from Lazy to the screen later would remount it.
+    const [Loaded] = useState(() => preload.value);
+    return Loaded === undefined ? <Lazy {...props} /> : <Loaded {...props} />;
+  }
+  return Object.assign(FirstUse, { preload });
 }
 
 /** Screens by route name; those that carry the bottom bar are built with their own name. */
-const screens: { [K in Exclude<RouteName, '/'>]: RoutedScreen } = {
+const screens = {
   '/start_screen': StartScreen,
   '/browse_screen': BrowseScreen,
   '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
-  '/booked_tours_screen': onFirstUse(() => import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen)),
+  '/booked_tours_screen': onFirstUse(() =>
+    import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen),
+  ),
   '/home_screen': onFirstUse(() => import('./features/messaging/home_screen').then((m) => m.HomeScreen)),
-  '/tours_filter_screen': onFirstUse(() => import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen)),
-  '/guide_preview_screen': onFirstUse(() => import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen)),
-  '/tour_preview_screen': onFirstUse(() => import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen)),
-  '/guide_menu_screen': onFirstUse(() => import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen)),
+  '/tours_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen),
+  ),
+  '/guide_preview_screen': onFirstUse(() =>
+    import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen),
+  ),
+  '/tour_preview_screen': onFirstUse(() =>
+    import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen),
+  ),
+  '/guide_menu_screen': onFirstUse(() =>
+    import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen),
+  ),
   '/register': onFirstUse(() => import('./features/accounts/register_screen').then((m) => m.RegisterScreen)),
-  '/guides_filter_screen': onFirstUse(() => import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen)),
-  '/edit_profile_screen': onFirstUse(() => import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile)),
+  '/guides_filter_screen': onFirstUse(() =>
+    import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen),
+  ),
+  '/edit_profile_screen': onFirstUse(() =>
+    import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile),
+  ),
   '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
-};
+} satisfies { [K in Exclude<RouteName, '/'>]: RoutedScreen };
+
+type LazyRoute = {
+  [K in keyof typeof screens]: (typeof screens)[K] extends LazyScreen ? K : never;
+}[keyof typeof screens];
+
+/**
+ * Once the first screen is drawn, what it leads to loads while the app is idle, nearest first: the
+ * catalogue's cards and the icons their screens draw, its filters, then the menus' screens.
+ */
+function preloadWhatFirstScreensLeadTo(): void {
+  if (sparesData()) return;
+  const screen = (name: LazyRoute) => screens[name].preload;
+  void loadAhead([
+    screen('/tour_preview_screen'),
+    loadAllGlyphs,
+    screen('/guide_preview_screen'),
+    screen('/tours_filter_screen'),
+    screen('/guides_filter_screen'),
+    screen('/guide_menu_screen'),
+    screen('/home_screen'),
+    screen('/booked_tours_screen'),
+    screen('/auth'),
+    screen('/register'),
+  ]);
+}
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   const Screen = screens[name];
@@ -201,7 +252,10 @@ export function main(): void {
   // A failure here is met again, and reported, by the home route's own attempt.
   const started = startFromStoredSignIn(shared, { toursFirst: opensOnTheCatalogue() }).catch(() => undefined);
   loadAppFonts();
-  const draw = () => registerRootComponent(() => <MyApp shared={shared} />);
+  const draw = () => {
+    registerRootComponent(() => <MyApp shared={shared} />);
+    preloadWhatFirstScreensLeadTo();
+  };
   if (Platform.OS !== 'web') {
     draw();
     return;

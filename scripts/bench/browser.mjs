@@ -5,7 +5,7 @@ import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 
 export const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
-const tourCard = '[aria-label^="Picture of "]';
+export const tourCard = '[aria-label^="Picture of "]';
 const toursPath = '/api/tours/tours/';
 
 export async function launchBrowser() {
@@ -54,6 +54,13 @@ async function slowedPage(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
+}
+
+/** A fresh browser context with a stored sign-in and a page on a slowed CPU. */
+export async function openSlowedSignedIn(browser, token) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(storedSignInScript(token));
+  return { context, page: await slowedPage(context) };
 }
 
 /** One cold start in a fresh browser context (no cache, no code cache), on a slowed CPU. */
@@ -121,14 +128,16 @@ function signedInPhases({ marks, resources }) {
  * Rounds of: an empty app's first text, a bare list's first tour card, the app's start screen on a
  * first start, its first tour card with a stored sign-in, and one round trip of the first tours page.
  * One unrecorded round first, so that the services' first reads from disk count in no start.
+ * `alsoEachRound` measures more in every round; its figures come under `also`.
  */
-export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, bareList, token, runs }) {
+export async function coldStarts(browser, { appUrl, emptyUrl, emptyText, bareList, token, runs, alsoEachRound }) {
   const round = async () => ({
     emptyFirstText: (await coldStart(browser, emptyUrl, { text: emptyText })).marks.drawn,
     bareListFirstCard: (await coldStart(browser, bareList.url, { selector: tourCard }, bareList.token)).marks.drawn,
     startScreen: (await coldStart(browser, appUrl, { text: 'JOIN AS GUEST' })).marks.drawn,
     signedIn: signedInPhases(await coldStart(browser, appUrl, { selector: tourCard }, token)),
     toursRoundTrip: await toursRoundTrip(browser, appUrl, token),
+    also: alsoEachRound === undefined ? null : await alsoEachRound(),
   });
   await round();
   const rounds = [];

@@ -1,4 +1,5 @@
 // The bench's one table: what was measured, the figure, and what it compares with.
+import { firstOpenRows } from './first_open.mjs';
 
 const kb = (bytes) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -51,6 +52,7 @@ export function printTable(results) {
     ['    first request sent', ms(start.firstRequestSent)],
     ['    answer in', ms(start.answerIn)],
     ['    first card drawn', ms(start.firstCardDrawn)],
+    ...firstOpenRows(results.firstOpens, results.runs, ms),
     ['Records'],
     [
       `  decoding ${decode.tours.toLocaleString('en-US')} tours vs JSON.parse`,

@@ -30,7 +30,8 @@ const IconSet = createIconSet(glyphs, 'material-community', font);
 
 let allGlyphs: Promise<void> | undefined;
 
-function loadAllGlyphs(): Promise<void> {
+/** Loads the whole glyph map; an icon outside the first screens' asks for it, or it is loaded ahead. */
+export function loadAllGlyphs(): Promise<void> {
   allGlyphs ??=
     import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')
       .then((map: { default: Record<string, number> }) => {

@@ -8,3 +8,14 @@ export function idle(longest = 2000): Promise<void> {
     else setTimeout(done, 0);
   });
 }
+
+// Where there is no idle callback, a pause long enough for a tap's work to start first.
+const pauseWithoutIdleCallbackMs = 250;
+
+/** Completes in the app's next moment with nothing to do, however long that takes. */
+export function untilIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done());
+    else setTimeout(done, pauseWithoutIdleCallbackMs);
+  });
+}

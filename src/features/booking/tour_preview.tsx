@@ -8,6 +8,7 @@ import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
 import { timeOfDayText } from '../../util/time_of_day';
 import { useAuth } from '../hooks';
 
@@ -47,9 +48,50 @@ function Row({ label, children }: { label?: string; children: ReactNode }) {
   );
 }
 
-/** The tour's card with "Book Tour" and its price, and the rows of its details. */
+// One line of chips or of availability, and the gap between rows: what the later rows take at least.
+const chipLineHeight = 24;
+const availabilityLineHeight = 18;
+const rowGap = 16;
+const lineGap = 6;
+
+/** The space the later rows take when each list fits on one line: kept free for them meanwhile. */
+function laterRowsHeight(tour: Tour): number {
+  const days = Math.max(1, Object.keys(tour.availability ?? {}).length);
+  return 3 * chipLineHeight + days * availabilityLineHeight + (days - 1) * lineGap + 3 * rowGap;
+}
+
+/** The chips and the availability, drawn right after the rest. */
+function LaterRows({ tour }: { tour: Tour }) {
+  return (
+    <View style={[styles.laterRows, { minHeight: laterRowsHeight(tour) }]}>
+      <Row label="Local Topics">
+        <Chips items={tour.localTopics ?? []} color={colors.accentDeep} />
+      </Row>
+      <Row label="Services">
+        <Chips items={tour.serviceOptions ?? []} color={colors.accentDeep} />
+      </Row>
+      <Row label="Languages">
+        <Chips items={tour.languages ?? []} color={colors.accentDeep} />
+      </Row>
+      <Row label="Availability">
+        {Object.entries(tour.availability ?? {}).map(([day, time]) => (
+          <View key={day} style={styles.availability}>
+            <Text style={styles.time}>{timeOfDayText(time)}</Text>
+            <Text style={styles.value}>{day}</Text>
+          </View>
+        ))}
+      </Row>
+    </View>
+  );
+}
+
+/**
+ * The tour's card with "Book Tour" and its price, and the rows of its details; the chips and the
+ * availability come a frame later, in space kept for them below the rest, so nothing drawn moves.
+ */
 export function TourPreview({ tour }: { tour: Tour | null }) {
   const auth = useAuth({ listen: false });
+  const drawn = useAfterFirstFrame();
   if (tour === null) {
     return (
       <View style={styles.waiting}>
@@ -100,23 +142,7 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
         <Row label="Description">
           <Text style={styles.value}>{tour.description ?? ''}</Text>
         </Row>
-        <Row label="Local Topics">
-          <Chips items={tour.localTopics ?? []} color={colors.accentDeep} />
-        </Row>
-        <Row label="Services">
-          <Chips items={tour.serviceOptions ?? []} color={colors.accentDeep} />
-        </Row>
-        <Row label="Languages">
-          <Chips items={tour.languages ?? []} color={colors.accentDeep} />
-        </Row>
-        <Row label="Availability">
-          {Object.entries(tour.availability ?? {}).map(([day, time]) => (
-            <View key={day} style={styles.availability}>
-              <Text style={styles.time}>{timeOfDayText(time)}</Text>
-              <Text style={styles.value}>{day}</Text>
-            </View>
-          ))}
-        </Row>
+        {drawn ? <LaterRows tour={tour} /> : <View style={{ minHeight: laterRowsHeight(tour) }} />}
       </ScrollView>
     </View>
   );
@@ -134,10 +160,11 @@ const styles = StyleSheet.create({
   price: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.white },
   priceText: { color: colors.accent, fontWeight: 'bold', fontFamily: fontFamilies.heading, fontSize: 14 },
   list: { flex: 1 },
-  listContent: { padding: 20, gap: 16 },
+  listContent: { padding: 20, gap: rowGap },
+  laterRows: { gap: rowGap },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   label: { width: 100, color: colors.muted, fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
-  rowContent: { flex: 1, gap: 6 },
+  rowContent: { flex: 1, gap: lineGap },
   value: { color: colors.muted, fontSize: 14, fontFamily: fontFamilies.body },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {

@@ -5,7 +5,9 @@ import { catalogueTourJson, pageJson } from '../../test_support/catalogue_fixtur
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { renderApp, routeNames } from '../../test_support/render_app';
+import { renderWithStores } from '../../test_support/render_with_stores';
 import { pushNamed } from '../../ui/navigation';
+import { TourPreview } from './tour_preview';
 
 const detailedTour = catalogueTourJson(34, {
   name: 'Street Food Safari',
@@ -35,7 +37,7 @@ describe('TourPreviewScreen', () => {
     expect(await screen.findByText('Street Food Safari')).toBeTruthy();
     expect(screen.getByText('€25')).toBeTruthy();
     expect(screen.getByText('Yaowarat road')).toBeTruthy();
-    expect(screen.getByText('Markets')).toBeTruthy();
+    expect(await screen.findByText('Markets')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
     expect(screen.getByText('09:05')).toBeTruthy();
     expect(screen.getByText('sat')).toBeTruthy();
@@ -46,6 +48,26 @@ describe('TourPreviewScreen', () => {
     await fireEvent.press(screen.getByText('LOGIN / REGISTER'));
     expect(routeNames()).toEqual(['/start_screen']);
     expect(screen.queryByText('You have to log in first')).toBeNull();
+  });
+
+  it('draws the card and "Book Tour" at once, and the chips and availability in the next frame', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithStores(<TourPreview tour={Tour.fromJson(detailedTour)} />);
+      expect(screen.getByText('Street Food Safari')).toBeTruthy();
+      expect(screen.getByText('€25')).toBeTruthy();
+      expect(screen.getByText('Book Tour')).toBeTruthy();
+      expect(screen.getByText('Yaowarat road')).toBeTruthy();
+      expect(screen.queryByText('Markets')).toBeNull();
+      expect(screen.queryByText('Availability')).toBeNull();
+
+      await act(async () => jest.runAllTimers());
+      expect(screen.getByText('Markets')).toBeTruthy();
+      expect(screen.getByText('sat')).toBeTruthy();
+      expect(screen.getByText('09:05')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fetches a tour opened by its number, and offers Retry when that fails', async () => {

@@ -11,6 +11,7 @@ import { showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
 import { pop, type RouteName, type RouteParams } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
 import { webAddress } from '../../ui/web_addresses';
 import { errorText, lookupMessage } from '../../util/errors';
 import { useTours } from '../hooks';
@@ -70,10 +71,11 @@ function useShownTour(): { tour: Tour | null; failure: string | null; retry: () 
 export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
   const { tour, failure, retry } = useShownTour();
   const insets = useSafeAreaInsets();
+  const drawn = useAfterFirstFrame();
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        {tour?.image ? (
+        {drawn && tour?.image ? (
           <Image
             accessibilityLabel=""
             source={{ uri: tour.image }}
