@@ -42,7 +42,10 @@ test('a guest browses tours page by page to the end, then the guides', async () 
   await joinAsGuest(page);
 
   await page.getByText('Bangkok Street Food Safari', { exact: true }).first().waitFor();
-  await page.getByText('3200.0 THB', { exact: true }).first().waitFor();
+  await page
+    .getByText(/^THB\s3,200$/)
+    .first()
+    .waitFor();
   await page.screenshot({ path: '/tmp/shots/catalogue-tours.png' });
   assert.deepEqual(sent.tours, ['tours/tours/?ordering=-id&my=false&']);
   assert.deepEqual(sent.guides, []);

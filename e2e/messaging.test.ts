@@ -180,14 +180,15 @@ test('a tourist rates a day that has come and sees the stars', async () => {
   const row = tourist
     .locator('div')
     .filter({ hasText: `${day} - Tourist` })
-    .filter({ has: tourist.getByRole('slider') })
+    .filter({ has: tourist.getByRole('radiogroup') })
     .last();
-  const bar = row.getByRole('slider');
+  const bar = row.getByRole('radiogroup');
   await bar.scrollIntoViewIfNeeded();
   const box = await bar.boundingBox();
   assert.ok(box);
   // The middle of the third of five stars.
   await tourist.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  assert.match((await bar.getAttribute('aria-label')) ?? '', /: 3 of 5 stars$/);
   await button(row, 'Rate').click();
   const ratedRow = tourist
     .locator('div')
@@ -195,7 +196,7 @@ test('a tourist rates a day that has come and sees the stars', async () => {
     .filter({ has: tourist.getByRole('img', { name: 'Rated 3 of 5' }) })
     .last();
   await ratedRow.waitFor();
-  assert.equal(await ratedRow.getByRole('slider').count(), 0);
+  assert.equal(await ratedRow.getByRole('radiogroup').count(), 0);
   await shoot(tourist, 'booked-tours-rated');
 });
 
