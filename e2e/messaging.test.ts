@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { button, demoPassword, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
 
@@ -15,14 +15,7 @@ let guide: Page;
 let tourist: Page;
 let booked: { tourName: string; day: string };
 
-async function tokenOf(email: string): Promise<string> {
-  const answer = await fetch(`${stack.url}/api/user/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 async function api(path: string, token: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${stack.url}/api/${path}`, {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoPassword, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -70,14 +70,7 @@ async function unnamedTabStops(page: Page): Promise<Focused[]> {
   return unnamed;
 }
 
-async function tokenOf(email: string): Promise<string> {
-  const response = await fetch(`${stack.url}/api/user/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await response.json()) as { token: string }).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 /** Console warnings and errors of a page, as a person's browser would log them. */
 function watchConsole(page: Page): string[] {

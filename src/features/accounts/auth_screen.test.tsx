@@ -164,7 +164,7 @@ describe('AuthScreen password reset', () => {
       { detail: 'The code is wrong or has expired.' },
       'Something went wrong: The code is wrong or has expired.',
     ],
-    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'must be six digits'],
+    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'Code must be six digits.'],
   ])('says why for %s and keeps the fields', async (_case, json, words) => {
     service.on('POST', 'user/reset_password/', { status: 400, json });
     const { auth } = await openReset('ana@example.com');

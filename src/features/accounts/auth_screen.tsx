@@ -9,7 +9,8 @@ import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, failureOf, refusedField, userMessage } from '../../util/errors';
+import { errorText, failureOf, userMessage } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 
@@ -35,6 +36,9 @@ function signInFailure(error: unknown): string {
       return 'Could not authenticate you. Please try again later.';
   }
 }
+
+/** The reset form's own names for the keys the service names when it refuses a reset. */
+const resetLabels = { old_password: 'Code', new_password: 'Password' };
 
 export function AuthScreen() {
   const auth = useAuth({ listen: false });
@@ -98,9 +102,9 @@ export function AuthScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('Password reset failed:', errorText(error));
-      const refused = refusedField(error);
-      if (refused !== null && ['old_password', 'new_password'].includes(refused.field)) setFieldError(refused);
-      else showBar({ ...errorBar, message: `Something went wrong: ${userMessage(error)}` });
+      const problem = fieldProblem(error, resetLabels);
+      if (problem.field !== null) setFieldError({ field: problem.field, words: problem.words });
+      else showBar({ ...errorBar, message: `Something went wrong: ${problem.words}` });
     } finally {
       setWaiting(false);
     }

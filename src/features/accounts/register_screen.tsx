@@ -10,7 +10,7 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, refusedField } from '../../util/errors';
+import { errorText } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
@@ -88,10 +88,11 @@ function registrationFailure(error: unknown): FieldError | string {
   if (error instanceof HttpException && error.status === 417) {
     return { field: 'email', words: 'Email already in use, please login or try with another email address.' };
   }
-  const refused = refusedField(error);
-  const words = fieldProblem(error, registerLabels).words;
-  if (refused !== null && Object.values(bodyKeys).includes(refused.field)) return { field: refused.field, words };
-  return words;
+  const problem = fieldProblem(error, registerLabels);
+  if (problem.field !== null && Object.values(bodyKeys).includes(problem.field)) {
+    return { field: problem.field, words: problem.words };
+  }
+  return problem.words;
 }
 
 export function RegisterScreen() {
