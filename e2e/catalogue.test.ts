@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Stack, startStack } from './harness';
+import { joinAsGuest, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -25,12 +25,6 @@ function watchCatalogue(page: Page): { tours: string[]; guides: string[] } {
     if (path.startsWith('tours/guides/')) seen.guides.push(path);
   });
   return seen;
-}
-
-async function joinAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JOIN AS GUEST' }).click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
 // The demo data: 34 tours (four pages of ten), the newest first; ten guides.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoToken, signIn, type Stack, startStack } from './harness';
+import { button, demoToken, joinAsGuest, signIn, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -79,12 +79,6 @@ function dayOffTheSchedule(tour: TourJson): Date | null {
     if (!(weekdays[day.getDay()] in tour.availability)) return day;
   }
   return null;
-}
-
-async function joinAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, 'JOIN AS GUEST').click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
 async function openFromCard(page: Page, name: string): Promise<void> {
