@@ -57,10 +57,10 @@ describe('tour changes', () => {
     assert.deepEqual(
       Object.entries(tour.availability),
       [
-        ['tue', '9:5'],
-        ['mon', '10:0'],
+        ['tue', '09:05'],
+        ['mon', '10:00'],
       ],
-      'order kept, no leading zeros',
+      'order kept, as HH:MM',
     );
     assert.equal(tour.group_size, '0');
     assert.equal(typeof tour.guide, 'object');

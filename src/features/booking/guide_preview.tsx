@@ -24,7 +24,7 @@ function TourRow({ tour }: { tour: Tour }) {
     >
       <View style={styles.rowInside}>
         {tour.image ? (
-          <Image source={{ uri: tour.image }} contentFit="cover" style={styles.thumbnail} />
+          <Image accessibilityLabel="" source={{ uri: tour.image }} contentFit="cover" style={styles.thumbnail} />
         ) : (
           <View style={[styles.thumbnail, styles.noPicture]}>
             <MaterialCommunityIcons name="image" size={30} color="#9E9E9E" />
@@ -51,7 +51,12 @@ export function GuidePreview({ guide }: { guide: User }) {
   const more = useMoreTours(shown, auth.token, addTours);
   return (
     <View style={styles.page}>
-      <Image source={pictureOrPlaceholder(guide.avatar)} contentFit="cover" style={styles.picture} />
+      <Image
+        accessibilityLabel=""
+        source={pictureOrPlaceholder(guide.avatar)}
+        contentFit="cover"
+        style={styles.picture}
+      />
       <Text style={styles.name} accessibilityRole="header">
         {guide.fullName}
       </Text>
@@ -82,7 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', gap: 6 },
   picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.lightAccent },
   name: { marginTop: 6, fontSize: 20, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
-  shortText: { paddingHorizontal: 30, textAlign: 'center', color: 'grey', fontFamily: fontFamilies.body },
+  shortText: { paddingHorizontal: 30, textAlign: 'center', color: colors.muted, fontFamily: fontFamilies.body },
   panel: {
     flex: 1,
     alignSelf: 'stretch',
@@ -102,5 +107,5 @@ const styles = StyleSheet.create({
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
   rowText: { flex: 1 },
   tourName: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
-  city: { color: 'grey', fontFamily: fontFamilies.body, fontSize: 13 },
+  city: { color: colors.muted, fontFamily: fontFamilies.body, fontSize: 13 },
 });

@@ -109,6 +109,9 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           maxToRenderPerBatch={10}
           windowSize={5}
           testID="messages-list"
+          // Read by scrolling alone: the list itself takes the focus, by its name.
+          focusable
+          aria-label="Messages"
           overlay={
             channel.state === 'reconnecting' ? (
               <Text role="status" style={styles.reconnecting}>
@@ -135,7 +138,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           multiline
           placeholder="Write a message..."
           accessibilityLabel="Write a message..."
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor={colors.placeholder}
           style={styles.field}
         />
         <IconButton

@@ -146,7 +146,12 @@ function TourRow({ tour }: { tour: Tour }) {
         onLongPress={() => chooseAction(tour)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Image source={pictureOrPlaceholder(tour.image)} contentFit="cover" style={styles.avatar} />
+        <Image
+          accessibilityLabel=""
+          source={pictureOrPlaceholder(tour.image)}
+          contentFit="cover"
+          style={styles.avatar}
+        />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
