@@ -33,6 +33,8 @@ export type ChatFrame = ChatMessageFrame | ChatThrottleFrame;
 export const closeCodes = {
   /** The channel's sign-in has ended (sign-out, a new password, an idle token): sign in again. */
   signInEnded: 4401,
-  /** A sender far past the chat's limit is cut off. */
+  /** A sender far past the chat's limit is cut off; so is one that sends to the notification channel. */
   tooManyMessages: 1008,
+  /** Refused as it opens: its sign-in or its user has as many channels open as allowed. */
+  tooManyChannels: 4429,
 } as const;

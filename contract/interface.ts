@@ -22,7 +22,15 @@ export interface UserJson {
 }
 
 /** A user with all their own tours, newest first; a tourist's list is empty. */
-export interface GuideJson extends UserJson {
+/** Where all of a guide's tours are, beside a "tours" that may hold only the newest page of them. */
+export interface GuideToursLinkJson {
+  /** How many tours the guide offers. */
+  tours_count?: number;
+  /** The whole address of the paged list of all the guide's tours, newest first. */
+  tours_url?: string;
+}
+
+export interface GuideJson extends UserJson, GuideToursLinkJson {
   tours: TourJson[];
 }
 
@@ -138,7 +146,7 @@ export interface ReferenceListsJson {
 
 export type TourPage = Page<TourJson> & ReferenceListsJson;
 /** A guide whose tours would make the page too large comes without "tours". */
-export type GuidePage = Page<UserJson | GuideJson> & ReferenceListsJson;
+export type GuidePage = Page<(UserJson | GuideJson) & GuideToursLinkJson> & ReferenceListsJson;
 export type EventPage = Page<EventJson>;
 export type ChatPage = Page<ChatJson>;
 export type NotificationPage = Page<NotificationJson>;

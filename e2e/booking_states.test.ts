@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoPassword, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
 
@@ -28,14 +28,7 @@ async function api<T>(path: string, token: string, init: RequestInit = {}): Prom
   return { status: response.status, json: (await response.json()) as T };
 }
 
-async function tokenOf(email: string): Promise<string> {
-  const answer = await fetch(`${stack.url}/api/user/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 /** A page signed in as `email` through the stored sign-in, on Browse, its notification channel open. */
 async function signedInPage(email: string): Promise<Page> {

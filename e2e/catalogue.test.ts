@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Stack, startStack } from './harness';
+import { joinAsGuest, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -27,12 +27,6 @@ function watchCatalogue(page: Page): { tours: string[]; guides: string[] } {
   return seen;
 }
 
-async function joinAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'JOIN AS GUEST' }).click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
-}
-
 // The demo data: 34 tours (four pages of ten), the newest first; ten guides.
 const tourPages = 4;
 
@@ -42,7 +36,10 @@ test('a guest browses tours page by page to the end, then the guides', async () 
   await joinAsGuest(page);
 
   await page.getByText('Bangkok Street Food Safari', { exact: true }).first().waitFor();
-  await page.getByText('3200.0 THB', { exact: true }).first().waitFor();
+  await page
+    .getByText(/^THB\s3,200$/)
+    .first()
+    .waitFor();
   await page.screenshot({ path: '/tmp/shots/catalogue-tours.png' });
   assert.deepEqual(sent.tours, ['tours/tours/?ordering=-id&my=false&']);
   assert.deepEqual(sent.guides, []);

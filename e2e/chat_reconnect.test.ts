@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { button, demoPassword, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -17,14 +17,7 @@ after(async () => {
   await stack?.close();
 });
 
-async function tokenOf(email: string): Promise<string> {
-  const answer = await fetch(`${stack.url}/api/user/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 test('after a reconnect the conversation keeps the older messages it showed', async () => {
   const token = await tokenOf('tourist@peregro.test');

@@ -25,6 +25,16 @@ export async function joinAsGuest(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
+/** A demo account's sign-in token, asked of the service directly. */
+export async function demoToken(serviceUrl: string, email: string): Promise<string> {
+  const answer = await fetch(`${serviceUrl}/api/user/token/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
 /** Signs in with a demo account's e-mail from the start screen, and waits for the catalogue. */
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.goto('/');

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { button, demoPassword, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
 
@@ -15,14 +15,7 @@ let guide: Page;
 let tourist: Page;
 let booked: { tourName: string; day: string };
 
-async function tokenOf(email: string): Promise<string> {
-  const answer = await fetch(`${stack.url}/api/user/token/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 async function api(path: string, token: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${stack.url}/api/${path}`, {
@@ -196,9 +189,9 @@ test('a tourist rates a day that has come and sees the stars', async () => {
   const row = tourist
     .locator('div')
     .filter({ hasText: `${day} - Tourist` })
-    .filter({ has: tourist.getByRole('slider') })
+    .filter({ has: tourist.getByRole('radiogroup') })
     .last();
-  const bar = row.getByRole('slider');
+  const bar = row.getByRole('radiogroup');
   // The list mounts only the rows near the screen: scroll on until the day's row is in.
   await eventually(async () => {
     if ((await bar.count()) > 0) return true;
@@ -210,6 +203,7 @@ test('a tourist rates a day that has come and sees the stars', async () => {
   assert.ok(box);
   // The middle of the third of five stars.
   await tourist.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  assert.match((await bar.getAttribute('aria-label')) ?? '', /: 3 of 5 stars$/);
   await button(row, 'Rate').click();
   const ratedRow = tourist
     .locator('div')
@@ -217,7 +211,7 @@ test('a tourist rates a day that has come and sees the stars', async () => {
     .filter({ has: tourist.getByRole('img', { name: 'Rated 3 of 5' }) })
     .last();
   await ratedRow.waitFor();
-  assert.equal(await ratedRow.getByRole('slider').count(), 0);
+  assert.equal(await ratedRow.getByRole('radiogroup').count(), 0);
   await shoot(tourist, 'booked-tours-rated');
 });
 

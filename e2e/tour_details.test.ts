@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoPassword, signIn, type Stack, startStack } from './harness';
+import { button, demoToken, joinAsGuest, signIn, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -32,10 +32,7 @@ async function api<T>(path: string, token?: string, init: RequestInit = {}): Pro
   return (await response.json()) as T;
 }
 
-async function tokenOf(email: string): Promise<string> {
-  const body = JSON.stringify({ email, password: demoPassword });
-  return (await api<{ token: string }>('user/token/', undefined, { method: 'POST', body })).token;
-}
+const tokenOf = (email: string) => demoToken(stack.url, email);
 
 const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -82,12 +79,6 @@ function dayOffTheSchedule(tour: TourJson): Date | null {
     if (!(weekdays[day.getDay()] in tour.availability)) return day;
   }
   return null;
-}
-
-async function joinAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await button(page, 'JOIN AS GUEST').click();
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
 }
 
 async function openFromCard(page: Page, name: string): Promise<void> {

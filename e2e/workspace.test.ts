@@ -87,7 +87,7 @@ async function slideOpen(page: Page, name: string): Promise<void> {
   assert.ok(await shown(), 'the row slid aside to show its actions');
 }
 
-test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edits it and deletes it', async () => {
+test('a guide adds a tour with a picture, two languages and Tuesday at 09:05, edits it and deletes it', async () => {
   const page = await stack.newPage();
   await signIn(page, 'guide@peregro.test');
   await page.getByRole('button', { name: 'Menu' }).first().click();
@@ -103,13 +103,9 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
   await page.getByLabel('Name', { exact: true }).fill(name);
   await page.getByLabel('Description', { exact: true }).fill('Boats, nets and the fish market at dawn.');
   const price = page.getByLabel('Price', { exact: true });
-  await price.pressSequentially('12.345');
-  assert.equal(await price.inputValue(), '12.34');
-  await price.fill('');
-  await price.pressSequentially('abc');
-  assert.equal(await price.inputValue(), '', 'letters are dropped');
-  await price.pressSequentially('1x8.5');
-  assert.equal(await price.inputValue(), '18.5');
+  await price.pressSequentially('-5');
+  assert.equal(await price.inputValue(), '-5', 'what is typed stays as typed');
+  await price.fill('18,50');
   await page.getByLabel('Start location', { exact: true }).fill('Fish market');
   await page.getByLabel('Country', { exact: true }).fill('Portugal');
   await page.getByLabel('City', { exact: true }).fill('Porto');
@@ -137,7 +133,7 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
     await field.pressSequentially(typed);
   }
   await button(page, 'Ok').click();
-  await page.getByLabel('tue at 9:5').waitFor();
+  await page.getByLabel('tue at 09:05').waitFor();
 
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'REPLACE IMAGE').click();
@@ -176,7 +172,7 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
   assert.equal(created.group_size, '0');
   assert.equal(created.price, 18.5);
   assert.deepEqual(created.languages, ['Portuguese', 'English']);
-  assert.deepEqual(created.availability, { tue: '9:5' });
+  assert.deepEqual(created.availability, { tue: '09:05' });
   assert.equal(typeof created.image_id, 'number');
 
   await page.getByRole('tab', { name: 'MY TOURS' }).waitFor();
@@ -190,14 +186,14 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 9:05, edi
   await page.getByText('Edit tour').waitFor();
   assert.equal(await page.getByText('Choose type of tour').count(), 0);
   assert.equal(await page.getByLabel('Price', { exact: true }).inputValue(), '18.5');
-  await page.getByLabel('tue at 9:5').waitFor();
+  await page.getByLabel('tue at 09:05').waitFor();
   const renamed = `${name} at dawn`;
   await page.getByLabel('Name', { exact: true }).fill(renamed);
   const edited = await bodySent(page, 'PATCH', 'tours/tours/', () => button(page, 'Save').click());
   assert.equal('group' in edited, false);
   assert.equal(edited.name, renamed);
   assert.equal(edited.group_size, '0');
-  assert.deepEqual(edited.availability, { tue: '9:5' });
+  assert.deepEqual(edited.availability, { tue: '09:05' });
   await page.getByText(renamed, { exact: true }).waitFor();
   assert.equal((await myTourNames(page))[0], renamed, 'the changed tour keeps its place');
 

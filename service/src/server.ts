@@ -13,6 +13,7 @@ import { maxPictureBytes } from './domain/pictures.ts';
 import { ratesPerEuro } from './domain/reference.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
+import { registerConnectionLimits } from './http/connections.ts';
 import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
@@ -34,9 +35,10 @@ import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
 import { Hub } from './ws/hub.ts';
 
-export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits'>> {
+export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits' | 'connections'>> {
   social?: Partial<Settings['social']>;
   limits?: Partial<Settings['limits']>;
+  connections?: Partial<Settings['connections']>;
   /** Stands in for the network when social credentials are checked (tests). */
   fetch?: typeof fetch;
   /** Stands in for the time, in milliseconds since 1970, for the days and the tokens' idle time (tests). */
@@ -70,6 +72,10 @@ export async function buildApp(
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    requestTimeout: settings.connections.requestTimeoutMs,
+    // Node looks for requests past their time limits this often (30 s by its default).
+    http: { connectionsCheckingInterval: 1000 },
+    connectionTimeout: settings.connections.idleTimeoutMs,
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.
     frameworkErrors: (_error, _request, reply) => {
@@ -79,6 +85,7 @@ export async function buildApp(
   });
   app.setReplySerializer((payload) => toJson(payload));
   registerErrorAnswers(app);
+  registerConnectionLimits(app, settings.connections);
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
   app.removeContentTypeParser('application/json');
@@ -99,14 +106,17 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const hub = new Hub(settings.limits.channelBufferBytes);
+  const hub = new Hub(settings.limits.channelBufferBytes, {
+    perSignIn: settings.limits.channelsPerSignIn,
+    perUser: settings.limits.channelsPerUser,
+  });
   const sessions = new Sessions(db, hub, settings.tokenTtlDays, clock);
   const ctx: Context = {
     db,
     settings,
     hub,
     sessions,
-    throttles: await registerThrottles(app, settings.limits, sessions),
+    throttles: await registerThrottles(app, db, settings.limits, sessions),
     outbox: new Outbox(path.join(settings.dataDir, 'outbox')),
     mediaDir,
     fetch: fetcher,
@@ -145,12 +155,13 @@ export async function buildApp(
 /** Starts the whole service; PORT 0 picks a free port, which `url` then names. */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const defaults = settingsFromEnv({});
-  const { social, limits, fetch: fetcher, clock, ...rest } = options;
+  const { social, limits, connections, fetch: fetcher, clock, ...rest } = options;
   const settings: Settings = {
     ...defaults,
     ...Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)),
     social: { ...defaults.social, ...social },
     limits: { ...defaults.limits, ...limits },
+    connections: { ...defaults.connections, ...connections },
   };
   const { app, ctx } = await buildApp(settings, fetcher, clock);
   let seeded = false;

@@ -17,6 +17,19 @@ export interface SocialSettings {
   appleClientIds: string[];
 }
 
+/** How long a client may take, and how many connections it may hold, before it is cut. */
+export interface ConnectionLimits {
+  /** A whole request, headers and body, must arrive within this time. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection (also a kept-alive one) with nothing sent or received for this long is closed. */
+  idleTimeoutMs: number;
+  /** A body slower than this, on average after its first seconds, is cut. */
+  minBodyBytesPerSecond: number;
+  /** Open connections from one client address; 0 for no cap (behind a proxy that is one address). */
+  perClient: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -34,6 +47,7 @@ export interface Settings {
   tokenTtlDays: number;
   social: SocialSettings;
   limits: Limits;
+  connections: ConnectionLimits;
 }
 
 function list(value: string | undefined): string[] {
@@ -104,5 +118,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       appleClientIds: list(env.APPLE_CLIENT_ID),
     },
     limits: defaultLimits,
+    connections: {
+      requestTimeoutMs: positiveInt('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 120_000),
+      headersTimeoutMs: positiveInt('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+      idleTimeoutMs: positiveInt('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
+      minBodyBytesPerSecond: positiveInt('MIN_BODY_BYTES_PER_SECOND', env.MIN_BODY_BYTES_PER_SECOND, 1024, true),
+      perClient: positiveInt('CONNECTIONS_PER_CLIENT', env.CONNECTIONS_PER_CLIENT, 256, true),
+    },
   };
 }

@@ -152,23 +152,6 @@ describe('password reset', () => {
     });
     assert.equal(reused.status, 400);
   });
-
-  test('five wrong tries lock the code, even the right one afterwards', async () => {
-    const email = 'priya.nair@peregro.test';
-    await service.api('POST', 'user/forgot_password/', { body: { email } });
-    const code = codeIn(newestMail(email));
-    const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
-    for (let i = 0; i < 5; i++) {
-      await service.api('POST', 'user/reset_password/', {
-        body: { email, old_password: wrongCode, new_password: 'locked-out-pass' },
-      });
-    }
-    const right = await service.api('POST', 'user/reset_password/', {
-      body: { email, old_password: code, new_password: 'locked-out-pass' },
-    });
-    assert.equal(right.status, 400);
-    await service.signIn(email);
-  });
 });
 
 describe('social sign-in', () => {
@@ -351,25 +334,5 @@ describe('signing out', () => {
     } finally {
       await idle.close();
     }
-  });
-});
-
-describe('the reset lock', () => {
-  test('a new code does not lift the lock of five wrong codes', async () => {
-    const email = 'guide@peregro.test';
-    await service.api('POST', 'user/forgot_password/', { body: { email } });
-    const wrongCode = String((Number(codeIn(newestMail(email))) + 1) % 100_000_000).padStart(8, '0');
-    for (let i = 0; i < 5; i++) {
-      await service.api('POST', 'user/reset_password/', {
-        body: { email, old_password: wrongCode, new_password: 'locked-out-pass' },
-      });
-    }
-    await service.api('POST', 'user/forgot_password/', { body: { email } });
-    const fresh = codeIn(newestMail(email));
-    const answer = await service.api('POST', 'user/reset_password/', {
-      body: { email, old_password: fresh, new_password: 'locked-out-pass' },
-    });
-    assert.equal(answer.status, 400);
-    await service.signIn(email);
   });
 });

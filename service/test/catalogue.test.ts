@@ -203,11 +203,11 @@ describe('search text', () => {
         return answer.json.results.map((item: any) => item[key]).sort();
       };
       const cases: [string, 'name' | 'first_name', string[]][] = [
-        [`tours/tours/?search=${encodeURIComponent('%')}`, 'name', ['Half Price 50% Walk']],
+        [`tours/tours/?search=${encodeURIComponent('% W')}`, 'name', ['Half Price 50% Walk']],
         [`tours/tours/?search=${encodeURIComponent('50%')}`, 'name', ['Half Price 50% Walk']],
-        ['tours/tours/?search=_', 'name', ['Snake_case Alley']],
+        ['tours/tours/?search=_ca', 'name', ['Snake_case Alley']],
         ['tours/tours/?search=e_c', 'name', ['Snake_case Alley']],
-        [`tours/tours/?search=${encodeURIComponent('\\')}`, 'name', []],
+        [`tours/tours/?search=${encodeURIComponent('\\\\\\')}`, 'name', []],
         ['tours/tours/?country=_', 'name', []],
         [`tours/tours/?city=${encodeURIComponent('%')}`, 'name', []],
         [`tours/guides/?search=${encodeURIComponent('%')}`, 'first_name', ['Zoe']],
@@ -216,6 +216,12 @@ describe('search text', () => {
       ];
       for (const [path, key, expected] of cases) assert.deepEqual(await found(path, key), expected, path);
       assert.equal((await found('tours/tours/?search=walk', 'name')).length, 2, 'plain words still match');
+      // Shorter searches match nearly everything and no index serves them.
+      for (const text of ['al', ' w ', 'éé']) {
+        const answer = await shop.api('GET', `tours/tours/?search=${encodeURIComponent(text)}`);
+        assert.equal(answer.status, 400, text);
+        assert.deepEqual(answer.json, { detail: 'search: type at least 3 characters' });
+      }
     } finally {
       await shop.close();
     }
@@ -254,7 +260,7 @@ describe('a catalogue that grows', () => {
     assert.equal(guide.rate, me.rate, "a tour without votes leaves the guide's rate as it was");
   });
 
-  test('a guides page stays under 300 KB at any size; a guide whose tours would not fit comes without them', async () => {
+  test('guide answers stay small at any size: a page of guides under 300 KB, one guide and "user/me/" with a first page of tours and a link to all', async () => {
     const big = await startTestService({ pageSize: 4 });
     try {
       const token = await big.signIn('guide@peregro.test');
@@ -274,14 +280,29 @@ describe('a catalogue that grows', () => {
       assert.equal(first.tours, undefined, 'too many tours to send along');
       for (const guide of others) {
         const alone = (await big.api('GET', `tours/guides/${guide.id}`)).json;
+        assert.equal(guide.tours.length, guide.tours_count, `guide ${guide.id} comes with all of their tours`);
         assert.deepEqual(
-          guide.tours.map((t: any) => t.id),
           alone.tours.map((t: any) => t.id),
-          `guide ${guide.id} comes with all of their tours`,
+          guide.tours.slice(0, 4).map((t: any) => t.id),
+          `guide ${guide.id} alone comes with the newest page of them`,
         );
       }
-      const ginaAlone = await big.api('GET', `tours/guides/${gina}`);
-      assert.ok(ginaAlone.json.tours.length > 3_000, 'the guide alone still comes with every tour');
+      const ginaAlone = (await big.api('GET', `tours/guides/${gina}`)).json;
+      assert.equal(ginaAlone.tours.length, 4, 'the guide alone comes with a first page of tours');
+      assert.equal(first.tours_count, ginaAlone.tours_count);
+      assert.ok(ginaAlone.tours_count > 3_000);
+      const me = await big.api('GET', 'user/me/', { token });
+      assert.ok(Buffer.byteLength(me.text) < 300_000, `"user/me/" is ${Buffer.byteLength(me.text)} bytes`);
+      assert.deepEqual(
+        [me.json.tours.length, me.json.tours_count, me.json.tours_url],
+        [4, ginaAlone.tours_count, ginaAlone.tours_url],
+      );
+      const listed = (await fetch(ginaAlone.tours_url).then((r) => r.json())) as any;
+      assert.equal(listed.count, ginaAlone.tours_count, 'the link lists all of them');
+      assert.deepEqual(
+        listed.results.map((t: any) => t.id),
+        ginaAlone.tours.map((t: any) => t.id),
+      );
       assert.equal((await big.api('GET', 'tours/tours/')).json.count, 3_400);
     } finally {
       await big.close();

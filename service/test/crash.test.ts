@@ -34,15 +34,35 @@ async function call(url: string, method: string, apiPath: string, token: string 
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
+function storedTourNames(dataDir: string): Map<number, string> {
+  const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT id, name FROM tours').all() as { id: number; name: string }[];
+    return new Map(rows.map((row) => [row.id, row.name]));
+  } finally {
+    db.close();
+  }
+}
+
 test('killed during writes and started again on the same data, the service has every write it acknowledged', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-crash-'));
   let running = await launch(dataDir);
   try {
-    const account = { email: 'crash@example.com', password: 'long-enough-1', first_name: 'Cr', last_name: 'Ash' };
-    assert.equal((await call(running.url, 'POST', 'user/register/', null, account)).status, 201);
-    const token = (await call(running.url, 'POST', 'user/token/', null, account)).json.token as string;
+    // A guide per lane, so that no lane meets the hourly limit on new tours.
+    const tokens: string[] = [];
+    for (let lane = 0; lane < 8; lane++) {
+      const account = {
+        email: `crash${lane}@example.com`,
+        password: 'long-enough-1',
+        first_name: 'Cr',
+        last_name: 'Ash',
+      };
+      assert.equal((await call(running.url, 'POST', 'user/register/', null, account)).status, 201);
+      tokens.push((await call(running.url, 'POST', 'user/token/', null, account)).json.token as string);
+    }
+    const token = tokens[0]!;
     const acknowledged = new Map<number, string>();
-    let lastName = account.first_name;
+    let lastName = 'Cr';
     let sentName = lastName;
     for (let round = 0; round < 2; round++) {
       const { url, child } = running;
@@ -51,7 +71,7 @@ test('killed during writes and started again on the same data, the service has e
         for (let n = 0; writing; n++) {
           const name = `Tour ${round}-${lane}-${n}`;
           try {
-            const made = await call(url, 'POST', 'tours/tours/', token, { name, price: 10, currency: 'EUR' });
+            const made = await call(url, 'POST', 'tours/tours/', tokens[lane]!, { name, price: 10, currency: 'EUR' });
             if (made.status === 201) acknowledged.set(made.json.id as number, name);
             // One lane renames, one change after another: the last answered one, or the one sent after it
             // (stored, but cut off before its answer), is what a restart must show.
@@ -64,19 +84,20 @@ test('killed during writes and started again on the same data, the service has e
           }
         }
       };
-      const writers = Array.from({ length: 8 }, (_, lane) => writer(lane));
+      const before = acknowledged.size;
+      const writers = tokens.map((_, lane) => writer(lane));
       await new Promise((resolve) => setTimeout(resolve, 400));
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGKILL');
       writing = false;
       await Promise.all([...writers, ended]);
-      assert.ok(acknowledged.size > 10, `only ${acknowledged.size} writes before the kill`);
+      assert.ok(acknowledged.size - before > 10, `only ${acknowledged.size - before} writes before the kill`);
 
       running = await launch(dataDir);
       const me = await call(running.url, 'GET', 'user/me/', token);
       assert.equal(me.status, 200, 'the token outlives the crash');
       assert.ok([lastName, sentName].includes(me.json.first_name as string), 'the last acknowledged change is there');
-      const tours = new Map((me.json.tours as { id: number; name: string }[]).map((tour) => [tour.id, tour.name]));
+      const tours = storedTourNames(dataDir);
       for (const [id, name] of acknowledged) assert.equal(tours.get(id), name, `tour ${id} of round ${round}`);
     }
     const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });

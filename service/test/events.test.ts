@@ -114,7 +114,7 @@ describe('booking requests', () => {
     }
   });
 
-  test('refusals: guest, past day, today, off weekday, booked day, repeat, own tour', async () => {
+  test('refusals: guest, past day, today, off weekday, booked day, repeat, own tour, past the horizon', async () => {
     const tour = await freshTour({ wed: '10:0' });
     const yesterday = new Date(Date.now() - 86_400_000);
     const wednesday = nextRunDay(tour.availability, 1);
@@ -141,12 +141,24 @@ describe('booking requests', () => {
       [tourist, nextWednesday, 400], // asked already
       [guide, nextWednesday, 400],
       [tourist, '2030-02-30', 400],
+      [tourist, nextRunDay(tour.availability, 731), 400],
+      [tourist, '9999-12-31', 400],
     ];
     for (const [token, date, status] of cases) {
       const answer = await service.api('POST', 'tours/events/', { token, body: { tour_id: tour.id, date } });
       assert.equal(answer.status, status, `${date}: ${answer.text}`);
       assert.equal(typeof answer.json.detail, 'string');
     }
+    const far = await service.api('POST', 'tours/events/', {
+      token: tourist,
+      body: { tour_id: tour.id, date: '9999-12-31' },
+    });
+    assert.equal(far.json.detail, 'Days can be booked at most two years ahead.');
+    const lastDay = nextRunDay(tour.availability, 700);
+    assert.equal(
+      (await service.api('POST', 'tours/events/', { token: sam, body: { tour_id: tour.id, date: lastDay } })).status,
+      201,
+    );
   });
 });
 
@@ -279,6 +291,67 @@ describe('deciding and rating', () => {
       .results;
     assert.ok(asGuide.length > 0 && asGuide.every((e: any) => e.tour.guide.id === guideId));
     assert.equal((await service.api('GET', 'tours/events/?my_booked=true&ordering=-id')).status, 401);
+  });
+});
+
+describe('deleting a tour', () => {
+  test('a tour with bookings is withdrawn: days, chats and rates stay; catalogue, guide answers and new bookings lose it', async () => {
+    const shop = await startTestService();
+    try {
+      const [gina, terry, priya] = await Promise.all(
+        ['guide@peregro.test', 'tourist@peregro.test', 'priya.nair@peregro.test'].map((e) => shop.signIn(e)),
+      );
+      const ginaId = (await shop.api('GET', 'user/me/', { token: gina })).json.id;
+      const days = (await shop.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: terry })).json.results;
+      const rated = days.find((e: any) => e.vote !== null && e.tour.guide.id === ginaId);
+      assert.ok(rated, "the demo data holds a rated day of Gina's");
+      const tourId = rated.tour.id as number;
+      const guideBefore = (await shop.api('GET', `tours/guides/${ginaId}`)).json;
+      const chatsBefore = (await shop.api('GET', 'tours/chats', { token: terry })).json.results.map((c: any) => c.id);
+
+      assert.equal((await shop.api('DELETE', `tours/tours/${tourId}/`, { token: gina })).status, 204);
+
+      const guideAfter = (await shop.api('GET', `tours/guides/${ginaId}`)).json;
+      assert.equal(guideAfter.rate, guideBefore.rate, "the guide's rate does not move");
+      assert.equal(guideAfter.tours_count, guideBefore.tours_count - 1);
+      assert.ok(!guideAfter.tours.some((t: any) => t.id === tourId), 'gone from the guide answer');
+      const mine = (await shop.api('GET', 'tours/tours/?my=true', { token: gina })).json.results;
+      assert.ok(!mine.some((t: any) => t.id === tourId), "gone from the guide's own list");
+      const catalogue = (await shop.api('GET', `tours/tours/?search=${encodeURIComponent(rated.tour.name)}`)).json;
+      assert.ok(!catalogue.results.some((t: any) => t.id === tourId), 'gone from the catalogue and its search');
+
+      const daysAfter = (await shop.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: terry })).json;
+      const kept = daysAfter.results.find((e: any) => e.id === rated.id);
+      assert.deepEqual([kept?.date, kept?.vote, kept?.tour.id], [rated.date, rated.vote, tourId], 'the day stays');
+      assert.equal((await shop.api('GET', `tours/tours/${tourId}/`)).status, 200, 'the booked tour still opens');
+      const chatsAfter = (await shop.api('GET', 'tours/chats', { token: terry })).json.results.map((c: any) => c.id);
+      assert.deepEqual(chatsAfter, chatsBefore, 'the chats stay');
+
+      const booking = await shop.api('POST', 'tours/events/', {
+        token: priya,
+        body: { tour_id: tourId, date: nextRunDay(rated.tour.availability, 2) },
+      });
+      assert.deepEqual([booking.status, booking.json], [400, { detail: 'This tour is no longer offered.' }]);
+      for (const method of ['PATCH', 'DELETE']) {
+        const answer = await shop.api(method, `tours/tours/${tourId}/`, { token: gina, body: { name: 'Back' } });
+        assert.equal(answer.status, 404, `${method} of a withdrawn tour`);
+      }
+
+      const unbooked = (
+        await shop.api('POST', 'tours/tours/', {
+          token: gina,
+          body: { name: 'Never booked', price: 1, currency: 'EUR' },
+        })
+      ).json.id;
+      assert.equal((await shop.api('DELETE', `tours/tours/${unbooked}/`, { token: gina })).status, 204);
+      assert.equal(
+        (await shop.api('GET', `tours/tours/${unbooked}/`)).status,
+        404,
+        'a tour without bookings is erased',
+      );
+    } finally {
+      await shop.close();
+    }
   });
 });
 

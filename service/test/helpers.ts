@@ -98,6 +98,11 @@ export function openChannel(url: string, auth: SocketAuth): Promise<WebSocket> {
   });
 }
 
+/** How the service closed a channel. */
+export function closing(socket: WebSocket): Promise<{ code: number; reason: string }> {
+  return new Promise((resolve) => socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+}
+
 /** Collects frames as they come, so a test can wait for the next one without missing any. */
 export function frames(socket: WebSocket) {
   const received: string[] = [];

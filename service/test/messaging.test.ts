@@ -295,7 +295,7 @@ describe('ended sign-ins', () => {
 
   test('a channel whose reader falls behind is closed once its buffer passes the limit; others keep up', async () => {
     const busy = await startTestService({
-      limits: { channelBufferBytes: 64 * 1024, chatFramesPerChannel: { max: 100_000, windowMs: 10_000 } },
+      limits: { channelBufferBytes: 64 * 1024, chatFramesPerUser: { max: 100_000, windowMs: 10_000 } },
     });
     try {
       const [guideToken, touristToken] = await Promise.all(

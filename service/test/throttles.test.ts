@@ -5,8 +5,11 @@ import { describe, test } from 'node:test';
 
 import { closeCodes, type ChatThrottleFrame } from '../../contract/channels.ts';
 import {
+  closing,
+  codeIn,
   frames,
   keysOf,
+  latestMail,
   openChannel,
   settle,
   startTestService,
@@ -42,12 +45,16 @@ describe('throttles', () => {
     const service = await startTestService({
       seed: 'none',
       limits: {
-        // One sign-in goes to setting up the account below.
+        // One sign-in goes to setting up the account below; reset mails per client count the cases before theirs.
         signInsPerClient: few(4),
         resetMailsPerAddress: few(3),
         registrationsPerClient: few(6),
         guestUploadsPerClient: few(3),
         uploadsPerUser: few(4),
+        resetMailsPerClient: few(10),
+        resetTriesPerClient: few(3),
+        toursPerUser: few(3),
+        bookingsPerUser: few(2),
       },
     });
     try {
@@ -81,6 +88,29 @@ describe('throttles', () => {
         ],
         ['guest uploads from one client', 3, () => uploadPicture(service, tinyPng, null)],
         ['uploads of one signed-in user', 4, () => uploadPicture(service, tinyPng, token)],
+        [
+          'reset mails from one client, each for another address',
+          2,
+          () => service.api('POST', 'user/forgot_password/', { body: { email: `many${n++}@example.com` } }),
+        ],
+        [
+          'reset codes tried by one client',
+          3,
+          () =>
+            service.api('POST', 'user/reset_password/', {
+              body: { email: `code${n++}@example.com`, old_password: '12345678', new_password: 'long-enough-2' },
+            }),
+        ],
+        [
+          'new tours of one user',
+          3,
+          () => service.api('POST', 'tours/tours/', { token, body: { name: 'Walk', price: 1, currency: 'EUR' } }),
+        ],
+        [
+          'booking requests of one user, refused or not',
+          2,
+          () => service.api('POST', 'tours/events/', { token, body: { tour_id: 999, date: '2030-1-1' } }),
+        ],
       ];
       for (const [what, allowed, attempt] of cases) {
         for (let i = 0; i < allowed; i++) {
@@ -96,7 +126,7 @@ describe('throttles', () => {
     }
   });
 
-  test("only wrong passwords count towards an account's limit, and the limit holds even for the right one", async () => {
+  test("only wrong passwords count towards a client's limit for an address, and it holds even for the right one", async () => {
     const service = await startTestService({ seed: 'none' });
     try {
       const email = await newAccount(service);
@@ -112,6 +142,65 @@ describe('throttles', () => {
       assertThrottled(await signIn(email, 'long-enough-1'), 'the eleventh failure locks the account');
       assertThrottled(await signIn(` ${email.toUpperCase()} `, 'long-enough-1'), 'in any letter case');
       assert.equal((await signIn(other, 'long-enough-1')).status, 200, 'other accounts still sign in');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("strangers' wrong passwords and codes lock only the strangers out, never the owner", async () => {
+    const service = await startTestService({
+      seed: 'none',
+      trustProxy: true,
+      limits: { signInFailuresPerPair: few(2), wrongResetCodesPerPair: few(2), wrongTriesPerResetCode: 6 },
+    });
+    try {
+      const email = await newAccount(service);
+      const from = (client: string) => async (apiPath: string, body: unknown) => {
+        const response = await fetch(`${service.url}/api/${apiPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify(body),
+        });
+        const text = await response.text();
+        return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
+      };
+      const owner = from('198.51.100.7');
+      const strangers = Array.from({ length: 5 }, (_, i) => from(`203.0.113.${i + 1}`));
+
+      for (const stranger of strangers.slice(0, 3)) {
+        for (let i = 0; i < 2; i++) await stranger('user/token/', { email, password: 'guess-guess' });
+        assertThrottled(await stranger('user/token/', { email, password: 'guess-guess' }), 'the stranger');
+      }
+      assert.equal(
+        (await owner('user/token/', { email, password: 'long-enough-1' })).status,
+        200,
+        'the owner signs in',
+      );
+
+      await owner('user/forgot_password/', { email });
+      const code = codeIn(latestMail(service, email));
+      const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
+      const reset = (password: string, old = code) => ({ email, old_password: old, new_password: password });
+      for (const stranger of strangers.slice(0, 2)) {
+        for (let i = 0; i < 2; i++)
+          assert.equal((await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode))).status, 400);
+        assertThrottled(
+          await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode)),
+          'the stranger, for codes',
+        );
+      }
+      assert.equal((await owner('user/reset_password/', reset('new-password-1'))).status, 200, 'the owner resets');
+
+      // Enough wrong codes from anywhere end a code; a new one starts afresh.
+      await owner('user/forgot_password/', { email });
+      const second = codeIn(latestMail(service, email));
+      for (const stranger of strangers.slice(2, 5)) {
+        for (let i = 0; i < 2; i++) await stranger('user/reset_password/', reset('x'.repeat(9), wrongCode));
+      }
+      assert.equal((await owner('user/reset_password/', reset('new-password-2', second))).status, 400, 'a spent code');
+      await owner('user/forgot_password/', { email });
+      const third = codeIn(latestMail(service, email));
+      assert.equal((await owner('user/reset_password/', reset('new-password-3', third))).status, 200, 'a new code');
     } finally {
       await service.close();
     }
@@ -185,6 +274,81 @@ describe('throttles', () => {
       const echoed = heard.pending().filter((frame) => frame.includes('flood '));
       assert.equal(echoed.length, 30, 'the frames within the limit were taken, the rest not');
       listener.close();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('live channel caps', () => {
+  test('a sign-in and a user each hold a capped number of channels; the newest past the cap is closed with its close code', async () => {
+    const service = await startTestService({ limits: { channelsPerSignIn: 3, channelsPerUser: 5 } });
+    try {
+      const [first, second] = [
+        await service.signIn('tourist@peregro.test'),
+        await service.signIn('tourist@peregro.test'),
+      ];
+      const me = (await service.api('GET', 'user/me/', { token: first })).json.id as number;
+      const chatId = (await service.api('GET', 'tours/chats', { token: first })).json.results[0].id as number;
+      const paths = [`notifications/${me}/`, `chat/${chatId}/`];
+      const open = (token: string, n: number) => openChannel(service.wsUrl(paths[n % 2]!), { token, via: 'header' });
+      const refused = async (token: string, what: string) => {
+        const socket = await open(token, 0);
+        assert.deepEqual(
+          await closing(socket),
+          { code: closeCodes.tooManyChannels, reason: 'Too many open channels for this account.' },
+          what,
+        );
+      };
+      const ofFirst = [await open(first, 0), await open(first, 1), await open(first, 2)];
+      await refused(first, 'past the cap of the sign-in');
+      const ofSecond = [await open(second, 0), await open(second, 1)];
+      await refused(second, 'past the cap of the user');
+      ofFirst[0]!.close();
+      await closing(ofFirst[0]!);
+      await settle(50);
+      const again = await open(second, 0);
+      await settle(200);
+      assert.equal(again.readyState, again.OPEN, 'a closed channel makes room');
+      for (const socket of [...ofFirst, ...ofSecond, again]) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("the chat limit counts a user's frames on all their channels together", async () => {
+    const service = await startTestService({ limits: { chatFramesPerUser: { max: 6, windowMs: 10_000 } } });
+    try {
+      const tourist = await service.signIn('tourist@peregro.test');
+      const chat = (await service.api('GET', 'tours/chats', { token: tourist })).json.results[0];
+      const url = service.wsUrl(`chat/${chat.id}/`);
+      const heard = frames(await openChannel(url, { token: tourist, via: 'header' }));
+      const senders = [];
+      for (let i = 0; i < 3; i++) senders.push(await openChannel(url, { token: tourist, via: 'header' }));
+      for (const [n, socket] of senders.entries()) {
+        for (let i = 0; i < 3; i++) socket.send(JSON.stringify({ message: `spread ${n}-${i}` }));
+        await settle(50);
+      }
+      await settle();
+      assert.equal(heard.pending().filter((frame) => frame.includes('spread ')).length, 6);
+      for (const socket of senders) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('the notification channel, where the app sends nothing, is closed past a few inbound frames', async () => {
+    const service = await startTestService({ limits: { notificationFramesPerChannel: { max: 3, windowMs: 10_000 } } });
+    try {
+      const token = await service.signIn('tourist@peregro.test');
+      const me = (await service.api('GET', 'user/me/', { token })).json.id as number;
+      const socket = await openChannel(service.wsUrl(`notifications/${me}/`), { token, via: 'header' });
+      const closed = closing(socket);
+      for (let i = 0; i < 3; i++) socket.send('x'.repeat(1000));
+      await settle();
+      assert.equal(socket.readyState, socket.OPEN, 'a few frames are let be');
+      socket.send('one more');
+      assert.deepEqual(await closed, { code: closeCodes.tooManyMessages, reason: 'This channel takes no messages.' });
     } finally {
       await service.close();
     }

@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openChannel, settle, startTestService, tinyPng, uploadPicture, type TestService } from './helpers.ts';
+import sharp from 'sharp';
+
+import {
+  openChannel,
+  rawRequest,
+  settle,
+  startTestService,
+  tinyPng,
+  uploadPicture,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 let guide: string;
@@ -47,10 +57,10 @@ describe('tour changes', () => {
     assert.deepEqual(
       Object.entries(tour.availability),
       [
-        ['tue', '9:5'],
-        ['mon', '10:0'],
+        ['tue', '09:05'],
+        ['mon', '10:00'],
       ],
-      'order kept, no leading zeros',
+      'order kept, as HH:MM',
     );
     assert.equal(tour.group_size, '0');
     assert.equal(typeof tour.guide, 'object');
@@ -110,7 +120,8 @@ describe('tour changes', () => {
     assert.equal(typeof mine.json.id, 'number');
     const served = await fetch(mine.json.image);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), tinyPng);
+    const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 1, 1]);
 
     assert.equal((await upload(tinyPng, null)).status, 201, 'registration uploads before there is an account');
     assert.equal((await upload(Buffer.from('<html>not a picture</html>'), guide)).status, 400);
@@ -181,9 +192,81 @@ describe('path numbers', () => {
   });
 });
 
-describe('pictures nobody takes', () => {
-  test('a guest picture that no registration takes is removed after its time; taken ones stay', async () => {
-    const shop = await startTestService({ seed: 'none', limits: { unclaimedPictureMs: 600 } });
+describe('clean pictures', () => {
+  const photo = () =>
+    sharp({ create: { width: 16, height: 12, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'Someone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '41/1 53/1 0/1' } })
+      .toBuffer();
+
+  test('a stored picture is decoded and written anew: no metadata, no bytes after the image', async () => {
+    const original = await photo();
+    assert.ok((await sharp(original).metadata()).exif, 'the photo carries EXIF before upload');
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const answer = await upload(Buffer.concat([original, page]), guide);
+    assert.equal(answer.status, 201, answer.text);
+    const stored = Buffer.from(await (await fetch(answer.json.image)).arrayBuffer());
+    const meta = await sharp(stored).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height, meta.exif], ['jpeg', 16, 12, undefined]);
+    assert.ok(!stored.includes('<html') && !stored.includes('GPS') && !stored.includes('Someone'));
+  });
+
+  test('what does not decode, or is not JPEG, PNG or WebP, is refused with words', async () => {
+    const cases: [string, Buffer, string][] = [
+      ['three JPEG marker bytes', Buffer.from([0xff, 0xd8, 0xff]), 'image: the file is not a picture that can be read'],
+      ['a PNG cut after its header', tinyPng.subarray(0, 20), 'image: the file is not a picture that can be read'],
+      ['text', Buffer.from('<html>not a picture</html>'), 'image: the file is not a picture that can be read'],
+      [
+        'a GIF',
+        await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+          .gif()
+          .toBuffer(),
+        'image: only JPEG, PNG and WebP pictures are accepted',
+      ],
+    ];
+    for (const [what, bytes, detail] of cases) {
+      const answer = await upload(bytes, guide);
+      assert.equal(answer.status, 400, what);
+      assert.deepEqual(answer.json, { detail }, what);
+    }
+  });
+
+  test('a malformed multipart body answers 400 and an unknown Expect 417, both with words', async () => {
+    const boundary = 'b0undary';
+    const cases: [string, Record<string, string>, string, number, string][] = [
+      [
+        'a part that never ends',
+        { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nabc`,
+        400,
+        'The multipart form could not be read.',
+      ],
+      [
+        'no boundary at all',
+        { 'content-type': 'multipart/form-data' },
+        'whatever',
+        400,
+        'The multipart form could not be read.',
+      ],
+      [
+        'an Expect header it does not know',
+        { 'content-type': 'application/json', expect: 'something-else' },
+        '{}',
+        417,
+        'The Expect header is not supported; send the request without it.',
+      ],
+    ];
+    for (const [what, headers, body, status, detail] of cases) {
+      const answer = await rawRequest(service.url, '/api/tours/image/', { method: 'POST', headers, body });
+      assert.equal(answer.status, status, `${what}: ${answer.text}`);
+      assert.deepEqual(JSON.parse(answer.text), { detail }, what);
+    }
+  });
+});
+
+describe('pictures nobody uses', () => {
+  test('a picture on no profile and no tour is removed after its time, whoever uploaded it; used ones stay', async () => {
+    const shop = await startTestService({ seed: 'none', limits: { unusedPictureMs: 600 } });
     try {
       const unclaimed = (await uploadPicture(shop, tinyPng, null)).json;
       const claimed = (await uploadPicture(shop, tinyPng, null)).json;
@@ -195,12 +278,17 @@ describe('pictures nobody takes', () => {
         avatar_id: claimed.id,
       };
       assert.equal((await shop.api('POST', 'user/register/', { body })).status, 201);
-      const owned = (await uploadPicture(shop, tinyPng, await shop.signIn(body.email, body.password))).json;
-      for (let waited = 0; waited < 3000 && (await fetch(unclaimed.image)).status === 200; waited += 100)
-        await settle(100);
-      assert.equal((await fetch(unclaimed.image)).status, 404, 'the unclaimed picture is gone');
-      assert.equal(fs.readdirSync(path.join(shop.dataDir, 'media')).length, 2, 'and its file with it');
-      for (const kept of [claimed, owned]) assert.equal((await fetch(kept.image)).status, 200);
+      const token = await shop.signIn(body.email, body.password);
+      const unused = (await uploadPicture(shop, tinyPng, token)).json;
+      const onTour = (await uploadPicture(shop, tinyPng, token)).json;
+      const tour = { name: 'Pictured', price: 10, currency: 'EUR', image_id: onTour.id };
+      assert.equal((await shop.api('POST', 'tours/tours/', { token, body: tour })).status, 201);
+      const gone = async () =>
+        (await fetch(unclaimed.image)).status === 404 && (await fetch(unused.image)).status === 404;
+      for (let waited = 0; waited < 3000 && !(await gone()); waited += 100) await settle(100);
+      assert.ok(await gone(), "the guest's and the user's unused pictures are gone");
+      assert.equal(fs.readdirSync(path.join(shop.dataDir, 'media')).length, 2, 'and their files with them');
+      for (const kept of [claimed, onTour]) assert.equal((await fetch(kept.image)).status, 200);
     } finally {
       await shop.close();
     }

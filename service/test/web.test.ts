@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { rawRequest, startTestService, type TestService } from './helpers.ts';
+import { openChannel, rawRequest, settle, startTestService, type TestService } from './helpers.ts';
 
 describe('one address for app, interface and pictures', () => {
   test('without a web build, "/" says so and the interface still works', async () => {
@@ -176,6 +177,99 @@ describe('answers that say only what they should', () => {
         assert.match(String(answer.headers['content-type']), /application\/json/, where);
       }
     } finally {
+      await service.close();
+    }
+  });
+});
+
+/** A raw connection, for clients that send slowly or not at all; resolves with all it heard once closed. */
+function slowClient(port: number, steps: (socket: net.Socket) => void): Promise<{ text: string; afterMs: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => steps(socket));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ text, afterMs: performance.now() - started }));
+  });
+}
+
+const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+
+describe('slow and idle clients', () => {
+  test('slow headers, a slow body, a trickle and an idle line are cut with words; a live channel is not', async () => {
+    const service = await startTestService({
+      seed: 'none',
+      connections: { requestTimeoutMs: 2000, headersTimeoutMs: 1000, idleTimeoutMs: 1000, minBodyBytesPerSecond: 50 },
+    });
+    // Here only the rate can cut the trickle.
+    const patient = await startTestService({ seed: 'none', connections: { minBodyBytesPerSecond: 50 } });
+    const trickles: NodeJS.Timeout[] = [];
+    const trickle = (socket: net.Socket, bytes: string, everyMs: number) => {
+      let at = 0;
+      trickles.push(setInterval(() => !socket.destroyed && socket.write(bytes[at++ % bytes.length]!), everyMs));
+    };
+    try {
+      const account = { email: 'a@example.com', password: 'long-enough-1', first_name: 'A', last_name: 'B' };
+      const me = (await service.api('POST', 'user/register/', { body: account })).json.id as number;
+      const channel = await openChannel(service.wsUrl(`notifications/${me}/`), {
+        token: await service.signIn(account.email, account.password),
+        via: 'header',
+      });
+      const post = 'POST /api/user/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+      const cut = 'The request arrived too slowly and was cut off.';
+      const [headers, body, rate, idle] = await Promise.all([
+        slowClient(service.port, (s) => {
+          s.write('GET /api/health/ HTTP/1.1\r\n');
+          trickle(s, 'X-Slow: yes\r\n', 200);
+        }),
+        // Within the rate, but not within the whole request's time.
+        slowClient(service.port, (s) => {
+          s.write(`${post}Content-Length: 100000\r\n\r\n`);
+          trickle(s, 'x'.repeat(100), 1);
+        }),
+        slowClient(patient.port, (s) => {
+          s.write(`${post}Content-Length: 1000\r\n\r\n{`);
+          trickle(s, ' ', 100);
+        }),
+        slowClient(service.port, () => undefined),
+      ]);
+      for (const [what, answer, status, withinMs] of [
+        ['headers', headers, 408, 3000],
+        ['a body past the request time', body, 408, 4000],
+        ['a body below the minimum rate', rate, 408, 7000],
+      ] as const) {
+        assert.match(answer.text, new RegExp(`^HTTP/1.1 ${status} `), what);
+        assert.deepEqual(bodyOf(answer.text), { detail: cut }, what);
+        assert.ok(answer.afterMs < withinMs, `${what}: cut after ${answer.afterMs.toFixed(0)} ms`);
+      }
+      assert.ok(idle.afterMs < 3000, `an idle line is closed after ${idle.afterMs.toFixed(0)} ms`);
+      assert.equal(channel.readyState, channel.OPEN, 'a quiet live channel stays open');
+      channel.close();
+    } finally {
+      trickles.forEach(clearInterval);
+      await Promise.all([service.close(), patient.close()]);
+    }
+  });
+
+  test('one address holds a capped number of connections; past it a connection hears 429 with words', async () => {
+    const service = await startTestService({ seed: 'none', connections: { perClient: 4 } });
+    const held: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i++) {
+        const socket = net.connect(service.port, '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        held.push(socket);
+      }
+      const refused = await slowClient(service.port, (s) => s.write('GET /api/health/ HTTP/1.1\r\nHost: x\r\n\r\n'));
+      assert.match(refused.text, /^HTTP\/1.1 429 /);
+      assert.match(refused.text, /\r\nRetry-After: \d+\r\n/);
+      assert.deepEqual(bodyOf(refused.text), { detail: 'Too many connections from your address. Try again soon.' });
+      held.pop()!.destroy();
+      await settle(50);
+      assert.equal((await fetch(`${service.url}/api/health/`)).status, 200, 'a closed connection makes room');
+    } finally {
+      held.forEach((socket) => socket.destroy());
       await service.close();
     }
   });

@@ -127,10 +127,14 @@ describe('isNumeric', () => {
 
 describe('priceText', () => {
   it.each([
-    [25, 'EUR', '25.0 EUR'],
-    [12.5, 'USD', '12.5 USD'],
-    [0.1, 'EUR', '0.1 EUR'],
-    [1234567, 'HUF', '1234567.0 HUF'],
+    [25, 'EUR', '€25'],
+    [12.5, 'USD', '$12.50'],
+    [0.1, 'EUR', '€0.10'],
+    [3200, 'THB', 'THB\u00a03,200'],
+    [1234567, 'HUF', 'HUF\u00a01,234,567'],
+    [9.5, 'XQQ', 'XQQ\u00a09.50'],
+    [9.5, null, '9.50'],
+    [null, 'EUR', 'EUR'],
   ])('%p %s reads %p', (price, currency, expected) => {
     expect(priceText(price, currency)).toBe(expected);
   });

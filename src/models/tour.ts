@@ -33,10 +33,31 @@ export function isNumeric(text: string | null | undefined): boolean {
   return text != null && /^[+-]?\d+$/.test(text);
 }
 
-/** The shortest form that reads back as the same number, with ".0" after a whole one. */
+const priceFormats = new Map<string, Intl.NumberFormat>();
+
+function priceFormat(currency: string, whole: boolean): Intl.NumberFormat {
+  const key = `${currency}/${String(whole)}`;
+  let format = priceFormats.get(key);
+  if (format === undefined) {
+    const digits = whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {};
+    try {
+      format = new Intl.NumberFormat('en-US', { style: 'currency', currency, ...digits });
+    } catch {
+      // Not a currency code Intl knows the form of: the number, and the code after it.
+      format = new Intl.NumberFormat('en-US', whole ? digits : { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    }
+    priceFormats.set(key, format);
+  }
+  return format;
+}
+
+/** A price as people write it in its currency ("€25", "THB 3,200", "$12.50"); a whole price has no cents. */
 export function priceText(price: number | null, currency: string | null): string {
-  const amount = price === null ? '' : Number.isInteger(price) ? price.toFixed(1) : String(price);
-  return `${amount} ${currency ?? ''}`;
+  if (price === null) return currency ?? '';
+  const code = currency ?? '';
+  const format = priceFormat(code, Number.isInteger(price));
+  const text = format.format(price);
+  return format.resolvedOptions().style === 'currency' || code === '' ? text : `${text} ${code}`;
 }
 
 function readDate(day: JsonOf<BookedDayJson>, key: string): string {

@@ -56,6 +56,32 @@ describe('User.fromJson', () => {
     expect(user.tours?.[0].guide).toBeNull();
   });
 
+  it('reads how many tours a guide has and where all of them are; the count follows changes of the list', () => {
+    const user = userWith({
+      tours: [guideTour],
+      tours_count: 3,
+      tours_url: 'http://host/api/tours/tours/?guide=3&ordering=-id',
+    });
+    expect([user.toursCount, user.toursPath, user.hasMoreTours]).toEqual([
+      3,
+      'tours/tours/?guide=3&ordering=-id',
+      true,
+    ]);
+    const more = user.withMoreTours([
+      { ...user.tours![0] },
+      ...userWith({
+        tours: [
+          { ...guideTour, id: 2 },
+          { ...guideTour, id: 4 },
+        ],
+      }).tours!,
+    ] as never);
+    expect(more.tours?.map((tour) => tour.id)).toEqual([1, 2, 4]);
+    expect(more.hasMoreTours).toBe(false);
+    expect(more.withTours(more.tours!.slice(1)).toursCount).toBe(2);
+    expect(userWith({ tours: [guideTour] }).hasMoreTours).toBe(false);
+  });
+
   it.each([
     ['a missing rate', { rate: undefined }],
     ['a null rate', { rate: null }],
@@ -67,6 +93,8 @@ describe('User.fromJson', () => {
     ['a null tour list', { tours: null }],
     ['a tour list that is an object', { tours: {} }],
     ['a tour that fails', { tours: [{ ...guideTour, price: 'free' }] }],
+    ['a text tour count', { tours_count: '3' }],
+    ['a tours address that is a number', { tours_url: 5 }],
   ])('fails on %s', (_name, changes) => {
     expect(() => userWith(changes)).toThrow();
   });

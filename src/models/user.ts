@@ -13,15 +13,53 @@ export class User {
     readonly rate: number,
     readonly tours: readonly Tour[] | null,
     readonly shortText: string | null,
+    /** How many tours the guide offers, of which `tours` may hold only the newest; none when not said. */
+    readonly toursCount: number | null = null,
+    /** The path under "/api/" of the paged list of all the guide's tours; none when not said. */
+    readonly toursPath: string | null = null,
   ) {}
+
+  /** The service holds more of the guide's tours than `tours` carries. */
+  get hasMoreTours(): boolean {
+    return this.toursCount !== null && this.toursPath !== null && this.toursCount > (this.tours?.length ?? 0);
+  }
 
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`;
   }
 
-  /** The same user with another list of own tours. */
+  /** The same user with another list of own tours; the count moves with the tours added or taken away. */
   withTours(tours: readonly Tour[]): User {
-    return new User(this.id, this.firstName, this.lastName, this.avatar, this.rate, tours, this.shortText);
+    const count = this.toursCount === null ? null : this.toursCount + tours.length - (this.tours?.length ?? 0);
+    return new User(
+      this.id,
+      this.firstName,
+      this.lastName,
+      this.avatar,
+      this.rate,
+      tours,
+      this.shortText,
+      count,
+      this.toursPath,
+    );
+  }
+
+  /** The same user with more of their tours, as the paged list gave them; the count stays. */
+  withMoreTours(more: readonly Tour[]): User {
+    const held = this.tours ?? [];
+    const known = new Set(held.map((tour) => tour.id));
+    const tours = [...held, ...more.filter((tour) => !known.has(tour.id))];
+    return new User(
+      this.id,
+      this.firstName,
+      this.lastName,
+      this.avatar,
+      this.rate,
+      tours,
+      this.shortText,
+      this.toursCount,
+      this.toursPath,
+    );
   }
 
   static fromJson(value: unknown): User {
@@ -35,7 +73,11 @@ export class User {
     const rate = asNumber(json.rate, 'rate');
     const tours = 'tours' in json ? readTours(json.tours) : null;
     const shortText = asOptString(json.short_text, 'short_text');
-    return new User(id, firstName, lastName, avatar, rate, tours, shortText);
+    const toursCount = asOptInt(json.tours_count, 'tours_count');
+    const toursUrl = asOptString(json.tours_url, 'tours_url');
+    // Kept as the part after "api/", as the request client puts its own base in front.
+    const toursPath = toursUrl === null ? null : (toursUrl.split('/api/')[1] ?? null);
+    return new User(id, firstName, lastName, avatar, rate, tours, shortText, toursCount, toursPath);
   }
 }
 

@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { colors, fontFamilies } from './theme';
 
-export const signInBlue = '#5671FF';
+export const signInBlue = '#4660EC';
 
 interface AuthButtonProps {
   label: string;

@@ -5,7 +5,7 @@ import { firstGlyphs } from './icon_font';
 import MaterialCommunityIcons from './icons';
 
 const glyphOf = (name: keyof typeof allGlyphs) => String.fromCodePoint(allGlyphs[name]);
-const drawn = () => screen.getByTestId('icon').props.children;
+const drawn = () => screen.getByTestId('icon', { includeHiddenElements: true }).props.children;
 
 describe('MaterialCommunityIcons', () => {
   it('knows the first glyphs by the code points of the whole map', () => {

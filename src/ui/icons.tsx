@@ -42,6 +42,9 @@ export default function MaterialCommunityIcons(props: IconProps) {
       shown = false;
     };
   }, [known]);
+  // An icon without a name of its own is decoration: screen readers skip it (Paper marks its icons "img").
+  const named = props.accessibilityLabel !== undefined && props.accessibilityLabel !== '';
+  const reading = named ? {} : { role: undefined, 'aria-hidden': true };
   // An empty glyph keeps the icon's place until its own is known.
-  return <IconSet {...props} name={known ? props.name : 'blank'} />;
+  return <IconSet {...props} {...reading} name={known ? props.name : 'blank'} />;
 }

@@ -7,7 +7,12 @@ import { pictureAssets } from './picture_assets';
 export const ImageAssets = {
   /** The start screen's header picture, 300 high. */
   get blackLines(): ReactElement {
-    return createElement(Image, { source: pictureAssets.headerLines, style: styles.blackLines, contentFit: 'cover' });
+    return createElement(Image, {
+      source: pictureAssets.headerLines,
+      style: styles.blackLines,
+      contentFit: 'cover',
+      accessibilityLabel: '',
+    });
   },
 };
 

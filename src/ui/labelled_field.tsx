@@ -63,7 +63,7 @@ export function LabelledField({ label, kind = 'text', style, ref, error = null, 
         ref={ref}
         placeholder={label}
         accessibilityLabel={label}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={colors.placeholder}
         style={[styles.field, filled && styles.filledField, style]}
         aria-invalid={error !== null}
         {...fieldHints[kind]}
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     right: 16,
     fontFamily: fontFamilies.body,
     fontSize: 11,
-    color: '#6A6A6A',
+    color: colors.muted,
   },
   field: {
     minHeight: 50,

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.border,
     borderRadius: 10,
     backgroundColor: colors.white,
   },

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import { type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { colors, fontFamilies } from './theme';
@@ -34,7 +34,17 @@ export function TabPages<K extends string>({
   const options = useMemo(
     () =>
       Object.fromEntries(
-        pages.map((page) => [page.key, { labelStyle: { fontFamily: fontFamilies.heading, fontSize: labelSize } }]),
+        pages.map((page) => [
+          page.key,
+          {
+            // The bar draws each label twice, for its two colours; screen readers get the tab's own name once.
+            label: ({ color }: { color: string }) => (
+              <Text aria-hidden style={[styles.label, { color, fontSize: labelSize }]}>
+                {page.title}
+              </Text>
+            ),
+          },
+        ]),
       ),
     [pages, labelSize],
   );
@@ -53,7 +63,7 @@ export function TabPages<K extends string>({
             style={[styles.bar, barStyle]}
             indicatorStyle={styles.indicator}
             activeColor={colors.text}
-            inactiveColor="#9E9E9E"
+            inactiveColor={colors.muted}
             pressColor={colors.lightAccent}
           />
         </View>
@@ -65,4 +75,5 @@ export function TabPages<K extends string>({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.accent, height: 3 },
+  label: { fontFamily: fontFamilies.heading, textAlign: 'center', margin: 4 },
 });

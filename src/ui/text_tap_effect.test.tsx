@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextTapEffect } from './text_tap_effect';
+import { colors } from './theme';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -12,7 +13,7 @@ describe('TextTapEffect', () => {
     const button = screen.getByRole('button');
 
     await fireEvent(button, 'pressIn');
-    expect(colourOf('Old Town Walk')).toBe('grey');
+    expect(colourOf('Old Town Walk')).toBe(colors.muted);
     await fireEvent(button, 'pressOut');
     expect(colourOf('Old Town Walk')).toBe('navy');
     expect(action).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-const pressedColor = 'grey';
+import { colors } from './theme';
+
+const pressedColor = colors.muted;
 
 /** A tappable text of at most two lines that turns grey while a finger is on it. */
 export function TextTapEffect({

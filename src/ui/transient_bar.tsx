@@ -12,24 +12,22 @@ const barColors: Record<BarKind, string> = {
   info: colors.accent,
 };
 
-export const barConfig: ToastConfig = {
-  // A bar only tells; it never takes a tap or focus, and once hidden it is gone for screen readers too.
-  bar: ({ text1, text2, props, isVisible }) => (
-    <View
-      accessibilityRole="alert"
-      pointerEvents="none"
-      aria-hidden={!isVisible}
-      style={[
-        styles.bar,
-        { backgroundColor: barColors[(props as { kind: BarKind }).kind] },
-        !isVisible && styles.hidden,
-      ]}
-    >
-      <Text style={styles.title}>{text1}</Text>
-      {text2 ? <Text style={styles.message}>{text2}</Text> : null}
-    </View>
-  ),
-};
+// A bar only tells; it never takes a tap or focus, and once hidden it is gone for screen readers too.
+const bar: ToastConfig[string] = ({ text1, text2, props, isVisible }) => (
+  <View
+    accessibilityRole="alert"
+    pointerEvents="none"
+    aria-hidden={!isVisible}
+    style={[styles.bar, { backgroundColor: barColors[(props as { kind: BarKind }).kind] }, !isVisible && styles.hidden]}
+  >
+    <Text style={styles.title}>{text1}</Text>
+    {text2 ? <Text style={styles.message}>{text2}</Text> : null}
+  </View>
+);
+
+// The host draws a hidden bar of the library's first kind before any is shown; that one is ours too,
+// so that no tappable, unnamed box waits in the Tab order above the screen.
+export const barConfig: ToastConfig = { bar, success: bar, error: bar, info: bar };
 
 const styles = StyleSheet.create({
   // The outline and shadow keep an accent bar apart from the accent header bands it opens over.

@@ -22,13 +22,6 @@ export function lookupMessage(error: unknown, notFound: string): string {
   return error instanceof HttpException && error.status === 404 ? notFound : userMessage(error);
 }
 
-/** The field a refusal is about, from the service's "field: words" detail, with those words. */
-export function refusedField(error: unknown): { field: string; words: string } | null {
-  if (!(error instanceof HttpException) || error.failure !== 'refused' || error.detail === undefined) return null;
-  const named = /^([a-z_]+): (.+)$/s.exec(error.detail);
-  return named === null ? null : { field: named[1], words: named[2] };
-}
-
 /** The words a person reads for any failure. */
 export function userMessage(error: unknown): string {
   switch (failureOf(error)) {

@@ -262,4 +262,59 @@ export const migrations: readonly string[] = [
     SELECT guide_id, COUNT(*), SUM(vote_sum), SUM(vote_count) FROM tours GROUP BY guide_id;
   INSERT INTO tour_text (tour_text) VALUES ('rebuild');
   `,
+  // Throttle counters that outlive any number of clients and a restart; tours withdrawn rather than
+  // erased when they have bookings, so days, chats and rates stay; pictures aged whoever uploaded them.
+  `
+  CREATE TABLE throttle_counts (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX throttle_counts_expiry ON throttle_counts(expires_at);
+
+  CREATE INDEX images_created ON images(created_at);
+
+  ALTER TABLE tours ADD COLUMN withdrawn_at TEXT;
+
+  -- A withdrawn tour leaves every derived table that finds tours; its votes stay in its guide's rate.
+  CREATE TRIGGER tours_withdraw AFTER UPDATE OF withdrawn_at ON tours
+  WHEN OLD.withdrawn_at IS NULL AND NEW.withdrawn_at IS NOT NULL BEGIN
+    DELETE FROM tour_terms WHERE tour_id = NEW.id;
+    INSERT INTO tour_text (tour_text, rowid, name, description, city, country)
+    VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
+    UPDATE guide_stats SET tours = tours - 1 WHERE guide_id = NEW.guide_id;
+  END;
+
+  -- Texts and terms of a withdrawn tour are no longer indexed, so they are not re-indexed either.
+  DROP TRIGGER tours_terms_update;
+  CREATE TRIGGER tours_terms_update AFTER UPDATE OF languages, local_topics, service_options, country, city ON tours
+  WHEN NEW.withdrawn_at IS NULL BEGIN
+    DELETE FROM tour_terms WHERE tour_id = NEW.id;
+    INSERT OR IGNORE INTO tour_terms (kind, value, tour_id)
+      SELECT 'languages', value, NEW.id FROM json_each(NEW.languages)
+      UNION ALL SELECT 'local_topics', value, NEW.id FROM json_each(NEW.local_topics)
+      UNION ALL SELECT 'service_options', value, NEW.id FROM json_each(NEW.service_options)
+      UNION ALL SELECT 'country', NEW.country, NEW.id WHERE NEW.country != ''
+      UNION ALL SELECT 'city', NEW.city, NEW.id WHERE NEW.city != '';
+  END;
+  DROP TRIGGER tours_text_update;
+  CREATE TRIGGER tours_text_update AFTER UPDATE OF name, description, city, country ON tours
+  WHEN NEW.withdrawn_at IS NULL BEGIN
+    INSERT INTO tour_text (tour_text, rowid, name, description, city, country)
+    VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
+    INSERT INTO tour_text (rowid, name, description, city, country)
+    VALUES (NEW.id, NEW.name, NEW.description, NEW.city, NEW.country);
+  END;
+  DROP TRIGGER tours_text_delete;
+  CREATE TRIGGER tours_text_delete AFTER DELETE ON tours WHEN OLD.withdrawn_at IS NULL BEGIN
+    INSERT INTO tour_text (tour_text, rowid, name, description, city, country)
+    VALUES ('delete', OLD.id, OLD.name, OLD.description, OLD.city, OLD.country);
+  END;
+  DROP TRIGGER tours_stats_delete;
+  CREATE TRIGGER tours_stats_delete AFTER DELETE ON tours BEGIN
+    UPDATE guide_stats SET tours = tours - (OLD.withdrawn_at IS NULL), vote_sum = vote_sum - OLD.vote_sum,
+      vote_count = vote_count - OLD.vote_count
+    WHERE guide_id = OLD.guide_id;
+  END;
+  `,
 ];

@@ -20,6 +20,13 @@ export function addDays(day: string, days: number): string {
   return formatDay(date);
 }
 
+/** Booking requests reach at most two years ahead. */
+export function lastBookableDay(now: Date = new Date()): string {
+  const date = new Date(now);
+  date.setFullYear(date.getFullYear() + 2);
+  return formatDay(date);
+}
+
 export function dayToDate(day: string): Date {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(y, m - 1, d);

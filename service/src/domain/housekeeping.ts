@@ -3,34 +3,37 @@ import path from 'node:path';
 
 import type { Db } from '../db/database.ts';
 import type { Limits } from '../limits.ts';
-import { deleteUnclaimedImages } from '../repositories/images.ts';
+import { deleteUnusedImages } from '../repositories/images.ts';
+import { deleteEndedCounts } from '../repositories/throttle_counts.ts';
 import type { Sessions } from './sessions.ts';
 
 interface Keeper {
   db: Db;
   mediaDir: string;
   sessions: Sessions;
-  settings: { limits: Pick<Limits, 'unclaimedPictureMs'> };
+  settings: { limits: Pick<Limits, 'unusedPictureMs'> };
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** Removes pictures that no account took in time, files and rows. */
-function removeUnclaimedPictures(ctx: Keeper): void {
-  const cutoff = new Date(Date.now() - ctx.settings.limits.unclaimedPictureMs).toISOString();
-  for (const fileName of deleteUnclaimedImages(ctx.db, cutoff)) {
+/** Removes pictures that were not put on a profile or tour in time, files and rows. */
+function removeUnusedPictures(ctx: Keeper): void {
+  const cutoff = new Date(Date.now() - ctx.settings.limits.unusedPictureMs).toISOString();
+  for (const fileName of deleteUnusedImages(ctx.db, cutoff)) {
     fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });
   }
 }
 
 /**
- * Idle tokens and unclaimed pictures are cleared at start and then every tenth of their lifetime
+ * Idle tokens, unused pictures and ended throttle counts are cleared at start and then every tenth of their lifetime
  * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
  */
 export function startHousekeeping(ctx: Keeper): () => void {
   const jobs: [() => void, number][] = [
     [() => ctx.sessions.removeIdle(), ctx.sessions.idleMs],
-    [() => removeUnclaimedPictures(ctx), ctx.settings.limits.unclaimedPictureMs],
+    [() => removeUnusedPictures(ctx), ctx.settings.limits.unusedPictureMs],
+    // Ended throttle windows; the longest window is an hour.
+    [() => deleteEndedCounts(ctx.db), 60 * 60_000],
   ];
   const timers = jobs.map(([job, lifetimeMs]) => {
     const run = () => {

@@ -2,28 +2,53 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import type { Db } from '../db/database.ts';
 import { insertImage } from '../repositories/images.ts';
 import { InvalidInput } from './errors.ts';
 
-/** The kind of picture its bytes show, whatever name or content type it came with. */
-function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'png';
+export const maxPictureBytes = 10 * 1024 * 1024;
+// A small file may unpack into a huge picture; beyond this many pixels it is refused before decoding.
+const maxPicturePixels = 50_000_000;
+
+// Pictures are decoded one by one, and nothing decoded is kept in memory for later.
+sharp.cache(false);
+sharp.concurrency(1);
+
+const formats = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+type Format = keyof typeof formats;
+
+const isAccepted = (format: string | undefined): format is Format => format !== undefined && format in formats;
+
+/**
+ * The picture decoded and written anew in its own format, turned upright: what reaches the disk
+ * holds only pixels, never the metadata (EXIF, GPS) nor any bytes hidden after the image.
+ */
+async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: string }> {
+  let format: string | undefined;
+  try {
+    format = (await sharp(bytes, { limitInputPixels: maxPicturePixels }).metadata()).format;
+  } catch {
+    throw new InvalidInput('image: the file is not a picture that can be read');
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'webp';
+  if (!isAccepted(format)) throw new InvalidInput('image: only JPEG, PNG and WebP pictures are accepted');
+  try {
+    const image = sharp(bytes, { limitInputPixels: maxPicturePixels, failOn: 'error' }).rotate();
+    const clean = await image.toFormat(format).toBuffer();
+    return { bytes: clean, extension: formats[format] };
+  } catch {
+    throw new InvalidInput('image: the file is not a picture that can be read');
   }
-  return null;
 }
 
-export const maxPictureBytes = 10 * 1024 * 1024;
-
-export function storePicture(ctx: { db: Db; mediaDir: string }, bytes: Buffer, ownerId: number | null): number {
-  const kind = pictureKind(bytes);
-  if (!kind) throw new InvalidInput('image: only JPEG, PNG and WebP pictures are accepted');
-  const fileName = `${crypto.randomBytes(12).toString('hex')}.${kind}`;
-  fs.writeFileSync(path.join(ctx.mediaDir, fileName), bytes);
+export async function storePicture(
+  ctx: { db: Db; mediaDir: string },
+  bytes: Buffer,
+  ownerId: number | null,
+): Promise<number> {
+  const clean = await cleanPicture(bytes);
+  const fileName = `${crypto.randomBytes(12).toString('hex')}.${clean.extension}`;
+  fs.writeFileSync(path.join(ctx.mediaDir, fileName), clean.bytes);
   return insertImage(ctx.db, fileName, ownerId);
 }

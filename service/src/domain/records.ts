@@ -18,7 +18,7 @@ import {
 } from '../repositories/events.ts';
 import { findImages, type ImageRow } from '../repositories/images.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
-import { findTours, toursOfGuides, type TourRow } from '../repositories/tours.ts';
+import { findTours, newestToursOf, toursOfGuides, type TourRow } from '../repositories/tours.ts';
 import { findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 
@@ -135,9 +135,9 @@ export function readTour(db: Db, tour: TourRow, viewerId: number | null): TourRe
   return readTours(db, [tour], viewerId)[0]!;
 }
 
-/** A user with all their own tours, newest first (a tourist's list is empty). */
-export function readGuide(db: Db, user: UserRow, viewerId: number | null): GuideRecord {
-  const tours = toursOfGuides(db, [user.id]).get(user.id) ?? [];
+/** A user with the newest `firstTours` of their own tours (a tourist's list is empty). */
+export function readGuide(db: Db, user: UserRow, viewerId: number | null, firstTours: number): GuideRecord {
+  const tours = newestToursOf(db, user.id, firstTours);
   return { ...readUsers(db, [user])[0]!, tours: readOwnTours(db, tours, viewerId) };
 }
 

@@ -18,8 +18,7 @@ const timeOfDay = z
   .regex(/^\d{1,2}:\d{1,2}$/, 'must be hour:minute')
   .transform((value) => value.split(':').map(Number) as [number, number])
   .refine(([h, m]) => h <= 23 && m <= 59, 'must be a time of day')
-  // Written without leading zeros, as the app writes and reads it.
-  .transform(([h, m]) => `${h}:${m}`);
+  .transform(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`);
 
 const availability = z
   .record(z.string(), timeOfDay)

@@ -4,8 +4,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { DetailAnswer } from '../../../contract/interface.ts';
 import { InvalidInput } from '../domain/errors.ts';
+import { answerAndClose, slowRequestDetail } from './connections.ts';
 import { HttpError } from './errors.ts';
-import { toJson } from './json.ts';
 
 export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
 
@@ -27,7 +27,7 @@ export function registerErrorAnswers(app: FastifyInstance): void {
 
 export const badAddressDetail = 'The address is not valid.';
 
-/** Requests the HTTP parser refuses, such as an address or headers past its size limit. */
+/** Requests the HTTP parser refuses, such as an address or headers past its size limit, or too slow to come. */
 export function clientErrorAnswer(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
@@ -36,10 +36,8 @@ export function clientErrorAnswer(error: Error & { code?: string }, socket: Sock
   const [status, reason, detail] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'Request Header Fields Too Large', 'The address or the headers of the request are too long.']
-      : [400, 'Bad Request', 'The request is not valid HTTP.'];
-  const body = toJson(refusal(detail));
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-  );
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', slowRequestDetail]
+        : [400, 'Bad Request', 'The request is not valid HTTP.'];
+  answerAndClose(socket, status, reason, detail);
 }

@@ -30,9 +30,38 @@ export function tooManyRequests(waitMs: number): HttpError {
   });
 }
 
+const kinds: Readonly<Record<string, string>> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
+/** Zod's own messages in words a person reads; a schema's own message still counts over these. */
+function inWords(issue: z.core.$ZodRawIssue): string | undefined {
+  const texts = issue.origin === 'string';
+  const items = issue.origin === 'array' || issue.origin === 'set';
+  const unit = texts ? ' characters' : items ? ' items' : '';
+  switch (issue.code) {
+    case 'too_big':
+      return `must be at most ${String(issue.maximum)}${unit}`;
+    case 'too_small':
+      if (texts && issue.minimum === 1) return 'must not be empty';
+      return `must be at least ${String(issue.minimum)}${unit}`;
+    case 'invalid_type':
+      return `must be ${kinds[issue.expected] ?? issue.expected}`;
+    case 'invalid_format':
+      return issue.format === 'email' ? 'must be an e-mail address' : 'is not in the expected form';
+    default:
+      return undefined;
+  }
+}
+
 /** Validates a body or query at the JSON boundary; the first problem becomes the answer's detail. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
-  const result = schema.safeParse(value ?? {});
+  const result = schema.safeParse(value ?? {}, { error: inWords });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';

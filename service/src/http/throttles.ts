@@ -1,38 +1,81 @@
 import rateLimit, { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/database.ts';
 import type { Sessions } from '../domain/sessions.ts';
 import type { Limits, Rate } from '../limits.ts';
+import { countHit, readHits, refundHit, type ThrottleCount } from '../repositories/throttle_counts.ts';
 import { optionalUser } from './auth.ts';
 import { tooManyRequests } from './errors.ts';
 
 /** The limits that routes apply, as hooks of their own or as route settings. */
 export interface Throttles {
-  /** Before a password is checked: refused when the client or the address has failed too often. */
+  /** Before a password is checked: refused when the client, or the client for this address, failed too often. */
   beforeSignIn(request: FastifyRequest): Promise<void>;
-  /** A right password gives the address its attempt back, so only failures count against an account. */
+  /** A right password gives the pair its attempt back, so only failures count against it. */
   signedIn(request: FastifyRequest): Promise<void>;
-  /** Known and unknown addresses alike, so the limit tells nothing about accounts. */
+  /** Per address and per client, known and unknown addresses alike, so the limit tells nothing about accounts. */
   beforeResetMail(request: FastifyRequest): Promise<void>;
+  /** Before a reset code is looked at. */
+  beforeReset(request: FastifyRequest): Promise<void>;
+  /** A right code gives the pair its attempt back. */
+  resetDone(request: FastifyRequest): Promise<void>;
   registration: RateLimitOptions;
   upload: RateLimitOptions;
+  newTour: RateLimitOptions;
+  booking: RateLimitOptions;
 }
 
-const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
+type StoreCallback = (error: Error | null, result: { current: number; ttl: number }) => void;
+
+/**
+ * Counters in the database: they forget nothing inside their window however many clients and
+ * addresses come, and they outlive a restart. Keys carry their limiter's name.
+ */
+function databaseStore(db: Db) {
+  const answer = (cb: StoreCallback, count: () => ThrottleCount) => {
+    try {
+      const { hits, ttl } = count();
+      cb(null, { current: hits, ttl });
+    } catch (error) {
+      cb(error as Error, { current: 0, ttl: 0 });
+    }
+  };
+  return class DatabaseStore {
+    incr(key: string, cb: StoreCallback, windowMs: number, max: number) {
+      answer(cb, () => countHit(db, key, windowMs, max));
+    }
+    read(key: string, cb: StoreCallback) {
+      answer(cb, () => readHits(db, key));
+    }
+    decr(key: string, cb: StoreCallback) {
+      answer(cb, () => refundHit(db, key));
+    }
+    child() {
+      return this;
+    }
+  };
+}
+
+const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
 
 /** The e-mail address a body names, as addresses compare: trimmed, any letter case. */
-function addressKey(request: FastifyRequest): string {
+function addressOf(request: FastifyRequest): string {
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
 }
 
 const rateOptions = (rate: Rate) => ({ max: rate.max, timeWindow: rate.windowMs });
 
-export async function registerThrottles(app: FastifyInstance, limits: Limits, sessions: Sessions): Promise<Throttles> {
+export async function registerThrottles(
+  app: FastifyInstance,
+  db: Db,
+  limits: Limits,
+  sessions: Sessions,
+): Promise<Throttles> {
   await app.register(rateLimit, {
     global: false,
-    // Counters live in memory; room for many clients and addresses before the oldest are forgotten.
-    cache: 100_000,
+    store: databaseStore(db),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     addHeaders: {
@@ -42,37 +85,56 @@ export async function registerThrottles(app: FastifyInstance, limits: Limits, se
       'retry-after': true,
     },
   });
-  const perClient = app.createRateLimit({ ...rateOptions(limits.signInsPerClient), keyGenerator: clientKey });
-  const perAccount = app.createRateLimit({
-    ...rateOptions(limits.signInFailuresPerAccount),
-    keyGenerator: addressKey,
-  });
-  const resetMails = app.createRateLimit({ ...rateOptions(limits.resetMailsPerAddress), keyGenerator: addressKey });
+  const limiter = (name: string, rate: Rate, key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({ ...rateOptions(rate), keyGenerator: (request) => `${name}:${key(request)}` });
+  const pair = (request: FastifyRequest) => `${clientOf(request)} ${addressOf(request)}`;
 
-  const take = async (limiter: typeof perClient, request: FastifyRequest) => {
-    const outcome = await limiter(request);
+  const signIns = limiter('sign-in', limits.signInsPerClient, clientOf);
+  const signInFailures = limiter('sign-in-failure', limits.signInFailuresPerPair, pair);
+  const resetMails = limiter('reset-mail', limits.resetMailsPerAddress, addressOf);
+  const resetMailsOfClient = limiter('reset-mail-client', limits.resetMailsPerClient, clientOf);
+  const resetTries = limiter('reset-try', limits.resetTriesPerClient, clientOf);
+  const wrongResetCodes = limiter('reset-wrong', limits.wrongResetCodesPerPair, pair);
+
+  const take = async (limit: typeof signIns, request: FastifyRequest) => {
+    const outcome = await limit(request);
     if (!outcome.isAllowed && outcome.isExceeded) throw tooManyRequests(outcome.ttl);
   };
 
+  // A guest is counted by client; routes that need a sign-in refuse the guest after the count.
   const userKey = (request: FastifyRequest) => {
     const user = optionalUser({ sessions }, request);
-    return user ? `user:${user.id}` : `guest:${clientKey(request)}`;
+    return user ? `user:${user.id}` : `guest:${clientOf(request)}`;
   };
-  const uploadRate = (key: string) => (key.startsWith('user:') ? limits.uploadsPerUser : limits.guestUploadsPerClient);
+  const perUser = (name: string, rate: Rate): RateLimitOptions => ({
+    ...rateOptions(rate),
+    keyGenerator: (request) => `${name}:${userKey(request)}`,
+  });
+  const uploadRate = (key: string) => (key.includes(':user:') ? limits.uploadsPerUser : limits.guestUploadsPerClient);
 
   return {
     async beforeSignIn(request) {
-      await take(perClient, request);
-      await take(perAccount, request);
+      await take(signIns, request);
+      await take(signInFailures, request);
     },
     // The client's count keeps its successes, or one good account would buy unlimited guesses at others.
-    signedIn: async (request) => void (await perAccount(request, { refund: true })),
-    beforeResetMail: (request) => take(resetMails, request),
-    registration: { ...rateOptions(limits.registrationsPerClient), keyGenerator: clientKey },
+    signedIn: async (request) => void (await signInFailures(request, { refund: true })),
+    async beforeResetMail(request) {
+      await take(resetMailsOfClient, request);
+      await take(resetMails, request);
+    },
+    async beforeReset(request) {
+      await take(resetTries, request);
+      await take(wrongResetCodes, request);
+    },
+    resetDone: async (request) => void (await wrongResetCodes(request, { refund: true })),
+    registration: { ...rateOptions(limits.registrationsPerClient), keyGenerator: (r) => `register:${clientOf(r)}` },
     upload: {
-      keyGenerator: userKey,
+      keyGenerator: (request) => `upload:${userKey(request)}`,
       max: (_request, key) => uploadRate(key).max,
       timeWindow: (_request, key) => uploadRate(key).windowMs,
     },
+    newTour: perUser('new-tour', limits.toursPerUser),
+    booking: perUser('booking', limits.bookingsPerUser),
   };
 }

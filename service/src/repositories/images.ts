@@ -36,13 +36,13 @@ export function claimImage(db: Db, id: number, ownerId: number): void {
 }
 
 /**
- * Pictures that nobody took (no owner, on no profile or tour) and that are older than `createdBefore`,
- * gone from the table; their file names are returned.
+ * Pictures on no profile and no tour, whoever uploaded them, older than `createdBefore`, gone from
+ * the table; their file names are returned.
  */
-export function deleteUnclaimedImages(db: Db, createdBefore: string): string[] {
+export function deleteUnusedImages(db: Db, createdBefore: string): string[] {
   const rows = statement(
     db,
-    `DELETE FROM images WHERE owner_id IS NULL AND created_at < ?
+    `DELETE FROM images WHERE created_at < ?
          AND NOT EXISTS (SELECT 1 FROM users WHERE avatar_id = images.id)
          AND NOT EXISTS (SELECT 1 FROM tours WHERE image_id = images.id)
        RETURNING file_name`,

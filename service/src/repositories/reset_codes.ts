@@ -8,12 +8,13 @@ export interface ResetCodeRow {
   last_wrong_at: number;
 }
 
-/** A new code replaces the one before it; the wrong tries so far stay counted. */
+/** A new code replaces the one before it, with no wrong tries yet. */
 export function putResetCode(db: Db, userId: number, codeHash: string, expiresAt: number): void {
   statement(
     db,
     `INSERT INTO reset_codes (user_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
-     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       wrong_tries = 0`,
   ).run(userId, codeHash, expiresAt);
 }
 
@@ -25,13 +26,11 @@ export function findResetCode(db: Db, userId: number): ResetCodeRow | null {
   );
 }
 
-/** Wrong tries count together while each follows the one before within `windowMs`. */
-export function countWrongTry(db: Db, userId: number, now: number, windowMs: number): void {
-  statement(
-    db,
-    `UPDATE reset_codes SET wrong_tries = CASE WHEN last_wrong_at > ? THEN wrong_tries + 1 ELSE 1 END,
-     last_wrong_at = ? WHERE user_id = ?`,
-  ).run(now - windowMs, now, userId);
+export function countWrongTry(db: Db, userId: number, now: number): void {
+  statement(db, 'UPDATE reset_codes SET wrong_tries = wrong_tries + 1, last_wrong_at = ? WHERE user_id = ?').run(
+    now,
+    userId,
+  );
 }
 
 export function deleteResetCode(db: Db, userId: number): void {

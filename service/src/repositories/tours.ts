@@ -20,6 +20,8 @@ export interface TourRow {
   availability: string;
   vote_sum: number;
   vote_count: number;
+  /** Set when its guide deleted it while it had bookings: kept for them, offered no more. */
+  withdrawn_at: string | null;
 }
 
 /** A tour's own fields, as a guide writes them. */
@@ -76,15 +78,25 @@ export function findTours(db: Db, ids: readonly number[]): Map<number, TourRow> 
   return new Map((rows as TourRow[]).map((row) => [row.id, row]));
 }
 
-/** Newest first. */
+const offered = 'withdrawn_at IS NULL';
+
+/** The tours each guide offers, newest first. */
 export function toursOfGuides(db: Db, guideIds: readonly number[]): Map<number, TourRow[]> {
   const rows = statement(
     db,
-    'SELECT * FROM tours WHERE guide_id IN (SELECT value FROM json_each(?)) ORDER BY id DESC',
+    `SELECT * FROM tours WHERE guide_id IN (SELECT value FROM json_each(?)) AND ${offered} ORDER BY id DESC`,
   ).all(JSON.stringify(guideIds)) as TourRow[];
   const byGuide = new Map<number, TourRow[]>(guideIds.map((id) => [id, []]));
   for (const row of rows) byGuide.get(row.guide_id)?.push(row);
   return byGuide;
+}
+
+/** The newest tours one guide offers. */
+export function newestToursOf(db: Db, guideId: number, limit: number): TourRow[] {
+  return statement(db, `SELECT * FROM tours WHERE guide_id = ? AND ${offered} ORDER BY id DESC LIMIT ?`).all(
+    guideId,
+    limit,
+  ) as TourRow[];
 }
 
 export function tourLanguages(db: Db): string[] {
@@ -186,7 +198,7 @@ function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
       params: [filter.guideId],
       readsRow: true,
       size: size ?? 0,
-      ids: { sql: 'SELECT id FROM tours WHERE guide_id = ?', params: [filter.guideId] },
+      ids: { sql: `SELECT id FROM tours WHERE guide_id = ? AND ${offered}`, params: [filter.guideId] },
     });
   }
   return found;
@@ -214,7 +226,7 @@ function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined)
   if (narrowings.length === 1 && driver?.size !== undefined) return driver.size;
   if (!driver?.ids) {
     const { tests, params } = testsOf(narrowings, 't.id');
-    return statement(db, `SELECT COUNT(*) FROM tours t ${where(tests)}`)
+    return statement(db, `SELECT COUNT(*) FROM tours t ${where([`t.${offered}`, ...tests])}`)
       .pluck()
       .get(...params) as number;
   }
@@ -245,7 +257,7 @@ function findPage(db: Db, filter: TourFilter, window: PageWindow): { count: numb
   const driving = byDriver ? [`t.id IN (SELECT id FROM (${driver.ids!.sql}))`] : [];
   const ids = statement(
     db,
-    `SELECT t.id FROM tours t ${where([...driving, ...tests])} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
+    `SELECT t.id FROM tours t ${where([...driving, `t.${offered}`, ...tests])} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
   )
     .pluck()
     .all(...(byDriver ? driver.ids!.params : []), ...params, window.limit, window.offset) as number[];
@@ -343,8 +355,11 @@ export function updateTour(db: Db, id: number, change: Partial<TourFields>): voi
   );
 }
 
-export function deleteTour(db: Db, id: number): void {
-  statement(db, 'DELETE FROM tours WHERE id = ?').run(id);
+/** A tour with booked days is withdrawn, so the days, chats and votes stay; one without is deleted. */
+export function deleteOrWithdrawTour(db: Db, id: number, now = new Date().toISOString()): void {
+  const booked = statement(db, 'SELECT 1 FROM events WHERE tour_id = ? LIMIT 1').get(id) !== undefined;
+  if (!booked) statement(db, 'DELETE FROM tours WHERE id = ?').run(id);
+  else statement(db, `UPDATE tours SET withdrawn_at = ? WHERE id = ? AND ${offered}`).run(now, id);
 }
 
 export function addVote(db: Db, tourId: number, stars: number): void {

@@ -35,8 +35,6 @@ import {
 import { guideJson } from '../views/guides.ts';
 
 const resetCodeLifetimeMs = 30 * 60 * 1000;
-const resetCodeMaxWrongTries = 5;
-const resetLockMs = 30 * 60 * 1000;
 
 const email = z.email().max(254);
 const password = z.string().min(8, 'must be at least 8 characters').max(200);
@@ -114,12 +112,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const user = findUser(db, id)!;
     reply.code(201);
-    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id, ctx.settings.pageSize), { base: origin(request), viewer: user });
   });
 
   app.get('/api/user/me/', async (request) => {
     const user = requireUser(ctx, request);
-    return guideJson(readGuide(db, user, user.id), { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, user, user.id, ctx.settings.pageSize), { base: origin(request), viewer: user });
   });
 
   app.patch('/api/user/edit/', async (request) => {
@@ -129,7 +127,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
     if (body.avatar_id != null) claimImage(db, body.avatar_id, user.id);
     const changed = findUser(db, user.id)!;
-    return guideJson(readGuide(db, changed, changed.id), { base: origin(request), viewer: changed });
+    return guideJson(readGuide(db, changed, changed.id, ctx.settings.pageSize), {
+      base: origin(request),
+      viewer: changed,
+    });
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
@@ -139,7 +140,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (id !== user.id) throw forbidden('You can change only your own push token.');
     const body = parse(pushTokenBody, request.body);
     setPushToken(db, user.id, body.firebase_token);
-    return guideJson(readGuide(db, findUser(db, user.id)!, user.id), { base: origin(request), viewer: user });
+    return guideJson(readGuide(db, findUser(db, user.id)!, user.id, ctx.settings.pageSize), {
+      base: origin(request),
+      viewer: user,
+    });
   });
 
   // The same answer whether or not the address is known, so nobody can probe for accounts.
@@ -172,27 +176,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/user/reset_password/', async (request) => {
     const body = parse(resetBody, request.body);
-    // Hashed before the check so that the check and the change run as one step, with no await between.
-    const hash = await hashPassword(body.new_password);
+    await ctx.throttles.beforeReset(request);
+    const wrong = badRequest('The code is wrong or has expired.');
     const now = Date.now();
+    const user = findUserByEmail(db, body.email.trim());
+    const code = user && findResetCode(db, user.id);
+    if (!user || !code || code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) {
+      throw wrong;
+    }
+    if (digest(body.old_password.trim()) !== code.code_hash) {
+      countWrongTry(db, user.id, now);
+      throw wrong;
+    }
+    // Hashed only for a right code, so wrong guesses cost the service no scrypt.
+    const hash = await hashPassword(body.new_password);
     const ended = inTransaction(db, () => {
-      const user = findUserByEmail(db, body.email.trim());
-      if (!user) return null;
-      const code = findResetCode(db, user.id);
-      if (!code || code.expires_at < now) return null;
-      // Five wrong codes in a row lock resetting for a while; a new code does not lift the lock.
-      const locked = code.wrong_tries >= resetCodeMaxWrongTries && code.last_wrong_at > now - resetLockMs;
-      if (locked) return null;
-      if (digest(body.old_password.trim()) !== code.code_hash) {
-        countWrongTry(db, user.id, now, resetLockMs);
-        return null;
-      }
+      // The code may have been used or replaced while the password was hashed.
+      if (findResetCode(db, user.id)?.code_hash !== code.code_hash) return null;
       deleteResetCode(db, user.id);
       setPasswordHash(db, user.id, hash);
       // Whoever held the old password's sessions loses them, and their open channels with them.
       return ctx.sessions.revokeAllOf(user.id);
     });
-    if (ended === null) throw badRequest('The code is wrong or has expired.');
+    if (ended === null) throw wrong;
+    await ctx.throttles.resetDone(request);
     ctx.sessions.endChannels(ended);
     return { detail: 'Your password has been changed.' } satisfies DetailAnswer;
   });

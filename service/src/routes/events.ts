@@ -5,7 +5,7 @@ import type { BookingBody, EventChangeBody, EventPage } from '../../../contract/
 import type { Context } from '../context.ts';
 import { bodyOf } from '../domain/bodies.ts';
 import { ensureChat } from '../domain/chats.ts';
-import { parseDay, today, weekdayOf } from '../domain/dates.ts';
+import { lastBookableDay, parseDay, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';
 import { readEvent, readEvents } from '../domain/records.ts';
 import { requireUser } from '../http/auth.ts';
@@ -47,15 +47,18 @@ const listQuery = z.object({
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, hub } = ctx;
 
-  app.post('/api/tours/events/', async (request, reply) => {
+  app.post('/api/tours/events/', { config: { rateLimit: ctx.throttles.booking } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = parse(bookingBody, request.body);
     const tour = findTour(db, body.tour_id);
     if (!tour) throw notFound('No such tour.');
+    if (tour.withdrawn_at !== null) throw badRequest('This tour is no longer offered.');
     const day = parseDay(body.date);
     if (day === null) throw badRequest('date: must be a day written year-month-day');
     if (tour.guide_id === user.id) throw badRequest('You cannot book your own tour.');
-    if (day <= today(new Date(ctx.clock()))) throw badRequest('This day has already begun; choose a later day.');
+    const now = new Date(ctx.clock());
+    if (day <= today(now)) throw badRequest('This day has already begun; choose a later day.');
+    if (day > lastBookableDay(now)) throw badRequest('Days can be booked at most two years ahead.');
     const availability = JSON.parse(tour.availability) as Record<string, string>;
     if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
 

@@ -11,7 +11,7 @@ import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { findGuide, guidePage, guideStatsOf } from '../repositories/users.ts';
-import { guideJson, guidesThatMayFit, guidesWithToursJson } from '../views/guides.ts';
+import { guideJson, guidesThatMayFit, guidesWithToursJson, guideToursLink } from '../views/guides.ts';
 import { usersJson } from '../views/users.ts';
 
 const listQuery = z.object({
@@ -44,7 +44,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       found.rows.map((user) => user.id),
     );
     const records = readUsers(db, found.rows, stats);
-    const guides = usersJson(records, view);
+    const guides = usersJson(records, view).map((guide, at) => ({ ...guide, ...guideToursLink(records[at]!, view) }));
     const page = {
       ...makePage(
         request,
@@ -67,6 +67,9 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
     const guide = findGuide(db, id);
     if (!guide) throw notFound();
     const viewer = optionalUser(ctx, request);
-    return guideJson(readGuide(db, guide, viewer?.id ?? null), { base: origin(request), viewer });
+    return guideJson(readGuide(db, guide, viewer?.id ?? null, ctx.settings.pageSize), {
+      base: origin(request),
+      viewer,
+    });
   });
 }

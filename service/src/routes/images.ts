@@ -13,18 +13,21 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/tours/image/', { config: { rateLimit: ctx.throttles.upload } }, async (request, reply) => {
     const user = optionalUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form with the field "image".');
-    const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } });
+    const malformed = badRequest('The multipart form could not be read.');
+    const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } }).catch(() => {
+      throw malformed;
+    });
     if (!file || file.fieldname !== 'image') throw badRequest('image: this field is required');
     let bytes: Buffer;
     const tooLarge = new HttpError(413, 'image: the picture is larger than 10 MB');
     try {
       bytes = await file.toBuffer();
-    } catch {
-      throw tooLarge;
+    } catch (error) {
+      throw (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge : malformed;
     }
     // The parser may stop at the limit without failing; a cut picture is refused all the same.
     if (file.file.truncated) throw tooLarge;
-    const id = storePicture(ctx, bytes, user?.id ?? null);
+    const id = await storePicture(ctx, bytes, user?.id ?? null);
     reply.code(201);
     return imageJson(origin(request), findImage(ctx.db, id)!);
   });

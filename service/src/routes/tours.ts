@@ -11,10 +11,17 @@ import { newTourBody, tourChangeBody } from '../domain/tour_input.ts';
 import { optionalUser, requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, notFound, parse, unauthorized } from '../http/errors.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
-import { idParams, pageNumber } from '../http/schemas.ts';
+import { idNumber, idParams, pageNumber } from '../http/schemas.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import { inTransaction } from '../repositories/sql.ts';
-import { deleteTour, findTour, insertTour, tourPage, updateTour, type TourFilter } from '../repositories/tours.ts';
+import {
+  deleteOrWithdrawTour,
+  findTour,
+  insertTour,
+  tourPage,
+  updateTour,
+  type TourFilter,
+} from '../repositories/tours.ts';
 import { tourJson, toursJson } from '../views/tours.ts';
 
 const optionalText = z.string().max(200).optional();
@@ -24,8 +31,14 @@ const amount = z
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : Number(value)))
   .refine((value) => value === undefined || (Number.isFinite(value) && value >= 0), 'must be a number');
 
+// Shorter texts match nearly every tour and no index serves them; each would cost a pass over the catalogue.
+export const minSearchLength = 3;
+
 const listQuery = z.object({
-  search: optionalText,
+  search: optionalText.refine(
+    (text) => text === undefined || [...text.trim()].length === 0 || [...text.trim()].length >= minSearchLength,
+    `type at least ${minSearchLength} characters`,
+  ),
   country: optionalText,
   city: optionalText,
   ordering: z.enum(['price', '-price', 'id', '-id']).default('-id'),
@@ -36,6 +49,8 @@ const listQuery = z.object({
   min_price: amount,
   max_price: amount,
   my: z.enum(['true', 'false']).default('false'),
+  /** One guide's tours, as the guide answers link to them. */
+  guide: idNumber.optional(),
   page: pageNumber,
 });
 
@@ -58,6 +73,7 @@ function filterOf(query: ListQuery, viewerId: number | undefined): TourFilter {
     if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
     if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;
   }
+  if (query.guide !== undefined) filter.guideId = query.guide;
   if (query.my === 'true') {
     if (viewerId === undefined) throw unauthorized();
     filter.guideId = viewerId;
@@ -88,7 +104,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     } satisfies TourPage;
   });
 
-  app.post('/api/tours/tours/', async (request, reply) => {
+  app.post('/api/tours/tours/', { config: { rateLimit: ctx.throttles.newTour } }, async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = parse(newTourBody, request.body);
     if (body.image_id !== null) checkUsableImage(db, body.image_id, user.id);
@@ -109,7 +125,8 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     const tour = findTour(db, id);
-    if (!tour) throw notFound();
+    // A withdrawn tour stays only for its bookings; nobody changes it any more.
+    if (!tour || tour.withdrawn_at !== null) throw notFound();
     if (tour.guide_id !== user.id) throw forbidden('Only the guide of this tour may change it.');
     return { user, tour };
   }
@@ -126,7 +143,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const { tour } = ownTour(request);
     inTransaction(db, () => {
       resolveAllOfTour(db, tour.id);
-      deleteTour(db, tour.id);
+      deleteOrWithdrawTour(db, tour.id);
     });
     return reply.code(204).send();
   });

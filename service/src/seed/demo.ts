@@ -74,7 +74,10 @@ export async function seedDemo(ctx: Context): Promise<void> {
       const price = high > 1000 ? Math.round(rawPrice / 50) * 50 : Math.round(rawPrice * 2) / 2;
       const days = random.sample(weekdays, random.int(3, 6));
       const availability = Object.fromEntries(
-        days.map((day) => [day, `${random.int(8, 19)}:${random.pick([0, 0, 15, 30, 45])}`]),
+        days.map((day) => [
+          day,
+          `${String(random.int(8, 19)).padStart(2, '0')}:${String(random.pick([0, 0, 15, 30, 45])).padStart(2, '0')}`,
+        ]),
       );
       const languages = [
         ...new Set([

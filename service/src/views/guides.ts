@@ -1,11 +1,32 @@
-import type { GuideJson, TourJson, UserJson } from '../../../contract/interface.ts';
+import type { GuideJson, GuideToursLinkJson, TourJson, UserJson } from '../../../contract/interface.ts';
 import type { GuideRecord, TourRecord, UserRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
 import { toursJson } from './tours.ts';
 import { userJson, type UserView } from './users.ts';
 
+/** The address of one guide's paged tours, newest first. */
+function guideToursUrl(base: string, guideId: number): string {
+  return `${base}/api/tours/tours/?${new URLSearchParams({ guide: String(guideId), ordering: '-id' })}`;
+}
+
+/** How many tours a guide offers and where the list of them is. */
+export function guideToursLink(record: UserRecord, view: UserView) {
+  return {
+    tours_count: record.stats.tours,
+    tours_url: guideToursUrl(view.base, record.user.id),
+  } satisfies Required<GuideToursLinkJson>;
+}
+
+/**
+ * A user with their tours as read (the newest page of them) and where all of them are; older apps
+ * read "tours" alone and keep working with that page.
+ */
 export function guideJson(record: GuideRecord, view: UserView) {
-  return { ...userJson(record, view), tours: toursJson(record.tours, view) } satisfies GuideJson;
+  return {
+    ...userJson(record, view),
+    tours: toursJson(record.tours, view),
+    ...guideToursLink(record, view),
+  } satisfies GuideJson & GuideToursLinkJson;
 }
 
 // No tour is written in fewer bytes than its keys and punctuation take, whatever its values.
@@ -35,12 +56,12 @@ export function guidesThatMayFit(guides: readonly UserRecord[], budget: number):
  * the order of `toursByGuide`; a guide whose tours do not fit comes without "tours", and the app
  * then fetches that guide alone.
  */
-export function guidesWithToursJson(
-  guides: readonly UserJson[],
+export function guidesWithToursJson<G extends UserJson>(
+  guides: readonly G[],
   toursByGuide: ReadonlyMap<number, readonly TourRecord[]>,
   view: UserView,
   budget: number,
-): (UserJson | GuideJson)[] {
+): (G | (G & GuideJson))[] {
   const fitting = new Map<number, TourJson[]>();
   let left = budget;
   for (const [id, records] of toursByGuide) {

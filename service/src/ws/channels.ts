@@ -56,8 +56,15 @@ const floodFactor = 10;
 
 type Verdict = { kind: 'take' | 'drop' | 'close' } | { kind: 'warn'; waitMs: number };
 
+/** Nothing more is read from a flooding sender: it hears why, and the line is cut soon after. */
+function cutOff(socket: WebSocket, reason: string): void {
+  socket.pause();
+  socket.close(closeCodes.tooManyMessages, reason);
+  setTimeout(() => socket.terminate(), 1000).unref();
+}
+
 /**
- * Counts one channel's frames in fixed windows: within the limit a frame is taken; past it the
+ * Counts frames in fixed windows: within the limit a frame is taken; past it the
  * sender hears once per window how long to wait, and far past it the channel closes.
  */
 function frameCounter(rate: Rate): (now: number) => Verdict {
@@ -76,6 +83,15 @@ function frameCounter(rate: Rate): (now: number) => Verdict {
 }
 
 export function channelRoutes(app: FastifyInstance, ctx: Context): void {
+  const { limits } = ctx.settings;
+  // One count per user across all their chat channels, kept while any of their channels is open.
+  const chatFrameCounts = new Map<number, (now: number) => Verdict>();
+  const chatCountOf = (userId: number) => {
+    let count = chatFrameCounts.get(userId);
+    if (!count) chatFrameCounts.set(userId, (count = frameCounter(limits.chatFramesPerUser)));
+    return count;
+  };
+
   app.get(
     '/ws/notifications/:userId/',
     {
@@ -89,9 +105,13 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     },
     (socket: WebSocket, request) => {
       const opener = openers.get(request)!;
-      ctx.hub.joinNotifications(opener.user.id, socket, opener.tokenHash);
-      // The app never sends on this channel.
-      socket.on('message', () => undefined);
+      if (!ctx.hub.joinNotifications(opener.user.id, socket, opener.tokenHash)) return;
+      // The app never sends on this channel; frames are read only to be counted.
+      const count = frameCounter(limits.notificationFramesPerChannel);
+      socket.on('message', () => {
+        if (socket.isPaused) return;
+        if (count(Date.now()).kind !== 'take') cutOff(socket, 'This channel takes no messages.');
+      });
     },
   );
 
@@ -111,19 +131,17 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     (socket: WebSocket, request) => {
       const opener = openers.get(request)!;
       const { chatId } = parse(chatParams, request.params);
-      const count = frameCounter(ctx.settings.limits.chatFramesPerChannel);
-      ctx.hub.joinChat(chatId, socket, opener.tokenHash);
+      const userId = opener.user.id;
+      if (!ctx.hub.joinChat(chatId, socket, userId, opener.tokenHash)) return;
+      const count = chatCountOf(userId);
+      socket.once('close', () => {
+        if (ctx.hub.openChannelsOf(userId) === 0) chatFrameCounts.delete(userId);
+      });
       socket.on('message', (data, isBinary) => {
         // Frames still in flight when the sign-in ended are not stored.
         if (!ctx.hub.isLive(socket) || socket.isPaused) return;
         const verdict = count(Date.now());
-        if (verdict.kind === 'close') {
-          // Nothing more is read from a flooding sender: it hears why, and the line is cut soon after.
-          socket.pause();
-          socket.close(closeCodes.tooManyMessages, 'Too many messages.');
-          setTimeout(() => socket.terminate(), 1000).unref();
-          return;
-        }
+        if (verdict.kind === 'close') return cutOff(socket, 'Too many messages.');
         if (verdict.kind === 'warn') {
           const seconds = Math.max(1, Math.ceil(verdict.waitMs / 1000));
           const frame: ChatThrottleFrame = {

@@ -13,8 +13,14 @@ import { messageJson } from '../views/messaging.ts';
 
 interface Channel {
   socket: WebSocket;
+  userId: number;
   tokenHash: string;
   leave(): void;
+}
+
+export interface ChannelCaps {
+  perSignIn: number;
+  perUser: number;
 }
 
 function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): () => void {
@@ -27,26 +33,55 @@ function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): 
   };
 }
 
+function bump<K>(counts: Map<K, number>, key: K, by: number): void {
+  const value = (counts.get(key) ?? 0) + by;
+  if (value <= 0) counts.delete(key);
+  else counts.set(key, value);
+}
+
 /** The open channels, by user for news and by chat for messages, each tied to the token that opened it. */
 export class Hub implements LiveChannels {
   private readonly notificationChannels = new Map<number, Set<WebSocket>>();
   private readonly chatChannels = new Map<number, Set<WebSocket>>();
   private readonly channels = new Map<WebSocket, Channel>();
 
+  private readonly openPerUser = new Map<number, number>();
+  private readonly openPerToken = new Map<string, number>();
+
   /** A reader may fall this many bytes behind; then its channel is dropped and its buffers freed. */
-  constructor(private readonly bufferLimit: number) {}
+  constructor(
+    private readonly bufferLimit: number,
+    private readonly caps: ChannelCaps,
+  ) {}
 
-  joinNotifications(userId: number, socket: WebSocket, tokenHash: string): void {
-    this.join(socket, tokenHash, add(this.notificationChannels, userId, socket));
+  /** False, and the socket closed with words, when the sign-in or the user has all the channels it may. */
+  joinNotifications(userId: number, socket: WebSocket, tokenHash: string): boolean {
+    return this.join(socket, userId, tokenHash, () => add(this.notificationChannels, userId, socket));
   }
 
-  joinChat(chatId: number, socket: WebSocket, tokenHash: string): void {
-    this.join(socket, tokenHash, add(this.chatChannels, chatId, socket));
+  joinChat(chatId: number, socket: WebSocket, userId: number, tokenHash: string): boolean {
+    return this.join(socket, userId, tokenHash, () => add(this.chatChannels, chatId, socket));
   }
 
-  private join(socket: WebSocket, tokenHash: string, leave: () => void): void {
-    this.channels.set(socket, { socket, tokenHash, leave });
+  /** Open channels of the user, on every sign-in. */
+  openChannelsOf(userId: number): number {
+    return this.openPerUser.get(userId) ?? 0;
+  }
+
+  private join(socket: WebSocket, userId: number, tokenHash: string, enter: () => () => void): boolean {
+    // The newest is refused, so channels already working stay as they are.
+    if (
+      (this.openPerToken.get(tokenHash) ?? 0) >= this.caps.perSignIn ||
+      this.openChannelsOf(userId) >= this.caps.perUser
+    ) {
+      socket.close(closeCodes.tooManyChannels, 'Too many open channels for this account.');
+      return false;
+    }
+    bump(this.openPerUser, userId, 1);
+    bump(this.openPerToken, tokenHash, 1);
+    this.channels.set(socket, { socket, userId, tokenHash, leave: enter() });
     socket.once('close', () => this.drop(socket));
+    return true;
   }
 
   /** False once the channel has closed or its sign-in has ended: its frames no longer count. */
@@ -59,6 +94,8 @@ export class Hub implements LiveChannels {
     if (!channel) return undefined;
     this.channels.delete(socket);
     channel.leave();
+    bump(this.openPerUser, channel.userId, -1);
+    bump(this.openPerToken, channel.tokenHash, -1);
     return channel;
   }
 

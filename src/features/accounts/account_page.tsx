@@ -19,7 +19,12 @@ export function AccountPage({ children, anchorBottom = false }: AccountPageProps
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Image source={pictureAssets.background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        accessibilityLabel=""
+        source={pictureAssets.background}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
         <IconButton icon="arrow-left" iconColor="#000000" accessibilityLabel="Back" onPress={pop} />
       </View>

@@ -165,6 +165,13 @@ export class Auth extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  /** Adds the next page of the user's own tours, as the paged list of them gave it. */
+  addMoreOfMyTours = (tours: readonly Tour[]): void => {
+    if (this.user === undefined) return;
+    this.user = this.user.withMoreTours(tours);
+    this.notifyListeners();
+  };
+
   deleteTour = (id: number): void => {
     if (this.user === undefined) return;
     this.user = this.user.withTours((this.user.tours ?? []).filter((own) => own.id !== id));

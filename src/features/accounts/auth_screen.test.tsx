@@ -70,7 +70,6 @@ describe('AuthScreen sign-in', () => {
 
   it.each([
     ['a wrong password', 'ana@example.com', 'wrong-password', 'Authentication failed'],
-    ['both fields empty', '', '', 'Authentication failed'],
     ['no connection', 'ana@example.com', 'offline', 'Could not authenticate you. Please try again later.'],
     ['too many attempts', 'ana@example.com', 'throttled', 'Too many attempts, try again in a minute'],
   ])('shows the sign-in failure for %s', async (_case, email, password, words) => {
@@ -84,6 +83,24 @@ describe('AuthScreen sign-in', () => {
     expect(service.sent('POST', 'user/token/').map((r) => r.body)).toEqual([{ email, password }]);
     expect(auth.token).toBeUndefined();
     expect(routeNames()).toEqual(['/', '/auth']);
+  });
+});
+
+describe('AuthScreen empty fields', () => {
+  it.each([
+    ['both fields empty', '', '', ['Please enter your email.', 'Please enter your password.']],
+    ['no password', 'ana@example.com', '', ['Please enter your password.']],
+    ['only blanks as e-mail', '  ', goodPassword, ['Please enter your email.']],
+  ])('refuses %s at the fields before any request', async (_case, email, password, words) => {
+    await openSignIn();
+    await type('Email', email);
+    await type('Password', password);
+    await fireEvent.press(screen.getByText('LOGIN'));
+    for (const word of words) expect(await screen.findByText(word)).toBeTruthy();
+    expect(screen.queryAllByText(/^Please enter your/)).toHaveLength(words.length);
+    expect(service.sent('POST', 'user/token/')).toEqual([]);
+    await type('Password', 'typed');
+    expect(screen.queryByText('Please enter your password.')).toBeNull();
   });
 });
 
@@ -147,7 +164,7 @@ describe('AuthScreen password reset', () => {
       { detail: 'The code is wrong or has expired.' },
       'Something went wrong: The code is wrong or has expired.',
     ],
-    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'must be six digits'],
+    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'Code must be six digits.'],
   ])('says why for %s and keeps the fields', async (_case, json, words) => {
     service.on('POST', 'user/reset_password/', { status: 400, json });
     const { auth } = await openReset('ana@example.com');

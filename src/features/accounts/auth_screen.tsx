@@ -8,8 +8,9 @@ import { showErrorDialog } from '../../ui/dialogs';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
-import { fontFamilies } from '../../ui/theme';
-import { errorText, failureOf, refusedField, userMessage } from '../../util/errors';
+import { colors, fontFamilies } from '../../ui/theme';
+import { errorText, failureOf, userMessage } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 
@@ -36,6 +37,9 @@ function signInFailure(error: unknown): string {
   }
 }
 
+/** The reset form's own names for the keys the service names when it refuses a reset. */
+const resetLabels = { old_password: 'Code', new_password: 'Password' };
+
 export function AuthScreen() {
   const auth = useAuth({ listen: false });
   const [mode, setMode] = useState<Mode>('signIn');
@@ -44,6 +48,7 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [repeated, setRepeated] = useState('');
   const [waiting, setWaiting] = useState(false);
+  const [missing, setMissing] = useState<{ email?: string; password?: string }>({});
   /** The service's words on one of the reset fields, by the name it gives the field. */
   const [fieldError, setFieldError] = useState<{ field: string; words: string } | null>(null);
   const fields = useFieldOrder();
@@ -51,6 +56,12 @@ export function AuthScreen() {
 
   async function signIn() {
     if (waiting) return;
+    const empty = {
+      ...(email.trim() === '' ? { email: 'Please enter your email.' } : {}),
+      ...(password === '' ? { password: 'Please enter your password.' } : {}),
+    };
+    setMissing(empty);
+    if (empty.email !== undefined || empty.password !== undefined) return;
     setWaiting(true);
     try {
       await auth.login(email, password);
@@ -91,9 +102,9 @@ export function AuthScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('Password reset failed:', errorText(error));
-      const refused = refusedField(error);
-      if (refused !== null && ['old_password', 'new_password'].includes(refused.field)) setFieldError(refused);
-      else showBar({ ...errorBar, message: `Something went wrong: ${userMessage(error)}` });
+      const problem = fieldProblem(error, resetLabels);
+      if (problem.field !== null) setFieldError({ field: problem.field, words: problem.words });
+      else showBar({ ...errorBar, message: `Something went wrong: ${problem.words}` });
     } finally {
       setWaiting(false);
     }
@@ -108,12 +119,26 @@ export function AuthScreen() {
       </View>
       {mode === 'signIn' ? (
         <>
-          <LabelledField value={email} onChangeText={setEmail} label="Email" kind="email" {...fields.next(0)} />
+          <LabelledField
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setMissing(({ password: stays }) => ({ password: stays }));
+            }}
+            label="Email"
+            kind="email"
+            error={missing.email ?? null}
+            {...fields.next(0)}
+          />
           <LabelledField
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => {
+              setPassword(text);
+              setMissing(({ email: stays }) => ({ email: stays }));
+            }}
             label="Password"
             kind="password"
+            error={missing.password ?? null}
             {...fields.last(1, () => void signIn())}
           />
           <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
@@ -170,7 +195,7 @@ export function AuthScreen() {
 const styles = StyleSheet.create({
   welcome: { alignItems: 'center', marginBottom: 8 },
   icon: { width: 65, height: 65, borderRadius: 10 },
-  welcomeLine: { color: '#8A8A8A', fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
+  welcomeLine: { color: colors.muted, fontSize: 16, fontFamily: fontFamilies.heading, marginTop: 12 },
   name: { color: '#000000', fontSize: 30, fontFamily: fontFamilies.heading },
   link: { color: signInBlue, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
 });

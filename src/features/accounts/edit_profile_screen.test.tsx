@@ -68,7 +68,7 @@ describe('EditProfile', () => {
   });
 
   it.each([
-    ['refuses it', { status: 400, json: { detail: 'first_name: must not be empty' } }, 'first_name: must not be empty'],
+    ['refuses it', { status: 400, json: { detail: 'first_name: must not be empty' } }, 'First name must not be empty.'],
     ['cannot be reached', undefined, 'Could not reach the service. Please check your connection and try again.'],
   ])('says the profile was not changed when the service %s', async (_case, answer, reason) => {
     service.on('PATCH', 'user/edit/', answer ?? (() => Promise.reject(new TypeError('Network request failed'))));

@@ -10,7 +10,8 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { pop, type RouteName } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, userMessage } from '../../util/errors';
+import { errorText } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { BottomNavBar, GuestView, MainMenu } from '../shell';
 import { type PictureUpload, usePictureUpload } from './use_picture_upload';
@@ -44,6 +45,8 @@ function useNameField(loaded: string | null | undefined): [string, (text: string
   return [text ?? '', setText];
 }
 
+const profileLabels = { first_name: 'First name', last_name: 'Last name', avatar_id: 'Picture' };
+
 function ProfileForm() {
   const auth = useAuth();
   const picture = usePictureUpload();
@@ -65,7 +68,7 @@ function ProfileForm() {
       showBar({ kind: 'success', title: 'Edited', message: 'Your profile is edited successfully', seconds: 4 });
     } catch (error) {
       console.warn('Profile change failed:', errorText(error));
-      const reason = userMessage(error);
+      const reason = fieldProblem(error, profileLabels).words;
       showBar({ kind: 'error', title: 'Not saved', message: `Your profile was not changed: ${reason}`, seconds: 4 });
     } finally {
       setSaving(false);

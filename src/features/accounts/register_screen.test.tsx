@@ -94,6 +94,18 @@ describe('RegisterScreen', () => {
     expect(service.sent('POST', 'user/')).toEqual([]);
   });
 
+  it('names every empty field the service needs at the field, and sends nothing', async () => {
+    await openRegister();
+    await choosePicture('a.png');
+    await fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Ana');
+    await pressRegister();
+    for (const words of ['Please enter your email.', 'Please enter a password.', 'Please enter your last name.']) {
+      expect(await screen.findByText(words)).toBeTruthy();
+    }
+    expect(screen.queryByText('Please enter your first name.')).toBeNull();
+    expect(service.sent('POST', 'user/')).toEqual([]);
+  });
+
   it.each([
     [
       'a known e-mail (417)',
@@ -104,7 +116,7 @@ describe('RegisterScreen', () => {
     [
       'a refused field',
       { status: 400, json: { detail: 'password: must be at least 8 characters' } },
-      'must be at least 8 characters',
+      'Password must be at least 8 characters.',
       'Password',
     ],
   ])('shows why for %s at that field and tries no sign-in', async (_case, answer, message, field) => {
@@ -142,16 +154,28 @@ describe('RegisterScreen', () => {
   it('says so when the upload fails and lets the user try again', async () => {
     service.on('POST', 'tours/image/', {
       status: 400,
-      json: { detail: 'Only JPEG, PNG or WebP pictures are accepted.' },
+      json: { detail: 'image: only JPEG, PNG and WebP pictures are accepted' },
     });
     await openRegister();
     await choosePicture('a.gif');
-    expect(screen.getByText(/Only JPEG, PNG or WebP pictures are accepted\. Please try again\./)).toBeTruthy();
+    expect(
+      screen.getByText('The picture could not be uploaded. Only JPEG, PNG and WebP pictures are accepted.'),
+    ).toBeTruthy();
     expect(screen.getByText('No Image Selected')).toBeTruthy();
     service.on('POST', 'tours/image/', { status: 201, json: { id: 40, image: null } });
     await choosePicture('a.png');
-    expect(screen.queryByText(/Please try again/)).toBeNull();
+    expect(screen.queryByText(/could not be uploaded/)).toBeNull();
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+  });
+
+  it('says so in words when the gallery refuses a file that is no picture, and uploads nothing', async () => {
+    await openRegister();
+    picker.pick.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+    await fireEvent.press(screen.getByText('REPLACE IMAGE'));
+    expect(
+      await screen.findByText('This file is not a picture. Please choose a JPEG, PNG or WebP picture.'),
+    ).toBeTruthy();
+    expect(service.sent('POST', 'tours/image/')).toEqual([]);
   });
 
   it('limits "Short text" to 200 characters and the other fields to 2000', async () => {

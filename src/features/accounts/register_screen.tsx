@@ -10,7 +10,8 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldKind, type FieldOrderProps, LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, refusedField, userMessage } from '../../util/errors';
+import { errorText } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
 import { usePictureUpload } from './use_picture_upload';
@@ -32,7 +33,7 @@ type CustomTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   label: FieldLabel;
-  error: string | null;
+  error?: string | null;
 } & Partial<FieldOrderProps>;
 
 /** "Short text" takes up to 200 characters on many lines and scrolls past 10; every other field 2000 characters. */
@@ -62,16 +63,36 @@ const bodyKeys: Record<FieldLabel, string> = {
   'Short text': 'short_text',
 };
 
+/** The form's own names for the keys the service names when it refuses a registration. */
+const registerLabels: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(
+    Object.entries(bodyKeys)
+      .filter(([label]) => label !== 'Repeat password')
+      .map(([label, key]) => [key, label]),
+  ),
+  avatar_id: 'Picture',
+};
+
+/** The fields the service cannot do without, and the words for each when it is empty. */
+const requiredFields: readonly (readonly [FieldLabel, string])[] = [
+  ['Email', 'Please enter your email.'],
+  ['Password', 'Please enter a password.'],
+  ['First name', 'Please enter your first name.'],
+  ['Last name', 'Please enter your last name.'],
+];
+
 type FieldError = { readonly field: string; readonly words: string };
 
-/** A refusal about one field goes to that field; any other failure to the dialog, in its own words. */
+/** A refusal about one field goes to that field; any other failure to the dialog, in the form's words. */
 function registrationFailure(error: unknown): FieldError | string {
   if (error instanceof HttpException && error.status === 417) {
     return { field: 'email', words: 'Email already in use, please login or try with another email address.' };
   }
-  const refused = refusedField(error);
-  if (refused !== null && Object.values(bodyKeys).includes(refused.field)) return refused;
-  return userMessage(error);
+  const problem = fieldProblem(error, registerLabels);
+  if (problem.field !== null && Object.values(bodyKeys).includes(problem.field)) {
+    return { field: problem.field, words: problem.words };
+  }
+  return problem.words;
 }
 
 export function RegisterScreen() {
@@ -81,11 +102,17 @@ export function RegisterScreen() {
     () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
   );
   const [waiting, setWaiting] = useState(false);
+  const [missing, setMissing] = useState<Partial<Record<FieldLabel, string>>>({});
   const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const fields = useFieldOrder();
 
   async function register() {
     if (waiting) return;
+    const empty = Object.fromEntries(
+      requiredFields.filter(([label]) => texts[label].trim() === '').map(([label, words]) => [label, words]),
+    );
+    setMissing(empty);
+    if (Object.keys(empty).length > 0) return;
     if (picture.avatarId === null) {
       void showErrorDialog('Please select image');
       return;
@@ -158,8 +185,14 @@ export function RegisterScreen() {
           key={label}
           label={label}
           value={texts[label]}
-          onChangeText={(text) => setTexts((previous) => ({ ...previous, [label]: text }))}
-          error={label !== 'Repeat password' && fieldError?.field === bodyKeys[label] ? fieldError.words : null}
+          onChangeText={(text) => {
+            setTexts((previous) => ({ ...previous, [label]: text }));
+            setMissing((previous) => ({ ...previous, [label]: undefined }));
+          }}
+          error={
+            missing[label] ??
+            (label !== 'Repeat password' && fieldError?.field === bodyKeys[label] ? fieldError.words : null)
+          }
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}

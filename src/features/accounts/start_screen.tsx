@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   divider: { height: 3, marginHorizontal: 95, marginVertical: 4 },
   busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   messageBox: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  message: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
+  message: { fontWeight: 'bold', color: colors.muted, textAlign: 'center' },
 });

@@ -1,8 +1,12 @@
 import { useState } from 'react';
 
+import type { PickedFile } from '../../platform/picture_picker';
 import { usePicturePicker } from '../../platform/picture_picker_context';
-import { errorText, userMessage } from '../../util/errors';
+import { errorText } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { useTours } from '../hooks';
+
+export const notAPicture = 'This file is not a picture. Please choose a JPEG, PNG or WebP picture.';
 
 export interface PictureUpload {
   uploading: boolean;
@@ -24,7 +28,15 @@ export function usePictureUpload(): PictureUpload {
   const [failure, setFailure] = useState<string | null>(null);
 
   async function choose() {
-    const file = await picker.pick();
+    let file: PickedFile | null;
+    try {
+      file = await picker.pick();
+    } catch (error) {
+      // The browser's picker refuses a file that is no picture (a PDF, say) by throwing.
+      console.warn('The chosen file could not be read as a picture:', errorText(error));
+      setFailure(notAPicture);
+      return;
+    }
     if (file === null) return;
     setFailure(null);
     setUploading(true);
@@ -34,7 +46,7 @@ export function usePictureUpload(): PictureUpload {
       setAvatarAddress(picture.image);
     } catch (error) {
       console.warn('Picture upload failed:', errorText(error));
-      setFailure(`The picture could not be uploaded: ${userMessage(error).replace(/\.$/, '')}. Please try again.`);
+      setFailure(`The picture could not be uploaded. ${fieldProblem(error, {}).words}`);
     } finally {
       setUploading(false);
     }

@@ -20,8 +20,8 @@ type DayKind = keyof typeof dayKinds;
 
 export const notAvailableHint = 'Guide is not available this weekday';
 export const alreadyRequestedHint = 'This day is already requested';
-const hintColour = '#F44336';
-const greyColour = '#9E9E9E';
+// Dark enough on the dialog's surface.
+const hintColour = '#B71C1C';
 
 const weekdayNumbers: Readonly<Record<string, number>> = { mon: 1, tue: 2, wed: 3, thu: 4, fri: 5, sat: 6, sun: 7 };
 
@@ -212,7 +212,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
           onPress={() => void book()}
           style={styles.button}
         >
-          <Text style={[styles.buttonText, { color: bookable ? colors.accent : greyColour }]}>Book</Text>
+          <Text style={[styles.buttonText, { color: bookable ? colors.accentDeep : colors.muted }]}>Book</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
           <Text style={styles.buttonText}>Cancel</Text>
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.lightAccent,
   },
-  buttonText: { fontFamily: fontFamilies.heading, fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  buttonText: { fontFamily: fontFamilies.heading, fontSize: 15, fontWeight: 'bold', color: colors.accentDeep },
 });

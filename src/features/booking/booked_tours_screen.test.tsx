@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { catalogueTourJson, guideJson } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -44,7 +44,7 @@ describe('BookedToursScreen', () => {
 
   const render = (stores = signedIn()) =>
     renderWithStores(<BookedToursScreen routeName="/booked_tours_screen" />, stores);
-  const rateBars = () => screen.queryAllByRole('adjustable');
+  const rateBars = () => screen.queryAllByLabelText(/^Rating for /);
 
   it('shows a guest only the invitation to sign in', async () => {
     await render(makeStores());
@@ -94,9 +94,10 @@ describe('BookedToursScreen', () => {
     await render();
     await screen.findByText(`${dayFromToday(0)} - Tourist`);
     const [bar] = rateBars();
-    for (const actionName of ['increment', 'increment', 'increment', 'activate']) {
-      await fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } });
-    }
+    expect(bar.props['aria-label']).toMatch(/: no stars chosen$/);
+    await fireEvent.press(within(bar).getByRole('radio', { name: '3 stars' }));
+    // The bar's name says the value chosen, not the one it opened with.
+    expect(rateBars()[0].props['aria-label']).toMatch(/: 3 of 5 stars$/);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Rate' })[0]);
     expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
     expect(await screen.findByLabelText('Rated 3 of 5')).toBeTruthy();

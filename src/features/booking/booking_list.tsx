@@ -11,16 +11,15 @@ import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
-import { StarPicker } from '../../ui/star_picker';
+import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
 import { useAuth, useChats } from '../hooks';
 import type { ChatsProvider } from '../messaging';
 import { type BookedRow, bookedSections } from './booked_sections';
-
-const amber = '#FFC107';
 
 const texts = {
   failed: 'Your booked tours could not be loaded.',
@@ -71,12 +70,14 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
       >
         <View>
           <Image
+            accessibilityLabel=""
             source={pictureOrPlaceholder(tour.image)}
             placeholder={pictureAssets.placeholder}
             contentFit="cover"
             style={styles.picture}
           />
           <Image
+            accessibilityLabel=""
             source={pictureOrPlaceholder(guide?.avatar)}
             placeholder={pictureAssets.placeholder}
             contentFit="cover"
@@ -97,13 +98,10 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
         </View>
       ) : rateable ? (
         <View style={styles.rating}>
-          <StarPicker
-            rating={chosen ?? 0}
+          <StarBar
+            name={`Rating for ${tour.name ?? 'this tour'}`}
+            value={chosen ?? 0}
             onChange={(stars) => onChoose(event.id as number, stars)}
-            size={32}
-            color={amber}
-            label={`Rating for ${tour.name ?? 'this tour'}`}
-            style={styles.starBar}
           />
           <Button
             mode="contained"
@@ -127,7 +125,8 @@ function rateDay(store: ChatsProvider, event: Event, stars: number | undefined):
     () => undefined,
     (error: unknown) => {
       console.warn('The rating could not be sent:', userMessage(error));
-      showBar({ kind: 'error', title: 'The rating could not be sent', message: userMessage(error), seconds: 4 });
+      const message = fieldProblem(error, { new_vote: 'Your rating' }).words;
+      showBar({ kind: 'error', title: 'The rating could not be sent', message, seconds: 4 });
     },
   );
 }
@@ -239,9 +238,8 @@ const styles = StyleSheet.create({
   stateWord: { fontFamily: fontFamilies.heading, fontSize: 14 },
   words: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
-  date: { fontFamily: fontFamilies.body, fontSize: 14, color: '#6B6B6B' },
+  date: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.muted },
   rated: { paddingLeft: 86 },
   rating: { alignItems: 'flex-start', gap: 8 },
-  starBar: { marginLeft: -6 },
   rateLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
 });

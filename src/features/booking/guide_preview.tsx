@@ -1,14 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { Tour } from '../../models/tour';
 import type { User } from '../../models/user';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
+import { useMoreTours } from '../../ui/more_tours';
+import { MoreToursFooter } from '../../ui/more_tours_footer';
 import { pushNamed } from '../../ui/navigation';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useAuth } from '../hooks';
 
 function TourRow({ tour }: { tour: Tour }) {
   return (
@@ -20,7 +24,7 @@ function TourRow({ tour }: { tour: Tour }) {
     >
       <View style={styles.rowInside}>
         {tour.image ? (
-          <Image source={{ uri: tour.image }} contentFit="cover" style={styles.thumbnail} />
+          <Image accessibilityLabel="" source={{ uri: tour.image }} contentFit="cover" style={styles.thumbnail} />
         ) : (
           <View style={[styles.thumbnail, styles.noPicture]}>
             <MaterialCommunityIcons name="image" size={30} color="#9E9E9E" />
@@ -38,11 +42,21 @@ function TourRow({ tour }: { tour: Tour }) {
   );
 }
 
-/** A guide's picture, name, introduction and rating over the list of the guide's tours. */
+/** A guide's picture, name, introduction and rating over the list of the guide's tours, page by page. */
 export function GuidePreview({ guide }: { guide: User }) {
+  const auth = useAuth({ listen: false });
+  const [shown, setShown] = useState(guide);
+  if (shown.id !== guide.id) setShown(guide);
+  const addTours = useCallback((tours: readonly Tour[]) => setShown((held) => held.withMoreTours(tours)), []);
+  const more = useMoreTours(shown, auth.token, addTours);
   return (
     <View style={styles.page}>
-      <Image source={pictureOrPlaceholder(guide.avatar)} contentFit="cover" style={styles.picture} />
+      <Image
+        accessibilityLabel=""
+        source={pictureOrPlaceholder(guide.avatar)}
+        contentFit="cover"
+        style={styles.picture}
+      />
       <Text style={styles.name} accessibilityRole="header">
         {guide.fullName}
       </Text>
@@ -58,9 +72,11 @@ export function GuidePreview({ guide }: { guide: User }) {
           <View style={styles.line} />
         </View>
         <FlatList
-          data={guide.tours ?? []}
+          data={shown.tours ?? []}
           keyExtractor={(tour, index) => `${tour.id ?? 'tour'}-${index}`}
           renderItem={({ item }) => <TourRow tour={item} />}
+          onEndReached={more.loadMore}
+          ListFooterComponent={<MoreToursFooter more={more} />}
         />
       </View>
     </View>
@@ -71,7 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', gap: 6 },
   picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.lightAccent },
   name: { marginTop: 6, fontSize: 20, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
-  shortText: { paddingHorizontal: 30, textAlign: 'center', color: 'grey', fontFamily: fontFamilies.body },
+  shortText: { paddingHorizontal: 30, textAlign: 'center', color: colors.muted, fontFamily: fontFamilies.body },
   panel: {
     flex: 1,
     alignSelf: 'stretch',
@@ -91,5 +107,5 @@ const styles = StyleSheet.create({
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
   rowText: { flex: 1 },
   tourName: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
-  city: { color: 'grey', fontFamily: fontFamilies.body, fontSize: 13 },
+  city: { color: colors.muted, fontFamily: fontFamilies.body, fontSize: 13 },
 });

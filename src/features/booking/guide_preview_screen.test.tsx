@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { User } from '../../models/user';
 import { tourJson } from '../../test_support/account_fixtures';
-import { deferred, guideJson, pageJson } from '../../test_support/catalogue_fixtures';
+import { deferred, guideJson, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { renderApp } from '../../test_support/render_app';
 import { navigationRef, pushNamed } from '../../ui/navigation';
@@ -36,6 +36,30 @@ describe('GuidePreviewScreen', () => {
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/tour_preview_screen');
     expect((route?.params as { tour: { id: number } }).tour.id).toBe(12);
+  });
+
+  it("loads the rest of a guide's tours from the list the guide's answer links to, without repeats", async () => {
+    const guide = guideJson(5, {
+      tours: [tourJson(13, 'Night Boat'), tourJson(12, 'Temple Walk')],
+      tours_count: 3,
+      tours_url: `${serviceOrigin}/api/tours/tours/?guide=5&ordering=-id`,
+    });
+    service.on('GET', 'tours/tours/?guide=5&ordering=-id', {
+      json: pageJson(
+        [tourJson(13, 'Night Boat'), tourJson(12, 'Temple Walk')],
+        `${serviceOrigin}/api/tours/tours/?guide=5&ordering=-id&page=2`,
+        { count: 3 },
+      ),
+    });
+    service.on('GET', 'tours/tours/?guide=5&ordering=-id&page=2', {
+      json: pageJson([tourJson(11, 'Canal Ride')], null, { count: 3 }),
+    });
+    await openGuide({ guide: User.fromJson(guide) });
+
+    await fireEvent.press(screen.getByText('More tours'));
+    expect(await screen.findByRole('button', { name: 'Canal Ride' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Night Boat' })).toHaveLength(1);
+    expect(screen.queryByText('More tours')).toBeNull();
   });
 
   it('fetches a guide that came without tours once, and shows it as soon as the answer is in', async () => {

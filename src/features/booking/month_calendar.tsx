@@ -85,7 +85,7 @@ function DayCell({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={isSelected}
+      aria-pressed={isSelected}
       onPress={() => onSelect(day)}
       style={styles.cell}
     >
@@ -186,15 +186,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilies.body,
     fontSize: 12,
-    color: '#757575',
+    color: colors.muted,
     paddingVertical: 4,
   },
   cell: { flex: 1, height: 42, alignItems: 'center', paddingTop: 2 },
   dayCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   selectedCircle: { backgroundColor: colors.accent },
   dayNumber: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },
-  otherMonth: { color: '#BDBDBD' },
-  today: { color: colors.accent, fontWeight: 'bold' },
+  otherMonth: { color: colors.muted },
+  today: { color: colors.accentDeep, fontWeight: 'bold' },
   selectedNumber: { color: colors.white, fontWeight: 'bold' },
   marks: { flexDirection: 'row', gap: 2, height: 6, marginTop: 2 },
   mark: { width: 5, height: 5, borderRadius: 3 },

@@ -12,6 +12,7 @@ import { ScreenBoundary } from '../../ui/screen_boundary';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
+import { timeOfDayText } from '../../util/time_of_day';
 import { useAuth } from '../hooks';
 
 // The calendar's code loads when the booking dialog first opens.
@@ -68,18 +69,18 @@ function LaterRows({ tour }: { tour: Tour }) {
   return (
     <View style={[styles.laterRows, { minHeight: laterRowsHeight(tour) }]}>
       <Row label="Local Topics">
-        <Chips items={tour.localTopics ?? []} color={colors.accent} />
+        <Chips items={tour.localTopics ?? []} color={colors.accentDeep} />
       </Row>
       <Row label="Services">
-        <Chips items={tour.serviceOptions ?? []} color={colors.accent} />
+        <Chips items={tour.serviceOptions ?? []} color={colors.accentDeep} />
       </Row>
       <Row label="Languages">
-        <Chips items={tour.languages ?? []} color={colors.accent} />
+        <Chips items={tour.languages ?? []} color={colors.accentDeep} />
       </Row>
       <Row label="Availability">
         {Object.entries(tour.availability ?? {}).map(([day, time]) => (
           <View key={day} style={styles.availability}>
-            <Text style={styles.time}>{time}</Text>
+            <Text style={styles.time}>{timeOfDayText(time)}</Text>
             <Text style={styles.value}>{day}</Text>
           </View>
         ))}
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
   listContent: { padding: 20, gap: rowGap },
   laterRows: { gap: rowGap },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  label: { width: 100, color: 'grey', fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
+  label: { width: 100, color: colors.muted, fontSize: 13, fontFamily: fontFamilies.body, paddingTop: 4 },
   rowContent: { flex: 1, gap: lineGap },
-  value: { color: 'grey', fontSize: 14, fontFamily: fontFamilies.body },
+  value: { color: colors.muted, fontSize: 14, fontFamily: fontFamilies.body },
   availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: {
     minWidth: 48,
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.body,
   },
   guest: { alignItems: 'center', gap: 16, paddingVertical: 8 },
-  guestNotice: { fontWeight: 'bold', color: '#919191', fontFamily: fontFamilies.body, fontSize: 15 },
+  guestNotice: { fontWeight: 'bold', color: colors.muted, fontFamily: fontFamilies.body, fontSize: 15 },
 });

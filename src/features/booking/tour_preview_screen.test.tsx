@@ -35,11 +35,11 @@ describe('TourPreviewScreen', () => {
     await act(async () => pushNamed('/tour_preview_screen', { tour: Tour.fromJson(detailedTour) }));
 
     expect(await screen.findByText('Street Food Safari')).toBeTruthy();
-    expect(screen.getByText('25.0 EUR')).toBeTruthy();
+    expect(screen.getByText('€25')).toBeTruthy();
     expect(screen.getByText('Yaowarat road')).toBeTruthy();
     expect(await screen.findByText('Markets')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
-    expect(screen.getByText('9:5')).toBeTruthy();
+    expect(screen.getByText('09:05')).toBeTruthy();
     expect(screen.getByText('sat')).toBeTruthy();
     expect(tourFetches()).toEqual([]);
 
@@ -55,7 +55,7 @@ describe('TourPreviewScreen', () => {
     try {
       await renderWithStores(<TourPreview tour={Tour.fromJson(detailedTour)} />);
       expect(screen.getByText('Street Food Safari')).toBeTruthy();
-      expect(screen.getByText('25.0 EUR')).toBeTruthy();
+      expect(screen.getByText('€25')).toBeTruthy();
       expect(screen.getByText('Book Tour')).toBeTruthy();
       expect(screen.getByText('Yaowarat road')).toBeTruthy();
       expect(screen.queryByText('Markets')).toBeNull();
@@ -64,6 +64,7 @@ describe('TourPreviewScreen', () => {
       await act(async () => jest.runAllTimers());
       expect(screen.getByText('Markets')).toBeTruthy();
       expect(screen.getByText('sat')).toBeTruthy();
+      expect(screen.getByText('09:05')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

@@ -76,7 +76,13 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
     <View style={styles.page}>
       <View style={styles.header}>
         {drawn && tour?.image ? (
-          <Image source={{ uri: tour.image }} contentFit="cover" style={StyleSheet.absoluteFill} transition={200} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: tour.image }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            transition={200}
+          />
         ) : null}
         <View style={[styles.titleRow, { paddingTop: insets.top + 8 }]}>
           <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />

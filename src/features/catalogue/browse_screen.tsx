@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devicePushTokens, type PushTokenSource } from '../../platform/push_token';
@@ -7,9 +7,12 @@ import { type TabPage, TabPages } from '../../ui/tab_pages';
 import { colors } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
-import { useAuth, useGuides } from '../hooks';
+import { useAuth, useGuides, useTours } from '../hooks';
 import { BottomNavBar, ScreenHeader } from '../shell';
+import { FilterLine } from './filter_line';
+import type { Guides } from './guides';
 import { GuidesList } from './guides_list';
+import type { Tours } from './tours';
 import { ToursList } from './tours_list';
 
 const tabs: TabPage<'tours' | 'guides'>[] = [
@@ -17,7 +20,31 @@ const tabs: TabPage<'tours' | 'guides'>[] = [
   { key: 'guides', title: 'GUIDES' },
 ];
 
-const renderPage = (key: 'tours' | 'guides') => (key === 'tours' ? <ToursList /> : <GuidesList />);
+/** A catalogue tab with its filter line; "Clear" builds the list anew, and a new list starts with the first page. */
+function FilteredTab({ store, List }: { store: Tours | Guides; List: () => ReactNode }) {
+  const [cleared, setCleared] = useState(0);
+  const clear = () => {
+    store.applyFilters(new Map());
+    store.resetRecords();
+    setCleared((count) => count + 1);
+  };
+  return (
+    <View style={styles.tab}>
+      <FilterLine filters={store.appliedFilters} onClear={clear} />
+      <List key={cleared} />
+    </View>
+  );
+}
+
+function ToursTab() {
+  return <FilteredTab store={useTours()} List={ToursList} />;
+}
+
+function GuidesTab() {
+  return <FilteredTab store={useGuides()} List={GuidesList} />;
+}
+
+const renderPage = (key: 'tours' | 'guides') => (key === 'tours' ? <ToursTab /> : <GuidesTab />);
 
 /** Registers the device's push token once per signed-in account; a guest, or a browser, asks nothing. */
 export async function getToken(auth: Auth, pushTokens: PushTokenSource = devicePushTokens): Promise<void> {
@@ -59,4 +86,5 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   tabBar: { height: 48, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+  tab: { flex: 1 },
 });

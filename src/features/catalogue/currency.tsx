@@ -36,7 +36,7 @@ export function Currency({ choice }: { choice?: CurrencyChoice }) {
             onPress={() => choose(code)}
             style={styles.line}
           >
-            <Text style={[styles.code, { color: chosen ? colors.accent : '#9E9E9E' }]}>{code}</Text>
+            <Text style={[styles.code, { color: chosen ? colors.accent : colors.muted }]}>{code}</Text>
           </Pressable>
         );
       })}

@@ -22,7 +22,7 @@ export function FilterPanel({
         onChangeText={onSearch}
         placeholder={hint}
         accessibilityLabel="Search"
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={colors.placeholder}
         returnKeyType="search"
         onSubmitEditing={onApply}
         style={styles.search}
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.border,
     fontFamily: fontFamilies.body,
     fontSize: 16,
     color: 'black',

@@ -21,7 +21,7 @@ export function FilterTextField({ value, onChangeText, hint, numbers = false, st
       onChangeText={(text) => onChangeText(numbers ? digitsOnly(text) : text)}
       placeholder={hint}
       accessibilityLabel={hint}
-      placeholderTextColor="#8A8A8A"
+      placeholderTextColor={colors.placeholder}
       keyboardType={numbers ? 'number-pad' : 'default'}
       inputMode={numbers ? 'numeric' : 'text'}
       style={[styles.field, style]}
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     height: 45,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.border,
     borderRadius: 10,
     backgroundColor: colors.white,
     fontFamily: fontFamilies.body,

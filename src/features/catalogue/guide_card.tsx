@@ -22,6 +22,7 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
     >
       <View style={styles.column}>
         <Image
+          accessibilityLabel=""
           source={pictureOrPlaceholder(guide.avatar)}
           placeholder={pictureAssets.placeholder}
           placeholderContentFit="fill"

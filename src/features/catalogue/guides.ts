@@ -28,6 +28,7 @@ export class Guides extends TokenStore {
   });
   /** The first page's path of the filter last applied; its pages keep it until another is applied. */
   private request = defaultRequest;
+  private _applied: ReadonlyMap<string, string> = new Map();
 
   /** A browse screen built now opens on its "GUIDES" tab. */
   get openGuidesTab(): boolean {
@@ -54,11 +55,12 @@ export class Guides extends TokenStore {
    */
   fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (!refresh) return this.query.loadNext(this.request, this.token);
-    // A pull on the list drops the filter; it does not decide which tab the next browse screen opens on.
-    this.request = defaultRequest;
+    // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes;
+    // it does not decide which tab the next browse screen opens on.
+    this.request = requestOf(this._applied);
     this._filters.clear();
     return this.query.refresh(this.request, this.token).catch((error: unknown) => {
-      // A failed refresh has still cleared the filters.
+      // A failed refresh has still cleared the filter choices.
       this.notifyListeners();
       throw error;
     });
@@ -87,6 +89,19 @@ export class Guides extends TokenStore {
       this.request = requestOf(this._filters);
       this._openGuidesTab = true;
       this.notifyListeners();
+    });
+  }
+
+  /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
+  get appliedFilters(): ReadonlyMap<string, string> {
+    return this._applied;
+  }
+
+  /** A filter the screen applies (or an empty one, to clear it): it stays in force until the next. */
+  applyFilters(filters: ReadonlyMap<string, string>): void {
+    this.changing(() => {
+      this._applied = new Map(filters);
+      this.setFilters(filters);
     });
   }
 

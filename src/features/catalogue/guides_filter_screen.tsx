@@ -11,12 +11,13 @@ import { FilterTextField } from './filter_text_field';
 /** Searches the guides by text and country; "Apply" opens a new browse screen on its "GUIDES" tab. */
 export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
   const guides = useGuides();
-  const [search, setSearch] = useState('');
-  const [country, setCountry] = useState('');
+  // The screen opens with the filter in force.
+  const [search, setSearch] = useState(() => guides.appliedFilters.get('search') ?? '');
+  const [country, setCountry] = useState(() => guides.appliedFilters.get('country') ?? '');
 
   const apply = () => {
     guides.resetRecords();
-    guides.setFilters(
+    guides.applyFilters(
       new Map([
         ['search', search],
         ['country', country],

@@ -22,6 +22,7 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
     <View style={styles.card}>
       <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${name}`} onPress={openTour}>
         <Image
+          accessibilityLabel=""
           source={pictureOrPlaceholder(tour.image)}
           placeholder={pictureAssets.placeholder}
           placeholderContentFit="cover"
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   priceTag: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, backgroundColor: colors.lightAccent },
   priceText: { fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text, fontSize: 12 },
   descriptionBox: { height: 90, justifyContent: 'center' },
-  description: { color: 'grey', fontFamily: fontFamilies.body, fontSize: 13 },
+  description: { color: colors.muted, fontFamily: fontFamilies.body, fontSize: 13 },
   guideRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 8 },
   guideText: { fontSize: 10, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
 });

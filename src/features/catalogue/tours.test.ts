@@ -29,6 +29,24 @@ describe('Tours listing', () => {
     expect([paths(), tours.path, [...tours.filters]]).toEqual([[expected], expected, []]);
   });
 
+  it('keeps an applied filter in force after its page and through a pull to refresh, until it is cleared', async () => {
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
+    const tours = new Tours();
+    tours.applyFilters(new Map([['city', 'Porto']]));
+    await tours.fetchAndSetTours();
+    expect([...tours.appliedFilters]).toEqual([['city', 'Porto']]);
+    await tours.fetchAndSetTours({ refresh: true });
+    tours.applyFilters(new Map());
+    tours.resetRecords();
+    await tours.fetchAndSetTours();
+    expect(paths()).toEqual([
+      'tours/tours/?city=Porto&ordering=-id&my=false&',
+      'tours/tours/?city=Porto&ordering=-id&my=false&',
+      'tours/tours/?ordering=-id&my=false&',
+    ]);
+    expect([...tours.appliedFilters]).toEqual([]);
+  });
+
   it('follows the next link whole and stops after the last page', async () => {
     service
       .on('GET', 'tours/tours/?ordering=-id&my=false&', { json: pageJson([catalogueTourJson(2)], secondPageLink) })

@@ -49,6 +49,7 @@ export class Tours extends TokenStore {
   });
   /** The first page's path of the filter last applied; its pages keep it until another is applied. */
   private request = defaultRequest;
+  private _applied: ReadonlyMap<string, string> = new Map();
   private _serviceOptions: string[] = [];
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
@@ -111,10 +112,11 @@ export class Tours extends TokenStore {
    */
   fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (!refresh) return this.query.loadNext(this.request, this.token);
-    this.request = defaultRequest;
+    // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
+    this.request = requestOf(this._applied);
     this._filters.clear();
     return this.query.refresh(this.request, this.token).catch((error: unknown) => {
-      // A failed refresh has still cleared the filters.
+      // A failed refresh has still cleared the filter choices.
       this.notifyListeners();
       throw error;
     });
@@ -152,6 +154,19 @@ export class Tours extends TokenStore {
       for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
       this.request = requestOf(this._filters);
       this.notifyListeners();
+    });
+  }
+
+  /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
+  get appliedFilters(): ReadonlyMap<string, string> {
+    return this._applied;
+  }
+
+  /** A filter the screen applies (or an empty one, to clear it): it stays in force until the next. */
+  applyFilters(filters: ReadonlyMap<string, string>): void {
+    this.changing(() => {
+      this._applied = new Map(filters);
+      this.setFilters(filters);
     });
   }
 

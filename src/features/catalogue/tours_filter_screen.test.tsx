@@ -159,6 +159,34 @@ describe('the filter screens', () => {
     expect(await screen.findByLabelText('Price sort: Price descending')).toBeTruthy();
   });
 
+  it('opens again with the filter in force, Browse says a filter is on, and "Clear" brings back the whole list', async () => {
+    await openToursFilter();
+    await fireEvent.press(screen.getByText('City'));
+    await fireEvent.changeText(screen.getByPlaceholderText('City'), 'Porto');
+    await fireEvent.press(screen.getByText('Tour Languages'));
+    await fireEvent.press(screen.getByLabelText('Select languages'));
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'French' }));
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('Apply'));
+    expect(await screen.findByText('Filter on: Porto · French')).toBeTruthy();
+
+    await openRoute('/tours_filter_screen');
+    await fireEvent.press(await screen.findByText('City'));
+    expect(screen.getByPlaceholderText('City').props.value).toBe('Porto');
+    await fireEvent.press(screen.getByText('Tour Languages'));
+    expect(await screen.findByLabelText('Languages: French')).toBeTruthy();
+    // A second "Apply" keeps the first choice.
+    await fireEvent.press(screen.getByText('Apply'));
+    await screen.findByText('Filter on: Porto · French');
+    const filtered = 'tours/tours/?city=Porto&languages=French&ordering=-id&my=false&';
+    expect(toursRequested().slice(-2)).toEqual([filtered, filtered]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(toursRequested().at(-1)).toBe('tours/tours/?ordering=-id&my=false&'));
+    expect(await screen.findByText('Tour 1')).toBeTruthy();
+    expect(screen.queryByText(/^Filter on/)).toBeNull();
+  });
+
   it.each([
     ['the search', 'x', '', 'tours/guides/?search=x&my=false&'],
     ['the country', '', 'Peru', 'tours/guides/?country=Peru&my=false&'],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DropDownBox } from '../../ui/drop_down_box';
@@ -51,6 +51,33 @@ export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices):
   return map;
 }
 
+/** The texts of a filter map, as the fields show them. */
+export function filterTexts(filters: ReadonlyMap<string, string>): ToursFilterTexts {
+  const text = (key: string) => filters.get(key) ?? '';
+  return {
+    search: text('search'),
+    country: text('country'),
+    city: text('city'),
+    minPrice: text('min_price'),
+    maxPrice: text('max_price'),
+  };
+}
+
+/** Puts the store's choices back to those of the filter in force, dropping any left from a visit without "Apply". */
+export function restoreChoices(tours: Tours): void {
+  const applied = tours.appliedFilters;
+  const names = (key: string) => (applied.get(key) ?? '').split(',').filter((name) => name !== '');
+  const ordering = applied.get('ordering');
+  tours.setSort('clear');
+  if (ordering === 'price') tours.setSort('price_ascending');
+  if (ordering === '-price') tours.setSort('price_descending');
+  tours.setSelectedLanguages(names('languages'));
+  tours.setSelectedTopics(names('local_topics'));
+  tours.setSelectedServices(names('service_options'));
+  const currency = applied.get('currency');
+  if (currency !== undefined) tours.setCurrency(currency);
+}
+
 function openDialog(dialog: () => Promise<void>) {
   dialog().catch((error: unknown) => console.warn('Filter dialog failed:', errorText(error)));
 }
@@ -58,17 +85,13 @@ function openDialog(dialog: () => Promise<void>) {
 /** Narrows and sorts the tour catalogue; "Apply" starts a new browse screen on the new filter. */
 export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const tours = useTours();
-  const [texts, setTexts] = useState<ToursFilterTexts>({
-    search: '',
-    country: '',
-    city: '',
-    minPrice: '',
-    maxPrice: '',
-  });
+  // The screen opens with the filter in force.
+  const [texts, setTexts] = useState<ToursFilterTexts>(() => filterTexts(tours.appliedFilters));
+  useEffect(() => restoreChoices(tours), [tours]);
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
   const apply = () => {
-    tours.setFilters(toursFilterMap(texts, tours));
+    tours.applyFilters(toursFilterMap(texts, tours));
     tours.resetRecords();
     openAsOnlyRoute('/browse_screen');
   };

@@ -41,7 +41,7 @@ describe('ToursList', () => {
     await renderWithStores(<ToursList />, stores);
 
     expect(await screen.findByText('Old Town Walk')).toBeTruthy();
-    expect(screen.getByText('25.0 EUR')).toBeTruthy();
+    expect(screen.getByText('€25')).toBeTruthy();
     expect(screen.queryByText('No results for this query')).toBeNull();
     const tour = stores.tours.items[0];
 

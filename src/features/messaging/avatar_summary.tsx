@@ -18,6 +18,7 @@ export function AvatarSummary({ picture, heading, text, mark }: Props) {
   return (
     <View style={styles.summary}>
       <Image
+        accessibilityLabel=""
         source={pictureOrPlaceholder(picture)}
         placeholder={pictureAssets.placeholder}
         contentFit="cover"

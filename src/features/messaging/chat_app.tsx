@@ -107,6 +107,9 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           keyExtractor={messageKey}
           initialNumToRender={12}
           testID="messages-list"
+          // Read by scrolling alone: the list itself takes the focus, by its name.
+          focusable
+          aria-label="Messages"
           overlay={
             channel.state === 'reconnecting' ? (
               <Text role="status" style={styles.reconnecting}>
@@ -133,7 +136,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           multiline
           placeholder="Write a message..."
           accessibilityLabel="Write a message..."
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor={colors.placeholder}
           style={styles.field}
         />
         <IconButton

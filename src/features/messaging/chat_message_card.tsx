@@ -23,11 +23,12 @@ export const ChatMessageCard = memo(function ChatMessageCard({
   message: Message;
   isMine: boolean;
 }) {
-  const textColor = isMine ? colors.accent : colors.white;
+  const textColor = isMine ? colors.accentDeep : colors.white;
   return (
     <View testID="chat-bubble" style={[styles.row, isMine ? styles.mine : styles.theirs]}>
       {isMine ? null : (
         <Image
+          accessibilityLabel=""
           source={pictureOrPlaceholder(avatarAddress(message.authorAvatar))}
           placeholder={pictureAssets.placeholder}
           contentFit="cover"

@@ -172,7 +172,7 @@ describe('HomeScreen', () => {
     await screen.findByText('T');
     const words = ['accept', 'reject', 'ask'];
     expect(screen.getAllByText(/^(accept|reject|ask)$/).map((label) => label.props.children)).toEqual(words);
-    expect(words.map(actionColor)).toEqual(['#4CAF50', '#F44336', '#FD7A78']);
+    expect(words.map(actionColor)).toEqual(['#2E7D32', '#D32F2F', '#C4403D']);
   });
 
   it('says "No more notifications" only once the last page has come', async () => {

@@ -21,8 +21,8 @@ const texts = {
 
 /** The colour of an action's button: the two words the app knows, and the accent for any other. */
 export function actionColor(action: string): string {
-  if (action === 'accept') return '#4CAF50';
-  if (action === 'reject') return '#F44336';
+  if (action === 'accept') return colors.success;
+  if (action === 'reject') return colors.error;
   return colors.accent;
 }
 
@@ -95,6 +95,8 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
       keyExtractor={notificationKey}
       initialNumToRender={8}
       testID="notifications-list"
+      focusable
+      aria-label="Notifications"
       contentContainerStyle={styles.content}
     />
   );

@@ -18,7 +18,7 @@ const items: readonly {
 ];
 
 const selectedColor = '#4A4A4A';
-const unselectedColor = '#9E9E9E';
+const unselectedColor = colors.muted;
 
 /** The count of unread news on the Home item, in a figure and in its name. */
 function UnreadBadge({ count }: { count: number }) {

@@ -24,6 +24,6 @@ export function GuestView() {
 
 const styles = StyleSheet.create({
   guest: { alignItems: 'center', gap: 16, padding: 24 },
-  notice: { fontWeight: 'bold', color: '#919191', textAlign: 'center' },
+  notice: { fontWeight: 'bold', color: colors.muted, textAlign: 'center' },
   label: { fontFamily: fontFamilies.heading, fontSize: 13 },
 });

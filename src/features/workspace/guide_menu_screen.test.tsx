@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TourJson } from '../../../contract/interface';
 import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../../test_support/account_fixtures';
-import { catalogueTourJson, deferred, pageJson } from '../../test_support/catalogue_fixtures';
+import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
@@ -111,6 +111,24 @@ describe('MyTours', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Old town', 'River walk']));
   });
 
+  it('loads the rest of the tours from the linked list, and a loaded tour is deleted like the others', async () => {
+    const linked = `${serviceOrigin}/api/tours/tours/?guide=2&ordering=-id`;
+    service.on('GET', 'user/me/', {
+      json: meJson({ tours: startTours().slice(0, 1), tours_count: 2, tours_url: linked }),
+    });
+    service.on('GET', 'tours/tours/?guide=2&ordering=-id', () => ({ json: pageJson(ownTours, null, { count: 2 }) }));
+    await openGuideMenu();
+    expect(rowNames()).toEqual(['Old town']);
+    await fireEvent.press(screen.getByText('More tours'));
+    await waitFor(() => expect(rowNames()).toEqual(['Old town', 'River walk']));
+    expect(screen.queryByText('More tours')).toBeNull();
+
+    await chooseRowAction('River walk', 'Delete');
+    await fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(rowNames()).toEqual(['Old town']));
+    expect(screen.queryByText('More tours')).toBeNull();
+  });
+
   it('offers a way to try again when the tours cannot be loaded', async () => {
     service.on('GET', 'user/me/', { offline: true });
     const storage = new MemoryStorage({ userData: JSON.stringify({ token: issuedToken }) });
@@ -160,8 +178,8 @@ describe('TourForm', () => {
   it('sends a new tour with its type, picture and the days in the order ticked, then puts it first', async () => {
     const { auth } = await openNewTour();
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Harbour');
-    await fireEvent.changeText(screen.getByLabelText('Price'), '12.345');
-    expect(screen.getByLabelText('Price').props.value).toBe('12.34');
+    await fireEvent.changeText(screen.getByLabelText('Price'), '12,34');
+    expect(screen.getByLabelText('Price').props.value).toBe('12,34');
     await fireEvent.press(screen.getByLabelText('Group'));
     await fireEvent.press(screen.getByLabelText('tue'));
     await fireEvent.press(await screen.findByText('Pick 9:05'));
@@ -169,8 +187,11 @@ describe('TourForm', () => {
     await fireEvent.press(await screen.findByText('Pick 13:30'));
     await fireEvent.press(screen.getByLabelText('fri'));
     await fireEvent.press(await screen.findByText('Dismiss'));
-    expect(screen.getByLabelText('tue at 9:5')).toBeTruthy();
+    expect(screen.getByLabelText('tue at 09:05')).toBeTruthy();
     expect(screen.getByLabelText('fri: no time')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Please pick a start time for fri.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('fri'));
     picker.queue.push(pictureFile('harbour.png'));
     await fireEvent.press(screen.getByText('REPLACE IMAGE'));
     await screen.findByLabelText('Tour picture');
@@ -186,7 +207,7 @@ describe('TourForm', () => {
       group_size: '0',
       image_id: 21,
     });
-    expect(JSON.stringify(body.availability)).toBe('{"tue":"9:5","mon":"13:30"}');
+    expect(JSON.stringify(body.availability)).toBe('{"tue":"09:05","mon":"13:30"}');
     await waitFor(() => expect(rowNames()[0]).toBe('Harbour'));
     expect(auth.user?.tours?.[0].name).toBe('Harbour');
     expect(routeNames().at(-1)).toBe('/guide_menu_screen');
@@ -229,7 +250,8 @@ describe('TourForm', () => {
     if (when === 'after') await screen.findByText('Tour 1');
     await openRoute('/guide_menu_screen');
     await fireEvent.press(await screen.findByLabelText('Add tour'));
-    await fireEvent.changeText(await screen.findByLabelText('Price'), '30');
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Harbour');
+    await fireEvent.changeText(screen.getByLabelText('Price'), '30');
     expect(screen.getByLabelText('Currency: EUR')).toBeTruthy();
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
@@ -242,6 +264,7 @@ describe('TourForm', () => {
     await fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));
     expect(screen.getByRole('radio', { name: 'USD' }).props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(screen.getByText('Ok'));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Harbour');
     await fireEvent.changeText(await screen.findByLabelText('Price'), '30');
     await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('MY TOURS');
@@ -251,14 +274,30 @@ describe('TourForm', () => {
     expect(await screen.findByLabelText('Currency: EUR')).toBeTruthy();
   });
 
-  it('says so when the price is empty, sends one request at a time and keeps what was typed when refused', async () => {
+  it('names every missing field at its field, and refuses a price it cannot read without changing it', async () => {
+    await openNewTour();
+    await fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Please enter a name.')).toBeTruthy();
+    expect(screen.getByText('Please enter a price.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Harbour');
+    expect(screen.queryByText('Please enter a name.')).toBeNull();
+    for (const [typed, words] of [
+      ['-5', 'A price cannot be below zero.'],
+      ['1e3', 'Please write the price in digits, like 12.50 or 12,50.'],
+    ]) {
+      await fireEvent.changeText(screen.getByLabelText('Price'), typed);
+      await fireEvent.press(screen.getByText('Save'));
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.getByLabelText('Price').props.value).toBe(typed);
+    }
+    expect(service.sent('POST', 'tours/tours/')).toEqual([]);
+  });
+
+  it("sends one request at a time, says a refusal in the form's words at its field and keeps what was typed", async () => {
     const answer = deferred<{ status: number; json: unknown }>();
     service.on('POST', 'tours/tours/', () => answer.promise);
     await openNewTour();
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Harbour');
-    await fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Please enter a price.')).toBeTruthy();
-    expect(service.sent('POST', 'tours/tours/')).toEqual([]);
 
     await fireEvent.changeText(screen.getByLabelText('Price'), '15');
     await fireEvent.press(screen.getByText('Save'));
@@ -266,9 +305,9 @@ describe('TourForm', () => {
     expect(service.sent('POST', 'tours/tours/')).toHaveLength(1);
     await act(async () => answer.resolve({ status: 400, json: { detail: 'price: must be above 0' } }));
 
-    expect(await screen.findByText('The tour could not be saved: price: must be above 0')).toBeTruthy();
-    // The refused field says so itself.
-    expect([screen.getByText('must be above 0'), screen.getByLabelText('Price').props['aria-invalid']]).toEqual([
+    expect(await screen.findByText('The tour could not be saved: Price must be above 0.')).toBeTruthy();
+    // The refused field says so itself, in the form's words.
+    expect([screen.getByText('Price must be above 0.'), screen.getByLabelText('Price').props['aria-invalid']]).toEqual([
       expect.anything(),
       true,
     ]);

@@ -8,6 +8,8 @@ import type { Tour } from '../../models/tour';
 import { showDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LoadFailure } from '../../ui/load_failure';
+import { useMoreTours } from '../../ui/more_tours';
+import { MoreToursFooter } from '../../ui/more_tours_footer';
 import { pushNamed } from '../../ui/navigation';
 import { listWindowing } from '../../ui/paged_list';
 import { SlidingRow } from '../../ui/sliding_row';
@@ -130,7 +132,12 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
         onLongPress={() => chooseAction(tour)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Image source={pictureOrPlaceholder(tour.image)} contentFit="cover" style={styles.avatar} />
+        <Image
+          accessibilityLabel=""
+          source={pictureOrPlaceholder(tour.image)}
+          contentFit="cover"
+          style={styles.avatar}
+        />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
@@ -144,6 +151,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
 export function MyTours() {
   const auth = useAuth();
   const tours = auth.user?.tours ?? null;
+  const more = useMoreTours(auth.user ?? null, auth.token, auth.addMoreOfMyTours);
   const [failure, setFailure] = useState<string | null>(null);
 
   const fetchTours = () =>
@@ -184,6 +192,8 @@ export function MyTours() {
         {...listWindowing}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         ListEmptyComponent={<Text style={styles.empty}>No tours yet. Add your first one with the plus button.</Text>}
+        onEndReached={more.loadMore}
+        ListFooterComponent={<MoreToursFooter more={more} />}
         contentContainerStyle={styles.content}
       />
       <FAB

@@ -1,7 +1,8 @@
 import { Tour } from '../../models/tour';
 import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
-import { keepPrice, startCurrency, startValues, timeText, tourBody, withoutDay, withTime } from './tour_body';
+import { timeText } from '../../util/time_of_day';
+import { formProblems, readPrice, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
 
 const sentKeys = [
   'name',
@@ -32,21 +33,48 @@ const editedTour = Tour.fromJson(
 
 describe('the price field', () => {
   it.each([
-    ['12.345', '12.34'],
-    ['abc', ''],
-    ['12.', '12.'],
-    ['.5', ''],
-    ['007', '007'],
-    ['3.1x4', '3.1'],
-    ['-4', ''],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(keepPrice(typed)).toBe(kept);
+    ['12.50', 12.5],
+    ['12,50', 12.5],
+    [' 7 ', 7],
+    ['12.', 12],
+    ['007', 7],
+    ['1000000', 1_000_000],
+  ])('reads %j as %p', (typed, price) => {
+    expect(readPrice(typed)).toEqual({ price });
+  });
+
+  it.each([
+    ['', 'Please enter a price.'],
+    ['-5', 'A price cannot be below zero.'],
+    ['1e3', 'Please write the price in digits, like 12.50 or 12,50.'],
+    ['abc', 'Please write the price in digits, like 12.50 or 12,50.'],
+    ['.5', 'Please write the price in digits, like 12.50 or 12,50.'],
+    ['1,250.00', 'Please write the price in digits, like 12.50 or 12,50.'],
+    ['12.345', 'A price has at most two digits after the point.'],
+    ['1000001', 'A price can be at most 1,000,000.'],
+  ])('refuses %j in words, without changing it', (typed, problem) => {
+    expect(readPrice(typed)).toEqual({ problem });
+  });
+});
+
+describe('the fields a guide must fill', () => {
+  it('an empty form names every missing field, not only the price', () => {
+    const values = { ...startValues(null), days: { ...startValues(null).days, tue: true } };
+    expect(formProblems(values)).toEqual({
+      name: 'Please enter a name.',
+      price: 'Please enter a price.',
+      tue: 'Please pick a start time for tue.',
+    });
+  });
+
+  it('a filled form has none', () => {
+    expect(formProblems({ ...startValues(editedTour), name: 'Walk' })).toEqual({});
   });
 });
 
 describe('the weekly schedule', () => {
-  it('writes times without leading zeros', () => {
-    expect([timeText(9, 5), timeText(0, 0), timeText(23, 59)]).toEqual(['9:5', '0:0', '23:59']);
+  it('writes times as HH:MM', () => {
+    expect([timeText(9, 5), timeText(0, 0), timeText(23, 59)]).toEqual(['09:05', '00:00', '23:59']);
   });
 
   it('keeps the order in which days got their times; a changed day keeps its place', () => {
@@ -72,16 +100,18 @@ describe('the body "Save" sends', () => {
 
   it('for an edited tour: no "group", the tour\'s own size, schedule and price text', () => {
     const values = startValues(editedTour);
-    expect(values.price).toBe('25.0');
+    expect(values.price).toBe('25');
     expect(values.days).toMatchObject({ mon: true, wed: true, tue: false });
     const body = tourBody(values, { currency: 'GBP', imageId: editedTour.imageId, edit: true });
     expect(Object.keys(body ?? {})).toEqual(sentKeys);
     expect(body).toMatchObject({ group_size: '8', price: 25, image_id: 12, languages: ['Welsh'] });
-    expect(JSON.stringify(body?.availability)).toBe('{"wed":"10:30","mon":"9:5"}');
+    expect(JSON.stringify(body?.availability)).toBe('{"wed":"10:30","mon":"09:05"}');
   });
 
-  it('is none while the price is empty', () => {
-    expect(tourBody(startValues(null), { currency: 'EUR', imageId: null, edit: false })).toBeNull();
+  it('is none while the price is empty or not a price', () => {
+    for (const price of ['', '-5', '1e3']) {
+      expect(tourBody({ ...startValues(null), price }, { currency: 'EUR', imageId: null, edit: false })).toBeNull();
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { TourBody } from '../../../contract/interface';
-import { priceText, type Tour, type Weekday } from '../../models/tour';
+import type { Tour, Weekday } from '../../models/tour';
+import { timeOfDayText } from '../../util/time_of_day';
 
 export const weekdays: readonly Weekday[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
@@ -24,12 +25,14 @@ export interface TourFormValues {
 
 /** The form's values when it opens: empty for a new tour, the tour's own when editing one. */
 export function startValues(tour: Tour | null): TourFormValues {
-  const schedule = { ...(tour?.availability ?? {}) };
+  const schedule = Object.fromEntries(
+    Object.entries(tour?.availability ?? {}).map(([day, time]) => [day, timeOfDayText(time)]),
+  );
   const days = Object.fromEntries(weekdays.map((day) => [day, day in schedule])) as Record<Weekday, boolean>;
   return {
     name: tour?.name ?? '',
     description: tour?.description ?? '',
-    price: tour === null || tour.price === null ? '' : priceText(tour.price, null).trimEnd(),
+    price: tour === null || tour.price === null ? '' : String(tour.price),
     country: tour?.country ?? '',
     city: tour?.city ?? '',
     startLocation: tour?.startLocation ?? '',
@@ -43,13 +46,35 @@ export function startValues(tour: Tour | null): TourFormValues {
   };
 }
 
-/** Keeps the start of `typed` that reads as a price: digits, then at most a point and two more digits. */
-export function keepPrice(typed: string): string {
-  return /^\d+\.?\d{0,2}/.exec(typed)?.[0] ?? '';
+export const highestPrice = 1_000_000;
+
+/** What a price field holds: the price, or why it is none, in words. */
+export type PriceReading = { readonly price: number } | { readonly problem: string };
+
+/** Reads a price as people write it: "12.50" and "12,50" are 12.5; a sign, an exponent or letters are refused. */
+export function readPrice(typed: string): PriceReading {
+  const text = typed.trim();
+  if (text === '') return { problem: 'Please enter a price.' };
+  if (/^-\s*\d/.test(text)) return { problem: 'A price cannot be below zero.' };
+  const parts = /^(\d+)(?:[.,](\d*))?$/.exec(text);
+  if (parts === null) return { problem: 'Please write the price in digits, like 12.50 or 12,50.' };
+  if ((parts[2] ?? '').length > 2) return { problem: 'A price has at most two digits after the point.' };
+  const price = Number(`${parts[1]}.${parts[2] || '0'}`);
+  if (price > highestPrice) return { problem: 'A price can be at most 1,000,000.' };
+  return { price };
 }
 
-/** A start time as the service reads it: hour and minute without leading zeros (9:5 for 09:05). */
-export const timeText = (hours: number, minutes: number): string => `${hours}:${minutes}`;
+/** The fields a guide must fill before "Save" sends anything, each with its words; empty when all is well. */
+export function formProblems(values: TourFormValues): Partial<Record<'name' | 'price' | Weekday, string>> {
+  const problems: Partial<Record<'name' | 'price' | Weekday, string>> = {};
+  if (values.name.trim() === '') problems.name = 'Please enter a name.';
+  const price = readPrice(values.price);
+  if ('problem' in price) problems.price = price.problem;
+  for (const day of weekdays) {
+    if (values.days[day] && values.schedule[day] === undefined) problems[day] = `Please pick a start time for ${day}.`;
+  }
+  return problems;
+}
 
 /** A day keeps its place when its time changes; a day new to the schedule goes last. */
 export function withTime(
@@ -69,13 +94,14 @@ export function startCurrency(tour: Tour | null): string {
   return tour?.currency ?? 'EUR';
 }
 
-/** The body "Save" sends, keys in the service's order; "group" only for a new tour. Null when the price is empty. */
+/** The body "Save" sends, keys in the service's order; "group" only for a new tour. Null when the price is none. */
 export function tourBody(
   values: TourFormValues,
   { currency, imageId, edit }: { currency: string; imageId: number | null; edit: boolean },
 ): TourBody | null {
-  const price = Number.parseFloat(values.price);
-  if (Number.isNaN(price)) return null;
+  const reading = readPrice(values.price);
+  if ('problem' in reading) return null;
+  const price = reading.price;
   return {
     name: values.name,
     description: values.description,

@@ -12,17 +12,18 @@ import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
 import { MultiSelectField } from '../../ui/multi_select_field';
 import { pop } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
-import { errorText, refusedField, userMessage } from '../../util/errors';
+import { errorText } from '../../util/errors';
+import { fieldProblem } from '../../util/field_words';
+import { timeText } from '../../util/time_of_day';
 import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
 import { showCurrencyDialog } from '../catalogue';
 import { useAuth, useTours } from '../hooks';
 import { TimePicker } from './time_picker';
 import {
-  keepPrice,
+  formProblems,
   startCurrency,
   startValues,
-  timeText,
   tourBody,
   type TourFormValues,
   weekdays,
@@ -30,21 +31,50 @@ import {
   withTime,
 } from './tour_body';
 
+/** The form's names for the keys the service names when it refuses a tour. */
+const tourLabels: Readonly<Record<string, string>> = {
+  name: 'Name',
+  description: 'Description',
+  price: 'Price',
+  currency: 'Currency',
+  group: 'Type of tour',
+  group_size: 'Group size',
+  start_location: 'Start location',
+  local_topics: 'Local topics',
+  service_options: 'Service options',
+  languages: 'Tour languages',
+  country: 'Country',
+  city: 'City',
+  availability: 'Start times',
+  image_id: 'Picture',
+  ...Object.fromEntries(weekdays.map((day) => [`availability.${day}`, `The start time on ${day}`])),
+};
+
+type Problems = Readonly<Record<string, string>>;
+
+function FieldProblemText({ problem }: { problem: string | undefined }) {
+  if (problem === undefined) return null;
+  return (
+    <Text accessibilityLiveRegion="polite" style={styles.fieldProblem}>
+      {problem}
+    </Text>
+  );
+}
+
 function FormField({
   label,
   value,
   onChangeText,
   order,
+  problem,
   numeric = false,
-  error = null,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   order: FieldOrderProps;
+  problem?: string;
   numeric?: boolean;
-  /** The service's words on this field's value. */
-  error?: string | null;
 }) {
   return (
     <View style={styles.item}>
@@ -53,23 +83,14 @@ function FormField({
         value={value}
         onChangeText={onChangeText}
         accessibilityLabel={label}
+        aria-invalid={problem !== undefined}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         inputMode={numeric ? 'decimal' : 'text'}
-        style={styles.field}
-        aria-invalid={error !== null}
+        style={[styles.field, problem !== undefined && styles.fieldWrong]}
         {...order}
       />
-      <FieldError words={error} />
+      <FieldProblemText problem={problem} />
     </View>
-  );
-}
-
-function FieldError({ words }: { words: string | null }) {
-  if (words === null) return null;
-  return (
-    <Text role="alert" style={styles.problem}>
-      {words}
-    </Text>
   );
 }
 
@@ -102,19 +123,24 @@ function ScheduleLine({
   time,
   ticked,
   onToggle,
+  problem,
 }: {
   day: Weekday;
   time: string;
   ticked: boolean;
   onToggle: () => void;
+  problem: string | undefined;
 }) {
   return (
-    <View style={styles.dayLine}>
-      <Text style={styles.timeBox} accessibilityLabel={time === '' ? `${day}: no time` : `${day} at ${time}`}>
-        {time}
-      </Text>
-      <Text style={styles.day}>{day}</Text>
-      <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={onToggle} accessibilityLabel={day} />
+    <View>
+      <View style={styles.dayLine}>
+        <Text style={styles.timeBox} accessibilityLabel={time === '' ? `${day}: no time` : `${day} at ${time}`}>
+          {time}
+        </Text>
+        <Text style={styles.day}>{day}</Text>
+        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={onToggle} accessibilityLabel={day} />
+      </View>
+      <FieldProblemText problem={problem} />
     </View>
   );
 }
@@ -129,9 +155,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   const [pickingDay, setPickingDay] = useState<Weekday | null>(null);
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  /** A refusal about one field, shown at that field by the name the service gives it. */
-  const [refused, setRefused] = useState<{ field: string; words: string } | null>(null);
-  const errorAt = (field: string) => (refused?.field === field ? refused.words : null);
+  const [problems, setProblems] = useState<Problems>({});
 
   const edited = edit ? tour : null;
   const [currency, setCurrency] = useState(() => startCurrency(edited));
@@ -139,12 +163,21 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
   const imageId = uploaded ? upload.avatarId : (edited?.imageId ?? null);
   const imageAddress = uploaded ? upload.avatarAddress : (edited?.image ?? null);
 
+  const dropProblem = (field: string) =>
+    setProblems((now) =>
+      field in now ? Object.fromEntries(Object.entries(now).filter(([key]) => key !== field)) : now,
+    );
+
   const change =
     <K extends keyof TourFormValues>(key: K) =>
-    (value: TourFormValues[K]) =>
+    (value: TourFormValues[K]) => {
       setValues((now) => ({ ...now, [key]: value }));
+      dropProblem(key === 'startLocation' ? 'start_location' : key);
+    };
 
   const toggleDay = (day: Weekday) => {
+    dropProblem(day);
+    dropProblem(`availability.${day}`);
     if (values.days[day]) {
       setValues((now) => ({ ...now, schedule: withoutDay(now.schedule, day), days: { ...now.days, [day]: false } }));
       return;
@@ -161,13 +194,15 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
 
   const save = async () => {
     if (saving) return;
+    const missing = formProblems(values);
     const body = tourBody(values, { currency, imageId, edit });
-    if (body === null) {
-      setProblem('Please enter a price.');
+    if (body === null || Object.keys(missing).length > 0) {
+      setProblems(missing);
+      setProblem('Please fill in the fields marked above.');
       return;
     }
+    setProblems({});
     setProblem(null);
-    setRefused(null);
     setSaving(true);
     try {
       if (edited !== null) {
@@ -179,8 +214,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       }
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));
-      setProblem(`The tour could not be saved: ${userMessage(error)}`);
-      setRefused(refusedField(error));
+      const refusal = fieldProblem(error, tourLabels);
+      if (refusal.field !== null) setProblems({ [refusal.field]: refusal.words });
+      setProblem(`The tour could not be saved: ${refusal.words}`);
       setSaving(false);
       return;
     }
@@ -200,22 +236,22 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           value={values.name}
           onChangeText={change('name')}
           order={order.next(0)}
-          error={errorAt('name')}
+          problem={problems.name}
         />
         <FormField
           label="Description"
           value={values.description}
           onChangeText={change('description')}
           order={order.next(1)}
-          error={errorAt('description')}
+          problem={problems.description}
         />
         <FormField
           label="Price"
           value={values.price}
-          onChangeText={(typed) => change('price')(keepPrice(typed))}
+          onChangeText={change('price')}
           order={order.next(2)}
+          problem={problems.price}
           numeric
-          error={errorAt('price')}
         />
         <View style={styles.item}>
           <DropDownBox
@@ -223,7 +259,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
             value={currency}
             onPress={() => void showCurrencyDialog({ initial: currency, choose: setCurrency })}
           />
-          <FieldError words={errorAt('currency')} />
+          <FieldProblemText problem={problems.currency} />
         </View>
         {edit ? null : <TypeToggle group={values.group} onChange={change('group')} />}
         <FormField
@@ -231,7 +267,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           value={values.startLocation}
           onChangeText={change('startLocation')}
           order={order.next(3)}
-          error={errorAt('start_location')}
+          problem={problems.start_location}
         />
         <View style={styles.item}>
           <MultiSelectField
@@ -268,14 +304,14 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           value={values.country}
           onChangeText={change('country')}
           order={order.next(4)}
-          error={errorAt('country')}
+          problem={problems.country}
         />
         <FormField
           label="City"
           value={values.city}
           onChangeText={change('city')}
           order={order.last(5, submit)}
-          error={errorAt('city')}
+          problem={problems.city}
         />
         <View style={styles.item}>
           {weekdays.map((day) => (
@@ -285,6 +321,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
               ticked={values.days[day]}
               time={values.days[day] ? (values.schedule[day] ?? '') : ''}
               onToggle={() => toggleDay(day)}
+              problem={problems[day] ?? problems[`availability.${day}`]}
             />
           ))}
         </View>
@@ -339,7 +376,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.border,
     fontFamily: fontFamilies.body,
     fontSize: 16,
     color: 'black',
@@ -370,6 +407,8 @@ const styles = StyleSheet.create({
   day: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
   pictureArea: { alignItems: 'center', gap: 12 },
   picture: { width: 160, height: 160, borderRadius: 16 },
+  fieldWrong: { borderBottomColor: colors.error, borderBottomWidth: 2 },
+  fieldProblem: { color: colors.error, fontFamily: fontFamilies.body, fontSize: 14 },
   problem: { color: colors.error, fontFamily: fontFamilies.body, fontSize: 14, textAlign: 'center' },
   saveProblem: { paddingHorizontal: 20, paddingTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
