@@ -161,7 +161,7 @@ function Area({
       style={styles.area}
     >
       <View style={[styles.square, selected && styles.selected]}>
-        <Glyph name={glyph} size={24} color={selected ? '#4A4A4A' : '#9E9E9E'} />
+        <Glyph name={glyph} size={24} color={selected ? '#4A4A4A' : colors.muted} />
       </View>
     </Pressable>
   );
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
-  tabLabel: { margin: 4, fontSize: 15, fontWeight: '500', fontFamily: fontFamilies.heading, color: '#9E9E9E' },
+  tabLabel: { margin: 4, fontSize: 15, fontWeight: '500', fontFamily: fontFamilies.heading, color: colors.muted },
   activeLabel: { color: colors.text },
   indicator: { position: 'absolute', left: 0, bottom: 0, width: '50%', height: 3, backgroundColor: colors.accent },
   page: { flex: 1, backgroundColor: colors.background },
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   priceTag: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, backgroundColor: colors.lightAccent },
   priceText: { fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text, fontSize: 12 },
   descriptionBox: { height: 90, justifyContent: 'center' },
-  description: { color: 'grey', fontFamily: fontFamilies.body, fontSize: 13 },
+  description: { color: colors.muted, fontFamily: fontFamilies.body, fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(202, 196, 208, 1)' },
   guideRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 8 },
   guideText: { fontSize: 10, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
