@@ -2,6 +2,9 @@
 // import these shapes, so a field that one side changes breaks the other side's type check.
 
 /** A stored picture and its whole address. */
+/** The shortest search the tours list takes: shorter texts match nearly every tour and no index serves them. */
+export const minSearchLength = 3;
+
 export interface ImageJson {
   id: number;
   image: string;

@@ -66,8 +66,14 @@ function launch(dataDir: string): Promise<Running> {
   });
 }
 
+const coldFirstAnswers: number[] = [];
+
 async function withService<T>(dataDir: string, run: (service: Running) => Promise<T>): Promise<T> {
   const service = await launch(dataDir);
+  // A fresh process answers its first request slowly whatever else happens; the figures are about attacks.
+  const firstAnswer = performance.now();
+  await call(service, 'GET', firstPage);
+  coldFirstAnswers.push(performance.now() - firstAnswer);
   try {
     return await run(service);
   } finally {
@@ -530,5 +536,8 @@ for (const [name, run] of [
   console.dir(figures[name], { depth: 4 });
 }
 agents.forEach((agent) => agent.destroy());
+figures['cold first answer'] = summary(coldFirstAnswers);
+console.log('cold first answer…');
+console.dir(figures['cold first answer']);
 fs.writeFileSync(args.out, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...figures }, null, 2)}\n`);
 console.log(`\nWritten to ${args.out}`);

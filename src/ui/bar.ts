@@ -2,7 +2,6 @@ import type { ToastShowParams } from 'react-native-toast-message';
 
 import type { BarKind } from './transient_bar';
 
-
 export interface BarOptions {
   kind: BarKind;
   title: string;

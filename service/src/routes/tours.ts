@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { TourPage } from '../../../contract/interface.ts';
+import { minSearchLength, type TourPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { commaList, referenceLists } from '../domain/catalogue.ts';
 import { checkUsableImage } from '../domain/images.ts';
@@ -30,9 +30,6 @@ const amount = z
   .optional()
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : Number(value)))
   .refine((value) => value === undefined || (Number.isFinite(value) && value >= 0), 'must be a number');
-
-// Shorter texts match nearly every tour and no index serves them; each would cost a pass over the catalogue.
-export const minSearchLength = 3;
 
 const listQuery = z.object({
   search: optionalText.refine(

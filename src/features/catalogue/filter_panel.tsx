@@ -1,32 +1,44 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthButton } from '../../ui/auth_button';
 import { colors, fontFamilies } from '../../ui/theme';
 
-/** The white panel under a filter screen's title: the search field and "Apply"; Enter in the field applies too. */
+/**
+ * The white panel under a filter screen's title: the search field and "Apply"; Enter in the field applies too.
+ * `problem` says what keeps the search from being applied, under the field.
+ */
 export function FilterPanel({
   search,
   onSearch,
   hint,
+  problem,
   onApply,
 }: {
   search: string;
   onSearch: (text: string) => void;
   hint?: string;
+  problem?: string | null;
   onApply: () => void;
 }) {
   return (
     <View style={styles.panel}>
-      <TextInput
-        value={search}
-        onChangeText={onSearch}
-        placeholder={hint}
-        accessibilityLabel="Search"
-        placeholderTextColor={colors.placeholder}
-        returnKeyType="search"
-        onSubmitEditing={onApply}
-        style={styles.search}
-      />
+      <View style={styles.field}>
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          placeholder={hint}
+          accessibilityLabel="Search"
+          placeholderTextColor={colors.placeholder}
+          returnKeyType="search"
+          onSubmitEditing={onApply}
+          style={styles.search}
+        />
+        {problem ? (
+          <Text accessibilityLiveRegion="polite" style={styles.problem}>
+            {problem}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.apply}>
         <AuthButton label="Apply" color={colors.accent} height={44} onPress={onApply} />
       </View>
@@ -45,9 +57,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 25,
     backgroundColor: colors.white,
   },
+  field: { flex: 1, minWidth: 0 },
   search: {
-    flex: 1,
-    minWidth: 0,
     height: 44,
     paddingHorizontal: 12,
     borderBottomWidth: 1,
@@ -56,5 +67,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: 'black',
   },
+  problem: { marginTop: 4, fontFamily: fontFamilies.body, fontSize: 13, color: colors.error },
   apply: { width: 100 },
 });

@@ -187,6 +187,21 @@ describe('the filter screens', () => {
     expect(screen.queryByText(/^Filter on/)).toBeNull();
   });
 
+  it('refuses a search too short for the catalogue at its field, and sends one long enough', async () => {
+    await openToursFilter();
+    const sentBefore = toursRequested().length;
+    await fireEvent.changeText(screen.getByLabelText('Search'), ' ab ');
+    await fireEvent.press(screen.getByText('Apply'));
+    expect(await screen.findByText('Type at least 3 characters to search.')).toBeTruthy();
+    expect(toursRequested()).toHaveLength(sentBefore);
+    expect(routeNames().at(-1)).toBe('/tours_filter_screen');
+
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'abc');
+    expect(screen.queryByText('Type at least 3 characters to search.')).toBeNull();
+    await fireEvent.press(screen.getByText('Apply'));
+    await waitFor(() => expect(toursRequested().at(-1)).toBe('tours/tours/?search=abc&ordering=-id&my=false&'));
+  });
+
   it.each([
     ['the search', 'x', '', 'tours/guides/?search=x&my=false&'],
     ['the country', '', 'Peru', 'tours/guides/?country=Peru&my=false&'],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { minSearchLength } from '../../../contract/interface';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { MultiSelectField } from '../../ui/multi_select_field';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
@@ -78,6 +79,12 @@ export function restoreChoices(tours: Tours): void {
   if (currency !== undefined) tours.setCurrency(currency);
 }
 
+/** An empty search, or one long enough for the catalogue to take. */
+function searchLongEnough(search: string): boolean {
+  const length = [...search.trim()].length;
+  return length === 0 || length >= minSearchLength;
+}
+
 function openDialog(dialog: () => Promise<void>) {
   dialog().catch((error: unknown) => console.warn('Filter dialog failed:', errorText(error)));
 }
@@ -90,7 +97,13 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   useEffect(() => restoreChoices(tours), [tours]);
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
+  const [searchProblem, setSearchProblem] = useState<string | null>(null);
+
   const apply = () => {
+    if (!searchLongEnough(texts.search)) {
+      setSearchProblem(`Type at least ${minSearchLength} characters to search.`);
+      return;
+    }
     tours.applyFilters(toursFilterMap(texts, tours));
     tours.resetRecords();
     openAsOnlyRoute('/browse_screen');
@@ -99,7 +112,15 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   return (
     <View style={styles.page}>
       <BackHeader title="Filter">
-        <FilterPanel search={texts.search} onSearch={edit('search')} onApply={apply} />
+        <FilterPanel
+          search={texts.search}
+          onSearch={(text) => {
+            setSearchProblem(null);
+            edit('search')(text);
+          }}
+          problem={searchProblem}
+          onApply={apply}
+        />
       </BackHeader>
       <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
         <FilterExpandingWidget title="Sort">
