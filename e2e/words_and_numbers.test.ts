@@ -117,7 +117,7 @@ test('a file that is no picture gets words in the form and no page error', async
 
   await choose({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('only words, no picture') });
   await page
-    .getByText('The picture could not be uploaded. Only JPEG, PNG and WebP pictures are accepted.', { exact: true })
+    .getByText('The picture could not be uploaded. The file is not a picture that can be read.', { exact: true })
     .waitFor();
   await page.getByText('No Image Selected').waitFor();
 
