@@ -168,7 +168,12 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
   );
   assert.equal(await page.getByRole('dialog').count(), 0, 'the dialog closed');
 
+  // The calendar marks the day from the fresh record it asks for as it opens; the tap comes once that is in.
+  const refreshed = page.waitForResponse(
+    (answer) => answer.request().method() === 'GET' && answer.url().endsWith(`/api/tours/tours/${streetFood.id}/`),
+  );
   await openCalendar(page);
+  await refreshed;
   await showMonthOf(page, day);
   const requested = page.getByRole('button', { name: `${cellName(day)}, Your requested days` });
   await requested.waitFor();
