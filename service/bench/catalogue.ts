@@ -27,7 +27,7 @@ const pages: [string, string][] = [
   ['search "rome"', 'tours/tours/?search=rome&ordering=-id&my=false&'],
   ['search "night"', 'tours/tours/?search=night&ordering=-id&my=false&'],
   ['search "kyoto", by price', 'tours/tours/?search=kyoto&ordering=price&my=false&'],
-  ['search "al" (two letters)', 'tours/tours/?search=al&ordering=-id&my=false&'],
+  ['search "ale" (the shortest taken)', 'tours/tours/?search=ale&ordering=-id&my=false&'],
   ['country Italy', 'tours/tours/?country=Italy&ordering=-id&my=false&'],
   ['city London', 'tours/tours/?city=London&ordering=-id&my=false&'],
   ['languages English and Italian', 'tours/tours/?languages=English,Italian&ordering=-id&my=false&'],
