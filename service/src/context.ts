@@ -3,13 +3,13 @@ import type { Sessions } from './domain/sessions.ts';
 import type { Throttles } from './http/throttles.ts';
 import type { Outbox } from './mail/outbox.ts';
 import type { Settings } from './settings.ts';
-import type { Hub } from './ws/hub.ts';
+import type { LiveHub } from './ws/hub.ts';
 
 /** What every route needs, built once per running service. */
 export interface Context {
   db: Db;
   settings: Settings;
-  hub: Hub;
+  hub: LiveHub;
   sessions: Sessions;
   throttles: Throttles;
   outbox: Outbox;

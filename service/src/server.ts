@@ -33,7 +33,8 @@ import { tourRoutes } from './routes/tours.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
 import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
-import { Hub } from './ws/hub.ts';
+import { Fanout } from './ws/fanout.ts';
+import { Hub, type LiveHub } from './ws/hub.ts';
 
 export interface StartOptions extends Partial<Omit<Settings, 'social' | 'limits' | 'connections'>> {
   social?: Partial<Settings['social']>;
@@ -106,10 +107,15 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const hub = new Hub(settings.limits.channelBufferBytes, {
+  const local = new Hub(settings.limits.channelBufferBytes, {
     perSignIn: settings.limits.channelsPerSignIn,
     perUser: settings.limits.channelsPerUser,
   });
+  // Sign-outs published while the bus was out of reach were not heard: the channels here are checked.
+  const fanout = settings.databaseUrl
+    ? await Fanout.start(local, settings.databaseUrl, () => local.endSessions(sessions.ended(local.openTokens())))
+    : null;
+  const hub: LiveHub = fanout ?? local;
   const sessions = new Sessions(db, hub, settings.tokenTtlDays, clock);
   const ctx: Context = {
     db,
@@ -147,6 +153,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     stopHousekeeping();
     ctx.hub.closeAll();
+    await fanout?.stop();
     db.close();
   });
   return { app, ctx };

@@ -43,6 +43,8 @@ export interface Settings {
   /** The address the service is reached at from outside, for the links it writes; null: its own. */
   publicUrl: string | null;
   trustProxy: TrustProxy;
+  /** PostgreSQL, `postgres://…`: live frames then reach every instance on that database; null: this process only. */
+  databaseUrl: string | null;
   /** Days a token stays valid without being used. */
   tokenTtlDays: number;
   social: SocialSettings;
@@ -110,6 +112,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: list(env.CORS_ORIGINS).map((origin) => originOf('CORS_ORIGINS', origin)),
     publicUrl: publicUrl ? originOf('PUBLIC_URL', publicUrl) : null,
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     tokenTtlDays: positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     social: {
       googleClientIds: list(env.GOOGLE_CLIENT_ID),

@@ -66,6 +66,12 @@ export class Sessions {
     this.hub.endSessions(tokenHashes);
   }
 
+  /** Of these tokens, the ones that no longer sign anyone in. */
+  ended(tokenHashes: readonly string[]): string[] {
+    const since = this.clock() - this.idleMs;
+    return tokenHashes.filter((tokenHash) => !findSession(this.db, tokenHash, since));
+  }
+
   removeIdle(): void {
     this.hub.endSessions(deleteIdleTokens(this.db, this.clock() - this.idleMs));
   }

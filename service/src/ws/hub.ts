@@ -23,6 +23,17 @@ export interface ChannelCaps {
   perUser: number;
 }
 
+/** The frame every notification channel of a user gets; its "message" is JSON text inside the JSON frame. */
+export const notificationFrame = (news: NewsJson): string =>
+  toJson({ message: toJson(news) } satisfies NotificationFrame);
+
+export const chatMessageFrame = (message: MessageRecord): string =>
+  toJson({ message: messageJson(message) } satisfies ChatMessageFrame);
+
+/** The hub as routes see it: channels open here, and frames that may reach other instances too. */
+export type LiveHub = LiveChannels &
+  Pick<Hub, 'joinNotifications' | 'joinChat' | 'openChannelsOf' | 'isLive' | 'closeAll'>;
+
 function add(map: Map<number, Set<WebSocket>>, key: number, socket: WebSocket): () => void {
   let set = map.get(key);
   if (!set) map.set(key, (set = new Set()));
@@ -99,6 +110,11 @@ export class Hub implements LiveChannels {
     return channel;
   }
 
+  /** The tokens that opened the channels open here. */
+  openTokens(): string[] {
+    return [...new Set([...this.channels.values()].map((channel) => channel.tokenHash))];
+  }
+
   /** Closes every channel opened with one of these tokens. */
   endSessions(tokenHashes: readonly string[]): void {
     if (tokenHashes.length === 0) return;
@@ -122,13 +138,21 @@ export class Hub implements LiveChannels {
     }
   }
 
-  /** The notification channel's "message" is JSON text inside the JSON frame. */
   notify(userId: number, news: NewsJson): void {
-    this.sendAll(this.notificationChannels.get(userId), toJson({ message: toJson(news) } satisfies NotificationFrame));
+    this.sendToUser(userId, notificationFrame(news));
   }
 
   sendChatMessage(chatId: number, message: MessageRecord): void {
-    this.sendAll(this.chatChannels.get(chatId), toJson({ message: messageJson(message) } satisfies ChatMessageFrame));
+    this.sendToChat(chatId, chatMessageFrame(message));
+  }
+
+  /** A frame made elsewhere (on another instance) to the notification channels of one user open here. */
+  sendToUser(userId: number, frame: string): void {
+    this.sendAll(this.notificationChannels.get(userId), frame);
+  }
+
+  sendToChat(chatId: number, frame: string): void {
+    this.sendAll(this.chatChannels.get(chatId), frame);
   }
 
   closeAll(): void {
