@@ -37,7 +37,7 @@ const header = /^([0-9a-f]+\.\d+)\|(\d+)\|(\d+)\|/;
 /** The text cut into pieces that each fit a NOTIFY payload; a surrogate pair is never cut. */
 export function piecesOf(text: string, units = pieceUnits): string[] {
   const pieces: string[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     let end = Math.min(text.length, at + units);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
