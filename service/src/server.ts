@@ -49,6 +49,7 @@ export interface RunningService {
   url: string;
   port: number;
   dataDir: string;
+  databaseUrl: string | null;
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -63,8 +64,8 @@ export async function buildApp(
   fetcher: typeof fetch = fetch,
   clock: () => number = Date.now,
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
-  const db = openDatabase(settings.dataDir);
-  syncCurrencyRates(db, ratesPerEuro);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  await syncCurrencyRates(db, ratesPerEuro);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
 
@@ -145,9 +146,9 @@ export async function buildApp(
 
   const stopHousekeeping = startHousekeeping(ctx);
   app.addHook('onClose', async () => {
-    stopHousekeeping();
+    await stopHousekeeping();
     ctx.hub.closeAll();
-    db.close();
+    await db.close();
   });
   return { app, ctx };
 }
@@ -165,7 +166,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   };
   const { app, ctx } = await buildApp(settings, fetcher, clock);
   let seeded = false;
-  if (settings.seed === 'demo' && !hasUsers(ctx.db)) {
+  if (settings.seed === 'demo' && !(await hasUsers(ctx.db))) {
     await seedDemo(ctx);
     seeded = true;
   }
@@ -177,6 +178,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url: `http://${shownHost}:${port}`,
     port,
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     seeded,
     close: () => app.close(),
   };

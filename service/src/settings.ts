@@ -34,6 +34,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A `postgres://` address: the store is that database; null: the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
   seed: SeedMode;
   webDir: string;
   pageSize: number;
@@ -95,6 +97,14 @@ function trustProxyFrom(value: string | undefined): TrustProxy {
   return list(text);
 }
 
+/** The address as given; the error never repeats it, as it may hold a password. */
+function databaseUrlFrom(value: string | undefined): string | null {
+  const url = value?.trim();
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const seed = env.SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", got "${seed}"`);
@@ -103,6 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     port: positiveInt('PORT', env.PORT, 8000, true),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(serviceDir, 'data')),
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     seed,
     webDir: path.resolve(env.WEB_DIR ?? path.resolve(serviceDir, '..', 'dist')),
     pageSize: positiveInt('PAGE_SIZE', env.PAGE_SIZE, 10),
