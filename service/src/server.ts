@@ -165,11 +165,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     connections: { ...defaults.connections, ...connections },
   };
   const { app, ctx } = await buildApp(settings, fetcher, clock);
-  let seeded = false;
-  if (settings.seed === 'demo' && !(await hasUsers(ctx.db))) {
-    await seedDemo(ctx);
-    seeded = true;
-  }
+  const seeded = settings.seed === 'demo' && !(await hasUsers(ctx.db)) && (await seedDemo(ctx));
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -2,18 +2,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { nextRunDay, startTestService, startTwin, type TestService } from './helpers.ts';
+import { serverUrl } from './databases.ts';
+import { nextRunDay, startTestService, startTwin, storedRows, type TestService } from './helpers.ts';
 
 // Two instances on one store, asked at the same moment: every check that reads before it writes
-// must still let exactly one writer through (on PostgreSQL these are separate connections).
+// must still let exactly one writer through. A SQLite file serves one process, which is asked twice as
+// much instead: its requests still interleave wherever they wait.
+const shared = serverUrl !== null;
 let first: TestService;
 let second: TestService;
 before(async () => {
   first = await startTestService();
-  second = await startTwin(first);
+  second = shared ? await startTwin(first) : first;
 });
 after(async () => {
-  await second.close();
+  if (shared) await second.close();
   await first.close();
 });
 
@@ -29,6 +32,23 @@ const tally = (answers: { status: number }[]) =>
   );
 
 describe('two instances at once', () => {
+  test(
+    'starting at once on an empty store, one of them seeds it, once',
+    { skip: !shared && 'SQLite serves one process' },
+    async () => {
+      const empty = await startTestService({ seed: 'none' });
+      try {
+        const starting = await Promise.all([startTwin(empty, { seed: 'demo' }), startTwin(empty, { seed: 'demo' })]);
+        await Promise.all(starting.map((twin) => twin.close()));
+        assert.deepEqual(starting.map((twin) => twin.seeded).sort(), [false, true]);
+        const count = 'SELECT COUNT(*) AS n FROM users';
+        assert.deepEqual(await storedRows(empty, count), await storedRows(first, count));
+      } finally {
+        await empty.close();
+      }
+    },
+  );
+
   test('wrong passwords for one address, all at once on both, meet the same limit as one after another', async () => {
     const body = { email: 'luca.bianchi@peregro.test', password: 'not-the-password' };
     const answers = await atOnce(24, (service) => service.api('POST', 'user/token/', { body }));

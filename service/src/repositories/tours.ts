@@ -291,6 +291,11 @@ interface RememberedPage {
 const rememberedPages = new WeakMap<Db, Map<string, RememberedPage>>();
 const maxRememberedPages = 2000;
 
+/** Holds every other writer of tours until the transaction ends, as filling an empty catalogue needs. */
+export async function lockCatalogue(db: Db): Promise<void> {
+  await db.one('SELECT version FROM catalogue_state FOR UPDATE');
+}
+
 async function catalogueVersion(db: Db): Promise<number> {
   return (await db.one<{ version: number }>('SELECT version FROM catalogue_state'))!.version;
 }

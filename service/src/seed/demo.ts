@@ -11,8 +11,8 @@ import { insertChat, insertMessage, setReadMarks } from '../repositories/chats.t
 import { addParticipant, findEventId, insertEvent, type ParticipantState } from '../repositories/events.ts';
 import { insertImage } from '../repositories/images.ts';
 import { addNotification } from '../repositories/notifications.ts';
-import { addVote, insertTour } from '../repositories/tours.ts';
-import { insertUser, updateProfile } from '../repositories/users.ts';
+import { addVote, insertTour, lockCatalogue } from '../repositories/tours.ts';
+import { hasUsers, insertUser, updateProfile } from '../repositories/users.ts';
 import { demoGuides, demoTourists, demoTours, priceRanges, type DemoPerson } from './people.ts';
 import { avatarPicture, tourPicture } from './pictures.ts';
 import { Random } from './random.ts';
@@ -26,8 +26,11 @@ interface SeededTour {
   availability: Record<string, string>;
 }
 
-/** Fills an empty database with the same demo data on every run; days count from today. */
-export async function seedDemo(ctx: Context): Promise<void> {
+/**
+ * Fills an empty database with the same demo data on every run; days count from today. False when
+ * another instance starting on the same database filled it first.
+ */
+export async function seedDemo(ctx: Context): Promise<boolean> {
   const random = new Random(20240611);
   const passwordHash = await hashPassword(ctx.settings.demoPassword);
   const start = today();
@@ -63,7 +66,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
   };
 
   // One after another, so that the numbers and the random draws come in the same order on every run.
-  await ctx.db.transaction(async (db) => {
+  return ctx.db.transaction(async (db) => {
+    await lockCatalogue(db);
+    if (await hasUsers(db)) return false;
     const guides: Awaited<ReturnType<typeof addPerson>>[] = [];
     for (const [i, person] of demoGuides.entries()) guides.push(await addPerson(db, person, `demo-guide-${i + 1}.png`));
     // Sam has no picture, so the placeholder shows somewhere too.
@@ -231,5 +236,6 @@ export async function seedDemo(ctx: Context): Promise<void> {
       'Socks without holes! We take our shoes off in two halls.',
     );
     await setReadMarks(db, kyotoChat, kyotoLast, kyotoLast);
+    return true;
   });
 }
