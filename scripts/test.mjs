@@ -1,4 +1,4 @@
-// npm test: type check, lint, the app's tests, the service's tests, then the browser tests.
+// npm test: type check, lint, the app's tests, the service's tests on SQLite and on PostgreSQL, then the browser tests.
 import { ensureDependencies, run } from './ensure_deps.mjs';
 
 ensureDependencies();
@@ -8,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ["app's tests", 'npx', ['jest', '--ci']],
   ["service's tests", 'npm', ['run', '--silent', 'test:service']],
+  ["service's tests on PostgreSQL", 'npm', ['run', '--silent', 'test:service:pg']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 

@@ -42,9 +42,9 @@ async function prepare(tours?: number): Promise<string> {
   const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
   await seeding.close();
   if (tours !== undefined) {
-    const db = openDatabase(dataDir);
-    copyToursUpTo(db, tours);
-    db.close();
+    const db = await openDatabase(dataDir);
+    await copyToursUpTo(db, tours);
+    await db.close();
   }
   return dataDir;
 }
@@ -324,9 +324,9 @@ async function bigGuide() {
     };
     await Promise.all(Array.from({ length: 8 }, maker));
     // Past the hourly limit the guide's tours are grown directly, as years of work would.
-    const db = openDatabase(dataDir);
-    copyToursUpTo(db, 3_000 + 34, me.id);
-    db.close();
+    const db = await openDatabase(dataDir);
+    await copyToursUpTo(db, 3_000 + 34, me.id);
+    await db.close();
     const memoryBefore = rssMb(service.child);
     const guideAnswer = await call(service, 'GET', `/api/tours/guides/${me.id}/`);
     const meAnswer = await call(service, 'GET', '/api/user/me/', { token });

@@ -87,9 +87,9 @@ async function catalogue(tours: number | null): Promise<{ results: Record<string
     await seeding.close();
     const started = performance.now();
     if (tours !== null) {
-      const db = openDatabase(dataDir);
-      copyToursUpTo(db, tours);
-      db.close();
+      const db = await openDatabase(dataDir);
+      await copyToursUpTo(db, tours);
+      await db.close();
     }
     const buildMs = performance.now() - started;
     const service = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'none', webDir: dataDir });

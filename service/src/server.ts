@@ -50,6 +50,7 @@ export interface RunningService {
   url: string;
   port: number;
   dataDir: string;
+  databaseUrl: string | null;
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -64,8 +65,8 @@ export async function buildApp(
   fetcher: typeof fetch = fetch,
   clock: () => number = Date.now,
 ): Promise<{ app: FastifyInstance; ctx: Context }> {
-  const db = openDatabase(settings.dataDir);
-  syncCurrencyRates(db, ratesPerEuro);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl);
+  await syncCurrencyRates(db, ratesPerEuro);
   const mediaDir = path.join(settings.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
 
@@ -113,7 +114,12 @@ export async function buildApp(
   });
   // Sign-outs published while the bus was out of reach were not heard: the channels here are checked.
   const fanout = settings.databaseUrl
-    ? await Fanout.start(local, settings.databaseUrl, () => local.endSessions(sessions.ended(local.openTokens())))
+    ? await Fanout.start(local, settings.databaseUrl, () => {
+        sessions.ended(local.openTokens()).then(
+          (ended) => local.endSessions(ended),
+          (error: unknown) => console.error('Open channels were not checked:', error instanceof Error ? error.message : error),
+        );
+      })
     : null;
   const hub: LiveHub = fanout ?? local;
   const sessions = new Sessions(db, hub, settings.tokenTtlDays, clock);
@@ -151,10 +157,10 @@ export async function buildApp(
 
   const stopHousekeeping = startHousekeeping(ctx);
   app.addHook('onClose', async () => {
-    stopHousekeeping();
+    await stopHousekeeping();
     ctx.hub.closeAll();
     await fanout?.stop();
-    db.close();
+    await db.close();
   });
   return { app, ctx };
 }
@@ -171,11 +177,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     connections: { ...defaults.connections, ...connections },
   };
   const { app, ctx } = await buildApp(settings, fetcher, clock);
-  let seeded = false;
-  if (settings.seed === 'demo' && !hasUsers(ctx.db)) {
-    await seedDemo(ctx);
-    seeded = true;
-  }
+  const seeded = settings.seed === 'demo' && !(await hasUsers(ctx.db)) && (await seedDemo(ctx));
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -184,6 +186,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url: `http://${shownHost}:${port}`,
     port,
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     seeded,
     close: () => app.close(),
   };

@@ -34,6 +34,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * A `postgres://` address: the store is that database, and live frames reach every instance on it;
+   * null: the SQLite file in `dataDir`, and this process's channels only.
+   */
+  databaseUrl: string | null;
   seed: SeedMode;
   webDir: string;
   pageSize: number;
@@ -43,8 +48,6 @@ export interface Settings {
   /** The address the service is reached at from outside, for the links it writes; null: its own. */
   publicUrl: string | null;
   trustProxy: TrustProxy;
-  /** PostgreSQL, `postgres://…`: live frames then reach every instance on that database; null: this process only. */
-  databaseUrl: string | null;
   /** Days a token stays valid without being used. */
   tokenTtlDays: number;
   social: SocialSettings;
@@ -97,6 +100,14 @@ function trustProxyFrom(value: string | undefined): TrustProxy {
   return list(text);
 }
 
+/** The address as given; the error never repeats it, as it may hold a password. */
+function databaseUrlFrom(value: string | undefined): string | null {
+  const url = value?.trim();
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const seed = env.SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", got "${seed}"`);
@@ -105,6 +116,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     port: positiveInt('PORT', env.PORT, 8000, true),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(serviceDir, 'data')),
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     seed,
     webDir: path.resolve(env.WEB_DIR ?? path.resolve(serviceDir, '..', 'dist')),
     pageSize: positiveInt('PAGE_SIZE', env.PAGE_SIZE, 10),
@@ -112,7 +124,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: list(env.CORS_ORIGINS).map((origin) => originOf('CORS_ORIGINS', origin)),
     publicUrl: publicUrl ? originOf('PUBLIC_URL', publicUrl) : null,
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
-    databaseUrl: env.DATABASE_URL?.trim() || null,
     tokenTtlDays: positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     social: {
       googleClientIds: list(env.GOOGLE_CLIENT_ID),

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { codeIn, latestMail, settle, startTestService, type TestService } from './helpers.ts';
+import { codeIn, latestMail, settle, startTestService, storedRows, type TestService } from './helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -325,12 +322,8 @@ describe('signing out', () => {
       }
       assert.equal((await idle.api('GET', 'user/me/', { token: resting })).status, 401);
       await settle(500);
-      const db = new Database(path.join(idle.dataDir, 'peregro.sqlite'), { readonly: true });
-      try {
-        assert.equal(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 1, 'the idle row is gone');
-      } finally {
-        db.close();
-      }
+      const [tokens] = await storedRows<{ n: number }>(idle, 'SELECT COUNT(*) AS n FROM tokens');
+      assert.equal(tokens!.n, 1, 'the idle row is gone');
     } finally {
       await idle.close();
     }

@@ -265,12 +265,12 @@ describe('a catalogue that grows', () => {
     try {
       const token = await big.signIn('guide@peregro.test');
       const gina = (await big.api('GET', 'user/me/', { token })).json.id as number;
-      const db = openDatabase(big.dataDir);
+      const db = await openDatabase(big.dataDir, big.databaseUrl);
       try {
-        copyToursUpTo(db, 3_000, gina);
-        copyToursUpTo(db, 3_400);
+        await copyToursUpTo(db, 3_000, gina);
+        await copyToursUpTo(db, 3_400);
       } finally {
-        db.close();
+        await db.close();
       }
       const answer = await big.api('GET', 'tours/guides/?my=false&');
       assert.equal(answer.status, 200);

@@ -7,13 +7,26 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
+import { storedRows } from './helpers.ts';
+
 const serviceDir = path.resolve(import.meta.dirname, '..');
 
 /** The service as its own process, as `npm start` runs it; resolves with its address once it listens. */
-function launch(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+function launch(dataDir: string, databaseUrl: string | null): Promise<{ child: ChildProcess; url: string }> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SEED: 'none',
+    WEB_DIR: dataDir,
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: 'none', WEB_DIR: dataDir },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -34,19 +47,16 @@ async function call(url: string, method: string, apiPath: string, token: string 
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
-function storedTourNames(dataDir: string): Map<number, string> {
-  const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT id, name FROM tours').all() as { id: number; name: string }[];
-    return new Map(rows.map((row) => [row.id, row.name]));
-  } finally {
-    db.close();
-  }
+async function storedTourNames(store: { dataDir: string; databaseUrl: string | null }): Promise<Map<number, string>> {
+  const rows = await storedRows<{ id: number; name: string }>(store, 'SELECT id, name FROM tours');
+  return new Map(rows.map((row) => [row.id, row.name]));
 }
 
 test('killed during writes and started again on the same data, the service has every write it acknowledged', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-crash-'));
-  let running = await launch(dataDir);
+  const database = serverUrl === null ? null : await createDatabase();
+  const store = { dataDir, databaseUrl: database?.url ?? null };
+  let running = await launch(dataDir, store.databaseUrl);
   try {
     // A guide per lane, so that no lane meets the hourly limit on new tours.
     const tokens: string[] = [];
@@ -93,21 +103,25 @@ test('killed during writes and started again on the same data, the service has e
       await Promise.all([...writers, ended]);
       assert.ok(acknowledged.size - before > 10, `only ${acknowledged.size - before} writes before the kill`);
 
-      running = await launch(dataDir);
+      running = await launch(dataDir, store.databaseUrl);
       const me = await call(running.url, 'GET', 'user/me/', token);
       assert.equal(me.status, 200, 'the token outlives the crash');
       assert.ok([lastName, sentName].includes(me.json.first_name as string), 'the last acknowledged change is there');
-      const tours = storedTourNames(dataDir);
+      const tours = await storedTourNames(store);
       for (const [id, name] of acknowledged) assert.equal(tours.get(id), name, `tour ${id} of round ${round}`);
     }
-    const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });
-    try {
-      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    } finally {
-      db.close();
+    // PostgreSQL's server outlived the killed instances; SQLite's file is checked whole.
+    if (!database) {
+      const db = new Database(path.join(dataDir, 'peregro.sqlite'), { readonly: true });
+      try {
+        assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      } finally {
+        db.close();
+      }
     }
   } finally {
     running.child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (database) await dropDatabase(database.name);
   }
 });

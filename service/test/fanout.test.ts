@@ -6,7 +6,15 @@ import pg from 'pg';
 import type { MessageRecord } from '../src/domain/records.ts';
 import { Fanout, piecesOf, type LocalChannels } from '../src/ws/fanout.ts';
 import { chatMessageFrame, notificationFrame } from '../src/ws/hub.ts';
-import { freshDatabase, postgresServer, waitFor } from './instances.ts';
+import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
+
+async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`not so within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 /** A hub that writes down what reaches it. */
 function recordingHub() {
@@ -63,7 +71,8 @@ test('a text is cut into pieces that each fit a NOTIFY payload, and a surrogate 
   }
 });
 
-describe('the fan-out over LISTEN/NOTIFY', { skip: postgresServer ? false : 'needs DATABASE_URL' }, () => {
+describe('the fan-out over LISTEN/NOTIFY', { skip: serverUrl === null && 'needs DATABASE_URL' }, () => {
+  let database: { name: string; url: string };
   let url: string;
   const one = recordingHub();
   const two = recordingHub();
@@ -71,13 +80,15 @@ describe('the fan-out over LISTEN/NOTIFY', { skip: postgresServer ? false : 'nee
   let first: Fanout;
   let second: Fanout;
   before(async () => {
-    url = await freshDatabase();
+    database = await createDatabase();
+    url = database.url;
     first = await Fanout.start(one.local, url, () => (gaps += 1));
     second = await Fanout.start(two.local, url, () => (gaps += 1));
   });
   after(async () => {
     await first?.stop();
     await second?.stop();
+    await dropDatabase(database.name);
   });
 
   test('every frame reaches every instance once, the sender too, in one order; a large one whole', async () => {

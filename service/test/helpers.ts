@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import WebSocket from 'ws';
 
+import { openDatabase } from '../src/db/database.ts';
 import { startService, type RunningService, type StartOptions } from '../src/server.ts';
+import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
 
 export const demoPassword = 'peregro-demo';
 
@@ -23,31 +25,69 @@ export interface TestService extends RunningService {
   wsUrl(channelPath: string): string;
 }
 
-let demoTemplate: Promise<string> | undefined;
+interface DemoData {
+  dataDir: string;
+  /** On PostgreSQL, the seeded database that each service's own database is copied from. */
+  database: string | null;
+}
+
+let demoTemplate: Promise<DemoData> | undefined;
 
 /** The demo data, seeded once per test file and copied for each service that wants it. */
-function demoData(): Promise<string> {
+function demoData(): Promise<DemoData> {
   demoTemplate ??= (async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-demo-'));
-    const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
+    const database = serverUrl === null ? null : await createDatabase();
+    const seeding = await startService({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      databaseUrl: database?.url ?? null,
+      seed: 'demo',
+      webDir: dataDir,
+    });
     await seeding.close();
     process.once('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
-    return dataDir;
+    return { dataDir, database: database?.name ?? null };
   })();
   return demoTemplate;
 }
 
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-test-'));
-  if ((options.seed ?? 'demo') === 'demo') fs.cpSync(await demoData(), dataDir, { recursive: true });
+  const demo = (options.seed ?? 'demo') === 'demo' ? await demoData() : null;
+  if (demo) fs.cpSync(demo.dataDir, dataDir, { recursive: true });
+  const database = serverUrl === null ? null : await createDatabase(demo?.database ?? undefined);
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: database?.url ?? null,
     seed: 'demo',
     webDir: path.join(dataDir, 'no-web-build'),
     ...options,
   });
+  return testServiceOf(service, async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (database) await dropDatabase(database.name);
+  });
+}
+
+/** Another instance on the same store and data folder, as a second machine would run beside the first. */
+export async function startTwin(of: TestService, options: StartOptions = {}): Promise<TestService> {
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: of.dataDir,
+    databaseUrl: of.databaseUrl,
+    seed: 'none',
+    webDir: path.join(of.dataDir, 'no-web-build'),
+    ...options,
+  });
+  return testServiceOf(service, async () => {});
+}
+
+function testServiceOf(service: RunningService, removeStore: () => Promise<void>): TestService {
   const api: TestService['api'] = async (method, apiPath, { token, body } = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Token ${token}`;
@@ -76,7 +116,7 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     wsUrl: (channelPath) => `${service.url.replace('http', 'ws')}/ws/${channelPath}`,
     async close() {
       await service.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await removeStore();
     },
   };
 }
@@ -213,4 +253,18 @@ export function codeIn(mail: string): string {
   const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
   if (!line) throw new Error('the code does not stand alone on a line');
   return line;
+}
+
+/** Rows read straight from a service's store, SQLite file or PostgreSQL database, past its interface. */
+export async function storedRows<T>(
+  store: { dataDir: string; databaseUrl: string | null },
+  sql: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const db = await openDatabase(store.dataDir, store.databaseUrl);
+  try {
+    return await db.many<T>(sql, params);
+  } finally {
+    await db.close();
+  }
 }

@@ -2,203 +2,92 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import pg from 'pg';
-import type WebSocket from 'ws';
+import { serverUrl } from './databases.ts';
+import { nextRunDay, startTestService, startTwin, storedRows, type TestService } from './helpers.ts';
 
-import { closeCodes } from '../../contract/channels.ts';
-import { defaultLimits } from '../src/limits.ts';
-import { closing, codeIn, frames, latestMail, nextRunDay, openChannel, settle, type TestService } from './helpers.ts';
-import { postgresServer, startPair } from './instances.ts';
-
-const everyDay = { mon: '9:0', tue: '9:0', wed: '9:0', thu: '9:0', fri: '9:0', sat: '9:0', sun: '9:0' };
-const auth = (token: string) => ({ token, via: 'header' as const });
-
-async function newAccount(service: TestService, name: string): Promise<{ email: string; token: string; id: number }> {
-  const email = `${name}-${Date.now()}@example.com`;
-  const body = { email, password: 'long-enough-1', first_name: name, last_name: 'Test' };
-  assert.equal((await service.api('POST', 'user/register/', { body })).status, 201);
-  const token = await service.signIn(email, body.password);
-  const id = (await service.api('GET', 'user/me/', { token })).json.id as number;
-  return { email, token, id };
-}
-
-/** How long after `since` the channel closed, and with what; it must close within 10 s. */
-async function closedAfter(socket: WebSocket, since: number) {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the channel stayed open for 10 s')), 10_000);
-  });
-  const { code } = await Promise.race([closing(socket), late]).finally(() => clearTimeout(timer));
-  return { code, ms: Date.now() - since };
-}
-
-describe('two instances on one database', { skip: postgresServer ? false : 'needs DATABASE_URL' }, () => {
-  let pair: Awaited<ReturnType<typeof startPair>>;
-  let a: TestService;
-  let b: TestService;
-  let tourist: string;
-  let guide: string;
-  const sockets: WebSocket[] = [];
-  const open = async (url: string, token: string) => {
-    const socket = await openChannel(url, auth(token));
-    sockets.push(socket);
-    return socket;
-  };
-
-  before(async () => {
-    pair = await startPair();
-    ({ a, b } = pair);
-    tourist = await a.signIn('tourist@peregro.test');
-    guide = await b.signIn('guide@peregro.test');
-  });
-  after(async () => {
-    for (const socket of sockets) socket.terminate();
-    await pair?.close();
-  });
-
-  test('chat messages sent through either instance reach the members on both, once each, in one order', async () => {
-    const guideId = (await b.api('GET', 'user/me/', { token: guide })).json.id;
-    const chats = (await a.api('GET', 'tours/chats', { token: tourist })).json.results;
-    const chat = chats.find((c: any) => c.name.endsWith('Gina Marlow'));
-    const touristSide = await open(a.wsUrl(`chat/${chat.id}/`), tourist);
-    const guideSide = await open(b.wsUrl(`chat/${chat.id}/`), guide);
-    const guideNews = frames(await open(b.wsUrl(`notifications/${guideId}/`), guide));
-    const heardByTourist = frames(touristSide);
-    const heardByGuide = frames(guideSide);
-
-    // Past NOTIFY's 8000 bytes once in its frame.
-    const long = `${'€'.repeat(3990)}😀 end`;
-    const fromTourist = ['t1', 't2', 't3', 't4', 't5', long];
-    const fromGuide = ['g1', 'g2', 'g3', 'g4', 'g5'];
-    for (let n = 0; n < 6; n++) {
-      touristSide.send(JSON.stringify({ message: fromTourist[n] }));
-      if (n < 5) guideSide.send(JSON.stringify({ message: fromGuide[n] }));
-    }
-    const take = async (heard: ReturnType<typeof frames>) => {
-      const got = [];
-      for (let n = 0; n < 11; n++) got.push(JSON.parse(await heard.next(3000)).message);
-      return got as { id: number; text: string; author: { id: number } }[];
-    };
-    const [onA, onB] = await Promise.all([take(heardByTourist), take(heardByGuide)]);
-    assert.deepEqual(
-      onA.map((m) => m.id),
-      onB.map((m) => m.id),
-      'both members see the same messages in the same order',
-    );
-    assert.equal(new Set(onA.map((m) => m.id)).size, 11);
-    assert.deepEqual(
-      onA.filter((m) => m.author.id !== guideId).map((m) => m.text),
-      fromTourist,
-    );
-    assert.deepEqual(
-      onA.filter((m) => m.author.id === guideId).map((m) => m.text),
-      fromGuide,
-    );
-
-    const news = [];
-    for (let n = 0; n < 6; n++) news.push(JSON.parse(JSON.parse(await guideNews.next(3000)).message));
-    assert.ok(news.every((item) => item.type === 'chat' && item.title === 'New message from Terry Walker'));
-    await settle(300);
-    assert.deepEqual(heardByTourist.pending(), [], 'nothing twice');
-    assert.deepEqual(heardByGuide.pending(), []);
-    assert.deepEqual(guideNews.pending(), []);
-  });
-
-  test("a booking made through one instance reaches the guide's channel on the other", async () => {
-    const guideId = (await b.api('GET', 'user/me/', { token: guide })).json.id;
-    const tour = (
-      await b.api('POST', 'tours/tours/', {
-        token: guide,
-        body: { name: 'Crossing Tour', price: 10, currency: 'EUR', availability: everyDay },
-      })
-    ).json;
-    const guideNews = frames(await open(b.wsUrl(`notifications/${guideId}/`), guide));
-    const day = nextRunDay(tour.availability, 3);
-    const booked = await a.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tour.id, date: day } });
-    assert.equal(booked.status, 201);
-    const request = JSON.parse(JSON.parse(await guideNews.next(2000)).message);
-    assert.equal(request.type, 'notification');
-    assert.equal(request.title, 'New booking request');
-    assert.match(request.text, new RegExp(`Crossing Tour on ${day}`));
-    const chat = JSON.parse(JSON.parse(await guideNews.next(2000)).message);
-    assert.deepEqual([chat.type, chat.title], ['chat', 'chat_created']);
-  });
-
-  test('an ended sign-in closes its channels on the other instance within 2 s', async () => {
-    const endings: [string, (account: { email: string; token: string }) => Promise<void>][] = [
-      ['sign-out', async ({ token }) => assert.equal((await a.api('POST', 'user/logout/', { token })).status, 204)],
-      [
-        'a new password',
-        async ({ email }) => {
-          await a.api('POST', 'user/forgot_password/', { body: { email } });
-          const code = codeIn(latestMail(a, email));
-          const reset = await a.api('POST', 'user/reset_password/', {
-            body: { email, old_password: code, new_password: 'another-pass-2' },
-          });
-          assert.equal(reset.status, 200);
-        },
-      ],
-      [
-        "sign-out while the other instance's bus connection is made again",
-        async ({ token }) => {
-          const client = new pg.Client({ connectionString: pair.databaseUrl });
-          await client.connect();
-          // The newest bus connection is the second instance's.
-          await client.query(
-            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-             WHERE application_name = 'peregro-live' AND datname = current_database()
-             ORDER BY backend_start DESC LIMIT 1`,
-          );
-          await client.end();
-          assert.equal((await a.api('POST', 'user/logout/', { token })).status, 204);
-        },
-      ],
-    ];
-    for (const [name, end] of endings) {
-      const account = await newAccount(a, 'ending');
-      const onB = await open(b.wsUrl(`notifications/${account.id}/`), account.token);
-      const kept = await open(b.wsUrl(`notifications/${account.id}/`), await b.signIn(account.email, 'long-enough-1'));
-      const keptOpen = name !== 'a new password';
-      const closed = closedAfter(onB, Date.now());
-      await end(account);
-      const { code, ms } = await closed;
-      assert.equal(code, closeCodes.signInEnded, name);
-      assert.ok(ms < 2000, `${name}: closed after ${ms} ms`);
-      await settle(100);
-      // A sign-out ends one sign-in; a new password ends them all.
-      assert.equal(kept.readyState === kept.OPEN, keptOpen, `${name}: the other sign-in's channel`);
-    }
-  });
-
-  test('wrong passwords split across the instances meet the limit of one', async () => {
-    const email = `split-${Date.now()}@example.com`;
-    const { max } = defaultLimits.signInFailuresPerPair;
-    for (let n = 0; n < max; n++) {
-      const service = n % 2 === 0 ? a : b;
-      const answer = await service.api('POST', 'user/token/', { body: { email, password: 'wrong-password' } });
-      assert.equal(answer.status, 400, `attempt ${n + 1}`);
-    }
-    for (const service of [a, b]) {
-      const answer = await service.api('POST', 'user/token/', { body: { email, password: 'wrong-password' } });
-      assert.equal(answer.status, 429);
-    }
-  });
+// Two instances on one store, asked at the same moment: every check that reads before it writes
+// must still let exactly one writer through. A SQLite file serves one process, which is asked twice as
+// much instead: its requests still interleave wherever they wait.
+const shared = serverUrl !== null;
+let first: TestService;
+let second: TestService;
+before(async () => {
+  first = await startTestService();
+  second = shared ? await startTwin(first) : first;
+});
+after(async () => {
+  if (shared) await second.close();
+  await first.close();
 });
 
-describe('an idle token swept by one instance', { skip: postgresServer ? false : 'needs DATABASE_URL' }, () => {
-  test("closes the token's channels on the other within 2 s", async () => {
-    const idleMs = 3000;
-    const pair = await startPair({ a: { tokenTtlDays: idleMs / 86_400_000 } });
-    try {
-      const signedInAt = Date.now();
-      const token = await pair.b.signIn('sam.rivera@peregro.test');
-      const me = (await pair.b.api('GET', 'user/me/', { token })).json;
-      const socket = await openChannel(pair.b.wsUrl(`notifications/${me.id}/`), auth(token));
-      const { code, ms } = await closedAfter(socket, signedInAt);
-      assert.equal(code, closeCodes.signInEnded);
-      assert.ok(ms >= idleMs && ms < idleMs + 2000, `closed ${ms} ms after the sign-in`);
-    } finally {
-      await pair.close();
+/** The same request `times` times at once, taking turns between the two instances; the answers. */
+function atOnce(times: number, ask: (service: TestService, n: number) => Promise<{ status: number; json: any }>) {
+  return Promise.all(Array.from({ length: times }, (_, n) => ask(n % 2 === 0 ? first : second, n)));
+}
+
+const tally = (answers: { status: number }[]) =>
+  answers.reduce<Record<number, number>>(
+    (counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
+    {},
+  );
+
+describe('two instances at once', () => {
+  test(
+    'starting at once on an empty store, one of them seeds it, once',
+    { skip: !shared && 'SQLite serves one process' },
+    async () => {
+      const empty = await startTestService({ seed: 'none' });
+      try {
+        const starting = await Promise.all([startTwin(empty, { seed: 'demo' }), startTwin(empty, { seed: 'demo' })]);
+        await Promise.all(starting.map((twin) => twin.close()));
+        assert.deepEqual(starting.map((twin) => twin.seeded).sort(), [false, true]);
+        const count = 'SELECT COUNT(*) AS n FROM users';
+        assert.deepEqual(await storedRows(empty, count), await storedRows(first, count));
+      } finally {
+        await empty.close();
+      }
+    },
+  );
+
+  test('wrong passwords for one address, all at once on both, meet the same limit as one after another', async () => {
+    const body = { email: 'luca.bianchi@peregro.test', password: 'not-the-password' };
+    const answers = await atOnce(24, (service) => service.api('POST', 'user/token/', { body }));
+    assert.deepEqual(tally(answers), { 400: 10, 429: 14 });
+  });
+
+  test('one day asked for at once many times gives one request, one notification and one chat', async () => {
+    const [guide, tourist] = await Promise.all(
+      ['guide@peregro.test', 'sam.rivera@peregro.test'].map((email) => first.signIn(email)),
+    );
+    const availability = { mon: '9:0', tue: '9:0', wed: '9:0', thu: '9:0', fri: '9:0', sat: '9:0', sun: '9:0' };
+    const made = await first.api('POST', 'tours/tours/', {
+      token: guide,
+      body: { name: 'Busy Morning', price: 10, currency: 'EUR', availability },
+    });
+    const tourId = made.json.id as number;
+    const day = nextRunDay(availability, 3);
+    const otherDay = nextRunDay(availability, 4);
+
+    const same = await atOnce(8, (service) =>
+      service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: tourId, date: day } }),
+    );
+    assert.deepEqual(tally(same), { 201: 1, 400: 7 });
+    for (const answer of same.filter((a) => a.status === 400)) {
+      assert.equal(answer.json.detail, 'You have already asked for this day.');
     }
+    // A second day at the same moment as a third: both asked, still one chat between the two.
+    const more = await atOnce(2, (service, n) =>
+      service.api('POST', 'tours/events/', {
+        token: tourist,
+        body: { tour_id: tourId, date: n === 0 ? otherDay : nextRunDay(availability, 5) },
+      }),
+    );
+    assert.deepEqual(tally(more), { 201: 2 });
+
+    const booked = same.find((a) => a.status === 201)!.json.date as string;
+    const news = (await second.api('GET', 'tours/notification/?ordering=-id', { token: guide })).json.results;
+    assert.equal(news.filter((n: any) => n.body.text.endsWith(`Busy Morning on ${booked}.`)).length, 1);
+    const chats = (await second.api('GET', 'tours/chats/', { token: tourist })).json.results;
+    assert.equal(chats.filter((c: any) => c.name.includes('Busy Morning')).length, 1);
   });
 });

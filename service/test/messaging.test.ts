@@ -310,7 +310,6 @@ describe('ended sign-ins', () => {
       let fastFrames = 0;
       slow.on('message', () => (slowFrames += 1));
       fast.on('message', () => (fastFrames += 1));
-      const slowClosed = closeCode(slow);
       const hear = deafen(slow);
       const sent = 2000;
       const text = 'x'.repeat(3900);
@@ -320,6 +319,8 @@ describe('ended sign-ins', () => {
       }
       for (let waited = 0; fastFrames < sent && waited < 10_000; waited += 50) await settle(50);
       assert.equal(fastFrames, sent, 'the reading channel got every message');
+      // Timed from here: on PostgreSQL the 2,000 messages take longer to store than the wait for the close.
+      const slowClosed = closeCode(slow);
       hear();
       assert.equal(await slowClosed, 1006, 'the lagging channel was cut');
       assert.ok(slowFrames < sent, `the lagging channel got ${slowFrames} of ${sent} before it was cut`);

@@ -1,28 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Database } from './driver.ts';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
 
-import Database from 'better-sqlite3';
+export type { Database, Db, Dialect } from './driver.ts';
 
-import { migrations } from './migrations.ts';
-
-export type Db = Database.Database;
-
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'peregro.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  migrate(db);
-  return db;
-}
-
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+/** PostgreSQL when an address is given, else the SQLite file in the data folder; migrated either way. */
+export function openDatabase(dataDir: string, databaseUrl?: string | null): Promise<Database> {
+  return databaseUrl ? openPostgres(databaseUrl) : Promise.resolve(openSqlite(dataDir));
 }

@@ -1,5 +1,13 @@
+import { postgresMigrations } from './postgres_migrations.ts';
+
+/** One version of the schema in each dialect: the same tables, columns and derived tables. */
+export interface Migration {
+  sqlite: string;
+  postgres: string;
+}
+
 // Each entry moves the schema one version up; never edit a published entry, append a new one.
-export const migrations: readonly string[] = [
+const sqliteMigrations: readonly string[] = [
   `
   CREATE TABLE images (
     id INTEGER PRIMARY KEY,
@@ -318,3 +326,8 @@ export const migrations: readonly string[] = [
   END;
   `,
 ];
+
+export const migrations: readonly Migration[] = sqliteMigrations.map((sqlite, i) => ({
+  sqlite,
+  postgres: postgresMigrations[i]!,
+}));

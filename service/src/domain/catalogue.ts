@@ -7,11 +7,11 @@ import { currencies, localTopics, serviceOptions } from './reference.ts';
 export const maxGuidePageBytes = 300_000;
 
 /** The four reference lists that come with every catalogue page. */
-export function referenceLists(db: Db) {
+export async function referenceLists(db: Db) {
   return {
     service_options: [...serviceOptions],
     local_topics: [...localTopics],
-    all_tour_languages: tourLanguages(db),
+    all_tour_languages: await tourLanguages(db),
     currencies: [...currencies],
   } satisfies ReferenceListsJson;
 }

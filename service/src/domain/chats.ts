@@ -3,22 +3,26 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { findChatId, insertChat, type ChatRow, type ReadColumn } from '../repositories/chats.ts';
 
-/** The chat of a tour between its guide and one tourist; created = true when it did not exist yet. */
-export function ensureChat(
+/**
+ * The chat of a tour between its guide and one tourist; created = true when it did not exist yet.
+ * The pair's unique key decides between two writers that both found none.
+ */
+export async function ensureChat(
   db: Db,
   tour: { id: number; name: string; guide_id: number },
   touristId: number,
-): { id: number; created: boolean } {
-  const existing = findChatId(db, tour.id, tour.guide_id, touristId);
+): Promise<{ id: number; created: boolean }> {
+  const existing = await findChatId(db, tour.id, tour.guide_id, touristId);
   if (existing !== null) return { id: existing, created: false };
-  const id = insertChat(db, {
+  const id = await insertChat(db, {
     uuid: crypto.randomUUID(),
     tourId: tour.id,
     tourName: tour.name,
     guideId: tour.guide_id,
     touristId,
   });
-  return { id, created: true };
+  if (id !== null) return { id, created: true };
+  return { id: (await findChatId(db, tour.id, tour.guide_id, touristId))!, created: false };
 }
 
 export function otherMember(chat: ChatRow, userId: number): number {

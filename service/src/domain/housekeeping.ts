@@ -17,9 +17,9 @@ interface Keeper {
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Removes pictures that were not put on a profile or tour in time, files and rows. */
-function removeUnusedPictures(ctx: Keeper): void {
+async function removeUnusedPictures(ctx: Keeper): Promise<void> {
   const cutoff = new Date(Date.now() - ctx.settings.limits.unusedPictureMs).toISOString();
-  for (const fileName of deleteUnusedImages(ctx.db, cutoff)) {
+  for (const fileName of await deleteUnusedImages(ctx.db, cutoff)) {
     fs.rmSync(path.join(ctx.mediaDir, fileName), { force: true });
   }
 }
@@ -28,25 +28,31 @@ function removeUnusedPictures(ctx: Keeper): void {
  * Idle tokens, unused pictures and ended throttle counts are cleared at start and then every tenth of their lifetime
  * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
  */
-export function startHousekeeping(ctx: Keeper): () => void {
-  const jobs: [() => void, number][] = [
+export function startHousekeeping(ctx: Keeper): () => Promise<void> {
+  const jobs: [() => Promise<void>, number][] = [
     [() => ctx.sessions.removeIdle(), ctx.sessions.idleMs],
     [() => removeUnusedPictures(ctx), ctx.settings.limits.unusedPictureMs],
     // Ended throttle windows; the longest window is an hour.
     [() => deleteEndedCounts(ctx.db), 60 * 60_000],
   ];
+  // The stop waits for the jobs under way, so none of them meets a closed database.
+  const running = new Set<Promise<void>>();
   const timers = jobs.map(([job, lifetimeMs]) => {
     const run = () => {
-      try {
-        job();
-      } catch (error) {
-        console.error('Housekeeping failed:', error instanceof Error ? error.message : error);
-      }
+      const done = job()
+        .catch((error: unknown) => {
+          console.error('Housekeeping failed:', error instanceof Error ? error.message : error);
+        })
+        .finally(() => running.delete(done));
+      running.add(done);
     };
     run();
     const timer = setInterval(run, clamp(lifetimeMs / 10, 250, 10 * 60_000));
     timer.unref();
     return timer;
   });
-  return () => timers.forEach(clearInterval);
+  return async () => {
+    timers.forEach(clearInterval);
+    await Promise.all(running);
+  };
 }

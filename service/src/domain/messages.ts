@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { findMessage, insertMessage, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
-import { inTransaction } from '../repositories/sql.ts';
+import { insertMessage, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
@@ -15,20 +14,20 @@ export function isMember(chat: ChatRow, userId: number): boolean {
 }
 
 /** Stores one message once, hands it to every open channel of the chat and tells the other member. */
-export function postMessage(
+export async function postMessage(
   ctx: { db: Db; hub: LiveChannels },
   chat: ChatRow,
   author: UserRow,
   text: string,
-): MessageRow {
+): Promise<MessageRow> {
   const { db, hub } = ctx;
-  const message = inTransaction(db, () => {
-    const id = insertMessage(db, chat.id, author.id, text, timestamp());
+  const message = await db.transaction(async (tx) => {
+    const stored = await insertMessage(tx, chat.id, author.id, text, timestamp());
     // The author has read everything up to their own message.
-    setReadMark(db, chat.id, readColumnOf(chat, author.id), id);
-    return findMessage(db, id)!;
+    await setReadMark(tx, chat.id, readColumnOf(chat, author.id), stored.id);
+    return stored;
   });
-  hub.sendChatMessage(chat.id, readMessage(db, message));
+  hub.sendChatMessage(chat.id, await readMessage(db, message));
   hub.notify(otherMember(chat, author.id), {
     type: 'chat',
     title: `New message from ${fullName(author)}`,

@@ -70,7 +70,7 @@ export interface NotificationRecord {
 }
 
 /** The pictures of a list of records, by picture number. */
-function imagesOf(db: Db, imageIds: readonly (number | null)[]): Map<number, ImageRow> {
+async function imagesOf(db: Db, imageIds: readonly (number | null)[]): Promise<Map<number, ImageRow>> {
   const ids = [...new Set(imageIds.filter((id): id is number => id !== null))];
   return ids.length > 0 ? findImages(db, ids) : new Map();
 }
@@ -78,38 +78,46 @@ function imagesOf(db: Db, imageIds: readonly (number | null)[]): Map<number, Ima
 const imageIn = (images: Map<number, ImageRow>, id: number | null) => (id === null ? null : (images.get(id) ?? null));
 
 /** Two queries for any number of users, or one when the caller has read their `stats` already. */
-export function readUsers(db: Db, users: readonly UserRow[], stats?: ReadonlyMap<number, GuideStats>): UserRecord[] {
+export async function readUsers(
+  db: Db,
+  users: readonly UserRow[],
+  stats?: ReadonlyMap<number, GuideStats>,
+): Promise<UserRecord[]> {
   if (users.length === 0) return [];
-  const avatars = imagesOf(
+  const avatars = await imagesOf(
     db,
     users.map((user) => user.avatar_id),
   );
   const statsOf =
     stats ??
-    guideStatsOf(
+    (await guideStatsOf(
       db,
       users.map((user) => user.id),
-    );
+    ));
   return users.map((user) => ({ user, avatar: imageIn(avatars, user.avatar_id), stats: statsOf.get(user.id)! }));
 }
 
-function readUsersById(db: Db, ids: readonly number[]): Map<number, UserRecord> {
-  const rows = findUsers(db, [...new Set(ids)]);
-  return new Map(readUsers(db, [...rows.values()]).map((record) => [record.user.id, record]));
+async function readUsersById(db: Db, ids: readonly number[]): Promise<Map<number, UserRecord>> {
+  const rows = await findUsers(db, [...new Set(ids)]);
+  return new Map((await readUsers(db, [...rows.values()])).map((record) => [record.user.id, record]));
 }
 
 const noEvents = new Map<number, { date: string; state: ParticipantState }[]>();
 
 /** Tours without their guide, as the guide's own list holds them. */
-function readOwnTours(db: Db, tours: readonly TourRow[], viewerId: number | null): Omit<TourRecord, 'guide'>[] {
+async function readOwnTours(
+  db: Db,
+  tours: readonly TourRow[],
+  viewerId: number | null,
+): Promise<Omit<TourRecord, 'guide'>[]> {
   if (tours.length === 0) return [];
   const ids = tours.map((tour) => tour.id);
-  const images = imagesOf(
+  const images = await imagesOf(
     db,
     tours.map((tour) => tour.image_id),
   );
-  const booked = bookedDaysOf(db, ids);
-  const events = viewerId !== null ? userEventsOn(db, ids, viewerId) : noEvents;
+  const booked = await bookedDaysOf(db, ids);
+  const events = viewerId !== null ? await userEventsOn(db, ids, viewerId) : noEvents;
   return tours.map((tour) => ({
     tour,
     image: imageIn(images, tour.image_id),
@@ -119,44 +127,51 @@ function readOwnTours(db: Db, tours: readonly TourRow[], viewerId: number | null
 }
 
 /** Tours, each with its guide. */
-export function readTours(db: Db, tours: readonly TourRow[], viewerId: number | null): TourRecord[] {
-  const guides = readUsersById(
+export async function readTours(db: Db, tours: readonly TourRow[], viewerId: number | null): Promise<TourRecord[]> {
+  const guides = await readUsersById(
     db,
     tours.map((tour) => tour.guide_id),
   );
-  return readOwnTours(db, tours, viewerId).map((record) => {
+  return (await readOwnTours(db, tours, viewerId)).map((record) => {
     const guide = guides.get(record.tour.guide_id);
     if (!guide) throw new Error(`tour ${record.tour.id} has no guide`);
     return { ...record, guide };
   });
 }
 
-export function readTour(db: Db, tour: TourRow, viewerId: number | null): TourRecord {
-  return readTours(db, [tour], viewerId)[0]!;
+export async function readTour(db: Db, tour: TourRow, viewerId: number | null): Promise<TourRecord> {
+  return (await readTours(db, [tour], viewerId))[0]!;
 }
 
 /** A user with the newest `firstTours` of their own tours (a tourist's list is empty). */
-export function readGuide(db: Db, user: UserRow, viewerId: number | null, firstTours: number): GuideRecord {
-  const tours = newestToursOf(db, user.id, firstTours);
-  return { ...readUsers(db, [user])[0]!, tours: readOwnTours(db, tours, viewerId) };
+export async function readGuide(
+  db: Db,
+  user: UserRow,
+  viewerId: number | null,
+  firstTours: number,
+): Promise<GuideRecord> {
+  const tours = await newestToursOf(db, user.id, firstTours);
+  return { ...(await readUsers(db, [user]))[0]!, tours: await readOwnTours(db, tours, viewerId) };
 }
 
 /** The own tours of each of these guides, newest first, read in one batch. */
-export function readToursOfGuides(db: Db, guideIds: readonly number[], viewerId: number | null) {
-  const toursByGuide = toursOfGuides(db, guideIds);
+export async function readToursOfGuides(db: Db, guideIds: readonly number[], viewerId: number | null) {
+  const toursByGuide = await toursOfGuides(db, guideIds);
   const records = new Map(
-    readOwnTours(db, [...toursByGuide.values()].flat(), viewerId).map((record) => [record.tour.id, record]),
+    (await readOwnTours(db, [...toursByGuide.values()].flat(), viewerId)).map((record) => [record.tour.id, record]),
   );
   return new Map(
     [...toursByGuide].map(([guideId, tours]) => [guideId, tours.map((tour) => records.get(tour.id)!)] as const),
   );
 }
 
-export function readEvents(db: Db, events: readonly EventRow[], viewerId: number): EventRecord[] {
+export async function readEvents(db: Db, events: readonly EventRow[], viewerId: number): Promise<EventRecord[]> {
   if (events.length === 0) return [];
-  const tourRows = findTours(db, [...new Set(events.map((event) => event.tour_id))]);
-  const tours = new Map(readTours(db, [...tourRows.values()], viewerId).map((record) => [record.tour.id, record]));
-  const participants = participantsOf(
+  const tourRows = await findTours(db, [...new Set(events.map((event) => event.tour_id))]);
+  const tours = new Map(
+    (await readTours(db, [...tourRows.values()], viewerId)).map((record) => [record.tour.id, record]),
+  );
+  const participants = await participantsOf(
     db,
     events.map((event) => event.id),
   );
@@ -167,36 +182,36 @@ export function readEvents(db: Db, events: readonly EventRow[], viewerId: number
   });
 }
 
-export function readEvent(db: Db, event: EventRow, viewerId: number): EventRecord {
-  return readEvents(db, [event], viewerId)[0]!;
+export async function readEvent(db: Db, event: EventRow, viewerId: number): Promise<EventRecord> {
+  return (await readEvents(db, [event], viewerId))[0]!;
 }
 
-export function readMessage(db: Db, message: MessageRow): MessageRecord {
-  return { message, author: messageAuthor(db, message.author_id)! };
+export async function readMessage(db: Db, message: MessageRow): Promise<MessageRecord> {
+  return { message, author: (await messageAuthor(db, message.author_id))! };
 }
 
-export function readChat(db: Db, chat: ChatRow, viewerId: number): ChatRecord {
-  const other = messageAuthor(db, otherMember(chat, viewerId));
-  const last = lastMessage(db, chat.id);
+export async function readChat(db: Db, chat: ChatRow, viewerId: number): Promise<ChatRecord> {
+  const other = await messageAuthor(db, otherMember(chat, viewerId));
+  const last = await lastMessage(db, chat.id);
   return {
     chat,
     other,
-    last: last ? readMessage(db, last) : null,
-    hasNew: hasUnread(db, chat.id, viewerId, chat[readColumnOf(chat, viewerId)]),
+    last: last ? await readMessage(db, last) : null,
+    hasNew: await hasUnread(db, chat.id, viewerId, chat[readColumnOf(chat, viewerId)]),
   };
 }
 
 /** The notifications of one page, reading their senders and requested days once for all of them. */
-export function readNotifications(db: Db, rows: readonly NotificationRow[]): NotificationRecord[] {
-  const senders = readUsersById(
+export async function readNotifications(db: Db, rows: readonly NotificationRow[]): Promise<NotificationRecord[]> {
+  const senders = await readUsersById(
     db,
     rows.map((row) => row.sender_id),
   );
   const eventIds = [
     ...new Set(rows.flatMap((row) => (row.actions !== null && row.event_id !== null ? [row.event_id] : []))),
   ];
-  const days = daysOf(db, eventIds);
-  const participants = participantsOf(db, eventIds);
+  const days = await daysOf(db, eventIds);
+  const participants = await participantsOf(db, eventIds);
   return rows.map((notification) => {
     const sender = senders.get(notification.sender_id);
     if (!sender) throw new Error(`notification ${notification.id} has no sender`);

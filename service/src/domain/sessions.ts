@@ -32,34 +32,34 @@ export class Sessions {
     this.touchEveryMs = Math.min(60_000, this.idleMs / 10);
   }
 
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const token = newToken();
-    insertToken(this.db, digest(token), userId, this.clock());
+    await insertToken(this.db, digest(token), userId, this.clock());
     return token;
   }
 
-  userFor(token: string | null): UserRow | null {
+  async userFor(token: string | null): Promise<UserRow | null> {
     return token === null ? null : this.userForDigest(digest(token));
   }
 
   /** The user of a token given by its digest, counting this as a use. */
-  userForDigest(tokenHash: string): UserRow | null {
+  async userForDigest(tokenHash: string): Promise<UserRow | null> {
     const now = this.clock();
-    const session = findSession(this.db, tokenHash, now - this.idleMs);
+    const session = await findSession(this.db, tokenHash, now - this.idleMs);
     if (!session) return null;
-    if (now - session.lastUsedAt >= this.touchEveryMs) touchToken(this.db, tokenHash, now);
+    if (now - session.lastUsedAt >= this.touchEveryMs) await touchToken(this.db, tokenHash, now);
     return session.user;
   }
 
-  revoke(token: string): void {
+  async revoke(token: string): Promise<void> {
     const tokenHash = digest(token);
-    deleteToken(this.db, tokenHash);
+    await deleteToken(this.db, tokenHash);
     this.hub.endSessions([tokenHash]);
   }
 
-  /** Signs the user out everywhere; run inside the caller's transaction, then `endChannels` after it. */
-  revokeAllOf(userId: number): string[] {
-    return deleteTokensOf(this.db, userId);
+  /** Signs the user out everywhere, inside the caller's transaction `tx`; then `endChannels` after it. */
+  revokeAllOf(tx: Db, userId: number): Promise<string[]> {
+    return deleteTokensOf(tx, userId);
   }
 
   endChannels(tokenHashes: string[]): void {
@@ -67,12 +67,13 @@ export class Sessions {
   }
 
   /** Of these tokens, the ones that no longer sign anyone in. */
-  ended(tokenHashes: readonly string[]): string[] {
+  async ended(tokenHashes: readonly string[]): Promise<string[]> {
     const since = this.clock() - this.idleMs;
-    return tokenHashes.filter((tokenHash) => !findSession(this.db, tokenHash, since));
+    const found = await Promise.all(tokenHashes.map((tokenHash) => findSession(this.db, tokenHash, since)));
+    return tokenHashes.filter((_, at) => !found[at]);
   }
 
-  removeIdle(): void {
-    this.hub.endSessions(deleteIdleTokens(this.db, this.clock() - this.idleMs));
+  async removeIdle(): Promise<void> {
+    this.hub.endSessions(await deleteIdleTokens(this.db, this.clock() - this.idleMs));
   }
 }

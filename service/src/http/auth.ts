@@ -20,28 +20,32 @@ interface WithSessions {
 }
 
 // Held per request object, so the upload limit and its route share one token lookup and one touch.
-const usersOfRequests = new WeakMap<FastifyRequest, UserRow | null>();
+const usersOfRequests = new WeakMap<FastifyRequest, Promise<UserRow | null>>();
 
 /** A stale token reads like no token on public pages, so browsing keeps working. */
-export function optionalUser(ctx: WithSessions, request: FastifyRequest): UserRow | null {
-  const known = usersOfRequests.get(request);
-  if (known !== undefined) return known;
-  const user = ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
-  usersOfRequests.set(request, user);
+export function optionalUser(ctx: WithSessions, request: FastifyRequest): Promise<UserRow | null> {
+  let user = usersOfRequests.get(request);
+  if (!user) {
+    user = ctx.sessions.userFor(tokenFromHeader(request.headers.authorization));
+    usersOfRequests.set(request, user);
+  }
   return user;
 }
 
 /** The signed-in user and the token they signed in with. */
-export function requireSession(ctx: WithSessions, request: FastifyRequest): { user: UserRow; token: string } {
+export async function requireSession(
+  ctx: WithSessions,
+  request: FastifyRequest,
+): Promise<{ user: UserRow; token: string }> {
   const token = tokenFromHeader(request.headers.authorization);
   if (token === null) throw unauthorized();
-  const user = ctx.sessions.userFor(token);
+  const user = await ctx.sessions.userFor(token);
   if (!user) throw unauthorized('Invalid token.');
   return { user, token };
 }
 
-export function requireUser(ctx: WithSessions, request: FastifyRequest): UserRow {
-  return requireSession(ctx, request).user;
+export async function requireUser(ctx: WithSessions, request: FastifyRequest): Promise<UserRow> {
+  return (await requireSession(ctx, request)).user;
 }
 
 export function unauthorizedUnless(user: UserRow | null): UserRow {

@@ -33,13 +33,11 @@ type StoreCallback = (error: Error | null, result: { current: number; ttl: numbe
  * addresses come, and they outlive a restart. Keys carry their limiter's name.
  */
 function databaseStore(db: Db) {
-  const answer = (cb: StoreCallback, count: () => ThrottleCount) => {
-    try {
-      const { hits, ttl } = count();
-      cb(null, { current: hits, ttl });
-    } catch (error) {
-      cb(error as Error, { current: 0, ttl: 0 });
-    }
+  const answer = (cb: StoreCallback, count: () => Promise<ThrottleCount>) => {
+    count().then(
+      ({ hits, ttl }) => cb(null, { current: hits, ttl }),
+      (error: unknown) => cb(error as Error, { current: 0, ttl: 0 }),
+    );
   };
   return class DatabaseStore {
     incr(key: string, cb: StoreCallback, windowMs: number, max: number) {
@@ -102,13 +100,13 @@ export async function registerThrottles(
   };
 
   // A guest is counted by client; routes that need a sign-in refuse the guest after the count.
-  const userKey = (request: FastifyRequest) => {
-    const user = optionalUser({ sessions }, request);
+  const userKey = async (request: FastifyRequest) => {
+    const user = await optionalUser({ sessions }, request);
     return user ? `user:${user.id}` : `guest:${clientOf(request)}`;
   };
   const perUser = (name: string, rate: Rate): RateLimitOptions => ({
     ...rateOptions(rate),
-    keyGenerator: (request) => `${name}:${userKey(request)}`,
+    keyGenerator: async (request) => `${name}:${await userKey(request)}`,
   });
   const uploadRate = (key: string) => (key.includes(':user:') ? limits.uploadsPerUser : limits.guestUploadsPerClient);
 
@@ -130,7 +128,7 @@ export async function registerThrottles(
     resetDone: async (request) => void (await wrongResetCodes(request, { refund: true })),
     registration: { ...rateOptions(limits.registrationsPerClient), keyGenerator: (r) => `register:${clientOf(r)}` },
     upload: {
-      keyGenerator: (request) => `upload:${userKey(request)}`,
+      keyGenerator: async (request) => `upload:${await userKey(request)}`,
       max: (_request, key) => uploadRate(key).max,
       timeWindow: (_request, key) => uploadRate(key).windowMs,
     },

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement, type PageWindow, type RowPage } from './sql.ts';
+import type { PageWindow, RowPage } from './sql.ts';
 
 export interface ChatRow {
   id: number;
@@ -31,109 +31,113 @@ export interface NewChat {
 /** Which member's read mark a change moves. */
 export type ReadColumn = 'guide_read_id' | 'tourist_read_id';
 
-export function findChat(db: Db, id: number): ChatRow | null {
-  return (statement(db, 'SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined) ?? null;
+export async function findChat(db: Db, id: number): Promise<ChatRow | null> {
+  return (await db.one<ChatRow>('SELECT * FROM chats WHERE id = ?', [id])) ?? null;
 }
 
-export function findChatByUuid(db: Db, uuid: string): ChatRow | null {
-  return (statement(db, 'SELECT * FROM chats WHERE uuid = ?').get(uuid) as ChatRow | undefined) ?? null;
+export async function findChatByUuid(db: Db, uuid: string): Promise<ChatRow | null> {
+  return (await db.one<ChatRow>('SELECT * FROM chats WHERE uuid = ?', [uuid])) ?? null;
 }
 
-export function findChatId(db: Db, tourId: number, guideId: number, touristId: number): number | null {
-  const row = statement(db, 'SELECT id FROM chats WHERE tour_id = ? AND guide_id = ? AND tourist_id = ?').get(
-    tourId,
-    guideId,
-    touristId,
-  ) as { id: number } | undefined;
+export async function findChatId(db: Db, tourId: number, guideId: number, touristId: number): Promise<number | null> {
+  const row = await db.one<{ id: number }>(
+    'SELECT id FROM chats WHERE tour_id = ? AND guide_id = ? AND tourist_id = ?',
+    [tourId, guideId, touristId],
+  );
   return row?.id ?? null;
 }
 
-export function insertChat(db: Db, chat: NewChat, createdAt = new Date().toISOString()): number {
-  const result = statement(
-    db,
-    'INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(chat.uuid, chat.tourId, chat.tourName, chat.guideId, chat.touristId, createdAt);
-  return Number(result.lastInsertRowid);
+/** The new chat's number, or null when the pair has a chat of this tour already. */
+export async function insertChat(db: Db, chat: NewChat, createdAt = new Date().toISOString()): Promise<number | null> {
+  const row = await db.one<{ id: number }>(
+    `INSERT INTO chats (uuid, tour_id, tour_name, guide_id, tourist_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (tour_id, guide_id, tourist_id) DO NOTHING RETURNING id`,
+    [chat.uuid, chat.tourId, chat.tourName, chat.guideId, chat.touristId, createdAt],
+  );
+  return row?.id ?? null;
 }
 
 /** A member's chats, the most recent conversation first. */
-export function chatPageFor(db: Db, userId: number, window: PageWindow): RowPage<ChatRow> {
+export async function chatPageFor(db: Db, userId: number, window: PageWindow): Promise<RowPage<ChatRow>> {
   const where = 'WHERE c.guide_id = ? OR c.tourist_id = ?';
-  const { n } = statement(db, `SELECT COUNT(*) AS n FROM chats c ${where}`).get(userId, userId) as { n: number };
-  const rows = statement(
-    db,
+  const { n } = (await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM chats c ${where}`, [userId, userId]))!;
+  const rows = await db.many<ChatRow>(
     `SELECT c.* FROM chats c ${where}
        ORDER BY COALESCE((SELECT MAX(m.id) FROM messages m WHERE m.chat_id = c.id), 0) DESC, c.id DESC
        LIMIT ? OFFSET ?`,
-  ).all(userId, userId, window.limit, window.offset) as ChatRow[];
+    [userId, userId, window.limit, window.offset],
+  );
   return { count: n, rows };
 }
 
-export function setReadMark(db: Db, chatId: number, column: ReadColumn, messageId: number): void {
+export async function setReadMark(db: Db, chatId: number, column: ReadColumn, messageId: number): Promise<void> {
   // The column is one of the two fixed names of ReadColumn.
-  statement(db, `UPDATE chats SET ${column} = ? WHERE id = ?`).run(messageId, chatId);
+  await db.run(`UPDATE chats SET ${column} = ? WHERE id = ?`, [messageId, chatId]);
 }
 
-export function setReadMarks(db: Db, chatId: number, guideReadId: number, touristReadId: number): void {
-  statement(db, 'UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?').run(
+export async function setReadMarks(db: Db, chatId: number, guideReadId: number, touristReadId: number): Promise<void> {
+  await db.run('UPDATE chats SET guide_read_id = ?, tourist_read_id = ? WHERE id = ?', [
     guideReadId,
     touristReadId,
     chatId,
-  );
+  ]);
 }
 
-export function markAllRead(db: Db, chatId: number, column: ReadColumn): void {
-  statement(
-    db,
+export async function markAllRead(db: Db, chatId: number, column: ReadColumn): Promise<void> {
+  await db.run(
     `UPDATE chats SET ${column} = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?) WHERE id = ?`,
-  ).run(chatId, chatId);
-}
-
-export function insertMessage(db: Db, chatId: number, authorId: number, text: string, createdAt: string): number {
-  const result = statement(db, 'INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-    chatId,
-    authorId,
-    text,
-    createdAt,
+    [chatId, chatId],
   );
-  return Number(result.lastInsertRowid);
 }
 
-export function findMessage(db: Db, id: number): MessageRow | null {
-  return (statement(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined) ?? null;
+/** The stored message, as it reads back. */
+export async function insertMessage(
+  db: Db,
+  chatId: number,
+  authorId: number,
+  text: string,
+  createdAt: string,
+): Promise<MessageRow> {
+  const row = await db.one<MessageRow>(
+    'INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING *',
+    [chatId, authorId, text, createdAt],
+  );
+  return row!;
 }
 
-export function lastMessage(db: Db, chatId: number): MessageRow | null {
+export async function findMessage(db: Db, id: number): Promise<MessageRow | null> {
+  return (await db.one<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
+}
+
+export async function lastMessage(db: Db, chatId: number): Promise<MessageRow | null> {
   return (
-    (statement(db, 'SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chatId) as
-      MessageRow | undefined) ?? null
+    (await db.one<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1', [chatId])) ?? null
   );
 }
 
 /** Whether the other member wrote after the reader's mark. */
-export function hasUnread(db: Db, chatId: number, readerId: number, readUpTo: number): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM messages WHERE chat_id = ? AND author_id != ? AND id > ? LIMIT 1').get(
-      chatId,
-      readerId,
-      readUpTo,
-    ) !== undefined
-  );
+export async function hasUnread(db: Db, chatId: number, readerId: number, readUpTo: number): Promise<boolean> {
+  const row = await db.one('SELECT 1 AS one FROM messages WHERE chat_id = ? AND author_id != ? AND id > ? LIMIT 1', [
+    chatId,
+    readerId,
+    readUpTo,
+  ]);
+  return row !== undefined;
 }
 
 /** Up to `limit` messages beyond the id `after`, newest first or oldest first. */
-export function messagesBeyond(
+export async function messagesBeyond(
   db: Db,
   chatId: number,
   newestFirst: boolean,
   after: number,
   limit: number,
-): MessageRow[] {
-  return statement(
-    db,
+): Promise<MessageRow[]> {
+  return db.many<MessageRow>(
     `SELECT * FROM messages WHERE chat_id = ? AND id ${newestFirst ? '<' : '>'} ?
        ORDER BY id ${newestFirst ? 'DESC' : 'ASC'} LIMIT ?`,
-  ).all(chatId, after, limit) as MessageRow[];
+    [chatId, after, limit],
+  );
 }
 
 export interface MessageAuthor {
@@ -144,12 +148,12 @@ export interface MessageAuthor {
 }
 
 /** A user's name and avatar file, as messages and chats show them. */
-export function messageAuthor(db: Db, userId: number): MessageAuthor | null {
+export async function messageAuthor(db: Db, userId: number): Promise<MessageAuthor | null> {
   return (
-    (statement(
-      db,
+    (await db.one<MessageAuthor>(
       `SELECT u.id, u.first_name, u.last_name, i.file_name FROM users u
        LEFT JOIN images i ON i.id = u.avatar_id WHERE u.id = ?`,
-    ).get(userId) as MessageAuthor | undefined) ?? null
+      [userId],
+    )) ?? null
   );
 }

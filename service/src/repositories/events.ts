@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement, type PageWindow, type RowPage } from './sql.ts';
+import type { PageWindow, RowPage } from './sql.ts';
 
 export interface EventRow {
   id: number;
@@ -15,49 +15,49 @@ export interface ParticipantRow {
   vote: number | null;
 }
 
-export function findEvent(db: Db, id: number): EventRow | null {
-  return (statement(db, 'SELECT id, tour_id, date FROM events WHERE id = ?').get(id) as EventRow | undefined) ?? null;
+export async function findEvent(db: Db, id: number): Promise<EventRow | null> {
+  return (await db.one<EventRow>('SELECT id, tour_id, date FROM events WHERE id = ?', [id])) ?? null;
 }
 
-export function findEventId(db: Db, tourId: number, day: string): number | null {
-  const row = statement(db, 'SELECT id FROM events WHERE tour_id = ? AND date = ?').get(tourId, day) as
-    { id: number } | undefined;
+export async function findEventId(db: Db, tourId: number, day: string): Promise<number | null> {
+  const row = await db.one<{ id: number }>('SELECT id FROM events WHERE tour_id = ? AND date = ?', [tourId, day]);
   return row?.id ?? null;
 }
 
-export function insertEvent(db: Db, tourId: number, day: string, createdAt = new Date().toISOString()): number {
-  return Number(
-    statement(db, 'INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?)').run(tourId, day, createdAt)
-      .lastInsertRowid,
+export async function insertEvent(db: Db, tourId: number, day: string, createdAt = new Date().toISOString()) {
+  const row = await db.one<{ id: number }>(
+    'INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?) RETURNING id',
+    [tourId, day, createdAt],
   );
+  return row!.id;
 }
 
 /** Days on which someone's request has been confirmed: nobody else can take them. */
-export function bookedDays(db: Db, tourId: number): string[] {
-  return bookedDaysOf(db, [tourId]).get(tourId) ?? [];
+export async function bookedDays(db: Db, tourId: number): Promise<string[]> {
+  return (await bookedDaysOf(db, [tourId])).get(tourId) ?? [];
 }
 
 /** The booked days of each of the tours, in day order. */
-export function bookedDaysOf(db: Db, tourIds: readonly number[]): Map<number, string[]> {
-  const rows = statement(
-    db,
+export async function bookedDaysOf(db: Db, tourIds: readonly number[]): Promise<Map<number, string[]>> {
+  const rows = await db.many<{ tour_id: number; date: string }>(
     `SELECT DISTINCT e.tour_id, e.date FROM events e JOIN participants p ON p.event_id = e.id
        WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.state = 'confirmed' ORDER BY e.tour_id, e.date`,
-  ).all(JSON.stringify(tourIds)) as { tour_id: number; date: string }[];
+    [JSON.stringify(tourIds)],
+  );
   return groupBy(tourIds, rows, (row) => row.date);
 }
 
 /** One user's requests for the days of each of the tours, in day order. */
-export function userEventsOn(
+export async function userEventsOn(
   db: Db,
   tourIds: readonly number[],
   userId: number,
-): Map<number, { date: string; state: ParticipantState }[]> {
-  const rows = statement(
-    db,
+): Promise<Map<number, { date: string; state: ParticipantState }[]>> {
+  const rows = await db.many<{ tour_id: number; date: string; state: ParticipantState }>(
     `SELECT e.tour_id, e.date, p.state FROM events e JOIN participants p ON p.event_id = e.id
        WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.user_id = ? ORDER BY e.tour_id, e.date`,
-  ).all(JSON.stringify(tourIds), userId) as { tour_id: number; date: string; state: ParticipantState }[];
+    [JSON.stringify(tourIds), userId],
+  );
   return groupBy(tourIds, rows, (row) => ({ date: row.date, state: row.state }));
 }
 
@@ -72,75 +72,85 @@ function groupBy<R extends { tour_id: number }, T>(
 }
 
 /** The days a user asked for, and the days of their own tours that someone asked for. */
-export function eventPageFor(db: Db, userId: number, ascending: boolean, window: PageWindow): RowPage<EventRow> {
+export async function eventPageFor(
+  db: Db,
+  userId: number,
+  ascending: boolean,
+  window: PageWindow,
+): Promise<RowPage<EventRow>> {
   const clause = `WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.user_id = ?)
       OR (t.guide_id = ? AND EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id))`;
   const from = 'FROM events e JOIN tours t ON t.id = e.tour_id';
-  const { n } = statement(db, `SELECT COUNT(*) AS n ${from} ${clause}`).get(userId, userId) as { n: number };
-  const rows = statement(
-    db,
+  const { n } = (await db.one<{ n: number }>(`SELECT COUNT(*) AS n ${from} ${clause}`, [userId, userId]))!;
+  const rows = await db.many<EventRow>(
     `SELECT e.id, e.tour_id, e.date ${from} ${clause} ORDER BY e.id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-  ).all(userId, userId, window.limit, window.offset) as EventRow[];
+    [userId, userId, window.limit, window.offset],
+  );
   return { count: n, rows };
 }
 
 /** The participants of each of the events, by user number. */
-export function participantsOf(db: Db, eventIds: readonly number[]): Map<number, ParticipantRow[]> {
-  const rows = statement(
-    db,
+export async function participantsOf(db: Db, eventIds: readonly number[]): Promise<Map<number, ParticipantRow[]>> {
+  const rows = await db.many<ParticipantRow & { event_id: number }>(
     `SELECT event_id, user_id, state, vote FROM participants
        WHERE event_id IN (SELECT value FROM json_each(?)) ORDER BY event_id, user_id`,
-  ).all(JSON.stringify(eventIds)) as (ParticipantRow & { event_id: number })[];
+    [JSON.stringify(eventIds)],
+  );
   const grouped = new Map<number, ParticipantRow[]>(eventIds.map((id) => [id, []]));
   for (const { event_id: eventId, ...row } of rows) grouped.get(eventId)?.push(row);
   return grouped;
 }
 
 /** The day of each of the events that still exist. */
-export function daysOf(db: Db, eventIds: readonly number[]): Map<number, string> {
-  const rows = statement(db, 'SELECT id, date FROM events WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(eventIds),
-  ) as { id: number; date: string }[];
+export async function daysOf(db: Db, eventIds: readonly number[]): Promise<Map<number, string>> {
+  const rows = await db.many<{ id: number; date: string }>(
+    'SELECT id, date FROM events WHERE id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(eventIds)],
+  );
   return new Map(rows.map((row) => [row.id, row.date]));
 }
 
-export function findParticipant(db: Db, eventId: number, userId: number): ParticipantRow | null {
+export async function findParticipant(db: Db, eventId: number, userId: number): Promise<ParticipantRow | null> {
   return (
-    (statement(db, 'SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?').get(
+    (await db.one<ParticipantRow>('SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?', [
       eventId,
       userId,
-    ) as ParticipantRow | undefined) ?? null
+    ])) ?? null
   );
 }
 
-export function addParticipant(
+export async function addParticipant(
   db: Db,
   eventId: number,
   userId: number,
   state: ParticipantState,
   vote: number | null = null,
-): void {
-  statement(db, 'INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run('INSERT INTO participants (event_id, user_id, state, vote) VALUES (?, ?, ?, ?)', [
     eventId,
     userId,
     state,
     vote,
+  ]);
+}
+
+export async function confirmedForAnother(db: Db, eventId: number, userId: number): Promise<boolean> {
+  const row = await db.one(
+    "SELECT 1 AS one FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?",
+    [eventId, userId],
   );
+  return row !== undefined;
 }
 
-export function confirmedForAnother(db: Db, eventId: number, userId: number): boolean {
-  return (
-    statement(db, "SELECT 1 FROM participants WHERE event_id = ? AND state = 'confirmed' AND user_id != ?").get(
-      eventId,
-      userId,
-    ) !== undefined
-  );
+export async function setParticipantState(
+  db: Db,
+  eventId: number,
+  userId: number,
+  state: ParticipantState,
+): Promise<void> {
+  await db.run('UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?', [state, eventId, userId]);
 }
 
-export function setParticipantState(db: Db, eventId: number, userId: number, state: ParticipantState): void {
-  statement(db, 'UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?').run(state, eventId, userId);
-}
-
-export function setVote(db: Db, eventId: number, userId: number, stars: number): void {
-  statement(db, 'UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?').run(stars, eventId, userId);
+export async function setVote(db: Db, eventId: number, userId: number, stars: number): Promise<void> {
+  await db.run('UPDATE participants SET vote = ? WHERE event_id = ? AND user_id = ?', [stars, eventId, userId]);
 }

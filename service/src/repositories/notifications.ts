@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statement, type PageWindow, type RowPage } from './sql.ts';
+import type { PageWindow, RowPage } from './sql.ts';
 
 export interface NotificationRow {
   id: number;
@@ -23,55 +23,59 @@ export interface NewNotification {
   resolved: boolean;
 }
 
-export function addNotification(db: Db, n: NewNotification): number {
-  const result = statement(
-    db,
+export async function addNotification(db: Db, n: NewNotification): Promise<number> {
+  const row = await db.one<{ id: number }>(
     `INSERT INTO notifications (user_id, sender_id, title, text, actions, event_id, resolved, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(n.userId, n.senderId, n.title, n.text, n.actions, n.eventId, n.resolved ? 1 : 0, new Date().toISOString());
-  return Number(result.lastInsertRowid);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [n.userId, n.senderId, n.title, n.text, n.actions, n.eventId, n.resolved ? 1 : 0, new Date().toISOString()],
+  );
+  return row!.id;
 }
 
 /** The request notification of one day, as its guide received it. */
-export function findRequest(db: Db, id: number, userId: number, eventId: number): NotificationRow | null {
+export async function findRequest(
+  db: Db,
+  id: number,
+  userId: number,
+  eventId: number,
+): Promise<NotificationRow | null> {
   return (
-    (statement(db, 'SELECT * FROM notifications WHERE id = ? AND user_id = ? AND event_id = ?').get(
+    (await db.one<NotificationRow>('SELECT * FROM notifications WHERE id = ? AND user_id = ? AND event_id = ?', [
       id,
       userId,
       eventId,
-    ) as NotificationRow | undefined) ?? null
+    ])) ?? null
   );
 }
 
-export function markResolved(db: Db, id: number): void {
-  statement(db, 'UPDATE notifications SET resolved = 1 WHERE id = ?').run(id);
+export async function markResolved(db: Db, id: number): Promise<void> {
+  await db.run('UPDATE notifications SET resolved = 1 WHERE id = ?', [id]);
 }
 
 /** Open requests for the tour's days can no longer be decided. */
-export function resolveAllOfTour(db: Db, tourId: number): void {
-  statement(
-    db,
-    'UPDATE notifications SET resolved = 1 WHERE event_id IN (SELECT id FROM events WHERE tour_id = ?)',
-  ).run(tourId);
+export async function resolveAllOfTour(db: Db, tourId: number): Promise<void> {
+  await db.run('UPDATE notifications SET resolved = 1 WHERE event_id IN (SELECT id FROM events WHERE tour_id = ?)', [
+    tourId,
+  ]);
 }
 
-export function notificationPage(
+export async function notificationPage(
   db: Db,
   userId: number,
   ascending: boolean,
   window: PageWindow,
-): RowPage<NotificationRow> {
-  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number };
-  const rows = statement(
-    db,
+): Promise<RowPage<NotificationRow>> {
+  const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', [userId]))!;
+  const rows = await db.many<NotificationRow>(
     `SELECT * FROM notifications WHERE user_id = ? ORDER BY id ${ascending ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-  ).all(userId, window.limit, window.offset) as NotificationRow[];
+    [userId, window.limit, window.offset],
+  );
   return { count: n, rows };
 }
 
-export function markPreviewed(db: Db, ids: readonly number[]): void {
+export async function markPreviewed(db: Db, ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return;
-  statement(db, 'UPDATE notifications SET previewed = 1 WHERE id IN (SELECT value FROM json_each(?))').run(
+  await db.run('UPDATE notifications SET previewed = 1 WHERE id IN (SELECT value FROM json_each(?))', [
     JSON.stringify(ids),
-  );
+  ]);
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from './sql.ts';
 
 export interface ResetCodeRow {
   code_hash: string;
@@ -9,30 +8,41 @@ export interface ResetCodeRow {
 }
 
 /** A new code replaces the one before it, with no wrong tries yet. */
-export function putResetCode(db: Db, userId: number, codeHash: string, expiresAt: number): void {
-  statement(
-    db,
+export async function putResetCode(db: Db, userId: number, codeHash: string, expiresAt: number): Promise<void> {
+  await db.run(
     `INSERT INTO reset_codes (user_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
      ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        wrong_tries = 0`,
-  ).run(userId, codeHash, expiresAt);
-}
-
-export function findResetCode(db: Db, userId: number): ResetCodeRow | null {
-  return (
-    (statement(db, 'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ?').get(
-      userId,
-    ) as ResetCodeRow | undefined) ?? null
+    [userId, codeHash, expiresAt],
   );
 }
 
-export function countWrongTry(db: Db, userId: number, now: number): void {
-  statement(db, 'UPDATE reset_codes SET wrong_tries = wrong_tries + 1, last_wrong_at = ? WHERE user_id = ?').run(
+export async function findResetCode(db: Db, userId: number): Promise<ResetCodeRow | null> {
+  return (
+    (await db.one<ResetCodeRow>(
+      'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ?',
+      [userId],
+    )) ?? null
+  );
+}
+
+/** The code, its row locked until the transaction ends, so that one code changes one password. */
+export async function lockResetCode(db: Db, userId: number): Promise<ResetCodeRow | null> {
+  return (
+    (await db.one<ResetCodeRow>(
+      'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ? FOR UPDATE',
+      [userId],
+    )) ?? null
+  );
+}
+
+export async function countWrongTry(db: Db, userId: number, now: number): Promise<void> {
+  await db.run('UPDATE reset_codes SET wrong_tries = wrong_tries + 1, last_wrong_at = ? WHERE user_id = ?', [
     now,
     userId,
-  );
+  ]);
 }
 
-export function deleteResetCode(db: Db, userId: number): void {
-  statement(db, 'DELETE FROM reset_codes WHERE user_id = ?').run(userId);
+export async function deleteResetCode(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM reset_codes WHERE user_id = ?', [userId]);
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { statement } from './sql.ts';
 
 export interface ThrottleCount {
   hits: number;
@@ -9,40 +8,47 @@ export interface ThrottleCount {
 
 /**
  * One more hit in the key's window; a window that has ended starts again at one. Past `max` the
- * count is not written again, so a flood of refused requests costs no writes.
+ * count is not written again, so a flood of refused requests costs no writes. The write is one
+ * upsert, so hits counted at once by any number of processes are each counted.
  */
-export function countHit(db: Db, key: string, windowMs: number, max: number, now = Date.now()): ThrottleCount {
-  const seen = readHits(db, key, now);
+export async function countHit(
+  db: Db,
+  key: string,
+  windowMs: number,
+  max: number,
+  now = Date.now(),
+): Promise<ThrottleCount> {
+  const seen = await readHits(db, key, now);
   if (seen.hits > max) return { hits: seen.hits + 1, ttl: seen.ttl };
-  const row = statement(
-    db,
+  const row = (await db.one<{ hits: number; expires_at: number }>(
     `INSERT INTO throttle_counts (key, hits, expires_at) VALUES (?, 1, ?)
      ON CONFLICT (key) DO UPDATE SET
-       hits = CASE WHEN expires_at <= ? THEN 1 ELSE hits + 1 END,
-       expires_at = CASE WHEN expires_at <= ? THEN excluded.expires_at ELSE expires_at END
+       hits = CASE WHEN throttle_counts.expires_at <= ? THEN 1 ELSE throttle_counts.hits + 1 END,
+       expires_at = CASE WHEN throttle_counts.expires_at <= ? THEN excluded.expires_at ELSE throttle_counts.expires_at END
      RETURNING hits, expires_at`,
-  ).get(key, now + windowMs, now, now) as { hits: number; expires_at: number };
+    [key, now + windowMs, now, now],
+  ))!;
   return { hits: row.hits, ttl: row.expires_at - now };
 }
 
-export function readHits(db: Db, key: string, now = Date.now()): ThrottleCount {
-  const row = statement(db, 'SELECT hits, expires_at FROM throttle_counts WHERE key = ? AND expires_at > ?').get(
-    key,
-    now,
-  ) as { hits: number; expires_at: number } | undefined;
+export async function readHits(db: Db, key: string, now = Date.now()): Promise<ThrottleCount> {
+  const row = await db.one<{ hits: number; expires_at: number }>(
+    'SELECT hits, expires_at FROM throttle_counts WHERE key = ? AND expires_at > ?',
+    [key, now],
+  );
   return row ? { hits: row.hits, ttl: row.expires_at - now } : { hits: 0, ttl: 0 };
 }
 
 /** Gives one hit back within the running window. */
-export function refundHit(db: Db, key: string, now = Date.now()): ThrottleCount {
-  const row = statement(
-    db,
-    `UPDATE throttle_counts SET hits = MAX(hits - 1, 0) WHERE key = ? AND expires_at > ?
+export async function refundHit(db: Db, key: string, now = Date.now()): Promise<ThrottleCount> {
+  const row = await db.one<{ hits: number; expires_at: number }>(
+    `UPDATE throttle_counts SET hits = CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END WHERE key = ? AND expires_at > ?
      RETURNING hits, expires_at`,
-  ).get(key, now) as { hits: number; expires_at: number } | undefined;
+    [key, now],
+  );
   return row ? { hits: row.hits, ttl: row.expires_at - now } : { hits: 0, ttl: 0 };
 }
 
-export function deleteEndedCounts(db: Db, now = Date.now()): void {
-  statement(db, 'DELETE FROM throttle_counts WHERE expires_at <= ?').run(now);
+export async function deleteEndedCounts(db: Db, now = Date.now()): Promise<void> {
+  await db.run('DELETE FROM throttle_counts WHERE expires_at <= ?', [now]);
 }

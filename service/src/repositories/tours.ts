@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { inTransaction, likePattern, statement, type PageWindow, type RowPage } from './sql.ts';
+import { likePattern, type PageWindow, type RowPage } from './sql.ts';
 
 export interface TourRow {
   id: number;
@@ -61,48 +61,57 @@ export interface TourFilter {
 }
 
 const orderings: Record<TourOrdering, string> = {
-  price: 't.price_euro ASC, t.id DESC',
-  '-price': 't.price_euro DESC, t.id DESC',
+  // SQLite's own order of the unpriced, said aloud for PostgreSQL.
+  price: 't.price_euro ASC NULLS FIRST, t.id DESC',
+  '-price': 't.price_euro DESC NULLS LAST, t.id DESC',
   id: 't.id ASC',
   '-id': 't.id DESC',
 };
 
-export function findTour(db: Db, id: number): TourRow | null {
-  return (statement(db, 'SELECT * FROM tours WHERE id = ?').get(id) as TourRow | undefined) ?? null;
+export async function findTour(db: Db, id: number): Promise<TourRow | null> {
+  return (await db.one<TourRow>('SELECT * FROM tours WHERE id = ?', [id])) ?? null;
 }
 
-export function findTours(db: Db, ids: readonly number[]): Map<number, TourRow> {
-  const rows = statement(db, 'SELECT * FROM tours WHERE id IN (SELECT value FROM json_each(?))').all(
+/**
+ * The tour, its row locked until the transaction ends: requests, decisions and votes on its days
+ * take their turns, so no two of them pass the same check at once.
+ */
+export async function lockTour(db: Db, id: number): Promise<TourRow | null> {
+  return (await db.one<TourRow>('SELECT * FROM tours WHERE id = ? FOR UPDATE', [id])) ?? null;
+}
+
+export async function findTours(db: Db, ids: readonly number[]): Promise<Map<number, TourRow>> {
+  const rows = await db.many<TourRow>('SELECT * FROM tours WHERE id IN (SELECT value FROM json_each(?))', [
     JSON.stringify(ids),
-  );
-  return new Map((rows as TourRow[]).map((row) => [row.id, row]));
+  ]);
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 const offered = 'withdrawn_at IS NULL';
 
 /** The tours each guide offers, newest first. */
-export function toursOfGuides(db: Db, guideIds: readonly number[]): Map<number, TourRow[]> {
-  const rows = statement(
-    db,
+export async function toursOfGuides(db: Db, guideIds: readonly number[]): Promise<Map<number, TourRow[]>> {
+  const rows = await db.many<TourRow>(
     `SELECT * FROM tours WHERE guide_id IN (SELECT value FROM json_each(?)) AND ${offered} ORDER BY id DESC`,
-  ).all(JSON.stringify(guideIds)) as TourRow[];
+    [JSON.stringify(guideIds)],
+  );
   const byGuide = new Map<number, TourRow[]>(guideIds.map((id) => [id, []]));
   for (const row of rows) byGuide.get(row.guide_id)?.push(row);
   return byGuide;
 }
 
 /** The newest tours one guide offers. */
-export function newestToursOf(db: Db, guideId: number, limit: number): TourRow[] {
-  return statement(db, `SELECT * FROM tours WHERE guide_id = ? AND ${offered} ORDER BY id DESC LIMIT ?`).all(
+export async function newestToursOf(db: Db, guideId: number, limit: number): Promise<TourRow[]> {
+  return db.many<TourRow>(`SELECT * FROM tours WHERE guide_id = ? AND ${offered} ORDER BY id DESC LIMIT ?`, [
     guideId,
     limit,
-  ) as TourRow[];
+  ]);
 }
 
-export function tourLanguages(db: Db): string[] {
-  const rows = statement(db, "SELECT value FROM term_counts WHERE kind = 'languages' ORDER BY value").all() as {
-    value: string;
-  }[];
+export async function tourLanguages(db: Db): Promise<string[]> {
+  const rows = await db.many<{ value: string }>(
+    "SELECT value FROM term_counts WHERE kind = 'languages' ORDER BY value",
+  );
   return rows.map((row) => row.value);
 }
 
@@ -122,9 +131,10 @@ interface Narrowing {
 // Below three characters the trigram index cannot help, and the texts are read one by one.
 const minIndexedSearch = 3;
 
-function termNarrowing(db: Db, kind: string, value: string): Narrowing {
-  const size = statement(db, 'SELECT tours FROM term_counts WHERE kind = ? AND value = ?').pluck().get(kind, value) as
-    number | undefined;
+async function termNarrowing(db: Db, kind: string, value: string): Promise<Narrowing> {
+  const size = (
+    await db.one<{ tours: number }>('SELECT tours FROM term_counts WHERE kind = ? AND value = ?', [kind, value])
+  )?.tours;
   return {
     test: (id) => `EXISTS (SELECT 1 FROM tour_terms WHERE kind = ? AND value = ? AND tour_id = ${id})`,
     params: [kind, value],
@@ -135,11 +145,11 @@ function termNarrowing(db: Db, kind: string, value: string): Narrowing {
 }
 
 /** Places are few next to tours: the matching names come from the counts, the tours from their terms. */
-function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Narrowing {
-  const names = statement(db, "SELECT value, tours FROM term_counts WHERE kind = ? AND value LIKE ? ESCAPE '\\'").all(
-    kind,
-    likePattern(text),
-  ) as { value: string; tours: number }[];
+async function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Promise<Narrowing> {
+  const names = await db.many<{ value: string; tours: number }>(
+    "SELECT value, tours FROM term_counts WHERE kind = ? AND value LIKE ? ESCAPE '\\'",
+    [kind, likePattern(text)],
+  );
   const list = JSON.stringify(names.map((name) => name.value));
   const matching = 'kind = ? AND value IN (SELECT value FROM json_each(?))';
   return {
@@ -151,18 +161,24 @@ function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Narrowi
   };
 }
 
+const textMatches = (on: string) =>
+  `(${on}name LIKE ? ESCAPE '\\' OR ${on}description LIKE ? ESCAPE '\\' OR ${on}city LIKE ? ESCAPE '\\' OR ${on}country LIKE ? ESCAPE '\\')`;
+
 /**
- * Three characters or more are looked up in the trigram index, which finds the text in any letter
- * case of any script; shorter texts are compared one by one, letter case mattering outside A to Z.
+ * Three characters or more are looked up in a trigram index: SQLite's finds the text in any letter
+ * case of any script, PostgreSQL's serves LIKE without regard to letter case. Shorter texts are
+ * compared one by one, letter case mattering outside A to Z.
  */
-function searchNarrowing(text: string): Narrowing {
-  if ([...text].length < minIndexedSearch) {
-    const pattern = likePattern(text);
+function searchNarrowing(db: Db, text: string): Narrowing {
+  const short = [...text].length < minIndexedSearch;
+  if (short || db.dialect === 'postgres') {
+    const params = Array<string>(4).fill(likePattern(text));
     return {
-      test: () =>
-        `(t.name LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\' OR t.city LIKE ? ESCAPE '\\' OR t.country LIKE ? ESCAPE '\\')`,
-      params: [pattern, pattern, pattern, pattern],
+      test: () => textMatches('t.'),
+      params,
       readsRow: true,
+      // Like SQLite's text index, the list holds only offered tours.
+      ...(short ? {} : { ids: { sql: `SELECT id FROM tours WHERE ${offered} AND ${textMatches('')}`, params } }),
     };
   }
   const phrase = `"${text.replace(/"/g, '""')}"`;
@@ -176,13 +192,13 @@ function searchNarrowing(text: string): Narrowing {
   };
 }
 
-function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
+async function narrowingsOf(db: Db, filter: TourFilter): Promise<Narrowing[]> {
   const found: Narrowing[] = [];
-  if (filter.search) found.push(searchNarrowing(filter.search));
-  if (filter.country) found.push(placeNarrowing(db, 'country', filter.country));
-  if (filter.city) found.push(placeNarrowing(db, 'city', filter.city));
+  if (filter.search) found.push(searchNarrowing(db, filter.search));
+  if (filter.country) found.push(await placeNarrowing(db, 'country', filter.country));
+  if (filter.city) found.push(await placeNarrowing(db, 'city', filter.city));
   for (const kind of ['languages', 'local_topics', 'service_options'] as const) {
-    for (const name of filter[kind]) found.push(termNarrowing(db, kind, name));
+    for (const name of filter[kind]) found.push(await termNarrowing(db, kind, name));
   }
   if (filter.minEuro !== undefined) {
     found.push({ test: () => 't.price_euro >= ?', params: [filter.minEuro], readsRow: true });
@@ -191,8 +207,8 @@ function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
     found.push({ test: () => 't.price_euro <= ?', params: [filter.maxEuro], readsRow: true });
   }
   if (filter.guideId !== undefined) {
-    const size = statement(db, 'SELECT tours FROM guide_stats WHERE guide_id = ?').pluck().get(filter.guideId) as
-      number | undefined;
+    const size = (await db.one<{ tours: number }>('SELECT tours FROM guide_stats WHERE guide_id = ?', [filter.guideId]))
+      ?.tours;
     found.push({
       test: () => 't.guide_id = ?',
       params: [filter.guideId],
@@ -204,8 +220,8 @@ function narrowingsOf(db: Db, filter: TourFilter): Narrowing[] {
   return found;
 }
 
-function totalTours(db: Db): number {
-  return statement(db, 'SELECT COALESCE(SUM(tours), 0) FROM guide_stats').pluck().get() as number;
+async function totalTours(db: Db): Promise<number> {
+  return (await db.one<{ n: number }>('SELECT COALESCE(SUM(tours), 0) AS n FROM guide_stats'))!.n;
 }
 
 /** The narrowing whose tours are the fewest to go through: a known small size first, then any list. */
@@ -221,47 +237,48 @@ function testsOf(narrowings: Narrowing[], id: string) {
 
 const where = (tests: string[]) => (tests.length > 0 ? `WHERE ${tests.join(' AND ')}` : '');
 
-function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined): number {
+async function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined): Promise<number> {
   if (narrowings.length === 0) return totalTours(db);
   if (narrowings.length === 1 && driver?.size !== undefined) return driver.size;
   if (!driver?.ids) {
     const { tests, params } = testsOf(narrowings, 't.id');
-    return statement(db, `SELECT COUNT(*) FROM tours t ${where([`t.${offered}`, ...tests])}`)
-      .pluck()
-      .get(...params) as number;
+    return (await db.one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM tours t ${where([`t.${offered}`, ...tests])}`,
+      params,
+    ))!.n;
   }
   // Counted over the driver's list; the tours' own rows are read only when a test needs them.
   const others = narrowings.filter((n) => n !== driver);
   const join = others.some((n) => n.readsRow) ? 'JOIN tours t ON t.id = d.id' : '';
   const { tests, params } = testsOf(others, 'd.id');
-  return statement(db, `SELECT COUNT(*) FROM (${driver.ids.sql}) d ${join} ${where(tests)}`)
-    .pluck()
-    .get(...driver.ids.params, ...params) as number;
+  const counted = await db.one<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM (${driver.ids.sql}) d ${join} ${where(tests)}`,
+    [...driver.ids.params, ...params],
+  );
+  return counted!.n;
 }
 
 // In price order tours cluster (copies, a guide's series), so a walk in that order may pass many
 // before it fills a page; up to this many kept tours are sorted instead.
 const sortKeptUpTo = 20_000;
 
-function findPage(db: Db, filter: TourFilter, window: PageWindow): { count: number; ids: number[] } {
-  const narrowings = narrowingsOf(db, filter);
+async function findPage(db: Db, filter: TourFilter, window: PageWindow): Promise<{ count: number; ids: number[] }> {
+  const narrowings = await narrowingsOf(db, filter);
   const driver = driverOf(narrowings);
-  const count = countOf(db, narrowings, driver);
+  const count = await countOf(db, narrowings, driver);
   if (count === 0 || window.offset >= count) return { count, ids: [] };
   // Walking the order and testing each tour costs about (offset + limit) / share of the tours kept;
   // sorting the kept tours costs about their number. The cheaper way is taken.
-  const walked = ((window.offset + window.limit) * totalTours(db)) / count;
+  const walked = ((window.offset + window.limit) * (await totalTours(db))) / count;
   const inPriceOrder = filter.ordering === 'price' || filter.ordering === '-price';
   const byDriver = driver?.ids !== undefined && (count < walked || (inPriceOrder && count <= sortKeptUpTo));
   const { tests, params } = testsOf(byDriver ? narrowings.filter((n) => n !== driver) : narrowings, 't.id');
-  const driving = byDriver ? [`t.id IN (SELECT id FROM (${driver.ids!.sql}))`] : [];
-  const ids = statement(
-    db,
+  const driving = byDriver ? [`t.id IN (SELECT id FROM (${driver.ids!.sql}) d)`] : [];
+  const rows = await db.many<{ id: number }>(
     `SELECT t.id FROM tours t ${where([...driving, `t.${offered}`, ...tests])} ORDER BY ${orderings[filter.ordering]} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...(byDriver ? driver.ids!.params : []), ...params, window.limit, window.offset) as number[];
-  return { count, ids };
+    [...(byDriver ? driver.ids!.params : []), ...params, window.limit, window.offset],
+  );
+  return { count, ids: rows.map((row) => row.id) };
 }
 
 interface RememberedPage {
@@ -274,62 +291,67 @@ interface RememberedPage {
 const rememberedPages = new WeakMap<Db, Map<string, RememberedPage>>();
 const maxRememberedPages = 2000;
 
-function catalogueVersion(db: Db): number {
-  return statement(db, 'SELECT version FROM catalogue_state').pluck().get() as number;
+/** Holds every other writer of tours until the transaction ends, as filling an empty catalogue needs. */
+export async function lockCatalogue(db: Db): Promise<void> {
+  await db.one('SELECT version FROM catalogue_state FOR UPDATE');
 }
 
-export function tourPage(db: Db, filter: TourFilter, window: PageWindow): RowPage<TourRow> {
+async function catalogueVersion(db: Db): Promise<number> {
+  return (await db.one<{ version: number }>('SELECT version FROM catalogue_state'))!.version;
+}
+
+export async function tourPage(db: Db, filter: TourFilter, window: PageWindow): Promise<RowPage<TourRow>> {
   let pages = rememberedPages.get(db);
   if (!pages) rememberedPages.set(db, (pages = new Map()));
   const key = JSON.stringify([filter, window]);
-  const version = catalogueVersion(db);
+  const version = await catalogueVersion(db);
   let page = pages.get(key);
   if (page?.version !== version) {
-    page = { version, ...findPage(db, filter, window) };
+    page = { version, ...(await findPage(db, filter, window)) };
     if (pages.size >= maxRememberedPages) pages.clear();
     pages.set(key, page);
   }
-  const rows = findTours(db, page.ids);
+  const rows = await findTours(db, page.ids);
   return { count: page.count, rows: page.ids.map((id) => rows.get(id)!) };
 }
 
-export function insertTour(
+export async function insertTour(
   db: Db,
   guideId: number,
   tour: TourFields,
   votes: { sum: number; count: number } = { sum: 0, count: 0 },
   createdAt = new Date().toISOString(),
-): number {
-  const result = statement(
-    db,
+): Promise<number> {
+  const row = await db.one<{ id: number }>(
     `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
          local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    guideId,
-    tour.name,
-    tour.description,
-    tour.image_id,
-    tour.price,
-    tour.currency,
-    tour.city,
-    tour.country,
-    tour.start_location,
-    JSON.stringify(tour.local_topics),
-    JSON.stringify(tour.service_options),
-    JSON.stringify(tour.languages),
-    tour.group_size,
-    tour.group ? 1 : 0,
-    JSON.stringify(tour.availability),
-    votes.sum,
-    votes.count,
-    createdAt,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      guideId,
+      tour.name,
+      tour.description,
+      tour.image_id,
+      tour.price,
+      tour.currency,
+      tour.city,
+      tour.country,
+      tour.start_location,
+      JSON.stringify(tour.local_topics),
+      JSON.stringify(tour.service_options),
+      JSON.stringify(tour.languages),
+      tour.group_size,
+      tour.group ? 1 : 0,
+      JSON.stringify(tour.availability),
+      votes.sum,
+      votes.count,
+      createdAt,
+    ],
   );
-  return Number(result.lastInsertRowid);
+  return row!.id;
 }
 
 /** Fields left undefined keep their value. */
-export function updateTour(db: Db, id: number, change: Partial<TourFields>): void {
+export async function updateTour(db: Db, id: number, change: Partial<TourFields>): Promise<void> {
   const columns: Record<string, unknown> = {
     name: change.name,
     description: change.description,
@@ -349,24 +371,21 @@ export function updateTour(db: Db, id: number, change: Partial<TourFields>): voi
   // Column names come from the fixed list above, values only through parameters.
   const changed = Object.entries(columns).filter(([, value]) => value !== undefined);
   if (changed.length === 0) return;
-  statement(db, `UPDATE tours SET ${changed.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+  await db.run(`UPDATE tours SET ${changed.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`, [
     ...changed.map(([, value]) => value),
     id,
-  );
+  ]);
 }
 
 /** A tour with booked days is withdrawn, so the days, chats and votes stay; one without is deleted. */
-export function deleteOrWithdrawTour(db: Db, id: number, now = new Date().toISOString()): void {
-  const booked = statement(db, 'SELECT 1 FROM events WHERE tour_id = ? LIMIT 1').get(id) !== undefined;
-  if (!booked) statement(db, 'DELETE FROM tours WHERE id = ?').run(id);
-  else statement(db, `UPDATE tours SET withdrawn_at = ? WHERE id = ? AND ${offered}`).run(now, id);
+export async function deleteOrWithdrawTour(db: Db, id: number, now = new Date().toISOString()): Promise<void> {
+  const booked = (await db.one('SELECT 1 AS one FROM events WHERE tour_id = ? LIMIT 1', [id])) !== undefined;
+  if (!booked) await db.run('DELETE FROM tours WHERE id = ?', [id]);
+  else await db.run(`UPDATE tours SET withdrawn_at = ? WHERE id = ? AND ${offered}`, [now, id]);
 }
 
-export function addVote(db: Db, tourId: number, stars: number): void {
-  statement(db, 'UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?').run(
-    stars,
-    tourId,
-  );
+export async function addVote(db: Db, tourId: number, stars: number): Promise<void> {
+  await db.run('UPDATE tours SET vote_sum = vote_sum + ?, vote_count = vote_count + 1 WHERE id = ?', [stars, tourId]);
 }
 
 const copiedColumns = `guide_id, name, description, image_id, price, currency, city, country, start_location,
@@ -376,16 +395,26 @@ const copiedColumns = `guide_id, name, description, image_id, price, currency, c
  * Fills the catalogue with copies of the tours there are (of one guide, when given) until it holds
  * `total` tours, in one transaction: a large catalogue for measuring, built in seconds.
  */
-export function copyToursUpTo(db: Db, total: number, guideId?: number): void {
-  inTransaction(db, () => {
+export async function copyToursUpTo(db: Db, total: number, guideId?: number): Promise<void> {
+  await db.transaction(async (tx) => {
     const originals = (
-      db
-        .prepare(`SELECT id FROM tours ${guideId === undefined ? '' : 'WHERE guide_id = ?'} ORDER BY id`)
-        .all(...(guideId === undefined ? [] : [guideId])) as { id: number }[]
+      await tx.many<{ id: number }>(
+        `SELECT id FROM tours ${guideId === undefined ? '' : 'WHERE guide_id = ?'} ORDER BY id`,
+        guideId === undefined ? [] : [guideId],
+      )
     ).map((row) => row.id);
     if (originals.length === 0) throw new Error('there are no tours to copy');
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM tours').get() as { n: number }).n;
-    const copy = db.prepare(`INSERT INTO tours (${copiedColumns}) SELECT ${copiedColumns} FROM tours WHERE id = ?`);
-    for (let missing = total - count(), i = 0; missing > 0; missing--, i++) copy.run(originals[i % originals.length]);
+    const { n } = (await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM tours'))!;
+    // Whole rounds of the originals in one statement each, in the order one copy after another would make.
+    let missing = total - n;
+    while (missing > 0) {
+      const round = originals.slice(0, missing);
+      await tx.run(
+        `INSERT INTO tours (${copiedColumns}) SELECT ${copiedColumns} FROM tours
+           WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+        [JSON.stringify(round)],
+      );
+      missing -= round.length;
+    }
   });
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { likePattern, statement, type PageWindow, type RowPage } from './sql.ts';
+import { likePattern, type PageWindow, type RowPage } from './sql.ts';
 
 export interface UserRow {
   id: number;
@@ -23,64 +23,64 @@ export interface NewUser {
   avatarId: number | null;
 }
 
-export function findUser(db: Db, id: number): UserRow | null {
-  return (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+export async function findUser(db: Db, id: number): Promise<UserRow | null> {
+  return (await db.one<UserRow>('SELECT * FROM users WHERE id = ?', [id])) ?? null;
 }
 
 /** E-mail addresses compare without regard to letter case. */
-export function findUserByEmail(db: Db, email: string): UserRow | null {
-  return (statement(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ?? null;
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | null> {
+  return (await db.one<UserRow>('SELECT * FROM users WHERE email = ?', [email])) ?? null;
 }
 
-export function hasUsers(db: Db): boolean {
-  return statement(db, 'SELECT 1 FROM users LIMIT 1').get() !== undefined;
+export async function hasUsers(db: Db): Promise<boolean> {
+  return (await db.one('SELECT 1 AS one FROM users LIMIT 1')) !== undefined;
 }
 
 /** The new user's number, or null when the address is taken (in any letter case). */
-export function insertUser(db: Db, user: NewUser, createdAt = new Date().toISOString()): number | null {
-  const result = statement(
-    db,
+export async function insertUser(db: Db, user: NewUser, createdAt = new Date().toISOString()): Promise<number | null> {
+  const row = await db.one<{ id: number }>(
     `INSERT INTO users (email, password_hash, first_name, last_name, short_text, phone, avatar_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
-  ).run(
-    user.email,
-    user.passwordHash,
-    user.firstName,
-    user.lastName,
-    user.shortText,
-    user.phone,
-    user.avatarId,
-    createdAt,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING RETURNING id`,
+    [
+      user.email,
+      user.passwordHash,
+      user.firstName,
+      user.lastName,
+      user.shortText,
+      user.phone,
+      user.avatarId,
+      createdAt,
+    ],
   );
-  return result.changes === 0 ? null : Number(result.lastInsertRowid);
+  return row?.id ?? null;
 }
 
 /** Fields left undefined keep their value. */
-export function updateProfile(
+export async function updateProfile(
   db: Db,
   id: number,
   change: { firstName?: string; lastName?: string; avatarId?: number | null },
-): void {
-  statement(
-    db,
+): Promise<void> {
+  await db.run(
     `UPDATE users SET first_name = COALESCE(?, first_name), last_name = COALESCE(?, last_name),
      avatar_id = COALESCE(?, avatar_id) WHERE id = ?`,
-  ).run(change.firstName ?? null, change.lastName ?? null, change.avatarId ?? null, id);
-}
-
-export function setPushToken(db: Db, id: number, token: string | null): void {
-  statement(db, 'UPDATE users SET firebase_token = ? WHERE id = ?').run(token, id);
-}
-
-export function setPasswordHash(db: Db, id: number, hash: string): void {
-  statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
-}
-
-export function findUsers(db: Db, ids: readonly number[]): Map<number, UserRow> {
-  const rows = statement(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(ids),
+    [change.firstName ?? null, change.lastName ?? null, change.avatarId ?? null, id],
   );
-  return new Map((rows as UserRow[]).map((row) => [row.id, row]));
+}
+
+export async function setPushToken(db: Db, id: number, token: string | null): Promise<void> {
+  await db.run('UPDATE users SET firebase_token = ? WHERE id = ?', [token, id]);
+}
+
+export async function setPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]);
+}
+
+export async function findUsers(db: Db, ids: readonly number[]): Promise<Map<number, UserRow>> {
+  const rows = await db.many<UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(ids),
+  ]);
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export interface GuideStats {
@@ -92,12 +92,12 @@ export interface GuideStats {
 const noTours: GuideStats = { tours: 0, voteSum: 0, voteCount: 0 };
 
 /** Each user's number of tours and the votes of all of them together. */
-export function guideStatsOf(db: Db, userIds: readonly number[]): Map<number, GuideStats> {
-  const rows = statement(
-    db,
+export async function guideStatsOf(db: Db, userIds: readonly number[]): Promise<Map<number, GuideStats>> {
+  const rows = await db.many<{ guide_id: number; tours: number; vote_sum: number; vote_count: number }>(
     `SELECT guide_id, tours, vote_sum, vote_count FROM guide_stats
        WHERE guide_id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(userIds)) as { guide_id: number; tours: number; vote_sum: number; vote_count: number }[];
+    [JSON.stringify(userIds)],
+  );
   const found = new Map(
     rows.map((row) => [row.guide_id, { tours: row.tours, voteSum: row.vote_sum, voteCount: row.vote_count }]),
   );
@@ -107,10 +107,8 @@ export function guideStatsOf(db: Db, userIds: readonly number[]): Map<number, Gu
 // A guide is a user who offers at least one tour.
 const isGuide = 'EXISTS (SELECT 1 FROM guide_stats g WHERE g.guide_id = u.id AND g.tours > 0)';
 
-export function findGuide(db: Db, id: number): UserRow | null {
-  return (
-    (statement(db, `SELECT u.* FROM users u WHERE u.id = ? AND ${isGuide}`).get(id) as UserRow | undefined) ?? null
-  );
+export async function findGuide(db: Db, id: number): Promise<UserRow | null> {
+  return (await db.one<UserRow>(`SELECT u.* FROM users u WHERE u.id = ? AND ${isGuide}`, [id])) ?? null;
 }
 
 export interface GuideFilter {
@@ -122,7 +120,7 @@ export interface GuideFilter {
   userId?: number;
 }
 
-export function guidePage(db: Db, filter: GuideFilter, window: PageWindow): RowPage<UserRow> {
+export async function guidePage(db: Db, filter: GuideFilter, window: PageWindow): Promise<RowPage<UserRow>> {
   const where = [isGuide];
   const params: unknown[] = [];
   if (filter.search) {
@@ -141,11 +139,11 @@ export function guidePage(db: Db, filter: GuideFilter, window: PageWindow): RowP
     params.push(filter.userId);
   }
   const clause = `WHERE ${where.join(' AND ')}`;
-  const { n } = statement(db, `SELECT COUNT(*) AS n FROM users u ${clause}`).get(...params) as { n: number };
-  const rows = statement(db, `SELECT u.* FROM users u ${clause} ORDER BY u.id LIMIT ? OFFSET ?`).all(
+  const { n } = (await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM users u ${clause}`, params))!;
+  const rows = await db.many<UserRow>(`SELECT u.* FROM users u ${clause} ORDER BY u.id LIMIT ? OFFSET ?`, [
     ...params,
     window.limit,
     window.offset,
-  ) as UserRow[];
+  ]);
   return { count: n, rows };
 }

@@ -22,8 +22,13 @@ import { badRequest, forbidden, HttpError, notFound, parse } from '../http/error
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { claimImage } from '../repositories/images.ts';
-import { countWrongTry, deleteResetCode, findResetCode, putResetCode } from '../repositories/reset_codes.ts';
-import { inTransaction } from '../repositories/sql.ts';
+import {
+  countWrongTry,
+  deleteResetCode,
+  findResetCode,
+  lockResetCode,
+  putResetCode,
+} from '../repositories/reset_codes.ts';
 import {
   findUser,
   findUserByEmail,
@@ -75,16 +80,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/token/', async (request) => {
     const body = parse(signInBody, request.body);
     await ctx.throttles.beforeSignIn(request);
-    const user = findUserByEmail(db, body.email.trim());
+    const user = await findUserByEmail(db, body.email.trim());
     const matches = await passwordMatches(body.password, user?.password_hash);
     if (!user || !matches) throw badRequest('Unable to sign in with the given e-mail and password.');
     await ctx.throttles.signedIn(request);
-    return { token: ctx.sessions.issue(user.id) } satisfies TokenAnswer;
+    return { token: await ctx.sessions.issue(user.id) } satisfies TokenAnswer;
   });
 
   app.post('/api/user/logout/', async (request, reply) => {
-    const { token } = requireSession(ctx, request);
-    ctx.sessions.revoke(token);
+    const { token } = await requireSession(ctx, request);
+    await ctx.sessions.revoke(token);
     return reply.code(204).send();
   });
 
@@ -92,12 +97,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/user/register/', { config: { rateLimit: ctx.throttles.registration } }, async (request, reply) => {
     const body = parse(registerBody, request.body);
-    if (findUserByEmail(db, body.email)) throw emailTaken();
-    if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, null);
+    if (await findUserByEmail(db, body.email)) throw emailTaken();
+    if (body.avatar_id != null) await checkUsableImage(db, body.avatar_id, null);
     const hash = await hashPassword(body.password);
     // Another registration of the address may have landed while the password was hashed.
-    const id = inTransaction(db, () => {
-      const userId = insertUser(db, {
+    const id = await db.transaction(async (tx) => {
+      const userId = await insertUser(tx, {
         email: body.email,
         passwordHash: hash,
         firstName: body.first_name,
@@ -107,40 +112,50 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         avatarId: body.avatar_id ?? null,
       });
       if (userId === null) throw emailTaken();
-      if (body.avatar_id != null) claimImage(db, body.avatar_id, userId);
+      if (body.avatar_id != null) await claimImage(tx, body.avatar_id, userId);
       return userId;
     });
-    const user = findUser(db, id)!;
+    const user = (await findUser(db, id))!;
     reply.code(201);
-    return guideJson(readGuide(db, user, user.id, ctx.settings.pageSize), { base: origin(request), viewer: user });
+    return guideJson(await readGuide(db, user, user.id, ctx.settings.pageSize), {
+      base: origin(request),
+      viewer: user,
+    });
   });
 
   app.get('/api/user/me/', async (request) => {
-    const user = requireUser(ctx, request);
-    return guideJson(readGuide(db, user, user.id, ctx.settings.pageSize), { base: origin(request), viewer: user });
+    const user = await requireUser(ctx, request);
+    return guideJson(await readGuide(db, user, user.id, ctx.settings.pageSize), {
+      base: origin(request),
+      viewer: user,
+    });
   });
 
   app.patch('/api/user/edit/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parse(editBody, request.body);
-    if (body.avatar_id != null) checkUsableImage(db, body.avatar_id, user.id);
-    updateProfile(db, user.id, { firstName: body.first_name, lastName: body.last_name, avatarId: body.avatar_id });
-    if (body.avatar_id != null) claimImage(db, body.avatar_id, user.id);
-    const changed = findUser(db, user.id)!;
-    return guideJson(readGuide(db, changed, changed.id, ctx.settings.pageSize), {
+    if (body.avatar_id != null) await checkUsableImage(db, body.avatar_id, user.id);
+    await updateProfile(db, user.id, {
+      firstName: body.first_name,
+      lastName: body.last_name,
+      avatarId: body.avatar_id,
+    });
+    if (body.avatar_id != null) await claimImage(db, body.avatar_id, user.id);
+    const changed = (await findUser(db, user.id))!;
+    return guideJson(await readGuide(db, changed, changed.id, ctx.settings.pageSize), {
       base: origin(request),
       viewer: changed,
     });
   });
 
   app.patch('/api/tours/guides/:id/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
-    if (!findUser(db, id)) throw notFound();
+    if (!(await findUser(db, id))) throw notFound();
     if (id !== user.id) throw forbidden('You can change only your own push token.');
     const body = parse(pushTokenBody, request.body);
-    setPushToken(db, user.id, body.firebase_token);
-    return guideJson(readGuide(db, findUser(db, user.id)!, user.id, ctx.settings.pageSize), {
+    await setPushToken(db, user.id, body.firebase_token);
+    return guideJson(await readGuide(db, (await findUser(db, user.id))!, user.id, ctx.settings.pageSize), {
       base: origin(request),
       viewer: user,
     });
@@ -150,10 +165,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/forgot_password/', async (request) => {
     const body = parse(forgotBody, request.body);
     await ctx.throttles.beforeResetMail(request);
-    const user = findUserByEmail(db, body.email.trim());
+    const user = await findUserByEmail(db, body.email.trim());
     if (user) {
       const code = newResetCode();
-      putResetCode(db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
+      await putResetCode(db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
       ctx.outbox.send({
         to: user.email,
         subject: 'Your Peregro password reset code',
@@ -179,24 +194,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await ctx.throttles.beforeReset(request);
     const wrong = badRequest('The code is wrong or has expired.');
     const now = Date.now();
-    const user = findUserByEmail(db, body.email.trim());
-    const code = user && findResetCode(db, user.id);
+    const user = await findUserByEmail(db, body.email.trim());
+    const code = user && (await findResetCode(db, user.id));
     if (!user || !code || code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) {
       throw wrong;
     }
     if (digest(body.old_password.trim()) !== code.code_hash) {
-      countWrongTry(db, user.id, now);
+      await countWrongTry(db, user.id, now);
       throw wrong;
     }
     // Hashed only for a right code, so wrong guesses cost the service no scrypt.
     const hash = await hashPassword(body.new_password);
-    const ended = inTransaction(db, () => {
-      // The code may have been used or replaced while the password was hashed.
-      if (findResetCode(db, user.id)?.code_hash !== code.code_hash) return null;
-      deleteResetCode(db, user.id);
-      setPasswordHash(db, user.id, hash);
+    const ended = await db.transaction(async (tx) => {
+      // The code may have been used or replaced while the password was hashed; the row lock keeps
+      // a second right code from using it at the same time.
+      if ((await lockResetCode(tx, user.id))?.code_hash !== code.code_hash) return null;
+      await deleteResetCode(tx, user.id);
+      await setPasswordHash(tx, user.id, hash);
       // Whoever held the old password's sessions loses them, and their open channels with them.
-      return ctx.sessions.revokeAllOf(user.id);
+      return ctx.sessions.revokeAllOf(tx, user.id);
     });
     if (ended === null) throw wrong;
     await ctx.throttles.resetDone(request);

@@ -26,8 +26,7 @@ import {
   type EventRow,
 } from '../repositories/events.ts';
 import { addNotification, findRequest, markResolved } from '../repositories/notifications.ts';
-import { inTransaction } from '../repositories/sql.ts';
-import { addVote, findTour, type TourRow } from '../repositories/tours.ts';
+import { addVote, findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
 
@@ -48,9 +47,9 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, hub } = ctx;
 
   app.post('/api/tours/events/', { config: { rateLimit: ctx.throttles.booking } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parse(bookingBody, request.body);
-    const tour = findTour(db, body.tour_id);
+    const tour = await findTour(db, body.tour_id);
     if (!tour) throw notFound('No such tour.');
     if (tour.withdrawn_at !== null) throw badRequest('This tour is no longer offered.');
     const day = parseDay(body.date);
@@ -62,13 +61,15 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const availability = JSON.parse(tour.availability) as Record<string, string>;
     if (!Object.hasOwn(availability, weekdayOf(day))) throw badRequest('The guide is not available on this weekday.');
 
-    const outcome = inTransaction(db, () => {
-      if (bookedDays(db, tour.id).includes(day)) throw badRequest('This day is already booked.');
-      const eventId = findEventId(db, tour.id, day) ?? insertEvent(db, tour.id, day);
-      if (findParticipant(db, eventId, user.id)) throw badRequest('You have already asked for this day.');
-      addParticipant(db, eventId, user.id, 'pending');
+    const outcome = await db.transaction(async (tx) => {
+      // Requests for the tour's days take turns from here on, across every instance.
+      if ((await lockTour(tx, tour.id))?.withdrawn_at !== null) throw badRequest('This tour is no longer offered.');
+      if ((await bookedDays(tx, tour.id)).includes(day)) throw badRequest('This day is already booked.');
+      const eventId = (await findEventId(tx, tour.id, day)) ?? (await insertEvent(tx, tour.id, day));
+      if (await findParticipant(tx, eventId, user.id)) throw badRequest('You have already asked for this day.');
+      await addParticipant(tx, eventId, user.id, 'pending');
       const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
-      addNotification(db, {
+      await addNotification(tx, {
         userId: tour.guide_id,
         senderId: user.id,
         ...news,
@@ -76,7 +77,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
         eventId,
         resolved: false,
       });
-      return { eventId, news, chat: ensureChat(db, tour, user.id) };
+      return { eventId, news, chat: await ensureChat(tx, tour, user.id) };
     });
 
     hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
@@ -86,27 +87,30 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
     }
     reply.code(201);
-    return eventJson(readEvent(db, findEvent(db, outcome.eventId)!, user.id), { base: origin(request), viewer: user });
+    return eventJson(await readEvent(db, (await findEvent(db, outcome.eventId))!, user.id), {
+      base: origin(request),
+      viewer: user,
+    });
   });
 
   app.patch('/api/tours/events/:id/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     const body = parse(changeBody, request.body);
-    const event = findEvent(db, id);
+    const event = await findEvent(db, id);
     if (!event) throw notFound();
-    const tour = findTour(db, event.tour_id)!;
-    if (body.resolver) resolveRequest(ctx, user, event, tour, body.resolver);
-    else if (body.new_vote !== undefined) vote(ctx, user, event, body.new_vote);
+    const tour = (await findTour(db, event.tour_id))!;
+    if (body.resolver) await resolveRequest(ctx, user, event, tour, body.resolver);
+    else if (body.new_vote !== undefined) await vote(ctx, user, event, body.new_vote);
     else throw badRequest('Send either "resolver" or "new_vote".');
-    return eventJson(readEvent(db, findEvent(db, id)!, user.id), { base: origin(request), viewer: user });
+    return eventJson(await readEvent(db, (await findEvent(db, id))!, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/tours/events/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = eventPageFor(db, user.id, query.ordering === 'id', {
+    const found = await eventPageFor(db, user.id, query.ordering === 'id', {
       limit: size,
       offset: (query.page - 1) * size,
     });
@@ -119,39 +123,40 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       page,
       size,
       found.count,
-      eventsJson(readEvents(db, found.rows, user.id), view),
+      eventsJson(await readEvents(db, found.rows, user.id), view),
     ) satisfies EventPage;
   });
 }
 
-function resolveRequest(
+async function resolveRequest(
   ctx: Context,
   guide: UserRow,
   event: EventRow,
   tour: TourRow,
   resolver: { notification_id: number; action: string },
-): void {
+): Promise<void> {
   const { db, hub } = ctx;
   if (tour.guide_id !== guide.id) throw forbidden('Only the guide of this tour may decide its requests.');
   if (event.date <= today(new Date(ctx.clock()))) {
     throw badRequest('This day has already begun; its request can no longer be decided.');
   }
-  const tourist = inTransaction(db, () => {
-    const notification = findRequest(db, resolver.notification_id, guide.id, event.id);
+  const tourist = await db.transaction(async (tx) => {
+    await lockTour(tx, tour.id);
+    const notification = await findRequest(tx, resolver.notification_id, guide.id, event.id);
     if (!notification) throw notFound('No such request for this day.');
     if (notification.resolved === 1) throw badRequest('This request has already been decided.');
     const actions = (notification.actions ?? '').split(',');
     if (!actions.includes(resolver.action)) throw badRequest(`action: must be one of ${actions.join(', ')}`);
     const accepted = resolver.action === 'accept';
-    if (accepted && confirmedForAnother(db, event.id, notification.sender_id)) {
+    if (accepted && (await confirmedForAnother(tx, event.id, notification.sender_id))) {
       throw badRequest('This day is already booked by another tourist.');
     }
-    setParticipantState(db, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
-    markResolved(db, notification.id);
+    await setParticipantState(tx, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
+    await markResolved(tx, notification.id);
     const news = accepted
       ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
       : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
-    addNotification(db, {
+    await addNotification(tx, {
       userId: notification.sender_id,
       senderId: guide.id,
       ...news,
@@ -164,17 +169,17 @@ function resolveRequest(
   hub.notify(tourist.id, { type: 'notification', ...tourist.news });
 }
 
-function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null): void {
-  const { db } = ctx;
-  inTransaction(db, () => {
-    const participant = findParticipant(db, event.id, user.id);
+async function vote(ctx: Context, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    await lockTour(tx, event.tour_id);
+    const participant = await findParticipant(tx, event.id, user.id);
     if (!participant || participant.state !== 'confirmed') {
       throw forbidden('Only a tourist who takes part in this day may rate it.');
     }
     if (event.date > today(new Date(ctx.clock()))) throw badRequest('This day has not begun yet.');
     if (participant.vote !== null) throw badRequest('You have already rated this day.');
     if (stars === null) throw badRequest('new_vote: choose 1 to 5 stars');
-    setVote(db, event.id, user.id, stars);
-    addVote(db, event.tour_id, stars);
+    await setVote(tx, event.id, user.id, stars);
+    await addVote(tx, event.tour_id, stars);
   });
 }

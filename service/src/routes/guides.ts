@@ -25,10 +25,10 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/tours/guides/', async (request) => {
-    const viewer = optionalUser(ctx, request);
+    const viewer = await optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = guidePage(
+    const found = await guidePage(
       db,
       {
         search: query.search?.trim(),
@@ -39,11 +39,11 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
     );
     const view = { base: origin(request), viewer };
     // Read once for both the rates and the choice of whose tours fit.
-    const stats = guideStatsOf(
+    const stats = await guideStatsOf(
       db,
       found.rows.map((user) => user.id),
     );
-    const records = readUsers(db, found.rows, stats);
+    const records = await readUsers(db, found.rows, stats);
     const guides = usersJson(records, view).map((guide, at) => ({ ...guide, ...guideToursLink(records[at]!, view) }));
     const page = {
       ...makePage(
@@ -55,19 +55,19 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
         found.count,
         guides,
       ),
-      ...referenceLists(db),
+      ...(await referenceLists(db)),
     };
     const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
-    const toursByGuide = readToursOfGuides(db, guidesThatMayFit(records, budget), viewer?.id ?? null);
+    const toursByGuide = await readToursOfGuides(db, guidesThatMayFit(records, budget), viewer?.id ?? null);
     return { ...page, results: guidesWithToursJson(guides, toursByGuide, view, budget) } satisfies GuidePage;
   });
 
   app.get('/api/tours/guides/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
-    const guide = findGuide(db, id);
+    const guide = await findGuide(db, id);
     if (!guide) throw notFound();
-    const viewer = optionalUser(ctx, request);
-    return guideJson(readGuide(db, guide, viewer?.id ?? null, ctx.settings.pageSize), {
+    const viewer = await optionalUser(ctx, request);
+    return guideJson(await readGuide(db, guide, viewer?.id ?? null, ctx.settings.pageSize), {
       base: origin(request),
       viewer,
     });

@@ -11,7 +11,7 @@ import { imageJson } from '../views/images.ts';
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
   // Guests upload too: registration sends its picture before the account exists.
   app.post('/api/tours/image/', { config: { rateLimit: ctx.throttles.upload } }, async (request, reply) => {
-    const user = optionalUser(ctx, request);
+    const user = await optionalUser(ctx, request);
     if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form with the field "image".');
     const malformed = badRequest('The multipart form could not be read.');
     const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } }).catch(() => {
@@ -29,6 +29,6 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     if (file.file.truncated) throw tooLarge;
     const id = await storePicture(ctx, bytes, user?.id ?? null);
     reply.code(201);
-    return imageJson(origin(request), findImage(ctx.db, id)!);
+    return imageJson(origin(request), (await findImage(ctx.db, id))!);
   });
 }

@@ -28,9 +28,9 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   const size = () => ctx.settings.pageSize;
 
   app.get('/api/tours/chats/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parse(chatsQuery, request.query);
-    const found = chatPageFor(db, user.id, { limit: size(), offset: (query.page - 1) * size() });
+    const found = await chatPageFor(db, user.id, { limit: size(), offset: (query.page - 1) * size() });
     const base = origin(request);
     return makePage(
       request,
@@ -39,19 +39,19 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       query.page,
       size(),
       found.count,
-      found.rows.map((row) => chatJson(readChat(db, row, user.id), base)),
+      await Promise.all(found.rows.map(async (row) => chatJson(await readChat(db, row, user.id), base))),
     ) satisfies ChatPage;
   });
 
   app.get('/api/tours/messages/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parse(messagesQuery, request.query);
-    const chat = findChatByUuid(db, query.chat__uuid);
+    const chat = await findChatByUuid(db, query.chat__uuid);
     if (!chat) throw notFound('No such chat.');
     if (!isMember(chat, user.id)) throw forbidden('You are not a member of this chat.');
     const newestFirst = query.ordering === '-id';
     // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
-    const rows = messagesBeyond(
+    const rows = await messagesBeyond(
       db,
       chat.id,
       newestFirst,
@@ -61,7 +61,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const more = rows.length > size();
     const pageRows = rows.slice(0, size());
     // Reading the conversation clears the reader's "has_new".
-    markAllRead(db, chat.id, readColumnOf(chat, user.id));
+    await markAllRead(db, chat.id, readColumnOf(chat, user.id));
     const last = pageRows.at(-1);
     const next =
       more && last
@@ -73,20 +73,20 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       next,
       previous: null,
-      results: pageRows.map((row) => messageJson(readMessage(db, row))),
+      results: await Promise.all(pageRows.map(async (row) => messageJson(await readMessage(db, row)))),
     } satisfies MessagePage;
   });
 
   app.get('/api/tours/notification/', async (request) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const query = parse(notificationsQuery, request.query);
-    const found = notificationPage(db, user.id, query.ordering === 'id', {
+    const found = await notificationPage(db, user.id, query.ordering === 'id', {
       limit: size(),
       offset: (query.page - 1) * size(),
     });
     const view = { base: origin(request), viewer: user };
-    const results = notificationsJson(readNotifications(db, found.rows), view);
-    markPreviewed(
+    const results = notificationsJson(await readNotifications(db, found.rows), view);
+    await markPreviewed(
       db,
       found.rows.map((row) => row.id),
     );

@@ -14,7 +14,6 @@ import {
 } from '../domain/identity.ts';
 import { badRequest, HttpError, parse } from '../http/errors.ts';
 import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
-import { inTransaction } from '../repositories/sql.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
 
 const tokenBody = bodyOf<SocialSignInBody>()(z.object({ auth_token: z.string().min(1).max(8192) }));
@@ -23,15 +22,15 @@ const appleBody = bodyOf<AppleSignInBody>()(
 );
 
 /** The account the identity belongs to: linked before, or found by its e-mail, or new. */
-function accountFor(ctx: Context, provider: Provider, identity: Identity): number {
-  const { db } = ctx;
-  return inTransaction(db, () => {
-    const linked = linkedUserId(db, provider, identity.subject);
+function accountFor(ctx: Context, provider: Provider, identity: Identity): Promise<number> {
+  return ctx.db.transaction(async (tx) => {
+    const linked = await linkedUserId(tx, provider, identity.subject);
     if (linked !== null) return linked;
     if (identity.email === null) throw badRequest(`${providerNames[provider]} did not share an e-mail address.`);
+    const email = identity.email;
     const userId =
-      findUserByEmail(db, identity.email)?.id ??
-      insertUser(db, {
+      (await findUserByEmail(tx, email))?.id ??
+      (await insertUser(tx, {
         email: identity.email,
         passwordHash: null,
         firstName: identity.firstName,
@@ -39,11 +38,11 @@ function accountFor(ctx: Context, provider: Provider, identity: Identity): numbe
         shortText: '',
         phone: '',
         avatarId: null,
-      });
-    // The look-up and the insert run in one transaction, so the address cannot be taken between them.
-    if (userId === null) throw new Error('an address unknown a moment ago is taken');
-    linkAccount(db, provider, identity.subject, userId);
-    return userId;
+      })) ??
+      // Another sign-in took the address meanwhile; its account is this one.
+      (await findUserByEmail(tx, email))!.id;
+    // A sign-in of the same identity at the same moment may have linked it first.
+    return (await linkAccount(tx, provider, identity.subject, userId)) ?? userId;
   });
 }
 
@@ -64,7 +63,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         if (error instanceof CredentialRefused) throw badRequest(`${name} sign-in failed: ${error.message}.`);
         throw error;
       }
-      return { token: ctx.sessions.issue(accountFor(ctx, provider, identity)) } satisfies TokenAnswer;
+      return { token: await ctx.sessions.issue(await accountFor(ctx, provider, identity)) } satisfies TokenAnswer;
     });
   }
 }

@@ -13,11 +13,11 @@ import { badRequest, forbidden, notFound, parse, unauthorized } from '../http/er
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idNumber, idParams, pageNumber } from '../http/schemas.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
-import { inTransaction } from '../repositories/sql.ts';
 import {
   deleteOrWithdrawTour,
   findTour,
   insertTour,
+  lockTour,
   tourPage,
   updateTour,
   type TourFilter,
@@ -82,10 +82,10 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/tours/tours/', async (request) => {
-    const viewer = optionalUser(ctx, request);
+    const viewer = await optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size });
+    const found = await tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size });
     const view = { base: origin(request), viewer };
     return {
       ...makePage(
@@ -95,33 +95,33 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         query.page,
         size,
         found.count,
-        toursJson(readTours(db, found.rows, viewer?.id ?? null), view),
+        toursJson(await readTours(db, found.rows, viewer?.id ?? null), view),
       ),
-      ...referenceLists(db),
+      ...(await referenceLists(db)),
     } satisfies TourPage;
   });
 
   app.post('/api/tours/tours/', { config: { rateLimit: ctx.throttles.newTour } }, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = await requireUser(ctx, request);
     const body = parse(newTourBody, request.body);
-    if (body.image_id !== null) checkUsableImage(db, body.image_id, user.id);
-    const id = insertTour(db, user.id, body);
+    if (body.image_id !== null) await checkUsableImage(db, body.image_id, user.id);
+    const id = await insertTour(db, user.id, body);
     reply.code(201);
-    return tourJson(readTour(db, findTour(db, id)!, user.id), { base: origin(request), viewer: user });
+    return tourJson(await readTour(db, (await findTour(db, id))!, user.id), { base: origin(request), viewer: user });
   });
 
   app.get('/api/tours/tours/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
-    const tour = findTour(db, id);
+    const tour = await findTour(db, id);
     if (!tour) throw notFound();
-    const viewer = optionalUser(ctx, request);
-    return tourJson(readTour(db, tour, viewer?.id ?? null), { base: origin(request), viewer });
+    const viewer = await optionalUser(ctx, request);
+    return tourJson(await readTour(db, tour, viewer?.id ?? null), { base: origin(request), viewer });
   });
 
-  function ownTour(request: FastifyRequest) {
-    const user = requireUser(ctx, request);
+  async function ownTour(request: FastifyRequest) {
+    const user = await requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
-    const tour = findTour(db, id);
+    const tour = await findTour(db, id);
     // A withdrawn tour stays only for its bookings; nobody changes it any more.
     if (!tour || tour.withdrawn_at !== null) throw notFound();
     if (tour.guide_id !== user.id) throw forbidden('Only the guide of this tour may change it.');
@@ -129,18 +129,23 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   app.patch('/api/tours/tours/:id/', async (request) => {
-    const { user, tour } = ownTour(request);
+    const { user, tour } = await ownTour(request);
     const body = parse(tourChangeBody, request.body);
-    if (body.image_id != null) checkUsableImage(db, body.image_id, user.id);
-    updateTour(db, tour.id, body);
-    return tourJson(readTour(db, findTour(db, tour.id)!, user.id), { base: origin(request), viewer: user });
+    if (body.image_id != null) await checkUsableImage(db, body.image_id, user.id);
+    await updateTour(db, tour.id, body);
+    return tourJson(await readTour(db, (await findTour(db, tour.id))!, user.id), {
+      base: origin(request),
+      viewer: user,
+    });
   });
 
   app.delete('/api/tours/tours/:id/', async (request, reply) => {
-    const { tour } = ownTour(request);
-    inTransaction(db, () => {
-      resolveAllOfTour(db, tour.id);
-      deleteOrWithdrawTour(db, tour.id);
+    const { tour } = await ownTour(request);
+    await db.transaction(async (tx) => {
+      // Requests for its days wait, so none lands on a tour that is going.
+      await lockTour(tx, tour.id);
+      await resolveAllOfTour(tx, tour.id);
+      await deleteOrWithdrawTour(tx, tour.id);
     });
     return reply.code(204).send();
   });

@@ -38,11 +38,11 @@ interface Opener {
 
 const openers = new WeakMap<FastifyRequest, Opener>();
 
-function authenticate(ctx: Context, request: FastifyRequest): Opener {
+async function authenticate(ctx: Context, request: FastifyRequest): Promise<Opener> {
   const token = tokenFromUpgrade(request);
   if (token === null) throw unauthorized();
   const tokenHash = digest(token);
-  const user = ctx.sessions.userForDigest(tokenHash);
+  const user = await ctx.sessions.userForDigest(tokenHash);
   if (!user) throw unauthorized('Invalid token.');
   return { user, tokenHash };
 }
@@ -97,7 +97,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     {
       websocket: true,
       preValidation: async (request) => {
-        const opener = authenticate(ctx, request);
+        const opener = await authenticate(ctx, request);
         const { userId } = parse(userParams, request.params);
         if (userId !== opener.user.id) throw forbidden('This channel belongs to another user.');
         openers.set(request, opener);
@@ -120,9 +120,9 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
     {
       websocket: true,
       preValidation: async (request) => {
-        const opener = authenticate(ctx, request);
+        const opener = await authenticate(ctx, request);
         const { chatId } = parse(chatParams, request.params);
-        const chat = findChat(ctx.db, chatId);
+        const chat = await findChat(ctx.db, chatId);
         if (!chat) throw notFound('No such chat.');
         if (!isMember(chat, opener.user.id)) throw forbidden('You are not a member of this chat.');
         openers.set(request, opener);
@@ -137,6 +137,15 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       socket.once('close', () => {
         if (ctx.hub.openChannelsOf(userId) === 0) chatFrameCounts.delete(userId);
       });
+      // A channel's messages are stored one after another, in the order they came.
+      let storing = Promise.resolve();
+      const store = async (text: string) => {
+        if (!ctx.hub.isLive(socket)) return;
+        const author = await ctx.sessions.userForDigest(opener.tokenHash);
+        if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
+        const chat = await findChat(ctx.db, chatId);
+        if (chat) await postMessage(ctx, chat, author, text);
+      };
       socket.on('message', (data, isBinary) => {
         // Frames still in flight when the sign-in ended are not stored.
         if (!ctx.hub.isLive(socket) || socket.isPaused) return;
@@ -158,11 +167,11 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const text = messageText(frame.message);
         if (text === null) return;
-        const author = ctx.sessions.userForDigest(opener.tokenHash);
-        if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
-        const chat = findChat(ctx.db, chatId);
-        if (!chat) return;
-        postMessage(ctx, chat, author, text);
+        storing = storing
+          .then(() => store(text))
+          .catch((error: unknown) => {
+            console.error('A chat message was not stored:', error instanceof Error ? error.message : error);
+          });
       });
     },
   );

@@ -1,0 +1,139 @@
+import pg from 'pg';
+
+import type { Database, Db } from './driver.ts';
+import { migrations } from './migrations.ts';
+
+interface Translated {
+  text: string;
+  /** Parameters given as JSON lists that go to PostgreSQL as arrays. */
+  lists: number[];
+}
+
+const translations = new Map<string, Translated>();
+const maxTranslations = 1000;
+
+/**
+ * The shared SQL in PostgreSQL's words: `$n` placeholders, a JSON list test as `= ANY` of an array,
+ * and LIKE as SQLite reads it, without regard to letter case.
+ */
+export function toPostgres(sql: string): Translated {
+  let found = translations.get(sql);
+  if (found) return found;
+  const lists: number[] = [];
+  let n = 0;
+  const text = sql
+    .replace(/\bIN \(SELECT value FROM json_each\(\?\)\)|\?/g, (match) => {
+      n++;
+      if (match === '?') return `$${n}`;
+      lists.push(n - 1);
+      return `= ANY($${n})`;
+    })
+    .replace(/\bLIKE\b/g, 'ILIKE');
+  found = { text, lists };
+  if (translations.size >= maxTranslations) translations.clear();
+  translations.set(sql, found);
+  return found;
+}
+
+// Counts and sums come as int8 and numeric, which pg gives as strings; the answers carry numbers.
+const types = {
+  getTypeParser: ((oid: number, format?: string) => {
+    if (oid === pg.types.builtins.INT8) return (value: string) => Number(value);
+    if (oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+type Client = pg.Pool | pg.PoolClient;
+
+async function query<T>(
+  client: Client,
+  sql: string,
+  params: readonly unknown[],
+): Promise<pg.QueryResult & { rows: T[] }> {
+  const { text, lists } = toPostgres(sql);
+  const values =
+    lists.length === 0
+      ? [...params]
+      : params.map((value, i) => (lists.includes(i) ? JSON.parse(value as string) : value));
+  return client.query(text, values);
+}
+
+function bound(client: Client, transaction: Db['transaction']): Db {
+  return {
+    dialect: 'postgres',
+    many: async <T>(sql: string, params: readonly unknown[] = []) => (await query<T>(client, sql, params)).rows,
+    one: async <T>(sql: string, params: readonly unknown[] = []) => (await query<T>(client, sql, params)).rows[0],
+    run: async (sql: string, params: readonly unknown[] = []) => (await query(client, sql, params)).rowCount ?? 0,
+    exec: async (sql: string) => void (await client.query(sql)),
+    transaction,
+  };
+}
+
+function inClient(client: pg.PoolClient): Db {
+  let savepoints = 0;
+  const tx: Db = bound(client, async (work) => {
+    const name = `s${++savepoints}`;
+    await client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(tx);
+      await client.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (error) {
+      await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      throw error;
+    }
+  });
+  return tx;
+}
+
+async function transactionOn<T>(pool: pg.Pool, work: (tx: Db) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('BEGIN');
+    try {
+      const result = await work(inClient(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => (broken = true));
+      throw error;
+    }
+  } finally {
+    client.release(broken);
+  }
+}
+
+// Any number that all instances agree on: the one that migrates holds it, the others wait.
+const migrationLock = 72_817_001;
+
+async function migrate(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.exec(`SELECT pg_advisory_xact_lock(${migrationLock})`);
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_versions (version integer PRIMARY KEY)');
+    const row = await tx.one<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_versions');
+    for (let version = row?.version ?? 0; version < migrations.length; version++) {
+      await tx.exec(migrations[version]!.postgres);
+      await tx.run('INSERT INTO schema_versions (version) VALUES (?)', [version + 1]);
+    }
+  });
+}
+
+/** A pool on the `postgres://` address, migrated. */
+export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server ended must not end the process.
+  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  const db: Database = {
+    ...bound(pool, (work) => transactionOn(pool, work)),
+    close: () => pool.end(),
+  };
+  try {
+    await migrate(db);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return db;
+}
