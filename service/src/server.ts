@@ -117,7 +117,8 @@ export async function buildApp(
     ? await Fanout.start(local, settings.databaseUrl, () => {
         sessions.ended(local.openTokens()).then(
           (ended) => local.endSessions(ended),
-          (error: unknown) => console.error('Open channels were not checked:', error instanceof Error ? error.message : error),
+          (error: unknown) =>
+            console.error('Open channels were not checked:', error instanceof Error ? error.message : error),
         );
       })
     : null;
