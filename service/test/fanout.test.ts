@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import type { MessageRecord } from '../src/domain/records.ts';
-import { Fanout, piecesOf, type LocalChannels } from '../src/ws/fanout.ts';
+import { Fanout, pieceBytes, piecesOf, type LocalChannels } from '../src/ws/fanout.ts';
 import { chatMessageFrame, notificationFrame } from '../src/ws/hub.ts';
 import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
 
@@ -55,17 +55,18 @@ test('a text is cut into pieces that each fit a NOTIFY payload, and a surrogate 
   const cases: [string, string, number][] = [
     ['empty', '', 0],
     ['short', 'abc', 1],
-    ['exactly one piece', 'a'.repeat(2000), 1],
-    ['one unit over', 'a'.repeat(2001), 2],
-    ['three-byte characters', '€'.repeat(4500), 3],
-    ['a pair across the cut', `${'a'.repeat(1999)}😀${'b'.repeat(10)}`, 2],
+    ['exactly one piece', 'a'.repeat(pieceBytes), 1],
+    ['one byte over', 'a'.repeat(pieceBytes + 1), 2],
+    ['three-byte characters', '€'.repeat(4500), 2],
+    ['a pair across the cut', `${'a'.repeat(pieceBytes - 2)}😀${'b'.repeat(10)}`, 2],
+    ['pairs only', '😀'.repeat(5000), 3],
   ];
   for (const [name, text, count] of cases) {
     const pieces = piecesOf(text);
     assert.equal(pieces.length, count, name);
     assert.equal(pieces.join(''), text, name);
     for (const piece of pieces) {
-      assert.ok(Buffer.byteLength(piece) + 40 < 8000, `${name}: ${Buffer.byteLength(piece)} bytes`);
+      assert.ok(Buffer.byteLength(piece) <= pieceBytes, `${name}: ${Buffer.byteLength(piece)} bytes`);
       assert.doesNotMatch(piece, /^[\udc00-\udfff]|[\ud800-\udbff]$/, `${name}: a cut surrogate pair`);
     }
   }

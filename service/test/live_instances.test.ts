@@ -37,9 +37,9 @@ async function newAccount(service: TestService, name: string): Promise<{ email: 
 const needsPostgres = { skip: serverUrl === null && 'two instances need PostgreSQL' };
 
 /** Two instances of the service on one store, each on its own port, with the demo data. */
-async function startPair(options: { a?: StartOptions } = {}) {
-  const a = await startTestService(options.a);
-  const b = await startTwin(a);
+async function startPair(options: StartOptions = {}, twinOptions = options) {
+  const a = await startTestService(options);
+  const b = await startTwin(a, twinOptions);
   return {
     a,
     b,
@@ -199,6 +199,35 @@ describe('two instances on one database', needsPostgres, () => {
     }
   });
 
+  test("the chat limit counts a user's frames on both instances together", async () => {
+    const limited = await startPair({ limits: { chatFramesPerUser: { max: 6, windowMs: 10_000 } } });
+    try {
+      const token = await limited.a.signIn('tourist@peregro.test');
+      const chat = (await limited.a.api('GET', 'tours/chats', { token })).json.results[0];
+      const heard = frames(await open(limited.a.wsUrl(`chat/${chat.id}/`), token));
+      const onA = await open(limited.a.wsUrl(`chat/${chat.id}/`), token);
+      const onB = await open(limited.b.wsUrl(`chat/${chat.id}/`), token);
+      const toldOnB = frames(onB);
+      for (const [side, socket] of [
+        ['a', onA],
+        ['b', onB],
+      ] as const) {
+        for (let n = 0; n < 4; n++) socket.send(JSON.stringify({ message: `spread ${side}${n}` }));
+        await settle(300);
+      }
+      const stored = heard.pending().filter((frame) => frame.includes('spread '));
+      assert.deepEqual(
+        stored.map((frame) => JSON.parse(frame).message.text),
+        ['spread a0', 'spread a1', 'spread a2', 'spread a3', 'spread b0', 'spread b1'],
+      );
+      const warnings = toldOnB.pending().filter((frame) => JSON.parse(frame).detail !== undefined);
+      assert.equal(warnings.length, 1, 'told once, on the instance where the limit was met');
+      assert.match(JSON.parse(warnings[0]!).detail, /^Too many messages\. Wait \d+ seconds before sending more\.$/);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('wrong passwords split across the instances meet the limit of one', async () => {
     const email = `split-${Date.now()}@example.com`;
     const { max } = defaultLimits.signInFailuresPerPair;
@@ -217,7 +246,7 @@ describe('two instances on one database', needsPostgres, () => {
 describe('an idle token swept by one instance', needsPostgres, () => {
   test("closes the token's channels on the other within 2 s", async () => {
     const idleMs = 3000;
-    const pair = await startPair({ a: { tokenTtlDays: idleMs / 86_400_000 } });
+    const pair = await startPair({ tokenTtlDays: idleMs / 86_400_000 }, {});
     try {
       const signedInAt = Date.now();
       const token = await pair.b.signIn('sam.rivera@peregro.test');

@@ -13,6 +13,7 @@ import { toJson } from '../http/json.ts';
 import { idNumber } from '../http/schemas.ts';
 import type { Rate } from '../limits.ts';
 import { findChat } from '../repositories/chats.ts';
+import { countHit } from '../repositories/throttle_counts.ts';
 import type { UserRow } from '../repositories/users.ts';
 
 /**
@@ -137,10 +138,19 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       socket.once('close', () => {
         if (ctx.hub.openChannelsOf(userId) === 0) chatFrameCounts.delete(userId);
       });
+      const warn = (waitMs: number) => {
+        const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+        const frame: ChatThrottleFrame = { detail: `Too many messages. Wait ${seconds} seconds before sending more.` };
+        socket.send(toJson(frame));
+      };
       // A channel's messages are stored one after another, in the order they came.
       let storing = Promise.resolve();
       const store = async (text: string) => {
         if (!ctx.hub.isLive(socket)) return;
+        // The count here sees this instance's channels; the one in the database sees the user's on every instance.
+        const { max, windowMs } = limits.chatFramesPerUser;
+        const everywhere = await countHit(ctx.db, `chat-frames:user:${userId}`, windowMs, max);
+        if (everywhere.hits > max) return everywhere.hits === max + 1 ? warn(everywhere.ttl) : undefined;
         const author = await ctx.sessions.userForDigest(opener.tokenHash);
         if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
         const chat = await findChat(ctx.db, chatId);
@@ -151,13 +161,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         if (!ctx.hub.isLive(socket) || socket.isPaused) return;
         const verdict = count(Date.now());
         if (verdict.kind === 'close') return cutOff(socket, 'Too many messages.');
-        if (verdict.kind === 'warn') {
-          const seconds = Math.max(1, Math.ceil(verdict.waitMs / 1000));
-          const frame: ChatThrottleFrame = {
-            detail: `Too many messages. Wait ${seconds} seconds before sending more.`,
-          };
-          socket.send(toJson(frame));
-        }
+        if (verdict.kind === 'warn') warn(verdict.waitMs);
         if (verdict.kind !== 'take' || isBinary) return;
         let frame: z.infer<typeof chatFrame>;
         try {

@@ -11,9 +11,8 @@ import { chatMessageFrame, notificationFrame, type Hub, type LiveHub } from './h
 
 export const busChannel = 'peregro_live';
 
-// NOTIFY takes at most 8000 bytes. A piece is cut from JSON text, which holds no character of more than
-// 3 bytes in one UTF-16 unit, so this many units stay below the limit with the piece's header.
-export const pieceUnits = 2000;
+// NOTIFY takes payloads shorter than 8000 bytes; a piece leaves room for its header.
+export const pieceBytes = 7900;
 // Payloads sent in one statement, and so in one transaction, in their order.
 const payloadsPerSend = 100;
 // While the database is out of reach, frames wait up to this many payloads; older ones are let go.
@@ -34,16 +33,29 @@ export type LocalChannels = Omit<LiveHub, 'notify' | 'sendChatMessage'> & Pick<H
 
 const header = /^([0-9a-f]+\.\d+)\|(\d+)\|(\d+)\|/;
 
-/** The text cut into pieces that each fit a NOTIFY payload; a surrogate pair is never cut. */
-export function piecesOf(text: string, units = pieceUnits): string[] {
+/** UTF-8 bytes of one UTF-16 unit; a surrogate pair counts all four on its first half, so it is never cut. */
+function bytesOf(unit: number): number {
+  if (unit < 0x80) return 1;
+  if (unit < 0x800) return 2;
+  if (unit >= 0xd800 && unit <= 0xdbff) return 4;
+  return unit >= 0xdc00 && unit <= 0xdfff ? 0 : 3;
+}
+
+/** The text cut into pieces of at most `maxBytes` bytes each. */
+export function piecesOf(text: string, maxBytes = pieceBytes): string[] {
   const pieces: string[] = [];
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(text.length, at + units);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-    pieces.push(text.slice(at, end));
-    at = end;
+  let start = 0;
+  let bytes = 0;
+  for (let at = 0; at < text.length; at++) {
+    const size = bytesOf(text.charCodeAt(at));
+    if (bytes + size > maxBytes) {
+      pieces.push(text.slice(start, at));
+      start = at;
+      bytes = 0;
+    }
+    bytes += size;
   }
+  if (start < text.length) pieces.push(text.slice(start));
   return pieces;
 }
 
