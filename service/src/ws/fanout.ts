@@ -13,9 +13,9 @@ export const busChannel = 'peregro_live';
 
 // NOTIFY takes payloads shorter than 8000 bytes; a piece leaves room for its header.
 export const pieceBytes = 7900;
-// Payloads sent in one statement, and so in one transaction, in their order.
-const payloadsPerSend = 100;
-// While the database is out of reach, frames wait up to this many payloads; older ones are let go.
+// Frames sent in one statement, and so in one transaction, in their order; a frame's pieces always go together.
+const framesPerSend = 50;
+// While the database is out of reach, up to this many frames wait; older ones are let go.
 const maxWaiting = 10_000;
 const attemptsPerSend = 3;
 const firstRetryMs = 100;
@@ -68,7 +68,8 @@ export function piecesOf(text: string, maxBytes = pieceBytes): string[] {
  */
 export class Fanout implements LiveHub {
   private client: pg.Client | null = null;
-  private readonly waiting: string[] = [];
+  // The payloads of each frame not yet sent.
+  private readonly waiting: string[][] = [];
   private sending = false;
   private failures = 0;
   private retryMs = firstRetryMs;
@@ -146,7 +147,7 @@ export class Fanout implements LiveHub {
   private publish(message: Delivery): void {
     const key = `${this.instance}.${(this.sent += 1)}`;
     const pieces = piecesOf(toJson(message));
-    this.waiting.push(...pieces.map((piece, index) => `${key}|${index}|${pieces.length}|${piece}`));
+    this.waiting.push(pieces.map((piece, index) => `${key}|${index}|${pieces.length}|${piece}`));
     if (this.waiting.length > maxWaiting) {
       this.waiting.splice(0, this.waiting.length - maxWaiting);
       console.error('Live frames: the database is out of reach; the oldest waiting frames were let go.');
@@ -158,9 +159,10 @@ export class Fanout implements LiveHub {
     const client = this.client;
     if (this.sending || !client || this.waiting.length === 0) return;
     this.sending = true;
-    const batch = this.waiting.slice(0, payloadsPerSend);
-    const calls = batch.map((_, index) => `pg_notify('${busChannel}', $${index + 1})`).join(', ');
-    client.query(`SELECT ${calls}`, batch).then(
+    const batch = this.waiting.slice(0, framesPerSend);
+    const payloads = batch.flat();
+    const calls = payloads.map((_, index) => `pg_notify('${busChannel}', $${index + 1})`).join(', ');
+    client.query(`SELECT ${calls}`, payloads).then(
       () => {
         this.waiting.splice(0, batch.length);
         this.failures = 0;
