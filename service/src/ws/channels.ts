@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { closeCodes, type ChatSendFrame, type ChatThrottleFrame } from '../../../contract/channels.ts';
 import type { Context } from '../context.ts';
-import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
+import { isMember, maxMessageLength, postMessages } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
@@ -82,6 +82,9 @@ function frameCounter(rate: Rate): (now: number) => Verdict {
   };
 }
 
+// Frames stored in one transaction at most, however many wait.
+const maxMessagesAtOnce = 100;
+
 export function channelRoutes(app: FastifyInstance, ctx: Context): void {
   const { limits } = ctx.settings;
   // One count per user across all their chat channels, kept while any of their channels is open.
@@ -137,14 +140,28 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       socket.once('close', () => {
         if (ctx.hub.openChannelsOf(userId) === 0) chatFrameCounts.delete(userId);
       });
-      // A channel's messages are stored one after another, in the order they came.
-      let storing = Promise.resolve();
-      const store = async (text: string) => {
+      // A channel's messages are stored in the order they came: those that come while others are being
+      // stored wait, and are then stored together.
+      const waiting: string[] = [];
+      let storing = false;
+      const store = async (texts: string[]) => {
         if (!ctx.hub.isLive(socket)) return;
         const author = await ctx.sessions.userForDigest(opener.tokenHash);
         if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
         const chat = await findChat(ctx.db, chatId);
-        if (chat) await postMessage(ctx, chat, author, text);
+        if (chat) await postMessages(ctx, chat, author, texts);
+      };
+      const storeWaiting = () => {
+        if (storing || waiting.length === 0) return;
+        storing = true;
+        store(waiting.splice(0, maxMessagesAtOnce))
+          .catch((error: unknown) => {
+            console.error('Chat messages were not stored:', error instanceof Error ? error.message : error);
+          })
+          .finally(() => {
+            storing = false;
+            storeWaiting();
+          });
       };
       socket.on('message', (data, isBinary) => {
         // Frames still in flight when the sign-in ended are not stored.
@@ -167,11 +184,8 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const text = messageText(frame.message);
         if (text === null) return;
-        storing = storing
-          .then(() => store(text))
-          .catch((error: unknown) => {
-            console.error('A chat message was not stored:', error instanceof Error ? error.message : error);
-          });
+        waiting.push(text);
+        storeWaiting();
       });
     },
   );
