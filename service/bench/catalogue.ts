@@ -1,5 +1,6 @@
 // Catalogue latencies and page sizes on the demo data and on a catalogue of 100,000 tours (the demo
-// tours copied): npm run bench -w service [-- --tours 100000 --runs 15 --out bench/catalogue.json]
+// tours copied), on SQLite and, on a throwaway cluster of its own, PostgreSQL:
+// npm run bench -w service [-- --tours 100000 --runs 15 --out bench/catalogue.json]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/database.ts';
 import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService, type RunningService } from '../src/server.ts';
+import { startThrowawayCluster } from '../test/pg_cluster.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -42,6 +44,7 @@ const pages: [string, string][] = [
   ['guides, first page', 'tours/guides/?my=false&'],
   ['guides, search "tanaka"', 'tours/guides/?search=tanaka&my=false&'],
   ['guides, country Mexico', 'tours/guides/?country=Mexico&my=false&'],
+  ['the guide answer', 'tours/guides/1/'],
 ];
 
 interface Measure {
@@ -65,7 +68,8 @@ async function measure(service: RunningService): Promise<Record<string, Measure>
       times.push(performance.now() - started);
       if (answer.status !== 200) throw new Error(`${page}: ${answer.status} ${text.slice(0, 200)}`);
       bytes = Buffer.byteLength(text);
-      count = (JSON.parse(text) as { count: number }).count;
+      const answered = JSON.parse(text) as { count?: number; tours_count?: number };
+      count = answered.count ?? answered.tours_count ?? 0;
     }
     const [coldMs, ...warm] = times as [number, ...number[]];
     warm.sort((a, b) => a - b);
@@ -80,19 +84,23 @@ async function measure(service: RunningService): Promise<Record<string, Measure>
   return results;
 }
 
-async function catalogue(tours: number | null): Promise<{ results: Record<string, Measure>; buildMs: number }> {
+async function catalogue(
+  tours: number | null,
+  databaseUrl: string | null = null,
+): Promise<{ results: Record<string, Measure>; buildMs: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-bench-'));
+  const options = { port: 0, host: '127.0.0.1', dataDir, databaseUrl, webDir: dataDir };
   try {
-    const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
+    const seeding = await startService({ ...options, seed: 'demo' });
     await seeding.close();
     const started = performance.now();
     if (tours !== null) {
-      const db = await openDatabase(dataDir);
+      const db = await openDatabase(dataDir, databaseUrl);
       await copyToursUpTo(db, tours);
       await db.close();
     }
     const buildMs = performance.now() - started;
-    const service = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'none', webDir: dataDir });
+    const service = await startService({ ...options, seed: 'none' });
     try {
       return { results: await measure(service), buildMs };
     } finally {
@@ -108,7 +116,16 @@ await catalogue(null);
 const demo = await catalogue(null);
 console.log(`Building ${largeSize.toLocaleString('en-US')} tours…`);
 const large = await catalogue(largeSize);
-console.log(`built in ${(large.buildMs / 1000).toFixed(1)} s; ${runs} runs per page after one cold run\n`);
+console.log(`built in ${(large.buildMs / 1000).toFixed(1)} s; ${runs} runs per page after one cold run`);
+console.log(`Building ${largeSize.toLocaleString('en-US')} tours on PostgreSQL…`);
+const cluster = await startThrowawayCluster();
+let postgres: Awaited<ReturnType<typeof catalogue>>;
+try {
+  postgres = await catalogue(largeSize, cluster.url);
+} finally {
+  await cluster.stop();
+}
+console.log(`built in ${(postgres.buildMs / 1000).toFixed(1)} s\n`);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows = pages.map(([name]) => {
@@ -125,11 +142,18 @@ const rows = pages.map(([name]) => {
     'demo size': kb(a.bytes),
     'large size': kb(b.bytes),
     'large count': b.count,
+    'large pg ms': postgres.results[name]!.medianMs.toFixed(2),
+    'large pg p90 ms': postgres.results[name]!.p90Ms.toFixed(2),
   };
 });
+// The same catalogue finds the same tours on both stores.
+for (const [name] of pages) {
+  const [sqlite, pg] = [large.results[name]!, postgres.results[name]!];
+  if (sqlite.count !== pg.count) throw new Error(`${name}: SQLite found ${sqlite.count}, PostgreSQL ${pg.count}`);
+}
 console.table(rows);
 fs.writeFileSync(
   args.out,
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), largeTours: largeSize, runs, demo, large }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), largeTours: largeSize, runs, demo, large, postgres }, null, 2)}\n`,
 );
 console.log(`\nWritten to ${args.out}`);

@@ -73,6 +73,21 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
   });
 }
 
+/** A service on a SQLite file of its own whatever DATABASE_URL says, seeded afresh. */
+export async function startSqliteService(options: StartOptions = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-test-'));
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseUrl: null,
+    seed: 'demo',
+    webDir: path.join(dataDir, 'no-web-build'),
+    ...options,
+  });
+  return testServiceOf(service, async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+}
+
 /** Another instance on the same store and data folder, as a second machine would run beside the first. */
 export async function startTwin(of: TestService, options: StartOptions = {}): Promise<TestService> {
   const service = await startService({

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { insertMessage, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
+import { insertMessages, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
@@ -13,25 +13,32 @@ export function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
 }
 
-/** Stores one message once, hands it to every open channel of the chat and tells the other member. */
-export async function postMessage(
+/**
+ * Stores messages of one author once, in their order, hands each to every open channel of the chat and
+ * tells the other member. Several at once (a channel's frames that came while the ones before were
+ * stored) cost one transaction, not one each.
+ */
+export async function postMessages(
   ctx: { db: Db; hub: LiveChannels },
   chat: ChatRow,
   author: UserRow,
-  text: string,
-): Promise<MessageRow> {
+  texts: readonly string[],
+): Promise<MessageRow[]> {
   const { db, hub } = ctx;
-  const message = await db.transaction(async (tx) => {
-    const stored = await insertMessage(tx, chat.id, author.id, text, timestamp());
+  const messages = await db.transaction(async (tx) => {
+    const stored = await insertMessages(tx, chat.id, author.id, texts, timestamp());
     // The author has read everything up to their own message.
-    await setReadMark(tx, chat.id, readColumnOf(chat, author.id), stored.id);
+    await setReadMark(tx, chat.id, readColumnOf(chat, author.id), stored.at(-1)!.id);
     return stored;
   });
-  hub.sendChatMessage(chat.id, await readMessage(db, message));
-  hub.notify(otherMember(chat, author.id), {
-    type: 'chat',
-    title: `New message from ${fullName(author)}`,
-    text: text.length > 140 ? `${text.slice(0, 139)}…` : text,
-  });
-  return message;
+  const authorRecord = (await readMessage(db, messages[0]!)).author;
+  for (const message of messages) {
+    hub.sendChatMessage(chat.id, { message, author: authorRecord });
+    hub.notify(otherMember(chat, author.id), {
+      type: 'chat',
+      title: `New message from ${fullName(author)}`,
+      text: message.text.length > 140 ? `${message.text.slice(0, 139)}…` : message.text,
+    });
+  }
+  return messages;
 }

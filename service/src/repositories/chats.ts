@@ -90,19 +90,20 @@ export async function markAllRead(db: Db, chatId: number, column: ReadColumn): P
   );
 }
 
-/** The stored message, as it reads back. */
-export async function insertMessage(
+/** One author's messages in one statement, in their order; the stored rows as they read back. */
+export async function insertMessages(
   db: Db,
   chatId: number,
   authorId: number,
-  text: string,
+  texts: readonly string[],
   createdAt: string,
-): Promise<MessageRow> {
-  const row = await db.one<MessageRow>(
-    'INSERT INTO messages (chat_id, author_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING *',
-    [chatId, authorId, text, createdAt],
+): Promise<MessageRow[]> {
+  const rows = await db.many<MessageRow>(
+    `INSERT INTO messages (chat_id, author_id, text, created_at) VALUES ${texts.map(() => '(?, ?, ?, ?)').join(', ')}
+     RETURNING *`,
+    texts.flatMap((text) => [chatId, authorId, text, createdAt]),
   );
-  return row!;
+  return rows.sort((a, b) => a.id - b.id);
 }
 
 export async function findMessage(db: Db, id: number): Promise<MessageRow | null> {

@@ -7,7 +7,7 @@ import { addDays, timestamp, today, weekdayOf } from '../domain/dates.ts';
 import { fullName } from '../domain/notifications.ts';
 import { localTopics, serviceOptions, weekdays } from '../domain/reference.ts';
 import { hashPassword } from '../domain/secrets.ts';
-import { insertChat, insertMessage, setReadMarks } from '../repositories/chats.ts';
+import { insertChat, insertMessages, setReadMarks } from '../repositories/chats.ts';
 import { addParticipant, findEventId, insertEvent, type ParticipantState } from '../repositories/events.ts';
 import { insertImage } from '../repositories/images.ts';
 import { addNotification } from '../repositories/notifications.ts';
@@ -210,7 +210,7 @@ export async function seedDemo(ctx: Context): Promise<boolean> {
       const when = new Date();
       when.setDate(when.getDate() - daysAgo);
       when.setHours(h, m, 0, 0);
-      return (await insertMessage(db, chatId, authorId, text, timestamp(when))).id;
+      return (await insertMessages(db, chatId, authorId, [text], timestamp(when)))[0]!.id;
     };
     const gina = guides[0]!;
     const yuki = guides[7]!;

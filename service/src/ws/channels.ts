@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { closeCodes, type ChatSendFrame, type ChatThrottleFrame } from '../../../contract/channels.ts';
 import type { Context } from '../context.ts';
-import { isMember, maxMessageLength, postMessage } from '../domain/messages.ts';
+import { isMember, maxMessageLength, postMessages } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
@@ -83,6 +83,9 @@ function frameCounter(rate: Rate): (now: number) => Verdict {
   };
 }
 
+// Frames stored in one transaction at most, however many wait.
+const maxMessagesAtOnce = 100;
+
 export function channelRoutes(app: FastifyInstance, ctx: Context): void {
   const { limits } = ctx.settings;
   // One count per user across all their chat channels, kept while any of their channels is open.
@@ -143,18 +146,40 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         const frame: ChatThrottleFrame = { detail: `Too many messages. Wait ${seconds} seconds before sending more.` };
         socket.send(toJson(frame));
       };
-      // A channel's messages are stored one after another, in the order they came.
-      let storing = Promise.resolve();
-      const store = async (text: string) => {
-        if (!ctx.hub.isLive(socket)) return;
-        // The count here sees this instance's channels; the one in the database sees the user's on every instance.
+      // The count above sees this instance's channels; the one in the database, the user's on every instance.
+      const withinLimitEverywhere = async (texts: string[]) => {
         const { max, windowMs } = limits.chatFramesPerUser;
-        const everywhere = await countHit(ctx.db, `chat-frames:user:${userId}`, windowMs, max);
-        if (everywhere.hits > max) return everywhere.hits === max + 1 ? warn(everywhere.ttl) : undefined;
+        const counts = await Promise.all(
+          texts.map(() => countHit(ctx.db, `chat-frames:user:${userId}`, windowMs, max)),
+        );
+        const crossing = counts.find(({ hits }) => hits === max + 1);
+        if (crossing) warn(crossing.ttl);
+        return texts.slice(0, counts.filter(({ hits }) => hits <= max).length);
+      };
+      // A channel's messages are stored in the order they came: those that come while others are being
+      // stored wait, and are then stored together.
+      const waiting: string[] = [];
+      let storing = false;
+      const store = async (texts: string[]) => {
+        if (!ctx.hub.isLive(socket)) return;
+        const taken = await withinLimitEverywhere(texts);
+        if (taken.length === 0) return;
         const author = await ctx.sessions.userForDigest(opener.tokenHash);
         if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
         const chat = await findChat(ctx.db, chatId);
-        if (chat) await postMessage(ctx, chat, author, text);
+        if (chat) await postMessages(ctx, chat, author, taken);
+      };
+      const storeWaiting = () => {
+        if (storing || waiting.length === 0) return;
+        storing = true;
+        store(waiting.splice(0, maxMessagesAtOnce))
+          .catch((error: unknown) => {
+            console.error('Chat messages were not stored:', error instanceof Error ? error.message : error);
+          })
+          .finally(() => {
+            storing = false;
+            storeWaiting();
+          });
       };
       socket.on('message', (data, isBinary) => {
         // Frames still in flight when the sign-in ended are not stored.
@@ -171,11 +196,8 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const text = messageText(frame.message);
         if (text === null) return;
-        storing = storing
-          .then(() => store(text))
-          .catch((error: unknown) => {
-            console.error('A chat message was not stored:', error instanceof Error ? error.message : error);
-          });
+        waiting.push(text);
+        storeWaiting();
       });
     },
   );
