@@ -317,8 +317,7 @@ describe('ended sign-ins', () => {
         fast.send(JSON.stringify({ message: `${i} ${text}` }));
         if (i % 100 === 99) await settle(20);
       }
-      // Each message is stored, counted against the limit and published on the bus before it comes back.
-      for (let waited = 0; fastFrames < sent && waited < 30_000; waited += 50) await settle(50);
+      for (let waited = 0; fastFrames < sent && waited < 10_000; waited += 50) await settle(50);
       assert.equal(fastFrames, sent, 'the reading channel got every message');
       // Timed from here: on PostgreSQL the 2,000 messages take longer to store than the wait for the close.
       const slowClosed = closeCode(slow);
