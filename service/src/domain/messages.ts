@@ -1,11 +1,10 @@
 import type { Db } from '../db/database.ts';
-import { insertMessages, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
+import { insertMessages, messageAuthor, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
-import { readMessage } from './records.ts';
 
 export const maxMessageLength = 4000;
 
@@ -31,9 +30,9 @@ export async function postMessages(
     await setReadMark(tx, chat.id, readColumnOf(chat, author.id), stored.at(-1)!.id);
     return stored;
   });
-  const authorRecord = (await readMessage(db, messages[0]!)).author;
+  const shown = (await messageAuthor(db, author.id))!;
   for (const message of messages) {
-    hub.sendChatMessage(chat.id, { message, author: authorRecord });
+    hub.sendChatMessage(chat.id, { message, author: shown });
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
       title: `New message from ${fullName(author)}`,

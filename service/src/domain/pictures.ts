@@ -50,5 +50,5 @@ export async function storePicture(
   const clean = await cleanPicture(bytes);
   const fileName = `${crypto.randomBytes(12).toString('hex')}.${clean.extension}`;
   fs.writeFileSync(path.join(ctx.mediaDir, fileName), clean.bytes);
-  return await insertImage(ctx.db, fileName, ownerId);
+  return insertImage(ctx.db, fileName, ownerId);
 }

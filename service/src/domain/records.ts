@@ -23,6 +23,7 @@ import { findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repos
 import { otherMember, readColumnOf } from './chats.ts';
 
 // Everything an answer shows, read together in a few queries for a whole list, so that views only shape it.
+// Queries that do not wait for each other's rows are sent together: a database server answers them at once.
 
 export interface UserRecord {
   user: UserRow;
@@ -84,16 +85,17 @@ export async function readUsers(
   stats?: ReadonlyMap<number, GuideStats>,
 ): Promise<UserRecord[]> {
   if (users.length === 0) return [];
-  const avatars = await imagesOf(
-    db,
-    users.map((user) => user.avatar_id),
-  );
-  const statsOf =
-    stats ??
-    (await guideStatsOf(
+  const [avatars, statsOf] = await Promise.all([
+    imagesOf(
       db,
-      users.map((user) => user.id),
-    ));
+      users.map((user) => user.avatar_id),
+    ),
+    stats ??
+      guideStatsOf(
+        db,
+        users.map((user) => user.id),
+      ),
+  ]);
   return users.map((user) => ({ user, avatar: imageIn(avatars, user.avatar_id), stats: statsOf.get(user.id)! }));
 }
 
@@ -112,12 +114,14 @@ async function readOwnTours(
 ): Promise<Omit<TourRecord, 'guide'>[]> {
   if (tours.length === 0) return [];
   const ids = tours.map((tour) => tour.id);
-  const images = await imagesOf(
-    db,
-    tours.map((tour) => tour.image_id),
-  );
-  const booked = await bookedDaysOf(db, ids);
-  const events = viewerId !== null ? await userEventsOn(db, ids, viewerId) : noEvents;
+  const [images, booked, events] = await Promise.all([
+    imagesOf(
+      db,
+      tours.map((tour) => tour.image_id),
+    ),
+    bookedDaysOf(db, ids),
+    viewerId !== null ? userEventsOn(db, ids, viewerId) : noEvents,
+  ]);
   return tours.map((tour) => ({
     tour,
     image: imageIn(images, tour.image_id),
@@ -128,11 +132,14 @@ async function readOwnTours(
 
 /** Tours, each with its guide. */
 export async function readTours(db: Db, tours: readonly TourRow[], viewerId: number | null): Promise<TourRecord[]> {
-  const guides = await readUsersById(
-    db,
-    tours.map((tour) => tour.guide_id),
-  );
-  return (await readOwnTours(db, tours, viewerId)).map((record) => {
+  const [guides, own] = await Promise.all([
+    readUsersById(
+      db,
+      tours.map((tour) => tour.guide_id),
+    ),
+    readOwnTours(db, tours, viewerId),
+  ]);
+  return own.map((record) => {
     const guide = guides.get(record.tour.guide_id);
     if (!guide) throw new Error(`tour ${record.tour.id} has no guide`);
     return { ...record, guide };
@@ -150,8 +157,11 @@ export async function readGuide(
   viewerId: number | null,
   firstTours: number,
 ): Promise<GuideRecord> {
-  const tours = await newestToursOf(db, user.id, firstTours);
-  return { ...(await readUsers(db, [user]))[0]!, tours: await readOwnTours(db, tours, viewerId) };
+  const [[record], tours] = await Promise.all([
+    readUsers(db, [user]),
+    newestToursOf(db, user.id, firstTours).then((rows) => readOwnTours(db, rows, viewerId)),
+  ]);
+  return { ...record!, tours };
 }
 
 /** The own tours of each of these guides, newest first, read in one batch. */
@@ -167,14 +177,16 @@ export async function readToursOfGuides(db: Db, guideIds: readonly number[], vie
 
 export async function readEvents(db: Db, events: readonly EventRow[], viewerId: number): Promise<EventRecord[]> {
   if (events.length === 0) return [];
-  const tourRows = await findTours(db, [...new Set(events.map((event) => event.tour_id))]);
-  const tours = new Map(
-    (await readTours(db, [...tourRows.values()], viewerId)).map((record) => [record.tour.id, record]),
-  );
-  const participants = await participantsOf(
-    db,
-    events.map((event) => event.id),
-  );
+  const [tourRecords, participants] = await Promise.all([
+    findTours(db, [...new Set(events.map((event) => event.tour_id))]).then((rows) =>
+      readTours(db, [...rows.values()], viewerId),
+    ),
+    participantsOf(
+      db,
+      events.map((event) => event.id),
+    ),
+  ]);
+  const tours = new Map(tourRecords.map((record) => [record.tour.id, record]));
   return events.map((event) => {
     const tour = tours.get(event.tour_id);
     if (!tour) throw new Error(`event ${event.id} has no tour`);
@@ -191,27 +203,27 @@ export async function readMessage(db: Db, message: MessageRow): Promise<MessageR
 }
 
 export async function readChat(db: Db, chat: ChatRow, viewerId: number): Promise<ChatRecord> {
-  const other = await messageAuthor(db, otherMember(chat, viewerId));
-  const last = await lastMessage(db, chat.id);
-  return {
-    chat,
-    other,
-    last: last ? await readMessage(db, last) : null,
-    hasNew: await hasUnread(db, chat.id, viewerId, chat[readColumnOf(chat, viewerId)]),
-  };
+  const [other, last, hasNew] = await Promise.all([
+    messageAuthor(db, otherMember(chat, viewerId)),
+    lastMessage(db, chat.id).then((row) => (row ? readMessage(db, row) : null)),
+    hasUnread(db, chat.id, viewerId, chat[readColumnOf(chat, viewerId)]),
+  ]);
+  return { chat, other, last, hasNew };
 }
 
 /** The notifications of one page, reading their senders and requested days once for all of them. */
 export async function readNotifications(db: Db, rows: readonly NotificationRow[]): Promise<NotificationRecord[]> {
-  const senders = await readUsersById(
-    db,
-    rows.map((row) => row.sender_id),
-  );
   const eventIds = [
     ...new Set(rows.flatMap((row) => (row.actions !== null && row.event_id !== null ? [row.event_id] : []))),
   ];
-  const days = await daysOf(db, eventIds);
-  const participants = await participantsOf(db, eventIds);
+  const [senders, days, participants] = await Promise.all([
+    readUsersById(
+      db,
+      rows.map((row) => row.sender_id),
+    ),
+    daysOf(db, eventIds),
+    participantsOf(db, eventIds),
+  ]);
   return rows.map((notification) => {
     const sender = senders.get(notification.sender_id);
     if (!sender) throw new Error(`notification ${notification.id} has no sender`);

@@ -129,10 +129,16 @@ export async function guidePage(db: Db, filter: GuideFilter, window: PageWindow)
     params.push(...Array(4).fill(likePattern(filter.search)));
   }
   if (filter.country) {
-    // The countries are few next to the tours: the matching names first, then one look-up per guide and name.
-    where.push(`EXISTS (SELECT 1 FROM tours c WHERE c.guide_id = u.id AND c.country IN (
-        SELECT value FROM term_counts WHERE kind = 'country' AND value LIKE ? ESCAPE '\\'))`);
-    params.push(likePattern(filter.country));
+    // The countries are few next to the tours: the matching names first, read on their own so that every
+    // planner sees a short list, then one look-up per guide and name.
+    const names = await db.many<{ value: string }>(
+      "SELECT value FROM term_counts WHERE kind = 'country' AND value LIKE ? ESCAPE '\\'",
+      [likePattern(filter.country)],
+    );
+    where.push(
+      'EXISTS (SELECT 1 FROM tours c WHERE c.guide_id = u.id AND c.country IN (SELECT value FROM json_each(?)))',
+    );
+    params.push(JSON.stringify(names.map((name) => name.value)));
   }
   if (filter.userId !== undefined) {
     where.push('u.id = ?');

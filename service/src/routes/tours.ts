@@ -85,7 +85,10 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const viewer = await optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = await tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size });
+    const [found, lists] = await Promise.all([
+      tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size }),
+      referenceLists(db),
+    ]);
     const view = { base: origin(request), viewer };
     return {
       ...makePage(
@@ -97,7 +100,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         found.count,
         toursJson(await readTours(db, found.rows, viewer?.id ?? null), view),
       ),
-      ...(await referenceLists(db)),
+      ...lists,
     } satisfies TourPage;
   });
 
