@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -252,6 +252,17 @@ interface AppProps {
   readonly firstTap?: () => FirstTap | null;
 }
 
+// A browser's frame is the window, with no insets until the page's own say otherwise: given at once, the
+// provider renders the app in its first pass instead of after an effect has measured the page.
+const webWindow = Dimensions.get('window');
+const initialMetrics =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: webWindow.width, height: webWindow.height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : undefined;
+
 export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
@@ -260,7 +271,7 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <StoresContext.Provider value={stores}>
           <PaperProvider theme={theme}>
             <PhoneFrame>

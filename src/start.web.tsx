@@ -60,7 +60,10 @@ function LightStart({ shared }: { shared: SharedStores }) {
     // A page that comes after the wait still shows in the light frame.
     const show = () => setItems(tours.items);
     tours.addListener(show);
-    afterPaint(() => void loadApp().then((loaded) => startTransition(() => setApp(loaded))));
+    // The app's icons draw in the whole icon font: in before the app is, so that none blinks.
+    afterPaint(
+      () => void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => startTransition(() => setApp(loaded))),
+    );
     return () => tours.removeListener(show);
   }, [tours]);
 
@@ -83,10 +86,11 @@ export function start(): void {
     .catch(() => false)
     .then((signedIn) => {
       if (signedIn && catalogueFirst) {
-        return readyOrLate(Promise.all([started, faces]), firstFrameWaitMs).then(() =>
+        return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
           registerRootComponent(() => <LightStart shared={shared} />),
         );
       }
+      void faces.loadOthers();
       return loadApp().then((app) => {
         registerRootComponent(() => <app.MyApp shared={shared} />);
         app.preloadWhatFirstScreensLeadTo();
