@@ -25,19 +25,20 @@ const iconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// And in a browser, React Navigation's frame-size provider for one that forces no layout of the new tree
-// (src/platform/frame_size.web.tsx).
-const frameSizeUser = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
+// And in a browser, React Navigation's safe-area and frame-size providers for ones that force no layout
+// of the new tree (src/platform/frame_size.web.tsx). Metro keeps one answer per folder and name, so
+// the redirection goes by the file an import reaches.
+const navigationSafeArea = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
 const webFrameSize = path.join(__dirname, 'src', 'platform', 'frame_size.web.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
   }
-  if (platform === 'web' && moduleName === './useFrameSize.js' && context.originModulePath.endsWith(frameSizeUser)) {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(navigationSafeArea)) {
     return { type: 'sourceFile', filePath: webFrameSize };
   }
-  const resolved = context.resolveRequest(context, moduleName, platform);
   if (
     resolved.type === 'sourceFile' &&
     resolved.filePath.endsWith(animatedHelper) &&

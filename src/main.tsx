@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
+import { windowMetrics } from './platform/window_metrics';
 import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
 import { loadAllGlyphs } from './ui/icons';
@@ -252,16 +253,8 @@ interface AppProps {
   readonly firstTap?: () => FirstTap | null;
 }
 
-// A browser's frame is the window, with no insets until the page's own say otherwise: given at once, the
-// provider renders the app in its first pass instead of after an effect has measured the page.
-const webWindow = Dimensions.get('window');
-const initialMetrics =
-  Platform.OS === 'web'
-    ? {
-        frame: { x: 0, y: 0, width: webWindow.width, height: webWindow.height },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }
-    : undefined;
+// Given at once, the provider renders the app in its first pass instead of after an effect has measured the page.
+const initialMetrics = Platform.OS === 'web' ? windowMetrics() : undefined;
 
 export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));

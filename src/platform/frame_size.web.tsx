@@ -1,12 +1,16 @@
-import { type Context, createContext, type ReactNode, type Ref, useMemo, useRef } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import { type Context, createContext, type ReactNode, type Ref, useContext, useMemo, useRef } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { windowMetrics } from './window_metrics';
 
 /**
- * React Navigation's frame-size provider for a browser (Metro gives it to the navigators in place of
- * theirs, see metro.config.js). Theirs reads the frame with `getBoundingClientRect` in a layout effect,
- * which makes the browser lay out the whole new tree before the app's first frame; this one starts
- * from the window's size, as theirs does, and takes the frame's own size from `onLayout`, which
- * react-native-web reports from a ResizeObserver once the browser has laid the page out anyway.
+ * React Navigation's safe-area and frame-size providers for a browser (Metro gives them to the
+ * navigators in place of theirs, see metro.config.js). Theirs read the frame with
+ * `getBoundingClientRect` in a layout effect, which makes the browser lay out the whole new tree before
+ * the app's first frame; these start from the window's size, as theirs do, and take the frame's own
+ * size from `onLayout`, which react-native-web reports from a ResizeObserver once the browser has laid
+ * the page out anyway.
  */
 
 export interface Frame {
@@ -104,3 +108,29 @@ export function FrameSizeProvider({
   }, []);
   return <Provided.Provider value={store}>{render({ ref: viewRef, onLayout })}</Provided.Provider>;
 }
+
+const initialMetrics = windowMetrics();
+
+export function SafeAreaProviderCompat({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <FrameSizeProvider
+      initialFrame={initialMetrics.frame}
+      render={({ ref, onLayout }) =>
+        // Within the app's own provider; theirs too nests none in another, for the same reason.
+        insets ? (
+          <View ref={ref} onLayout={onLayout} style={[styles.container, style]}>
+            {children}
+          </View>
+        ) : (
+          <SafeAreaProvider initialMetrics={initialMetrics} style={style} onLayout={onLayout}>
+            {children}
+          </SafeAreaProvider>
+        )
+      }
+    />
+  );
+}
+SafeAreaProviderCompat.initialMetrics = initialMetrics;
+
+const styles = StyleSheet.create({ container: { flex: 1 } });
