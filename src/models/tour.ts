@@ -73,7 +73,10 @@ function writtenPrice(price: number, code: string): string | null {
   const prefix = pricePrefixes[code];
   const cents = Math.round(price * 100);
   if (prefix === undefined || !(price >= 0 && price < largestWrittenPrice) || cents / 100 !== price) return null;
-  const units = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  // Grouped by hand: a first regular expression of its kind costs a slowed first frame more than this.
+  const digits = String(Math.floor(cents / 100));
+  let units = digits.slice(0, digits.length % 3 || 3);
+  for (let at = units.length; at < digits.length; at += 3) units += `,${digits.slice(at, at + 3)}`;
   return Number.isInteger(price) ? `${prefix}${units}` : `${prefix}${units}.${String(cents % 100).padStart(2, '0')}`;
 }
 
