@@ -1,5 +1,5 @@
 import { type Context, createContext, type ReactNode, type Ref, useContext, useMemo, useRef } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { windowMetrics } from './window_metrics';
@@ -111,7 +111,7 @@ export function FrameSizeProvider({
 
 const initialMetrics = windowMetrics();
 
-export function SafeAreaProviderCompat({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+export function SafeAreaProviderCompat({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <FrameSizeProvider
