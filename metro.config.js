@@ -1,4 +1,4 @@
-// Two redirections. The Material Community icon set of @expo/vector-icons carries its whole glyph map (186 KB) into the
+// Three redirections. The Material Community icon set of @expo/vector-icons carries its whole glyph map (186 KB) into the
 // files every start loads. Every import of it, Paper's own included, gets the app's set instead,
 // which knows the first screens' glyphs and loads that map on first use (src/ui/icons.tsx).
 const crypto = require('node:crypto');
@@ -25,11 +25,20 @@ const iconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// And in a browser, React Navigation's safe-area and frame-size providers for ones that force no layout
+// of the new tree (src/platform/frame_size.web.tsx). Metro keeps one answer per folder and name, so
+// the redirection goes by the file an import reaches.
+const navigationSafeArea = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
+const webFrameSize = path.join(__dirname, 'src', 'platform', 'frame_size.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(navigationSafeArea)) {
+    return { type: 'sourceFile', filePath: webFrameSize };
+  }
   if (
     resolved.type === 'sourceFile' &&
     resolved.filePath.endsWith(animatedHelper) &&

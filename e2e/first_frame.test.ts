@@ -93,6 +93,96 @@ for (const width of [390, 320]) {
   });
 }
 
+// Text, as the harness asks: when the light frame's first card enters the page, notes the time and
+// which of the frame's faces the browser has ready to draw with.
+const frameFacesAtFirstCard = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="first-frame"] [aria-label^="Picture of "]') === null) return;
+    observer.disconnect();
+    const star = String.fromCodePoint(0xf04ce);
+    window.frameSeen = {
+      at: performance.now(),
+      ready: ['12px "ProjectFont"', '13px Lato', '10px "material-community-first"'].filter((font) =>
+        document.fonts.check(font, font.includes('material') ? star : 'Tour'),
+      ),
+    };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+test('the light frame is drawn in its own faces before the whole icon font and Montserrat are asked for', async () => {
+  const { page, release } = await heldStart();
+  await page.addInitScript(frameFacesAtFirstCard);
+  await page.goto('/');
+  await page
+    .locator(firstFrame)
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .waitFor();
+  const seen = await page.evaluate(
+    () => (window as unknown as { frameSeen: { at: number; ready: string[] } }).frameSeen,
+  );
+  assert.deepEqual(seen.ready, ['12px "ProjectFont"', '13px Lato', '10px "material-community-first"']);
+  release();
+  await page.locator(appList).waitFor();
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /(MaterialCommunityIcons|Montserrat)[^/]*\.ttf$/.test(new URL(entry.name).pathname))
+      .map((entry) => entry.startTime),
+  );
+  assert.equal(asked.length, 2);
+  assert.ok(
+    asked.every((start) => start > seen.at),
+    `asked at ${asked.join(', ')} ms, the frame drawn at ${seen.at} ms`,
+  );
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+// Text, as the harness asks: each glyph the light frame draws, drawn once in the frame's cut of the icon
+// font and once in the whole font; the glyphs whose pixels differ (a glyph missing from the cut among them).
+const glyphsDifferingFromWholeFont = `(async () => {
+  const texts = [...document.querySelectorAll('[data-testid="first-frame"] *')]
+    .filter((element) => element.children.length === 0 && getComputedStyle(element).fontFamily.includes('material-community-first'))
+    .map((element) => element.textContent);
+  const glyphs = [...new Set(texts.join(''))];
+  await Promise.all(glyphs.map((glyph) => document.fonts.load('48px "material-community"', glyph)));
+  const drawn = (family, glyph) => {
+    const canvas = new OffscreenCanvas(64, 64);
+    const context = canvas.getContext('2d');
+    context.font = '48px "' + family + '"';
+    context.fillText(glyph, 4, 52);
+    return context.getImageData(0, 0, 64, 64).data.join(',');
+  };
+  const inked = (family, glyph) => drawn(family, glyph) !== new Array(64 * 64 * 4).fill(0).join(',');
+  return {
+    glyphs: glyphs.length,
+    differing: glyphs
+      .filter((glyph) => !inked('material-community', glyph) || drawn('material-community-first', glyph) !== drawn('material-community', glyph))
+      .map((glyph) => glyph.codePointAt(0).toString(16)),
+  };
+})()`;
+
+test('every icon of the light frame draws from its cut of the icon font as from the whole font', async () => {
+  const { page, release } = await heldStart();
+  await page.goto('/');
+  await page
+    .locator(firstFrame)
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .waitFor();
+  const { glyphs, differing } = (await page.evaluate(glyphsDifferingFromWholeFont)) as {
+    glyphs: number;
+    differing: string[];
+  };
+  // The menu, the filter, three areas and the stars.
+  assert.equal(glyphs, 6);
+  assert.deepEqual(differing, []);
+  release();
+  await page.context().close();
+});
+
 test('a tap on a card while the app loads opens that tour once the app is in', async () => {
   const { page, release } = await heldStart();
   await page.goto('/');

@@ -2,7 +2,7 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { priceText, type Tour } from './models/tour';
 import type { User } from './models/user';
-import { firstGlyphs, iconFontFamily } from './ui/icon_font';
+import { firstGlyphs, firstIconFontFamily } from './ui/icon_font';
 import { colors, fontFamilies } from './ui/palette';
 import { pictureAssets } from './ui/picture_assets';
 
@@ -255,5 +255,5 @@ const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
   square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.lightAccent },
-  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: firstIconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
 });

@@ -17,6 +17,7 @@ import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
+import { windowMetrics } from './platform/window_metrics';
 import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
 import { loadAllGlyphs } from './ui/icons';
@@ -252,6 +253,9 @@ interface AppProps {
   readonly firstTap?: () => FirstTap | null;
 }
 
+// Given at once, the provider renders the app in its first pass instead of after an effect has measured the page.
+const initialMetrics = Platform.OS === 'web' ? windowMetrics() : undefined;
+
 export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
@@ -260,7 +264,7 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <StoresContext.Provider value={stores}>
           <PaperProvider theme={theme}>
             <PhoneFrame>

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
@@ -33,8 +33,9 @@ const loadApp = (): Promise<App> => loadCommonCode().then(() => import('./main')
 const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 /**
- * The page's one React root: the light first frame until the app's code is in, then the app, built in a
- * transition so that the frame stays live (and keeps its taps) meanwhile.
+ * The page's one React root: the light first frame until the app's code is in, then the app. The frame
+ * keeps the taps given to it until then; the app is then built in one go rather than in a transition,
+ * whose slices took longer in all and left the app tappable later.
  */
 function LightStart({ shared }: { shared: SharedStores }) {
   const tours = shared.current.tours;
@@ -60,7 +61,8 @@ function LightStart({ shared }: { shared: SharedStores }) {
     // A page that comes after the wait still shows in the light frame.
     const show = () => setItems(tours.items);
     tours.addListener(show);
-    afterPaint(() => void loadApp().then((loaded) => startTransition(() => setApp(loaded))));
+    // The app's icons draw in the whole icon font: in before the app is, so that none blinks.
+    afterPaint(() => void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => setApp(loaded)));
     return () => tours.removeListener(show);
   }, [tours]);
 
@@ -83,10 +85,11 @@ export function start(): void {
     .catch(() => false)
     .then((signedIn) => {
       if (signedIn && catalogueFirst) {
-        return readyOrLate(Promise.all([started, faces]), firstFrameWaitMs).then(() =>
+        return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
           registerRootComponent(() => <LightStart shared={shared} />),
         );
       }
+      void faces.loadOthers();
       return loadApp().then((app) => {
         registerRootComponent(() => <app.MyApp shared={shared} />);
         app.preloadWhatFirstScreensLeadTo();

@@ -138,4 +138,18 @@ describe('priceText', () => {
   ])('%p %s reads %p', (price, currency, expected) => {
     expect(priceText(price, currency)).toBe(expected);
   });
+
+  it.each(['EUR', 'USD', 'GBP', 'MXN', 'BRL', 'CHF', 'CZK', 'TRY', 'THB', 'JPY'])(
+    'writes %s as Intl does, without it where it can',
+    (currency) => {
+      const prices = [0, 7, 25, 999, 1000, 3200, 1234567, 0.1, 0.05, 12.5, 19.99, 1234.56, 2.675, 1.005, 12.3456];
+      const intl = (price: number) =>
+        new Intl.NumberFormat('en-US', {
+          style: 'currency',
+          currency,
+          ...(Number.isInteger(price) ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
+        }).format(price);
+      expect(prices.map((price) => priceText(price, currency))).toEqual(prices.map(intl));
+    },
+  );
 });

@@ -51,10 +51,41 @@ function priceFormat(currency: string, whole: boolean): Intl.NumberFormat {
   return format;
 }
 
+// The en-US forms of the currencies tours are mostly priced in, written here because a browser's first
+// Intl.NumberFormat loads its locale data: about 90 ms of a slowed phone's first frame. Each is checked
+// against Intl by the tests.
+const pricePrefixes: Readonly<Record<string, string>> = {
+  EUR: '€',
+  USD: '$',
+  GBP: '£',
+  MXN: 'MX$',
+  BRL: 'R$',
+  CHF: 'CHF\u00a0',
+  CZK: 'CZK\u00a0',
+  TRY: 'TRY\u00a0',
+  THB: 'THB\u00a0',
+};
+
+const largestWrittenPrice = 1e12;
+
+/** The price as Intl would write it in `code`, or null where that needs Intl's rounding or locale data. */
+function writtenPrice(price: number, code: string): string | null {
+  const prefix = pricePrefixes[code];
+  const cents = Math.round(price * 100);
+  if (prefix === undefined || !(price >= 0 && price < largestWrittenPrice) || cents / 100 !== price) return null;
+  // Grouped by hand: a first regular expression of its kind costs a slowed first frame more than this.
+  const digits = String(Math.floor(cents / 100));
+  let units = digits.slice(0, digits.length % 3 || 3);
+  for (let at = units.length; at < digits.length; at += 3) units += `,${digits.slice(at, at + 3)}`;
+  return Number.isInteger(price) ? `${prefix}${units}` : `${prefix}${units}.${String(cents % 100).padStart(2, '0')}`;
+}
+
 /** A price as people write it in its currency ("€25", "THB 3,200", "$12.50"); a whole price has no cents. */
 export function priceText(price: number | null, currency: string | null): string {
   if (price === null) return currency ?? '';
   const code = currency ?? '';
+  const written = writtenPrice(price, code);
+  if (written !== null) return written;
   const format = priceFormat(code, Number.isInteger(price));
   const text = format.format(price);
   return format.resolvedOptions().style === 'currency' || code === '' ? text : `${text} ${code}`;

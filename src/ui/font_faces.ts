@@ -2,7 +2,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 
-import { iconFont, iconFontFamily } from './icon_font';
+import { firstIconFont, firstIconFontFamily, iconFont, iconFontFamily } from './icon_font';
 import { fontFamilies } from './palette';
 
 /** The font files the app draws with, by the family names the screens use. */
@@ -15,15 +15,37 @@ export const appFontFiles: Readonly<Record<string, number>> = {
 // expo-font keeps its faces in this element; faces declared here count as loaded for it.
 const styleId = 'expo-generated-fonts';
 
+// What the light first frame draws with: the faces of its words and its few icons.
+const firstFrameFamilies: readonly string[] = [fontFamilies.heading, fontFamilies.body, firstIconFontFamily];
+
 /**
- * In a browser, declares the app's faces and the icon font in the page and starts their downloads;
- * completes when they are in (or have failed: the text then draws in a stand-in face).
+ * The light first frame's faces, loading from the start, and a start for the others' downloads: the
+ * browser decodes a font on the page's own thread, and the whole icon font's 1.3 MB would hold the frame
+ * back. Each completes when its faces are in (or have failed: the text then draws in a stand-in face).
  */
-export function declareFontFaces(): Promise<void> {
-  const files: Record<string, unknown> = { ...appFontFiles, [iconFontFamily]: iconFont };
+export interface DeclaredFaces {
+  readonly firstFrame: Promise<void>;
+  readonly loadOthers: () => Promise<void>;
+}
+
+const loaded = (families: readonly string[]): Promise<void> =>
+  Promise.all(families.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`))).then(
+    () => undefined,
+    () => undefined,
+  );
+
+/** In a browser, declares the app's faces and the icon fonts in the page and starts the first frame's downloads. */
+export function declareFontFaces(): DeclaredFaces {
+  const files: Record<string, unknown> = {
+    ...appFontFiles,
+    [iconFontFamily]: iconFont,
+    [firstIconFontFamily]: firstIconFont,
+  };
   // An exported web build resolves a required font to its address.
   const faces = Object.entries(files).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
-  if (typeof document === 'undefined' || faces.length === 0) return Promise.resolve();
+  if (typeof document === 'undefined' || faces.length === 0) {
+    return { firstFrame: Promise.resolve(), loadOthers: () => Promise.resolve() };
+  }
   const style = document.getElementById(styleId) ?? document.head.appendChild(document.createElement('style'));
   style.id = styleId;
   style.textContent += faces
@@ -32,8 +54,9 @@ export function declareFontFaces(): Promise<void> {
         `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`,
     )
     .join('');
-  return Promise.all(faces.map(([family]) => document.fonts.load(`16px ${JSON.stringify(family)}`))).then(
-    () => undefined,
-    () => undefined,
-  );
+  const families = faces.map(([family]) => family);
+  return {
+    firstFrame: loaded(families.filter((family) => firstFrameFamilies.includes(family))),
+    loadOthers: () => loaded(families.filter((family) => !firstFrameFamilies.includes(family))),
+  };
 }
