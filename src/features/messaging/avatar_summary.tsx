@@ -42,7 +42,13 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   words: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { flexShrink: 1, fontFamily: fontFamilies.heading, fontSize: 15, lineHeight: headingLine, color: colors.text },
+  heading: {
+    flexShrink: 1,
+    fontFamily: fontFamilies.heading,
+    fontSize: 15,
+    lineHeight: headingLine,
+    color: colors.text,
+  },
   marked: { fontWeight: 'bold' },
   mark: {
     paddingHorizontal: 6,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NotificationUser } from '../../models/notification';
@@ -80,7 +80,7 @@ const NotificationRow = memo(function NotificationRow({
 }) {
   const { actions, outcome } = rowParts(notification, state);
   return (
-    <View style={[styles.row, { height: rowHeight(notification, state) }]}>
+    <View testID="notification-row" style={[styles.row, { height: rowHeight(notification, state) }]}>
       <View style={styles.summary}>
         <AvatarSummary
           picture={notification.sender.avatar}
@@ -89,21 +89,20 @@ const NotificationRow = memo(function NotificationRow({
         />
       </View>
       {actions ? (
-        <View style={styles.actions}>
+        <ScrollView horizontal style={styles.actions} contentContainerStyle={styles.actionsLine}>
           {notification.actions.map((action, index) => (
             <Button
               key={`${index}-${action}`}
               mode="contained"
               buttonColor={actionColor(action)}
               textColor={colors.white}
-              style={styles.action}
               labelStyle={styles.actionLabel}
               onPress={() => resolve(store, notification, action)}
             >
               {action}
             </Button>
           ))}
-        </View>
+        </ScrollView>
       ) : null}
       {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{outcome.word}</Text> : null}
     </View>
@@ -177,15 +176,9 @@ const styles = StyleSheet.create({
     gap: rowGap,
   },
   summary: { height: summaryHeight, justifyContent: 'center' },
-  // One line of buttons, each as narrow as its word allows.
-  actions: {
-    height: actionsHeight,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    gap: 8,
-  },
-  action: { flexShrink: 1 },
+  // One line of buttons, spread out when they fit and scrolled sideways when their words do not.
+  actions: { height: actionsHeight, flexGrow: 0 },
+  actionsLine: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
   outcome: { fontFamily: fontFamilies.heading, fontSize: 15, lineHeight: outcomeLine, textAlign: 'center' },
 });
