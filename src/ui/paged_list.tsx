@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
 import { colors, fontFamilies } from './theme';
 
@@ -51,7 +50,6 @@ export const listWindowing = {
   maxToRenderPerBatch: 2,
   windowSize: 2,
   removeClippedSubviews: Platform.OS === 'android',
-  CellRendererComponent: ListCell,
 } as const;
 
 /**
