@@ -14,7 +14,7 @@ import type { ReversedList } from './reversed_list';
 
 /**
  * A newest-first list drawn from the bottom up by the page's own layout: react-native-web inverts a list with
- * a `scaleY(-1)` on the scroller and on every cell, which cost a long chat about a tenth of its frame rate.
+ * a `scaleY(-1)` on the scroller and on every cell, which cost a long chat a few frames a second.
  * A column-reverse scroller starts at the bottom and counts its scroll offset upwards from there, negative;
  * the list is told the offsets and cell places as distances from the bottom, which is where it counts from.
  * Offsets given to the list's scroll methods are not turned round: nothing scrolls a chat by them.
