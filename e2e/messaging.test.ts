@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { button, demoToken, type Stack, startStack } from './harness';
 
@@ -310,6 +310,21 @@ test('a conversation of 2,000 messages keeps only about a screenful of bubbles i
   const mounted = await tourist.getByTestId('chat-bubble').count();
   console.log(`# bubbles in the page with 2,000 messages in the conversation: ${mounted}`);
   assert.ok(mounted < 120, `${mounted} bubbles are mounted`);
+  // The newest at the bottom of the panel, the one before it above.
+  const box = async (where: Locator) => {
+    const found = await where.boundingBox();
+    assert.ok(found, 'in the page');
+    return found;
+  };
+  const list = await box(messages(tourist));
+  const newest = await box(messages(tourist).getByText('Bulk 2000', { exact: true }));
+  const before = await box(messages(tourist).getByText('Bulk 1999', { exact: true }));
+  const bottom = list.y + list.height;
+  assert.ok(
+    newest.y + newest.height <= bottom && newest.y + newest.height > bottom - 80,
+    'the newest is at the bottom',
+  );
+  assert.ok(before.y < newest.y, 'the older message is above the newer');
   await button(tourist, 'Close chat').click();
 });
 
