@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { button, demoToken, type Stack, startStack } from './harness';
 
@@ -310,5 +310,85 @@ test('a conversation of 2,000 messages keeps only about a screenful of bubbles i
   const mounted = await tourist.getByTestId('chat-bubble').count();
   console.log(`# bubbles in the page with 2,000 messages in the conversation: ${mounted}`);
   assert.ok(mounted < 120, `${mounted} bubbles are mounted`);
+  // The newest at the bottom of the panel, the one before it above.
+  const box = async (where: Locator) => {
+    const found = await where.boundingBox();
+    assert.ok(found, 'in the page');
+    return found;
+  };
+  const list = await box(messages(tourist));
+  const newest = await box(messages(tourist).getByText('Bulk 2000', { exact: true }));
+  const before = await box(messages(tourist).getByText('Bulk 1999', { exact: true }));
+  const bottom = list.y + list.height;
+  assert.ok(
+    newest.y + newest.height <= bottom && newest.y + newest.height > bottom - 80,
+    'the newest is at the bottom',
+  );
+  assert.ok(before.y < newest.y, 'the older message is above the newer');
   await button(tourist, 'Close chat').click();
+});
+
+test('long notifications of every shape keep their words and buttons inside rows the list places unmeasured', async () => {
+  const token = await tokenOf('tourist@peregro.test');
+  const sender = (await (await api('user/me/', token)).json()) as Record<string, unknown>;
+  const long =
+    'Your request for the whole day was answered, with the meeting point, the time and what to bring. '.repeat(3);
+  const shapes = [
+    { text: 'Short news.', actions: null, decision: null, date: null },
+    { text: long, actions: 'accept,reject,ask the guide', decision: null, date: '2099-01-01' },
+    { text: long, actions: 'accept,reject', decision: 'accept', date: '2099-01-01' },
+    { text: 'An old request.', actions: 'accept,reject', decision: null, date: '2000-01-01' },
+    { text: long, actions: null, decision: null, date: null },
+  ];
+  const total = 400;
+  const results = Array.from({ length: total }, (_, index) => {
+    const shape = shapes[index % shapes.length];
+    return {
+      id: total - index,
+      sender,
+      previewed: true,
+      resolved: false,
+      event: 1000 + index,
+      date: shape.date,
+      decision: shape.decision,
+      body: { title: `Notice ${total - index}`, text: shape.text, actions: shape.actions },
+    };
+  });
+  const page = await signedInPage('tourist@peregro.test', token);
+  await page.route(
+    (address) => address.pathname === '/api/tours/notification/',
+    (route) => route.fulfill({ json: { count: total, next: null, previous: null, results } }),
+  );
+  await openHome(page);
+  const list = page.getByTestId('notifications-list');
+  await list.getByText(`Notice ${total}`, { exact: true }).waitFor();
+  /** Rows whose content is cut by their fixed height, or whose button's word is cut. */
+  const clipped = () =>
+    list.evaluate((element) =>
+      [...element.querySelectorAll('[data-testid="notification-row"]')]
+        .filter(
+          (row) =>
+            row.scrollHeight > row.clientHeight ||
+            [...row.querySelectorAll('[role="button"] [dir="auto"]')].some(
+              (word) => word.scrollWidth > word.clientWidth,
+            ),
+        )
+        .map((row) => row.textContent?.slice(0, 40)),
+    );
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await list.evaluate((element) => (element.scrollTop = 0));
+    await page.waitForTimeout(300);
+    assert.deepEqual(await clipped(), [], `at ${width} px`);
+    // The far end: the list's own places for 400 rows of five heights bring the last row and the end line in.
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await list.getByText('Notice 1', { exact: true }).waitFor();
+    await list.getByText('No more notifications').waitFor();
+    assert.deepEqual(await clipped(), [], `at the end, ${width} px`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(shots, 'notifications-long.png') });
+  await page.context().close();
 });

@@ -1,7 +1,8 @@
 // npm run bench: builds the app, starts the service with demo data and measures what a user waits for.
 // Flags: --runs N (interleaved rounds of cold starts, default 11), --out FILE (default bench/results.json),
 //        --web-only (leaves out the Android and iOS exports), --against REF (also builds that commit,
-//        such as main, and measures its cold starts in the same rounds).
+//        such as main, and measures its cold starts in the same rounds), --lists-only (only the long lists'
+//        frame rates, --runs rounds of them, for this build and the --against one).
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -30,6 +31,7 @@ import {
   requestsPerAction,
 } from './bench/browser.mjs';
 import { firstOpens, summariseOpens } from './bench/first_open.mjs';
+import { listRounds, printListTable, summariseListRounds } from './bench/lists.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
@@ -41,6 +43,7 @@ const { values: flags } = parseArgs({
     against: { type: 'string' },
     out: { type: 'string', default: join(root, 'bench', 'results.json') },
     'web-only': { type: 'boolean', default: false },
+    'lists-only': { type: 'boolean', default: false },
   },
 });
 const runs = Number(flags.runs);
@@ -216,6 +219,62 @@ function summariseStarts(rounds) {
   };
 }
 
+/** The lists' frame rates alone, this build's and the `--against` one's in the same rounds. */
+async function listsOnly() {
+  const builds = [{ name: 'this build', dir: join(work, 'app-web') }];
+  if (flags.against) {
+    writeCommit(flags.against, againstDir);
+    builds.push({ name: flags.against, dir: join(work, 'against-web') });
+  }
+  step('exporting the web builds ...');
+  await Promise.all([
+    exportProject(root, 'web', builds[0].dir),
+    flags.against && exportProject(againstDir, 'web', builds[1].dir),
+  ]);
+  const services = await Promise.all(
+    builds.map((build, index) =>
+      startBenchService({ webDir: build.dir, dataDir: join(work, `data-${index}`), seed: 'demo' }),
+    ),
+  );
+  const browser = await launchBrowser();
+  try {
+    for (const [index, build] of builds.entries()) {
+      build.url = services[index].url;
+      build.token = await signInDemoTourist(build.url);
+    }
+    const [template] = (await firstToursPage(builds[0].url, builds[0].token)).results;
+    const rounds = await listRounds(browser, { builds, runs, template, step });
+    const summary = summariseListRounds(rounds);
+    mkdirSync(dirname(resolve(flags.out)), { recursive: true });
+    writeFileSync(
+      resolve(flags.out),
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), cpuSlowdown, summary, rounds }, null, 2)}\n`,
+    );
+    printListTable(summary, rounds);
+    console.log(`\nAll figures: ${resolve(flags.out)}`);
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.stop()));
+  }
+}
+
+/** The small apps borrow this project's node_modules through a link; only the link goes. */
+function removeWork() {
+  for (const dir of [emptyDir, bareListDir, againstDir]) {
+    if (existsSync(join(dir, 'node_modules'))) unlinkSync(join(dir, 'node_modules'));
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (flags['lists-only']) {
+  try {
+    await listsOnly();
+  } finally {
+    removeWork();
+  }
+  process.exit(0);
+}
+
 try {
   writeEmptyApp(emptyDir);
   writeBareListApp(bareListDir);
@@ -272,9 +331,5 @@ try {
   printTable(results);
   console.log(`\nAll figures: ${resolve(flags.out)}`);
 } finally {
-  // The small apps borrow this project's node_modules through a link; only the link goes.
-  for (const dir of [emptyDir, bareListDir, againstDir]) {
-    if (existsSync(join(dir, 'node_modules'))) unlinkSync(join(dir, 'node_modules'));
-  }
-  rmSync(work, { recursive: true, force: true });
+  removeWork();
 }

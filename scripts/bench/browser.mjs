@@ -342,17 +342,20 @@ export async function cardsMounted(browser, { appUrl, token, template, total = 2
   }
 }
 
-// Text, as the page runs it: scrolls `selector` by a step each frame for `ms`, back to the top at the
+// Text, as the page runs it: scrolls `selector` by a step each frame for `ms` away from where it starts
+// (a column-reverse list starts at the bottom and scrolls upwards, negative), back to its start at the
 // end; the frames per second it got, and the rows (the list's cells) mounted at the end.
 const scrollLoop = `async ([selector, ms, step]) => {
   const list = document.querySelector(selector);
+  const way = getComputedStyle(list).flexDirection === 'column-reverse' ? -1 : 1;
   const started = performance.now();
   let frames = 0;
   let mostRows = 0;
   await new Promise((done) => {
     const frame = (now) => {
       frames += 1;
-      list.scrollTop = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? 0 : list.scrollTop + step;
+      const along = way * list.scrollTop;
+      list.scrollTop = way * (along + list.clientHeight >= list.scrollHeight - 1 ? 0 : along + step);
       mostRows = Math.max(mostRows, list.firstElementChild ? list.firstElementChild.childElementCount : 0);
       if (now - started < ms) requestAnimationFrame(frame);
       else done();

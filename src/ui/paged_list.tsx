@@ -3,6 +3,7 @@ import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from '
 import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from './load_failure';
+import { reversedList } from './reversed_list';
 import { colors, fontFamilies } from './theme';
 
 /** The load state of a paged list, as its screen keeps it. */
@@ -67,8 +68,9 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
       </View>
     );
   }
-  // react-native-web flips an inverted list twice when it has a refresh control; a browser has no pull anyway.
+  // A browser has no pull, and draws an inverted list from the bottom up instead.
   const pull = Platform.OS === 'web' && rows.inverted ? {} : { refreshing: loads.refreshing, onRefresh: loads.refresh };
+  const upwards = rows.inverted ? reversedList : null;
   return (
     <View style={styles.page}>
       <FlatList
@@ -79,6 +81,9 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
         ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
         {...listWindowing}
         {...rows}
+        {...upwards}
+        style={[rows.style, upwards?.style]}
+        contentContainerStyle={[rows.contentContainerStyle, upwards?.contentContainerStyle]}
       />
       {loads.isLoading ? (
         <View pointerEvents="none" style={styles.centre}>

@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pictureOrPlaceholder } from '../../ui/image_assets';
-import { pictureAssets } from '../../ui/picture_assets';
+import { RowPicture } from '../../ui/row_picture';
 import { colors, fontFamilies } from '../../ui/theme';
 
 interface Props {
@@ -13,17 +11,18 @@ interface Props {
   mark?: string;
 }
 
+const headingLine = 20;
+const textLine = 19;
+const textGap = 2;
+
+/** The most a summary takes: the heading's line and three lines of text, beside a smaller picture. */
+export const summaryHeight = headingLine + textGap + 3 * textLine;
+
 /** A list row's round picture beside a one-line heading and up to three lines of text. */
 export function AvatarSummary({ picture, heading, text, mark }: Props) {
   return (
     <View style={styles.summary}>
-      <Image
-        accessibilityLabel=""
-        source={pictureOrPlaceholder(picture)}
-        placeholder={pictureAssets.placeholder}
-        contentFit="cover"
-        style={styles.avatar}
-      />
+      <RowPicture address={picture} size={44} />
       <View style={styles.words}>
         <View style={styles.top}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.heading, mark ? styles.marked : null]}>
@@ -41,10 +40,15 @@ export function AvatarSummary({ picture, heading, text, mark }: Props) {
 
 const styles = StyleSheet.create({
   summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
   words: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { flexShrink: 1, fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
+  heading: {
+    flexShrink: 1,
+    fontFamily: fontFamilies.heading,
+    fontSize: 15,
+    lineHeight: headingLine,
+    color: colors.text,
+  },
   marked: { fontWeight: 'bold' },
   mark: {
     paddingHorizontal: 6,
@@ -56,5 +60,5 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.heading,
     fontSize: 12,
   },
-  text: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text, marginTop: 2 },
+  text: { fontFamily: fontFamilies.body, fontSize: 14, lineHeight: textLine, color: colors.text, marginTop: textGap },
 });

@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reqUrl } from '../../config/config';
 import { type Message, timeStampOf } from '../../models/message';
-import { pictureOrPlaceholder } from '../../ui/image_assets';
-import { pictureAssets } from '../../ui/picture_assets';
+import { RowPicture } from '../../ui/row_picture';
 import { colors, fontFamilies } from '../../ui/theme';
 
 /** The writer's picture: a whole address as it is, one under the service behind the service's address. */
@@ -26,16 +24,7 @@ export const ChatMessageCard = memo(function ChatMessageCard({
   const textColor = isMine ? colors.accentDeep : colors.white;
   return (
     <View testID="chat-bubble" style={[styles.row, isMine ? styles.mine : styles.theirs]}>
-      {isMine ? null : (
-        <Image
-          accessibilityLabel=""
-          source={pictureOrPlaceholder(avatarAddress(message.authorAvatar))}
-          placeholder={pictureAssets.placeholder}
-          contentFit="cover"
-          testID="chat-avatar"
-          style={styles.avatar}
-        />
-      )}
+      {isMine ? null : <RowPicture address={avatarAddress(message.authorAvatar)} size={32} testID="chat-avatar" />}
       <View style={[styles.bubble, isMine ? styles.mineBubble : styles.theirBubble]}>
         <Text style={[styles.text, { color: textColor }]}>{message.text ?? ''}</Text>
         <Text style={[styles.stamp, { color: textColor }]}>{timeStampOf(message.date)}</Text>
@@ -48,7 +37,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start', gap: 5 },
-  avatar: { width: 32, height: 32, borderRadius: 16 },
   bubble: { maxWidth: '78%', borderRadius: 7, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'flex-end' },
   mineBubble: { backgroundColor: colors.lightAccent, borderTopRightRadius: 0 },
   theirBubble: { backgroundColor: colors.accent, borderTopLeftRadius: 0 },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NotificationUser } from '../../models/notification';
@@ -9,7 +9,7 @@ import type { PagedLoads } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
 import { userMessage } from '../../util/errors';
 import { useNotifications } from '../hooks';
-import { AvatarSummary } from './avatar_summary';
+import { AvatarSummary, summaryHeight } from './avatar_summary';
 import type { NotificationUserProvider } from './notifications';
 
 const texts = {
@@ -42,25 +42,54 @@ function resolve(store: NotificationUserProvider, notification: NotificationUser
     );
 }
 
+type RowState = ReturnType<NotificationUser['requestStateAt']>;
+
+const rowPadding = 12;
+const rowGap = 10;
+const actionsHeight = 40;
+const outcomeLine = 20;
+/** Between two rows, and around them all. */
+const rowSpacing = 10;
+
+/** A row's buttons show while its request is open; a decided or expired one says so in a word. */
+function rowParts(notification: NotificationUser, state: RowState) {
+  const actions = state === 'open' && notification.id !== null;
+  const outcome = state === null || state === 'open' || state === 'closed' ? null : outcomes[state];
+  return { actions, outcome };
+}
+
+/** Every row is as tall as its parts allow at most, so the list places rows without measuring them. */
+function rowHeight(notification: NotificationUser, state: RowState): number {
+  const { actions, outcome } = rowParts(notification, state);
+  return (
+    2 * rowPadding +
+    summaryHeight +
+    (actions ? rowGap + actionsHeight : 0) +
+    (outcome !== null ? rowGap + outcomeLine : 0)
+  );
+}
+
 const NotificationRow = memo(function NotificationRow({
   notification,
+  state,
   store,
 }: {
   notification: NotificationUser;
+  state: RowState;
   store: NotificationUserProvider;
 }) {
-  const state = notification.requestStateAt(new Date());
-  const open = state === 'open' && notification.id !== null;
-  const outcome = state === null || state === 'open' || state === 'closed' ? null : outcomes[state];
+  const { actions, outcome } = rowParts(notification, state);
   return (
-    <View style={styles.row}>
-      <AvatarSummary
-        picture={notification.sender.avatar}
-        heading={notification.title ?? ''}
-        text={notification.text ?? ''}
-      />
-      {open ? (
-        <View style={styles.actions}>
+    <View testID="notification-row" style={[styles.row, { height: rowHeight(notification, state) }]}>
+      <View style={styles.summary}>
+        <AvatarSummary
+          picture={notification.sender.avatar}
+          heading={notification.title ?? ''}
+          text={notification.text ?? ''}
+        />
+      </View>
+      {actions ? (
+        <ScrollView horizontal style={styles.actions} contentContainerStyle={styles.actionsLine}>
           {notification.actions.map((action, index) => (
             <Button
               key={`${index}-${action}`}
@@ -73,26 +102,59 @@ const NotificationRow = memo(function NotificationRow({
               {action}
             </Button>
           ))}
-        </View>
+        </ScrollView>
       ) : null}
       {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{outcome.word}</Text> : null}
     </View>
   );
 });
 
+/**
+ * Each row's state, taken at one moment for the whole list so that a row and its place agree, and where
+ * each row starts.
+ */
+function listLayout(notifications: readonly NotificationUser[], now: Date) {
+  const states = notifications.map((notification) => notification.requestStateAt(now));
+  const lengths = notifications.map((notification, index) => rowSpacing + rowHeight(notification, states[index]));
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const length of lengths) {
+    offsets.push(offset);
+    offset += length;
+  }
+  return { states, lengths, offsets };
+}
+
 const notificationKey = (notification: NotificationUser, index: number) => String(notification.id ?? `at-${index}`);
 
 /** The notifications tab: booking requests and news, newest first, with their action buttons. */
 export function NotificationsList({ loads }: { loads: PagedLoads }) {
   const store = useNotifications();
+  const { notifications } = store;
+  const layout = useMemo(() => listLayout(notifications, new Date()), [notifications]);
+  const renderRow = useCallback(
+    ({ item, index }: { item: NotificationUser; index: number }) => (
+      <NotificationRow notification={item} state={layout.states[index] ?? null} store={store} />
+    ),
+    [layout, store],
+  );
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<NotificationUser> | null | undefined, index: number) => ({
+      length: layout.lengths[index] ?? 0,
+      offset: layout.offsets[index] ?? 0,
+      index,
+    }),
+    [layout],
+  );
   return (
     <PagedList
-      items={store.notifications}
+      items={notifications}
       loads={loads}
       ended={loads.ended}
       texts={texts}
-      renderItem={({ item }) => <NotificationRow notification={item} store={store} />}
+      renderItem={renderRow}
       keyExtractor={notificationKey}
+      getItemLayout={rowLayout}
       initialNumToRender={8}
       testID="notifications-list"
       focusable
@@ -103,9 +165,20 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10, gap: 10 },
-  row: { backgroundColor: colors.white, borderRadius: 12, padding: 12, gap: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 8 },
+  // Each row brings the space above it; the list closes with the same space.
+  content: { paddingHorizontal: rowSpacing, paddingBottom: rowSpacing },
+  row: {
+    marginTop: rowSpacing,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: rowPadding,
+    gap: rowGap,
+  },
+  summary: { height: summaryHeight, justifyContent: 'center' },
+  // One line of buttons, spread out when they fit and scrolled sideways when their words do not.
+  actions: { height: actionsHeight, flexGrow: 0 },
+  actionsLine: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
-  outcome: { fontFamily: fontFamilies.heading, fontSize: 15, textAlign: 'center' },
+  outcome: { fontFamily: fontFamilies.heading, fontSize: 15, lineHeight: outcomeLine, textAlign: 'center' },
 });
