@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from './dialog_host';
-import { showDialog, showErrorDialog } from './dialogs';
+import { closeDialog, showDialog, showErrorDialog } from './dialogs';
 import { theme } from './theme';
 
 function renderHost() {
@@ -86,5 +87,25 @@ describe('DialogHost', () => {
     expect(dialog('Second')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
     expect(second.settled().done).toBe(false);
+  });
+
+  it('keeps what a dialog opened while the last one fades out holds, once that fade ends', async () => {
+    function Counter() {
+      const [taps, setTaps] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+          <Text>{`Taps: ${taps}`}</Text>
+        </Pressable>
+      );
+    }
+    await renderHost();
+    await open(() => showErrorDialog('First'));
+    await act(async () => closeDialog());
+    await open(() => showDialog({ label: 'Counting', content: <Counter />, actions: [] }));
+    await act(async () => fireEvent.press(screen.getByText('Taps: 0')));
+    // Past the modal's fade.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(dialog('Counting')).toBeTruthy();
+    expect(screen.getByText('Taps: 1')).toBeTruthy();
   });
 });

@@ -45,13 +45,20 @@ function DialogFrame({ request }: { request: DialogRequest }) {
 /** The app's one place where dialogs appear; screens open them through `showDialog`. */
 export function DialogHost() {
   const [request, setRequest] = useState<DialogRequest | null>(null);
+  // Each dialog gets a modal of its own: one opened while the last fades out would otherwise be
+  // unmounted, its state lost, when that fade ends.
+  const [modalKey, setModalKey] = useState(0);
   useEffect(() => {
-    attachDialogHost(setRequest);
+    attachDialogHost((next) => {
+      setRequest(next);
+      if (next) setModalKey(next.id);
+    });
     return () => attachDialogHost(null);
   }, []);
   return (
     <Portal>
       <Dialog
+        key={modalKey}
         visible={request !== null}
         dismissable={request?.dismissable ?? true}
         // The modal also reports the escape gesture here, dismissable or not.
