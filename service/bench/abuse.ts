@@ -2,7 +2,7 @@
 // searches at 100,000 tours, reset floods and lock-out attempts, each against the service as `npm start`
 // runs it (its own process, default limits), while another client's requests are timed.
 // npm run bench:abuse -w service [-- --out bench/abuse.json]
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -16,6 +16,7 @@ import { closeCodes } from '../../contract/channels.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService } from '../src/server.ts';
+import { launchService } from '../test/launch.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -25,7 +26,6 @@ const { values: args } = parseArgs({
   },
 });
 
-const serviceDir = path.resolve(import.meta.dirname, '..');
 const demoPassword = 'peregro-demo';
 const firstPage = '/api/tours/tours/?ordering=-id&my=false&';
 
@@ -49,21 +49,9 @@ async function prepare(tours?: number): Promise<string> {
   return dataDir;
 }
 
-function launch(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: 'none', WEB_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Peregro service on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1]!, port: Number(new URL(found[1]!).port), dataDir });
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended at start (${code})`)));
-  });
+async function launch(dataDir: string): Promise<Running> {
+  const { child, url } = await launchService({ dataDir });
+  return { child, url, port: Number(new URL(url).port), dataDir };
 }
 
 const coldFirstAnswers: number[] = [];

@@ -2,13 +2,13 @@
 // each asking for the first tours page nine times and then booking a day, spread over the instances as a
 // round-robin load balancer would. Rounds alternate (one, two, one, two, ...) so that both meet the same
 // machine: npm run bench:instances -w service [-- --clients 32 --seconds 3 --rounds 3 --out FILE]
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { launchService, type LaunchedService } from '../test/launch.ts';
 import { startThrowawayCluster } from '../test/pg_cluster.ts';
 
 const { values: args } = parseArgs({
@@ -22,31 +22,8 @@ const { values: args } = parseArgs({
 const clients = Number(args.clients);
 const seconds = Number(args.seconds);
 const rounds = Number(args.rounds);
-const serviceDir = path.resolve(import.meta.dirname, '..');
 const firstPage = '/api/tours/tours/?ordering=-id&my=false&';
 const everyDay = { mon: '9:0', tue: '9:0', wed: '9:0', thu: '9:0', fri: '9:0', sat: '9:0', sun: '9:0' };
-
-interface Instance {
-  child: ChildProcess;
-  url: string;
-}
-
-function launch(dataDir: string, databaseUrl: string, seed: 'demo' | 'none'): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/instance.ts'], {
-    cwd: serviceDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SEED: seed },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Peregro service on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`an instance ended at start (${code}): ${output}`)));
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
 
@@ -126,7 +103,7 @@ async function load(urls: string[], people: { token: string; tourId: number }[],
   };
 }
 
-const stop = (instance: Instance) =>
+const stop = (instance: LaunchedService) =>
   new Promise<void>((resolve) => {
     if (instance.child.exitCode !== null) return resolve();
     instance.child.once('exit', () => resolve());
@@ -135,10 +112,10 @@ const stop = (instance: Instance) =>
 
 const cluster = await startThrowawayCluster();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-bench-instances-'));
-const running: Instance[] = [];
+const running: LaunchedService[] = [];
 try {
-  running.push(await launch(dataDir, cluster.url, 'demo'));
-  running.push(await launch(dataDir, cluster.url, 'none'));
+  running.push(await launchService({ dataDir, databaseUrl: cluster.url, seed: 'demo', entry: 'bench/instance.ts' }));
+  running.push(await launchService({ dataDir, databaseUrl: cluster.url, entry: 'bench/instance.ts' }));
   const [a, b] = running.map((instance) => instance.url) as [string, string];
 
   // A guide with tours that run every day, and a tourist per client booking one of them day after day.

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,36 +8,7 @@ import Database from 'better-sqlite3';
 
 import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
 import { storedRows } from './helpers.ts';
-
-const serviceDir = path.resolve(import.meta.dirname, '..');
-
-/** The service as its own process, as `npm start` runs it; resolves with its address once it listens. */
-function launch(dataDir: string, databaseUrl: string | null): Promise<{ child: ChildProcess; url: string }> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    SEED: 'none',
-    WEB_DIR: dataDir,
-  };
-  if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  else delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Peregro service on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended at start (${code}): ${output}`)));
-  });
-}
+import { launchService } from './launch.ts';
 
 async function call(url: string, method: string, apiPath: string, token: string | null, body?: unknown) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -56,7 +26,7 @@ test('killed during writes and started again on the same data, the service has e
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-crash-'));
   const database = serverUrl === null ? null : await createDatabase();
   const store = { dataDir, databaseUrl: database?.url ?? null };
-  let running = await launch(dataDir, store.databaseUrl);
+  let running = await launchService({ dataDir, databaseUrl: store.databaseUrl });
   try {
     // A guide per lane, so that no lane meets the hourly limit on new tours.
     const tokens: string[] = [];
@@ -103,7 +73,7 @@ test('killed during writes and started again on the same data, the service has e
       await Promise.all([...writers, ended]);
       assert.ok(acknowledged.size - before > 10, `only ${acknowledged.size - before} writes before the kill`);
 
-      running = await launch(dataDir, store.databaseUrl);
+      running = await launchService({ dataDir, databaseUrl: store.databaseUrl });
       const me = await call(running.url, 'GET', 'user/me/', token);
       assert.equal(me.status, 200, 'the token outlives the crash');
       assert.ok([lastName, sentName].includes(me.json.first_name as string), 'the last acknowledged change is there');

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,40 +8,9 @@ import WebSocket from 'ws';
 
 import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
 import { nextRunDay, storedRows } from './helpers.ts';
+import { launchService } from './launch.ts';
 
-const serviceDir = path.resolve(import.meta.dirname, '..');
 const everyDay = { mon: '9:0', tue: '9:0', wed: '9:0', thu: '9:0', fri: '9:0', sat: '9:0', sun: '9:0' };
-
-interface Instance {
-  child: ChildProcess;
-  url: string;
-}
-
-/** One instance as its own process, as `npm start` runs it; resolves with its address once it listens. */
-function launch(dataDir: string, databaseUrl: string): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serviceDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      SEED: 'none',
-      WEB_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Peregro service on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1]! });
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended at start (${code}): ${output}`)));
-  });
-}
 
 async function call(url: string, method: string, apiPath: string, token: string | null, body?: unknown) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -86,8 +54,8 @@ test(
     const database = await createDatabase();
     const databaseUrl = database.url;
     const store = { dataDir, databaseUrl };
-    let instances = [await launch(dataDir, databaseUrl)];
-    instances.push(await launch(dataDir, databaseUrl));
+    let instances = [await launchService({ dataDir, databaseUrl })];
+    instances.push(await launchService({ dataDir, databaseUrl }));
     try {
       const first = instances[0]!.url;
       const guide = await account(first, 'guide');
@@ -138,7 +106,7 @@ test(
         assert.ok(bookings.size - before.bookings > 5, `only ${bookings.size - before.bookings} bookings`);
         assert.ok(messages.size - before.messages > 5, `only ${messages.size - before.messages} messages`);
 
-        instances = [await launch(dataDir, databaseUrl), await launch(dataDir, databaseUrl)];
+        instances = [await launchService({ dataDir, databaseUrl }), await launchService({ dataDir, databaseUrl })];
         const storedEvents = new Set(
           (await storedRows<{ event_id: number }>(store, 'SELECT event_id FROM participants')).map(
             (row) => row.event_id,
