@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { stylesOnFirstUse } from './styles_on_first_use';
 import { colors, fontFamilies } from './theme';
 
 export const signInBlue = '#4660EC';
@@ -39,15 +40,15 @@ export function AuthButton({
       borderless
       rippleColor="rgba(255, 255, 255, 0.3)"
       style={[
-        styles.button,
+        styles().button,
         { height },
         outlined ? { borderColor: color, borderWidth: 2 } : { backgroundColor: color },
-        disabled && !busy && styles.disabled,
+        disabled && !busy && styles().disabled,
       ]}
     >
-      <View style={styles.content}>
+      <View style={styles().content}>
         {busy ? <ActivityIndicator size={16} color={textColor} /> : null}
-        <Text numberOfLines={1} style={[styles.label, { color: textColor }]}>
+        <Text numberOfLines={1} style={[styles().label, { color: textColor }]}>
           {label}
         </Text>
       </View>
@@ -55,9 +56,9 @@ export function AuthButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   button: { borderRadius: 10, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
   disabled: { opacity: 0.5 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
   label: { fontFamily: fontFamilies.heading, fontSize: 13, letterSpacing: 0.1 },
-});
+}));

@@ -1,10 +1,11 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '../util/errors';
 import { CodeNotLoadedContext, forgetFailedLoads } from './code_on_first_use';
 import { navigationRef, openAsOnlyRoute, pop } from './navigation';
+import { stylesOnFirstUse } from './styles_on_first_use';
 import { colors, fontFamilies } from './theme';
 
 const texts = {
@@ -16,14 +17,14 @@ const texts = {
 function WayBack({ isHome }: { isHome: boolean }) {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     return (
-      <Button mode="outlined" onPress={pop} labelStyle={styles.label}>
+      <Button mode="outlined" onPress={pop} labelStyle={styles().label}>
         Back
       </Button>
     );
   }
   if (isHome) return null;
   return (
-    <Button mode="outlined" onPress={() => openAsOnlyRoute('/')} labelStyle={styles.label}>
+    <Button mode="outlined" onPress={() => openAsOnlyRoute('/')} labelStyle={styles().label}>
       Home
     </Button>
   );
@@ -60,10 +61,10 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
   private failure(message: string): ReactNode {
     if (this.props.fallback) return this.props.fallback(this.retry);
     return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.buttons}>
-          <Button mode="contained" onPress={this.retry} labelStyle={styles.label}>
+      <View style={styles().page} accessibilityRole="alert">
+        <Text style={styles().message}>{message}</Text>
+        <View style={styles().buttons}>
+          <Button mode="contained" onPress={this.retry} labelStyle={styles().label}>
             Retry
           </Button>
           <WayBack isHome={this.props.isHome ?? false} />
@@ -84,7 +85,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
   }
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   message: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
   label: { fontFamily: fontFamilies.heading },
-});
+}));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { SignInFlows, type SignInProvider, useIdentity } from '../../platform/identity';
@@ -9,6 +9,7 @@ import { showDialog } from '../../ui/dialogs';
 import { ImageAssets } from '../../ui/image_assets';
 import { openAsOnlyRoute, pushNamed, replaceInstantly } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
+import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import { useAuth } from '../hooks';
@@ -23,8 +24,8 @@ function showMessage(message: string): void {
   void showDialog({
     label: message,
     content: (
-      <View style={styles.messageBox}>
-        <Text style={styles.message}>{message}</Text>
+      <View style={styles().messageBox}>
+        <Text style={styles().message}>{message}</Text>
       </View>
     ),
     actions: [],
@@ -58,16 +59,16 @@ export function StartScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles().page}>
+      <ScrollView contentContainerStyle={styles().content}>
         <View>
           {ImageAssets.blackLines}
-          <View style={styles.overHeader}>
-            <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
-            <Text style={styles.name}>Peregro</Text>
+          <View style={styles().overHeader}>
+            <Image source={pictureAssets.icon} style={styles().icon} accessibilityLabel="Peregro icon" />
+            <Text style={styles().name}>Peregro</Text>
           </View>
         </View>
-        <View style={styles.buttons}>
+        <View style={styles().buttons}>
           <AuthButton
             label="LOGIN WITH FACEBOOK"
             color="#4267B2"
@@ -81,7 +82,7 @@ export function StartScreen() {
             onPress={() => void signInWith(google, 'google')}
           />
           {apple ? <apple.Button onPress={() => void signInWith(apple, 'apple')} /> : null}
-          <Divider style={styles.divider} />
+          <Divider style={styles().divider} />
           <AuthButton label="LOGIN" color={signInBlue} height={45} onPress={() => pushNamed('/auth')} />
           <AuthButton label="REGISTER" color={signInBlue} height={45} onPress={() => pushNamed('/register')} />
           <AuthButton
@@ -98,7 +99,7 @@ export function StartScreen() {
         pointerEvents="none"
         aria-hidden={!busy}
         importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
-        style={[styles.busy, { opacity: busy ? 1 : 0 }]}
+        style={[styles().busy, { opacity: busy ? 1 : 0 }]}
       >
         <ActivityIndicator
           size="large"
@@ -111,7 +112,7 @@ export function StartScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   overHeader: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
   busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   messageBox: { height: 150, alignItems: 'center', justifyContent: 'center' },
   message: { fontWeight: 'bold', color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { User } from '../../models/user';
@@ -8,6 +8,7 @@ import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
 import { Stars } from '../../ui/stars';
+import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 
 /** One guide of the catalogue: picture, name and rating; a tap opens the guide. */
@@ -18,9 +19,9 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
       accessibilityLabel={guide.fullName}
       onPress={() => pushNamed('/guide_preview_screen', { guide })}
       borderless
-      style={styles.card}
+      style={styles().card}
     >
-      <View style={styles.column}>
+      <View style={styles().column}>
         <Image
           accessibilityLabel=""
           source={pictureOrPlaceholder(guide.avatar)}
@@ -28,12 +29,12 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
           placeholderContentFit="fill"
           contentFit="fill"
           transition={300}
-          style={styles.picture}
+          style={styles().picture}
         />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles().name}>
           {guide.fullName}
         </Text>
-        <View style={styles.stars}>
+        <View style={styles().stars}>
           <Stars rating={guide.rate} size={10} />
         </View>
       </View>
@@ -41,7 +42,7 @@ export const GuideCard = memo(function GuideCard({ guide }: { guide: User }) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   // The card keeps to its grid cell: on a short cell the picture gives way, so a two-line name and the stars
   // never run into the next row.
   card: { width: '100%', maxHeight: '100%', borderRadius: 20 },
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   stars: { alignItems: 'center' },
-});
+}));

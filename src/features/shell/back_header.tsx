@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '../../ui/navigation';
+import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { MainMenu } from './popUpMenu';
 
@@ -11,10 +12,10 @@ import { MainMenu } from './popUpMenu';
 export function BackHeader({ title, children }: { title: string; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
+    <View style={[styles().header, { paddingTop: insets.top }]}>
+      <View style={styles().row}>
         <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles().title}>
           {title}
         </Text>
         <MainMenu />
@@ -24,8 +25,8 @@ export function BackHeader({ title, children }: { title: string; children?: Reac
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   header: { backgroundColor: colors.accent, boxSizing: 'content-box' },
   row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 17 },
   title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
-});
+}));

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { IconButton } from 'react-native-paper';
 
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
+import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
@@ -61,18 +62,18 @@ export function MainMenu() {
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
         <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
         {place !== null && (
-          <View accessibilityRole="menu" style={[styles.menu, place]}>
+          <View accessibilityRole="menu" style={[styles().menu, place]}>
             {mainMenuEntries(auth).map((entry) => (
               <Pressable
                 key={entry.label}
                 accessibilityRole="menuitem"
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                style={({ pressed }) => [styles().entry, pressed && styles().pressed]}
                 onPress={() => {
                   close();
                   entry.choose();
                 }}
               >
-                <Text style={styles.label}>{entry.label}</Text>
+                <Text style={styles().label}>{entry.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -82,7 +83,7 @@ export function MainMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse(() => ({
   menu: {
     position: 'absolute',
     minWidth: 160,
@@ -95,4 +96,4 @@ const styles = StyleSheet.create({
   entry: { height: 30, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.lightAccent },
   label: { fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
-});
+}));
