@@ -1,12 +1,12 @@
 import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
 import { apiClient, RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
-import { TokenStore } from '../../config/token_store';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
 import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
-import { buildQuery, entriesOf, type FilterEntries, PagedQuery, pageReader } from '../../ui/paged_query';
+import { buildQuery, type Page, pageReader } from '../../ui/paged_query';
+import { FilteredCatalogue } from './filtered_catalogue';
 
 const toursPath = 'tours/tours/';
 
@@ -23,8 +23,6 @@ function requestOf(filters: ReadonlyMap<string, string>): string {
   return toursPath + buildQuery(sent);
 }
 
-const defaultRequest = requestOf(new Map());
-
 const readPage = pageReader(Tour.fromJson, (answer) => ({
   serviceOptions: textList(answer, 'service_options'),
   localTopics: textList(answer, 'local_topics'),
@@ -32,24 +30,10 @@ const readPage = pageReader(Tour.fromJson, (answer) => ({
   currencies: textList(answer, 'currencies'),
 }));
 
+type PageExtra = ReturnType<typeof readPage>['extra'];
+
 /** The tour catalogue: pages loaded so far, the filter state of the next first page, and the page state. */
-export class Tours extends TokenStore {
-  private readonly _filters = new Map<string, string>();
-  private readonly query = new PagedQuery<Tour, ReturnType<typeof readPage>['extra']>({
-    read: readPage,
-    stored: (page) =>
-      this.changing(() => {
-        this._serviceOptions = page.extra.serviceOptions;
-        this._localTopics = page.extra.localTopics;
-        this._tourLanguages = page.extra.tourLanguages;
-        this._currencies = page.extra.currencies;
-        this.notifyListeners();
-        this.resetFetchParams();
-      }),
-  });
-  /** The first page's path of the filter last applied; its pages keep it until another is applied. */
-  private request = defaultRequest;
-  private _applied: ReadonlyMap<string, string> = new Map();
+export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _serviceOptions: string[] = [];
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
@@ -61,12 +45,17 @@ export class Tours extends TokenStore {
   private _priceDescending = false;
   private _priceAscending = false;
 
-  get filters(): ReadonlyMap<string, string> {
-    return new Map(this._filters);
+  constructor(token?: string) {
+    super(readPage, requestOf, token);
   }
-  get items(): Tour[] {
-    return [...this.query.items];
+
+  protected pageStored(page: Page<Tour, PageExtra>): void {
+    this._serviceOptions = page.extra.serviceOptions;
+    this._localTopics = page.extra.localTopics;
+    this._tourLanguages = page.extra.tourLanguages;
+    this._currencies = page.extra.currencies;
   }
+
   get serviceOptions(): string[] {
     return [...this._serviceOptions];
   }
@@ -97,38 +86,13 @@ export class Tours extends TokenStore {
   get priceDescending(): boolean {
     return this._priceDescending;
   }
-  /** The first page's path, with its query, of the pages the next load continues. */
-  get path(): string {
-    return this.request;
-  }
-  /** Every page of the current filter has been received. */
-  get ended(): boolean {
-    return this.query.ended;
-  }
-
-  /**
-   * Loads the next page (the first after a new filter) and completes once it is stored; past the last
-   * page it asks nothing. A call while a load is pending joins it (a refresh replaces a pending page load).
-   */
-  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh) return this.query.loadNext(this.request, this.token);
-    // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
-    this.request = requestOf(this._applied);
-    this._filters.clear();
-    return this.query.refresh(this.request, this.token).catch((error: unknown) => {
-      // A failed refresh has still cleared the filter choices.
-      this.notifyListeners();
-      throw error;
-    });
-  }
-
   /**
    * Loads the first page now, before any list has opened; the first tours list to open shows it
    * instead of loading another page.
    */
   loadFirstPageEarly(): Promise<void> {
     if (this.query.pages > 0) return Promise.resolve();
-    return this.query.loadEarly(this.request, this.token);
+    return this.loadEarly();
   }
 
   /** An early page no list has taken yet is in. */
@@ -138,36 +102,7 @@ export class Tours extends TokenStore {
 
   /** The load the tours list makes as it opens: the early one while untaken, else the next page. */
   openList(): Promise<void> {
-    return this.query.open(this.request, this.token);
-  }
-
-  /** A filter change is a new request, whose first page the next load asks for. */
-  setFilter(key: string, value: string): void {
-    this._filters.set(key, value);
-    this.request = requestOf(this._filters);
-    this.notifyListeners();
-  }
-
-  setFilters(filters: FilterEntries): void {
-    this.changing(() => {
-      this._filters.clear();
-      for (const [key, value] of entriesOf(filters)) this.setFilter(key, value);
-      this.request = requestOf(this._filters);
-      this.notifyListeners();
-    });
-  }
-
-  /** The filter the list is loaded with, as the filter screen last applied it; empty for the whole list. */
-  get appliedFilters(): ReadonlyMap<string, string> {
-    return this._applied;
-  }
-
-  /** A filter the screen applies (or an empty one, to clear it): it stays in force until the next. */
-  applyFilters(filters: ReadonlyMap<string, string>): void {
-    this.changing(() => {
-      this._applied = new Map(filters);
-      this.setFilters(filters);
-    });
+    return this.openQuery();
   }
 
   /** "price_ascending" and any other text (the filter screen's "price_descending") toggle; "clear" clears both. */
@@ -206,23 +141,15 @@ export class Tours extends TokenStore {
   }
 
   /** Clears the filter state once a page of it has been stored. */
-  resetFetchParams(): void {
+  override resetFetchParams(): void {
     this.changing(() => {
-      // The pages already asked for keep their request.
-      this._filters.clear();
+      super.resetFetchParams();
       this.setCurrency('');
       this.setSelectedServices([]);
       this.setSelectedTopics([]);
       this.setSelectedLanguages([]);
       this.setSort('clear');
-      this.notifyListeners();
     });
-  }
-
-  /** Starts again from the first page; a page still on its way is not stored. */
-  resetRecords(): void {
-    this.query.reset();
-    this.notifyListeners();
   }
 
   /** Sends a new tour; completes with the tour as the service stored it. */
