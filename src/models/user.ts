@@ -31,6 +31,17 @@ export class User {
   /** The same user with another list of own tours; the count moves with the tours added or taken away. */
   withTours(tours: readonly Tour[]): User {
     const count = this.toursCount === null ? null : this.toursCount + tours.length - (this.tours?.length ?? 0);
+    return this.listing(tours, count);
+  }
+
+  /** The same user with more of their tours, as the paged list gave them; the count stays. */
+  withMoreTours(more: readonly Tour[]): User {
+    const held = this.tours ?? [];
+    const known = new Set(held.map((tour) => tour.id));
+    return this.listing([...held, ...more.filter((tour) => !known.has(tour.id))], this.toursCount);
+  }
+
+  private listing(tours: readonly Tour[], count: number | null): User {
     return new User(
       this.id,
       this.firstName,
@@ -40,24 +51,6 @@ export class User {
       tours,
       this.shortText,
       count,
-      this.toursPath,
-    );
-  }
-
-  /** The same user with more of their tours, as the paged list gave them; the count stays. */
-  withMoreTours(more: readonly Tour[]): User {
-    const held = this.tours ?? [];
-    const known = new Set(held.map((tour) => tour.id));
-    const tours = [...held, ...more.filter((tour) => !known.has(tour.id))];
-    return new User(
-      this.id,
-      this.firstName,
-      this.lastName,
-      this.avatar,
-      this.rate,
-      tours,
-      this.shortText,
-      this.toursCount,
       this.toursPath,
     );
   }
