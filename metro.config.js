@@ -2,6 +2,7 @@
 // files every start loads. Every import of it, Paper's own included, gets the app's set instead,
 // which knows the first screens' glyphs and loads that map on first use (src/ui/icons.tsx).
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -82,14 +83,52 @@ function loadCommonFromEntry(output) {
   }
 }
 
+// The light first frame's faces (`firstFrameFamilies` in src/ui/font_faces.ts). Asked for from the page's
+// head, they arrive while the entry is evaluated: asked for by the entry, they wait until it has run.
+const firstFrameFonts = [
+  path.join(__dirname, 'node_modules', '@expo-google-fonts', 'nunito', '700Bold', 'Nunito_700Bold.ttf'),
+  path.join(__dirname, 'node_modules', '@expo-google-fonts', 'lato', '400Regular', 'Lato_400Regular.ttf'),
+  path.join(__dirname, 'assets', 'fonts', 'first_icons.ttf'),
+];
+
+/** A font's address in an exported web build, as Metro names its assets: folder and content hash. */
+function assetAddress(file) {
+  const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  const folder = path.relative(__dirname, path.dirname(file)).split(path.sep).join('/');
+  const extension = path.extname(file);
+  return `/assets/${folder}/${path.basename(file, extension)}.${hash}${extension}`;
+}
+
+// Expo writes a 'css-external' artifact's source into the page's head as it is.
+function preloadFirstFaces(output) {
+  if (!output.artifacts.some((artifact) => artifact.type === 'js' && artifact.filename.includes('/web/'))) return;
+  const links = firstFrameFonts.map(
+    (file) => `<link rel="preload" href="${assetAddress(file)}" as="font" type="font/ttf" crossorigin>`,
+  );
+  output.artifacts.push({
+    type: 'css-external',
+    filename: 'first-faces',
+    originFilename: 'first-faces',
+    source: links.join(''),
+    metadata: {},
+  });
+}
+
+// A development server names assets otherwise, so only a production build asks for the faces early.
+function rewrite(output, options) {
+  loadCommonFromEntry(output);
+  if (options?.dev === false) preloadFirstFaces(output);
+}
+
 config.serializer.customSerializer = Object.assign(async (...args) => {
   const output = await expoSerializer(...args);
+  const options = args[3];
   if (typeof output === 'string' && output.startsWith('{"artifacts"')) {
     const parsed = JSON.parse(output);
-    loadCommonFromEntry(parsed);
+    rewrite(parsed, options);
     return JSON.stringify(parsed);
   }
-  if (output !== null && typeof output === 'object' && Array.isArray(output.artifacts)) loadCommonFromEntry(output);
+  if (output !== null && typeof output === 'object' && Array.isArray(output.artifacts)) rewrite(output, options);
   return output;
 }, expoSerializer);
 

@@ -1,4 +1,5 @@
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import { priceText, type Tour } from './models/tour';
 import type { User } from './models/user';
@@ -13,67 +14,175 @@ export type FirstTap =
   | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' };
 
 // The list's place: under the header (92) and the tabs (48), over the bottom bar (56).
-const listHeight = Dimensions.get('window').height - 92 - 48 - 56;
+const listHeight = window.innerHeight - 92 - 48 - 56;
 const entryGap = 20;
 const entryHeight = 300 + entryGap;
 
-// Only the cards the window shows: every component counts before the first frame.
+// Only the cards the window shows: every element counts before the first frame.
 const cardsDrawn = Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
 
+const starSize = 10;
+const starCount = 5;
+// One text of five glyphs instead of five of one.
+const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
+
+const face = (family: string) => JSON.stringify(family);
+
+/*
+ * The frame's look as one sheet of classes, in react-native-web's own declarations: `v` is its view
+ * (and the frame's own element), `t` its text, `lines` a text of a few lines; the rest copy the app's pieces (sizes, colours, faces).
+ */
+const sheet = `
+.ff,.ff .v{align-content:flex-start;align-items:stretch;border:0 solid #000;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
+.ff .t{border:0 solid #000;box-sizing:border-box;color:#000;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.ff .lines{display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:clip;text-overflow:ellipsis}
+.ff .press{cursor:pointer;touch-action:manipulation}
+.ff .glyph{font-family:${face(firstIconFontFamily)};font-style:normal;font-weight:normal;user-select:none}
+.ff.frame{flex:1 1 0%;align-items:center;background-color:#D9DCE8}
+.ff .column{flex:1 1 0%;width:100%;max-width:480px;background-color:${colors.background};overflow:hidden}
+.ff .header{height:92px;flex-direction:row;align-items:center;padding:0 25px;background-color:${colors.accent};box-sizing:content-box}
+.ff .title{flex:1 1 0%;color:${colors.white};font-size:30px;font-weight:bold;font-family:${face(fontFamilies.heading)}}
+.ff .menu{width:40px;height:40px;margin:6px;align-items:center;justify-content:center}
+.ff .behind{background-color:${colors.accent}}
+.ff .tabs{z-index:1;height:48px;flex-direction:row;background-color:${colors.background};border-top-left-radius:25px;border-top-right-radius:25px;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
+.ff .tab{flex:1 1 0%;align-items:center;justify-content:center;padding:10px;min-height:48px}
+.ff .tabLabel{margin:4px;font-size:15px;font-weight:500;font-family:${face(fontFamilies.heading)};color:${colors.muted}}
+.ff .active{color:${colors.text}}
+.ff .indicator{position:absolute;left:0;bottom:0;width:50%;height:3px;background-color:${colors.accent}}
+.ff .page{flex:1 1 0%;background-color:${colors.background}}
+.ff .scroll{flex:1 1 auto;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}
+.ff .content{align-items:center;padding-bottom:90px}
+.ff .entry{padding-top:${entryGap}px}
+.ff .filter{position:absolute;right:20px;bottom:20px;width:56px;height:56px;border-radius:28px;align-items:center;justify-content:center;background-color:#000}
+.ff .card{width:300px;height:300px;border-radius:20px;overflow:hidden;background-color:${colors.white}}
+.ff .picture{display:block;width:300px;height:240px;object-fit:cover}
+.ff .panel{position:absolute;left:0;bottom:0;width:300px;height:190px;padding:10px;border-radius:20px;background-color:${colors.white}}
+.ff .titleRow{flex-direction:row;align-items:flex-start;gap:8px}
+.ff .grow{flex:1 1 0%}
+.ff .name{font-size:14px;font-weight:bold;font-family:${face(fontFamilies.heading)};color:${colors.text};-webkit-line-clamp:2}
+.ff .priceTag{border-radius:5px;padding:3px 6px;background-color:${colors.lightAccent}}
+.ff .price{font-weight:bold;font-family:${face(fontFamilies.heading)};color:${colors.text};font-size:12px}
+.ff .descriptionBox{height:90px;justify-content:center}
+.ff .description{color:${colors.muted};font-family:${face(fontFamilies.body)};font-size:13px;-webkit-line-clamp:3}
+.ff .divider{height:1px;background-color:rgba(202,196,208,1)}
+.ff .guideRow{flex-direction:row;align-items:center;padding-top:8px;gap:8px}
+.ff .guide{font-size:10px;font-weight:bold;font-family:${face(fontFamilies.heading)};color:${colors.text};-webkit-line-clamp:2}
+.ff .stars{width:${starSize * starCount}px;height:${starSize}px}
+.ff .starRow{font-size:${starSize}px;width:${starSize * (starCount + 1)}px}
+.ff .filled{position:absolute;left:0;top:0;height:${starSize}px;overflow:hidden}
+.ff .bar{flex-direction:row;padding:8px 0;background-color:${colors.white};border-top-left-radius:30px;border-top-right-radius:30px}
+.ff .area{flex:1 1 0%;align-items:center;justify-content:center;height:40px}
+.ff .square{width:35px;height:35px;border-radius:5px;align-items:center;justify-content:center}
+.ff .selected{background-color:${colors.lightAccent}}
+`;
+
+// In the page as the entry is evaluated, so that the frame's first render resolves no style.
+const style = document.createElement('style');
+style.textContent = sheet;
+document.head.appendChild(style);
+
+const placeholder = uriOf(pictureAssets.placeholder);
+
+function uriOf(source: ImageSourcePropType): string {
+  return typeof source === 'object' && source !== null && 'uri' in source ? (source.uri ?? '') : '';
+}
+
+/** A button's keys, as react-native-web's pressables take them. */
+function pressKeys(onPress: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  };
+}
+
+function Press({
+  label,
+  className = '',
+  selected,
+  onPress,
+  children,
+}: {
+  label?: string;
+  className?: string;
+  selected?: boolean;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-selected={selected}
+      className={`v press ${className}`}
+      onClick={onPress}
+      onKeyDown={onPress && pressKeys(onPress)}
+    >
+      {children}
+    </div>
+  );
+}
+
 /**
- * The catalogue's first frame with react-native-web's primitives alone, drawn while the rest of the
- * app loads: each piece copies the look (sizes, colours, faces) of the app's own, so the hand-over
- * shows no jump. Change them together.
+ * The catalogue's first frame, drawn while the rest of the app loads: plain page elements in the
+ * classes above rather than react-native-web's components, which resolve their styles and props
+ * element by element as they render. Each piece copies the look of the app's own, so the hand-over
+ * shows no jump (e2e/first_frame.test.ts compares them). Change them together.
  */
 export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (tap: FirstTap) => void }) {
   return (
-    <View testID="first-frame" style={styles.root}>
-      <View style={styles.frame}>
-        <View style={styles.column}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
-              Browse
-            </Text>
-            <View style={styles.menu}>
-              <Glyph name="dots-vertical" size={24} color={colors.white} />
-            </View>
-          </View>
-          <View style={styles.behindBar}>
-            <View style={styles.tabBar}>
-              {/* Drawn, not yet tabs: the app's own take the page over in a moment. */}
-              <View style={styles.tab}>
-                <Text style={[styles.tabLabel, styles.activeLabel]}>TOURS</Text>
-              </View>
-              <View style={styles.tab}>
-                <Text style={styles.tabLabel}>GUIDES</Text>
-              </View>
-              <View style={styles.indicator} />
-            </View>
-          </View>
-          <View style={styles.page}>
-            <ScrollView contentContainerStyle={styles.content}>
+    <div data-testid="first-frame" className="v ff frame">
+      <div className="v column">
+        <div className="v header">
+          <h1 dir="auto" role="heading" className="t title">
+            Browse
+          </h1>
+          <div className="v menu">
+            <Glyph name="dots-vertical" size={24} color={colors.white} />
+          </div>
+        </div>
+        <div className="v behind">
+          <div className="v tabs">
+            {/* Drawn, not yet tabs: the app's own take the page over in a moment. */}
+            <div className="v tab">
+              <div dir="auto" className="t tabLabel active">
+                TOURS
+              </div>
+            </div>
+            <div className="v tab">
+              <div dir="auto" className="t tabLabel">
+                GUIDES
+              </div>
+            </div>
+            <div className="v indicator" />
+          </div>
+        </div>
+        <div className="v page">
+          <div className="v scroll">
+            <div className="v content">
               {tours.slice(0, cardsDrawn).map((tour) => (
-                <View key={tour.id} style={styles.entry}>
+                <div key={tour.id} className="v entry">
                   <Card tour={tour} onTap={onTap} />
-                </View>
+                </div>
               ))}
-            </ScrollView>
-            <View style={styles.filter}>
-              <Glyph name="filter-outline" size={26} color={colors.white} />
-            </View>
-          </View>
-          <View style={styles.bottomBar}>
-            <Area glyph="home-outline" label="Home" onPress={() => onTap({ kind: 'area', route: '/home_screen' })} />
-            <Area glyph="magnify" label="Browse" selected />
-            <Area
-              glyph="map-outline"
-              label="Booked tours"
-              onPress={() => onTap({ kind: 'area', route: '/booked_tours_screen' })}
-            />
-          </View>
-        </View>
-      </View>
-    </View>
+            </div>
+          </div>
+          <div className="v filter">
+            <Glyph name="filter-outline" size={26} color={colors.white} />
+          </div>
+        </div>
+        <div className="v bar">
+          <Area glyph="home-outline" label="Home" onPress={() => onTap({ kind: 'area', route: '/home_screen' })} />
+          <Area glyph="magnify" label="Browse" selected />
+          <Area
+            glyph="map-outline"
+            label="Booked tours"
+            onPress={() => onTap({ kind: 'area', route: '/booked_tours_screen' })}
+          />
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -81,63 +190,55 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
   const name = tour.name ?? '';
   const guide = tour.guide;
   const openTour = () => onTap({ kind: 'tour', tour });
-  return (
-    <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${name}`} onPress={openTour}>
-        <Image source={pictureAssets.placeholder} resizeMode="cover" style={styles.picture} />
-      </Pressable>
-      <View style={styles.panel}>
-        <View style={styles.titleRow}>
-          <Pressable accessibilityRole="button" onPress={openTour} style={styles.name}>
-            <Text numberOfLines={2} style={styles.nameText}>
-              {name}
-            </Text>
-          </Pressable>
-          <View style={styles.priceTag}>
-            <Text style={styles.priceText}>{priceText(tour.price, tour.currency)}</Text>
-          </View>
-        </View>
-        <View style={styles.descriptionBox}>
-          <Text numberOfLines={3} style={styles.description}>
-            {tour.description ?? ''}
-          </Text>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.guideRow}>
-          <View style={styles.name}>
-            {guide !== null && (
-              <Pressable accessibilityRole="button" onPress={() => onTap({ kind: 'guide', guide })}>
-                <Text numberOfLines={2} style={styles.guideText}>
-                  {guide.fullName}
-                </Text>
-              </Pressable>
-            )}
-          </View>
-          <Stars rating={tour.rate ?? 0} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const starSize = 10;
-const starCount = 5;
-// One text of five glyphs instead of five of one: the frame's component count is its cost.
-const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
-
-function Stars({ rating }: { rating: number }) {
+  const rating = tour.rate ?? 0;
   const filled = Math.min(starCount, Math.max(0, rating));
   return (
-    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${rating} of ${starCount}`}>
-      <Text selectable={false} style={[styles.glyph, styles.starRow, { color: colors.lightAccent }]}>
-        {starRow}
-      </Text>
-      <View style={[styles.filled, { width: starSize * filled }]}>
-        <Text selectable={false} style={[styles.glyph, styles.starRow, { color: colors.accent }]}>
-          {starRow}
-        </Text>
-      </View>
-    </View>
+    <div className="v card">
+      <Press label={`Picture of ${name}`} onPress={openTour}>
+        <img alt="" draggable={false} src={placeholder} className="picture" />
+      </Press>
+      <div className="v panel">
+        <div className="v titleRow">
+          <Press className="grow" onPress={openTour}>
+            <div dir="auto" className="t lines name">
+              {name}
+            </div>
+          </Press>
+          <div className="v priceTag">
+            <div dir="auto" className="t price">
+              {priceText(tour.price, tour.currency)}
+            </div>
+          </div>
+        </div>
+        <div className="v descriptionBox">
+          <div dir="auto" className="t lines description">
+            {tour.description ?? ''}
+          </div>
+        </div>
+        <div className="v divider" />
+        <div className="v guideRow">
+          <div className="v grow">
+            {guide !== null && (
+              <Press onPress={() => onTap({ kind: 'guide', guide })}>
+                <div dir="auto" className="t lines guide">
+                  {guide.fullName}
+                </div>
+              </Press>
+            )}
+          </div>
+          <div role="img" aria-label={`Rated ${rating} of ${starCount}`} className="v stars">
+            <div dir="auto" className="t glyph starRow" style={{ color: colors.lightAccent }}>
+              {starRow}
+            </div>
+            <div className="v filled" style={{ width: starSize * filled }}>
+              <div dir="auto" className="t glyph starRow" style={{ color: colors.accent }}>
+                {starRow}
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -153,107 +254,19 @@ function Area({
   onPress?: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={styles.area}
-    >
-      <View style={[styles.square, selected && styles.selected]}>
+    <Press label={label} selected={selected} className="area" onPress={onPress}>
+      <div className={`v square${selected ? ' selected' : ''}`}>
         <Glyph name={glyph} size={24} color={selected ? '#4A4A4A' : colors.muted} />
-      </View>
-    </Pressable>
+      </div>
+    </Press>
   );
 }
 
 /** A glyph of the icon font, drawn as the icon set draws it. */
 function Glyph({ name, size, color }: { name: string; size: number; color: string }) {
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
+    <div dir="auto" className="t glyph" style={{ fontSize: size, color }}>
       {String.fromCodePoint(firstGlyphs[name])}
-    </Text>
+    </div>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  frame: { flex: 1, alignItems: 'center', backgroundColor: '#D9DCE8' },
-  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: colors.background, overflow: 'hidden' },
-  header: {
-    height: 92,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 25,
-    backgroundColor: colors.accent,
-    boxSizing: 'content-box',
-  },
-  title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
-  menu: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
-  behindBar: { backgroundColor: colors.accent },
-  tabBar: {
-    zIndex: 1,
-    height: 48,
-    flexDirection: 'row',
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
-  tabLabel: { margin: 4, fontSize: 15, fontWeight: '500', fontFamily: fontFamilies.heading, color: colors.muted },
-  activeLabel: { color: colors.text },
-  indicator: { position: 'absolute', left: 0, bottom: 0, width: '50%', height: 3, backgroundColor: colors.accent },
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingBottom: 90 },
-  entry: { paddingTop: entryGap },
-  filter: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'black',
-  },
-  card: { width: 300, height: 300, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.white },
-  picture: { width: 300, height: 240 },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: 300,
-    height: 190,
-    padding: 10,
-    borderRadius: 20,
-    backgroundColor: colors.white,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1 },
-  nameText: { fontSize: 14, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
-  priceTag: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, backgroundColor: colors.lightAccent },
-  priceText: { fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text, fontSize: 12 },
-  descriptionBox: { height: 90, justifyContent: 'center' },
-  description: { color: colors.muted, fontFamily: fontFamilies.body, fontSize: 13 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(202, 196, 208, 1)' },
-  guideRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 8 },
-  guideText: { fontSize: 10, fontWeight: 'bold', fontFamily: fontFamilies.heading, color: colors.text },
-  stars: { width: starSize * starCount, height: starSize },
-  // Room beyond the five glyphs, so that a rounded width never wraps the last.
-  starRow: { fontSize: starSize, width: starSize * (starCount + 1) },
-  filled: { position: 'absolute', left: 0, top: 0, height: starSize, overflow: 'hidden' },
-  bottomBar: {
-    flexDirection: 'row',
-    paddingTop: 8,
-    paddingBottom: 8,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: colors.lightAccent },
-  glyph: { fontFamily: firstIconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-});
