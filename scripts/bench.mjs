@@ -2,7 +2,8 @@
 // Flags: --runs N (interleaved rounds of cold starts, default 11), --out FILE (default bench/results.json),
 //        --web-only (leaves out the Android and iOS exports), --against REF (also builds that commit,
 //        such as main, and measures its cold starts in the same rounds), --lists-only (only the long lists'
-//        frame rates, --runs rounds of them, for this build and the --against one).
+//        frame rates, --runs rounds of them, for this build and the --against one), --starts-only (only
+//        the web JavaScript and the cold starts: no phone exports, taps, requests, lists, decoding or service).
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -44,9 +45,11 @@ const { values: flags } = parseArgs({
     out: { type: 'string', default: join(root, 'bench', 'results.json') },
     'web-only': { type: 'boolean', default: false },
     'lists-only': { type: 'boolean', default: false },
+    'starts-only': { type: 'boolean', default: false },
   },
 });
 const runs = Number(flags.runs);
+const startsOnly = flags['starts-only'];
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number above 0, got ${flags.runs}`);
 
 ensureDependencies();
@@ -157,9 +160,17 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
       bareList,
       token,
       runs,
-      alsoEachRound: () =>
-        firstOpens(browser, { appUrl: app.url, token, guideName: `${tour.guide.first_name} ${tour.guide.last_name}` }),
+      alsoEachRound: startsOnly
+        ? undefined
+        : () =>
+            firstOpens(browser, {
+              appUrl: app.url,
+              token,
+              guideName: `${tour.guide.first_name} ${tour.guide.last_name}`,
+            }),
     });
+    if (startsOnly)
+      return { chromium: browser.version(), rounds, requests: null, longList: null, frameRates: null, firstPage };
     step('requests per action ...');
     const requests = await requestsPerAction(browser, {
       appUrl: app.url,
@@ -286,13 +297,14 @@ try {
     exportProject(bareListDir, 'web', bareListWeb),
     flags.against && exportProject(againstDir, 'web', againstWeb),
   ]);
-  const native = flags['web-only'] ? null : { android: await exportBoth('android'), ios: await exportBoth('ios') };
+  const native =
+    flags['web-only'] || startsOnly ? null : { android: await exportBoth('android'), ios: await exportBoth('ios') };
 
   const browser = await measureInBrowser(web.app, web.empty, bareListWeb, againstWeb);
-  step('decoding and list renders ...');
-  const decode = decodeFigures(pageOfTours(browser.firstPage, 1000));
-  const listRenders = listRenderFigures();
-  const service = await serviceBench();
+  if (!startsOnly) step('decoding and list renders ...');
+  const decode = startsOnly ? null : decodeFigures(pageOfTours(browser.firstPage, 1000));
+  const listRenders = startsOnly ? null : listRenderFigures();
+  const service = startsOnly ? null : await serviceBench();
 
   const webFiles = bundleFiles(web.app, 'web');
   const loadedFirst = new Set(browser.rounds.flatMap((round) => round.signedIn.scriptsBeforeFirstCard));
@@ -310,7 +322,7 @@ try {
       emptyApp: sum(bundleFiles(web.empty, 'web')),
     },
     coldStart: { ...starts, rounds: browser.rounds },
-    firstOpens: summariseOpens(browser.rounds.map((round) => round.also)),
+    firstOpens: startsOnly ? null : summariseOpens(browser.rounds.map((round) => round.also)),
     decode,
     listRenders,
     cardsMounted: browser.longList,

@@ -51,41 +51,13 @@ function buildRows(build, baseline, which) {
   ];
 }
 
-export function printTable(results) {
-  const { webJs, coldStart, decode, listRenders, cardsMounted, frameRates, requests, nativeBundles } = results;
+/** The rows of what a full run measures beyond the cold starts. */
+function laterRows(results) {
+  const { decode, listRenders, cardsMounted, frameRates, requests } = results;
   const fps = (rate) => `${rate.fps.toFixed(1)} fps`;
   const againstEmpty = (rate, target) =>
     `${times(rate.fps / frameRates.emptyPage.fps)} the empty page; target ${target}; at most ${rate.rowsMounted} rows mounted`;
-  const baseline = coldStart.emptyFirstText + coldStart.toursRoundTrip;
-  const rows = [
-    ['Web JavaScript'],
-    ['  loaded before the first tour card', size(webJs.beforeFirstCard), 'budget 300 KB gzip'],
-    ['  all of it', size(webJs.total), `budget 610 KB gzip; ${webJs.files.length} files`],
-    ['  an empty Expo app', size(webJs.emptyApp), 'baseline'],
-    [`Cold start, Chromium at ${results.cpuSlowdown}x CPU slowdown, median of ${results.runs} interleaved rounds`],
-    [
-      "  an empty Expo app's first text",
-      ms(coldStart.emptyFirstText),
-      `baseline; first paint ${ms(coldStart.emptyFirstPaint)}`,
-    ],
-    ['  round trip of the first tours page', ms(coldStart.toursRoundTrip), 'baseline'],
-    [
-      "  a bare list's first tour card",
-      ms(coldStart.bareListFirstCard),
-      `${times(coldStart.bareListVsBaseline)}: a plain React Native list fed by a fetch at script start`,
-    ],
-    ...buildRows(coldStart, baseline, ''),
-    ...(coldStart.compared ? buildRows(coldStart.compared, baseline, ` (${results.against})`) : []),
-    ...(coldStart.compared
-      ? [
-          [
-            `  first card tappable, this build against ${results.against}`,
-            signedMs(coldStart.compared.tappableLater),
-            "median of the rounds' differences; target at most +150 ms",
-          ],
-        ]
-      : []),
-    ...firstOpenRows(results.firstOpens, results.runs, ms),
+  return [
     ['Records'],
     [
       `  decoding ${decode.tours.toLocaleString('en-US')} tours vs JSON.parse`,
@@ -118,6 +90,42 @@ export function printTable(results) {
     ],
     ['Requests per action, signed in'],
     ...requests.actions.map((action) => [`  ${action}`, ...apiRequests(requests.requests, action)]),
+  ];
+}
+
+export function printTable(results) {
+  const { webJs, coldStart, decode, nativeBundles } = results;
+  const baseline = coldStart.emptyFirstText + coldStart.toursRoundTrip;
+  const rows = [
+    ['Web JavaScript'],
+    ['  loaded before the first tour card', size(webJs.beforeFirstCard), 'budget 300 KB gzip'],
+    ['  all of it', size(webJs.total), `budget 610 KB gzip; ${webJs.files.length} files`],
+    ['  an empty Expo app', size(webJs.emptyApp), 'baseline'],
+    [`Cold start, Chromium at ${results.cpuSlowdown}x CPU slowdown, median of ${results.runs} interleaved rounds`],
+    [
+      "  an empty Expo app's first text",
+      ms(coldStart.emptyFirstText),
+      `baseline; first paint ${ms(coldStart.emptyFirstPaint)}`,
+    ],
+    ['  round trip of the first tours page', ms(coldStart.toursRoundTrip), 'baseline'],
+    [
+      "  a bare list's first tour card",
+      ms(coldStart.bareListFirstCard),
+      `${times(coldStart.bareListVsBaseline)}: a plain React Native list fed by a fetch at script start`,
+    ],
+    ...buildRows(coldStart, baseline, ''),
+    ...(coldStart.compared ? buildRows(coldStart.compared, baseline, ` (${results.against})`) : []),
+    ...(coldStart.compared
+      ? [
+          [
+            `  first card tappable, this build against ${results.against}`,
+            signedMs(coldStart.compared.tappableLater),
+            "median of the rounds' differences; target at most +150 ms",
+          ],
+        ]
+      : []),
+    ...(results.firstOpens ? firstOpenRows(results.firstOpens, results.runs, ms) : []),
+    ...(decode ? laterRows(results) : []),
   ];
   if (nativeBundles) {
     rows.push(['Phone bundles (Hermes bytecode)']);
