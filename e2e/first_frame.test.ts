@@ -140,6 +140,52 @@ test('the light frame is drawn in its own faces before the whole icon font and M
   await page.context().close();
 });
 
+// Text, as the harness asks: when the light frame's first card enters the page, notes the fonts fetched
+// so far, with their answers' statuses.
+const fontsAtFirstCard = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="first-frame"] [aria-label^="Picture of "]') === null) return;
+    observer.disconnect();
+    window.fontsAtFirstCard = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.ttf'))
+      .map((entry) => ({ url: entry.name, status: entry.responseStatus }));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+test("the page's head asks for the light frame's faces, and the frame draws from those very files", async () => {
+  const { page, release } = await heldStart();
+  await page.addInitScript(fontsAtFirstCard);
+  await page.goto('/');
+  await page
+    .locator(firstFrame)
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .waitFor();
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="font"]')].map((link) => link.href),
+  );
+  const fonts = await page.evaluate(
+    () => (window as unknown as { fontsAtFirstCard: { url: string; status: number }[] }).fontsAtFirstCard,
+  );
+  assert.equal(preloaded.length, 3);
+  // A face asked for in another mode than its preload, or from another address, is fetched a second time.
+  assert.deepEqual(
+    fonts.map((font) => font.url).sort(),
+    [...preloaded].sort(),
+    'the fonts fetched before the frame are the preloaded ones, each once',
+  );
+  assert.ok(
+    fonts.every((font) => font.status === 200),
+    JSON.stringify(fonts),
+  );
+  release();
+  await page.locator(appList).waitFor();
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
 // Text, as the harness asks: each glyph the light frame draws, drawn once in the frame's cut of the icon
 // font and once in the whole font; the glyphs whose pixels differ (a glyph missing from the cut among them).
 const glyphsDifferingFromWholeFont = `(async () => {
