@@ -29,8 +29,9 @@ const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
 const face = (family: string) => JSON.stringify(family);
 
 /*
- * The frame's look as one sheet of classes, in react-native-web's own declarations: `v` is its view
- * (and the frame's own element), `t` its text, `lines` a text of a few lines; the rest copy the app's pieces (sizes, colours, faces).
+ * The frame's look as one sheet of classes. `v` (a view, the frame's own element too), `t` (a text) and
+ * `lines` (a text of a few lines) are react-native-web's own declarations; the rest copy the app's pieces
+ * (sizes, colours, faces).
  */
 const sheet = `
 .ff,.ff .v{align-content:flex-start;align-items:stretch;border:0 solid #000;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
@@ -87,7 +88,6 @@ function uriOf(source: ImageSourcePropType): string {
   return typeof source === 'object' && source !== null && 'uri' in source ? (source.uri ?? '') : '';
 }
 
-/** A button's keys, as react-native-web's pressables take them. */
 function pressKeys(onPress: () => void) {
   return (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -96,6 +96,7 @@ function pressKeys(onPress: () => void) {
   };
 }
 
+/** A pressable as react-native-web draws one: a button that takes a click, Enter or Space. */
 function Press({
   label,
   className = '',
