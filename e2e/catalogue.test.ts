@@ -100,3 +100,32 @@ test('the bottom bar puts each area in place of the browse screen, and the menu 
   assert.deepEqual(stack.consoleErrors(page), []);
   await page.context().close();
 });
+
+test('a card under a resting mouse opens with a click once the list has stopped scrolling', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  const list = page.getByTestId('tours-list');
+  await page.locator('[aria-label^="Picture of "]').first().waitFor();
+  await page.mouse.move(195, 450);
+  for (const step of [600, 600, -300]) await page.mouse.wheel(0, step);
+  // While it scrolls, the rows let the pointer through to the list; they take it again once it rests.
+  await page.waitForTimeout(400);
+  const listBox = await list.boundingBox();
+  assert.ok(listBox !== null);
+  const cards = page.locator('[aria-label^="Picture of "]');
+  let target: { x: number; y: number } | null = null;
+  for (let index = 0; index < (await cards.count()) && target === null; index += 1) {
+    const box = await cards.nth(index).boundingBox();
+    if (box !== null && box.y > listBox.y && box.y + box.height < listBox.y + listBox.height) {
+      target = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+  assert.ok(target !== null, 'a whole card picture in view');
+  await page.mouse.move(target.x, target.y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
