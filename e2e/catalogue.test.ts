@@ -100,3 +100,53 @@ test('the bottom bar puts each area in place of the browse screen, and the menu 
   assert.deepEqual(stack.consoleErrors(page), []);
   await page.context().close();
 });
+
+test('rows under a resting mouse take it again once the list rests, or at once when the mouse moves', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  const list = page.getByTestId('tours-list');
+  await page.locator('[aria-label^="Picture of "]').first().waitFor();
+  // What the mouse would press there: inside a row, or the list itself when the rows let it through.
+  const under = (at: { x: number; y: number }) =>
+    list.evaluate((scroller, point) => {
+      const found = document.elementFromPoint(point.x, point.y);
+      return found === scroller || found === scroller.firstElementChild ? 'the list' : 'a row';
+    }, at);
+  // Two frames scrolled one after the other: a scrolling, not a single jump.
+  const scrolledFrames = () =>
+    list.evaluate(
+      (scroller) =>
+        new Promise<void>((done) => {
+          scroller.scrollTop += 60;
+          requestAnimationFrame(() => {
+            scroller.scrollTop += 60;
+            requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          });
+        }),
+    );
+  const resting = { x: 195, y: 450 };
+  await page.mouse.move(resting.x, resting.y);
+
+  for (const step of [600, 600, -300]) await page.mouse.wheel(0, step);
+  await page.waitForTimeout(400);
+  assert.equal(await under(resting), 'a row');
+
+  await scrolledFrames();
+  assert.equal(await under(resting), 'the list', 'rows let a resting mouse through while the list scrolls');
+  const aimed = { x: resting.x + 5, y: resting.y - 5 };
+  await page.mouse.move(aimed.x, aimed.y);
+  assert.equal(await under(aimed), 'a row');
+
+  const picture = await list.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const shown = [...scroller.querySelectorAll('[aria-label^="Picture of "]')]
+      .map((element) => element.getBoundingClientRect())
+      .find((box) => box.top > view.top && box.top + 60 < view.bottom);
+    return shown === undefined ? null : { x: shown.left + shown.width / 2, y: shown.top + 30 };
+  });
+  assert.ok(picture !== null, 'a card picture in view');
+  await page.mouse.click(picture.x, picture.y);
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});

@@ -56,3 +56,39 @@ describe('PagedList', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('PagedList cells', () => {
+  // A row that is not memoised itself, as a plain renderItem's may be.
+  const drawn: string[] = [];
+  function Row({ title }: { title: string }) {
+    drawn.push(title);
+    return <Text>{title}</Text>;
+  }
+  const list = (items: { id: string; title: string }[], loads: ListLoads) => (
+    <PaperProvider>
+      <PagedList
+        items={items}
+        loads={loads}
+        ended={false}
+        texts={texts}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <Row title={item.title} />}
+      />
+    </PaperProvider>
+  );
+
+  it('draws a row again only when what it shows changes', async () => {
+    const items = [
+      { id: '1', title: 'one' },
+      { id: '2', title: 'two' },
+    ];
+    const shown = await render(list(items, idle));
+    drawn.length = 0;
+    // The list redraws every cell it keeps, with its rows made afresh.
+    await shown.rerender(list(items, { ...idle, isLoading: true }));
+    expect(drawn).toEqual([]);
+    await shown.rerender(list([items[0], { id: '2', title: 'two, renamed' }], idle));
+    expect(drawn).toEqual(['two, renamed']);
+    expect(screen.getByText('two, renamed')).toBeTruthy();
+  });
+});

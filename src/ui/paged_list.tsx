@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
 import { reversedList } from './reversed_list';
+import { stillRowsWhileScrolling } from './still_rows';
 import { colors, fontFamilies } from './theme';
 
 /** The load state of a paged list, as its screen keeps it. */
@@ -74,12 +76,14 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
   return (
     <View style={styles.page}>
       <FlatList
+        ref={stillRowsWhileScrolling}
         data={items}
         {...pull}
         onEndReached={loads.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
         {...listWindowing}
+        CellRendererComponent={ListCell}
         {...rows}
         {...upwards}
         style={[rows.style, upwards?.style]}

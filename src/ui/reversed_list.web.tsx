@@ -1,4 +1,4 @@
-import { forwardRef, type ReactElement, useLayoutEffect, useRef } from 'react';
+import { forwardRef, memo, type ReactElement, useLayoutEffect, useRef } from 'react';
 import {
   type CellRendererProps,
   type LayoutChangeEvent,
@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { sameCell } from './list_cell';
 import type { ReversedList } from './reversed_list';
 
 /**
@@ -40,7 +41,11 @@ const FromBottomScroll = forwardRef<ScrollView, ScrollViewProps>(function FromBo
 });
 
 /** A cell that reports its place as its distance from the bottom of the rows, read once the page is laid out. */
-function FromBottomCell<T>({ children, onLayout, style }: CellRendererProps<T>): ReactElement {
+const FromBottomCell = memo(function FromBottomCell<T>({
+  children,
+  onLayout,
+  style,
+}: CellRendererProps<T>): ReactElement {
   const cell = useRef<View>(null);
   useLayoutEffect(() => {
     const node = cell.current as unknown as HTMLElement | null;
@@ -64,7 +69,7 @@ function FromBottomCell<T>({ children, onLayout, style }: CellRendererProps<T>):
       {children}
     </View>
   );
-}
+}, sameCell) as <T>(props: CellRendererProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({ upwards: { flexDirection: 'column-reverse' } });
 

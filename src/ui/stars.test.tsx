@@ -1,13 +1,14 @@
-import { starFill } from './stars';
+import { filledWidth } from './stars';
 
-describe('starFill', () => {
+describe('filledWidth', () => {
   it.each([
-    [0, [0, 0, 0, 0, 0]],
-    [3.5, [1, 1, 1, 0.5, 0]],
-    [4.25, [1, 1, 1, 1, 0.25]],
-    [5, [1, 1, 1, 1, 1]],
-    [7, [1, 1, 1, 1, 1]],
-  ])('a rating of %d fills the stars %j', (rating, fills) => {
-    expect([0, 1, 2, 3, 4].map((index) => starFill(rating, index))).toEqual(fills);
+    [0, 0],
+    [3.5, 35],
+    [4.25, 42.5],
+    [5, 50],
+    [7, 50],
+    [-1, 0],
+  ])('a rating of %d fills %d of five stars ten wide', (rating, width) => {
+    expect(filledWidth(rating, 10)).toBe(width);
   });
 });

@@ -1,32 +1,44 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import MaterialCommunityIcons from './icons';
+import { firstGlyphs, iconFontFamily } from './icon_font';
 import { colors } from './theme';
 
 const starCount = 5;
+const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
 
-/** How much of the star at `index` (from 0) a rating fills, from 0 to 1. */
-export function starFill(rating: number, index: number): number {
-  return Math.min(1, Math.max(0, rating - index));
+/** How wide the filled stars are: each star is `size` wide, so a rating of 3.5 fills three and a half. */
+export function filledWidth(rating: number, size: number): number {
+  return size * Math.min(starCount, Math.max(0, rating));
 }
 
-/** A read-only row of five stars, each filled in proportion to the rating. */
+/**
+ * A read-only row of five stars, each filled in proportion to the rating: the grey row, and the coloured
+ * row over it cut at the rating. Two lines of glyphs rather than ten icons, as a list draws many rows.
+ */
 export function Stars({ rating, size }: { rating: number; size: number }) {
+  // Wider than the five glyphs, so that the cut row never wraps.
+  const line = { fontSize: size, width: size * (starCount + 1) };
   return (
-    <View style={styles.row} accessibilityRole="image" accessibilityLabel={`Rated ${rating} of ${starCount}`}>
-      {Array.from({ length: starCount }, (_, index) => (
-        <View key={index} style={{ width: size, height: size }}>
-          <MaterialCommunityIcons name="star" size={size} color={colors.lightAccent} />
-          <View style={[styles.filled, { width: size * starFill(rating, index), height: size }]}>
-            <MaterialCommunityIcons name="star" size={size} color={colors.accent} />
-          </View>
-        </View>
-      ))}
+    <View
+      style={{ width: size * starCount, height: size }}
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${rating} of ${starCount}`}
+    >
+      <Text selectable={false} style={[styles.glyphs, line, styles.empty]}>
+        {starRow}
+      </Text>
+      <View style={[styles.filled, { width: filledWidth(rating, size), height: size }]}>
+        <Text selectable={false} style={[styles.glyphs, line, styles.full]}>
+          {starRow}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  glyphs: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  empty: { color: colors.lightAccent },
+  full: { color: colors.accent },
   filled: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
 });

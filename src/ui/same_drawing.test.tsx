@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { sameDrawing, sameStyle } from './same_drawing';
+
+const sheet = StyleSheet.create({ row: { padding: 4 }, bold: { fontWeight: 'bold' } });
+const onPress = () => undefined;
+
+function Row({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View>
+      <Text>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+// Each case makes its trees afresh, as a list's renderItem does on every render.
+describe('sameDrawing', () => {
+  it.each<[string, () => ReactNode, () => ReactNode, boolean]>([
+    ['equal props', () => <Row title="a" />, () => <Row title="a" />, true],
+    [
+      'nested children and inline styles',
+      () => (
+        <View style={[sheet.row, { opacity: 0.5 }]}>
+          <Row title="a">
+            <Text style={sheet.bold}>x</Text>
+          </Row>
+        </View>
+      ),
+      () => (
+        <View style={[sheet.row, { opacity: 0.5 }]}>
+          <Row title="a">
+            <Text style={sheet.bold}>x</Text>
+          </Row>
+        </View>
+      ),
+      true,
+    ],
+    [
+      'the same handler and key',
+      () => <Text key="1" onPress={onPress} />,
+      () => <Text key="1" onPress={onPress} />,
+      true,
+    ],
+    ['a prop differs', () => <Row title="a" />, () => <Row title="b" />, false],
+    [
+      'a child deep down differs',
+      () => (
+        <Row title="a">
+          <Text>x</Text>
+        </Row>
+      ),
+      () => (
+        <Row title="a">
+          <Text>y</Text>
+        </Row>
+      ),
+      false,
+    ],
+    ['another component', () => <Row title="a" />, () => <View />, false],
+    ['another key', () => <Row title="a" key="1" />, () => <Row title="a" key="2" />, false],
+    [
+      'a handler made afresh',
+      () => <Text onPress={() => onPress()} />,
+      () => <Text onPress={() => onPress()} />,
+      false,
+    ],
+    [
+      'an inline style value differs',
+      () => <View style={{ opacity: 1 }} />,
+      () => <View style={{ opacity: 0 }} />,
+      false,
+    ],
+    ['one more child', () => [<Text key="a" />], () => [<Text key="a" />, <Text key="b" />], false],
+    ['nothing and something', () => null, () => <View />, false],
+  ])('%s', (_case, first, second, same) => {
+    expect(sameDrawing(first(), second())).toBe(same);
+  });
+});
+
+describe('sameStyle', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['sheet entries', sheet.row, sheet.row, true],
+    ['arrays with gaps', [sheet.row, false, null], [sheet.row, false, null], true],
+    ['an array against its one entry', [sheet.row], sheet.row, false],
+    ['another key', { opacity: 1 }, { margin: 1 }, false],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameStyle(a, b)).toBe(same);
+  });
+});
