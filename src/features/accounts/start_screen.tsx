@@ -77,7 +77,8 @@ export function StartScreen() {
           />
           <AuthButton
             label="LOGIN WITH GOOGLE"
-            color="#DB4437"
+            // Google's red darkened in its own hue: white 13 px text on #DB4437 reads at 4.29:1, under AA's 4.5.
+            color="#D33B2F"
             height={45}
             onPress={() => void signInWith(google, 'google')}
           />
