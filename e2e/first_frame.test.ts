@@ -25,6 +25,13 @@ after(async () => {
 const firstFrame = '[data-testid="first-frame"]';
 const appList = '[data-testid="tours-list"]';
 
+const frameCardShown = (page: Page) =>
+  page
+    .locator(firstFrame)
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .waitFor();
+
 /**
  * A signed-in page whose app code (`__common`, which the app needs before anything else) is held back
  * until `release` is called, so the light first frame stays on the screen meanwhile.
@@ -73,11 +80,7 @@ for (const width of [390, 320]) {
     // The tours' own pictures arrive after both frames, so both show the placeholder.
     await page.route(/\/media\//, () => undefined);
     await page.goto('/');
-    await page
-      .locator(firstFrame)
-      .getByRole('button', { name: /^Picture of / })
-      .first()
-      .waitFor();
+    await frameCardShown(page);
     await page.evaluate(() => document.fonts.ready);
     const light = await page.screenshot();
 
@@ -114,11 +117,7 @@ test('the light frame is drawn in its own faces before the whole icon font and M
   const { page, release } = await heldStart();
   await page.addInitScript(frameFacesAtFirstCard);
   await page.goto('/');
-  await page
-    .locator(firstFrame)
-    .getByRole('button', { name: /^Picture of / })
-    .first()
-    .waitFor();
+  await frameCardShown(page);
   const seen = await page.evaluate(
     () => (window as unknown as { frameSeen: { at: number; ready: string[] } }).frameSeen,
   );
@@ -158,11 +157,7 @@ test("the page's head asks for the light frame's faces, and the frame draws from
   const { page, release } = await heldStart();
   await page.addInitScript(fontsAtFirstCard);
   await page.goto('/');
-  await page
-    .locator(firstFrame)
-    .getByRole('button', { name: /^Picture of / })
-    .first()
-    .waitFor();
+  await frameCardShown(page);
   const preloaded = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="font"]')].map((link) => link.href),
   );
@@ -213,11 +208,7 @@ const glyphsDifferingFromWholeFont = `(async () => {
 test('every icon of the light frame draws from its cut of the icon font as from the whole font', async () => {
   const { page, release } = await heldStart();
   await page.goto('/');
-  await page
-    .locator(firstFrame)
-    .getByRole('button', { name: /^Picture of / })
-    .first()
-    .waitFor();
+  await frameCardShown(page);
   const { glyphs, differing } = (await page.evaluate(glyphsDifferingFromWholeFont)) as {
     glyphs: number;
     differing: string[];
