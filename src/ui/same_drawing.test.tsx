@@ -15,28 +15,19 @@ function Row({ title, children }: { title: string; children?: ReactNode }) {
   );
 }
 
+const nested = () => (
+  <View style={[sheet.row, { opacity: 0.5 }]}>
+    <Row title="a">
+      <Text style={sheet.bold}>x</Text>
+    </Row>
+  </View>
+);
+
 // Each case makes its trees afresh, as a list's renderItem does on every render.
 describe('sameDrawing', () => {
   it.each<[string, () => ReactNode, () => ReactNode, boolean]>([
     ['equal props', () => <Row title="a" />, () => <Row title="a" />, true],
-    [
-      'nested children and inline styles',
-      () => (
-        <View style={[sheet.row, { opacity: 0.5 }]}>
-          <Row title="a">
-            <Text style={sheet.bold}>x</Text>
-          </Row>
-        </View>
-      ),
-      () => (
-        <View style={[sheet.row, { opacity: 0.5 }]}>
-          <Row title="a">
-            <Text style={sheet.bold}>x</Text>
-          </Row>
-        </View>
-      ),
-      true,
-    ],
+    ['nested children and inline styles', nested, nested, true],
     [
       'the same handler and key',
       () => <Text key="1" onPress={onPress} />,
