@@ -6,6 +6,7 @@ import type { User } from './models/user';
 import { firstGlyphs, firstIconFontFamily } from './ui/icon_font';
 import { colors, fontFamilies } from './ui/palette';
 import { pictureAssets } from './ui/picture_assets';
+import { filledWidth, starCount, starRow } from './ui/star_row';
 
 /** A tap on the light frame, carried out by the app once it has taken the page over. */
 export type FirstTap =
@@ -22,9 +23,6 @@ const entryHeight = 300 + entryGap;
 const cardsDrawn = Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
 
 const starSize = 10;
-const starCount = 5;
-// One text of five glyphs instead of five of one.
-const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
 
 const face = (family: string) => JSON.stringify(family);
 
@@ -192,7 +190,6 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
   const guide = tour.guide;
   const openTour = () => onTap({ kind: 'tour', tour });
   const rating = tour.rate ?? 0;
-  const filled = Math.min(starCount, Math.max(0, rating));
   return (
     <div className="v card">
       <Press label={`Picture of ${name}`} onPress={openTour}>
@@ -231,7 +228,7 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
             <div dir="auto" className="t glyph starRow" style={{ color: colors.lightAccent }}>
               {starRow}
             </div>
-            <div className="v filled" style={{ width: starSize * filled }}>
+            <div className="v filled" style={{ width: filledWidth(rating, starSize) }}>
               <div dir="auto" className="t glyph starRow" style={{ color: colors.accent }}>
                 {starRow}
               </div>

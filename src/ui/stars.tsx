@@ -1,15 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstGlyphs, iconFontFamily } from './icon_font';
+import { iconFontFamily } from './icon_font';
+import { filledWidth, starCount, starRow } from './star_row';
 import { colors } from './theme';
-
-const starCount = 5;
-const starRow = String.fromCodePoint(firstGlyphs.star).repeat(starCount);
-
-/** How wide the filled stars are: each star is `size` wide, so a rating of 3.5 fills three and a half. */
-export function filledWidth(rating: number, size: number): number {
-  return size * Math.min(starCount, Math.max(0, rating));
-}
 
 /**
  * A read-only row of five stars, each filled in proportion to the rating: the grey row, and the coloured

@@ -1,4 +1,4 @@
-import { filledWidth } from './stars';
+import { filledWidth } from './star_row';
 
 describe('filledWidth', () => {
   it.each([
