@@ -17,23 +17,15 @@ export async function putResetCode(db: Db, userId: number, codeHash: string, exp
   );
 }
 
+const selectCode = 'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ?';
+
 export async function findResetCode(db: Db, userId: number): Promise<ResetCodeRow | null> {
-  return (
-    (await db.one<ResetCodeRow>(
-      'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ?',
-      [userId],
-    )) ?? null
-  );
+  return (await db.one<ResetCodeRow>(selectCode, [userId])) ?? null;
 }
 
 /** The code, its row locked until the transaction ends, so that one code changes one password. */
 export async function lockResetCode(db: Db, userId: number): Promise<ResetCodeRow | null> {
-  return (
-    (await db.one<ResetCodeRow>(
-      'SELECT code_hash, expires_at, wrong_tries, last_wrong_at FROM reset_codes WHERE user_id = ? FOR UPDATE',
-      [userId],
-    )) ?? null
-  );
+  return (await db.one<ResetCodeRow>(`${selectCode} FOR UPDATE`, [userId])) ?? null;
 }
 
 export async function countWrongTry(db: Db, userId: number, now: number): Promise<void> {
