@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { formatDay } from '../src/domain/dates.ts';
 import { frames, nextRunDay, openChannel, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -119,8 +120,7 @@ describe('booking requests', () => {
     const yesterday = new Date(Date.now() - 86_400_000);
     const wednesday = nextRunDay(tour.availability, 1);
     const thursday = nextRunDay({ thu: '1:0' }, 1);
-    const now = new Date();
-    const todayText = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+    const todayText = formatDay(new Date());
     await service.api('POST', 'tours/events/', { token: sam, body: { tour_id: tour.id, date: wednesday } });
     const samsEvent = (await service.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: sam })).json
       .results[0];

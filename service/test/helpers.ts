@@ -6,6 +6,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { openDatabase } from '../src/db/database.ts';
+import { formatDay } from '../src/domain/dates.ts';
 import { startService, type RunningService, type StartOptions } from '../src/server.ts';
 import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
 
@@ -201,7 +202,7 @@ export function nextRunDay(availability: Record<string, string>, fromOffset = 1,
   for (let offset = fromOffset; offset < fromOffset + 60; offset++) {
     const date = new Date();
     date.setDate(date.getDate() + offset);
-    const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    const day = formatDay(date);
     if (Object.hasOwn(availability, keys[date.getDay()]!) && !skip.includes(day)) return day;
   }
   throw new Error('the tour runs on no day');
