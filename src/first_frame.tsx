@@ -12,7 +12,10 @@ import { filledWidth, starCount, starRow } from './ui/star_row';
 export type FirstTap =
   | { readonly kind: 'tour'; readonly tour: Tour }
   | { readonly kind: 'guide'; readonly guide: User }
-  | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' };
+  | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' }
+  | { readonly kind: 'filter' }
+  | { readonly kind: 'guides' }
+  | { readonly kind: 'menu' };
 
 // The list's place: under the header (92) and the tabs (48), over the bottom bar (56).
 const listHeight = window.innerHeight - 92 - 48 - 56;
@@ -137,23 +140,19 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
           <h1 dir="auto" role="heading" className="t title">
             Browse
           </h1>
-          <div className="v menu">
+          <Press label="Menu" className="menu" onPress={() => onTap({ kind: 'menu' })}>
             <Glyph name="dots-vertical" size={24} color={colors.white} />
-          </div>
+          </Press>
         </div>
         <div className="v behind">
           <div className="v tabs">
-            {/* Drawn, not yet tabs: the app's own take the page over in a moment. */}
-            <div className="v tab">
+            {/* Drawn as the app's tabs; the app's own take the page over in a moment. */}
+            <div role="tab" aria-selected tabIndex={0} aria-label="TOURS" className="v press tab">
               <div dir="auto" className="t tabLabel active">
                 TOURS
               </div>
             </div>
-            <div className="v tab">
-              <div dir="auto" className="t tabLabel">
-                GUIDES
-              </div>
-            </div>
+            <Tab label="GUIDES" onPress={() => onTap({ kind: 'guides' })} />
             <div className="v indicator" />
           </div>
         </div>
@@ -167,9 +166,9 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
               ))}
             </div>
           </div>
-          <div className="v filter">
+          <Press label="Filter" className="filter" onPress={() => onTap({ kind: 'filter' })}>
             <Glyph name="filter-outline" size={26} color={colors.white} />
-          </div>
+          </Press>
         </div>
         <div className="v bar">
           <Area glyph="home-outline" label="Home" onPress={() => onTap({ kind: 'area', route: '/home_screen' })} />
@@ -180,6 +179,24 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
             onPress={() => onTap({ kind: 'area', route: '/booked_tours_screen' })}
           />
         </div>
+      </div>
+    </div>
+  );
+}
+
+function Tab({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <div
+      role="tab"
+      aria-selected={false}
+      tabIndex={0}
+      aria-label={label}
+      className="v press tab"
+      onClick={onPress}
+      onKeyDown={pressKeys(onPress)}
+    >
+      <div dir="auto" className="t tabLabel">
+        {label}
       </div>
     </div>
   );

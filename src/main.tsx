@@ -3,7 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,8 +20,9 @@ import { Auth } from './features/accounts/auth';
 import { StartScreen } from './features/accounts/start_screen';
 import { BrowseScreen } from './features/catalogue/browse_screen';
 import { StoresContext, useAuth } from './features/hooks';
+import { openMainMenu } from './features/shell';
 import { SplashScreen } from './features/shell/splash_screen';
-import { SharedStores, startFromStoredSignIn } from './features/stores';
+import { SharedStores, startFromStoredSignIn, type Stores } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
@@ -108,6 +117,24 @@ export function preloadWhatFirstScreensLeadTo(): void {
     screen('/auth'),
     screen('/register'),
   ]);
+}
+
+function screenOpenedBy(tap: FirstTap): LazyRoute | null {
+  if (tap.kind === 'tour') return '/tour_preview_screen';
+  if (tap.kind === 'guide') return '/guide_preview_screen';
+  if (tap.kind === 'filter') return '/tours_filter_screen';
+  if (tap.kind === 'area') return tap.route;
+  return null;
+}
+
+/**
+ * The code of the screen a tap on the light first frame opens, asked for at once; with no tap, that of
+ * the tour details, the likeliest next. The app takes the page over with a kept tap only once this is in,
+ * so that the tapped screen draws without a spinner.
+ */
+export function loadWhatFirstTapOpens(tap: FirstTap | null): Promise<unknown> {
+  const name = tap === null ? '/tour_preview_screen' : screenOpenedBy(tap);
+  return name === null ? Promise.resolve() : screens[name].preload();
 }
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
@@ -208,17 +235,21 @@ function WithFonts({ children }: { children: ReactNode }) {
 const waitsForFonts = Platform.OS !== 'web';
 
 /** A tap given to the light first frame, done as the app's own widget does it. */
-function carryOut(tap: FirstTap): void {
+function carryOut(tap: FirstTap, stores: Stores): void {
   if (tap.kind === 'tour') pushNamed('/tour_preview_screen', { tour: tap.tour });
   else if (tap.kind === 'guide') pushNamed('/guide_preview_screen', { guide: tap.guide });
+  else if (tap.kind === 'filter') pushNamed('/tours_filter_screen');
+  else if (tap.kind === 'guides') stores.guides.showGuidesTab();
+  else if (tap.kind === 'menu') openMainMenu();
   else replaceInstantly(tap.route);
 }
 
 /** Every screen by its route; the address bar follows it in a browser. */
 function AppNavigator({ firstTap }: { firstTap?: () => FirstTap | null }) {
+  const stores = useContext(StoresContext);
   const onReady = () => {
     const tap = firstTap?.();
-    if (tap) carryOut(tap);
+    if (tap && stores) carryOut(tap, stores);
   };
   return (
     <NavigationContainer

@@ -45,6 +45,9 @@ function LightStart({ shared }: { shared: SharedStores }) {
     let given: FirstTap | null = null;
     return {
       give: (next: FirstTap) => (given = next),
+      get given() {
+        return given;
+      },
       take: () => {
         const taken = given;
         given = null;
@@ -62,9 +65,18 @@ function LightStart({ shared }: { shared: SharedStores }) {
     const show = () => setItems(tours.items);
     tours.addListener(show);
     // The app's icons draw in the whole icon font: in before the app is, so that none blinks.
-    afterPaint(() => void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => setApp(loaded)));
+    afterPaint(
+      () =>
+        void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => {
+          const kept = tap.given;
+          const opening = loaded.loadWhatFirstTapOpens(kept);
+          if (kept === null) setApp(loaded);
+          // A failed load is met again, and shown, where the screen opens.
+          else void opening.catch(() => undefined).then(() => setApp(loaded));
+        }),
+    );
     return () => tours.removeListener(show);
-  }, [tours]);
+  }, [tours, tap]);
 
   if (app !== null) return <app.MyApp shared={shared} firstTap={tap.take} />;
   return <FirstFrame tours={items} onTap={tap.give} />;

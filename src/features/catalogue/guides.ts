@@ -29,6 +29,12 @@ export class Guides extends FilteredCatalogue<User> {
     return this._openGuidesTab;
   }
 
+  /** Turns the browse screen to its "GUIDES" tab, the one shown and the next one built. */
+  showGuidesTab(): void {
+    this._openGuidesTab = true;
+    this.notifyListeners();
+  }
+
   /** One guide with its tours; the number goes in the path without a "/" after it. */
   fetchGuide(id: number): Promise<User> {
     return answerOf(apiClient(guidesPath + encodeURIComponent(String(id)), this.token).get(), {
