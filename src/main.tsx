@@ -128,13 +128,13 @@ function screenOpenedBy(tap: FirstTap): LazyRoute | null {
 }
 
 /**
- * The code of the screen a tap on the light first frame opens, asked for at once; with no tap, that of
- * the tour details, the likeliest next. The app takes the page over with a kept tap only once this is in,
- * so that the tapped screen draws without a spinner.
+ * The code of the tour details (the likeliest first tap's screen) and of the screen a tap kept by the
+ * light first frame opens, asked for at once. The app takes the page over once it is in, so that a tap
+ * in the first moments draws its screen at once rather than a spinner and then the screen in slices.
  */
-export function loadWhatFirstTapOpens(tap: FirstTap | null): Promise<unknown> {
-  const name = tap === null ? '/tour_preview_screen' : screenOpenedBy(tap);
-  return name === null ? Promise.resolve() : screens[name].preload();
+export function loadWhatFirstTapsOpen(kept: FirstTap | null): Promise<unknown> {
+  const name = kept === null ? null : screenOpenedBy(kept);
+  return Promise.all([screens['/tour_preview_screen'].preload(), name === null ? null : screens[name].preload()]);
 }
 
 function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {

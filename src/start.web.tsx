@@ -68,11 +68,11 @@ function LightStart({ shared }: { shared: SharedStores }) {
     afterPaint(
       () =>
         void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => {
-          const kept = tap.given;
-          const opening = loaded.loadWhatFirstTapOpens(kept);
-          if (kept === null) setApp(loaded);
           // A failed load is met again, and shown, where the screen opens.
-          else void opening.catch(() => undefined).then(() => setApp(loaded));
+          void loaded
+            .loadWhatFirstTapsOpen(tap.given)
+            .catch(() => undefined)
+            .then(() => setApp(loaded));
         }),
     );
     return () => tours.removeListener(show);
