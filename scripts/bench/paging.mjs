@@ -97,8 +97,11 @@ const scroller = `([selector, ms, lastPage]) => new Promise((done) => {
       waitingSince = null;
     }
     list.scrollTop = way * (along + list.clientHeight);
-    if (window.__paging.drawn[lastPage] !== undefined || now - started > ms) done({ ms: now - started, waits });
-    else requestAnimationFrame(frame);
+    if (window.__paging.drawn[lastPage] === undefined && now - started <= ms) requestAnimationFrame(frame);
+    else {
+      if (waitingSince !== null) waits.push({ from: waitingSince, to: now });
+      done({ ms: now - started, waits });
+    }
   };
   requestAnimationFrame(frame);
 })`;

@@ -38,7 +38,15 @@ async function oneRound(browser, { appUrl, token }) {
     await context.addInitScript(probe);
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const box = await page.locator(firstCardName).first().boundingBox({ timeout: 60_000 });
+    // The frame may give way to the app between finding the name and measuring it; the app's is in its place.
+    let box = null;
+    for (let tries = 0; box === null && tries < 100; tries += 1) {
+      box = await page
+        .locator(`${firstCardName}, [data-testid="tours-list"] [aria-label^="Picture of "]`)
+        .first()
+        .boundingBox({ timeout: 60_000 })
+        .catch(() => null);
+    }
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
     const until = Date.now() + giveUpMs;
     let sent = 0;
