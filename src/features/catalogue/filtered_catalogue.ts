@@ -1,5 +1,5 @@
 import { TokenStore } from '../../config/token_store';
-import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../ui/paged_query';
+import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../data/paged_query';
 
 /**
  * A catalogue list loaded page by page under a filter: the filter being chosen, the filter applied, and

@@ -1,7 +1,7 @@
 import { callApi, requestPath } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
+import { buildQuery, type FilterEntries, pageReader } from '../../data/paged_query';
 import { User } from '../../models/user';
-import { buildQuery, type FilterEntries, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
 
 /** The first page's path for a filter; no default order, and not only oneself. */

@@ -1,12 +1,12 @@
-import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
+import type { TourBody, TourChangeBody } from '../../../contract/interface';
 import { callApi, requestPath, uploadPicture } from '../../config/api';
 import { RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
+import { buildQuery, type Page, pageReader } from '../../data/paged_query';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
 import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
-import { buildQuery, type Page, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
 
 /** A reference list of a page; a page without it gives an empty list. */
@@ -175,10 +175,6 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     );
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
-
-  /** Sends a booking request; a refusal fails with the service's words. */
-  bookTour = (body: BookingBody): Promise<void> =>
-    acceptedOf(callApi('bookDay', { body, token: this.token }), [200, 201]);
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {
