@@ -17,6 +17,11 @@ export class Guides extends FilteredCatalogue<User> {
     super(pageReader(User.fromJson), requestOf, token);
   }
 
+  /** The next page of guides under the filter (the first after a new one); see `loadPage`. */
+  fetchAndSetGuides(options: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(options);
+  }
+
   // A refresh does not decide which tab the next browse screen opens on; a stored page ends the choice.
   protected pageStored(): void {
     this._openGuidesTab = false;

@@ -27,8 +27,8 @@ export function GuidesList() {
   const loads = usePagedQuery(
     'guides',
     {
-      loadNext: () => guides.fetchAndSetTours(),
-      refresh: () => guides.fetchAndSetTours({ refresh: true }),
+      loadNext: () => guides.fetchAndSetGuides(),
+      refresh: () => guides.fetchAndSetGuides({ refresh: true }),
       ended: () => guides.ended,
     },
     { loadOnOpen: true },

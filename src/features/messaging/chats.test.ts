@@ -1,18 +1,18 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
 import { chatJson, messageJson, messagesPage, messagingPage } from '../../test_support/messaging_fixtures';
-import { ChatsProvider } from './chats';
+import { ChatsStore } from './chats';
 
 const token = 'chats-token';
 const firstMessages = (uuid: string) => `tours/messages/?ordering=-id&chat__uuid=${uuid}`;
 
-describe('ChatsProvider', () => {
+describe('ChatsStore', () => {
   const service = fakeServiceForEachTest();
-  let store: ChatsProvider;
+  let store: ChatsStore;
   let notified: number;
 
   beforeEach(() => {
-    store = new ChatsProvider(token);
+    store = new ChatsStore(token);
     notified = 0;
     store.addListener(() => (notified += 1));
   });
@@ -24,19 +24,19 @@ describe('ChatsProvider', () => {
     const lists = [
       {
         list: 'chats',
-        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetChats({ refresh }),
+        fetch: (s: ChatsStore, refresh = false) => s.fetchAndSetChats({ refresh }),
         first: 'tours/chats',
         record: chatJson,
-        items: (s: ChatsProvider) => s.chats,
-        ended: (s: ChatsProvider) => s.chatsEnded,
+        items: (s: ChatsStore) => s.chats,
+        ended: (s: ChatsStore) => s.chatsEnded,
       },
       {
         list: 'messages',
-        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetMessages('u-1', { refresh }),
+        fetch: (s: ChatsStore, refresh = false) => s.fetchAndSetMessages('u-1', { refresh }),
         first: firstMessages('u-1'),
         record: messageJson,
-        items: (s: ChatsProvider) => s.messages,
-        ended: (s: ChatsProvider) => s.messagesEnded,
+        items: (s: ChatsStore) => s.messages,
+        ended: (s: ChatsStore) => s.messagesEnded,
       },
     ];
 

@@ -10,7 +10,7 @@ const has = (list: readonly Message[], message: Message) => list.some((held) => 
  * The signed-in user's chats and the messages of the one conversation that is open (newest first), each
  * page by page; messages that arrive live.
  */
-export class ChatsProvider extends TokenStore {
+export class ChatsStore extends TokenStore {
   private readonly chatPages = new PagedQuery<Chat>({
     read: pageReader(Chat.fromJson),
     stored: () => this.notifyListeners(),

@@ -13,7 +13,7 @@ export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
  * The signed-in user's notifications, newest first, page by page; booking requests are decided here.
  * Also what the live channel has told that nobody has seen yet, and whether that channel is up.
  */
-export class NotificationUserProvider extends TokenStore {
+export class NotificationsStore extends TokenStore {
   private readonly pages = new PagedQuery<NotificationUser>({
     read: pageReader(NotificationUser.fromJson),
     stored: () => this.notifyListeners(),
