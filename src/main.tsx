@@ -25,6 +25,7 @@ import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, pushNamed, replaceInstantly, type RouteName, type RouteParams } from './ui/navigation';
 import { type RoutedName, RouteRowsContext } from './ui/route_table';
 import { ScreenBoundary } from './ui/screen_boundary';
+import { sizes } from './ui/sizes';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor } from './ui/web_addresses';
 import { errorText } from './util/errors';
@@ -271,6 +272,12 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  frame: { flex: 1, alignItems: 'center', backgroundColor: '#D9DCE8' },
-  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: colors.background, overflow: 'hidden' },
+  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.surround },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: sizes.columnMaxWidth,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
 });

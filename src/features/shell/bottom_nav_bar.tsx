@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '../../ui/icons';
 import { type PlainRoute, type RouteName, replaceInstantly } from '../../ui/navigation';
 import { entriesOfRows, type RoutedName, useRouteRows } from '../../ui/route_table';
+import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
 import { useNotifications } from '../hooks';
 
@@ -33,7 +34,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
   const insets = useSafeAreaInsets();
   const unread = useNotifications().unreadNews;
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: sizes.bottomBar.padding + insets.bottom }]}>
       {items.map((item) => {
         const isSelected = item.route === area;
         const count = item.route === '/home_screen' ? unread : 0;
@@ -60,12 +61,12 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    paddingTop: 8,
+    paddingTop: sizes.bottomBar.padding,
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: sizes.bottomBar.itemHeight },
   square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.lightAccent },
   badge: {
