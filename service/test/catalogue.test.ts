@@ -220,7 +220,8 @@ describe('search text', () => {
       for (const text of ['al', ' w ', 'éé']) {
         const answer = await shop.api('GET', `tours/tours/?search=${encodeURIComponent(text)}`);
         assert.equal(answer.status, 400, text);
-        assert.deepEqual(answer.json, { detail: 'search: type at least 3 characters' });
+        const problem = 'must be at least 3 characters';
+        assert.deepEqual(answer.json, { detail: `search: ${problem}`, field: 'search', problem });
       }
     } finally {
       await shop.close();

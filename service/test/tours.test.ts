@@ -213,21 +213,21 @@ describe('clean pictures', () => {
 
   test('what does not decode, or is not JPEG, PNG or WebP, is refused with words', async () => {
     const cases: [string, Buffer, string][] = [
-      ['three JPEG marker bytes', Buffer.from([0xff, 0xd8, 0xff]), 'image: the file is not a picture that can be read'],
-      ['a PNG cut after its header', tinyPng.subarray(0, 20), 'image: the file is not a picture that can be read'],
-      ['text', Buffer.from('<html>not a picture</html>'), 'image: the file is not a picture that can be read'],
+      ['three JPEG marker bytes', Buffer.from([0xff, 0xd8, 0xff]), 'the file is not a picture that can be read'],
+      ['a PNG cut after its header', tinyPng.subarray(0, 20), 'the file is not a picture that can be read'],
+      ['text', Buffer.from('<html>not a picture</html>'), 'the file is not a picture that can be read'],
       [
         'a GIF',
         await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
           .gif()
           .toBuffer(),
-        'image: only JPEG, PNG and WebP pictures are accepted',
+        'only JPEG, PNG and WebP pictures are accepted',
       ],
     ];
-    for (const [what, bytes, detail] of cases) {
+    for (const [what, bytes, problem] of cases) {
       const answer = await upload(bytes, guide);
       assert.equal(answer.status, 400, what);
-      assert.deepEqual(answer.json, { detail }, what);
+      assert.deepEqual(answer.json, { detail: `image: ${problem}`, field: 'image', problem }, what);
     }
   });
 

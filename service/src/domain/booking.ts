@@ -142,7 +142,7 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
     }
     if (event.date > today(new Date(ctx.clock()))) throw invalid('This day has not begun yet.');
     if (participant.vote !== null) throw invalid('You have already rated this day.');
-    if (stars === null) throw invalid('choose 1 to 5 stars', 'new_vote');
+    if (stars === null) throw invalid('must be 1 to 5 stars', 'new_vote');
     await setVote(tx, event.id, user.id, stars);
     await addVote(tx, event.tour_id, stars);
   });
