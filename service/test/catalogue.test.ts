@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { ratesPerEuro } from '../src/domain/reference.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
+import { copyToursUpTo } from './copy_tours.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
