@@ -44,7 +44,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = await bookedEvents(ctx, user, query.ordering === 'id', {
+    const found = await bookedEvents(ctx.db, user, query.ordering === 'id', {
       limit: size,
       offset: (query.page - 1) * size,
     });
