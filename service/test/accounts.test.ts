@@ -264,7 +264,7 @@ describe('names and texts', () => {
     for (const [field, fields, words] of refused) {
       const answer = await register(fields);
       assert.equal(answer.status, 400, JSON.stringify(fields));
-      assert.equal(answer.json.detail, `${field}: ${words}`, JSON.stringify(fields));
+      assert.deepEqual(answer.json, { detail: `${field}: ${words}`, field, problem: words }, JSON.stringify(fields));
       const edit = await service.api('PATCH', 'user/edit/', { token, body: fields });
       if (field.endsWith('_name')) assert.equal(edit.status, 400, `edit ${JSON.stringify(fields)}`);
     }

@@ -212,7 +212,7 @@ describe('clean pictures', () => {
   });
 
   test('what does not decode, or is not JPEG, PNG or WebP, is refused with words', async () => {
-    const unreadable = 'image: the file is not a picture that can be read';
+    const unreadable = 'the file is not a picture that can be read';
     const plain = () => sharp({ create: { width: 64, height: 64, channels: 3, background: '#3a7' } });
     // Headers that read, with the pixel data behind them spoilt: the size is known, the pixels are not.
     const spoilt = (picture: Buffer, from: number, to: number) => {
@@ -233,14 +233,14 @@ describe('clean pictures', () => {
         await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
           .gif()
           .toBuffer(),
-        'image: only JPEG, PNG and WebP pictures are accepted',
+        'only JPEG, PNG and WebP pictures are accepted',
       ],
     ];
-    for (const [what, bytes, detail] of cases) {
+    for (const [what, bytes, problem] of cases) {
       if (what.includes('spoilt')) assert.equal((await sharp(bytes).metadata()).width, 64, `${what}: its header reads`);
       const answer = await upload(bytes, guide);
       assert.equal(answer.status, 400, what);
-      assert.deepEqual(answer.json, { detail }, what);
+      assert.deepEqual(answer.json, { detail: `image: ${problem}`, field: 'image', problem }, what);
     }
   });
 
