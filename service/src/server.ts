@@ -108,9 +108,10 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const local = new Hub(settings.limits.channelBufferBytes, {
-    perSignIn: settings.limits.channelsPerSignIn,
-    perUser: settings.limits.channelsPerUser,
+  const local = new Hub({
+    bufferLimit: settings.limits.channelBufferBytes,
+    caps: { perSignIn: settings.limits.channelsPerSignIn, perUser: settings.limits.channelsPerUser },
+    pingIntervalMs: settings.connections.pingIntervalMs,
   });
   // Sign-outs published while the bus was out of reach were not heard: the channels here are checked.
   const fanout = settings.databaseUrl

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -152,6 +153,13 @@ export function openChannel(url: string, auth: SocketAuth): Promise<WebSocket> {
     socket.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
     socket.once('error', reject);
   });
+}
+
+/** Stops reading the socket, as a frozen client does: it neither sees the service close it nor answers pings. */
+export function deafen(socket: WebSocket): () => void {
+  const wire = (socket as unknown as { _socket: Socket })._socket;
+  wire.pause();
+  return () => wire.resume();
 }
 
 /** How the service closed a channel. */

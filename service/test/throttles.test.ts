@@ -7,6 +7,7 @@ import { closeCodes, type ChatThrottleFrame } from '../../contract/channels.ts';
 import {
   closing,
   codeIn,
+  deafen,
   frames,
   keysOf,
   latestMail,
@@ -311,6 +312,27 @@ describe('live channel caps', () => {
       await settle(200);
       assert.equal(again.readyState, again.OPEN, 'a closed channel makes room');
       for (const socket of [...ofFirst, ...ofSecond, again]) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("a frozen client's channels are cut after an unanswered ping and free the user's cap; a live one stays", async () => {
+    const service = await startTestService({ limits: { channelsPerUser: 2 }, connections: { pingIntervalMs: 200 } });
+    try {
+      const tourist = await service.signIn('tourist@peregro.test');
+      const me = (await service.api('GET', 'user/me/', { token: tourist })).json.id as number;
+      const open = () => openChannel(service.wsUrl(`notifications/${me}/`), { token: tourist, via: 'header' });
+      const [frozen, live] = [await open(), await open()];
+      deafen(frozen);
+      const refused = await open();
+      assert.equal((await closing(refused)).code, closeCodes.tooManyChannels, 'the cap is full');
+      await settle(700);
+      const after = await open();
+      await settle(500);
+      assert.equal(after.readyState, after.OPEN, "the frozen channel's place is free");
+      assert.equal(live.readyState, live.OPEN, 'a channel that answers pings stays open');
+      for (const socket of [frozen, live, after]) socket.terminate();
     } finally {
       await service.close();
     }
