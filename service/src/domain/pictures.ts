@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Db } from '../db/database.ts';
-import { insertImage } from '../repositories/images.ts';
+import { insertImageAs } from '../repositories/images.ts';
 import { InvalidInput } from './errors.ts';
 
 export const maxPictureBytes = 10 * 1024 * 1024;
@@ -42,6 +42,16 @@ async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: 
   }
 }
 
+// Ids drawn above the seed's small sequential ones and below 2^48, so they stay exact JSON numbers.
+const lowestId = 2 ** 32;
+const idRange = 2 ** 48 - 1;
+
+/**
+ * A drawn id, not the next in turn: a guest's upload has no owner until its registration claims
+ * it, so its id is all that keeps others from putting it on their own profile or tour first.
+ */
+const newPictureId = () => crypto.randomInt(lowestId, idRange);
+
 export async function storePicture(
   ctx: { db: Db; mediaDir: string },
   bytes: Buffer,
@@ -50,5 +60,8 @@ export async function storePicture(
   const clean = await cleanPicture(bytes);
   const fileName = `${crypto.randomBytes(12).toString('hex')}.${clean.extension}`;
   fs.writeFileSync(path.join(ctx.mediaDir, fileName), clean.bytes);
-  return insertImage(ctx.db, fileName, ownerId);
+  for (;;) {
+    const id = newPictureId();
+    if (await insertImageAs(ctx.db, id, fileName, ownerId)) return id;
+  }
 }
