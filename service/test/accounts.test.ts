@@ -117,7 +117,13 @@ describe('the signed-in user', () => {
     }
 
     const registered = await service.api('POST', 'user/register/', {
-      body: { email: 'picture.owner@example.com', password: 'long-enough-1', first_name: 'Pic', last_name: 'Owner', avatar_id: ids[0] },
+      body: {
+        email: 'picture.owner@example.com',
+        password: 'long-enough-1',
+        first_name: 'Pic',
+        last_name: 'Owner',
+        avatar_id: ids[0],
+      },
     });
     assert.equal(registered.status, 201, registered.text);
     assert.equal(registered.json.avatar.id, ids[0]);

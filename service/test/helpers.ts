@@ -272,9 +272,9 @@ export function latestMail(service: RunningService, to: string): string {
   throw new Error(`no mail to ${to}`);
 }
 
-/** The reset code of a mail: eight digits on a line of their own. */
+/** The reset code of a mail: twelve digits on a line of their own. */
 export function codeIn(mail: string): string {
-  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
+  const line = mail.split('\n').find((l) => /^\d{12}$/.test(l));
   if (!line) throw new Error('the code does not stand alone on a line');
   return line;
 }

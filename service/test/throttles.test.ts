@@ -41,6 +41,22 @@ async function newAccount(service: TestService, password = 'long-enough-1'): Pro
   return email;
 }
 
+/** POSTs as another client would, by the forwarded address a service with `trustProxy` reads. */
+const fromClient =
+  (service: TestService, client: string) =>
+  async (apiPath: string, body: unknown): Promise<Answer> => {
+    const response = await fetch(`${service.url}/api/${apiPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
+  };
+
+const latestMailIs = (service: TestService, file: string, to: string) =>
+  fs.readFileSync(`${service.dataDir}/outbox/${file}`, 'utf8').startsWith(`To: ${to}\n`);
+
 describe('throttles', () => {
   test('each limited action is refused with 429, words and Retry-After once its limit is spent', async () => {
     const service = await startTestService({
@@ -156,17 +172,8 @@ describe('throttles', () => {
     });
     try {
       const email = await newAccount(service);
-      const from = (client: string) => async (apiPath: string, body: unknown) => {
-        const response = await fetch(`${service.url}/api/${apiPath}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-          body: JSON.stringify(body),
-        });
-        const text = await response.text();
-        return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
-      };
-      const owner = from('198.51.100.7');
-      const strangers = Array.from({ length: 5 }, (_, i) => from(`203.0.113.${i + 1}`));
+      const owner = fromClient(service, '198.51.100.7');
+      const strangers = Array.from({ length: 5 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`));
 
       for (const stranger of strangers.slice(0, 3)) {
         for (let i = 0; i < 2; i++) await stranger('user/token/', { email, password: 'guess-guess' });
@@ -180,7 +187,7 @@ describe('throttles', () => {
 
       await owner('user/forgot_password/', { email });
       const code = codeIn(latestMail(service, email));
-      const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
+      const wrongCode = String((Number(code) + 1) % 1e12).padStart(12, '0');
       const reset = (password: string, old = code) => ({ email, old_password: old, new_password: password });
       for (const stranger of strangers.slice(0, 2)) {
         for (let i = 0; i < 2; i++)
@@ -202,6 +209,79 @@ describe('throttles', () => {
       await owner('user/forgot_password/', { email });
       const third = codeIn(latestMail(service, email));
       assert.equal((await owner('user/reset_password/', reset('new-password-3', third))).status, 200, 'a new code');
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("at the default limits, strangers from many addresses neither stop the owner's reset mail nor void its code", async () => {
+    const service = await startTestService({ seed: 'none', trustProxy: true });
+    try {
+      const email = await newAccount(service);
+      const owner = fromClient(service, '198.51.100.7');
+      const strangers = Array.from({ length: 21 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`));
+      const mailsTo = () =>
+        fs.readdirSync(`${service.dataDir}/outbox`).filter((file) => latestMailIs(service, file, email)).length;
+      const floodMails = async (from: typeof strangers) => {
+        for (const stranger of from) {
+          for (let i = 0; i < 3; i++) assert.equal((await stranger('user/forgot_password/', { email })).status, 200);
+          assertThrottled(await stranger('user/forgot_password/', { email }), 'a stranger past its share of mails');
+        }
+      };
+
+      await floodMails(strangers.slice(0, 3));
+      const before = mailsTo();
+      assert.equal((await owner('user/forgot_password/', { email })).status, 200, 'the owner asks for a code');
+      assert.equal(mailsTo(), before + 1, 'and the mail goes out');
+      const code = codeIn(latestMail(service, email));
+      await floodMails(strangers.slice(3, 5));
+
+      const wrongCode = String((Number(code) + 1) % 1e12).padStart(12, '0');
+      const guess = { email, old_password: wrongCode, new_password: 'x'.repeat(9) };
+      for (const stranger of strangers) {
+        for (let i = 0; i < 5; i++) assert.equal((await stranger('user/reset_password/', guess)).status, 400);
+        assertThrottled(await stranger('user/reset_password/', guess), 'a stranger past its wrong codes');
+      }
+      const reset = await owner('user/reset_password/', { email, old_password: code, new_password: 'new-password-1' });
+      assert.equal(reset.status, 200, `the code mailed before the strangers' mails still works: ${reset.text}`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("strangers flooding sign-ins from five addresses delay the owner's by a few turns, not by the flood", async () => {
+    const service = await startTestService({ seed: 'none', trustProxy: true });
+    try {
+      const email = await newAccount(service);
+      const owner = fromClient(service, '198.51.100.7');
+      const timedSignIn = async () => {
+        const started = performance.now();
+        const answer = await owner('user/token/', { email, password: 'long-enough-1' });
+        assert.equal(answer.status, 200, answer.text);
+        return performance.now() - started;
+      };
+      const quiet = [await timedSignIn(), await timedSignIn(), await timedSignIn()].sort((a, b) => a - b)[1]!;
+      let n = 0;
+      let answered = 0;
+      const flood = Array.from({ length: 5 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`)).flatMap((stranger) =>
+        Array.from({ length: 40 }, async () => {
+          const answer = await stranger('user/token/', { email: `x${n++}@example.com`, password: 'guess' });
+          answered += 1;
+          return answer;
+        }),
+      );
+      // The owner asks once the flood has reached the service, not while its connections are still being made.
+      while (answered < 10) await settle(5);
+      const during = await timedSignIn();
+      const answers = await Promise.all(flood);
+      assert.ok(
+        answers.every((a) => a.status === 400 || a.status === 429),
+        'strangers are refused',
+      );
+      assert.ok(
+        during < quiet * 15,
+        `the owner's sign-in took ${during.toFixed(0)} ms during the flood, ${quiet.toFixed(0)} ms quiet`,
+      );
     } finally {
       await service.close();
     }

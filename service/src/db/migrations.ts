@@ -325,6 +325,17 @@ const sqliteMigrations: readonly string[] = [
     WHERE guide_id = OLD.guide_id;
   END;
   `,
+  // Every mailed reset code works until it expires, so a stranger's request cannot void the owner's.
+  `
+  DROP TABLE reset_codes;
+  CREATE TABLE reset_codes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, code_hash)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const migrations: readonly Migration[] = sqliteMigrations.map((sqlite, i) => ({

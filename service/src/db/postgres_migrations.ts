@@ -305,4 +305,14 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER tours_stats AFTER INSERT OR DELETE OR UPDATE OF guide_id, vote_sum, vote_count, withdrawn_at
     ON tours FOR EACH ROW EXECUTE FUNCTION tours_stats();
   `,
+  `
+  DROP TABLE reset_codes;
+  CREATE TABLE reset_codes (
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash text NOT NULL,
+    expires_at bigint NOT NULL,
+    wrong_tries bigint NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, code_hash)
+  );
+  `,
 ];

@@ -4,14 +4,22 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { DetailAnswer } from '../../../contract/interface.ts';
 import { InvalidInput } from '../domain/errors.ts';
+import { Busy } from '../domain/fair_queue.ts';
 import { answerAndClose, slowRequestDetail } from './connections.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, tooManyRequests } from './errors.ts';
 
 export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
+
+// A client whose costly work already waits is told to come back once a turn has passed.
+const busyWaitMs = 1000;
 
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | InvalidInput, _request, reply) => {
+    if ((error as Error) instanceof Busy) {
+      const busy = tooManyRequests(busyWaitMs);
+      return reply.code(busy.statusCode).headers(busy.headers).send(refusal(busy.detail));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail));
     }

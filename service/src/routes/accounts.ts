@@ -21,10 +21,11 @@ import { requireSession, requireUser } from '../http/auth.ts';
 import { badRequest, forbidden, HttpError, notFound, parse } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
+import { clientOf } from '../http/throttles.ts';
 import { claimImage } from '../repositories/images.ts';
 import {
   countWrongTry,
-  deleteResetCode,
+  deleteResetCodes,
   findResetCode,
   lockResetCode,
   putResetCode,
@@ -81,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parse(signInBody, request.body);
     await ctx.throttles.beforeSignIn(request);
     const user = await findUserByEmail(db, body.email.trim());
-    const matches = await passwordMatches(body.password, user?.password_hash);
+    const matches = await passwordMatches(body.password, user?.password_hash, clientOf(request));
     if (!user || !matches) throw badRequest('Unable to sign in with the given e-mail and password.');
     await ctx.throttles.signedIn(request);
     return { token: await ctx.sessions.issue(user.id) } satisfies TokenAnswer;
@@ -97,10 +98,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/user/register/', { config: { rateLimit: ctx.throttles.registration } }, async (request, reply) => {
     const body = parse(registerBody, request.body);
-    if (await findUserByEmail(db, body.email)) throw emailTaken();
     if (body.avatar_id != null) await checkUsableImage(db, body.avatar_id, null);
-    const hash = await hashPassword(body.password);
-    // Another registration of the address may have landed while the password was hashed.
+    // Hashed before the address is looked up, so that a known address answers no sooner than a new one.
+    const hash = await hashPassword(body.password, clientOf(request));
     const id = await db.transaction(async (tx) => {
       const userId = await insertUser(tx, {
         email: body.email,
@@ -168,7 +168,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await findUserByEmail(db, body.email.trim());
     if (user) {
       const code = newResetCode();
-      await putResetCode(db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
+      const now = Date.now();
+      await putResetCode(db, user.id, digest(code), now + resetCodeLifetimeMs, now);
       ctx.outbox.send({
         to: user.email,
         subject: 'Your Peregro password reset code',
@@ -195,21 +196,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const wrong = badRequest('The code is wrong or has expired.');
     const now = Date.now();
     const user = await findUserByEmail(db, body.email.trim());
-    const code = user && (await findResetCode(db, user.id));
-    if (!user || !code || code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) {
-      throw wrong;
-    }
-    if (digest(body.old_password.trim()) !== code.code_hash) {
+    if (!user) throw wrong;
+    const codeHash = digest(body.old_password.trim());
+    const code = await findResetCode(db, user.id, codeHash);
+    if (!code) {
       await countWrongTry(db, user.id, now);
       throw wrong;
     }
+    if (code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) throw wrong;
     // Hashed only for a right code, so wrong guesses cost the service no scrypt.
-    const hash = await hashPassword(body.new_password);
+    const hash = await hashPassword(body.new_password, clientOf(request));
     const ended = await db.transaction(async (tx) => {
-      // The code may have been used or replaced while the password was hashed; the row lock keeps
-      // a second right code from using it at the same time.
-      if ((await lockResetCode(tx, user.id))?.code_hash !== code.code_hash) return null;
-      await deleteResetCode(tx, user.id);
+      // The code may have been used while the password was hashed; the row lock keeps a second
+      // request with the same code from using it at the same time.
+      if (!(await lockResetCode(tx, user.id, codeHash))) return null;
+      await deleteResetCodes(tx, user.id);
       await setPasswordHash(tx, user.id, hash);
       // Whoever held the old password's sessions loses them, and their open channels with them.
       return ctx.sessions.revokeAllOf(tx, user.id);
