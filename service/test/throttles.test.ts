@@ -287,28 +287,44 @@ describe('throttles', () => {
     }
   });
 
-  test('an unknown address costs as much time as a wrong password', async () => {
+  test('what an answer tells about an address, its time does not tell more', async () => {
     const service = await startTestService({ seed: 'none' });
     try {
       const email = await newAccount(service);
-      const timed = async (address: string) => {
+      let n = 0;
+      const person = { password: 'long-enough-1', first_name: 'Pat', last_name: 'Doe' };
+      const cases: [string, [number, () => Promise<Answer>], [number, () => Promise<Answer>]][] = [
+        [
+          'sign-in: an unknown address against a wrong password',
+          [400, () => service.api('POST', 'user/token/', { body: { email, password: 'wrong-pass' } })],
+          [
+            400,
+            () =>
+              service.api('POST', 'user/token/', { body: { email: `ghost${n++}@x.example`, password: 'wrong-pass' } }),
+          ],
+        ],
+        [
+          'registration: a known address (417) against a new one',
+          [201, () => service.api('POST', 'user/register/', { body: { ...person, email: `fresh${n++}@x.example` } })],
+          [417, () => service.api('POST', 'user/register/', { body: { ...person, email } })],
+        ],
+      ];
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      const timed = async ([status, attempt]: [number, () => Promise<Answer>]) => {
         const started = performance.now();
-        const answer = await service.api('POST', 'user/token/', { body: { email: address, password: 'wrong-pass' } });
-        assert.equal(answer.status, 400);
+        const answer = await attempt();
+        assert.equal(answer.status, status, answer.text);
         return performance.now() - started;
       };
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-      const wrong: number[] = [];
-      const unknown: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        wrong.push(await timed(email));
-        unknown.push(await timed(`ghost${i}@example.com`));
+      for (const [what, first, second] of cases) {
+        const [a, b]: number[][] = [[], []];
+        for (let i = 0; i < 4; i++) {
+          a.push(await timed(first));
+          b.push(await timed(second));
+        }
+        const ratio = median(b) / median(a);
+        assert.ok(ratio > 0.5 && ratio < 2, `${what}: ${median(b).toFixed(1)} ms against ${median(a).toFixed(1)} ms`);
       }
-      const ratio = median(unknown) / median(wrong);
-      assert.ok(
-        ratio > 0.5 && ratio < 2,
-        `unknown ${median(unknown).toFixed(1)} ms, wrong ${median(wrong).toFixed(1)} ms`,
-      );
     } finally {
       await service.close();
     }
