@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { findImage } from '../repositories/images.ts';
-import { InvalidInput } from './errors.ts';
+import { invalid } from './errors.ts';
 
 /**
  * A signed-in user may use only pictures they uploaded; a guest's upload serves only a registration
@@ -8,6 +8,6 @@ import { InvalidInput } from './errors.ts';
  */
 export async function checkUsableImage(db: Db, imageId: number, userId: number | null): Promise<void> {
   const row = await findImage(db, imageId);
-  if (!row) throw new InvalidInput('image_id: no such picture');
-  if (row.owner_id !== userId) throw new InvalidInput('image_id: not your picture');
+  if (!row) throw invalid('no such picture', 'image_id');
+  if (row.owner_id !== userId) throw invalid('not your picture', 'image_id');
 }

@@ -3,27 +3,29 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { DetailAnswer } from '../../../contract/interface.ts';
-import { InvalidInput } from '../domain/errors.ts';
+import { Refused, type RefusalKind } from '../domain/errors.ts';
 import { Busy } from '../domain/fair_queue.ts';
 import { answerAndClose, slowRequestDetail } from './connections.ts';
 import { HttpError, tooManyRequests } from './errors.ts';
 
 export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
 
+const statusOf: Readonly<Record<RefusalKind, number>> = { invalid: 400, forbidden: 403, missing: 404, taken: 417 };
+
 // A client whose costly work already waits is told to come back once a turn has passed.
 const busyWaitMs = 1000;
 
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | InvalidInput, _request, reply) => {
-    if ((error as Error) instanceof Busy) {
-      const busy = tooManyRequests(busyWaitMs);
-      return reply.code(busy.statusCode).headers(busy.headers).send(refusal(busy.detail));
-    }
+  app.setErrorHandler((thrown: FastifyError | HttpError | Refused, _request, reply) => {
+    const error = (thrown as Error) instanceof Busy ? tooManyRequests(busyWaitMs) : thrown;
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail));
     }
-    if (error instanceof InvalidInput) return reply.code(400).send(refusal(error.message));
+    if (error instanceof Refused) {
+      const detail = error.field === undefined ? error.message : `${error.field}: ${error.message}`;
+      return reply.code(statusOf[error.kind]).send(refusal(detail));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error('Request failed:', error.message);
