@@ -17,6 +17,7 @@ import { registerConnectionLimits } from './http/connections.ts';
 import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
+import { parseQuery } from './http/query.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
@@ -72,7 +73,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.connections.requestTimeoutMs,
     // Node looks for requests past their time limits this often (30 s by its default).
