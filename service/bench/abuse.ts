@@ -482,7 +482,7 @@ async function lockOut() {
     const code = mail
       .find((text) => text.startsWith(`To: ${email}\n`))!
       .split('\n')
-      .find((line) => /^\d{8}$/.test(line))!;
+      .find((line) => /^\d{12}$/.test(line))!;
     let codeThrottled = 0;
     for (let s = 0; s < 11; s++) {
       for (let i = 0; i < 6; i++) {

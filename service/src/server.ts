@@ -16,6 +16,7 @@ import { registerConnectionLimits } from './http/connections.ts';
 import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
+import { parseQuery } from './http/query.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
@@ -65,7 +66,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.connections.requestTimeoutMs,
     // Node looks for requests past their time limits this often (30 s by its default).
@@ -101,9 +102,10 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const local = new Hub(settings.limits.channelBufferBytes, {
-    perSignIn: settings.limits.channelsPerSignIn,
-    perUser: settings.limits.channelsPerUser,
+  const local = new Hub({
+    bufferLimit: settings.limits.channelBufferBytes,
+    caps: { perSignIn: settings.limits.channelsPerSignIn, perUser: settings.limits.channelsPerUser },
+    pingIntervalMs: settings.connections.pingIntervalMs,
   });
   // Sign-outs published while the bus was out of reach were not heard: the channels here are checked.
   const fanout = settings.databaseUrl

@@ -338,6 +338,20 @@ const sqliteMigrations: readonly NamedSql[] = [
   END;
   `,
   ],
+  [
+    'reset codes that stay valid side by side',
+    // Every mailed reset code works until it expires, so a stranger's request cannot void the owner's.
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    ) WITHOUT ROWID;
+    `,
+  ],
 ];
 
 /** The two dialects version by version; a list longer than the other or a version named apart stops the start. */

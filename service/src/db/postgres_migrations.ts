@@ -314,4 +314,17 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     ON tours FOR EACH ROW EXECUTE FUNCTION tours_stats();
   `,
   ],
+  [
+    'reset codes that stay valid side by side',
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash text NOT NULL,
+      expires_at bigint NOT NULL,
+      wrong_tries bigint NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    );
+    `,
+  ],
 ];

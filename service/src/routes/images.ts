@@ -5,6 +5,7 @@ import { maxPictureBytes, storePicture } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';
 import { badRequest, fieldRefused } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
+import { clientOf } from '../http/throttles.ts';
 import { imageJson } from '../views/images.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -26,7 +27,8 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     }
     // The parser may stop at the limit without failing; a cut picture is refused all the same.
     if (file.file.truncated) throw tooLarge;
-    const image = await storePicture(ctx, bytes, user?.id ?? null);
+    const uploader = user ? `user:${user.id}` : clientOf(request);
+    const image = await storePicture(ctx, bytes, user?.id ?? null, uploader);
     reply.code(201);
     return imageJson(origin(request), image);
   });
