@@ -14,8 +14,8 @@ import WebSocket from 'ws';
 
 import { closeCodes } from '../../contract/channels.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService } from '../src/server.ts';
+import { copyToursUpTo } from '../test/copy_tours.ts';
 import { launchService } from '../test/launch.ts';
 
 const { values: args } = parseArgs({

@@ -5,7 +5,6 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { HealthAnswer } from '../../contract/interface.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './domain/housekeeping.ts';
@@ -24,13 +23,7 @@ import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
 import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
-import { accountRoutes } from './routes/accounts.ts';
-import { eventRoutes } from './routes/events.ts';
-import { guideRoutes } from './routes/guides.ts';
-import { imageRoutes } from './routes/images.ts';
-import { messagingRoutes } from './routes/messaging.ts';
-import { socialRoutes } from './routes/social.ts';
-import { tourRoutes } from './routes/tours.ts';
+import { apiRoutes } from './routes/index.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
 import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
@@ -143,14 +136,7 @@ export async function buildApp(
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
 
-  app.get('/api/health/', async () => ({ status: 'ok' }) satisfies HealthAnswer);
-  accountRoutes(app, ctx);
-  socialRoutes(app, ctx);
-  tourRoutes(app, ctx);
-  guideRoutes(app, ctx);
-  imageRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  messagingRoutes(app, ctx);
+  apiRoutes(app, ctx);
   channelRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {

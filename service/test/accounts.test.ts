@@ -113,7 +113,7 @@ describe('the signed-in user', () => {
       ['profile', await service.api('PATCH', 'user/edit/', { token: other, body: { avatar_id: ids[0] } })],
       ['new tour', await service.api('POST', 'tours/tours/', { token: guide, body: tour })],
     ] as const) {
-      assert.deepEqual([answer.status, answer.json.detail], [400, 'image_id: not your picture'], what);
+      assert.deepEqual([answer.status, answer.json.detail], [400, 'image_id: belongs to another account'], what);
     }
 
     const registered = await service.api('POST', 'user/register/', {
@@ -302,7 +302,7 @@ describe('names and texts', () => {
     for (const [field, fields, words] of refused) {
       const answer = await register(fields);
       assert.equal(answer.status, 400, JSON.stringify(fields));
-      assert.equal(answer.json.detail, `${field}: ${words}`, JSON.stringify(fields));
+      assert.deepEqual(answer.json, { detail: `${field}: ${words}`, field, problem: words }, JSON.stringify(fields));
       const edit = await service.api('PATCH', 'user/edit/', { token, body: fields });
       if (field.endsWith('_name')) assert.equal(edit.status, 400, `edit ${JSON.stringify(fields)}`);
     }

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { ratesPerEuro } from '../src/domain/reference.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
+import { copyToursUpTo } from './copy_tours.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -238,7 +238,8 @@ describe('search text', () => {
       for (const text of ['al', ' w ', 'éé']) {
         const answer = await shop.api('GET', `tours/tours/?search=${encodeURIComponent(text)}`);
         assert.equal(answer.status, 400, text);
-        assert.deepEqual(answer.json, { detail: 'search: type at least 3 characters' });
+        const problem = 'must be at least 3 characters';
+        assert.deepEqual(answer.json, { detail: `search: ${problem}`, field: 'search', problem });
       }
     } finally {
       await shop.close();

@@ -93,7 +93,7 @@ export async function editProfile(
   return ownRecord(ctx, (await findUser(db, user.id))!);
 }
 
-/** Only for oneself; checked before the body is read, as the route reads it after. */
+/** A push token is changed only by its own user. */
 export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promise<void> {
   if (!(await findUser(db, id))) throw missing();
   if (id !== user.id) throw notAllowed('You can change only your own push token.');
@@ -101,7 +101,7 @@ export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promis
 
 export async function changePushToken(ctx: AccountsContext, user: UserRow, token: string | null) {
   await setPushToken(ctx.db, user.id, token);
-  return readGuide(ctx.db, (await findUser(ctx.db, user.id))!, user.id, ctx.settings.pageSize);
+  return ownRecord(ctx, (await findUser(ctx.db, user.id))!);
 }
 
 /** Mails a new code to the address if it has an account; the asker learns nothing either way. */

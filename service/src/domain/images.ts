@@ -8,6 +8,6 @@ import { invalid } from './errors.ts';
  */
 export async function checkUsableImage(db: Db, imageId: number, userId: number | null): Promise<void> {
   const row = await findImage(db, imageId);
-  if (!row) throw invalid('no such picture', 'image_id');
-  if (row.owner_id !== userId) throw invalid('not your picture', 'image_id');
+  if (!row) throw invalid('was not found', 'image_id');
+  if (row.owner_id !== userId) throw invalid('belongs to another account', 'image_id');
 }
