@@ -28,6 +28,7 @@ import { eventRoutes } from './routes/events.ts';
 import { guideRoutes } from './routes/guides.ts';
 import { imageRoutes } from './routes/images.ts';
 import { messagingRoutes } from './routes/messaging.ts';
+import { pageRoutes, siteMapRoutes } from './routes/pages.ts';
 import { socialRoutes } from './routes/social.ts';
 import { tourRoutes } from './routes/tours.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
@@ -140,6 +141,8 @@ export async function buildApp(
   await app.register(fastifyWebsocket, { options: { handleProtocols: chooseSubprotocol, maxPayload: 64 * 1024 } });
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
+  await pageRoutes(app, ctx);
+  siteMapRoutes(app, ctx);
 
   app.get('/api/health/', async () => ({ status: 'ok' }) satisfies HealthAnswer);
   accountRoutes(app, ctx);
