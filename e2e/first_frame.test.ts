@@ -167,7 +167,9 @@ test("the page's head asks for the light frame's faces, and the frame draws from
   const preloaded = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="font"]')].map((link) => link.href),
   );
-  const fetched = await page.waitForFunction(() => (window as unknown as { fontsAtFirstCard?: object }).fontsAtFirstCard);
+  const fetched = await page.waitForFunction(
+    () => (window as unknown as { fontsAtFirstCard?: object }).fontsAtFirstCard,
+  );
   const fonts = (await fetched.jsonValue()) as { url: string; status: number }[];
   assert.equal(preloaded.length, 3);
   // A face asked for in another mode than its preload, or from another address, is fetched a second time.

@@ -52,7 +52,8 @@ export const frames: FirstFrameHtml = {
     const record = Tour.fromJson(tour);
     return renderToStaticMarkup(<RecordFrame heading={record.name ?? ''} tours={[record]} placeholder={placeholder} />);
   },
-  missing: (heading, words) => renderToStaticMarkup(<RecordFrame heading={heading} tours={[]} placeholder="" words={words} />),
+  missing: (heading, words) =>
+    renderToStaticMarkup(<RecordFrame heading={heading} tours={[]} placeholder="" words={words} />),
   guide: (guide, placeholder) => {
     const record = User.fromJson(guide);
     return renderToStaticMarkup(

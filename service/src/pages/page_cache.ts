@@ -31,8 +31,13 @@ export class PageCache {
 }
 
 /** True when the asker's copy is this version (If-None-Match first, as HTTP asks). */
-export function askerHas(page: CachedPage, ifNoneMatch: string | undefined, ifModifiedSince: string | undefined): boolean {
-  if (ifNoneMatch !== undefined) return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === page.etag);
+export function askerHas(
+  page: CachedPage,
+  ifNoneMatch: string | undefined,
+  ifModifiedSince: string | undefined,
+): boolean {
+  if (ifNoneMatch !== undefined)
+    return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === page.etag);
   if (ifModifiedSince === undefined) return false;
   const since = Date.parse(ifModifiedSince);
   return !Number.isNaN(since) && since >= Date.parse(page.lastModified);

@@ -67,12 +67,23 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
   const cache = new PageCache(undefined, ctx.clock);
   const html = 'text/html; charset=utf-8';
 
-  const page = (request: FastifyRequest, status: number, data: unknown, title: string, tags: string, frame: () => string) =>
+  const page = (
+    request: FastifyRequest,
+    status: number,
+    data: unknown,
+    title: string,
+    tags: string,
+    frame: () => string,
+  ) =>
     cache.page(`${origin(request)}${request.url.split('?')[0]}`, [shell.build, origin(request), data], status, () =>
       writePage(shell, frames, { title, tags, frame: frame() }),
     );
   const shared = (request: FastifyRequest, fields: Omit<Shared, 'image'> & { image?: string | null }) =>
-    shareTags({ ...fields, url: `${origin(request)}${fields.url}`, image: fields.image || `${origin(request)}${shell.icon}` });
+    shareTags({
+      ...fields,
+      url: `${origin(request)}${fields.url}`,
+      image: fields.image || `${origin(request)}${shell.icon}`,
+    });
   const missing = (request: FastifyRequest, reply: FastifyReply, record: 'tour' | 'guide') => {
     const heading = record === 'tour' ? 'Tour not found' : 'Guide not found';
     const words =
