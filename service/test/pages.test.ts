@@ -167,11 +167,12 @@ describe('kept fresh and cheap', () => {
     const again = await page(`/tour/${tour.id}`);
     assert.equal(again.headers.get('etag'), etag);
     assert.equal(again.headers.get('last-modified'), modified, 'the page drawn before, not drawn again');
-    for (const asked of [
+    const copies: Record<string, string>[] = [
       { 'if-none-match': etag },
       { 'if-none-match': `"other", W/${etag}` },
       { 'if-modified-since': modified },
-    ]) {
+    ];
+    for (const asked of copies) {
       const kept = await page(`/tour/${tour.id}`, asked);
       assert.equal(kept.status, 304, JSON.stringify(asked));
       assert.equal(await kept.text(), '');
