@@ -23,11 +23,13 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   clear: async () => undefined,
 }));
 
-// The light frame's page elements stand in as a pressable per card.
-jest.mock('./first_frame', () => {
+// The light frame's page elements stand in as a pressable per card; the service drew no frame of its own.
+jest.mock('./light_frame', () => {
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    FirstFrame: ({ tours, onTap }: { tours: Tour[]; onTap: (tap: FirstTap) => void }) =>
+    catalogueDrawn: () => false,
+    tapOnDrawnFrame: () => null,
+    LightFrame: ({ tours, onTap }: { tours: Tour[]; onTap: (tap: FirstTap) => void }) =>
       tours.map((tour) => (
         <Pressable
           key={tour.id}
