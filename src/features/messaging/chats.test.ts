@@ -75,8 +75,8 @@ describe('ChatsProvider', () => {
       },
     );
 
-    // The conversation keeps what it showed on a refresh: its own test is below.
-    it.each(lists.filter(({ list }) => list !== 'messages'))(
+    // The conversation and the booked days keep what they showed on a refresh: their own tests are below.
+    it.each(lists.filter(({ list }) => list === 'chats'))(
       '$list: a refresh after two pages holds only the first page again',
       async ({ fetch, first, record, items }) => {
         service
@@ -125,6 +125,36 @@ describe('ChatsProvider', () => {
     await both;
     expect(gets()).toEqual(['tours/chats']);
     expect(store.chats).toHaveLength(1);
+  });
+
+  describe('booked days following the news', () => {
+    it('asks nothing while no booked list is shown', async () => {
+      await store.followEvents();
+      expect(gets()).toEqual([]);
+    });
+
+    it('takes the fresh first page in front of the pages it reaches, without doubling a row pushed down', async () => {
+      service
+        .on('GET', eventsPath, { json: messagingPage([eventJson(5, { requested: [9] }), eventJson(4)], 'tours/x/?page=2') })
+        .on('GET', 'tours/x/?page=2', { json: messagingPage([eventJson(4), eventJson(3)]) });
+      await store.fetchAndSetEvents();
+      service.on('GET', eventsPath, {
+        json: messagingPage([eventJson(6), eventJson(5, { confirmed: [9] })], 'tours/x/?page=2'),
+      });
+      await store.followEvents();
+      expect(store.events.map((event) => event.id)).toEqual([6, 5, 4]);
+      expect(store.events[1].stateFor(9)).toBe('confirmed');
+      await store.fetchAndSetEvents();
+      expect(store.events.map((event) => event.id)).toEqual([6, 5, 4, 3]);
+    });
+
+    it('keeps the days shown when the fresh page cannot be had', async () => {
+      service.on('GET', eventsPath, { json: messagingPage([eventJson(5)]) });
+      await store.fetchAndSetEvents();
+      service.on('GET', eventsPath, { offline: true });
+      await expect(store.followEvents()).rejects.toThrow();
+      expect(store.events.map((event) => event.id)).toEqual([5]);
+    });
   });
 
   describe('messages of the open conversation', () => {

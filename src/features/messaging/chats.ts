@@ -5,7 +5,7 @@ import { TokenStore } from '../../config/token_store';
 import { Chat } from '../../models/chat';
 import { Event } from '../../models/event';
 import { Message } from '../../models/message';
-import { PagedQuery, pageReader } from '../../ui/paged_query';
+import { joinedByNumber, PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** The body of a rating: the whole stars chosen, or null when none was. */
 export type Vote = Required<Pick<EventChangeBody, 'new_vote'>>;
@@ -18,7 +18,11 @@ const has = (list: readonly Message[], message: Message) => list.some((held) => 
  */
 export class ChatsProvider extends TokenStore {
   private readonly chatPages = this.pagesOf(Chat.fromJson);
-  private readonly eventPages = this.pagesOf(Event.fromJson);
+  private readonly eventPages = new PagedQuery<Event>({
+    read: pageReader(Event.fromJson),
+    ...joinedByNumber<Event>(),
+    stored: () => this.notifyListeners(),
+  });
   private readonly messagePages = new PagedQuery<Message>({
     read: pageReader(Message.fromJson),
     starting: (first) => {
@@ -118,6 +122,12 @@ export class ChatsProvider extends TokenStore {
     this.messagePages.reset();
     this.liveMessages = 0;
     this.liveAtFirstPage = 0;
+  }
+
+  /** News of a booking reaches the booked tours list while it is shown; nothing is asked otherwise. */
+  followEvents(): Promise<void> {
+    if (this.eventPages.pages === 0) return Promise.resolve();
+    return this.fetchAndSetEvents({ refresh: true });
   }
 
   /** For the booked tours list that goes away. */
