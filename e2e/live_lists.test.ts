@@ -55,7 +55,10 @@ async function openBookedTours(page: Page): Promise<void> {
 
 /** The state word under the row of `day`. */
 const stateOn = (page: Page, day: string) =>
-  page.locator('[role="button"]').filter({ hasText: `${day} - Tourist` }).getByText(/^(Requested|Confirmed|Declined)$/);
+  page
+    .locator('[role="button"]')
+    .filter({ hasText: `${day} - Tourist` })
+    .getByText(/^(Requested|Confirmed|Declined)$/);
 
 test("Booked tours and the guide's Home follow the news while they are open", async () => {
   const [guide, tourist] = await Promise.all([

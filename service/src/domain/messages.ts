@@ -6,8 +6,6 @@ import { timestamp } from './dates.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
 
-export const maxMessageLength = 4000;
-
 export function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
 }
