@@ -3,6 +3,9 @@
 
 /** A stored picture and its whole address. */
 /** The shortest search the tours list takes: shorter texts match nearly every tour and no index serves them. */
+/** The currency a price range without one is read in. */
+export const defaultPriceCurrency = 'USD';
+
 export const minSearchLength = 3;
 
 export interface ImageJson {

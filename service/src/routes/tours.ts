@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { minSearchLength, type TourPage } from '../../../contract/interface.ts';
+import { defaultPriceCurrency, minSearchLength, type TourPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { commaList, referenceLists } from '../domain/catalogue.ts';
 import { checkUsableImage } from '../domain/images.ts';
@@ -64,8 +64,8 @@ function filterOf(query: ListQuery, viewerId: number | undefined): TourFilter {
     ordering: query.ordering,
   };
   if (query.min_price !== undefined || query.max_price !== undefined) {
-    // The app's currency choice may be empty; its own default is USD.
-    const currency = query.currency?.trim() || 'USD';
+    // The app's currency choice may be empty; the range is then read in the default it shows.
+    const currency = query.currency?.trim() || defaultPriceCurrency;
     if (!isCurrency(currency)) throw badRequest('currency: is not a known currency');
     if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
     if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;

@@ -1,4 +1,9 @@
-import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
+import {
+  type BookingBody,
+  defaultPriceCurrency,
+  type TourBody,
+  type TourChangeBody,
+} from '../../../contract/interface';
 import { apiClient, RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
@@ -38,7 +43,7 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
   private _currencies: string[] = [];
-  private _currency = 'USD';
+  private _currency = defaultPriceCurrency;
   private _selectedLanguages: string[] = [];
   private _selectedTopics: string[] = [];
   private _selectedServices: string[] = [];
