@@ -3,19 +3,24 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { DetailAnswer } from '../../../contract/interface.ts';
-import { InvalidInput } from '../domain/errors.ts';
+import { Refused, type RefusalKind } from '../domain/errors.ts';
 import { answerAndClose, slowRequestDetail } from './connections.ts';
 import { HttpError } from './errors.ts';
 
 export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
 
+const statusOf: Readonly<Record<RefusalKind, number>> = { invalid: 400, forbidden: 403, missing: 404, taken: 417 };
+
 /** Every refusal reads {"detail": "..."}, whichever layer refuses. */
 export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | InvalidInput, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | Refused, _request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail));
     }
-    if (error instanceof InvalidInput) return reply.code(400).send(refusal(error.message));
+    if (error instanceof Refused) {
+      const detail = error.field === undefined ? error.message : `${error.field}: ${error.message}`;
+      return reply.code(statusOf[error.kind]).send(refusal(detail));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error('Request failed:', error.message);
