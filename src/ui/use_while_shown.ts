@@ -26,9 +26,11 @@ export function useFollowWhileShown(follow: () => void, everyMs: number): void {
       }
     };
     update(false);
+    // The first focus comes as the screen opens, with its own first load.
     const offFocus = navigation?.addListener('focus', () => {
+      const was = focused;
       focused = true;
-      update(true);
+      update(!was);
     });
     const offBlur = navigation?.addListener('blur', () => {
       focused = false;
