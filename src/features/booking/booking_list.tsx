@@ -27,14 +27,18 @@ const texts = {
   empty: 'You have no booked tours yet',
 };
 
+/** A request nobody answered before its day began: the guide's Home says the same word. */
+type ShownState = BookingState | 'expired';
+
 /** Each state in words, with a mark and a colour that only repeat what the word says. */
-const stateLooks: Record<BookingState, { word: string; icon: IconName; color: string }> = {
+const stateLooks: Record<ShownState, { word: string; icon: IconName; color: string }> = {
   requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
   confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
   declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
+  expired: { word: 'Expired', icon: 'timer-off-outline', color: colors.muted },
 };
 
-function StateLabel({ state }: { state: BookingState }) {
+function StateLabel({ state }: { state: ShownState }) {
   const look = stateLooks[state];
   return (
     <View style={styles.state}>
@@ -89,7 +93,7 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
             {tour.name ?? ''}
           </Text>
           <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
-          <StateLabel state={state} />
+          <StateLabel state={past && state === 'requested' ? 'expired' : state} />
         </View>
       </Pressable>
       {event.vote !== null ? (

@@ -34,7 +34,7 @@ export function Currency({ choice }: { choice?: CurrencyChoice }) {
           <Pressable
             key={code}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => choose(code)}
             style={styles.line}
           >

@@ -135,7 +135,9 @@ describe('ChatsProvider', () => {
 
     it('takes the fresh first page in front of the pages it reaches, without doubling a row pushed down', async () => {
       service
-        .on('GET', eventsPath, { json: messagingPage([eventJson(5, { requested: [9] }), eventJson(4)], 'tours/x/?page=2') })
+        .on('GET', eventsPath, {
+          json: messagingPage([eventJson(5, { requested: [9] }), eventJson(4)], 'tours/x/?page=2'),
+        })
         .on('GET', 'tours/x/?page=2', { json: messagingPage([eventJson(4), eventJson(3)]) });
       await store.fetchAndSetEvents();
       service.on('GET', eventsPath, {

@@ -48,7 +48,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
             key={item.route}
             accessibilityRole="button"
             accessibilityLabel={count > 0 ? `${item.label}, ${count} unread` : item.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => replaceInstantly(item.route)}
             style={styles.item}
           >

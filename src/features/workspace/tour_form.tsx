@@ -99,7 +99,7 @@ function TypeToggle({ group, onChange }: { group: boolean; onChange: (group: boo
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: group === value }}
+      aria-checked={group === value}
       onPress={() => onChange(value)}
       style={[styles.toggle, group === value && styles.toggleOn]}
     >
