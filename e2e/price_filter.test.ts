@@ -64,9 +64,9 @@ test('the price range is read in a currency the filter shows, and "12,5" is 12.5
 
   await button(page, 'City').click();
   await page.getByPlaceholder('City').fill(tour.city);
-  // A minimum of the tour's own price keeps it; half a euro above leaves it out.
-  await page.getByPlaceholder('Min').fill(comma(tour.price));
-  assert.equal(await page.getByPlaceholder('Min').inputValue(), comma(tour.price));
+  // Half a euro below the tour's price keeps it (read as ten times that, it would not); half above leaves it out.
+  await page.getByPlaceholder('Min').fill(comma(tour.price - 0.5));
+  assert.equal(await page.getByPlaceholder('Min').inputValue(), comma(tour.price - 0.5));
   await shootAt(page, 'filter-price');
   await applyAndWait(page);
   await page.getByText(tour.name, { exact: true }).first().waitFor();

@@ -83,6 +83,7 @@ const titles: Partial<Record<RouteName, string>> = {
   '/register': 'Register',
   '/guides_filter_screen': 'Filter guides',
   '/edit_profile_screen': 'Edit profile',
+  '/tour_form_screen': 'Your tour',
 };
 
 /** The browser tab's title for a screen. */
