@@ -6,6 +6,7 @@ import type { User } from './models/user';
 import { firstGlyphs, firstIconFontFamily } from './ui/icon_font';
 import { colors, fontFamilies } from './ui/palette';
 import { pictureAssets } from './ui/picture_assets';
+import { sizes } from './ui/sizes';
 import { filledWidth, starCount, starRow } from './ui/star_row';
 
 /** A tap on the light frame, carried out by the app once it has taken the page over. */
@@ -14,10 +15,13 @@ export type FirstTap =
   | { readonly kind: 'guide'; readonly guide: User }
   | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' };
 
-// The list's place: under the header (92) and the tabs (48), over the bottom bar (56).
-const listHeight = window.innerHeight - 92 - 48 - 56;
+const { headerHeight, tabBarHeight, bottomBar, tourCard, columnMaxWidth } = sizes;
+const bottomBarHeight = bottomBar.itemHeight + 2 * bottomBar.padding;
+
+// The list's place: under the header and the tabs, over the bottom bar.
+const listHeight = window.innerHeight - headerHeight - tabBarHeight - bottomBarHeight;
 const entryGap = 20;
-const entryHeight = 300 + entryGap;
+const entryHeight = tourCard.height + entryGap;
 
 // Only the cards the window shows: every element counts before the first frame.
 const cardsDrawn = Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
@@ -37,13 +41,13 @@ const sheet = `
 .ff .lines{display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:clip;text-overflow:ellipsis}
 .ff .press{cursor:pointer;touch-action:manipulation}
 .ff .glyph{font-family:${face(firstIconFontFamily)};font-style:normal;font-weight:normal;user-select:none}
-.ff.frame{flex:1 1 0%;align-items:center;background-color:#D9DCE8}
-.ff .column{flex:1 1 0%;width:100%;max-width:480px;background-color:${colors.background};overflow:hidden}
-.ff .header{height:92px;flex-direction:row;align-items:center;padding:0 25px;background-color:${colors.accent};box-sizing:content-box}
+.ff.frame{flex:1 1 0%;align-items:center;background-color:${colors.surround}}
+.ff .column{flex:1 1 0%;width:100%;max-width:${columnMaxWidth}px;background-color:${colors.background};overflow:hidden}
+.ff .header{height:${headerHeight}px;flex-direction:row;align-items:center;padding:0 25px;background-color:${colors.accent};box-sizing:content-box}
 .ff .title{flex:1 1 0%;color:${colors.white};font-size:30px;font-weight:bold;font-family:${face(fontFamilies.heading)}}
 .ff .menu{width:40px;height:40px;margin:6px;align-items:center;justify-content:center}
 .ff .behind{background-color:${colors.accent}}
-.ff .tabs{z-index:1;height:48px;flex-direction:row;background-color:${colors.background};border-top-left-radius:25px;border-top-right-radius:25px;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
+.ff .tabs{z-index:1;height:${tabBarHeight}px;flex-direction:row;background-color:${colors.background};border-top-left-radius:25px;border-top-right-radius:25px;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
 .ff .tab{flex:1 1 0%;align-items:center;justify-content:center;padding:10px;min-height:48px}
 .ff .tabLabel{margin:4px;font-size:15px;font-weight:500;font-family:${face(fontFamilies.heading)};color:${colors.muted}}
 .ff .active{color:${colors.text}}
@@ -53,9 +57,9 @@ const sheet = `
 .ff .content{align-items:center;padding-bottom:90px}
 .ff .entry{padding-top:${entryGap}px}
 .ff .filter{position:absolute;right:20px;bottom:20px;width:56px;height:56px;border-radius:28px;align-items:center;justify-content:center;background-color:#000}
-.ff .card{width:300px;height:300px;border-radius:20px;overflow:hidden;background-color:${colors.white}}
-.ff .picture{display:block;width:300px;height:240px;object-fit:cover}
-.ff .panel{position:absolute;left:0;bottom:0;width:300px;height:190px;padding:10px;border-radius:20px;background-color:${colors.white}}
+.ff .card{width:${tourCard.width}px;height:${tourCard.height}px;border-radius:${tourCard.radius}px;overflow:hidden;background-color:${colors.white}}
+.ff .picture{display:block;width:${tourCard.width}px;height:${tourCard.pictureHeight}px;object-fit:cover}
+.ff .panel{position:absolute;left:0;bottom:0;width:${tourCard.width}px;height:${tourCard.panelHeight}px;padding:10px;border-radius:${tourCard.radius}px;background-color:${colors.white}}
 .ff .titleRow{flex-direction:row;align-items:flex-start;gap:8px}
 .ff .grow{flex:1 1 0%}
 .ff .name{font-size:14px;font-weight:bold;font-family:${face(fontFamilies.heading)};color:${colors.text};-webkit-line-clamp:2}
@@ -69,8 +73,8 @@ const sheet = `
 .ff .stars{width:${starSize * starCount}px;height:${starSize}px}
 .ff .starRow{font-size:${starSize}px;width:${starSize * (starCount + 1)}px}
 .ff .filled{position:absolute;left:0;top:0;height:${starSize}px;overflow:hidden}
-.ff .bar{flex-direction:row;padding:8px 0;background-color:${colors.white};border-top-left-radius:30px;border-top-right-radius:30px}
-.ff .area{flex:1 1 0%;align-items:center;justify-content:center;height:40px}
+.ff .bar{flex-direction:row;padding:${bottomBar.padding}px 0;background-color:${colors.white};border-top-left-radius:30px;border-top-right-radius:30px}
+.ff .area{flex:1 1 0%;align-items:center;justify-content:center;height:${bottomBar.itemHeight}px}
 .ff .square{width:35px;height:35px;border-radius:5px;align-items:center;justify-content:center}
 .ff .selected{background-color:${colors.lightAccent}}
 `;

@@ -14,8 +14,8 @@ import WebSocket from 'ws';
 
 import { closeCodes } from '../../contract/channels.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService } from '../src/server.ts';
+import { copyToursUpTo } from '../test/copy_tours.ts';
 import { launchService } from '../test/launch.ts';
 
 const { values: args } = parseArgs({
@@ -482,7 +482,7 @@ async function lockOut() {
     const code = mail
       .find((text) => text.startsWith(`To: ${email}\n`))!
       .split('\n')
-      .find((line) => /^\d{8}$/.test(line))!;
+      .find((line) => /^\d{12}$/.test(line))!;
     let codeThrottled = 0;
     for (let s = 0; s < 11; s++) {
       for (let i = 0; i < 6; i++) {

@@ -147,16 +147,16 @@ describe('answers that say only what they should', () => {
     }
   });
 
-  test('every refusal, from any layer, is {"detail"} alone', async () => {
+  test('every refusal, from any layer, is {"detail"}, with "field" and "problem" only when a field is at fault', async () => {
     const service = await startTestService();
     try {
       const token = await service.signIn('guide@peregro.test');
       const auth = { authorization: `Token ${token}`, 'content-type': 'application/json' };
-      const cases: [string, string, Record<string, string>, string | undefined, number][] = [
+      const cases: [string, string, Record<string, string>, string | undefined, number, string?][] = [
         ['GET', `/api/tours/tours/?search=${'a'.repeat(17_000)}`, {}, undefined, 431],
         ['GET', '/api/tours/tours/%E0%A4%A/', {}, undefined, 400],
         ['GET', '/api/tours/tours/?search=%E0%A4%A', {}, undefined, 200],
-        ['GET', `/api/tours/tours/?search=${'a'.repeat(300)}`, {}, undefined, 400],
+        ['GET', `/api/tours/tours/?search=${'a'.repeat(300)}`, {}, undefined, 400, 'search'],
         ['POST', '/api/tours/tours/', auth, '{"name": ', 400],
         ['POST', '/api/tours/tours/', auth, '[1, 2]', 400],
         ['POST', '/api/tours/tours/', { ...auth, 'content-type': 'application/xml' }, '<tour/>', 415],
@@ -164,16 +164,17 @@ describe('answers that say only what they should', () => {
         ['POST', '/api/tours/image/', { authorization: `Token ${token}` }, 'not a form', 415],
         ['DELETE', '/api/nothing/here/', {}, undefined, 404],
         ['GET', '/ws/chat/1/', {}, undefined, 401],
-        ['PATCH', '/api/tours/events/1/', auth, '{"new_vote": "five"}', 400],
+        ['PATCH', '/api/tours/events/1/', auth, '{"new_vote": "five"}', 400, 'new_vote'],
       ];
-      for (const [method, route, headers, body, status] of cases) {
+      for (const [method, route, headers, body, status, field] of cases) {
         const answer = await rawRequest(service.url, route, { method, headers, body });
         const where = `${method} ${route.slice(0, 60)}`;
         assert.equal(answer.status, status, `${where}: ${answer.text.slice(0, 200)}`);
         if (status < 400) continue;
         const json = JSON.parse(answer.text);
-        assert.deepEqual(Object.keys(json), ['detail'], where);
+        assert.deepEqual(Object.keys(json), field ? ['detail', 'field', 'problem'] : ['detail'], where);
         assert.equal(typeof json.detail, 'string', where);
+        if (field) assert.deepEqual([json.field, json.detail], [field, `${field}: ${json.problem}`], where);
         assert.match(String(answer.headers['content-type']), /application\/json/, where);
       }
     } finally {

@@ -18,6 +18,10 @@ import { missing, notAllowed } from './errors.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
 import { readChat, readMessage, type ChatRecord, type MessageRecord } from './records.ts';
+import { preview } from './text.ts';
+
+// The news of a message carries this much of its text, in UTF-16 units as the app counts them.
+const previewLength = 140;
 
 export function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
@@ -47,7 +51,7 @@ export async function postMessages(
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
       title: `New message from ${fullName(author)}`,
-      text: message.text.length > 140 ? `${message.text.slice(0, 139)}…` : message.text,
+      text: preview(message.text, previewLength),
     });
   }
   return messages;

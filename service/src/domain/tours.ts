@@ -1,4 +1,5 @@
 import { defaultPriceCurrency } from '../../../contract/interface.ts';
+import type { Db } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import {
@@ -19,9 +20,6 @@ import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readTour, readTours, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
-import type { RulesContext } from './rules_context.ts';
-
-type Db = RulesContext['db'];
 
 /** The catalogue's filters as a query gives them, texts untrimmed. */
 export interface TourQuery {
@@ -39,7 +37,7 @@ export interface TourQuery {
   guideId?: number;
 }
 
-export function tourFilter(query: TourQuery): TourFilter {
+function tourFilter(query: TourQuery): TourFilter {
   const filter: TourFilter = {
     search: query.search?.trim(),
     country: query.country?.trim(),

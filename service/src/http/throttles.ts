@@ -14,7 +14,10 @@ export interface Throttles {
   beforeSignIn(request: FastifyRequest): Promise<void>;
   /** A right password gives the pair its attempt back, so only failures count against it. */
   signedIn(request: FastifyRequest): Promise<void>;
-  /** Per address and per client, known and unknown addresses alike, so the limit tells nothing about accounts. */
+  /**
+   * Per client, per client and address, and per address from everyone, known and unknown addresses
+   * alike, so the limit tells nothing about accounts; a stranger spends only their own share.
+   */
   beforeResetMail(request: FastifyRequest): Promise<void>;
   /** Before a reset code is looked at. */
   beforeReset(request: FastifyRequest): Promise<void>;
@@ -55,7 +58,8 @@ function databaseStore(db: Db) {
   };
 }
 
-const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
+/** The client as every limit counts it: its address, an IPv6 one by its prefix. */
+export const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
 
 /** The e-mail address a body names, as addresses compare: trimmed, any letter case. */
 function addressOf(request: FastifyRequest): string {
@@ -89,7 +93,8 @@ export async function registerThrottles(
 
   const signIns = limiter('sign-in', limits.signInsPerClient, clientOf);
   const signInFailures = limiter('sign-in-failure', limits.signInFailuresPerPair, pair);
-  const resetMails = limiter('reset-mail', limits.resetMailsPerAddress, addressOf);
+  const resetMails = limiter('reset-mail-pair', limits.resetMailsPerPair, pair);
+  const resetMailsOfAddress = limiter('reset-mail', limits.resetMailsPerAddress, addressOf);
   const resetMailsOfClient = limiter('reset-mail-client', limits.resetMailsPerClient, clientOf);
   const resetTries = limiter('reset-try', limits.resetTriesPerClient, clientOf);
   const wrongResetCodes = limiter('reset-wrong', limits.wrongResetCodesPerPair, pair);
@@ -120,6 +125,7 @@ export async function registerThrottles(
     async beforeResetMail(request) {
       await take(resetMailsOfClient, request);
       await take(resetMails, request);
+      await take(resetMailsOfAddress, request);
     },
     async beforeReset(request) {
       await take(resetTries, request);

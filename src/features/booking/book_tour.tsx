@@ -8,6 +8,7 @@ import { LoadFailure } from '../../ui/load_failure';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useTours } from '../hooks';
+import { bookTour } from './book_day';
 import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month_calendar';
 
 /** What each mark's colour means; the legend lists them in this order. */
@@ -136,7 +137,7 @@ export function canBook({ selected, available, meetings, sending, now }: DayChoi
 const legendOf = (colour: string) => Object.values(dayKinds).find((kind) => kind.colour === colour)?.legend ?? '';
 
 /** What the calendar knows of the tour's booked days: only once they are in is any day offered as free. */
-type DaysKnown = 'loading' | 'known' | 'failed';
+type DaysKnown = 'checking' | 'known' | 'failed';
 
 /** A day that has begun cannot be asked for; nor can any while the booked days are not known. */
 export function dayClosed(day: Date, now: Date, known: DaysKnown): boolean {
@@ -147,14 +148,14 @@ const successMessage = 'You have successfully submitted a tour request. Wait for
 
 /** The booking calendar inside the booking dialog; it closes the dialog itself. */
 export function BookTour({ tour, close }: { tour: Tour; close: (result?: string) => void }) {
-  const { refreshTour, bookTour } = useTours({ listen: false });
+  const { refreshTour, token } = useTours({ listen: false });
   const [available] = useState(() => availableWeekdays(tour.availability));
   const [meetings, setMeetings] = useState(() => eventMeetings(tour));
   const [selected, setSelected] = useState<Date | null>(null);
   const [sending, setSending] = useState(false);
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const sendingNow = useRef(false);
-  const [known, setKnown] = useState<DaysKnown>(tour.id === null ? 'known' : 'loading');
+  const [known, setKnown] = useState<DaysKnown>(tour.id === null ? 'known' : 'checking');
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -176,7 +177,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     };
   }, [refreshTour, tour.id, attempt]);
   const retry = () => {
-    setKnown('loading');
+    setKnown('checking');
     setAttempt((count) => count + 1);
   };
   const now = new Date();
@@ -196,7 +197,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     sendingNow.current = true;
     setSending(true);
     // A refusal reads in the service's words; only a lost connection speaks of the connection.
-    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }).then(
+    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }, token).then(
       () => null,
       (error: unknown) => userMessage(error),
     );
@@ -219,7 +220,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
         onMonthChange={setMonth}
         closed={closed}
       />
-      {known === 'loading' ? (
+      {known === 'checking' ? (
         <View role="status" style={styles.checking}>
           <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="" />
           <Text style={styles.checkingText}>Checking which days are free…</Text>

@@ -23,7 +23,7 @@ export function LiveNewsChannel() {
   const reloadNotifications = () =>
     reload('notifications', () => notifications.fetchAndSetNotifications({ refresh: true }));
   const reloadChats = () => reload('chats', () => chats.fetchAndSetChats({ refresh: true }));
-  const reloadEvents = () => reload('booked tours', () => chats.followEvents());
+  const reloadEvents = () => notifications.noteBookingNews();
   const actions: HomeFrameActions = {
     reloadNotifications,
     reloadEvents,
