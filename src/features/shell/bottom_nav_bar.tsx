@@ -43,7 +43,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
             key={item.route}
             accessibilityRole="button"
             accessibilityLabel={count > 0 ? `${item.label}, ${count} unread` : item.label}
-            aria-selected={isSelected}
+            accessibilityState={{ selected: isSelected }}
             onPress={() => replaceInstantly(item.route as PlainRoute)}
             style={styles.item}
           >
