@@ -104,18 +104,21 @@ function Press({
   className = '',
   selected,
   onPress,
+  tabbable = true,
   children,
 }: {
   label?: string;
   className?: string;
   selected?: boolean;
   onPress?: () => void;
+  /** False for a second way to the same place, which the Tab order skips. */
+  tabbable?: boolean;
   children: ReactNode;
 }) {
   return (
     <div
       role="button"
-      tabIndex={0}
+      tabIndex={tabbable ? 0 : -1}
       aria-label={label}
       aria-selected={selected}
       className={`v press ${className}`}
@@ -196,7 +199,7 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
   const rating = tour.rate ?? 0;
   return (
     <div className="v card">
-      <Press label={`Picture of ${name}`} onPress={openTour}>
+      <Press label={`Picture of ${name}`} onPress={openTour} tabbable={false}>
         <img alt="" draggable={false} src={placeholder} className="picture" />
       </Press>
       <div className="v panel">
