@@ -132,3 +132,31 @@ test('a list on screen stays while the service is down, and follows again once i
   await stack.restart();
   await tourist.context().close();
 });
+
+test("the next page's indicator sits under the last card, not over its picture", async () => {
+  const small = await startStack({ pageSize: 3 });
+  const page = await small.newPage();
+  // Later pages are slow, whether asked ahead or at the end of the list.
+  await page.route(/\/api\/tours\/tours\/\?.*page=\d/, async (route) => {
+    await new Promise((wait) => setTimeout(wait, 4000));
+    await route.continue();
+  });
+  await page.goto('/');
+  await button(page, 'JOIN AS GUEST').click();
+  const list = page.getByTestId('tours-list');
+  await list
+    .getByRole('button', { name: /^Picture of / })
+    .first()
+    .waitFor();
+  await page.mouse.move(195, 400);
+  for (let turn = 0; turn < 12; turn += 1) await page.mouse.wheel(0, 1500);
+  const indicator = page.getByRole('progressbar', { name: 'Loading' });
+  await indicator.waitFor();
+  const cards = list.getByRole('button', { name: /^Picture of / });
+  const lastCard = await cards.nth((await cards.count()) - 1).boundingBox();
+  const spinner = await indicator.boundingBox();
+  assert.ok(lastCard && spinner);
+  assert.ok(spinner.y >= lastCard.y + lastCard.height, 'the indicator is below the last picture');
+  await page.screenshot({ path: join(tmpdir(), 'peregro-shots', 'more-tours-indicator.png') });
+  await small.close();
+});
