@@ -11,9 +11,10 @@ const layers = [
   ['src/models', 'src/util'],
   ['src/platform'],
   ['src/config'],
+  ['src/data'],
   ['src/ui'],
   ['src/features'],
-  ['src/main.tsx', 'src/early_faces.ts', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],
+  ['src/main.tsx', 'src/routes.tsx', 'src/early_faces.ts', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],
 ];
 const layerZones = layers.slice(0, -1).flatMap((targets, level) =>
   targets.map((target) => ({
@@ -122,6 +123,12 @@ export default tseslint.config(
               target: './service/src/domain',
               from: ['./service/src/http', './service/src/routes', './service/src/views', './service/src/ws'],
               message: 'Domain code knows no HTTP, sockets or answers; it throws errors of its own.',
+            },
+            {
+              target: './service/src/routes',
+              from: ['./service/src/db', './service/src/repositories'],
+              message:
+                'Routes parse, call the domain and shape the answer; the rules and their reads live in the domain.',
             },
             {
               target: './service/src/views',

@@ -1,16 +1,22 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
-import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
 
-import { closeCodes, type ChatMessageFrame, type NewsJson, type NotificationFrame } from '../../contract/channels.ts';
+import {
+  closeCodes,
+  maxMessageLength,
+  type ChatMessageFrame,
+  type NewsJson,
+  type NotificationFrame,
+} from '../../contract/channels.ts';
 import type { MessageAuthorJson, MessageJson } from '../../contract/interface.ts';
 import {
   keysIn,
   keysOf,
   codeIn,
+  deafen,
   frames,
   latestMail,
   openChannel,
@@ -189,18 +195,20 @@ describe('live channels', () => {
       ).json.results;
       assert.equal(stored.filter((m: any) => m.text === 'See you at the arch!').length, 1);
       assert.equal(stored[0].text, 'See you at the arch!');
+
+      // A message past the limit is refused in words to its sender alone; one at the limit is stored.
+      touristChat.send(JSON.stringify({ message: 'x'.repeat(maxMessageLength + 1) }));
+      assert.deepEqual(JSON.parse(await touristFrames.next()), {
+        detail: `This message has ${maxMessageLength + 1} characters; at most ${maxMessageLength} go in one. It was not sent.`,
+      });
+      touristChat.send(JSON.stringify({ message: 'y'.repeat(maxMessageLength) }));
+      assert.equal(JSON.parse(await guideFrames.next()).message.text.length, maxMessageLength);
+      await guideNewsFrames.next();
     } finally {
       for (const socket of [touristChat, guideChat, guideNews, touristNews]) socket.close();
     }
   });
 });
-
-/** Stops reading the socket, so that it neither sees the service close it nor stops sending. */
-function deafen(socket: WebSocket): () => void {
-  const wire = (socket as unknown as { _socket: Socket })._socket;
-  wire.pause();
-  return () => wire.resume();
-}
 
 /** The code the socket closes with, or a failure when it stays open for five seconds. */
 function closeCode(socket: WebSocket): Promise<number> {

@@ -1,8 +1,8 @@
 import { HttpException } from '../models/http_exception';
 import { asObject, reqString } from '../models/json_reader';
 import { userMessage } from '../util/errors';
-import type { HttpResponse } from './httpClient';
-import { RequestNotSent } from './httpClient';
+import type { HttpResponse } from './http_client';
+import { RequestNotSent } from './http_client';
 import { type AcceptedStatuses, acceptedOf, answerOf } from './response_gate';
 
 const answer = (statusCode: number, text: string): Promise<HttpResponse> =>
@@ -26,6 +26,20 @@ describe('answerOf', () => {
       'success',
       { failure: 'refused', status: 403, detail: 'Not your tour.' },
       'Not your tour.',
+    ],
+    [
+      'a refusal that names its field',
+      answer(400, '{"detail":"price: must be above 0","field":"price","problem":"must be above 0"}'),
+      'success',
+      { detail: 'price: must be above 0', refusedField: { field: 'price', problem: 'must be above 0' } },
+      'price: must be above 0',
+    ],
+    [
+      'a refusal whose field comes without its problem',
+      answer(400, '{"detail":"Not so.","field":"price"}'),
+      'success',
+      { detail: 'Not so.', refusedField: undefined },
+      'Not so.',
     ],
     [
       'a refusal without words',

@@ -2,8 +2,10 @@
 // Integers are bigint (times are milliseconds), texts that are sorted or grouped compare byte by byte
 // (COLLATE "C") as SQLite's do, and addresses compare without regard to letter case (citext). Places
 // share the collation of the terms they become, so that a look-up of one by the other uses the indexes.
-export const postgresMigrations: readonly string[] = [
-  `
+export const postgresMigrations: readonly (readonly [name: string, sql: string])[] = [
+  [
+    'tables',
+    `
   CREATE EXTENSION IF NOT EXISTS citext;
 
   CREATE TABLE images (
@@ -124,7 +126,10 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX messages_chat ON messages(chat_id, id);
   `,
-  `
+  ],
+  [
+    'idle tokens, reset locks and derived catalogue tables',
+    `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
 
   ALTER TABLE tokens ADD COLUMN last_used_at bigint NOT NULL DEFAULT 0;
@@ -243,7 +248,10 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER tours_version AFTER INSERT OR UPDATE OR DELETE ON tours
     FOR EACH STATEMENT EXECUTE FUNCTION tours_version();
   `,
-  `
+  ],
+  [
+    'throttle counts, withdrawn tours and aged pictures',
+    `
   CREATE TABLE throttle_counts (
     key text PRIMARY KEY,
     hits bigint NOT NULL,
@@ -305,4 +313,18 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER tours_stats AFTER INSERT OR DELETE OR UPDATE OF guide_id, vote_sum, vote_count, withdrawn_at
     ON tours FOR EACH ROW EXECUTE FUNCTION tours_stats();
   `,
+  ],
+  [
+    'reset codes that stay valid side by side',
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash text NOT NULL,
+      expires_at bigint NOT NULL,
+      wrong_tries bigint NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    );
+    `,
+  ],
 ];

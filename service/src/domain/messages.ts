@@ -1,15 +1,39 @@
 import type { Db } from '../db/database.ts';
-import { insertMessages, messageAuthor, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
+import {
+  chatPageFor,
+  findChat,
+  findChatByUuid,
+  insertMessages,
+  markAllRead,
+  messageAuthor,
+  messagesBeyond,
+  setReadMark,
+  type ChatRow,
+  type MessageRow,
+} from '../repositories/chats.ts';
+import type { PageWindow } from '../repositories/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
+import { missing, notAllowed } from './errors.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
+import { readChat, readMessage, type ChatRecord, type MessageRecord } from './records.ts';
+import { preview } from './text.ts';
 
-export const maxMessageLength = 4000;
+// The news of a message carries this much of its text, in UTF-16 units as the app counts them.
+const previewLength = 140;
 
-export function isMember(chat: ChatRow, userId: number): boolean {
+function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
+}
+
+/** A chat, by its number or its uuid, for one of its two members only. */
+export async function chatOfMember(db: Db, which: { id: number } | { uuid: string }, userId: number): Promise<ChatRow> {
+  const chat = 'id' in which ? await findChat(db, which.id) : await findChatByUuid(db, which.uuid);
+  if (!chat) throw missing('No such chat.');
+  if (!isMember(chat, userId)) throw notAllowed('You are not a member of this chat.');
+  return chat;
 }
 
 /**
@@ -36,8 +60,37 @@ export async function postMessages(
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
       title: `New message from ${fullName(author)}`,
-      text: message.text.length > 140 ? `${message.text.slice(0, 139)}…` : message.text,
+      text: preview(message.text, previewLength),
     });
   }
   return messages;
+}
+
+/** A page of the user's chats, each with its other member, last message and whether it holds news. */
+export async function chatsPage(
+  db: Db,
+  user: UserRow,
+  window: PageWindow,
+): Promise<{ count: number; records: ChatRecord[] }> {
+  const found = await chatPageFor(db, user.id, window);
+  return { count: found.count, records: await Promise.all(found.rows.map((row) => readChat(db, row, user.id))) };
+}
+
+/**
+ * Up to `size` messages of a chat the user belongs to, beyond the id `after`, and whether more follow.
+ * Reading the conversation clears the reader's "has_new".
+ */
+export async function readConversation(
+  db: Db,
+  user: UserRow,
+  chatUuid: string,
+  read: { newestFirst: boolean; after: number | undefined; size: number },
+): Promise<{ chat: ChatRow; records: MessageRecord[]; more: boolean }> {
+  const chat = await chatOfMember(db, { uuid: chatUuid }, user.id);
+  // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
+  const after = read.after ?? (read.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
+  const rows = await messagesBeyond(db, chat.id, read.newestFirst, after, read.size + 1);
+  await markAllRead(db, chat.id, readColumnOf(chat, user.id));
+  const records = await Promise.all(rows.slice(0, read.size).map((row) => readMessage(db, row)));
+  return { chat, records, more: rows.length > read.size };
 }

@@ -1,11 +1,11 @@
 import { TokenStore } from '../../config/token_store';
-import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../ui/paged_query';
+import { entriesOf, type FilterEntries, joinedByNumber, type Page, PagedQuery } from '../../data/paged_query';
 
 /**
  * A catalogue list loaded page by page under a filter: the filter being chosen, the filter applied, and
  * the first page's path that the next load continues.
  */
-export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
+export abstract class FilteredCatalogue<T extends { readonly id: number | null }, X = undefined> extends TokenStore {
   private readonly _filters = new Map<string, string>();
   protected readonly query: PagedQuery<T, X>;
   /** The first page's path of the filter last applied; its pages keep it until another is applied. */
@@ -22,11 +22,12 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
     this.request = requestOf(new Map());
     this.query = new PagedQuery<T, X>({
       read,
+      ...joinedByNumber<T>(),
       stored: (page) =>
         this.changing(() => {
           this.pageStored(page);
           this.notifyListeners();
-          this.resetFetchParams();
+          this.clearChoicesAfterPage();
         }),
     });
   }
@@ -53,7 +54,7 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
    * Loads the next page (the first after a new filter) and completes once it is stored; past the last
    * page it asks nothing. A call while a load is pending joins it (a refresh replaces a pending page load).
    */
-  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  protected loadPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (!refresh) return this.query.loadNext(this.request, this.token);
     // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
     this.request = this.requestOf(this._applied);
@@ -63,6 +64,16 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
       this.notifyListeners();
       throw error;
     });
+  }
+
+  /**
+   * The first page of the list shown, asked again so that what others added or changed comes in; it joins
+   * the pages held, and nothing is asked while another load is on its way or before the first page.
+   */
+  follow(): Promise<void> {
+    const shown = this.query.key;
+    if (shown === null || !this.query.idle) return Promise.resolve();
+    return this.query.refresh(shown, this.token);
   }
 
   /** The load a list makes as it opens: an early one while untaken, else the next page. */
@@ -110,8 +121,8 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
     this.notifyListeners();
   }
 
-  /** Clears the filter being chosen once a page of it has been stored. */
-  resetFetchParams(): void {
+  /** After every stored page: the filter being chosen is cleared (the pages keep their own request). */
+  clearChoicesAfterPage(): void {
     this.changing(() => {
       // The pages already asked for keep their request.
       this._filters.clear();

@@ -1,14 +1,13 @@
-import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
-import { apiClient, RequestNotSent } from '../../config/httpClient';
+import { defaultPriceCurrency, type TourBody, type TourChangeBody } from '../../../contract/interface';
+import { callApi, requestPath, uploadPicture } from '../../config/api';
+import { RequestNotSent } from '../../config/http_client';
 import { acceptedOf, answerOf } from '../../config/response_gate';
+import { buildQuery, type Page, pageReader } from '../../data/paged_query';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
 import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
-import { buildQuery, type Page, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
-
-const toursPath = 'tours/tours/';
 
 /** A reference list of a page; a page without it gives an empty list. */
 function textList(answer: JsonObject, key: string): string[] {
@@ -20,7 +19,7 @@ function requestOf(filters: ReadonlyMap<string, string>): string {
   const sent = new Map(filters);
   if (!sent.has('ordering')) sent.set('ordering', '-id');
   sent.set('my', 'false');
-  return toursPath + buildQuery(sent);
+  return requestPath('tours', { query: buildQuery(sent) });
 }
 
 const readPage = pageReader(Tour.fromJson, (answer) => ({
@@ -32,13 +31,16 @@ const readPage = pageReader(Tour.fromJson, (answer) => ({
 
 type PageExtra = ReturnType<typeof readPage>['extra'];
 
+/** A tap on one of the two price sorts turns it over and clears the other; "clear" clears both. */
+export type SortChoice = 'price_ascending' | 'price_descending' | 'clear';
+
 /** The tour catalogue: pages loaded so far, the filter state of the next first page, and the page state. */
 export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _serviceOptions: string[] = [];
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
   private _currencies: string[] = [];
-  private _currency = 'USD';
+  private _currency = defaultPriceCurrency;
   private _selectedLanguages: string[] = [];
   private _selectedTopics: string[] = [];
   private _selectedServices: string[] = [];
@@ -47,6 +49,11 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
 
   constructor(token?: string) {
     super(readPage, requestOf, token);
+  }
+
+  /** The next page of tours under the filter (the first after a new one); see `loadPage`. */
+  fetchAndSetTours(options: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(options);
   }
 
   protected pageStored(page: Page<Tour, PageExtra>): void {
@@ -106,7 +113,7 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   }
 
   /** "price_ascending" and any other text (the filter screen's "price_descending") toggle; "clear" clears both. */
-  setSort(sort: string): void {
+  setSort(sort: SortChoice): void {
     if (sort === 'price_ascending') {
       this._priceAscending = !this._priceAscending;
       this._priceDescending = false;
@@ -140,10 +147,10 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     this.notifyListeners();
   }
 
-  /** Clears the filter state once a page of it has been stored. */
-  override resetFetchParams(): void {
+  /** After every stored page: no currency (the empty text), selections or sort are chosen any more. */
+  override clearChoicesAfterPage(): void {
     this.changing(() => {
-      super.resetFetchParams();
+      super.clearChoicesAfterPage();
       this.setCurrency('');
       this.setSelectedServices([]);
       this.setSelectedTopics([]);
@@ -154,36 +161,32 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
 
   /** Sends a new tour; completes with the tour as the service stored it. */
   createTour = (body: TourBody): Promise<Tour> =>
-    answerOf(apiClient(toursPath, this.token).post(JSON.stringify(body)), { accept: 'any', read: Tour.fromJson });
+    answerOf(callApi('createTour', { body, token: this.token }), { accept: 'any', read: Tour.fromJson });
 
   /** Sends a change of one of the guide's tours; completes with the changed tour. */
   editTour = (body: TourChangeBody, id: number): Promise<Tour> =>
-    answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).patch(JSON.stringify(body)), {
+    answerOf(callApi('changeTour', { params: { id }, body, token: this.token }), {
       accept: 'any',
       read: Tour.fromJson,
     });
 
   /** Deletes one of the guide's tours; a refusal fails, so that the guide's list keeps the tour. */
   deleteTour = async (id: number): Promise<true> => {
-    await acceptedOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).delete());
+    await acceptedOf(callApi('deleteTour', { params: { id }, token: this.token }));
     return true;
   };
 
   /** Uploads a picture; completes with the number and address the service gave it. */
   uploadImage = async (file: PickedFile): Promise<UploadedPicture> => {
-    const upload = apiClient('tours/image/', this.token)
-      .multipartPost(file)
-      .then((response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')));
+    const upload = uploadPicture(file, this.token).then(
+      (response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')),
+    );
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
 
-  /** Sends a booking request; a refusal fails with the service's words. */
-  bookTour = (body: BookingBody): Promise<void> =>
-    acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
-
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {
-    const tour = await answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).get(), {
+    const tour = await answerOf(callApi('tour', { params: { id }, token: this.token }), {
       accept: 'any',
       read: Tour.fromJson,
     });

@@ -1,10 +1,10 @@
 import type { EventChangeBody } from '../../../contract/interface';
-import { apiClient } from '../../config/httpClient';
+import { callApi, requestPath } from '../../config/api';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
+import { PagedQuery, pageReader } from '../../data/paged_query';
 import { NotificationUser } from '../../models/notification';
 import type { ChannelState } from '../../platform/socket_channel';
-import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
 export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
@@ -13,12 +13,13 @@ export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
  * The signed-in user's notifications, newest first, page by page; booking requests are decided here.
  * Also what the live channel has told that nobody has seen yet, and whether that channel is up.
  */
-export class NotificationUserProvider extends TokenStore {
+export class NotificationsStore extends TokenStore {
   private readonly pages = new PagedQuery<NotificationUser>({
     read: pageReader(NotificationUser.fromJson),
     stored: () => this.notifyListeners(),
   });
   private unread = 0;
+  private bookingNewsHeard = 0;
   private watchers = 0;
   private channelState: ChannelState = 'connecting';
 
@@ -34,6 +35,16 @@ export class NotificationUserProvider extends TokenStore {
   noteNews(): void {
     if (this.watchers > 0) return;
     this.unread += 1;
+    this.notifyListeners();
+  }
+
+  /** Grows with every piece of booking news, so that a list of booked days on screen can follow it. */
+  get bookingNews(): number {
+    return this.bookingNewsHeard;
+  }
+
+  noteBookingNews(): void {
+    this.bookingNewsHeard += 1;
     this.notifyListeners();
   }
 
@@ -69,7 +80,7 @@ export class NotificationUserProvider extends TokenStore {
   }
 
   fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const key = 'tours/notification/?ordering=-id';
+    const key = requestPath('notifications', { query: '?ordering=-id' });
     return refresh ? this.pages.refresh(key, this.token) : this.pages.loadNext(key, this.token);
   }
 
@@ -89,7 +100,7 @@ export class NotificationUserProvider extends TokenStore {
     );
     this.notifyListeners();
     try {
-      await acceptedOf(apiClient(`tours/events/${encodeURIComponent(event)}/`, this.token).patch(JSON.stringify(body)));
+      await acceptedOf(callApi('changeBookedDay', { params: { id: event }, body, token: this.token }));
     } catch (error) {
       // Only the copies made here go back: a list that a refresh has brought meanwhile stays.
       this.pages.replaceItems(this.notifications.map((held) => originals.get(held) ?? held));

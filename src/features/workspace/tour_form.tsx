@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Tour, Weekday } from '../../models/tour';
 import { AuthButton } from '../../ui/auth_button';
+import { CheckBox } from '../../ui/check_box';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
-import { MultiSelectField } from '../../ui/multi_select_field';
 import { pop } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -17,8 +17,9 @@ import { fieldProblem } from '../../util/field_words';
 import { timeText } from '../../util/time_of_day';
 import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
-import { showCurrencyDialog } from '../catalogue';
+import { ReferencePicker, showCurrencyDialog } from '../catalogue';
 import { useAuth, useTours } from '../hooks';
+import { addMyTour, replaceTour } from './own_tours';
 import { TimePicker } from './time_picker';
 import {
   formProblems,
@@ -99,7 +100,7 @@ function TypeToggle({ group, onChange }: { group: boolean; onChange: (group: boo
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: group === value }}
+      aria-checked={group === value}
       onPress={() => onChange(value)}
       style={[styles.toggle, group === value && styles.toggleOn]}
     >
@@ -134,11 +135,14 @@ function ScheduleLine({
   return (
     <View>
       <View style={styles.dayLine}>
-        <Text style={styles.timeBox} accessibilityLabel={time === '' ? `${day}: no time` : `${day} at ${time}`}>
+        {/* The box's name carries the time, so it is read once. */}
+        <Text style={styles.timeBox} aria-hidden>
           {time}
         </Text>
-        <Text style={styles.day}>{day}</Text>
-        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={onToggle} accessibilityLabel={day} />
+        <Text style={styles.day} aria-hidden>
+          {day}
+        </Text>
+        <CheckBox checked={ticked} onPress={onToggle} label={time === '' ? day : `${day} at ${time}`} />
       </View>
       <FieldProblemText problem={problem} />
     </View>
@@ -208,9 +212,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       if (edited !== null) {
         // A tour the service never numbered cannot be changed; it must not turn into a new one.
         if (edited.id === null) throw new Error('This tour has no number and cannot be changed.');
-        auth.replaceTour(await tours.editTour(body, edited.id), edited.id);
+        replaceTour(auth, await tours.editTour(body, edited.id), edited.id);
       } else {
-        auth.addMyTour(await tours.createTour(body));
+        addMyTour(auth, await tours.createTour(body));
       }
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));
@@ -270,31 +274,16 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           problem={problems.start_location}
         />
         <View style={styles.item}>
-          <MultiSelectField
-            icon="tag-outline"
-            buttonText="Select local topics"
-            title="Local Topics"
-            items={tours.localTopics}
-            chosen={values.localTopics}
-            onConfirm={change('localTopics')}
-          />
+          <ReferencePicker list="localTopics" chosen={values.localTopics} onConfirm={change('localTopics')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="creation"
-            buttonText="Select service options"
-            title="Service Options"
-            items={tours.serviceOptions}
-            chosen={values.serviceOptions}
-            onConfirm={change('serviceOptions')}
-          />
+          <ReferencePicker list="serviceOptions" chosen={values.serviceOptions} onConfirm={change('serviceOptions')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="translate"
-            buttonText="Select tour languages"
-            title="Tour Languages"
+          <ReferencePicker
+            list="tourLanguages"
             items={tourLanguages}
+            words={{ buttonText: 'Select tour languages', title: 'Tour Languages' }}
             chosen={values.languages}
             onConfirm={change('languages')}
           />
