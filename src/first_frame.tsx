@@ -159,7 +159,7 @@ export function FirstFrame({
           </Press>
         </div>
         <div className="v behind">
-          <div className="v tabs">
+          <div role="tablist" className="v tabs">
             {/* Drawn as the app's tabs; the app's own take the page over in a moment. */}
             <div role="tab" aria-selected tabIndex={0} aria-label="TOURS" className="v press tab">
               <div dir="auto" className="t tabLabel active">
