@@ -94,13 +94,14 @@ function screenOpenedBy(tap: FirstTap): LazyRoute | null {
 
 /**
  * The code of the tour details (the likeliest first tap's screen) and of the screen a tap kept by the
- * light first frame opens, asked for at once. The app takes the page over once it is in, so that a tap
+ * light first frame opens, asked for at once, with the app rather than in a later idle moment. The app takes the page over once it is in, so that a tap
  * in the first moments draws its screen at once rather than a spinner and then the screen in slices.
  */
 export function loadWhatFirstTapsOpen(kept: FirstTap | null): Promise<unknown> {
   const name = kept === null ? null : screenOpenedBy(kept);
   const code = (route: LazyRoute) => routeTable[route].load.preload();
-  return Promise.all([code('/tour_preview_screen'), name === null ? null : code(name)]);
+  // A connection that spares data loads no screen ahead, only the one a kept tap opens.
+  return Promise.all([sparesData() ? null : code('/tour_preview_screen'), name === null ? null : code(name)]);
 }
 
 function routeScreen(name: RoutedName): () => ReactNode {
