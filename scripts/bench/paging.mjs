@@ -154,6 +154,10 @@ export async function pageThrough(browser, { appUrl, token, template, list: name
       allInMs: seen.drawn[lastPage] === undefined ? null : scrolled.ms,
       roundTrips: asked.map((entry) => entry.answered - entry.at),
       waitsAtEnd: scrolled.waits.map((wait) => wait.to - wait.from),
+      // Those while a page was on its way: the rest waited for rows of pages already in to be drawn.
+      waitsForPage: scrolled.waits
+        .filter((wait) => asked.some((entry) => entry.at <= wait.to && entry.answered >= wait.from))
+        .map((wait) => wait.to - wait.from),
       drawnAfterAnswer: waitedFor.map((entry) => seen.drawn[entry.number] - entry.answered),
     };
   } finally {
@@ -181,9 +185,10 @@ export function pagingRows(figures, ms) {
     ...Object.values(figures).map((run) => [
       `  ${run.list}`,
       run.allInMs === null ? `${run.pagesIn} pages in 120 s` : `${(run.allInMs / 1000).toFixed(1)} s`,
-      `target 60 s; longest wait at the loaded end ${ms(longest(run.waitsAtEnd))} (round trip ` +
-        `${ms(median(run.roundTrips))}); drawn ${ms(median(run.drawnAfterAnswer))} after an awaited answer, ` +
-        `at most ${ms(longest(run.drawnAfterAnswer))} (target 300 ms)`,
+      `target 60 s; longest wait at the end with a page on its way ${ms(longest(run.waitsForPage))}, ` +
+        `for rows to be drawn ${ms(longest(run.waitsAtEnd))} (round trip ${ms(median(run.roundTrips))}); ` +
+        `drawn ${ms(median(run.drawnAfterAnswer))} after an awaited answer, at most ` +
+        `${ms(longest(run.drawnAfterAnswer))} (target 300 ms)`,
     ]),
   ];
 }

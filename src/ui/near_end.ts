@@ -19,7 +19,7 @@ const unmeasured: ListPlace = { offset: 0, visible: 0, content: 0 };
  * Asks for the next page whenever the reader is within a screen of the loaded end, by the list's own
  * scroll place. The list's own end callback waited until it had drawn its last row, which it does a few
  * rows at a time: a fast reader sat at the end for seconds. Asks again when a page comes in and the
- * reader is still near the end; `wanted` says whether a page may be asked for now.
+ * reader, having moved since, is still near the end; `wanted` says whether a page may be asked for now.
  */
 export function useNearEnd(loadMore: () => void, wanted: boolean) {
   const place = useRef<ListPlace>(unmeasured);
@@ -28,8 +28,15 @@ export function useNearEnd(loadMore: () => void, wanted: boolean) {
     now.current = { loadMore, wanted };
   });
 
+  // A list of rows measured as they are drawn holds only those in its height: when it cannot draw as
+  // fast as pages come, the reader stays "near the end" and every page would ask for the next one. So a
+  // page asks for the next only after the reader has moved since the last ask, or while all fits.
+  const moved = useRef(true);
   const check = useCallback(() => {
-    if (now.current.wanted && isNearEnd(place.current)) now.current.loadMore();
+    const fits = place.current.content <= place.current.visible;
+    if (!now.current.wanted || !(moved.current || fits) || !isNearEnd(place.current)) return;
+    moved.current = false;
+    now.current.loadMore();
   }, []);
 
   // A page in (or a failure gone) with the reader still at the end asks for the next at once.
@@ -44,6 +51,7 @@ export function useNearEnd(loadMore: () => void, wanted: boolean) {
         visible: nativeEvent.layoutMeasurement.height,
         content: nativeEvent.contentSize.height,
       };
+      moved.current = true;
       check();
     },
     [check],

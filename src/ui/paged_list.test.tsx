@@ -66,7 +66,7 @@ describe('PagedList paging', () => {
     </PaperProvider>
   );
 
-  it('asks for the next page by the scroll place alone, and again once a page is in with the reader still there', async () => {
+  it('asks for the next page by the scroll place alone, and again once a page is in with the reader still there after moving', async () => {
     const loadMore = jest.fn();
     const shown = await render(list({ ...idle, loadMore }));
     await fireEvent.scroll(screen.getByTestId('rows'), {
@@ -92,9 +92,17 @@ describe('PagedList paging', () => {
     }
     expect(loadMore).toHaveBeenCalledTimes(1);
 
-    // The page came in, and its rows did not take the reader a screen away from the end.
+    // The page came in, and its rows did not take the reader, who scrolled meanwhile, a screen away.
     await shown.rerender(list({ ...idle, loadMore }));
     expect(loadMore).toHaveBeenCalledTimes(2);
+
+    // A list that draws more slowly than pages come holds the reader "near the end": without a move
+    // since the last ask, a page in asks for no other, or every page would ask for the next.
+    await shown.rerender(list({ ...idle, loadMore, isLoading: true }));
+    await shown.rerender(list({ ...idle, loadMore }));
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    await scrollToLoadedEnd(screen.getByTestId('rows'));
+    expect(loadMore).toHaveBeenCalledTimes(3);
   });
 });
 
