@@ -86,7 +86,8 @@ try {
   const results: Record<string, Figures[]> = Object.fromEntries(targets.map(([name]) => [name, []]));
   for (const [, target, headers, ok] of targets) await load(service.url, target, headers, ok);
   for (let round = 0; round < rounds; round++) {
-    for (const [name, target, headers, ok] of targets) results[name]!.push(await load(service.url, target, headers, ok));
+    for (const [name, target, headers, ok] of targets)
+      results[name]!.push(await load(service.url, target, headers, ok));
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)]!;
   const summary = Object.fromEntries(
