@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import {
   chatPageFor,
+  findChat,
   findChatByUuid,
   insertMessages,
   markAllRead,
@@ -24,8 +25,16 @@ export const maxMessageLength = 4000;
 // The news of a message carries this much of its text, in UTF-16 units as the app counts them.
 const previewLength = 140;
 
-export function isMember(chat: ChatRow, userId: number): boolean {
+function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
+}
+
+/** A chat, by its number or its uuid, for one of its two members only. */
+export async function chatOfMember(db: Db, which: { id: number } | { uuid: string }, userId: number): Promise<ChatRow> {
+  const chat = 'id' in which ? await findChat(db, which.id) : await findChatByUuid(db, which.uuid);
+  if (!chat) throw missing('No such chat.');
+  if (!isMember(chat, userId)) throw notAllowed('You are not a member of this chat.');
+  return chat;
 }
 
 /**
@@ -78,9 +87,7 @@ export async function readConversation(
   chatUuid: string,
   read: { newestFirst: boolean; after: number | undefined; size: number },
 ): Promise<{ chat: ChatRow; records: MessageRecord[]; more: boolean }> {
-  const chat = await findChatByUuid(db, chatUuid);
-  if (!chat) throw missing('No such chat.');
-  if (!isMember(chat, user.id)) throw notAllowed('You are not a member of this chat.');
+  const chat = await chatOfMember(db, { uuid: chatUuid }, user.id);
   // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
   const after = read.after ?? (read.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
   const rows = await messagesBeyond(db, chat.id, read.newestFirst, after, read.size + 1);

@@ -24,7 +24,6 @@ export const badRequest = (detail: string) => new HttpError(400, detail);
 export const fieldRefused = (statusCode: number, at: FieldProblem) => new HttpError(statusCode, fieldWords(at), {}, at);
 export const unauthorized = (detail = 'Authentication credentials were not provided.') => new HttpError(401, detail);
 export const forbidden = (detail = 'You do not have permission to perform this action.') => new HttpError(403, detail);
-export const notFound = (detail = 'Not found.') => new HttpError(404, detail);
 
 function waitInWords(seconds: number): string {
   if (seconds <= 1) return 'a second';
