@@ -90,7 +90,7 @@ describe('pages drawn with their records', () => {
     assert.equal(metaContent(html, 'product:price:currency'), 'EUR');
     assert.equal(metaContent(html, 'twitter:data1'), '€25');
     assert.match(html, new RegExp(`<link rel="canonical" href="${service.url}/tour/${tour.id}">`));
-    const frame = /<div id="root">(.*)<\/div><script src=/s.exec(html)![1];
+    const frame = /<div id="root">(.*)<\/div><\/body>/s.exec(html)![1];
     assert.match(frame, /data-testid="record-frame"/);
     assert.ok(decoded(frame).includes(hostileName) && decoded(frame).includes(hostileWords));
     assert.match(frame, /dir="auto"[^>]*>[^<]*שלום עולם/, 'right-to-left text is laid out by its own direction');
@@ -147,7 +147,11 @@ describe('pages drawn with their records', () => {
       const html = await answer.text();
       assert.match(html, words, address);
       assert.match(html, /<meta name="robots" content="noindex">/, address);
-      assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-1\.js"/, `${address} still opens the app`);
+      assert.match(
+        html,
+        /<link rel="preload" href="\/_expo\/static\/js\/web\/index-1\.js" as="script" data-entry>/,
+        address,
+      );
     }
     const siteMap = await (await fetch(`${service.url}/sitemap.xml`)).text();
     assert.ok(!siteMap.includes(`/tour/${booked}<`), 'a withdrawn tour leaves the sitemap');
