@@ -140,8 +140,20 @@ function writeCommit(ref, dir) {
 
 async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
   const app = await startBenchService({ webDir: appWeb, dataDir: join(work, 'data'), seed: 'demo' });
-  const empty = await startBenchService({ webDir: emptyWeb, dataDir: join(work, 'empty-data'), seed: 'none' });
-  const bare = await startBenchService({ webDir: bareListWeb, dataDir: join(work, 'bare-data'), seed: 'demo' });
+  // The references' pages as their builds wrote them: no frame drawn by the service into them.
+  const reference = { drawPages: false };
+  const empty = await startBenchService({
+    webDir: emptyWeb,
+    dataDir: join(work, 'empty-data'),
+    seed: 'none',
+    ...reference,
+  });
+  const bare = await startBenchService({
+    webDir: bareListWeb,
+    dataDir: join(work, 'bare-data'),
+    seed: 'demo',
+    ...reference,
+  });
   const other =
     againstWeb &&
     (await startBenchService({

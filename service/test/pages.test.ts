@@ -158,6 +158,18 @@ describe('pages drawn with their records', () => {
   });
 });
 
+test("with drawn pages off, the build's own page is served as it is", async () => {
+  const plain = await startTestService({ webDir, drawPages: false });
+  try {
+    for (const address of ['/', '/tour/1']) {
+      const html = await (await fetch(`${plain.url}${address}`, { headers: { accept: 'text/html' } })).text();
+      assert.equal(html, fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), address);
+    }
+  } finally {
+    await plain.close();
+  }
+});
+
 describe('kept fresh and cheap', () => {
   test('a page is drawn again only when what it shows changes, and answers its version', async () => {
     const tour = (await service.api('POST', 'tours/tours/', { token: guide, body: newTour('Dawn Walk', 'Early') }))

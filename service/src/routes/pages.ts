@@ -52,7 +52,7 @@ async function found<T>(read: () => Promise<T>): Promise<T | null> {
  * code, so they paint before any script has run and say what they show.
  */
 export async function pageRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const shell = readShell(ctx.settings.webDir);
+  const shell = ctx.settings.drawPages ? readShell(ctx.settings.webDir) : null;
   if (shell === null) return;
   try {
     drawnPages(app, ctx, shell, await loadFrames());
