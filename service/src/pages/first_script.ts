@@ -5,7 +5,8 @@ import crypto from 'node:crypto';
  * stored sign-in's presence alone (the token never leaves the device), whether the catalogue's frame
  * shows or the page waits for the start screen, and it keeps the first tap on the frame for the app.
  * The app's scripts, preloaded from the head (`data-entry`), run once the drawn frame has been painted:
- * run straight after the page is read, they held its first paint until they had been evaluated.
+ * run straight after the page is read, they held its first paint until they had been evaluated. A guest's
+ * catalogue has nothing to paint before the start screen, so they run at once there.
  */
 export const firstScript =
   '(function(d){var r=d.documentElement;' +
@@ -13,9 +14,11 @@ export const firstScript =
   'if(!u||typeof u.token!=="string"||!u.token)r.classList.add("guest")}catch(e){r.classList.add("guest")}' +
   'd.addEventListener("click",function(e){var t=e.target instanceof Element&&e.target.closest("[data-tap]");' +
   'if(t&&window.__peregroTap===undefined)window.__peregroTap=t.getAttribute("data-tap")},true);' +
-  'd.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(function(){' +
-  'd.querySelectorAll("link[data-entry]").forEach(function(l){var s=d.createElement("script");' +
-  's.src=l.href;s.async=false;d.body.appendChild(s)})},0)})})})(document)';
+  'function run(){d.querySelectorAll("link[data-entry]").forEach(function(l){var s=d.createElement("script");' +
+  's.src=l.href;s.async=false;d.body.appendChild(s)})}' +
+  'd.addEventListener("DOMContentLoaded",function(){' +
+  'if(r.classList.contains("guest")&&d.querySelector(\'#root>[data-testid="first-frame"]\'))run();' +
+  'else requestAnimationFrame(function(){setTimeout(run,0)})})})(document)';
 
 export const firstScriptHash = `sha256-${crypto.createHash('sha256').update(firstScript).digest('base64')}`;
 
