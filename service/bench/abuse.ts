@@ -478,15 +478,23 @@ async function pendingFlood() {
  */
 async function longSearch() {
   return withService(await prepare(100_000), async (service) => {
-    const text = encodeURIComponent(' of the'.repeat(28));
-    const search = `/api/tours/tours/?search=${text}&ordering=-id&my=false&`;
-    const alone = await timedRuns(service, search, 10);
+    // A letter in front makes each text new, so that no remembered page answers it.
+    const search = (n: number) =>
+      `/api/tours/tours/?search=${encodeURIComponent(`${String.fromCharCode(97 + (n % 26))}${' of the'.repeat(28)}`)}&page=${1 + (n % 7)}&ordering=-id&my=false&`;
+    const times: number[] = [];
+    for (let n = 0; n < 10; n++) {
+      const started = performance.now();
+      await call(service, 'GET', search(n));
+      times.push(performance.now() - started);
+    }
+    const alone = summary(times);
     const quiet = await timedRuns(service, firstPage);
     const searchers = (async () => {
       const until = Date.now() + 5000;
       await Promise.all(
         Array.from({ length: 5 }, async (_, i) => {
-          while (Date.now() < until) await call(service, 'GET', search, { from: `127.0.0.${2 + i}` });
+          for (let n = 0; Date.now() < until; n++)
+            await call(service, 'GET', search(n * 5 + i), { from: `127.0.0.${2 + i}` });
         }),
       );
     })();

@@ -147,20 +147,30 @@ async function migrate(db: Db): Promise<void> {
   });
 }
 
+const searchConnections = 2;
+
 /** A pool on the `postgres://` address, migrated. */
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
   // A database that does not answer a new connection in a few seconds is out of reach for now.
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 5000 });
   // An idle connection the server ended must not end the process.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  // Searches take their turns on a few connections of their own, so the others stay free for every other answer.
+  const searches = new pg.Pool({ connectionString: url, max: searchConnections, types, connectionTimeoutMillis: 5000 });
+  searches.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  const noTransactions = () => Promise.reject(new Error('slow reads take no transactions'));
+  const { dialect, many, one } = bound(searches, noTransactions);
   const db: Database = {
     ...bound(pool, (work) => transactionOn(pool, work)),
-    close: () => pool.end(),
+    slowReads: { dialect, many, one },
+    close: async () => {
+      await Promise.all([pool.end(), searches.end()]);
+    },
   };
   try {
     await migrate(db);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), searches.end()]);
     throw error;
   }
   return db;

@@ -86,7 +86,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
     const [found, lists] = await Promise.all([
-      tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size }),
+      tourPage(db, filterOf(query, viewer?.id), { limit: size, offset: (query.page - 1) * size }, db.slowReads),
       referenceLists(db),
     ]);
     const view = { base: origin(request), viewer };
