@@ -119,6 +119,12 @@ export default tseslint.config(
               message: 'Domain code knows no HTTP, sockets or answers; it throws errors of its own.',
             },
             {
+              target: './service/src/routes',
+              from: ['./service/src/db', './service/src/repositories'],
+              message:
+                'Routes parse, call the domain and shape the answer; the rules and their reads live in the domain.',
+            },
+            {
               target: './service/src/views',
               from: ['./service/src/db', './service/src/routes', './service/src/ws'],
               message: 'Views only shape the records they are given.',

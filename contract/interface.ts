@@ -165,9 +165,17 @@ export interface TokenAnswer {
   token: string;
 }
 
-/** Every refusal, and the answers that only say what happened. */
+/** The answers that only say what happened. */
 export interface DetailAnswer {
   detail: string;
+}
+
+/** Every refusal: its words and, when one field of the body is at fault, that field and what is wrong with it. */
+export interface RefusalAnswer extends DetailAnswer {
+  /** The body key at fault, dotted for a part of it: "price", "availability.mon". */
+  field?: string;
+  /** What is wrong with the field, worded to read on after its name: "must not be empty". Given with `field`. */
+  problem?: string;
 }
 
 export interface HealthAnswer {

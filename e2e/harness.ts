@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
+import { clockScript } from '../scripts/shifted_clock.cjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = resolve(__dirname, '..');
@@ -190,6 +191,9 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
     dataDir,
     async newPage() {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url });
+      // The page lives on the run's day, as the service does.
+      const today = process.env.PEREGRO_TODAY;
+      if (today) await context.addInitScript({ content: clockScript(today) });
       const page = await context.newPage();
       const seen: string[] = [];
       errors.set(page, seen);

@@ -1,3 +1,6 @@
+// A run under PEREGRO_TODAY lives on that day here too.
+require('../scripts/shifted_clock.cjs');
+
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

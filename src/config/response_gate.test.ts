@@ -28,6 +28,20 @@ describe('answerOf', () => {
       'Not your tour.',
     ],
     [
+      'a refusal that names its field',
+      answer(400, '{"detail":"price: must be above 0","field":"price","problem":"must be above 0"}'),
+      'success',
+      { detail: 'price: must be above 0', refusedField: { field: 'price', problem: 'must be above 0' } },
+      'price: must be above 0',
+    ],
+    [
+      'a refusal whose field comes without its problem',
+      answer(400, '{"detail":"Not so.","field":"price"}'),
+      'success',
+      { detail: 'Not so.', refusedField: undefined },
+      'Not so.',
+    ],
+    [
       'a refusal without words',
       answer(502, '<html>'),
       'success',

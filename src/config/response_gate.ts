@@ -1,5 +1,6 @@
-import { HttpException } from '../models/http_exception';
-import { isJsonObject } from '../models/json_reader';
+import type { RefusalAnswer } from '../../contract/interface';
+import { HttpException, type RefusedField } from '../models/http_exception';
+import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { errorText } from '../util/errors';
 import { decodeBody, type HttpResponse, RequestNotSent } from './httpClient';
 
@@ -23,19 +24,26 @@ function isAccepted(status: number, accept: AcceptedStatuses): boolean {
   return accept.includes(status);
 }
 
-function detailOf(response: HttpResponse): string | undefined {
-  try {
-    const body = decodeBody(response);
-    return isJsonObject(body) && typeof body.detail === 'string' ? body.detail : undefined;
-  } catch {
-    return undefined;
-  }
+/** The field a refusal names; a refusal without one, or with a malformed one, names none. */
+function refusedFieldOf(body: Partial<Record<keyof RefusalAnswer, unknown>>): RefusedField | undefined {
+  const { field, problem } = body;
+  return typeof field === 'string' && typeof problem === 'string' ? { field, problem } : undefined;
+}
+
+function refusal(body: JsonObject, detail: string, status: number): HttpException {
+  return new HttpException(detail, { status, detail, refusedField: refusedFieldOf(body) });
 }
 
 function refused(response: HttpResponse): HttpException {
-  const detail = detailOf(response);
   const status = response.statusCode;
-  return new HttpException(detail ?? `The service refused the request (status ${status})`, { status, detail });
+  let body: unknown;
+  try {
+    body = decodeBody(response);
+  } catch {
+    body = undefined;
+  }
+  if (isJsonObject(body) && typeof body.detail === 'string') return refusal(body, body.detail, status);
+  return new HttpException(`The service refused the request (status ${status})`, { status });
 }
 
 function malformed(response: HttpResponse, cause: unknown): HttpException {
@@ -75,7 +83,7 @@ export async function answerOf<T = unknown>(
   }
   if (detailRefuses && isJsonObject(body) && 'detail' in body) {
     const detail = typeof body.detail === 'string' ? body.detail : JSON.stringify(body.detail);
-    throw new HttpException(detail, { status: response.statusCode, detail });
+    throw refusal(body, detail, response.statusCode);
   }
   if (read === undefined) return body as T;
   try {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { apiClient } from '../config/httpClient';
+import { followLink } from '../config/api';
 import { answerOf } from '../config/response_gate';
 import { Tour } from '../models/tour';
 import type { User } from '../models/user';
@@ -43,7 +43,7 @@ export function useMoreTours(
     const nextNew = async (): Promise<{ fresh: Tour[]; at: string | null }> => {
       // Pages that hold only tours already shown (the first repeats the guide's answer) are passed over.
       for (let at: string | null = path; at !== null;) {
-        const page: Page<Tour, undefined> = await answerOf(apiClient(at, token).get(), {
+        const page: Page<Tour, undefined> = await answerOf(followLink(at, token), {
           accept: 'any',
           read: readToursPage,
         });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiClient } from '../config/httpClient';
+import { followLink } from '../config/api';
 import { answerOf } from '../config/response_gate';
 import { asObject, type JsonObject, JsonFormatError, optList } from '../models/json_reader';
 import { errorText } from '../util/errors';
@@ -174,7 +174,7 @@ export class PagedQuery<T, X = undefined> {
     const run = this.run;
     const current = () => run === this.run;
     this.options.starting?.(first);
-    const promise = answerOf(apiClient(path, token).get(), { accept: 'any', read: this.options.read })
+    const promise = answerOf(followLink(path, token), { accept: 'any', read: this.options.read })
       .then(
         (page) => {
           if (!current()) return;

@@ -1,7 +1,12 @@
 import { HttpException } from '../models/http_exception';
 import { fieldProblem } from './field_words';
 
-const refusal = (detail: string) => new HttpException(detail, { status: 400, detail });
+const refusal = (field: string, problem: string) =>
+  new HttpException(`${field}: ${problem}`, {
+    status: 400,
+    detail: `${field}: ${problem}`,
+    refusedField: { field, problem },
+  });
 
 const labels = {
   name: 'Name',
@@ -13,23 +18,30 @@ const labels = {
 
 describe("a refusal in a form's words", () => {
   it.each([
-    ['name: must be at most 120 characters', 'name', 'Name must be at most 120 characters.'],
-    ['first_name: must not be empty', 'first_name', 'First name must not be empty.'],
-    ['availability.mon: must be a time of day', 'availability.mon', 'The start time on mon must be a time of day.'],
-    ['availability.sun: must be hour:minute', 'availability', 'Start times must be hour:minute.'],
-    ['new_vote: choose 1 to 5 stars', 'new_vote', 'Your rating: Choose 1 to 5 stars.'],
-  ])('%j is said at its field', (detail, field, words) => {
-    expect(fieldProblem(refusal(detail), labels)).toEqual({ field, words });
+    ['name', 'must be at most 120 characters', 'name', 'Name must be at most 120 characters.'],
+    ['first_name', 'must not be empty', 'first_name', 'First name must not be empty.'],
+    ['availability.mon', 'must be a time of day', 'availability.mon', 'The start time on mon must be a time of day.'],
+    ['availability.sun', 'must be hour:minute', 'availability', 'Start times must be hour:minute.'],
+    ['new_vote', 'must be 1 to 5 stars!', 'new_vote', 'Your rating must be 1 to 5 stars!'],
+  ])('%j (%j) is said at its field', (key, problem, field, words) => {
+    expect(fieldProblem(refusal(key, problem), labels)).toEqual({ field, words });
+  });
+
+  it('a field the form lacks is left unnamed, its problem said alone', () => {
+    const problem = fieldProblem(refusal('image', 'only JPEG, PNG and WebP pictures are accepted'), labels);
+    expect(problem).toEqual({ field: null, words: 'Only JPEG, PNG and WebP pictures are accepted.' });
   });
 
   it.each([
-    ['image: only JPEG, PNG and WebP pictures are accepted', 'Only JPEG, PNG and WebP pictures are accepted.'],
+    // Words that look like "key: words" name no field unless the answer names it.
+    ['name: must not be empty', 'name: must not be empty'],
     [
       'Only a tourist who takes part in this day may rate it.',
       'Only a tourist who takes part in this day may rate it.',
     ],
-  ])('%j names no key the form lacks', (detail, words) => {
-    expect(fieldProblem(refusal(detail), labels)).toEqual({ field: null, words });
+  ])('a refusal that names no field, %j, is said as a general message', (detail, words) => {
+    const error = new HttpException(detail, { status: 400, detail });
+    expect(fieldProblem(error, labels)).toEqual({ field: null, words });
   });
 
   it('a failure that is no refusal keeps the words people read', () => {

@@ -1,3 +1,4 @@
+import { HttpException } from '../models/http_exception';
 import { userMessage } from './errors';
 
 /** A form's own names for the keys the service names in its refusals ("first_name" -> "First name"). */
@@ -9,27 +10,21 @@ export interface FieldProblem {
   readonly words: string;
 }
 
-// The service says a refused field as "key: words" or "key.part: words".
-const keyed = /^([a-z][a-z0-9_]*(?:\.[a-z0-9_]+)*): (.+)$/s;
-// Words that read on from a name: "Name must not be empty", "Currency is not a known currency".
-const readsOn = /^(must|is|are|has|holds|keys)\b/;
-
 const sentence = (text: string) => {
   const capital = text.charAt(0).toUpperCase() + text.slice(1);
-  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
+  return ['.', '!', '?'].some((end) => capital.endsWith(end)) ? capital : `${capital}.`;
 };
 
 /**
- * The words a person reads for a failure of a form: a key the service names becomes the form's label for
+ * The words a person reads for a failure of a form: the field a refusal names gets the form's label for
  * it (the whole key, or its first part), and a key the form has no label for is left out, never shown.
+ * A refusal that names no field is said as a general message.
  */
 export function fieldProblem(error: unknown, labels: FieldLabels): FieldProblem {
-  const message = userMessage(error);
-  const parts = keyed.exec(message);
-  if (parts === null) return { field: null, words: message };
-  const [, key, words] = parts;
-  const field = key in labels ? key : key.split('.')[0];
+  const refused = error instanceof HttpException ? error.refusedField : undefined;
+  if (refused === undefined) return { field: null, words: userMessage(error) };
+  const field = refused.field in labels ? refused.field : refused.field.split('.')[0];
   const label = labels[field];
-  if (label === undefined) return { field: null, words: sentence(words) };
-  return { field, words: readsOn.test(words) ? sentence(`${label} ${words}`) : `${label}: ${sentence(words)}` };
+  if (label === undefined) return { field: null, words: sentence(refused.problem) };
+  return { field, words: sentence(`${label} ${refused.problem}`) };
 }

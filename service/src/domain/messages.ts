@@ -1,10 +1,23 @@
 import type { Db } from '../db/database.ts';
-import { insertMessages, messageAuthor, setReadMark, type ChatRow, type MessageRow } from '../repositories/chats.ts';
+import {
+  chatPageFor,
+  findChatByUuid,
+  insertMessages,
+  markAllRead,
+  messageAuthor,
+  messagesBeyond,
+  setReadMark,
+  type ChatRow,
+  type MessageRow,
+} from '../repositories/chats.ts';
+import type { PageWindow } from '../repositories/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
+import { missing, notAllowed } from './errors.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
+import { readChat, readMessage, type ChatRecord, type MessageRecord } from './records.ts';
 
 export const maxMessageLength = 4000;
 
@@ -40,4 +53,35 @@ export async function postMessages(
     });
   }
   return messages;
+}
+
+/** A page of the user's chats, each with its other member, last message and whether it holds news. */
+export async function chatsPage(
+  db: Db,
+  user: UserRow,
+  window: PageWindow,
+): Promise<{ count: number; records: ChatRecord[] }> {
+  const found = await chatPageFor(db, user.id, window);
+  return { count: found.count, records: await Promise.all(found.rows.map((row) => readChat(db, row, user.id))) };
+}
+
+/**
+ * Up to `size` messages of a chat the user belongs to, beyond the id `after`, and whether more follow.
+ * Reading the conversation clears the reader's "has_new".
+ */
+export async function readConversation(
+  db: Db,
+  user: UserRow,
+  chatUuid: string,
+  read: { newestFirst: boolean; after: number | undefined; size: number },
+): Promise<{ chat: ChatRow; records: MessageRecord[]; more: boolean }> {
+  const chat = await findChatByUuid(db, chatUuid);
+  if (!chat) throw missing('No such chat.');
+  if (!isMember(chat, user.id)) throw notAllowed('You are not a member of this chat.');
+  // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
+  const after = read.after ?? (read.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
+  const rows = await messagesBeyond(db, chat.id, read.newestFirst, after, read.size + 1);
+  await markAllRead(db, chat.id, readColumnOf(chat, user.id));
+  const records = await Promise.all(rows.slice(0, read.size).map((row) => readMessage(db, row)));
+  return { chat, records, more: rows.length > read.size };
 }

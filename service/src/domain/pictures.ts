@@ -5,8 +5,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Db } from '../db/database.ts';
-import { insertImage } from '../repositories/images.ts';
-import { InvalidInput } from './errors.ts';
+import { findImage, insertImage, type ImageRow } from '../repositories/images.ts';
+import { invalid } from './errors.ts';
 
 export const maxPictureBytes = 10 * 1024 * 1024;
 // A small file may unpack into a huge picture; beyond this many pixels it is refused before decoding.
@@ -30,15 +30,15 @@ async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: 
   try {
     format = (await sharp(bytes, { limitInputPixels: maxPicturePixels }).metadata()).format;
   } catch {
-    throw new InvalidInput('image: the file is not a picture that can be read');
+    throw invalid('the file is not a picture that can be read', 'image');
   }
-  if (!isAccepted(format)) throw new InvalidInput('image: only JPEG, PNG and WebP pictures are accepted');
+  if (!isAccepted(format)) throw invalid('only JPEG, PNG and WebP pictures are accepted', 'image');
   try {
     const image = sharp(bytes, { limitInputPixels: maxPicturePixels, failOn: 'error' }).rotate();
     const clean = await image.toFormat(format).toBuffer();
     return { bytes: clean, extension: formats[format] };
   } catch {
-    throw new InvalidInput('image: the file is not a picture that can be read');
+    throw invalid('the file is not a picture that can be read', 'image');
   }
 }
 
@@ -46,9 +46,9 @@ export async function storePicture(
   ctx: { db: Db; mediaDir: string },
   bytes: Buffer,
   ownerId: number | null,
-): Promise<number> {
+): Promise<ImageRow> {
   const clean = await cleanPicture(bytes);
   const fileName = `${crypto.randomBytes(12).toString('hex')}.${clean.extension}`;
   fs.writeFileSync(path.join(ctx.mediaDir, fileName), clean.bytes);
-  return insertImage(ctx.db, fileName, ownerId);
+  return (await findImage(ctx.db, await insertImage(ctx.db, fileName, ownerId)))!;
 }

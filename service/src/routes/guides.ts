@@ -4,13 +4,13 @@ import { z } from 'zod';
 import type { GuidePage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { maxGuidePageBytes, referenceLists } from '../domain/catalogue.ts';
-import { readGuide, readToursOfGuides, readUsers } from '../domain/records.ts';
+import { findGuidesPage, guideById } from '../domain/guides.ts';
+import { readToursOfGuides } from '../domain/records.ts';
 import { optionalUser, unauthorizedUnless } from '../http/auth.ts';
-import { notFound, parse } from '../http/errors.ts';
+import { parse } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
-import { findGuide, guidePage, guideStatsOf } from '../repositories/users.ts';
 import { guideJson, guidesThatMayFit, guidesWithToursJson, guideToursLink } from '../views/guides.ts';
 import { usersJson } from '../views/users.ts';
 
@@ -28,7 +28,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
     const viewer = await optionalUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = await guidePage(
+    const found = await findGuidesPage(
       db,
       {
         search: query.search?.trim(),
@@ -38,12 +38,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
       { limit: size, offset: (query.page - 1) * size },
     );
     const view = { base: origin(request), viewer };
-    // Read once for both the rates and the choice of whose tours fit.
-    const stats = await guideStatsOf(
-      db,
-      found.rows.map((user) => user.id),
-    );
-    const records = await readUsers(db, found.rows, stats);
+    const { records } = found;
     const guides = usersJson(records, view).map((guide, at) => ({ ...guide, ...guideToursLink(records[at]!, view) }));
     const page = {
       ...makePage(
@@ -64,10 +59,8 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/tours/guides/:id/', async (request) => {
     const { id } = parse(idParams, request.params);
-    const guide = await findGuide(db, id);
-    if (!guide) throw notFound();
     const viewer = await optionalUser(ctx, request);
-    return guideJson(await readGuide(db, guide, viewer?.id ?? null, ctx.settings.pageSize), {
+    return guideJson(await guideById(db, id, viewer?.id ?? null, ctx.settings.pageSize), {
       base: origin(request),
       viewer,
     });

@@ -5,7 +5,6 @@ import { maxPictureBytes, storePicture } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
-import { findImage } from '../repositories/images.ts';
 import { imageJson } from '../views/images.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -27,8 +26,8 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     }
     // The parser may stop at the limit without failing; a cut picture is refused all the same.
     if (file.file.truncated) throw tooLarge;
-    const id = await storePicture(ctx, bytes, user?.id ?? null);
+    const image = await storePicture(ctx, bytes, user?.id ?? null);
     reply.code(201);
-    return imageJson(origin(request), (await findImage(ctx.db, id))!);
+    return imageJson(origin(request), image);
   });
 }

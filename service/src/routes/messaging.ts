@@ -3,15 +3,12 @@ import { z } from 'zod';
 
 import type { ChatPage, MessagePage, NotificationPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
-import { readColumnOf } from '../domain/chats.ts';
-import { isMember } from '../domain/messages.ts';
-import { readChat, readMessage, readNotifications } from '../domain/records.ts';
+import { chatsPage, readConversation } from '../domain/messages.ts';
+import { notificationsPage } from '../domain/notifications.ts';
 import { requireUser } from '../http/auth.ts';
-import { forbidden, notFound, parse } from '../http/errors.ts';
+import { parse } from '../http/errors.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
-import { chatPageFor, findChatByUuid, markAllRead, messagesBeyond } from '../repositories/chats.ts';
-import { markPreviewed, notificationPage } from '../repositories/notifications.ts';
 import { chatJson, messageJson, notificationsJson } from '../views/messaging.ts';
 
 const chatsQuery = z.object({ page: pageNumber });
@@ -30,7 +27,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/tours/chats/', async (request) => {
     const user = await requireUser(ctx, request);
     const query = parse(chatsQuery, request.query);
-    const found = await chatPageFor(db, user.id, { limit: size(), offset: (query.page - 1) * size() });
+    const found = await chatsPage(db, user, { limit: size(), offset: (query.page - 1) * size() });
     const base = origin(request);
     return makePage(
       request,
@@ -39,57 +36,41 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       query.page,
       size(),
       found.count,
-      await Promise.all(found.rows.map(async (row) => chatJson(await readChat(db, row, user.id), base))),
+      found.records.map((record) => chatJson(record, base)),
     ) satisfies ChatPage;
   });
 
   app.get('/api/tours/messages/', async (request) => {
     const user = await requireUser(ctx, request);
     const query = parse(messagesQuery, request.query);
-    const chat = await findChatByUuid(db, query.chat__uuid);
-    if (!chat) throw notFound('No such chat.');
-    if (!isMember(chat, user.id)) throw forbidden('You are not a member of this chat.');
-    const newestFirst = query.ordering === '-id';
-    // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
-    const rows = await messagesBeyond(
-      db,
-      chat.id,
-      newestFirst,
-      query.after ?? (newestFirst ? Number.MAX_SAFE_INTEGER : 0),
-      size() + 1,
-    );
-    const more = rows.length > size();
-    const pageRows = rows.slice(0, size());
-    // Reading the conversation clears the reader's "has_new".
-    await markAllRead(db, chat.id, readColumnOf(chat, user.id));
-    const last = pageRows.at(-1);
+    const { chat, records, more } = await readConversation(db, user, query.chat__uuid, {
+      newestFirst: query.ordering === '-id',
+      after: query.after,
+      size: size(),
+    });
+    const last = records.at(-1);
     const next =
       more && last
         ? absoluteUrl(
             request,
-            `/api/tours/messages/?${new URLSearchParams({ ordering: query.ordering, chat__uuid: chat.uuid, after: String(last.id) })}`,
+            `/api/tours/messages/?${new URLSearchParams({ ordering: query.ordering, chat__uuid: chat.uuid, after: String(last.message.id) })}`,
           )
         : null;
     return {
       next,
       previous: null,
-      results: await Promise.all(pageRows.map(async (row) => messageJson(await readMessage(db, row)))),
+      results: records.map(messageJson),
     } satisfies MessagePage;
   });
 
   app.get('/api/tours/notification/', async (request) => {
     const user = await requireUser(ctx, request);
     const query = parse(notificationsQuery, request.query);
-    const found = await notificationPage(db, user.id, query.ordering === 'id', {
+    const found = await notificationsPage(db, user, query.ordering === 'id', {
       limit: size(),
       offset: (query.page - 1) * size(),
     });
-    const view = { base: origin(request), viewer: user };
-    const results = notificationsJson(await readNotifications(db, found.rows), view);
-    await markPreviewed(
-      db,
-      found.rows.map((row) => row.id),
-    );
+    const results = notificationsJson(found.records, { base: origin(request), viewer: user });
     const { page, ...linkQuery } = query;
     return makePage(
       request,

@@ -2,14 +2,12 @@ import type {
   AppleSignInBody,
   ForgotPasswordBody,
   ProfileChangeBody,
-  PushTokenBody,
   RegisterBody,
   ResetPasswordBody,
-  SignInBody,
   SocialSignInBody,
   TokenAnswer,
 } from '../../../contract/interface';
-import { apiClient } from '../../config/httpClient';
+import { callApi } from '../../config/api';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { asObject, reqString } from '../../models/json_reader';
 import type { Tour } from '../../models/tour';
@@ -20,13 +18,15 @@ import { errorText } from '../../util/errors';
 
 export type AuthProvider = 'email' | 'facebook' | 'google' | 'apple';
 
+const socialSignIns = { facebook: 'facebookSignIn', google: 'googleSignIn', apple: 'appleSignIn' } as const;
+
 export interface LoginOptions {
   authProvider?: AuthProvider;
   full_name?: string;
   token?: string;
 }
 
-/** A request body as the screens build it. */
+/** The preference entry that keeps the sign-in for the next start. */
 const userDataKey = 'userData';
 
 function readToken(json: unknown): string {
@@ -56,7 +56,7 @@ export class Auth extends ChangeNotifier {
     }
     const body: AppleSignInBody | SocialSignInBody =
       authProvider === 'apple' ? { email, full_name, auth_token: token } : { auth_token: token };
-    const issued = await answerOf(apiClient(`user/${authProvider}/`).post(JSON.stringify(body)), {
+    const issued = await answerOf(callApi(socialSignIns[authProvider], { body }), {
       accept: 'any',
       detailRefuses: true,
       read: readToken,
@@ -69,13 +69,10 @@ export class Auth extends ChangeNotifier {
       if (token !== '') {
         this.token = token;
       } else {
-        this.token = await answerOf(
-          apiClient('user/token/').post(JSON.stringify({ email, password } satisfies SignInBody)),
-          {
-            accept: [200],
-            read: readToken,
-          },
-        );
+        this.token = await answerOf(callApi('signIn', { body: { email, password } }), {
+          accept: [200],
+          read: readToken,
+        });
       }
       this.notifyListeners();
       this.storage
@@ -112,7 +109,7 @@ export class Auth extends ChangeNotifier {
     const revoked = this.token;
     this.token = undefined;
     if (revoked !== undefined) {
-      acceptedOf(apiClient('user/logout/', revoked).post('{}')).catch((error: unknown) =>
+      acceptedOf(callApi('signOut', { body: {}, token: revoked })).catch((error: unknown) =>
         console.warn('The service could not be told of the sign-out:', errorText(error)),
       );
     }
@@ -123,7 +120,7 @@ export class Auth extends ChangeNotifier {
 
   /** An arrow, because the tour form is handed it as a plain function value. */
   fetchMe = async ({ fToken }: { fToken?: string } = {}): Promise<void> => {
-    const user = await answerOf(apiClient('user/me/', this.token).get(), { accept: 'any', read: User.fromJson });
+    const user = await answerOf(callApi('me', { token: this.token }), { accept: 'any', read: User.fromJson });
     this.user = user;
     this.notifyListeners();
     // The same token is sent once, even when it is both the one held and the one given.
@@ -133,22 +130,22 @@ export class Auth extends ChangeNotifier {
 
   /** Creates an account; a refusal (417 when the address is already registered) fails with the service's words. */
   async register(body: RegisterBody): Promise<void> {
-    await acceptedOf(apiClient('user/register/', this.token).post(JSON.stringify(body)));
+    await acceptedOf(callApi('register', { body, token: this.token }));
   }
 
   /** Changes the profile; the new one is loaded in the background once the service has accepted it. */
   editProfile = async (body: ProfileChangeBody): Promise<void> => {
-    await acceptedOf(apiClient('user/edit/', this.token).patch(JSON.stringify(body)));
+    await acceptedOf(callApi('editProfile', { body, token: this.token }));
     this.fetchMeInBackground();
   };
 
   async forgotPassword(body: ForgotPasswordBody): Promise<void> {
-    await acceptedOf(apiClient('user/forgot_password/').post(JSON.stringify(body)), 'any');
+    await acceptedOf(callApi('forgotPassword', { body }), 'any');
   }
 
   /** Sets the new password and signs in with it; a refusal of either fails with the service's words. */
   async resetPassword(body: ResetPasswordBody): Promise<void> {
-    await acceptedOf(apiClient('user/reset_password/').post(JSON.stringify(body)));
+    await acceptedOf(callApi('resetPassword', { body }));
     await this.login(body.email, body.new_password);
   }
 
@@ -189,9 +186,7 @@ export class Auth extends ChangeNotifier {
 
   private sendPushToken(user: User, pushToken: string): void {
     acceptedOf(
-      apiClient(`tours/guides/${user.id}/`, this.token).patch(
-        JSON.stringify({ firebase_token: pushToken } satisfies PushTokenBody),
-      ),
+      callApi('pushToken', { params: { id: String(user.id) }, body: { firebase_token: pushToken }, token: this.token }),
       'any',
     ).catch((error: unknown) => console.warn('Push token could not be registered:', error));
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, goodPassword, issuedToken, withAccount } from '../../test_support/account_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { fieldRefusal } from '../../test_support/refusals';
 import { renderApp, routeNames } from '../../test_support/render_app';
 import { isValidEmail } from './auth_screen';
 
@@ -164,7 +165,7 @@ describe('AuthScreen password reset', () => {
       { detail: 'The code is wrong or has expired.' },
       'Something went wrong: The code is wrong or has expired.',
     ],
-    ['a refused code, at its field', { detail: 'old_password: must be six digits' }, 'Code must be six digits.'],
+    ['a refused code, at its field', fieldRefusal('old_password', 'must be six digits'), 'Code must be six digits.'],
   ])('says why for %s and keeps the fields', async (_case, json, words) => {
     service.on('POST', 'user/reset_password/', { status: 400, json });
     const { auth } = await openReset('ana@example.com');

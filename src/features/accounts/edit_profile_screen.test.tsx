@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureConsole, issuedToken, meJson, withAccount } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
+import { fieldRefusal } from '../../test_support/refusals';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
 
 let picker: FakePicker;
@@ -68,7 +69,11 @@ describe('EditProfile', () => {
   });
 
   it.each([
-    ['refuses it', { status: 400, json: { detail: 'first_name: must not be empty' } }, 'First name must not be empty.'],
+    [
+      'refuses it',
+      { status: 400, json: fieldRefusal('first_name', 'must not be empty') },
+      'First name must not be empty.',
+    ],
     ['cannot be reached', undefined, 'Could not reach the service. Please check your connection and try again.'],
   ])('says the profile was not changed when the service %s', async (_case, answer, reason) => {
     service.on('PATCH', 'user/edit/', answer ?? (() => Promise.reject(new TypeError('Network request failed'))));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureConsole, goodPassword, issuedToken, withAccount } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { fieldRefusal } from '../../test_support/refusals';
 import { FakePicker, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
 
 let picker: FakePicker;
@@ -115,7 +116,7 @@ describe('RegisterScreen', () => {
     ],
     [
       'a refused field',
-      { status: 400, json: { detail: 'password: must be at least 8 characters' } },
+      { status: 400, json: fieldRefusal('password', 'must be at least 8 characters') },
       'Password must be at least 8 characters.',
       'Password',
     ],
@@ -154,7 +155,7 @@ describe('RegisterScreen', () => {
   it('says so when the upload fails and lets the user try again', async () => {
     service.on('POST', 'tours/image/', {
       status: 400,
-      json: { detail: 'image: only JPEG, PNG and WebP pictures are accepted' },
+      json: fieldRefusal('image', 'only JPEG, PNG and WebP pictures are accepted'),
     });
     await openRegister();
     await choosePicture('a.gif');

@@ -1,4 +1,4 @@
-import { apiClient } from '../../config/httpClient';
+import { callApi } from '../../config/api';
 import { acceptedOf } from '../../config/response_gate';
 import { HttpException } from '../../models/http_exception';
 
@@ -8,7 +8,7 @@ import { HttpException } from '../../models/http_exception';
  */
 export async function isSignInRefused(token: string): Promise<boolean> {
   try {
-    await acceptedOf(apiClient('user/me/', token).get());
+    await acceptedOf(callApi('me', { token }));
     return false;
   } catch (error) {
     if (

@@ -1,14 +1,12 @@
-import { apiClient } from '../../config/httpClient';
+import { callApi, requestPath } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
 import { User } from '../../models/user';
 import { buildQuery, type FilterEntries, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
 
-const guidesPath = 'tours/guides/';
-
 /** The first page's path for a filter; no default order, and not only oneself. */
 function requestOf(filters: ReadonlyMap<string, string>): string {
-  return guidesPath + buildQuery(new Map(filters).set('my', 'false'));
+  return requestPath('guides', { query: buildQuery(new Map(filters).set('my', 'false')) });
 }
 
 /** The guide catalogue of the browse screen's second tab, page by page. */
@@ -31,7 +29,7 @@ export class Guides extends FilteredCatalogue<User> {
 
   /** One guide with its tours; the number goes in the path without a "/" after it. */
   fetchGuide(id: number): Promise<User> {
-    return answerOf(apiClient(guidesPath + encodeURIComponent(String(id)), this.token).get(), {
+    return answerOf(callApi('guide', { params: { id }, token: this.token }), {
       accept: 'any',
       read: User.fromJson,
     });

@@ -1,5 +1,6 @@
 import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
-import { apiClient, RequestNotSent } from '../../config/httpClient';
+import { callApi, requestPath, uploadPicture } from '../../config/api';
+import { RequestNotSent } from '../../config/httpClient';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
@@ -7,8 +8,6 @@ import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
 import { buildQuery, type Page, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
-
-const toursPath = 'tours/tours/';
 
 /** A reference list of a page; a page without it gives an empty list. */
 function textList(answer: JsonObject, key: string): string[] {
@@ -20,7 +19,7 @@ function requestOf(filters: ReadonlyMap<string, string>): string {
   const sent = new Map(filters);
   if (!sent.has('ordering')) sent.set('ordering', '-id');
   sent.set('my', 'false');
-  return toursPath + buildQuery(sent);
+  return requestPath('tours', { query: buildQuery(sent) });
 }
 
 const readPage = pageReader(Tour.fromJson, (answer) => ({
@@ -154,36 +153,36 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
 
   /** Sends a new tour; completes with the tour as the service stored it. */
   createTour = (body: TourBody): Promise<Tour> =>
-    answerOf(apiClient(toursPath, this.token).post(JSON.stringify(body)), { accept: 'any', read: Tour.fromJson });
+    answerOf(callApi('createTour', { body, token: this.token }), { accept: 'any', read: Tour.fromJson });
 
   /** Sends a change of one of the guide's tours; completes with the changed tour. */
   editTour = (body: TourChangeBody, id: number): Promise<Tour> =>
-    answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).patch(JSON.stringify(body)), {
+    answerOf(callApi('changeTour', { params: { id }, body, token: this.token }), {
       accept: 'any',
       read: Tour.fromJson,
     });
 
   /** Deletes one of the guide's tours; a refusal fails, so that the guide's list keeps the tour. */
   deleteTour = async (id: number): Promise<true> => {
-    await acceptedOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).delete());
+    await acceptedOf(callApi('deleteTour', { params: { id }, token: this.token }));
     return true;
   };
 
   /** Uploads a picture; completes with the number and address the service gave it. */
   uploadImage = async (file: PickedFile): Promise<UploadedPicture> => {
-    const upload = apiClient('tours/image/', this.token)
-      .multipartPost(file)
-      .then((response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')));
+    const upload = uploadPicture(file, this.token).then(
+      (response) => response ?? Promise.reject(new RequestNotSent('The picture could not be read for upload')),
+    );
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
 
   /** Sends a booking request; a refusal fails with the service's words. */
   bookTour = (body: BookingBody): Promise<void> =>
-    acceptedOf(apiClient('tours/events/', this.token).post(JSON.stringify(body)), [200, 201]);
+    acceptedOf(callApi('bookDay', { body, token: this.token }), [200, 201]);
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {
-    const tour = await answerOf(apiClient(`${toursPath}${encodeURIComponent(String(id))}/`, this.token).get(), {
+    const tour = await answerOf(callApi('tour', { params: { id }, token: this.token }), {
       accept: 'any',
       read: Tour.fromJson,
     });

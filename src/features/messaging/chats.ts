@@ -1,5 +1,5 @@
 import type { EventChangeBody } from '../../../contract/interface';
-import { apiClient } from '../../config/httpClient';
+import { callApi, requestPath } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { Chat } from '../../models/chat';
@@ -72,11 +72,11 @@ export class ChatsProvider extends TokenStore {
   }
 
   fetchAndSetChats({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.load(this.chatPages, 'tours/chats', refresh);
+    return this.load(this.chatPages, requestPath('chats', {}), refresh);
   }
 
   fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.load(this.eventPages, 'tours/events/?my_booked=true&ordering=-id', refresh);
+    return this.load(this.eventPages, requestPath('bookedDays', { query: '?my_booked=true&ordering=-id' }), refresh);
   }
 
   /**
@@ -85,15 +85,18 @@ export class ChatsProvider extends TokenStore {
    * that reaches the messages shown (as after a reconnect) joins them, so the older ones stay.
    */
   fetchAndSetMessages(uuid: string, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.load(this.messagePages, `tours/messages/?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}`, refresh);
+    return this.load(
+      this.messagePages,
+      requestPath('messages', { query: `?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}` }),
+      refresh,
+    );
   }
 
   /** Sends a rating; the day's record becomes the one the service answers with. */
   async voteTour(id: number, vote: Vote): Promise<void> {
-    const event = await answerOf(
-      apiClient(`tours/events/${encodeURIComponent(id)}/`, this.token).patch(JSON.stringify(vote)),
-      { read: Event.fromJson },
-    );
+    const event = await answerOf(callApi('changeBookedDay', { params: { id }, body: vote, token: this.token }), {
+      read: Event.fromJson,
+    });
     this.eventPages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
     this.notifyListeners();
   }

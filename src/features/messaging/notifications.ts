@@ -1,5 +1,5 @@
 import type { EventChangeBody } from '../../../contract/interface';
-import { apiClient } from '../../config/httpClient';
+import { callApi, requestPath } from '../../config/api';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { NotificationUser } from '../../models/notification';
@@ -69,7 +69,7 @@ export class NotificationUserProvider extends TokenStore {
   }
 
   fetchAndSetNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const key = 'tours/notification/?ordering=-id';
+    const key = requestPath('notifications', { query: '?ordering=-id' });
     return refresh ? this.pages.refresh(key, this.token) : this.pages.loadNext(key, this.token);
   }
 
@@ -89,7 +89,7 @@ export class NotificationUserProvider extends TokenStore {
     );
     this.notifyListeners();
     try {
-      await acceptedOf(apiClient(`tours/events/${encodeURIComponent(event)}/`, this.token).patch(JSON.stringify(body)));
+      await acceptedOf(callApi('changeBookedDay', { params: { id: event }, body, token: this.token }));
     } catch (error) {
       // Only the copies made here go back: a list that a refresh has brought meanwhile stays.
       this.pages.replaceItems(this.notifications.map((held) => originals.get(held) ?? held));

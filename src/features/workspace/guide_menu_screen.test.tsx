@@ -5,6 +5,7 @@ import { captureConsole, issuedToken, meJson, tourJson, withAccount } from '../.
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
+import { fieldRefusal } from '../../test_support/refusals';
 import { FakePicker, openRoute, pictureFile, renderApp, routeNames } from '../../test_support/render_app';
 
 const service = fakeServiceForEachTest(() =>
@@ -303,7 +304,7 @@ describe('TourForm', () => {
     await fireEvent.press(screen.getByText('Save'));
     await fireEvent.press(screen.getByText('Save'));
     expect(service.sent('POST', 'tours/tours/')).toHaveLength(1);
-    await act(async () => answer.resolve({ status: 400, json: { detail: 'price: must be above 0' } }));
+    await act(async () => answer.resolve({ status: 400, json: fieldRefusal('price', 'must be above 0') }));
 
     expect(await screen.findByText('The tour could not be saved: Price must be above 0.')).toBeTruthy();
     // The refused field says so itself, in the form's words.

@@ -1,0 +1,2 @@
+export function clockScript(today: string): string;
+export function shiftFromEnvironment(): void;

@@ -1,0 +1,163 @@
+import type { Db } from '../db/database.ts';
+import type { Outbox } from '../mail/outbox.ts';
+import { claimImage } from '../repositories/images.ts';
+import {
+  countWrongTry,
+  deleteResetCode,
+  findResetCode,
+  lockResetCode,
+  putResetCode,
+} from '../repositories/reset_codes.ts';
+import {
+  findUser,
+  findUserByEmail,
+  insertUser,
+  setPasswordHash,
+  setPushToken,
+  updateProfile,
+  type UserRow,
+} from '../repositories/users.ts';
+import { invalid, missing, notAllowed, Refused } from './errors.ts';
+import { checkUsableImage } from './images.ts';
+import { readGuide, type GuideRecord } from './records.ts';
+import { digest, hashPassword, newResetCode, passwordMatches } from './secrets.ts';
+import type { Sessions } from './sessions.ts';
+
+const resetCodeLifetimeMs = 30 * 60 * 1000;
+
+interface AccountsContext {
+  db: Db;
+  settings: { pageSize: number };
+}
+
+/** A user as their own answer shows them, with the newest page of their tours. */
+export function ownRecord(ctx: AccountsContext, user: UserRow): Promise<GuideRecord> {
+  return readGuide(ctx.db, user, user.id, ctx.settings.pageSize);
+}
+
+/** The user the e-mail and password belong to; an unknown address costs as long as a wrong password. */
+export async function checkPassword(db: Db, email: string, password: string): Promise<UserRow> {
+  const user = await findUserByEmail(db, email.trim());
+  const matches = await passwordMatches(password, user?.password_hash);
+  if (!user || !matches) throw invalid('Unable to sign in with the given e-mail and password.');
+  return user;
+}
+
+const emailTaken = () => new Refused('taken', 'A user with this e-mail address already exists.');
+
+export interface Registration {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  avatar_id?: number | null;
+  short_text: string;
+  phone: string;
+}
+
+export async function register(ctx: AccountsContext, body: Registration): Promise<GuideRecord> {
+  const { db } = ctx;
+  if (await findUserByEmail(db, body.email)) throw emailTaken();
+  if (body.avatar_id != null) await checkUsableImage(db, body.avatar_id, null);
+  const hash = await hashPassword(body.password);
+  // Another registration of the address may have landed while the password was hashed.
+  const id = await db.transaction(async (tx) => {
+    const userId = await insertUser(tx, {
+      email: body.email,
+      passwordHash: hash,
+      firstName: body.first_name,
+      lastName: body.last_name,
+      shortText: body.short_text,
+      phone: body.phone,
+      avatarId: body.avatar_id ?? null,
+    });
+    if (userId === null) throw emailTaken();
+    if (body.avatar_id != null) await claimImage(tx, body.avatar_id, userId);
+    return userId;
+  });
+  return ownRecord(ctx, (await findUser(db, id))!);
+}
+
+export async function editProfile(
+  ctx: AccountsContext,
+  user: UserRow,
+  change: { avatar_id?: number | null; first_name?: string; last_name?: string },
+): Promise<GuideRecord> {
+  const { db } = ctx;
+  if (change.avatar_id != null) await checkUsableImage(db, change.avatar_id, user.id);
+  await updateProfile(db, user.id, {
+    firstName: change.first_name,
+    lastName: change.last_name,
+    avatarId: change.avatar_id,
+  });
+  if (change.avatar_id != null) await claimImage(db, change.avatar_id, user.id);
+  return ownRecord(ctx, (await findUser(db, user.id))!);
+}
+
+/** Only for oneself; checked before the body is read, as the route reads it after. */
+export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promise<void> {
+  if (!(await findUser(db, id))) throw missing();
+  if (id !== user.id) throw notAllowed('You can change only your own push token.');
+}
+
+export async function changePushToken(ctx: AccountsContext, user: UserRow, token: string | null) {
+  await setPushToken(ctx.db, user.id, token);
+  return readGuide(ctx.db, (await findUser(ctx.db, user.id))!, user.id, ctx.settings.pageSize);
+}
+
+/** Mails a new code to the address if it has an account; the asker learns nothing either way. */
+export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email.trim());
+  if (!user) return;
+  const code = newResetCode();
+  await putResetCode(ctx.db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
+  ctx.outbox.send({
+    to: user.email,
+    subject: 'Your Peregro password reset code',
+    text: [
+      'Hello,',
+      '',
+      'Someone asked to reset the password of your Peregro account. Enter this code in the app,',
+      'together with your new password:',
+      '',
+      code,
+      '',
+      'The code works once and expires in 30 minutes. If you did not ask for it, ignore this mail.',
+    ].join('\n'),
+  });
+}
+
+/**
+ * A new password for a right code; the account is then signed out everywhere. Returns the ended
+ * sign-ins, whose channels the caller closes once it has counted the reset.
+ */
+export async function resetPassword(
+  ctx: { db: Db; sessions: Sessions; settings: { limits: { wrongTriesPerResetCode: number } } },
+  reset: { email: string; code: string; newPassword: string },
+): Promise<string[]> {
+  const { db } = ctx;
+  const wrong = invalid('The code is wrong or has expired.');
+  const now = Date.now();
+  const user = await findUserByEmail(db, reset.email.trim());
+  const code = user && (await findResetCode(db, user.id));
+  if (!user || !code || code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) {
+    throw wrong;
+  }
+  if (digest(reset.code.trim()) !== code.code_hash) {
+    await countWrongTry(db, user.id, now);
+    throw wrong;
+  }
+  // Hashed only for a right code, so wrong guesses cost the service no scrypt.
+  const hash = await hashPassword(reset.newPassword);
+  const ended = await db.transaction(async (tx) => {
+    // The code may have been used or replaced while the password was hashed; the row lock keeps
+    // a second right code from using it at the same time.
+    if ((await lockResetCode(tx, user.id))?.code_hash !== code.code_hash) return null;
+    await deleteResetCode(tx, user.id);
+    await setPasswordHash(tx, user.id, hash);
+    // Whoever held the old password's sessions loses them, and their open channels with them.
+    return ctx.sessions.revokeAllOf(tx, user.id);
+  });
+  if (ended === null) throw wrong;
+  return ended;
+}

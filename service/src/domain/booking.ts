@@ -1,0 +1,160 @@
+import type { EventChangeBody } from '../../../contract/interface.ts';
+import {
+  addParticipant,
+  bookedDays,
+  confirmedForAnother,
+  eventPageFor,
+  findEvent,
+  findEventId,
+  findParticipant,
+  insertEvent,
+  setParticipantState,
+  setVote,
+  type EventRow,
+} from '../repositories/events.ts';
+import { addNotification, findRequest, markResolved } from '../repositories/notifications.ts';
+import type { PageWindow } from '../repositories/sql.ts';
+import { addVote, findTour, lockTour, type TourRow } from '../repositories/tours.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { ensureChat } from './chats.ts';
+import { lastBookableDay, parseDay, today, weekdayOf } from './dates.ts';
+import { invalid, missing, notAllowed } from './errors.ts';
+import { fullName } from './notifications.ts';
+import { readEvent, readEvents, type EventRecord } from './records.ts';
+import type { RulesContext } from './rules_context.ts';
+
+const withdrawn = () => invalid('This tour is no longer offered.');
+
+/**
+ * A tourist's request for a day of a tour: checked against the tour's days, stored under the tour's lock,
+ * told to the guide, and the pair's chat opened if there was none.
+ */
+export async function requestBooking(
+  ctx: RulesContext,
+  user: UserRow,
+  request: { tour_id: number; date: string },
+): Promise<EventRecord> {
+  const { db, hub } = ctx;
+  const tour = await findTour(db, request.tour_id);
+  if (!tour) throw missing('No such tour.');
+  if (tour.withdrawn_at !== null) throw withdrawn();
+  const day = parseDay(request.date);
+  if (day === null) throw invalid('must be a day written year-month-day', 'date');
+  if (tour.guide_id === user.id) throw invalid('You cannot book your own tour.');
+  const now = new Date(ctx.clock());
+  if (day <= today(now)) throw invalid('This day has already begun; choose a later day.');
+  if (day > lastBookableDay(now)) throw invalid('Days can be booked at most two years ahead.');
+  const availability = JSON.parse(tour.availability) as Record<string, string>;
+  if (!Object.hasOwn(availability, weekdayOf(day))) throw invalid('The guide is not available on this weekday.');
+
+  const outcome = await db.transaction(async (tx) => {
+    // Requests for the tour's days take turns from here on, across every instance.
+    if ((await lockTour(tx, tour.id))?.withdrawn_at !== null) throw withdrawn();
+    if ((await bookedDays(tx, tour.id)).includes(day)) throw invalid('This day is already booked.');
+    const eventId = (await findEventId(tx, tour.id, day)) ?? (await insertEvent(tx, tour.id, day));
+    if (await findParticipant(tx, eventId, user.id)) throw invalid('You have already asked for this day.');
+    await addParticipant(tx, eventId, user.id, 'pending');
+    const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
+    await addNotification(tx, {
+      userId: tour.guide_id,
+      senderId: user.id,
+      ...news,
+      actions: 'accept,reject',
+      eventId,
+      resolved: false,
+    });
+    return { eventId, news, chat: await ensureChat(tx, tour, user.id) };
+  });
+
+  hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
+  if (outcome.chat.created) {
+    const text = `A chat for ${tour.name} is open.`;
+    hub.notify(tour.guide_id, { type: 'chat', title: 'chat_created', text });
+    hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
+  }
+  return readEvent(db, (await findEvent(db, outcome.eventId))!, user.id);
+}
+
+/** The guide's decision on a request, or a confirmed tourist's vote, for one day. */
+export async function changeEvent(
+  ctx: RulesContext,
+  user: UserRow,
+  eventId: number,
+  change: EventChangeBody,
+): Promise<EventRecord> {
+  const { db } = ctx;
+  const event = await findEvent(db, eventId);
+  if (!event) throw missing();
+  const tour = (await findTour(db, event.tour_id))!;
+  if (change.resolver) await resolveRequest(ctx, user, event, tour, change.resolver);
+  else if (change.new_vote !== undefined) await vote(ctx, user, event, change.new_vote);
+  else throw invalid('Send either "resolver" or "new_vote".');
+  return readEvent(db, (await findEvent(db, eventId))!, user.id);
+}
+
+async function resolveRequest(
+  ctx: RulesContext,
+  guide: UserRow,
+  event: EventRow,
+  tour: TourRow,
+  resolver: { notification_id: number; action: string },
+): Promise<void> {
+  const { db, hub } = ctx;
+  if (tour.guide_id !== guide.id) throw notAllowed('Only the guide of this tour may decide its requests.');
+  if (event.date <= today(new Date(ctx.clock()))) {
+    throw invalid('This day has already begun; its request can no longer be decided.');
+  }
+  const tourist = await db.transaction(async (tx) => {
+    await lockTour(tx, tour.id);
+    const notification = await findRequest(tx, resolver.notification_id, guide.id, event.id);
+    if (!notification) throw missing('No such request for this day.');
+    if (notification.resolved === 1) throw invalid('This request has already been decided.');
+    const actions = (notification.actions ?? '').split(',');
+    if (!actions.includes(resolver.action)) throw invalid(`must be one of ${actions.join(', ')}`, 'action');
+    const accepted = resolver.action === 'accept';
+    if (accepted && (await confirmedForAnother(tx, event.id, notification.sender_id))) {
+      throw invalid('This day is already booked by another tourist.');
+    }
+    await setParticipantState(tx, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
+    await markResolved(tx, notification.id);
+    const news = accepted
+      ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
+      : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
+    await addNotification(tx, {
+      userId: notification.sender_id,
+      senderId: guide.id,
+      ...news,
+      actions: null,
+      eventId: event.id,
+      resolved: true,
+    });
+    return { id: notification.sender_id, news };
+  });
+  hub.notify(tourist.id, { type: 'notification', ...tourist.news });
+}
+
+async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    await lockTour(tx, event.tour_id);
+    const participant = await findParticipant(tx, event.id, user.id);
+    if (!participant || participant.state !== 'confirmed') {
+      throw notAllowed('Only a tourist who takes part in this day may rate it.');
+    }
+    if (event.date > today(new Date(ctx.clock()))) throw invalid('This day has not begun yet.');
+    if (participant.vote !== null) throw invalid('You have already rated this day.');
+    if (stars === null) throw invalid('choose 1 to 5 stars', 'new_vote');
+    await setVote(tx, event.id, user.id, stars);
+    await addVote(tx, event.tour_id, stars);
+  });
+}
+
+/** The days the user takes part in, as guide or tourist. */
+export async function bookedEvents(
+  ctx: Pick<RulesContext, 'db'>,
+  user: UserRow,
+  oldestFirst: boolean,
+  window: PageWindow,
+): Promise<{ count: number; records: EventRecord[] }> {
+  const found = await eventPageFor(ctx.db, user.id, oldestFirst, window);
+  return { count: found.count, records: await readEvents(ctx.db, found.rows, user.id) };
+}

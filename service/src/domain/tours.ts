@@ -1,0 +1,115 @@
+import type { Reader } from '../db/database.ts';
+import { resolveAllOfTour } from '../repositories/notifications.ts';
+import type { PageWindow } from '../repositories/sql.ts';
+import {
+  deleteOrWithdrawTour,
+  findTour,
+  insertTour,
+  lockTour,
+  tourPage,
+  updateTour,
+  type TourFields,
+  type TourFilter,
+  type TourOrdering,
+  type TourRow,
+} from '../repositories/tours.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { commaList } from './catalogue.ts';
+import { invalid, missing, notAllowed } from './errors.ts';
+import { checkUsableImage } from './images.ts';
+import { readTour, readTours, type TourRecord } from './records.ts';
+import { isCurrency, toEuro } from './reference.ts';
+import type { RulesContext } from './rules_context.ts';
+
+type Db = RulesContext['db'];
+
+/** The catalogue's filters as a query gives them, texts untrimmed. */
+export interface TourQuery {
+  search?: string;
+  country?: string;
+  city?: string;
+  languages?: string;
+  local_topics?: string;
+  service_options?: string;
+  currency?: string;
+  min_price?: number;
+  max_price?: number;
+  ordering: TourOrdering;
+  /** One guide's tours: the guide's number, or the asker's own for "my". */
+  guideId?: number;
+}
+
+export function tourFilter(query: TourQuery): TourFilter {
+  const filter: TourFilter = {
+    search: query.search?.trim(),
+    country: query.country?.trim(),
+    city: query.city?.trim(),
+    languages: commaList(query.languages),
+    local_topics: commaList(query.local_topics),
+    service_options: commaList(query.service_options),
+    ordering: query.ordering,
+  };
+  if (query.min_price !== undefined || query.max_price !== undefined) {
+    // The app's currency choice may be empty; its own default is USD.
+    const currency = query.currency?.trim() || 'USD';
+    if (!isCurrency(currency)) throw invalid('is not a known currency', 'currency');
+    if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
+    if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;
+  }
+  if (query.guideId !== undefined) filter.guideId = query.guideId;
+  return filter;
+}
+
+/** `searches` works out searched pages apart from other answers (see `Database.slowReads`). */
+export async function findToursPage(
+  db: Db,
+  query: TourQuery,
+  window: PageWindow,
+  viewerId: number | null,
+  { searches = db }: { searches?: Reader } = {},
+): Promise<{ count: number; records: TourRecord[] }> {
+  const found = await tourPage(db, tourFilter(query), window, searches);
+  return { count: found.count, records: await readTours(db, found.rows, viewerId) };
+}
+
+export async function tourById(db: Db, id: number, viewerId: number | null): Promise<TourRecord> {
+  const tour = await findTour(db, id);
+  if (!tour) throw missing();
+  return readTour(db, tour, viewerId);
+}
+
+export async function createTour(db: Db, guide: UserRow, fields: TourFields): Promise<TourRecord> {
+  if (fields.image_id !== null) await checkUsableImage(db, fields.image_id, guide.id);
+  const id = await insertTour(db, guide.id, fields);
+  return readTour(db, (await findTour(db, id))!, guide.id);
+}
+
+/** The user's own tour, still offered, before its change is read. */
+export async function ownTour(db: Db, id: number, user: UserRow): Promise<TourRow> {
+  const tour = await findTour(db, id);
+  // A withdrawn tour stays only for its bookings; nobody changes it any more.
+  if (!tour || tour.withdrawn_at !== null) throw missing();
+  if (tour.guide_id !== user.id) throw notAllowed('Only the guide of this tour may change it.');
+  return tour;
+}
+
+export async function changeTour(
+  db: Db,
+  tour: TourRow,
+  user: UserRow,
+  change: Partial<TourFields>,
+): Promise<TourRecord> {
+  if (change.image_id != null) await checkUsableImage(db, change.image_id, user.id);
+  await updateTour(db, tour.id, change);
+  return readTour(db, (await findTour(db, tour.id))!, user.id);
+}
+
+/** Deleted, or withdrawn when it has booked days; its open requests are closed. */
+export async function removeTour(db: Db, tour: TourRow): Promise<void> {
+  await db.transaction(async (tx) => {
+    // Requests for its days wait, so none lands on a tour that is going.
+    await lockTour(tx, tour.id);
+    await resolveAllOfTour(tx, tour.id);
+    await deleteOrWithdrawTour(tx, tour.id);
+  });
+}
