@@ -46,11 +46,7 @@ describe('searches on a lane of their own', () => {
       const direct = await openDatabase(service.dataDir, service.databaseUrl);
       try {
         const expected = await tourPage(direct, filter, window);
-        assert.deepEqual(
-          [page.count, page.rows.map((row) => row.id)],
-          [expected.count, expected.rows.map((row) => row.id)],
-          what,
-        );
+        assert.deepEqual([page.count, page.ids], [expected.count, expected.ids], what);
       } finally {
         await direct.close();
       }

@@ -6,6 +6,7 @@ import {
   findTour,
   insertTour,
   lockTour,
+  tourLanguagesAt,
   tourPage,
   updateTour,
   type TourFields,
@@ -17,7 +18,7 @@ import type { UserRow } from '../repositories/users.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
-import { readTour, readTours, type TourRecord } from './records.ts';
+import { readTour, readToursById, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
 import type { RulesContext } from './rules_context.ts';
 
@@ -67,15 +68,19 @@ export async function findToursPage(
   window: PageWindow,
   viewerId: number | null,
   { searches = db }: { searches?: Reader } = {},
-): Promise<{ count: number; records: TourRecord[] }> {
+): Promise<{ count: number; records: TourRecord[]; languages: string[] }> {
   const found = await tourPage(db, tourFilter(query), window, searches);
-  return { count: found.count, records: await readTours(db, found.rows, viewerId) };
+  const [records, languages] = await Promise.all([
+    readToursById(db, found.ids, viewerId),
+    tourLanguagesAt(db, found.version),
+  ]);
+  return { count: found.count, records, languages };
 }
 
 export async function tourById(db: Db, id: number, viewerId: number | null): Promise<TourRecord> {
-  const tour = await findTour(db, id);
-  if (!tour) throw missing();
-  return readTour(db, tour, viewerId);
+  const [record] = await readToursById(db, [id], viewerId);
+  if (!record) throw missing();
+  return record;
 }
 
 export async function createTour(db: Db, guide: UserRow, fields: TourFields): Promise<TourRecord> {

@@ -1,5 +1,5 @@
 import type { Db, Reader } from '../db/database.ts';
-import { likePattern, type PageWindow, type RowPage } from './sql.ts';
+import { likePattern, type PageWindow } from './sql.ts';
 
 export interface TourRow {
   id: number;
@@ -281,7 +281,8 @@ async function findPage(db: Reader, filter: TourFilter, window: PageWindow): Pro
   return { count, ids: rows.map((row) => row.id) };
 }
 
-interface RememberedPage {
+/** A page's tours by number, with the catalogue's version it was worked out at. */
+export interface RememberedPage {
   version: number;
   count: number;
   ids: number[];
@@ -306,7 +307,7 @@ export async function tourPage(
   filter: TourFilter,
   window: PageWindow,
   searches: Reader = db,
-): Promise<RowPage<TourRow>> {
+): Promise<RememberedPage> {
   let pages = rememberedPages.get(db);
   if (!pages) rememberedPages.set(db, (pages = new Map()));
   const key = JSON.stringify([filter, window]);
@@ -317,8 +318,23 @@ export async function tourPage(
     if (pages.size >= maxRememberedPages) pages.clear();
     pages.set(key, page);
   }
-  const rows = await findTours(db, page.ids);
-  return { count: page.count, rows: page.ids.map((id) => rows.get(id)!) };
+  return page;
+}
+
+// The languages change only with the tours, so they are read again only when the catalogue's version moves.
+const rememberedLanguages = new WeakMap<Db, { version: number; languages: Promise<string[]> }>();
+
+/** The tours' languages at the catalogue's `version` (as `tourPage` answers it). */
+export function tourLanguagesAt(db: Db, version: number): Promise<string[]> {
+  const remembered = rememberedLanguages.get(db);
+  if (remembered?.version === version) return remembered.languages;
+  const languages = tourLanguages(db);
+  rememberedLanguages.set(db, { version, languages });
+  // A failed read is not remembered.
+  languages.catch(() => {
+    if (rememberedLanguages.get(db)?.languages === languages) rememberedLanguages.delete(db);
+  });
+  return languages;
 }
 
 export async function insertTour(
