@@ -328,5 +328,8 @@ export const postgresMigrations: readonly string[] = [
   END $$;
   CREATE TRIGGER participants_booked AFTER INSERT OR DELETE OR UPDATE OF state, event_id ON participants
     FOR EACH ROW EXECUTE FUNCTION participants_booked();
+
+  -- A guide's newest tours without sorting all of them; SQLite's index on guide_id holds them in this order already.
+  CREATE INDEX tours_guide_newest ON tours(guide_id, id) WHERE withdrawn_at IS NULL;
   `,
 ];
