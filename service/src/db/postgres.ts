@@ -69,6 +69,22 @@ async function reaching<T>(work: Promise<T>): Promise<T> {
   }
 }
 
+// A statement is planned once per connection and kept, as planning costs about as much as running the small
+// statements of an answer; past this many texts the rest are planned each time, so each connection keeps few.
+const maxPrepared = 500;
+const preparedNames = new Map<string, string>();
+
+function preparedName(text: string): string | undefined {
+  // A pattern's best plan depends on the pattern itself: those are planned for each text.
+  if (text.includes('ILIKE')) return undefined;
+  let name = preparedNames.get(text);
+  if (name === undefined && preparedNames.size < maxPrepared) {
+    name = `peregro_${preparedNames.size + 1}`;
+    preparedNames.set(text, name);
+  }
+  return name;
+}
+
 async function query<T>(
   client: Client,
   sql: string,
@@ -79,7 +95,7 @@ async function query<T>(
     lists.length === 0
       ? [...params]
       : params.map((value, i) => (lists.includes(i) ? JSON.parse(value as string) : value));
-  return reaching(client.query(text, values));
+  return reaching(client.query<T & pg.QueryResultRow>({ name: preparedName(text), text, values }));
 }
 
 function bound(client: Client, transaction: Db['transaction']): Db {

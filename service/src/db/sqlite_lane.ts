@@ -25,7 +25,7 @@ class Thread {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
 
-  constructor(file: string) {
+  constructor(file: string, onEnd: (thread: Thread) => void) {
     this.worker = new Worker(new URL('./sqlite_lane_worker.mjs', import.meta.url), { workerData: { file } });
     this.worker.unref();
     this.worker.on('message', (answer: LaneAnswer) => {
@@ -35,7 +35,11 @@ class Thread {
       else waiter?.resolve(answer.rows);
     });
     this.worker.on('error', (error) => this.failAll(error));
-    this.worker.on('exit', () => this.failAll(new Error('the SQLite reading thread ended')));
+    this.worker.on('exit', () => {
+      // A thread that ended answers nothing more: the lane starts another for the next read.
+      onEnd(this);
+      this.failAll(new Error('the SQLite reading thread ended'));
+    });
   }
 
   get load(): number {
@@ -64,12 +68,18 @@ class Thread {
 export class SqliteLane implements Reader {
   readonly dialect = 'sqlite';
   private started: Thread[] = [];
+  private closed = false;
 
   constructor(private readonly file: string) {}
 
   private thread(): Thread {
-    if (this.started.length === 0) this.started = Array.from({ length: threads }, () => new Thread(this.file));
+    if (this.closed) throw new Error('the database is closed');
+    while (this.started.length < threads) this.started.push(new Thread(this.file, (ended) => this.forget(ended)));
     return this.started.reduce((least, thread) => (thread.load < least.load ? thread : least));
+  }
+
+  private forget(thread: Thread): void {
+    this.started = this.started.filter((other) => other !== thread);
   }
 
   async many<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
@@ -81,7 +91,7 @@ export class SqliteLane implements Reader {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await Promise.all(this.started.map((thread) => thread.stop()));
-    this.started = [];
   }
 }

@@ -6,6 +6,7 @@ import {
   findTour,
   insertTour,
   lockTour,
+  rememberedTourPage,
   tourLanguagesAt,
   tourPage,
   updateTour,
@@ -69,9 +70,15 @@ export async function findToursPage(
   viewerId: number | null,
   { searches = db }: { searches?: Reader } = {},
 ): Promise<{ count: number; records: TourRecord[]; languages: string[] }> {
-  const found = await tourPage(db, tourFilter(query), window, searches);
+  const filter = tourFilter(query);
+  // The remembered page's tours are read while its version is checked: one round trip, not two, when it holds.
+  const guess = rememberedTourPage(db, filter, window);
+  const [found, guessed] = await Promise.all([
+    tourPage(db, filter, window, searches),
+    guess ? readToursById(db, guess.ids, viewerId) : null,
+  ]);
   const [records, languages] = await Promise.all([
-    readToursById(db, found.ids, viewerId),
+    found === guess && guessed ? guessed : readToursById(db, found.ids, viewerId),
     tourLanguagesAt(db, found.version),
   ]);
   return { count: found.count, records, languages };

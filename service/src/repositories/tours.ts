@@ -301,6 +301,16 @@ async function catalogueVersion(db: Db): Promise<number> {
   return (await db.one<{ version: number }>('SELECT version FROM catalogue_state'))!.version;
 }
 
+const pageKey = (filter: TourFilter, window: PageWindow) => JSON.stringify([filter, window]);
+
+/**
+ * The page as last worked out, without asking whether the catalogue moved since: its tours can be read
+ * while `tourPage` checks, which then answers this very object when it still holds.
+ */
+export function rememberedTourPage(db: Db, filter: TourFilter, window: PageWindow): RememberedPage | undefined {
+  return rememberedPages.get(db)?.get(pageKey(filter, window));
+}
+
 /** A searched page is worked out on `searches`, apart from every other answer (see `Database.slowReads`). */
 export async function tourPage(
   db: Db,
@@ -310,7 +320,7 @@ export async function tourPage(
 ): Promise<RememberedPage> {
   let pages = rememberedPages.get(db);
   if (!pages) rememberedPages.set(db, (pages = new Map()));
-  const key = JSON.stringify([filter, window]);
+  const key = pageKey(filter, window);
   const version = await catalogueVersion(db);
   let page = pages.get(key);
   if (page?.version !== version) {
