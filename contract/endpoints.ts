@@ -84,7 +84,8 @@ export const endpoints = {
   createTour: row<TourBody, TourJson>()('POST', 'tours/tours/', 'signed-in'),
   changeTour: row<TourChangeBody, TourJson>()('PATCH', 'tours/tours/:id/', 'owner'),
   deleteTour: row<NoBody, NoContent>()('DELETE', 'tours/tours/:id/', 'owner'),
-  uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'signed-in'),
+  /** Guests too: registration sends its picture before the account exists. */
+  uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'guest'),
 
   guides: row<NoBody, GuidePage>()('GET', 'tours/guides/', 'guest'),
   /** Without a "/" after the number, as the app has always asked. */

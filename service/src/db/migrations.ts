@@ -2,13 +2,19 @@ import { postgresMigrations } from './postgres_migrations.ts';
 
 /** One version of the schema in each dialect: the same tables, columns and derived tables. */
 export interface Migration {
+  name: string;
   sqlite: string;
   postgres: string;
 }
 
+/** A version's name, said alike in both lists so that a version missing on one side cannot pass unseen. */
+type NamedSql = readonly [name: string, sql: string];
+
 // Each entry moves the schema one version up; never edit a published entry, append a new one.
-const sqliteMigrations: readonly string[] = [
-  `
+const sqliteMigrations: readonly NamedSql[] = [
+  [
+    'tables',
+    `
   CREATE TABLE images (
     id INTEGER PRIMARY KEY,
     file_name TEXT NOT NULL UNIQUE,
@@ -125,9 +131,12 @@ const sqliteMigrations: readonly string[] = [
   );
   CREATE INDEX messages_chat ON messages(chat_id, id);
   `,
+  ],
   // Idle expiry of tokens; a reset lock that outlives new codes; derived tables that keep catalogue pages
   // cheap at any size, all kept up to date by triggers so every writer stays consistent.
-  `
+  [
+    'idle tokens, reset locks and derived catalogue tables',
+    `
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
   CREATE INDEX tokens_user ON tokens(user_id);
@@ -270,9 +279,12 @@ const sqliteMigrations: readonly string[] = [
     SELECT guide_id, COUNT(*), SUM(vote_sum), SUM(vote_count) FROM tours GROUP BY guide_id;
   INSERT INTO tour_text (tour_text) VALUES ('rebuild');
   `,
+  ],
   // Throttle counters that outlive any number of clients and a restart; tours withdrawn rather than
   // erased when they have bookings, so days, chats and rates stay; pictures aged whoever uploaded them.
-  `
+  [
+    'throttle counts, withdrawn tours and aged pictures',
+    `
   CREATE TABLE throttle_counts (
     key TEXT PRIMARY KEY,
     hits INTEGER NOT NULL,
@@ -325,31 +337,60 @@ const sqliteMigrations: readonly string[] = [
     WHERE guide_id = OLD.guide_id;
   END;
   `,
-  // Whether a day is booked, on the day itself: a tour's booked days are read without reading its requests,
-  // however many others have asked for its days.
-  `
-  ALTER TABLE events ADD COLUMN booked INTEGER NOT NULL DEFAULT 0;
-  CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
-  UPDATE events SET booked = 1
-  WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
-  CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
+  ],
+  [
+    'reset codes that stay valid side by side',
+    // Every mailed reset code works until it expires, so a stranger's request cannot void the owner's.
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    ) WITHOUT ROWID;
+    `,
+  ],
+  [
+    'booked days marked on the day',
+    // Whether a day is booked, on the day itself: a tour's booked days are read without reading its requests,
+    // however many others have asked for its days.
+    `
+    ALTER TABLE events ADD COLUMN booked INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    UPDATE events SET booked = 1
+    WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
+    CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
 
-  CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
-    UPDATE events SET booked = 1 WHERE id = NEW.event_id;
-  END;
-  CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
-  WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
-    UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-    WHERE id IN (OLD.event_id, NEW.event_id);
-  END;
-  CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
-    UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-    WHERE id = OLD.event_id;
-  END;
-  `,
+    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
+      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
+    END;
+    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
+    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id IN (OLD.event_id, NEW.event_id);
+    END;
+    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id = OLD.event_id;
+    END;
+    `,
+  ],
 ];
 
-export const migrations: readonly Migration[] = sqliteMigrations.map((sqlite, i) => ({
-  sqlite,
-  postgres: postgresMigrations[i]!,
-}));
+/** The two dialects version by version; a list longer than the other or a version named apart stops the start. */
+export function pairDialects(sqlite: readonly NamedSql[], postgres: readonly NamedSql[]): Migration[] {
+  if (sqlite.length !== postgres.length) {
+    throw new Error(`The schema has ${sqlite.length} versions on SQLite but ${postgres.length} on PostgreSQL.`);
+  }
+  return sqlite.map(([name, sql], at) => {
+    const [postgresName, postgresSql] = postgres[at]!;
+    if (postgresName !== name) {
+      throw new Error(`Schema version ${at + 1} is "${name}" on SQLite but "${postgresName}" on PostgreSQL.`);
+    }
+    return { name, sqlite: sql, postgres: postgresSql };
+  });
+}
+
+export const migrations: readonly Migration[] = pairDialects(sqliteMigrations, postgresMigrations);

@@ -2,8 +2,10 @@
 // Integers are bigint (times are milliseconds), texts that are sorted or grouped compare byte by byte
 // (COLLATE "C") as SQLite's do, and addresses compare without regard to letter case (citext). Places
 // share the collation of the terms they become, so that a look-up of one by the other uses the indexes.
-export const postgresMigrations: readonly string[] = [
-  `
+export const postgresMigrations: readonly (readonly [name: string, sql: string])[] = [
+  [
+    'tables',
+    `
   CREATE EXTENSION IF NOT EXISTS citext;
 
   CREATE TABLE images (
@@ -124,7 +126,10 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE INDEX messages_chat ON messages(chat_id, id);
   `,
-  `
+  ],
+  [
+    'idle tokens, reset locks and derived catalogue tables',
+    `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
 
   ALTER TABLE tokens ADD COLUMN last_used_at bigint NOT NULL DEFAULT 0;
@@ -243,7 +248,10 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER tours_version AFTER INSERT OR UPDATE OR DELETE ON tours
     FOR EACH STATEMENT EXECUTE FUNCTION tours_version();
   `,
-  `
+  ],
+  [
+    'throttle counts, withdrawn tours and aged pictures',
+    `
   CREATE TABLE throttle_counts (
     key text PRIMARY KEY,
     hits bigint NOT NULL,
@@ -305,31 +313,48 @@ export const postgresMigrations: readonly string[] = [
   CREATE TRIGGER tours_stats AFTER INSERT OR DELETE OR UPDATE OF guide_id, vote_sum, vote_count, withdrawn_at
     ON tours FOR EACH ROW EXECUTE FUNCTION tours_stats();
   `,
-  `
-  ALTER TABLE events ADD COLUMN booked smallint NOT NULL DEFAULT 0;
-  CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
-  UPDATE events SET booked = 1
-  WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
-  CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
+  ],
+  [
+    'reset codes that stay valid side by side',
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash text NOT NULL,
+      expires_at bigint NOT NULL,
+      wrong_tries bigint NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    );
+    `,
+  ],
+  [
+    'booked days marked on the day',
+    `
+    ALTER TABLE events ADD COLUMN booked smallint NOT NULL DEFAULT 0;
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    UPDATE events SET booked = 1
+    WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
+    CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
 
-  CREATE FUNCTION participants_booked() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    -- Only a request that becomes or stops being confirmed moves its day.
-    IF TG_OP = 'INSERT' AND NEW.state <> 'confirmed' OR TG_OP = 'DELETE' AND OLD.state <> 'confirmed'
-       OR TG_OP = 'UPDATE' AND (OLD.state = 'confirmed') = (NEW.state = 'confirmed') AND OLD.event_id = NEW.event_id
-    THEN
+    CREATE FUNCTION participants_booked() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      -- Only a request that becomes or stops being confirmed moves its day.
+      IF TG_OP = 'INSERT' AND NEW.state <> 'confirmed' OR TG_OP = 'DELETE' AND OLD.state <> 'confirmed'
+         OR TG_OP = 'UPDATE' AND (OLD.state = 'confirmed') = (NEW.state = 'confirmed') AND OLD.event_id = NEW.event_id
+      THEN
+        RETURN NULL;
+      END IF;
+      UPDATE events e SET booked = CASE WHEN EXISTS (
+          SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.state = 'confirmed') THEN 1 ELSE 0 END
+      WHERE e.id IN (CASE WHEN TG_OP = 'INSERT' THEN NEW.event_id ELSE OLD.event_id END,
+                     CASE WHEN TG_OP = 'DELETE' THEN OLD.event_id ELSE NEW.event_id END);
       RETURN NULL;
-    END IF;
-    UPDATE events e SET booked = CASE WHEN EXISTS (
-        SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.state = 'confirmed') THEN 1 ELSE 0 END
-    WHERE e.id IN (CASE WHEN TG_OP = 'INSERT' THEN NEW.event_id ELSE OLD.event_id END,
-                   CASE WHEN TG_OP = 'DELETE' THEN OLD.event_id ELSE NEW.event_id END);
-    RETURN NULL;
-  END $$;
-  CREATE TRIGGER participants_booked AFTER INSERT OR DELETE OR UPDATE OF state, event_id ON participants
-    FOR EACH ROW EXECUTE FUNCTION participants_booked();
+    END $$;
+    CREATE TRIGGER participants_booked AFTER INSERT OR DELETE OR UPDATE OF state, event_id ON participants
+      FOR EACH ROW EXECUTE FUNCTION participants_booked();
 
-  -- A guide's newest tours without sorting all of them; SQLite's index on guide_id holds them in this order already.
-  CREATE INDEX tours_guide_newest ON tours(guide_id, id) WHERE withdrawn_at IS NULL;
-  `,
+    -- A guide's newest tours without sorting all of them; SQLite's index on guide_id holds them in this order already.
+    CREATE INDEX tours_guide_newest ON tours(guide_id, id) WHERE withdrawn_at IS NULL;
+    `,
+  ],
 ];

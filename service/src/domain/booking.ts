@@ -1,4 +1,5 @@
 import type { EventChangeBody } from '../../../contract/interface.ts';
+import type { Db } from '../db/database.ts';
 import {
   addParticipant,
   bookedDays,
@@ -19,9 +20,17 @@ import type { UserRow } from '../repositories/users.ts';
 import { ensureChat } from './chats.ts';
 import { lastBookableDay, parseDay, today, weekdayOf } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
+import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
-import type { RulesContext } from './rules_context.ts';
+
+/** What the booking rules need of the running service. */
+interface BookingContext {
+  db: Db;
+  hub: LiveChannels;
+  /** Milliseconds since 1970. */
+  clock: () => number;
+}
 
 const withdrawn = () => invalid('This tour is no longer offered.');
 
@@ -30,7 +39,7 @@ const withdrawn = () => invalid('This tour is no longer offered.');
  * told to the guide, and the pair's chat opened if there was none.
  */
 export async function requestBooking(
-  ctx: RulesContext,
+  ctx: BookingContext,
   user: UserRow,
   request: { tour_id: number; date: string },
 ): Promise<EventRecord> {
@@ -77,7 +86,7 @@ export async function requestBooking(
 
 /** The guide's decision on a request, or a confirmed tourist's vote, for one day. */
 export async function changeEvent(
-  ctx: RulesContext,
+  ctx: BookingContext,
   user: UserRow,
   eventId: number,
   change: EventChangeBody,
@@ -93,7 +102,7 @@ export async function changeEvent(
 }
 
 async function resolveRequest(
-  ctx: RulesContext,
+  ctx: BookingContext,
   guide: UserRow,
   event: EventRow,
   tour: TourRow,
@@ -133,7 +142,7 @@ async function resolveRequest(
   hub.notify(tourist.id, { type: 'notification', ...tourist.news });
 }
 
-async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
+async function vote(ctx: BookingContext, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     await lockTour(tx, event.tour_id);
     const participant = await findParticipant(tx, event.id, user.id);
@@ -142,7 +151,7 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
     }
     if (event.date > today(new Date(ctx.clock()))) throw invalid('This day has not begun yet.');
     if (participant.vote !== null) throw invalid('You have already rated this day.');
-    if (stars === null) throw invalid('choose 1 to 5 stars', 'new_vote');
+    if (stars === null) throw invalid('must be 1 to 5 stars', 'new_vote');
     await setVote(tx, event.id, user.id, stars);
     await addVote(tx, event.tour_id, stars);
   });
@@ -150,11 +159,11 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
 
 /** The days the user takes part in, as guide or tourist. */
 export async function bookedEvents(
-  ctx: Pick<RulesContext, 'db'>,
+  db: Db,
   user: UserRow,
   oldestFirst: boolean,
   window: PageWindow,
 ): Promise<{ count: number; records: EventRecord[] }> {
-  const found = await eventPageFor(ctx.db, user.id, oldestFirst, window);
-  return { count: found.count, records: await readEvents(ctx.db, found.rows, user.id) };
+  const found = await eventPageFor(db, user.id, oldestFirst, window);
+  return { count: found.count, records: await readEvents(db, found.rows, user.id) };
 }

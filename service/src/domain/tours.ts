@@ -1,4 +1,4 @@
-import type { Reader } from '../db/database.ts';
+import type { Db, Reader } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import {
@@ -21,9 +21,6 @@ import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readTour, readToursById, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
-import type { RulesContext } from './rules_context.ts';
-
-type Db = RulesContext['db'];
 
 /** The catalogue's filters as a query gives them, texts untrimmed. */
 export interface TourQuery {
@@ -41,7 +38,7 @@ export interface TourQuery {
   guideId?: number;
 }
 
-export function tourFilter(query: TourQuery): TourFilter {
+function tourFilter(query: TourQuery): TourFilter {
   const filter: TourFilter = {
     search: query.search?.trim(),
     country: query.country?.trim(),

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sizes } from '../../ui/sizes';
 import { colors, fontFamilies } from '../../ui/theme';
-import { MainMenu } from './popUpMenu';
+import { MainMenu } from './main_menu';
 
 /** The accent band at the top of a main screen: its title, and the account menu at the right end. */
 export function ScreenHeader({ title }: { title: string }) {
@@ -19,7 +20,7 @@ export function ScreenHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 92,
+    height: sizes.headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 25,

@@ -9,7 +9,6 @@ import { AuthButton } from '../../ui/auth_button';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
-import { MultiSelectField } from '../../ui/multi_select_field';
 import { pop } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -17,8 +16,9 @@ import { fieldProblem } from '../../util/field_words';
 import { timeText } from '../../util/time_of_day';
 import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
-import { showCurrencyDialog } from '../catalogue';
+import { ReferencePicker, showCurrencyDialog } from '../catalogue';
 import { useAuth, useTours } from '../hooks';
+import { addMyTour, replaceTour } from './own_tours';
 import { TimePicker } from './time_picker';
 import {
   formProblems,
@@ -208,9 +208,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       if (edited !== null) {
         // A tour the service never numbered cannot be changed; it must not turn into a new one.
         if (edited.id === null) throw new Error('This tour has no number and cannot be changed.');
-        auth.replaceTour(await tours.editTour(body, edited.id), edited.id);
+        replaceTour(auth, await tours.editTour(body, edited.id), edited.id);
       } else {
-        auth.addMyTour(await tours.createTour(body));
+        addMyTour(auth, await tours.createTour(body));
       }
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));
@@ -270,31 +270,16 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           problem={problems.start_location}
         />
         <View style={styles.item}>
-          <MultiSelectField
-            icon="tag-outline"
-            buttonText="Select local topics"
-            title="Local Topics"
-            items={tours.localTopics}
-            chosen={values.localTopics}
-            onConfirm={change('localTopics')}
-          />
+          <ReferencePicker list="localTopics" chosen={values.localTopics} onConfirm={change('localTopics')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="creation"
-            buttonText="Select service options"
-            title="Service Options"
-            items={tours.serviceOptions}
-            chosen={values.serviceOptions}
-            onConfirm={change('serviceOptions')}
-          />
+          <ReferencePicker list="serviceOptions" chosen={values.serviceOptions} onConfirm={change('serviceOptions')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="translate"
-            buttonText="Select tour languages"
-            title="Tour Languages"
+          <ReferencePicker
+            list="tourLanguages"
             items={tourLanguages}
+            words={{ buttonText: 'Select tour languages', title: 'Tour Languages' }}
             chosen={values.languages}
             onConfirm={change('languages')}
           />
