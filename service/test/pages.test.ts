@@ -125,7 +125,7 @@ describe('pages drawn with their records', () => {
     assert.match(guidePage, /data-testid="record-frame"/);
   });
 
-  test('a missing, withdrawn or malformed address answers a page that says so', async () => {
+  test('a missing or withdrawn record answers a page that says so', async () => {
     const [terry, gina] = await Promise.all(
       ['tourist@peregro.test', 'guide@peregro.test'].map((e) => service.signIn(e)),
     );
@@ -138,7 +138,6 @@ describe('pages drawn with their records', () => {
     const cases: [string, RegExp][] = [
       [`/tour/${booked}`, /Tour not found/],
       ['/tour/999999', /Tour not found/],
-      ['/tour/12abc', /Tour not found/],
       ['/guide/999999', /Guide not found/],
     ];
     for (const [address, words] of cases) {
@@ -152,6 +151,12 @@ describe('pages drawn with their records', () => {
         /<link rel="preload" href="\/_expo\/static\/js\/web\/index-1\.js" as="script" data-entry>/,
         address,
       );
+    }
+    // Not a record's address in the app's own form: the app opens the catalogue there, as before.
+    for (const address of ['/tour/12abc', '/tour/3.5', '/guide/-1']) {
+      const answer = await page(address);
+      assert.equal(answer.status, 200, address);
+      assert.equal(await answer.text(), fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), address);
     }
     const siteMap = await (await fetch(`${service.url}/sitemap.xml`)).text();
     assert.ok(!siteMap.includes(`/tour/${booked}<`), 'a withdrawn tour leaves the sitemap');
