@@ -288,6 +288,20 @@ test('an address opens its tour or guide in a fresh browser; any other opens the
   await fresh.context().close();
 });
 
+test('a tour reloaded by a guest goes Back to the catalogue, not to the start screen', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  await openFromCard(page, streetFood.name);
+  await page.reload();
+  await page.getByRole('heading', { name: streetFood.name }).waitFor();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  assert.equal(await button(page, 'JOIN AS GUEST').count(), 0);
+  assert.match(page.url(), /\/browse_screen$/);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
 test('Back from a tour returns to the browse screen, Forward opens it again, and Share copies its address', async () => {
   const page = await stack.newPage();
   await joinAsGuest(page);
