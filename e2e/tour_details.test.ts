@@ -349,7 +349,8 @@ test("a guide card opens the guide's page with the guide's tours, and a tour ope
   await page.screenshot({ path: '/tmp/shots/guide-details-390.png' });
   assert.deepEqual(guideFetches, [], 'a guide with tours costs no request');
 
-  await button(page, second.name).click();
+  // A row is named by what it shows: the tour's name, its city and its rating.
+  await page.getByRole('button').filter({ hasText: second.name }).first().click();
   await page.getByRole('heading', { name: second.name }).waitFor();
   assert.match(page.url(), new RegExp(`/tour/${second.id}$`));
   await button(page, 'Back').click();
