@@ -277,12 +277,19 @@ test('an address opens its tour or guide in a fresh browser; any other opens the
   await fresh.getByRole('heading', { name: `${guide.first_name} ${guide.last_name}` }).waitFor({ timeout: 10_000 });
   await fresh.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
 
+  const before = stack.consoleErrors(fresh).length;
   for (const address of ['/tour/abc', '/tour/3.5', '/guide/-1', '/nowhere']) {
     await fresh.goto(address);
     await fresh.getByRole('tab', { name: 'TOURS' }).waitFor();
     assert.equal(await fresh.getByRole('heading', { name: 'Tour details' }).count(), 0, address);
     assert.match(fresh.url(), /\/browse_screen$/, address);
   }
+  // A record's address that names none is answered 404, which the browser reports for the page itself.
+  const pageStatuses = stack.consoleErrors(fresh).splice(before);
+  assert.ok(
+    pageStatuses.every((error) => /status of 404/.test(error)),
+    pageStatuses.join('\n'),
+  );
   assert.deepEqual([...stack.consoleErrors(page), ...stack.consoleErrors(fresh)], []);
   await page.context().close();
   await fresh.context().close();
