@@ -377,6 +377,13 @@ const sqliteMigrations: readonly NamedSql[] = [
     END;
     `,
   ],
+  [
+    "a guide's newest tours by a plain index",
+    `
+    -- Only PostgreSQL changes here: SQLite's index on guide_id holds a guide's tours in this order already.
+    SELECT 1;
+    `,
+  ],
 ];
 
 /** The two dialects version by version; a list longer than the other or a version named apart stops the start. */

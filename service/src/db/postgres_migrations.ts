@@ -357,4 +357,12 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     CREATE INDEX tours_guide_newest ON tours(guide_id, id) WHERE withdrawn_at IS NULL;
     `,
   ],
+  [
+    "a guide's newest tours by a plain index",
+    `
+    -- The partial index of the version before drew the planner into reading every offered tour for a search.
+    DROP INDEX tours_guide_newest;
+    CREATE INDEX tours_guide_newest ON tours(guide_id, id);
+    `,
+  ],
 ];
