@@ -24,6 +24,7 @@ import { Outbox } from './mail/outbox.ts';
 import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { daysAwayRoutes } from './routes/days_away.ts';
 import { eventRoutes } from './routes/events.ts';
 import { guideRoutes } from './routes/guides.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -148,6 +149,7 @@ export async function buildApp(
   guideRoutes(app, ctx);
   imageRoutes(app, ctx);
   eventRoutes(app, ctx);
+  daysAwayRoutes(app, ctx);
   messagingRoutes(app, ctx);
   channelRoutes(app, ctx);
 

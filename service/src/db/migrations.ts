@@ -325,6 +325,45 @@ const sqliteMigrations: readonly string[] = [
     WHERE guide_id = OLD.guide_id;
   END;
   `,
+  // Plans change: a day cancelled by its tourist or its guide (with the guide's reason), each tour's free
+  // cancellation hours, the days a guide is away, and a log of every change that outlives tours and people.
+  `
+  CREATE TABLE participants_next (
+    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'confirmed', 'rejected', 'cancelled')),
+    vote INTEGER CHECK (vote BETWEEN 1 AND 5),
+    cancelled_by TEXT CHECK (cancelled_by IN ('tourist', 'guide')),
+    cancel_reason TEXT,
+    PRIMARY KEY (event_id, user_id)
+  );
+  INSERT INTO participants_next (event_id, user_id, state, vote) SELECT event_id, user_id, state, vote FROM participants;
+  DROP TABLE participants;
+  ALTER TABLE participants_next RENAME TO participants;
+  CREATE INDEX participants_user ON participants(user_id);
+
+  ALTER TABLE tours ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
+
+  CREATE TABLE days_away (
+    guide_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    PRIMARY KEY (guide_id, date)
+  ) WITHOUT ROWID;
+
+  -- No references: the record stays when the tour or a person is deleted.
+  CREATE TABLE booking_changes (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    actor_id INTEGER NOT NULL,
+    change TEXT NOT NULL,
+    tour_id INTEGER,
+    tour_name TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    tourist_id INTEGER,
+    reason TEXT
+  );
+  CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
+  `,
 ];
 
 export const migrations: readonly Migration[] = sqliteMigrations.map((sqlite, i) => ({

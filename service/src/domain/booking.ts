@@ -1,7 +1,9 @@
 import type { EventChangeBody } from '../../../contract/interface.ts';
+import { isAway } from '../repositories/days_away.ts';
 import {
   addParticipant,
   bookedDays,
+  cancelledByGuide,
   confirmedForAnother,
   eventPageFor,
   findEvent,
@@ -50,10 +52,15 @@ export async function requestBooking(
   const outcome = await db.transaction(async (tx) => {
     // Requests for the tour's days take turns from here on, across every instance.
     if ((await lockTour(tx, tour.id))?.withdrawn_at !== null) throw withdrawn();
+    if (await isAway(tx, tour.guide_id, day)) throw invalid('The guide is away on this day.');
     if ((await bookedDays(tx, tour.id)).includes(day)) throw invalid('This day is already booked.');
     const eventId = (await findEventId(tx, tour.id, day)) ?? (await insertEvent(tx, tour.id, day));
-    if (await findParticipant(tx, eventId, user.id)) throw invalid('You have already asked for this day.');
-    await addParticipant(tx, eventId, user.id, 'pending');
+    if (await cancelledByGuide(tx, eventId)) throw invalid('The guide has cancelled this day.');
+    const earlier = await findParticipant(tx, eventId, user.id);
+    // A tourist who cancelled may ask again; any other earlier request stands.
+    if (earlier?.cancelled_by === 'tourist') await setParticipantState(tx, eventId, user.id, 'pending');
+    else if (earlier) throw invalid('You have already asked for this day.');
+    else await addParticipant(tx, eventId, user.id, 'pending');
     const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
     await addNotification(tx, {
       userId: tour.guide_id,

@@ -13,6 +13,7 @@ import {
   type TourRow,
 } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { cancelUpcomingDays } from './cancellation.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
@@ -101,12 +102,19 @@ export async function changeTour(
   return readTour(db, (await findTour(db, tour.id))!, user.id);
 }
 
-/** Deleted, or withdrawn when it has booked days; its open requests are closed. */
-export async function removeTour(db: Db, tour: TourRow): Promise<void> {
-  await db.transaction(async (tx) => {
+/**
+ * Deleted, or withdrawn when it has booked days; its days to come are called off with every tourist on them
+ * told, and its open requests closed.
+ */
+export async function removeTour(ctx: RulesContext, guide: UserRow, tour: TourRow): Promise<void> {
+  const now = ctx.clock();
+  const outbox = await ctx.db.transaction(async (tx) => {
     // Requests for its days wait, so none lands on a tour that is going.
     await lockTour(tx, tour.id);
+    const told = await cancelUpcomingDays(tx, now, guide, tour);
     await resolveAllOfTour(tx, tour.id);
     await deleteOrWithdrawTour(tx, tour.id);
+    return told;
   });
+  for (const { userId, news } of outbox) ctx.hub.notify(userId, news);
 }
