@@ -11,6 +11,7 @@ const layers = [
   ['src/models', 'src/util'],
   ['src/platform'],
   ['src/config'],
+  ['src/data'],
   ['src/ui'],
   ['src/features'],
   ['src/main.tsx', 'src/early_faces.ts', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],

@@ -5,69 +5,95 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDependencies, root, run } from './ensure_deps.mjs';
+import { ensureDependencies, root } from './ensure_deps.mjs';
 
 ensureDependencies();
 
+const minute = 60_000;
+// Each step's own runner limits its tests; these limits also catch what hangs outside a test.
 const once = [
-  ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck'], 5 * minute],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0'], 5 * minute],
   // Built once here, so the two runs of the browser tests below never build at the same time.
-  ['web build', process.execPath, [join(root, 'scripts', 'build_web.mjs')]],
+  ['web build', process.execPath, [join(root, 'scripts', 'build_web.mjs')], 10 * minute],
 ];
-
 const daily = [
-  ["app's tests", 'npx', ['jest', '--ci', '--maxWorkers=50%']],
-  ["service's tests", 'npm', ['run', '--silent', 'test:service']],
-  ["service's tests on PostgreSQL", 'npm', ['run', '--silent', 'test:service:pg']],
-  ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
+  ["app's tests", 'npx', ['jest', '--ci', '--maxWorkers=50%'], 10 * minute],
+  ["service's tests", 'npm', ['run', '--silent', 'test:service'], 10 * minute],
+  ["service's tests on PostgreSQL", 'npm', ['run', '--silent', 'test:service:pg'], 10 * minute],
+  ['browser tests', 'npm', ['run', '--silent', 'test:e2e'], 15 * minute],
 ];
-
 const days = ['2027-03-04', '2027-12-31'];
 
-const seconds = (since) => Math.round((Date.now() - since) / 1000);
+const running = new Set();
+const stopGroup = (child) => {
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // The group has ended already.
+  }
+};
+process.once('SIGINT', () => {
+  for (const child of running) stopGroup(child);
+  process.exit(130);
+});
 
-for (const [name, command, args] of once) {
-  console.log(`\n=== ${name} ===`);
+/** Copies a stream line by line, each line marked with the day its run lives on. */
+function relay(stream, sink, day) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) sink.write(`[${day}] ${line}\n`);
+  });
+  stream.on('end', () => rest && sink.write(`[${day}] ${rest}\n`));
+}
+
+/** Runs a step in a process group of its own, so that past its limit the whole group is stopped; on `day` if given. */
+function runStep([name, command, args, limitMs], day) {
+  const label = day ? `${name} on ${day}` : name;
+  console.log(`\n=== ${label} ===`);
   const started = Date.now();
-  if (run(command, args) !== 0) {
-    console.error(`\n${name} failed.`);
-    process.exit(1);
-  }
-  console.log(`=== ${name} passed in ${seconds(started)} s ===`);
-}
-
-/** Runs one step with every line of its output marked with the day it lives on; resolves with its exit code. */
-function runOn(day, command, args) {
   const clock = `--require=${join(root, 'scripts', 'shifted_clock.cjs')}`;
-  const env = { ...process.env, PEREGRO_TODAY: day, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} ${clock}`.trim() };
-  const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const relay = (stream, sink) => {
-    let rest = '';
-    stream.on('data', (chunk) => {
-      const lines = (rest + chunk.toString()).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) sink.write(`[${day}] ${line}\n`);
-    });
-    stream.on('end', () => rest && sink.write(`[${day}] ${rest}\n`));
-  };
-  relay(child.stdout, process.stdout);
-  relay(child.stderr, process.stderr);
-  return new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
-}
-
-/** Every daily step on one day, in order; resolves with the name of the step that failed, or null. */
-async function runDay(day) {
-  for (const [name, command, args] of daily) {
-    console.log(`\n=== ${name} on ${day} ===`);
-    const started = Date.now();
-    if ((await runOn(day, command, args)) !== 0) return name;
-    console.log(`=== ${name} on ${day} passed in ${seconds(started)} s ===`);
+  const env = day
+    ? { ...process.env, PEREGRO_TODAY: day, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} ${clock}`.trim() }
+    : process.env;
+  const child = spawn(command, args, {
+    cwd: root,
+    env,
+    detached: true,
+    stdio: ['ignore', day ? 'pipe' : 'inherit', day ? 'pipe' : 'inherit'],
+  });
+  running.add(child);
+  if (day) {
+    relay(child.stdout, process.stdout, day);
+    relay(child.stderr, process.stderr, day);
   }
-  return null;
+  const timer = setTimeout(() => {
+    console.error(`\n${label} did not finish within ${limitMs / minute} minutes and was stopped.`);
+    stopGroup(child);
+  }, limitMs);
+  return new Promise((resolve) =>
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      running.delete(child);
+      const passed = code === 0;
+      console.log(
+        passed ? `=== ${label} passed in ${Math.round((Date.now() - started) / 1000)} s ===` : `\n${label} failed.`,
+      );
+      resolve(passed);
+    }),
+  );
 }
 
-const failures = (await Promise.all(days.map(async (day) => [day, await runDay(day)]))).filter(([, failed]) => failed);
-for (const [day, failed] of failures) console.error(`\n${failed} failed on ${day}.`);
-if (failures.length > 0) process.exit(1);
+for (const step of once) if (!(await runStep(step))) process.exit(1);
+
+/** Every daily step on one day, in order, until one fails. */
+async function passesOn(day) {
+  for (const step of daily) if (!(await runStep(step, day))) return false;
+  return true;
+}
+
+const results = await Promise.all(days.map(passesOn));
+if (results.includes(false)) process.exit(1);
 console.log('\nAll checks passed.');

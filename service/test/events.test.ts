@@ -356,10 +356,11 @@ describe('deleting a tour', () => {
 });
 
 describe('the day under a fixed clock', () => {
-  test('the day itself cannot be booked but can be rated, from its first second to its last', async () => {
-    const at = (days: number, h: number, m: number, s: number) => new Date(2031, 4, 14 + days, h, m, s).getTime();
+  test('the day itself cannot be booked or decided but can be rated, from its first second to its last', async () => {
+    // Long past, so that the days are past by any clock, the service's or the machine's.
+    const at = (days: number, h: number, m: number, s: number) => new Date(2021, 4, 14 + days, h, m, s).getTime();
     const dayText = (days: number) => {
-      const day = new Date(2031, 4, 14 + days);
+      const day = new Date(2021, 4, 14 + days);
       return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
     };
     let now = at(-1, 12, 0, 0);
@@ -390,16 +391,28 @@ describe('the day under a fixed clock', () => {
       }
       const begun = 'This day has already begun; choose a later day.';
       const notYet = 'This day has not begun yet.';
-      const steps: [number, 'book' | 'rate', number, number, string | null][] = [
+      const undecidable = 'This day has already begun; its request can no longer be decided.';
+      const steps: [number, 'book' | 'rate' | 'decide', number, number, string | null][] = [
         [at(0, 0, 0, 0), 'book', 0, 400, begun],
         [at(0, 0, 0, 0), 'rate', 1, 400, notYet],
         [at(0, 23, 59, 59), 'book', 0, 400, begun],
         [at(0, 23, 59, 59), 'rate', 1, 400, notYet],
         [at(0, 23, 59, 59), 'rate', 0, 200, null],
         [at(0, 23, 59, 59), 'book', 2, 201, null],
+        [at(0, 23, 59, 59), 'book', 3, 201, null],
         [at(1, 0, 0, 0), 'book', 1, 400, begun],
         [at(1, 0, 0, 0), 'rate', 1, 200, null],
+        // A request is decided up to the eve of its day.
+        [at(2, 0, 0, 0), 'decide', 2, 400, undecidable],
+        [at(2, 23, 59, 59), 'decide', 3, 200, null],
       ];
+      const asked: Record<number, number> = {};
+      const decide = async (days: number) => {
+        const news = (await fixed.api('GET', 'tours/notification/', { token: ownGuide })).json.results;
+        const request = news.find((n: any) => n.event === asked[days]);
+        const resolver = { notification_id: request.id, action: 'accept' };
+        return fixed.api('PATCH', `tours/events/${asked[days]}/`, { token: ownGuide, body: { resolver } });
+      };
       for (const [moment, action, days, status, detail] of steps) {
         now = moment;
         const answer =
@@ -408,11 +421,33 @@ describe('the day under a fixed clock', () => {
                 token: other,
                 body: { tour_id: tour.id, date: dayText(days) },
               })
-            : await fixed.api('PATCH', `tours/events/${events[days]}/`, { token: asker, body: { new_vote: 4 } });
+            : action === 'decide'
+              ? await decide(days)
+              : await fixed.api('PATCH', `tours/events/${events[days]}/`, { token: asker, body: { new_vote: 4 } });
+        if (action === 'book' && answer.status === 201) asked[days] = answer.json.id;
         const where = `${action} day ${days} at ${new Date(moment).toString()}`;
         assert.equal(answer.status, status, `${where}: ${answer.text}`);
         if (detail !== null) assert.equal(answer.json.detail, detail, where);
       }
+
+      // Every booked day is past now: deleting the tour must still keep them, with their rates.
+      now = at(10, 12, 0, 0);
+      assert.equal((await fixed.api('DELETE', `tours/tours/${tour.id}/`, { token: ownGuide })).status, 204);
+      const kept = (await fixed.api('GET', 'tours/events/?my_booked=true&ordering=-id', { token: asker })).json.results;
+      const ofTour = kept.filter((e: any) => e.tour.id === tour.id).map((e: any) => [e.id, e.vote]);
+      assert.deepEqual(
+        ofTour.sort(),
+        [
+          [events[0], 4],
+          [events[1], 4],
+        ].sort(),
+        'the past days and their rates stay',
+      );
+      assert.equal(
+        (await fixed.api('GET', `tours/tours/${tour.id}/`)).status,
+        200,
+        'the tour of past days still opens',
+      );
     } finally {
       await fixed.close();
     }

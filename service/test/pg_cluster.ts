@@ -10,6 +10,8 @@ export interface ThrowawayCluster {
   url: string;
   /** The address of another database on the same server. */
   urlFor(database: string): string;
+  /** Stops the server as `pg_ctl -m fast` or `-m immediate` would, and starts it again on the same port after `downMs`. */
+  restart(mode: 'fast' | 'immediate', downMs?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -92,48 +94,58 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
   const port = await freePort();
   // Durability comes from the server staying up while the service processes are killed, so the
   // throwaway cluster may skip flushing to disk.
-  const server = spawn(
-    path.join(bin, 'postgres'),
-    [
-      '-D',
-      dataDir,
-      '-p',
-      String(port),
-      '-k',
-      socketDir,
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      'fsync=off',
-      '-c',
-      'full_page_writes=off',
-      '-c',
-      'max_connections=300',
-    ],
-    { ...spawnOptions, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const serverArgs = [
+    '-D',
+    dataDir,
+    '-p',
+    String(port),
+    '-k',
+    socketDir,
+    '-c',
+    'listen_addresses=127.0.0.1',
+    '-c',
+    'fsync=off',
+    '-c',
+    'full_page_writes=off',
+    '-c',
+    'max_connections=300',
+  ];
   let log = '';
-  server.stderr!.on('data', (chunk: Buffer) => {
-    log = (log + chunk.toString()).slice(-4000);
-  });
-  await waitForConnections(server, () => log);
+  const launch = async () => {
+    const started = spawn(path.join(bin, 'postgres'), serverArgs, {
+      ...spawnOptions,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    started.stderr!.on('data', (chunk: Buffer) => {
+      log = (log + chunk.toString()).slice(-4000);
+    });
+    await waitForConnections(started, () => log);
+    return started;
+  };
+  let server = await launch();
   const urlFor = (database: string) => `postgres://${superuser}@127.0.0.1:${port}/${database}`;
   execFileSync(path.join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', superuser, 'peregro'], {
     stdio: 'pipe',
   });
+  // SIGINT is PostgreSQL's fast shutdown, SIGQUIT its immediate one.
+  const ended = (signal: NodeJS.Signals) =>
+    new Promise<void>((resolve) => {
+      if (server.exitCode !== null || server.signalCode !== null) return resolve();
+      server.once('exit', () => resolve());
+      server.kill(signal);
+    });
+  const restart = async (mode: 'fast' | 'immediate', downMs = 0) => {
+    await ended(mode === 'fast' ? 'SIGINT' : 'SIGQUIT');
+    await new Promise((resolve) => setTimeout(resolve, downMs));
+    server = await launch();
+  };
   let stopped: Promise<void> | undefined;
   const stop = () => {
-    stopped ??= new Promise<void>((resolve) => {
-      if (server.exitCode !== null) resolve();
-      else {
-        server.once('exit', () => resolve());
-        server.kill('SIGINT');
-      }
-    }).then(() => fs.rmSync(folder, { recursive: true, force: true }));
+    stopped ??= ended('SIGINT').then(() => fs.rmSync(folder, { recursive: true, force: true }));
     return stopped;
   };
   process.once('exit', () => {
     if (server.exitCode === null) server.kill('SIGKILL');
   });
-  return { url: urlFor('peregro'), urlFor, stop };
+  return { url: urlFor('peregro'), urlFor, restart, stop };
 }

@@ -212,10 +212,22 @@ describe('clean pictures', () => {
   });
 
   test('what does not decode, or is not JPEG, PNG or WebP, is refused with words', async () => {
+    const unreadable = 'image: the file is not a picture that can be read';
+    const plain = () => sharp({ create: { width: 64, height: 64, channels: 3, background: '#3a7' } });
+    // Headers that read, with the pixel data behind them spoilt: the size is known, the pixels are not.
+    const spoilt = (picture: Buffer, from: number, to: number) => {
+      const copy = Buffer.from(picture);
+      for (let at = from; at < Math.min(to, copy.length); at++) copy[at] = (at * 37) & 0xff;
+      return copy;
+    };
+    const png = await plain().png().toBuffer();
+    const pixelsStart = png.indexOf('IDAT') + 6;
     const cases: [string, Buffer, string][] = [
-      ['three JPEG marker bytes', Buffer.from([0xff, 0xd8, 0xff]), 'image: the file is not a picture that can be read'],
-      ['a PNG cut after its header', tinyPng.subarray(0, 20), 'image: the file is not a picture that can be read'],
-      ['text', Buffer.from('<html>not a picture</html>'), 'image: the file is not a picture that can be read'],
+      ['three JPEG marker bytes', Buffer.from([0xff, 0xd8, 0xff]), unreadable],
+      ['a PNG cut after its header', tinyPng.subarray(0, 20), unreadable],
+      ['a PNG whose pixel data is spoilt', spoilt(png, pixelsStart, pixelsStart + 18), unreadable],
+      ['a WebP whose pixel data is spoilt', spoilt(await plain().webp().toBuffer(), 40, Infinity), unreadable],
+      ['text', Buffer.from('<html>not a picture</html>'), unreadable],
       [
         'a GIF',
         await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
@@ -225,6 +237,7 @@ describe('clean pictures', () => {
       ],
     ];
     for (const [what, bytes, detail] of cases) {
+      if (what.includes('spoilt')) assert.equal((await sharp(bytes).metadata()).width, 64, `${what}: its header reads`);
       const answer = await upload(bytes, guide);
       assert.equal(answer.status, 400, what);
       assert.deepEqual(answer.json, { detail }, what);

@@ -7,7 +7,7 @@ import {
   pathOf,
 } from '../../contract/endpoints';
 import type { PickedFile } from '../platform/picture_picker';
-import { apiClient, type HttpResponse } from './httpClient';
+import { apiClient, type HttpResponse } from './http_client';
 
 type ParamsPart<N extends EndpointName> = keyof ParamsOf<N> extends never
   ? { readonly params?: undefined }

@@ -1,8 +1,8 @@
 import { HttpException } from '../models/http_exception';
 import { asObject, reqString } from '../models/json_reader';
 import { userMessage } from '../util/errors';
-import type { HttpResponse } from './httpClient';
-import { RequestNotSent } from './httpClient';
+import type { HttpResponse } from './http_client';
+import { RequestNotSent } from './http_client';
 import { type AcceptedStatuses, acceptedOf, answerOf } from './response_gate';
 
 const answer = (statusCode: number, text: string): Promise<HttpResponse> =>

@@ -2,7 +2,7 @@ import type { RefusalAnswer } from '../../contract/interface';
 import { HttpException, type RefusedField } from '../models/http_exception';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import { errorText } from '../util/errors';
-import { decodeBody, type HttpResponse, RequestNotSent } from './httpClient';
+import { decodeBody, type HttpResponse, RequestNotSent } from './http_client';
 
 /**
  * Which statuses count as an answer: any 2xx, only the listed ones, or any status at all for the

@@ -18,7 +18,8 @@ export function useStores(): Stores {
   return stores;
 }
 
-function useStore<S extends ChangeNotifier>(store: S, { listen = true }: ReadOptions): S {
+/** Reads a store, listening unless told not to; for a screen's own store too. */
+export function useStore<S extends ChangeNotifier>(store: S, { listen = true }: ReadOptions): S {
   useSyncExternalStore(listen ? store.subscribe : noSubscription, () => store.version);
   return store;
 }

@@ -24,9 +24,9 @@ describe('Stores tell their listeners once per change', () => {
     ['a tours page load', () => new Tours(), (tours: Tours) => tours.fetchAndSetTours()],
     ['a tours refresh', () => new Tours(), (tours: Tours) => tours.fetchAndSetTours({ refresh: true })],
     ['setFilters on the tours', () => new Tours(), (tours: Tours) => tours.setFilters(threeFilters)],
-    ['resetFetchParams on the tours', () => new Tours(), (tours: Tours) => tours.resetFetchParams()],
-    ['a guides page load', () => new Guides(), (guides: Guides) => guides.fetchAndSetTours()],
-    ['a guides refresh', () => new Guides(), (guides: Guides) => guides.fetchAndSetTours({ refresh: true })],
+    ['clearing the choices after a page of tours', () => new Tours(), (tours: Tours) => tours.clearChoicesAfterPage()],
+    ['a guides page load', () => new Guides(), (guides: Guides) => guides.fetchAndSetGuides()],
+    ['a guides refresh', () => new Guides(), (guides: Guides) => guides.fetchAndSetGuides({ refresh: true })],
     ['setFilters on the guides', () => new Guides(), (guides: Guides) => guides.setFilters(threeFilters)],
   ])('%s', async (_case, create, change) => {
     expect(await notificationsOf(create(), change as (store: ChangeNotifier) => unknown)).toBe(1);

@@ -3,16 +3,16 @@ import { ChangeNotifier } from '../util/change_notifier';
 import type { Auth } from './accounts/auth';
 import { Guides } from './catalogue/guides';
 import { Tours } from './catalogue/tours';
-import { ChatsProvider } from './messaging/chats';
-import { NotificationUserProvider } from './messaging/notifications';
+import { ChatsStore } from './messaging/chats';
+import { NotificationsStore } from './messaging/notifications';
 
 /** The five shared stores every screen reads. */
 export interface Stores {
   readonly auth: Auth;
   readonly tours: Tours;
   readonly guides: Guides;
-  readonly notifications: NotificationUserProvider;
-  readonly chats: ChatsProvider;
+  readonly notifications: NotificationsStore;
+  readonly chats: ChatsStore;
 }
 
 /**
@@ -25,8 +25,8 @@ export function updateStores(auth: Auth, previous?: Stores): Stores {
     auth,
     tours: deriveStore(previous?.tours, token, (t) => new Tours(t)),
     guides: deriveStore(previous?.guides, token, (t) => new Guides(t)),
-    notifications: deriveStore(previous?.notifications, token, (t) => new NotificationUserProvider(t)),
-    chats: deriveStore(previous?.chats, token, (t) => new ChatsProvider(t)),
+    notifications: deriveStore(previous?.notifications, token, (t) => new NotificationsStore(t)),
+    chats: deriveStore(previous?.chats, token, (t) => new ChatsStore(t)),
   };
   if (previous === undefined) return next;
   const derived = ['tours', 'guides', 'notifications', 'chats'] as const;

@@ -22,3 +22,9 @@ export interface Db {
 export interface Database extends Db {
   close(): Promise<void>;
 }
+
+/**
+ * The database cannot be reached just now (a lost connection, a restart, a failover): the answer is
+ * "try again shortly", never a fault of the request.
+ */
+export class DatabaseUnavailable extends Error {}

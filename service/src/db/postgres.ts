@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import type { Database, Db } from './driver.ts';
+import { DatabaseUnavailable, type Database, type Db } from './driver.ts';
 import { migrations } from './migrations.ts';
 
 interface Translated {
@@ -46,6 +46,29 @@ const types = {
 
 type Client = pg.Pool | pg.PoolClient;
 
+// Socket failures, and the server's codes for a connection it ended or cannot take yet
+// (class 08, shutdown and start-up, too many connections).
+const lostCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND']);
+const lostStates = /^(08...|57P0[123]|53300)$/;
+const lostWords = /Connection terminated|connection error|not queryable|timeout exceeded when trying to connect/i;
+
+/** Whether the error says the database is out of reach rather than that the statement is at fault. */
+export function isConnectionLoss(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (lostCodes.has(code) || lostStates.test(code))) return true;
+  return lostWords.test(error.message);
+}
+
+async function reaching<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (isConnectionLoss(error)) throw new DatabaseUnavailable((error as Error).message, { cause: error });
+    throw error;
+  }
+}
+
 async function query<T>(
   client: Client,
   sql: string,
@@ -56,7 +79,7 @@ async function query<T>(
     lists.length === 0
       ? [...params]
       : params.map((value, i) => (lists.includes(i) ? JSON.parse(value as string) : value));
-  return client.query(text, values);
+  return reaching(client.query(text, values));
 }
 
 function bound(client: Client, transaction: Db['transaction']): Db {
@@ -65,7 +88,7 @@ function bound(client: Client, transaction: Db['transaction']): Db {
     many: async <T>(sql: string, params: readonly unknown[] = []) => (await query<T>(client, sql, params)).rows,
     one: async <T>(sql: string, params: readonly unknown[] = []) => (await query<T>(client, sql, params)).rows[0],
     run: async (sql: string, params: readonly unknown[] = []) => (await query(client, sql, params)).rowCount ?? 0,
-    exec: async (sql: string) => void (await client.query(sql)),
+    exec: async (sql: string) => void (await reaching(client.query(sql))),
     transaction,
   };
 }
@@ -74,13 +97,13 @@ function inClient(client: pg.PoolClient): Db {
   let savepoints = 0;
   const tx: Db = bound(client, async (work) => {
     const name = `s${++savepoints}`;
-    await client.query(`SAVEPOINT ${name}`);
+    await reaching(client.query(`SAVEPOINT ${name}`));
     try {
       const result = await work(tx);
-      await client.query(`RELEASE SAVEPOINT ${name}`);
+      await reaching(client.query(`RELEASE SAVEPOINT ${name}`));
       return result;
     } catch (error) {
-      await client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await reaching(client.query(`ROLLBACK TO SAVEPOINT ${name}`));
       throw error;
     }
   });
@@ -88,19 +111,23 @@ function inClient(client: pg.PoolClient): Db {
 }
 
 async function transactionOn<T>(pool: pg.Pool, work: (tx: Db) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
+  const client = await reaching(pool.connect());
+  // The pool stops listening to a client it has lent out: a connection lost meanwhile must not end the process.
   let broken = false;
+  const onError = () => (broken = true);
+  client.on('error', onError);
   try {
-    await client.query('BEGIN');
+    await reaching(client.query('BEGIN'));
     try {
       const result = await work(inClient(client));
-      await client.query('COMMIT');
+      await reaching(client.query('COMMIT'));
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => (broken = true));
       throw error;
     }
   } finally {
+    client.removeListener('error', onError);
     client.release(broken);
   }
 }
@@ -122,7 +149,8 @@ async function migrate(db: Db): Promise<void> {
 
 /** A pool on the `postgres://` address, migrated. */
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // A database that does not answer a new connection in a few seconds is out of reach for now.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 5000 });
   // An idle connection the server ended must not end the process.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
   const db: Database = {

@@ -1,15 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { HttpException } from '../../models/http_exception';
-import { Tour } from '../../models/tour';
-import {
-  captureConsole,
-  goodPassword,
-  issuedToken,
-  meJson,
-  tourJson,
-  withAccount,
-} from '../../test_support/account_fixtures';
+import { captureConsole, goodPassword, issuedToken, meJson, withAccount } from '../../test_support/account_fixtures';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { MemoryStorage } from '../../test_support/memory_storage';
@@ -285,52 +277,5 @@ describe('Auth account operations', () => {
     ).rejects.toMatchObject({
       failure: 'connection',
     });
-  });
-});
-
-describe('Auth own tours', () => {
-  const tour = (id: number, name?: string) => Tour.fromJson(tourJson(id, name));
-  const ids = () => auth.user?.tours?.map((t) => `${t.id}:${t.name}`);
-
-  beforeEach(async () => {
-    auth.token = issuedToken;
-    await auth.fetchMe();
-  });
-
-  it.each([
-    ['adds a new tour at the top', [1, 2], (a: Auth) => a.addMyTour(tour(9, 'New')), ['9:New', '1:Tour 1', '2:Tour 2']],
-    ['adds to a user without a tour list', null, (a: Auth) => a.addMyTour(tour(9, 'New')), ['9:New']],
-    [
-      'replaces every tour with the id',
-      [1, 2, 1],
-      (a: Auth) => a.replaceTour(tour(1, 'Changed'), 1),
-      ['1:Changed', '2:Tour 2', '1:Changed'],
-    ],
-    [
-      'keeps the list for an unknown id',
-      [1, 2],
-      (a: Auth) => a.replaceTour(tour(7, 'Changed'), 7),
-      ['1:Tour 1', '2:Tour 2'],
-    ],
-    ['removes every tour with the id', [1, 2, 1], (a: Auth) => a.deleteTour(1), ['2:Tour 2']],
-  ])('%s and notifies', async (_case, own, change, expected) => {
-    service.on('GET', 'user/me/', { json: meJson(own === null ? {} : { tours: own.map((id) => tourJson(id)) }) });
-    auth.user = undefined;
-    await auth.fetchMe();
-    const notified = jest.fn();
-    auth.addListener(notified);
-    change(auth);
-    expect(ids()).toEqual(expected);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it('does nothing before a profile is loaded', () => {
-    auth.user = undefined;
-    const notified = jest.fn();
-    auth.addListener(notified);
-    auth.addMyTour(tour(1));
-    auth.deleteTour(1);
-    expect(auth.user).toBeUndefined();
-    expect(notified).not.toHaveBeenCalled();
   });
 });

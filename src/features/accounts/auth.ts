@@ -10,7 +10,6 @@ import type {
 import { callApi } from '../../config/api';
 import { acceptedOf, answerOf } from '../../config/response_gate';
 import { asObject, reqString } from '../../models/json_reader';
-import type { Tour } from '../../models/tour';
 import { User } from '../../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../../platform/sign_in_storage';
 import { ChangeNotifier } from '../../util/change_notifier';
@@ -149,31 +148,12 @@ export class Auth extends ChangeNotifier {
     await this.login(body.email, body.new_password);
   }
 
-  /** Puts a newly created tour at the top of the user's own tours. */
-  addMyTour = (tour: Tour): void => {
+  /** A change of the profile held on the device, such as the guide's own tours; none before it is loaded. */
+  changeUser(change: (user: User) => User): void {
     if (this.user === undefined) return;
-    this.user = this.user.withTours([tour, ...(this.user.tours ?? [])]);
+    this.user = change(this.user);
     this.notifyListeners();
-  };
-
-  replaceTour = (tour: Tour, id: number): void => {
-    if (this.user === undefined) return;
-    this.user = this.user.withTours((this.user.tours ?? []).map((own) => (own.id === id ? tour : own)));
-    this.notifyListeners();
-  };
-
-  /** Adds the next page of the user's own tours, as the paged list of them gave it. */
-  addMoreOfMyTours = (tours: readonly Tour[]): void => {
-    if (this.user === undefined) return;
-    this.user = this.user.withMoreTours(tours);
-    this.notifyListeners();
-  };
-
-  deleteTour = (id: number): void => {
-    if (this.user === undefined) return;
-    this.user = this.user.withTours((this.user.tours ?? []).filter((own) => own.id !== id));
-    this.notifyListeners();
-  };
+  }
 
   setFirebaseToken(token: string): void {
     this.firebaseToken = token;

@@ -6,6 +6,7 @@ import { showBar } from '../../ui/bar';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useTours } from '../hooks';
+import { bookTour } from './book_day';
 import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month_calendar';
 
 /** What each mark's colour means; the legend lists them in this order. */
@@ -137,7 +138,7 @@ const successMessage = 'You have successfully submitted a tour request. Wait for
 
 /** The booking calendar inside the booking dialog; it closes the dialog itself. */
 export function BookTour({ tour, close }: { tour: Tour; close: (result?: string) => void }) {
-  const { refreshTour, bookTour } = useTours({ listen: false });
+  const { refreshTour, token } = useTours({ listen: false });
   const [available] = useState(() => availableWeekdays(tour.availability));
   const [meetings, setMeetings] = useState(() => eventMeetings(tour));
   const [selected, setSelected] = useState<Date | null>(null);
@@ -170,7 +171,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     sendingNow.current = true;
     setSending(true);
     // A refusal reads in the service's words; only a lost connection speaks of the connection.
-    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }).then(
+    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }, token).then(
       () => null,
       (error: unknown) => userMessage(error),
     );

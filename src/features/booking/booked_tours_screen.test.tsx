@@ -119,7 +119,6 @@ describe('BookedToursScreen', () => {
     const first = await render(stores);
     await screen.findByText(`${dayFromToday(0)} - Tourist`);
     await first.unmount();
-    expect(stores.chats.events).toHaveLength(0);
     await render(stores);
     await screen.findByText(`${dayFromToday(0)} - Tourist`);
     expect(service.sent('GET', eventsPath)).toHaveLength(2);

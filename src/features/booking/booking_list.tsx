@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -9,17 +9,17 @@ import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { usePagedQuery } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
-import { useAuth, useChats } from '../hooks';
-import type { ChatsProvider } from '../messaging';
+import { useAuth, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
+import { BookedTours } from './booked_tours';
 
 const texts = {
   failed: 'Your booked tours could not be loaded.',
@@ -120,7 +120,7 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
   );
 });
 
-function rateDay(store: ChatsProvider, event: Event, stars: number | undefined): Promise<void> {
+function rateDay(store: BookedTours, event: Event, stars: number | undefined): Promise<void> {
   return store.voteTour(event.id as number, { new_vote: stars ?? null }).then(
     () => undefined,
     (error: unknown) => {
@@ -140,29 +140,28 @@ const rowKey = (row: BookedRow, index: number) =>
  */
 export function BookingList() {
   const auth = useAuth();
-  const chats = useChats();
+  // Each visit has its own list, so the next one starts from the first page.
+  const [bookedTours] = useState(() => new BookedTours(auth.token));
+  const booked = useStore(bookedTours, {});
   const user = auth.user;
   const [rate, setRate] = useState<Readonly<Record<number, number>>>({});
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
   const loads = usePagedQuery(
     'booked tours',
     {
-      loadNext: () => chats.fetchAndSetEvents(),
-      refresh: () => chats.fetchAndSetEvents({ refresh: true }),
-      ended: () => chats.eventsEnded,
+      loadNext: () => booked.fetchAndSetEvents(),
+      refresh: () => booked.fetchAndSetEvents({ refresh: true }),
+      ended: () => booked.eventsEnded,
     },
     { loadOnOpen: true },
   );
-
-  // The next visit starts from the first page.
-  useEffect(() => () => chats.resetEvents(), [chats]);
 
   const choose = useCallback((id: number, stars: number) => setRate((held) => ({ ...held, [id]: stars })), []);
   const send = useCallback(
     (event: Event, stars: number | undefined) => {
       const id = event.id as number;
       setSending((held) => new Set(held).add(id));
-      void rateDay(chats, event, stars).finally(() =>
+      void rateDay(booked, event, stars).finally(() =>
         setSending((held) => {
           const left = new Set(held);
           left.delete(id);
@@ -170,10 +169,10 @@ export function BookingList() {
         }),
       );
     },
-    [chats],
+    [booked],
   );
 
-  const rows = useMemo(() => bookedSections(chats.events, new Date()), [chats.events]);
+  const rows = useMemo(() => bookedSections(booked.events, new Date()), [booked.events]);
 
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;

@@ -1,5 +1,5 @@
 import { TokenStore } from '../../config/token_store';
-import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../ui/paged_query';
+import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../data/paged_query';
 
 /**
  * A catalogue list loaded page by page under a filter: the filter being chosen, the filter applied, and
@@ -26,7 +26,7 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
         this.changing(() => {
           this.pageStored(page);
           this.notifyListeners();
-          this.resetFetchParams();
+          this.clearChoicesAfterPage();
         }),
     });
   }
@@ -53,7 +53,7 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
    * Loads the next page (the first after a new filter) and completes once it is stored; past the last
    * page it asks nothing. A call while a load is pending joins it (a refresh replaces a pending page load).
    */
-  fetchAndSetTours({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  protected loadPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (!refresh) return this.query.loadNext(this.request, this.token);
     // A pull on the list reloads it with the filter in force, which only "Apply" or "Clear" changes.
     this.request = this.requestOf(this._applied);
@@ -110,8 +110,8 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
     this.notifyListeners();
   }
 
-  /** Clears the filter being chosen once a page of it has been stored. */
-  resetFetchParams(): void {
+  /** After every stored page: the filter being chosen is cleared (the pages keep their own request). */
+  clearChoicesAfterPage(): void {
     this.changing(() => {
       // The pages already asked for keep their request.
       this._filters.clear();

@@ -16,7 +16,7 @@ describe('Guides', () => {
     service.on('GET', anyGuides, { json: pageJson([guideJson(1)]) });
     const guides = new Guides();
     guides.setFilters(filters);
-    await guides.fetchAndSetTours();
+    await guides.fetchAndSetGuides();
     expect(paths()).toEqual([expected]);
   });
 
@@ -28,9 +28,9 @@ describe('Guides', () => {
       .on('GET', 'tours/guides/?my=false&page=2', { json: pageJson([guideJson(2)]) });
     const guides = new Guides();
 
-    await guides.fetchAndSetTours();
-    await guides.fetchAndSetTours();
-    await guides.fetchAndSetTours();
+    await guides.fetchAndSetGuides();
+    await guides.fetchAndSetGuides();
+    await guides.fetchAndSetGuides();
 
     expect(paths()).toEqual(['tours/guides/?my=false&', 'tours/guides/?my=false&page=2']);
     expect(guides.items.map((guide) => guide.id)).toEqual([1, 2]);
@@ -43,12 +43,12 @@ describe('Guides', () => {
     guides.setFilters({ search: 'ana' });
     expect(guides.openGuidesTab).toBe(true);
 
-    await expect(guides.fetchAndSetTours()).rejects.toThrow();
+    await expect(guides.fetchAndSetGuides()).rejects.toThrow();
     expect(guides.openGuidesTab).toBe(true);
     expect(guides.filters.get('search')).toBe('ana');
 
     service.on('GET', anyGuides, { json: pageJson([guideJson(1)]) });
-    await guides.fetchAndSetTours();
+    await guides.fetchAndSetGuides();
     expect(guides.openGuidesTab).toBe(false);
     expect([...guides.filters]).toEqual([]);
   });
@@ -56,11 +56,11 @@ describe('Guides', () => {
   it('refreshes from the first page without filters and without choosing the guides tab', async () => {
     service.on('GET', anyGuides, { json: pageJson([guideJson(1)], `${serviceOrigin}/api/tours/guides/?page=2`) });
     const guides = new Guides();
-    await guides.fetchAndSetTours();
+    await guides.fetchAndSetGuides();
     guides.setFilter('search', 'dropped');
     service.on('GET', anyGuides, { status: 503, text: 'Unavailable' });
 
-    await expect(guides.fetchAndSetTours({ refresh: true })).rejects.toThrow();
+    await expect(guides.fetchAndSetGuides({ refresh: true })).rejects.toThrow();
 
     expect(paths()[1]).toBe('tours/guides/?my=false&');
     expect(guides.openGuidesTab).toBe(false);

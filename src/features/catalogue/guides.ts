@@ -1,7 +1,7 @@
 import { callApi, requestPath } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
+import { buildQuery, type FilterEntries, pageReader } from '../../data/paged_query';
 import { User } from '../../models/user';
-import { buildQuery, type FilterEntries, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
 
 /** The first page's path for a filter; no default order, and not only oneself. */
@@ -15,6 +15,11 @@ export class Guides extends FilteredCatalogue<User> {
 
   constructor(token?: string) {
     super(pageReader(User.fromJson), requestOf, token);
+  }
+
+  /** The next page of guides under the filter (the first after a new one); see `loadPage`. */
+  fetchAndSetGuides(options: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(options);
   }
 
   // A refresh does not decide which tab the next browse screen opens on; a stored page ends the choice.

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View
 import type { User } from '../../models/user';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedQuery } from '../../ui/paged_query';
+import { usePagedQuery } from '../../ui/use_paged_query';
 import { useGuides } from '../hooks';
 import { FilterButton } from './filter_button';
 import { GuideCard } from './guide_card';
@@ -27,8 +27,8 @@ export function GuidesList() {
   const loads = usePagedQuery(
     'guides',
     {
-      loadNext: () => guides.fetchAndSetTours(),
-      refresh: () => guides.fetchAndSetTours({ refresh: true }),
+      loadNext: () => guides.fetchAndSetGuides(),
+      refresh: () => guides.fetchAndSetGuides({ refresh: true }),
       ended: () => guides.ended,
     },
     { loadOnOpen: true },

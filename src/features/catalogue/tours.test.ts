@@ -1,6 +1,6 @@
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
-import { Tours } from './tours';
+import { type SortChoice, Tours } from './tours';
 
 const anyTours = /^tours\/tours\//;
 const secondPageLink = `${serviceOrigin}/api/tours/tours/?ordering=-id&my=false&page=2`;
@@ -170,7 +170,7 @@ describe('Tours listing', () => {
 });
 
 describe('Tours sort', () => {
-  it.each([
+  it.each<[SortChoice[], boolean[]]>([
     [['price_ascending'], [true, false]],
     [
       ['price_ascending', 'price_ascending'],

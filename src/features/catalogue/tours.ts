@@ -1,12 +1,12 @@
-import type { BookingBody, TourBody, TourChangeBody } from '../../../contract/interface';
+import type { TourBody, TourChangeBody } from '../../../contract/interface';
 import { callApi, requestPath, uploadPicture } from '../../config/api';
-import { RequestNotSent } from '../../config/httpClient';
+import { RequestNotSent } from '../../config/http_client';
 import { acceptedOf, answerOf } from '../../config/response_gate';
+import { buildQuery, type Page, pageReader } from '../../data/paged_query';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
 import { UploadedPicture } from '../../models/uploaded_picture';
 import type { PickedFile } from '../../platform/picture_picker';
-import { buildQuery, type Page, pageReader } from '../../ui/paged_query';
 import { FilteredCatalogue } from './filtered_catalogue';
 
 /** A reference list of a page; a page without it gives an empty list. */
@@ -31,6 +31,9 @@ const readPage = pageReader(Tour.fromJson, (answer) => ({
 
 type PageExtra = ReturnType<typeof readPage>['extra'];
 
+/** A tap on one of the two price sorts turns it over and clears the other; "clear" clears both. */
+export type SortChoice = 'price_ascending' | 'price_descending' | 'clear';
+
 /** The tour catalogue: pages loaded so far, the filter state of the next first page, and the page state. */
 export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _serviceOptions: string[] = [];
@@ -46,6 +49,11 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
 
   constructor(token?: string) {
     super(readPage, requestOf, token);
+  }
+
+  /** The next page of tours under the filter (the first after a new one); see `loadPage`. */
+  fetchAndSetTours(options: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(options);
   }
 
   protected pageStored(page: Page<Tour, PageExtra>): void {
@@ -105,7 +113,7 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   }
 
   /** "price_ascending" and any other text (the filter screen's "price_descending") toggle; "clear" clears both. */
-  setSort(sort: string): void {
+  setSort(sort: SortChoice): void {
     if (sort === 'price_ascending') {
       this._priceAscending = !this._priceAscending;
       this._priceDescending = false;
@@ -139,10 +147,10 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     this.notifyListeners();
   }
 
-  /** Clears the filter state once a page of it has been stored. */
-  override resetFetchParams(): void {
+  /** After every stored page: no currency (the empty text), selections or sort are chosen any more. */
+  override clearChoicesAfterPage(): void {
     this.changing(() => {
-      super.resetFetchParams();
+      super.clearChoicesAfterPage();
       this.setCurrency('');
       this.setSelectedServices([]);
       this.setSelectedTopics([]);
@@ -175,10 +183,6 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     );
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
-
-  /** Sends a booking request; a refusal fails with the service's words. */
-  bookTour = (body: BookingBody): Promise<void> =>
-    acceptedOf(callApi('bookDay', { body, token: this.token }), [200, 201]);
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {

@@ -3,7 +3,7 @@ import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
 import { Tours } from './tours';
 
-describe('Tours booking calls', () => {
+describe('Tours.refreshTour', () => {
   const service = fakeServiceForEachTest();
 
   async function loadedTours(ids: number[]): Promise<Tours> {
@@ -14,30 +14,6 @@ describe('Tours booking calls', () => {
     await tours.fetchAndSetTours();
     return tours;
   }
-
-  it.each<[string, FakeAnswer, object | undefined]>([
-    ['201', { status: 201, json: { id: 9 } }, undefined],
-    ['200', { status: 200, json: {} }, undefined],
-    [
-      '400',
-      { status: 400, json: { detail: 'This day is already booked.' } },
-      { failure: 'refused', status: 400, message: 'This day is already booked.' },
-    ],
-    ['500', { status: 500, text: 'oops' }, { failure: 'refused', status: 500 }],
-    ['no connection', { offline: true }, { failure: 'connection' }],
-  ])('bookTour answered with %s', async (_case, answer, failure) => {
-    service.on('POST', 'tours/events/', answer);
-    const tours = new Tours('tk');
-
-    const booking = tours.bookTour({ tour_id: 34, date: '2021-3-7' });
-    await (failure === undefined
-      ? expect(booking).resolves.toBeUndefined()
-      : expect(booking).rejects.toMatchObject(failure));
-
-    const [request] = service.sent('POST', 'tours/events/');
-    expect(request.body).toEqual({ tour_id: 34, date: '2021-3-7' });
-    expect(request.headers.authorization).toBe('Token tk');
-  });
 
   it('refreshTour puts the fresh record in place of every copy of the tour, and notifies once', async () => {
     const tours = await loadedTours([3, 2, 3, 1]);

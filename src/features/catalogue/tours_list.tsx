@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Tour } from '../../models/tour';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
-import { usePagedQuery } from '../../ui/paged_query';
+import { usePagedQuery } from '../../ui/use_paged_query';
 import { useTours } from '../hooks';
 import { FilterButton } from './filter_button';
 import { TourCard, tourCardHeight } from './tour_card';

@@ -5,12 +5,12 @@ import { TouchableRipple } from 'react-native-paper';
 import type { Chat } from '../../models/chat';
 import { showDialog } from '../../ui/dialogs';
 import { PagedList } from '../../ui/paged_list';
-import type { PagedLoads } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
+import type { PagedLoads } from '../../ui/use_paged_query';
 import { useChats } from '../hooks';
 import { AvatarSummary } from './avatar_summary';
 import { ChatApp } from './chat_app';
-import type { ChatsProvider } from './chats';
+import type { ChatsStore } from './chats';
 
 const texts = {
   failed: 'The chats could not be loaded.',
@@ -33,7 +33,7 @@ function ChatDialog({ id, uuid, close }: { id: number; uuid: string; close: () =
 }
 
 /** The highlight goes at once; then the conversation opens. */
-function openChat(store: ChatsProvider, chat: Chat): void {
+function openChat(store: ChatsStore, chat: Chat): void {
   const { id, uuid } = chat;
   if (id === null || uuid === null) return;
   store.previewChat(id);
@@ -44,7 +44,7 @@ function openChat(store: ChatsProvider, chat: Chat): void {
   });
 }
 
-const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: ChatsProvider }) {
+const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: ChatsStore }) {
   return (
     <TouchableRipple
       accessibilityRole="button"

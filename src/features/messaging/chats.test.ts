@@ -1,26 +1,18 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
-import {
-  chatJson,
-  eventJson,
-  messageJson,
-  messagesPage,
-  messagingPage,
-  notificationJson,
-} from '../../test_support/messaging_fixtures';
-import { ChatsProvider } from './chats';
+import { chatJson, messageJson, messagesPage, messagingPage } from '../../test_support/messaging_fixtures';
+import { ChatsStore } from './chats';
 
 const token = 'chats-token';
 const firstMessages = (uuid: string) => `tours/messages/?ordering=-id&chat__uuid=${uuid}`;
-const eventsPath = 'tours/events/?my_booked=true&ordering=-id';
 
-describe('ChatsProvider', () => {
+describe('ChatsStore', () => {
   const service = fakeServiceForEachTest();
-  let store: ChatsProvider;
+  let store: ChatsStore;
   let notified: number;
 
   beforeEach(() => {
-    store = new ChatsProvider(token);
+    store = new ChatsStore(token);
     notified = 0;
     store.addListener(() => (notified += 1));
   });
@@ -28,31 +20,23 @@ describe('ChatsProvider', () => {
   const gets = () => service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
   const texts = () => store.messages.map((message) => message.text);
 
-  describe('the three paged lists', () => {
+  describe('the two paged lists', () => {
     const lists = [
       {
         list: 'chats',
-        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetChats({ refresh }),
+        fetch: (s: ChatsStore, refresh = false) => s.fetchAndSetChats({ refresh }),
         first: 'tours/chats',
         record: chatJson,
-        items: (s: ChatsProvider) => s.chats,
-        ended: (s: ChatsProvider) => s.chatsEnded,
+        items: (s: ChatsStore) => s.chats,
+        ended: (s: ChatsStore) => s.chatsEnded,
       },
       {
         list: 'messages',
-        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetMessages('u-1', { refresh }),
+        fetch: (s: ChatsStore, refresh = false) => s.fetchAndSetMessages('u-1', { refresh }),
         first: firstMessages('u-1'),
         record: messageJson,
-        items: (s: ChatsProvider) => s.messages,
-        ended: (s: ChatsProvider) => s.messagesEnded,
-      },
-      {
-        list: 'events',
-        fetch: (s: ChatsProvider, refresh = false) => s.fetchAndSetEvents({ refresh }),
-        first: eventsPath,
-        record: eventJson,
-        items: (s: ChatsProvider) => s.events,
-        ended: (s: ChatsProvider) => s.eventsEnded,
+        items: (s: ChatsStore) => s.messages,
+        ended: (s: ChatsStore) => s.messagesEnded,
       },
     ];
 
@@ -232,46 +216,6 @@ describe('ChatsProvider', () => {
       answer.resolve({ json: messagesPage([messageJson(1)], 'm/?after=1') });
       await loading;
       expect([store.messages, store.messagesEnded]).toEqual([[], false]);
-    });
-  });
-
-  describe('voteTour', () => {
-    beforeEach(async () => {
-      service.on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)]) });
-      await store.fetchAndSetEvents();
-    });
-
-    it("sends the stars and holds the service's record of the day, matched by the answer's id", async () => {
-      const [first, second] = store.events;
-      service.on('PATCH', 'tours/events/1/', { json: eventJson(2, { vote: 3 }) });
-      await store.voteTour(1, { new_vote: 3 });
-      expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
-      expect(store.events[0]).toBe(first);
-      expect(store.events[1]).not.toBe(second);
-      expect(store.events[1].vote).toBe(3);
-    });
-
-    it('keeps the same records for an answer about a day not in the list', async () => {
-      const held = [...store.events];
-      service.on('PATCH', 'tours/events/1/', { json: eventJson(77, { vote: 3 }) });
-      await store.voteTour(1, { new_vote: 3 });
-      expect(store.events).toEqual(held);
-      store.events.forEach((event, index) => expect(event).toBe(held[index]));
-    });
-
-    it.each([
-      [
-        'a refusal',
-        { status: 400, json: { detail: 'new_vote: choose 1 to 5 stars' } },
-        'new_vote: choose 1 to 5 stars',
-      ],
-      ['no connection', { offline: true }, 'Network request failed'],
-      ['an answer that is not a day', { json: notificationJson(1) }, 'could not be read'],
-    ])('fails on %s and leaves the days as they were', async (_case, answer, words) => {
-      const held = [...store.events];
-      service.on('PATCH', 'tours/events/1/', answer);
-      await expect(store.voteTour(1, { new_vote: null })).rejects.toThrow(words);
-      expect(store.events).toEqual(held);
     });
   });
 

@@ -1,24 +1,20 @@
-import type { EventChangeBody } from '../../../contract/interface';
-import { callApi, requestPath } from '../../config/api';
-import { answerOf } from '../../config/response_gate';
+import { requestPath } from '../../config/api';
 import { TokenStore } from '../../config/token_store';
+import { PagedQuery, pageReader } from '../../data/paged_query';
 import { Chat } from '../../models/chat';
-import { Event } from '../../models/event';
 import { Message } from '../../models/message';
-import { PagedQuery, pageReader } from '../../ui/paged_query';
-
-/** The body of a rating: the whole stars chosen, or null when none was. */
-export type Vote = Required<Pick<EventChangeBody, 'new_vote'>>;
 
 const has = (list: readonly Message[], message: Message) => list.some((held) => held.sameAs(message));
 
 /**
- * The signed-in user's chats, the messages of the one conversation that is open (newest first) and the
- * booked days, each page by page; ratings; messages that arrive live.
+ * The signed-in user's chats and the messages of the one conversation that is open (newest first), each
+ * page by page; messages that arrive live.
  */
-export class ChatsProvider extends TokenStore {
-  private readonly chatPages = this.pagesOf(Chat.fromJson);
-  private readonly eventPages = this.pagesOf(Event.fromJson);
+export class ChatsStore extends TokenStore {
+  private readonly chatPages = new PagedQuery<Chat>({
+    read: pageReader(Chat.fromJson),
+    stored: () => this.notifyListeners(),
+  });
   private readonly messagePages = new PagedQuery<Message>({
     read: pageReader(Message.fromJson),
     starting: (first) => {
@@ -52,9 +48,6 @@ export class ChatsProvider extends TokenStore {
   get messages(): readonly Message[] {
     return this.messagePages.items;
   }
-  get events(): readonly Event[] {
-    return this.eventPages.items;
-  }
   get hasChats(): boolean {
     return this.chats.length > 0;
   }
@@ -67,16 +60,9 @@ export class ChatsProvider extends TokenStore {
   get messagesEnded(): boolean {
     return this.messagePages.ended;
   }
-  get eventsEnded(): boolean {
-    return this.eventPages.ended;
-  }
 
   fetchAndSetChats({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return this.load(this.chatPages, requestPath('chats', {}), refresh);
-  }
-
-  fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.load(this.eventPages, requestPath('bookedDays', { query: '?my_booked=true&ordering=-id' }), refresh);
   }
 
   /**
@@ -90,15 +76,6 @@ export class ChatsProvider extends TokenStore {
       requestPath('messages', { query: `?ordering=-id&chat__uuid=${encodeURIComponent(uuid)}` }),
       refresh,
     );
-  }
-
-  /** Sends a rating; the day's record becomes the one the service answers with. */
-  async voteTour(id: number, vote: Vote): Promise<void> {
-    const event = await answerOf(callApi('changeBookedDay', { params: { id }, body: vote, token: this.token }), {
-      read: Event.fromJson,
-    });
-    this.eventPages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
-    this.notifyListeners();
   }
 
   /** Marks a chat as read on the device; the next page of chats brings the service's word again. */
@@ -121,15 +98,6 @@ export class ChatsProvider extends TokenStore {
     this.messagePages.reset();
     this.liveMessages = 0;
     this.liveAtFirstPage = 0;
-  }
-
-  /** For the booked tours list that goes away. */
-  resetEvents(): void {
-    this.eventPages.reset();
-  }
-
-  private pagesOf<T>(readRecord: (json: unknown) => T): PagedQuery<T> {
-    return new PagedQuery<T>({ read: pageReader(readRecord), stored: () => this.notifyListeners() });
   }
 
   private load<T>(pages: PagedQuery<T>, key: string, refresh: boolean): Promise<void> {

@@ -7,16 +7,16 @@ import { Divider, IconButton } from 'react-native-paper';
 import type { User } from '../../models/user';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
-import { usePagedQuery } from '../../ui/paged_query';
 import { pictureAssets } from '../../ui/picture_assets';
 import { Stars } from '../../ui/stars';
 import { type TabPage, TabPages } from '../../ui/tab_pages';
 import { colors, fontFamilies } from '../../ui/theme';
+import { usePagedQuery } from '../../ui/use_paged_query';
 import { ProfilePending } from '../accounts';
 import { useAuth, useChats, useNotifications } from '../hooks';
 import { ChatsList } from './chat_list';
 import { NotificationsList } from './notification_list';
-import type { NotificationUserProvider } from './notifications';
+import type { NotificationsStore } from './notifications';
 
 const tabs: TabPage<'notifications' | 'chats'>[] = [
   { key: 'notifications', title: 'NOTIFICATIONS' },
@@ -58,7 +58,7 @@ function Profile({ user }: { user: User }) {
  * The news counts as seen while this page is the one shown: a screen pushed over it, such as the
  * profile form, leaves it mounted but hidden.
  */
-function useNewsSeenWhileShown(notifications: NotificationUserProvider): void {
+function useNewsSeenWhileShown(notifications: NotificationsStore): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (navigation === undefined) return notifications.watchNews();

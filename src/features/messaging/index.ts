@@ -1,2 +1,2 @@
-export type { ChatsProvider } from './chats';
+export type { ChatsStore } from './chats';
 export { LiveNewsChannel } from './live_news';

@@ -5,12 +5,12 @@ import { Button } from 'react-native-paper';
 import type { NotificationUser } from '../../models/notification';
 import { showBar } from '../../ui/bar';
 import { PagedList } from '../../ui/paged_list';
-import type { PagedLoads } from '../../ui/paged_query';
 import { colors, fontFamilies } from '../../ui/theme';
+import type { PagedLoads } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { useNotifications } from '../hooks';
 import { AvatarSummary, summaryHeight } from './avatar_summary';
-import type { NotificationUserProvider } from './notifications';
+import type { NotificationsStore } from './notifications';
 
 const texts = {
   failed: 'The notifications could not be loaded.',
@@ -33,7 +33,7 @@ const outcomes = {
   expired: { word: 'Expired', color: colors.text },
 } as const;
 
-function resolve(store: NotificationUserProvider, notification: NotificationUser, action: string): void {
+function resolve(store: NotificationsStore, notification: NotificationUser, action: string): void {
   if (notification.id === null || notification.event === null) return;
   store
     .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } })
@@ -76,7 +76,7 @@ const NotificationRow = memo(function NotificationRow({
 }: {
   notification: NotificationUser;
   state: RowState;
-  store: NotificationUserProvider;
+  store: NotificationsStore;
 }) {
   const { actions, outcome } = rowParts(notification, state);
   return (

@@ -1,18 +1,18 @@
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
 import { messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
-import { NotificationUserProvider } from './notifications';
+import { NotificationsStore } from './notifications';
 
 const firstPath = 'tours/notification/?ordering=-id';
 const accept = (id: number) => ({ resolver: { notification_id: id, action: 'accept' } });
 
-describe('NotificationUserProvider', () => {
+describe('NotificationsStore', () => {
   const service = fakeServiceForEachTest();
-  let store: NotificationUserProvider;
+  let store: NotificationsStore;
   let seen: (boolean | null)[][];
 
   beforeEach(() => {
-    store = new NotificationUserProvider('n-token');
+    store = new NotificationsStore('n-token');
     seen = [];
     store.addListener(() => seen.push(store.notifications.map((n) => n.resolved)));
   });

@@ -2,9 +2,9 @@ import type { EventChangeBody } from '../../../contract/interface';
 import { callApi, requestPath } from '../../config/api';
 import { acceptedOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
+import { PagedQuery, pageReader } from '../../data/paged_query';
 import { NotificationUser } from '../../models/notification';
 import type { ChannelState } from '../../platform/socket_channel';
-import { PagedQuery, pageReader } from '../../ui/paged_query';
 
 /** What the guide decides on a booking request. */
 export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
@@ -13,7 +13,7 @@ export type Resolver = Required<Pick<EventChangeBody, 'resolver'>>;
  * The signed-in user's notifications, newest first, page by page; booking requests are decided here.
  * Also what the live channel has told that nobody has seen yet, and whether that channel is up.
  */
-export class NotificationUserProvider extends TokenStore {
+export class NotificationsStore extends TokenStore {
   private readonly pages = new PagedQuery<NotificationUser>({
     read: pageReader(NotificationUser.fromJson),
     stored: () => this.notifyListeners(),

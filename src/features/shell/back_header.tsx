@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
-import { MainMenu } from './popUpMenu';
+import { MainMenu } from './main_menu';
 
 /** The accent band of a screen opened over another: back, title, the account menu, then what lies below them. */
 export function BackHeader({ title, children }: { title: string; children?: ReactNode }) {

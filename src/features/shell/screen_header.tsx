@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies } from '../../ui/theme';
-import { MainMenu } from './popUpMenu';
+import { MainMenu } from './main_menu';
 
 /** The accent band at the top of a main screen: its title, and the account menu at the right end. */
 export function ScreenHeader({ title }: { title: string }) {

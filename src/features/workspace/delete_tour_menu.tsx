@@ -6,6 +6,7 @@ import type { Tour } from '../../models/tour';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useAuth, useTours } from '../hooks';
+import { deleteTour } from './own_tours';
 
 /** Asks before deleting a tour; a delete the service refuses keeps the tour and says why. */
 export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void }) {
@@ -26,7 +27,7 @@ export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void 
       setDeleting(false);
       return;
     }
-    auth.deleteTour(tour.id);
+    deleteTour(auth, tour.id);
     close();
   };
 

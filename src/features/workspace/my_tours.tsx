@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useAuth } from '../hooks';
 import { DeleteTourMenu } from './delete_tour_menu';
+import { addMoreOfMyTours } from './own_tours';
 
 type Action = 'edit' | 'delete';
 
@@ -151,7 +152,8 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
 export function MyTours() {
   const auth = useAuth();
   const tours = auth.user?.tours ?? null;
-  const more = useMoreTours(auth.user ?? null, auth.token, auth.addMoreOfMyTours);
+  const addMore = useCallback((tours: readonly Tour[]) => addMoreOfMyTours(auth, tours), [auth]);
+  const more = useMoreTours(auth.user ?? null, auth.token, addMore);
   const [failure, setFailure] = useState<string | null>(null);
 
   const fetchTours = () =>

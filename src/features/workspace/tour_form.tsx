@@ -19,6 +19,7 @@ import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
 import { showCurrencyDialog } from '../catalogue';
 import { useAuth, useTours } from '../hooks';
+import { addMyTour, replaceTour } from './own_tours';
 import { TimePicker } from './time_picker';
 import {
   formProblems,
@@ -208,9 +209,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       if (edited !== null) {
         // A tour the service never numbered cannot be changed; it must not turn into a new one.
         if (edited.id === null) throw new Error('This tour has no number and cannot be changed.');
-        auth.replaceTour(await tours.editTour(body, edited.id), edited.id);
+        replaceTour(auth, await tours.editTour(body, edited.id), edited.id);
       } else {
-        auth.addMyTour(await tours.createTour(body));
+        addMyTour(auth, await tours.createTour(body));
       }
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));

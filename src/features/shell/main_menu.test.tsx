@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import * as navigation from '../../ui/navigation';
-import { MainMenu, mainMenuEntries } from './popUpMenu';
+import { MainMenu, mainMenuEntries } from './main_menu';
 
 const labels = (token?: string) => mainMenuEntries(makeStores(token).auth).map((entry) => entry.label);
 

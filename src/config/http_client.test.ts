@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { userMessage } from '../util/errors';
 import { apiBase, requestTimeoutMs } from './config';
-import { apiClient, decodeBody, httpClient } from './httpClient';
+import { apiClient, decodeBody, httpClient } from './http_client';
 import { answerOf } from './response_gate';
 
 describe('httpClient', () => {

@@ -1,0 +1,83 @@
+import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
+import { eventJson, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
+import { BookedTours } from './booked_tours';
+
+const token = 'booked-token';
+const eventsPath = 'tours/events/?my_booked=true&ordering=-id';
+
+describe('BookedTours', () => {
+  const service = fakeServiceForEachTest();
+  let store: BookedTours;
+  let notified: number;
+
+  beforeEach(() => {
+    store = new BookedTours(token);
+    notified = 0;
+    store.addListener(() => (notified += 1));
+  });
+
+  const gets = () => service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+
+  it('loads the booked days page by page with the token, and a refresh holds the first page again', async () => {
+    service
+      .on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)], 'tours/x/?page=2') })
+      .on('GET', 'tours/x/?page=2', { json: messagingPage([eventJson(3)]) });
+    await store.fetchAndSetEvents();
+    expect([store.events.length, store.eventsEnded]).toEqual([2, false]);
+    await store.fetchAndSetEvents();
+    expect([store.events.length, store.eventsEnded, notified]).toEqual([3, true, 2]);
+    await store.fetchAndSetEvents({ refresh: true });
+    expect(store.events).toHaveLength(2);
+    expect(gets()).toEqual([eventsPath, 'tours/x/?page=2', eventsPath]);
+    expect(service.requests[0].headers.authorization).toBe(`Token ${token}`);
+  });
+
+  it('changes nothing on a failed page and asks for the same page again', async () => {
+    const answers: FakeAnswer[] = [{ offline: true }, { json: messagingPage([eventJson(1)]) }];
+    service.on('GET', eventsPath, () => answers.shift()!);
+    await expect(store.fetchAndSetEvents()).rejects.toThrow();
+    expect([store.events, store.eventsEnded, notified]).toEqual([[], false, 0]);
+    await store.fetchAndSetEvents();
+    expect([store.events.length, store.eventsEnded]).toEqual([1, true]);
+  });
+
+  describe('BookedTours.voteTour', () => {
+    beforeEach(async () => {
+      service.on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)]) });
+      await store.fetchAndSetEvents();
+    });
+
+    it("sends the stars and holds the service's record of the day, matched by the answer's id", async () => {
+      const [first, second] = store.events;
+      service.on('PATCH', 'tours/events/1/', { json: eventJson(2, { vote: 3 }) });
+      await store.voteTour(1, { new_vote: 3 });
+      expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
+      expect(store.events[0]).toBe(first);
+      expect(store.events[1]).not.toBe(second);
+      expect(store.events[1].vote).toBe(3);
+    });
+
+    it('keeps the same records for an answer about a day not in the list', async () => {
+      const held = [...store.events];
+      service.on('PATCH', 'tours/events/1/', { json: eventJson(77, { vote: 3 }) });
+      await store.voteTour(1, { new_vote: 3 });
+      expect(store.events).toEqual(held);
+      store.events.forEach((event, index) => expect(event).toBe(held[index]));
+    });
+
+    it.each([
+      [
+        'a refusal',
+        { status: 400, json: { detail: 'new_vote: choose 1 to 5 stars' } },
+        'new_vote: choose 1 to 5 stars',
+      ],
+      ['no connection', { offline: true }, 'Network request failed'],
+      ['an answer that is not a day', { json: notificationJson(1) }, 'could not be read'],
+    ])('fails on %s and leaves the days as they were', async (_case, answer, words) => {
+      const held = [...store.events];
+      service.on('PATCH', 'tours/events/1/', answer);
+      await expect(store.voteTour(1, { new_vote: null })).rejects.toThrow(words);
+      expect(store.events).toEqual(held);
+    });
+  });
+});

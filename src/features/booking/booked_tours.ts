@@ -1,0 +1,39 @@
+import type { EventChangeBody } from '../../../contract/interface';
+import { callApi, requestPath } from '../../config/api';
+import { answerOf } from '../../config/response_gate';
+import { TokenStore } from '../../config/token_store';
+import { PagedQuery, pageReader } from '../../data/paged_query';
+import { Event } from '../../models/event';
+
+/** The body of a rating: the whole stars chosen, or null when none was. */
+export type Vote = Required<Pick<EventChangeBody, 'new_vote'>>;
+
+const firstPage = requestPath('bookedDays', { query: '?my_booked=true&ordering=-id' });
+
+/** The days the signed-in user booked or was booked for, page by page, and their ratings. */
+export class BookedTours extends TokenStore {
+  private readonly pages = new PagedQuery<Event>({
+    read: pageReader(Event.fromJson),
+    stored: () => this.notifyListeners(),
+  });
+
+  get events(): readonly Event[] {
+    return this.pages.items;
+  }
+  get eventsEnded(): boolean {
+    return this.pages.ended;
+  }
+
+  fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return refresh ? this.pages.refresh(firstPage, this.token) : this.pages.loadNext(firstPage, this.token);
+  }
+
+  /** Sends a rating; the day's record becomes the one the service answers with. */
+  async voteTour(id: number, vote: Vote): Promise<void> {
+    const event = await answerOf(callApi('changeBookedDay', { params: { id }, body: vote, token: this.token }), {
+      read: Event.fromJson,
+    });
+    this.pages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
+    this.notifyListeners();
+  }
+}
