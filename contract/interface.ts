@@ -46,6 +46,8 @@ export type CancelledBy = 'tourist' | 'guide';
 
 /** The asking user's request for one day of the tour. */
 export interface UserEventJson {
+  /** The day's booked event, as the booked tours list and its cancel name it. */
+  event?: number;
   date: string;
   user_confirmed: boolean;
   user_rejected: boolean;

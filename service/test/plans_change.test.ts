@@ -62,8 +62,10 @@ async function confirmedDay(tourId: number, date: string, token = tourist) {
 const cancel = (eventId: number, token: string, body: object = {}, on = service) =>
   on.api('POST', `tours/events/${eventId}/cancel/`, { token, body });
 
+/** The user's notification channel, listened to from its first frame. */
 async function channelOf(userId: number, token: string, on = service) {
-  return openChannel(on.wsUrl(`notifications/${userId}/`), { token, via: 'protocol' });
+  const socket = await openChannel(on.wsUrl(`notifications/${userId}/`), { token, via: 'protocol' });
+  return Object.assign(frames(socket), { close: () => socket.terminate() });
 }
 
 const newsIn = (frame: string) =>
@@ -87,8 +89,7 @@ describe('a tourist cancels', () => {
     const tour = await freshTour();
     assert.equal(tour.cancel_hours, 24, 'a day ahead unless the guide says otherwise');
     const eventId = await confirmedDay(tour.id, day(3));
-    const socket = await channelOf(guideId, guide);
-    const heard = frames(socket);
+    const heard = await channelOf(guideId, guide);
     try {
       const first = await cancel(eventId, tourist);
       assert.equal(first.status, 200, first.text);
@@ -104,12 +105,12 @@ describe('a tourist cancels', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.deepEqual(heard.pending(), [], 'a repeat tells nobody again');
     } finally {
-      socket.terminate();
+      heard.close();
     }
     const seen = (await service.api('GET', `tours/tours/${tour.id}/`, { token: tourist })).json;
     assert.deepEqual(seen.booked, []);
     assert.deepEqual(seen.user_events, [
-      { date: day(3), user_confirmed: false, user_rejected: false, cancelled_by: 'tourist' },
+      { event: eventId, date: day(3), user_confirmed: false, user_rejected: false, cancelled_by: 'tourist' },
     ]);
     assert.equal((await ask(tour.id, day(3), sam)).status, 201, 'another tourist can take the freed day');
     assert.equal((await ask(tour.id, day(3))).status, 201, 'and the one who cancelled may ask again');
@@ -162,13 +163,12 @@ describe('a tourist cancels', () => {
         403,
         { detail: 'Only a tourist on this day or its guide may cancel it.' },
       ],
-      ['the guide without a reason', guide, { reason: '  ' }, 400, { field: 'reason', problem: 'must not be empty' }],
+      ['the guide without a reason', guide, { reason: '  ' }, 400, { detail: 'reason: must not be empty' }],
     ];
     for (const [who, token, body, status, expected] of cases) {
       const answer = await cancel(eventId, token, body);
       assert.equal(answer.status, status, `${who}: ${answer.text}`);
-      console.log(answer.text);
-      for (const [key, value] of Object.entries(expected)) assert.equal(answer.json[key], value, who);
+      assert.deepEqual(answer.json, expected, who);
     }
     assert.equal((await service.api('POST', `tours/events/${eventId}/cancel/`, { body: {} })).status, 401);
     assert.equal((await cancel(999_999, tourist)).status, 404);
@@ -194,7 +194,7 @@ describe('a guide cancels a day', () => {
         { user: samId, by: 'guide', reason },
       ]);
       for (const socket of [touristSocket, samSocket]) {
-        const news = newsIn(await frames(socket).next(2000));
+        const news = newsIn(await socket.next(2000));
         assert.deepEqual(news, {
           type: 'notification',
           title: 'Day cancelled',
@@ -204,8 +204,8 @@ describe('a guide cancels a day', () => {
       const again = await cancel(eventId, guide, { reason: 'other words' });
       assert.deepEqual(again.json, first.json, 'a repeat answers as the first');
     } finally {
-      touristSocket.terminate();
-      samSocket.terminate();
+      touristSocket.close();
+      samSocket.close();
     }
     const own = (await service.api('GET', 'tours/events/', { token: tourist })).json.results.find(
       (e: any) => e.id === eventId,
@@ -223,7 +223,7 @@ describe('withdrawing a tour', () => {
     const tour = await freshTour();
     const pastDay = await confirmedDay(tour.id, day(1));
     await confirmedDay(tour.id, day(8));
-    console.log((await ask(tour.id, day(9), sam)).text);
+    await ask(tour.id, day(9), sam);
     now = at(2, 12);
     const upcoming = await service.api('GET', `tours/tours/${tour.id}/upcoming/`, { token: guide });
     assert.deepEqual(upcoming.json, { days: 2, tourists: 2 });
@@ -232,10 +232,10 @@ describe('withdrawing a tour', () => {
     const samSocket = await channelOf(samId, sam);
     try {
       assert.equal((await service.api('DELETE', `tours/tours/${tour.id}/`, { token: guide })).status, 204);
-      const news = newsIn(await frames(samSocket).next(2000));
+      const news = newsIn(await samSocket.next(2000));
       assert.equal(news.text, `Gina Marlow cancelled Plans Tour on ${day(9)}: The guide no longer offers this tour.`);
     } finally {
-      samSocket.terminate();
+      samSocket.close();
     }
     const page = (await service.api('GET', `tours/tours/${tour.id}/`, { token: tourist })).json;
     assert.equal(page.withdrawn, true);
@@ -274,11 +274,11 @@ describe('days away', () => {
       });
       assert.equal(marked.status, 200, marked.text);
       assert.deepEqual(marked.json, { dates: [day(10), day(11), day(12)], declined: 1 });
-      const news = newsIn(await frames(socket).next(2000));
+      const news = newsIn(await socket.next(2000));
       assert.equal(news.title, 'Booking declined');
       assert.match(news.text, new RegExp(`away on ${day(11)}`));
     } finally {
-      socket.terminate();
+      socket.close();
     }
     const event = (await service.api('GET', 'tours/events/', { token: tourist })).json.results.find(
       (e: any) => e.id === pending,
@@ -318,7 +318,7 @@ describe('days away', () => {
     ];
     for (const [body, field, problem] of bad) {
       const answer = await service.api('POST', 'tours/days_away/', { token: otherGuide, body });
-      assert.deepEqual([answer.status, answer.json.field, answer.json.problem], [400, field, problem]);
+      assert.deepEqual([answer.status, answer.json.detail], [400, `${field}: ${problem}`]);
     }
   });
 });

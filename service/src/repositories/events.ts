@@ -12,6 +12,7 @@ export type CancelledBy = 'tourist' | 'guide';
 
 /** One user's request for a day of a tour. */
 export interface OwnEvent {
+  event_id: number;
   date: string;
   state: ParticipantState;
   cancelled_by: CancelledBy | null;
@@ -66,11 +67,11 @@ export async function userEventsOn(
   userId: number,
 ): Promise<Map<number, OwnEvent[]>> {
   const rows = await db.many<OwnEvent & { tour_id: number }>(
-    `SELECT e.tour_id, e.date, p.state, p.cancelled_by FROM events e JOIN participants p ON p.event_id = e.id
+    `SELECT e.tour_id, e.id AS event_id, e.date, p.state, p.cancelled_by FROM events e JOIN participants p ON p.event_id = e.id
        WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.user_id = ? ORDER BY e.tour_id, e.date`,
     [JSON.stringify(tourIds), userId],
   );
-  return groupBy(tourIds, rows, (row) => ({ date: row.date, state: row.state, cancelled_by: row.cancelled_by }));
+  return groupBy(tourIds, rows, ({ tour_id: _tour, ...own }) => own);
 }
 
 function groupBy<R extends { tour_id: number }, T>(

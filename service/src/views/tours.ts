@@ -25,6 +25,7 @@ export function tourJson({ tour, image, booked, ownEvents, daysAway, guide }: To
     availability: JSON.parse(tour.availability) as Record<string, string>,
     booked: booked.map((date) => ({ date })),
     user_events: ownEvents.map((row) => ({
+      event: row.event_id,
       date: row.date,
       user_confirmed: row.state === 'confirmed',
       user_rejected: row.state === 'rejected',
