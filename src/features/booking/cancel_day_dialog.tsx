@@ -132,7 +132,13 @@ export async function askToCancelDay(day: DayToCancel, now = new Date()): Promis
     }
   }
   const title = day.side === 'guide' ? 'Cancel this day?' : day.confirmed ? 'Cancel booking?' : 'Withdraw request?';
-  return (await showDialog<boolean>({ title, content: (close) => <CancelDayForm day={day} close={close} />, actions: [] })) === true;
+  return (
+    (await showDialog<boolean>({
+      title,
+      content: (close) => <CancelDayForm day={day} close={close} />,
+      actions: [],
+    })) === true
+  );
 }
 
 const styles = StyleSheet.create({

@@ -44,7 +44,6 @@ function resolve(store: NotificationsStore, notification: NotificationUser, acti
     );
 }
 
-
 const rowPadding = 12;
 const rowGap = 10;
 const actionsHeight = 40;
@@ -156,12 +155,10 @@ const NotificationRow = memo(function NotificationRow({
  * each row starts.
  */
 function listLayout(notifications: readonly NotificationUser[], now: Date) {
-  const states = notifications.map(
-    (notification): RowState => ({
-      request: notification.requestStateAt(now),
-      dayToCome: notification.date !== null && !dayHasBegunAt(notification.date, now),
-    }),
-  );
+  const states = notifications.map((notification): RowState => ({
+    request: notification.requestStateAt(now),
+    dayToCome: notification.date !== null && !dayHasBegunAt(notification.date, now),
+  }));
   const lengths = notifications.map((notification, index) => rowSpacing + rowHeight(notification, states[index]));
   const offsets: number[] = [];
   let offset = 0;
