@@ -74,7 +74,10 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
         <LabelledField
           label="Reason for the tourists"
           value={reason}
-          onChangeText={setReason}
+          onChangeText={(text) => {
+            setReason(text);
+            if (problem?.field === 'reason') setProblem(null);
+          }}
           maxLength={reasonLimit}
           multiline
           error={problem?.field === 'reason' ? problem.words : null}
@@ -145,7 +148,8 @@ const styles = StyleSheet.create({
   form: { gap: 16 },
   message: { fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
   problem: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.error },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 10 },
+  // Side by side where both labels fit, one above the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 130, borderRadius: 10 },
   label: { fontFamily: fontFamilies.heading },
 });

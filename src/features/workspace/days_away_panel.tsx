@@ -213,8 +213,9 @@ const styles = StyleSheet.create({
   legendText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text, marginRight: 10 },
   chosen: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },
   problem: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.error },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 10 },
+  // Side by side where both labels fit, one above the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 130, borderRadius: 10 },
   label: { fontFamily: fontFamilies.heading },
   list: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.muted },
 });
