@@ -28,8 +28,6 @@ export interface ChatThrottleFrame {
   detail: string;
 }
 
-export type ChatFrame = ChatMessageFrame | ChatThrottleFrame;
-
 export const closeCodes = {
   /** The channel's sign-in has ended (sign-out, a new password, an idle token): sign in again. */
   signInEnded: 4401,

@@ -91,7 +91,8 @@ export const endpoints = {
   deleteTour: row<NoBody, NoContent>()('DELETE', 'tours/tours/:id/', 'owner'),
   /** What deleting the tour would call off, for the guide to read first. */
   tourUpcoming: row<NoBody, UpcomingJson>()('GET', 'tours/tours/:id/upcoming/', 'owner'),
-  uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'signed-in'),
+  /** Guests too: registration sends its picture before the account exists. */
+  uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'guest'),
 
   guides: row<NoBody, GuidePage>()('GET', 'tours/guides/', 'guest'),
   /** Without a "/" after the number, as the app has always asked. */

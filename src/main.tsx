@@ -18,11 +18,14 @@ import type { FirstTap } from './first_frame';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
 import { windowMetrics } from './platform/window_metrics';
-import { onFirstUse, type PartOnFirstUse } from './ui/code_on_first_use';
+import { type LazyRoute, routeNames, routeRows, routeTable } from './routes';
+import { onFirstUse } from './ui/code_on_first_use';
 import { appFonts, loadAppFonts } from './ui/fonts';
 import { loadAllGlyphs } from './ui/icons';
 import { navigationRef, pushNamed, replaceInstantly, type RouteName, type RouteParams } from './ui/navigation';
+import { type RoutedName, RouteRowsContext } from './ui/route_table';
 import { ScreenBoundary } from './ui/screen_boundary';
+import { sizes } from './ui/sizes';
 import { colors, theme } from './ui/theme';
 import { documentTitleOf, linkingFor } from './ui/web_addresses';
 import { errorText } from './util/errors';
@@ -51,51 +54,13 @@ const LiveNewsChannel = onFirstUse(() =>
     .then((news) => news.LiveNewsChannel),
 );
 
-type RoutedScreen = ComponentType<{ routeName: RouteName }>;
-type LazyScreen = PartOnFirstUse<{ routeName: RouteName }>;
-
-/** Screens by route name; those that carry the bottom bar are built with their own name. */
-const screens = {
-  '/start_screen': StartScreen,
-  '/browse_screen': BrowseScreen,
-  '/auth': onFirstUse(() => import('./features/accounts/auth_screen').then((m) => m.AuthScreen)),
-  '/booked_tours_screen': onFirstUse(() =>
-    import('./features/booking/booked_tours_screen').then((m) => m.BookedToursScreen),
-  ),
-  '/home_screen': onFirstUse(() => import('./features/messaging/home_screen').then((m) => m.HomeScreen)),
-  '/tours_filter_screen': onFirstUse(() =>
-    import('./features/catalogue/tours_filter_screen').then((m) => m.ToursFilterScreen),
-  ),
-  '/guide_preview_screen': onFirstUse(() =>
-    import('./features/booking/guide_preview_screen').then((m) => m.GuidePreviewScreen),
-  ),
-  '/tour_preview_screen': onFirstUse(() =>
-    import('./features/booking/tour_preview_screen').then((m) => m.TourPreviewScreen),
-  ),
-  '/guide_menu_screen': onFirstUse(() =>
-    import('./features/workspace/guide_menu_screen').then((m) => m.GuideMenuScreen),
-  ),
-  '/register': onFirstUse(() => import('./features/accounts/register_screen').then((m) => m.RegisterScreen)),
-  '/guides_filter_screen': onFirstUse(() =>
-    import('./features/catalogue/guides_filter_screen').then((m) => m.GuidesFilterScreen),
-  ),
-  '/edit_profile_screen': onFirstUse(() =>
-    import('./features/accounts/edit_profile_screen').then((m) => m.EditProfile),
-  ),
-  '/tour_form_screen': onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),
-} satisfies { [K in Exclude<RouteName, '/'>]: RoutedScreen };
-
-type LazyRoute = {
-  [K in keyof typeof screens]: (typeof screens)[K] extends LazyScreen ? K : never;
-}[keyof typeof screens];
-
 /**
  * Once the first screen is drawn, what it leads to loads while the app is idle, nearest first: the
  * catalogue's cards and the icons their screens draw, its filters, then the menus' screens.
  */
 export function preloadWhatFirstScreensLeadTo(): void {
   if (sparesData()) return;
-  const screen = (name: LazyRoute) => screens[name].preload;
+  const screen = (name: LazyRoute) => routeTable[name].load.preload;
   void loadAhead([
     screen('/tour_preview_screen'),
     loadAllGlyphs,
@@ -110,8 +75,8 @@ export function preloadWhatFirstScreensLeadTo(): void {
   ]);
 }
 
-function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
-  const Screen = screens[name];
+function routeScreen(name: RoutedName): () => ReactNode {
+  const Screen: ComponentType<{ routeName: RouteName }> = routeTable[name].load;
   return () => (
     <ScreenBoundary>
       <Suspense fallback={<SplashScreen />}>
@@ -121,14 +86,14 @@ function routeScreen(name: Exclude<RouteName, '/'>): () => ReactNode {
   );
 }
 
-const routeNames = Object.keys(screens) as (keyof typeof screens)[];
-
 const routes = Object.fromEntries(routeNames.map((name) => [name, routeScreen(name)])) as {
-  [K in keyof typeof screens]: () => ReactNode;
+  [K in RoutedName]: () => ReactNode;
 };
 
-const linking = linkingFor(routeNames);
-const documentTitle = { formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
+const linking = linkingFor(routeRows);
+const documentTitle = {
+  formatter: (_: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name, routeRows),
+};
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } };
 
@@ -266,26 +231,28 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <StoresContext.Provider value={stores}>
-          <PaperProvider theme={theme}>
-            <PhoneFrame>
-              {waitsForFonts ? (
-                <WithFonts>
-                  <AppNavigator />
-                </WithFonts>
-              ) : (
-                <AppNavigator firstTap={firstTap} />
-              )}
-              <RootPart>
-                <DialogHost />
-              </RootPart>
-              <RootPart>
-                <BarHost />
-              </RootPart>
-              <RootPart>
-                <LiveNewsChannel />
-              </RootPart>
-            </PhoneFrame>
-          </PaperProvider>
+          <RouteRowsContext.Provider value={routeRows}>
+            <PaperProvider theme={theme}>
+              <PhoneFrame>
+                {waitsForFonts ? (
+                  <WithFonts>
+                    <AppNavigator />
+                  </WithFonts>
+                ) : (
+                  <AppNavigator firstTap={firstTap} />
+                )}
+                <RootPart>
+                  <DialogHost />
+                </RootPart>
+                <RootPart>
+                  <BarHost />
+                </RootPart>
+                <RootPart>
+                  <LiveNewsChannel />
+                </RootPart>
+              </PhoneFrame>
+            </PaperProvider>
+          </RouteRowsContext.Provider>
         </StoresContext.Provider>
       </SafeAreaProvider>
       <StatusBar style="light" />
@@ -305,6 +272,12 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  frame: { flex: 1, alignItems: 'center', backgroundColor: '#D9DCE8' },
-  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: colors.background, overflow: 'hidden' },
+  frame: { flex: 1, alignItems: 'center', backgroundColor: colors.surround },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: sizes.columnMaxWidth,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
 });

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { openDatabase } from '../src/db/database.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
 import { startService, type RunningService } from '../src/server.ts';
+import { copyToursUpTo } from '../test/copy_tours.ts';
 import { startThrowawayCluster } from '../test/pg_cluster.ts';
 
 const { values: args } = parseArgs({

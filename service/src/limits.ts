@@ -10,8 +10,14 @@ export interface Limits {
   signInFailuresPerPair: Rate;
   /** Sign-ins from one client, right or wrong, whatever the address. */
   signInsPerClient: Rate;
-  /** Reset mails for one address, known or not. */
+  /** Reset mails for one address asked for by one client, known or not. */
+  resetMailsPerPair: Rate;
+  /**
+   * Reset mails for one address from all clients together, so that no address is flooded with mail;
+   * clients that signed in to the account within `knownClientMs` are not counted.
+   */
   resetMailsPerAddress: Rate;
+  knownClientMs: number;
   /** Reset mails asked for by one client, whatever the address. */
   resetMailsPerClient: Rate;
   /** Wrong reset codes for one address from one client. */
@@ -44,11 +50,14 @@ const minute = 60_000;
 export const defaultLimits: Limits = {
   signInFailuresPerPair: { max: 10, windowMs: 15 * minute },
   signInsPerClient: { max: 100, windowMs: 15 * minute },
-  resetMailsPerAddress: { max: 3, windowMs: 60 * minute },
+  resetMailsPerPair: { max: 3, windowMs: 60 * minute },
+  resetMailsPerAddress: { max: 20, windowMs: 60 * minute },
+  knownClientMs: 90 * 24 * 60 * minute,
   resetMailsPerClient: { max: 20, windowMs: 60 * minute },
   wrongResetCodesPerPair: { max: 5, windowMs: 30 * minute },
   resetTriesPerClient: { max: 30, windowMs: 30 * minute },
-  wrongTriesPerResetCode: 100,
+  // Far past what a few strangers can reach within a code's 30 minutes at five wrong tries per client.
+  wrongTriesPerResetCode: 10_000,
   registrationsPerClient: { max: 20, windowMs: 60 * minute },
   guestUploadsPerClient: { max: 10, windowMs: 60 * minute },
   uploadsPerUser: { max: 60, windowMs: 60 * minute },

@@ -5,7 +5,6 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { HealthAnswer } from '../../contract/interface.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { startHousekeeping } from './domain/housekeeping.ts';
@@ -17,20 +16,15 @@ import { registerConnectionLimits } from './http/connections.ts';
 import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
+import { parseQuery } from './http/query.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
 import { registerMedia, registerWebApp } from './http/web.ts';
 import { Outbox } from './mail/outbox.ts';
 import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
-import { accountRoutes } from './routes/accounts.ts';
-import { daysAwayRoutes } from './routes/days_away.ts';
-import { eventRoutes } from './routes/events.ts';
-import { guideRoutes } from './routes/guides.ts';
-import { imageRoutes } from './routes/images.ts';
-import { messagingRoutes } from './routes/messaging.ts';
-import { socialRoutes } from './routes/social.ts';
-import { tourRoutes } from './routes/tours.ts';
+import { apiRoutes } from './routes/index.ts';
+import { pageRoutes, siteMapRoutes } from './routes/pages.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
 import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
@@ -73,7 +67,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.connections.requestTimeoutMs,
     // Node looks for requests past their time limits this often (30 s by its default).
@@ -109,9 +103,10 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
 
-  const local = new Hub(settings.limits.channelBufferBytes, {
-    perSignIn: settings.limits.channelsPerSignIn,
-    perUser: settings.limits.channelsPerUser,
+  const local = new Hub({
+    bufferLimit: settings.limits.channelBufferBytes,
+    caps: { perSignIn: settings.limits.channelsPerSignIn, perUser: settings.limits.channelsPerUser },
+    pingIntervalMs: settings.connections.pingIntervalMs,
   });
   // Sign-outs published while the bus was out of reach were not heard: the channels here are checked.
   const fanout = settings.databaseUrl
@@ -141,16 +136,10 @@ export async function buildApp(
   await app.register(fastifyWebsocket, { options: { handleProtocols: chooseSubprotocol, maxPayload: 64 * 1024 } });
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
+  await pageRoutes(app, ctx);
+  siteMapRoutes(app, ctx);
 
-  app.get('/api/health/', async () => ({ status: 'ok' }) satisfies HealthAnswer);
-  accountRoutes(app, ctx);
-  socialRoutes(app, ctx);
-  tourRoutes(app, ctx);
-  guideRoutes(app, ctx);
-  imageRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  daysAwayRoutes(app, ctx);
-  messagingRoutes(app, ctx);
+  apiRoutes(app, ctx);
   channelRoutes(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {

@@ -28,6 +28,8 @@ export interface ConnectionLimits {
   minBodyBytesPerSecond: number;
   /** Open connections from one client address; 0 for no cap (behind a proxy that is one address). */
   perClient: number;
+  /** Live channels are pinged this often; one silent until the next ping is cut. */
+  pingIntervalMs: number;
 }
 
 export interface Settings {
@@ -138,6 +140,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       idleTimeoutMs: positiveInt('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
       minBodyBytesPerSecond: positiveInt('MIN_BODY_BYTES_PER_SECOND', env.MIN_BODY_BYTES_PER_SECOND, 1024, true),
       perClient: positiveInt('CONNECTIONS_PER_CLIENT', env.CONNECTIONS_PER_CLIENT, 256, true),
+      pingIntervalMs: positiveInt('PING_INTERVAL_MS', env.PING_INTERVAL_MS, 30_000),
     },
   };
 }

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { codeIn, latestMail, settle, startTestService, storedRows, type TestService } from './helpers.ts';
+import {
+  codeIn,
+  latestMail,
+  settle,
+  startTestService,
+  storedRows,
+  tinyPng,
+  uploadPicture,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 before(async () => {
@@ -89,6 +98,35 @@ describe('the signed-in user', () => {
     const stolen = await service.api('PATCH', 'user/edit/', { token, body: { avatar_id: guide.json.avatar.id } });
     assert.equal(stolen.status, 400);
     assert.equal((await service.api('PATCH', 'user/edit/', { body: { first_name: 'X' } })).status, 401);
+  });
+
+  test("a guest's upload cannot be claimed by anyone else; its uploader's registration takes it", async () => {
+    const [first, second] = [await uploadPicture(service, tinyPng, null), await uploadPicture(service, tinyPng, null)];
+    const ids = [first.json.id as number, second.json.id as number];
+    assert.ok(ids.every(Number.isSafeInteger), `picture ids are exact JSON numbers: ${ids.join(', ')}`);
+    assert.ok(Math.abs(ids[0]! - ids[1]!) > 1_000_000, `upload ids are drawn, not counted: ${ids.join(', ')}`);
+
+    const other = await service.signIn('sam.rivera@peregro.test');
+    const guide = await service.signIn('guide@peregro.test');
+    const tour = { ...(await service.api('GET', 'tours/tours/1/')).json, image_id: ids[0] };
+    for (const [what, answer] of [
+      ['profile', await service.api('PATCH', 'user/edit/', { token: other, body: { avatar_id: ids[0] } })],
+      ['new tour', await service.api('POST', 'tours/tours/', { token: guide, body: tour })],
+    ] as const) {
+      assert.deepEqual([answer.status, answer.json.detail], [400, 'image_id: belongs to another account'], what);
+    }
+
+    const registered = await service.api('POST', 'user/register/', {
+      body: {
+        email: 'picture.owner@example.com',
+        password: 'long-enough-1',
+        first_name: 'Pic',
+        last_name: 'Owner',
+        avatar_id: ids[0],
+      },
+    });
+    assert.equal(registered.status, 201, registered.text);
+    assert.equal(registered.json.avatar.id, ids[0]);
   });
 
   test('the push token changes only for oneself', async () => {
@@ -264,7 +302,7 @@ describe('names and texts', () => {
     for (const [field, fields, words] of refused) {
       const answer = await register(fields);
       assert.equal(answer.status, 400, JSON.stringify(fields));
-      assert.equal(answer.json.detail, `${field}: ${words}`, JSON.stringify(fields));
+      assert.deepEqual(answer.json, { detail: `${field}: ${words}`, field, problem: words }, JSON.stringify(fields));
       const edit = await service.api('PATCH', 'user/edit/', { token, body: fields });
       if (field.endsWith('_name')) assert.equal(edit.status, 400, `edit ${JSON.stringify(fields)}`);
     }

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../src/db/database.ts';
 import { ratesPerEuro } from '../src/domain/reference.ts';
-import { copyToursUpTo } from '../src/repositories/tours.ts';
+import { copyToursUpTo } from './copy_tours.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -78,6 +78,24 @@ describe('tour pages', () => {
     const all = await allTours('ordering=-id&my=false&');
     assert.equal(all.length, first.json.count);
     assert.equal(new Set(all.map((t) => t.id)).size, all.length, 'no tour twice over the pages');
+  });
+
+  test('the app\'s doubled queries keep every filter: the last value counts, a stray "?" is no part of a key', async () => {
+    const ids = async (query: string) => {
+      const answer = await service.api('GET', `tours/tours/${query}`);
+      assert.equal(answer.status, 200, `${query}: ${answer.text}`);
+      return answer.json.results.map((t: any) => t.id);
+    };
+    const guideId = (await service.api('GET', 'tours/tours/1/')).json.guide.id;
+    const cases: [string, string][] = [
+      ['?ordering=-id&my=false&?ordering=-id&my=false&page=2', '?ordering=-id&page=2'],
+      ['?ordering=-id&my=false&?ordering=price&my=false&page=2', '?ordering=price&page=2'],
+      [`??guide=${guideId}`, `?guide=${guideId}`],
+      [`?search=rome&my=false&?search=rome&my=false&page=1`, '?search=rome'],
+      ['?page=1&page=2', '?page=2'],
+    ];
+    for (const [doubled, single] of cases) assert.deepEqual(await ids(doubled), await ids(single), doubled);
+    assert.notDeepEqual(await ids(`?guide=${guideId}`), await ids(''), 'the guide filter narrows the list');
   });
 
   test('filters narrow the catalogue as documented', async () => {
@@ -220,7 +238,8 @@ describe('search text', () => {
       for (const text of ['al', ' w ', 'éé']) {
         const answer = await shop.api('GET', `tours/tours/?search=${encodeURIComponent(text)}`);
         assert.equal(answer.status, 400, text);
-        assert.deepEqual(answer.json, { detail: 'search: type at least 3 characters' });
+        const problem = 'must be at least 3 characters';
+        assert.deepEqual(answer.json, { detail: `search: ${problem}`, field: 'search', problem });
       }
     } finally {
       await shop.close();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -154,6 +155,13 @@ export function openChannel(url: string, auth: SocketAuth): Promise<WebSocket> {
   });
 }
 
+/** Stops reading the socket, as a frozen client does: it neither sees the service close it nor answers pings. */
+export function deafen(socket: WebSocket): () => void {
+  const wire = (socket as unknown as { _socket: Socket })._socket;
+  wire.pause();
+  return () => wire.resume();
+}
+
 /** How the service closed a channel. */
 export function closing(socket: WebSocket): Promise<{ code: number; reason: string }> {
   return new Promise((resolve) => socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
@@ -264,9 +272,9 @@ export function latestMail(service: RunningService, to: string): string {
   throw new Error(`no mail to ${to}`);
 }
 
-/** The reset code of a mail: eight digits on a line of their own. */
+/** The reset code of a mail: twelve digits on a line of their own. */
 export function codeIn(mail: string): string {
-  const line = mail.split('\n').find((l) => /^\d{8}$/.test(l));
+  const line = mail.split('\n').find((l) => /^\d{12}$/.test(l));
   if (!line) throw new Error('the code does not stand alone on a line');
   return line;
 }

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely here; the assertions check their shapes */
 import assert from 'node:assert/strict';
-import type { Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
@@ -11,6 +10,7 @@ import {
   keysIn,
   keysOf,
   codeIn,
+  deafen,
   frames,
   latestMail,
   openChannel,
@@ -194,13 +194,6 @@ describe('live channels', () => {
     }
   });
 });
-
-/** Stops reading the socket, so that it neither sees the service close it nor stops sending. */
-function deafen(socket: WebSocket): () => void {
-  const wire = (socket as unknown as { _socket: Socket })._socket;
-  wire.pause();
-  return () => wire.resume();
-}
 
 /** The code the socket closes with, or a failure when it stays open for five seconds. */
 function closeCode(socket: WebSocket): Promise<number> {

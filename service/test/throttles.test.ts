@@ -7,6 +7,7 @@ import { closeCodes, type ChatThrottleFrame } from '../../contract/channels.ts';
 import {
   closing,
   codeIn,
+  deafen,
   frames,
   keysOf,
   latestMail,
@@ -39,6 +40,22 @@ async function newAccount(service: TestService, password = 'long-enough-1'): Pro
   assert.equal(answer.status, 201, answer.text);
   return email;
 }
+
+/** POSTs as another client would, by the forwarded address a service with `trustProxy` reads. */
+const fromClient =
+  (service: TestService, client: string) =>
+  async (apiPath: string, body: unknown): Promise<Answer> => {
+    const response = await fetch(`${service.url}/api/${apiPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
+  };
+
+const latestMailIs = (service: TestService, file: string, to: string) =>
+  fs.readFileSync(`${service.dataDir}/outbox/${file}`, 'utf8').startsWith(`To: ${to}\n`);
 
 describe('throttles', () => {
   test('each limited action is refused with 429, words and Retry-After once its limit is spent', async () => {
@@ -155,17 +172,8 @@ describe('throttles', () => {
     });
     try {
       const email = await newAccount(service);
-      const from = (client: string) => async (apiPath: string, body: unknown) => {
-        const response = await fetch(`${service.url}/api/${apiPath}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-          body: JSON.stringify(body),
-        });
-        const text = await response.text();
-        return { status: response.status, text, json: JSON.parse(text), headers: response.headers };
-      };
-      const owner = from('198.51.100.7');
-      const strangers = Array.from({ length: 5 }, (_, i) => from(`203.0.113.${i + 1}`));
+      const owner = fromClient(service, '198.51.100.7');
+      const strangers = Array.from({ length: 5 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`));
 
       for (const stranger of strangers.slice(0, 3)) {
         for (let i = 0; i < 2; i++) await stranger('user/token/', { email, password: 'guess-guess' });
@@ -179,7 +187,7 @@ describe('throttles', () => {
 
       await owner('user/forgot_password/', { email });
       const code = codeIn(latestMail(service, email));
-      const wrongCode = String((Number(code) + 1) % 100_000_000).padStart(8, '0');
+      const wrongCode = String((Number(code) + 1) % 1e12).padStart(12, '0');
       const reset = (password: string, old = code) => ({ email, old_password: old, new_password: password });
       for (const stranger of strangers.slice(0, 2)) {
         for (let i = 0; i < 2; i++)
@@ -206,28 +214,147 @@ describe('throttles', () => {
     }
   });
 
-  test('an unknown address costs as much time as a wrong password', async () => {
+  test("at the default limits, strangers from many addresses neither stop the owner's reset mail nor void its code", async () => {
+    const service = await startTestService({ seed: 'none', trustProxy: true });
+    try {
+      const email = await newAccount(service);
+      const owner = fromClient(service, '198.51.100.7');
+      const strangers = Array.from({ length: 21 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`));
+      const mailsTo = () =>
+        fs.readdirSync(`${service.dataDir}/outbox`).filter((file) => latestMailIs(service, file, email)).length;
+      const floodMails = async (from: typeof strangers) => {
+        for (const stranger of from) {
+          for (let i = 0; i < 3; i++) assert.equal((await stranger('user/forgot_password/', { email })).status, 200);
+          assertThrottled(await stranger('user/forgot_password/', { email }), 'a stranger past its share of mails');
+        }
+      };
+
+      await floodMails(strangers.slice(0, 3));
+      const before = mailsTo();
+      assert.equal((await owner('user/forgot_password/', { email })).status, 200, 'the owner asks for a code');
+      assert.equal(mailsTo(), before + 1, 'and the mail goes out');
+      const code = codeIn(latestMail(service, email));
+      await floodMails(strangers.slice(3, 5));
+
+      const wrongCode = String((Number(code) + 1) % 1e12).padStart(12, '0');
+      const guess = { email, old_password: wrongCode, new_password: 'x'.repeat(9) };
+      for (const stranger of strangers) {
+        for (let i = 0; i < 5; i++) assert.equal((await stranger('user/reset_password/', guess)).status, 400);
+        assertThrottled(await stranger('user/reset_password/', guess), 'a stranger past its wrong codes');
+      }
+      const reset = await owner('user/reset_password/', { email, old_password: code, new_password: 'new-password-1' });
+      assert.equal(reset.status, 200, `the code mailed before the strangers' mails still works: ${reset.text}`);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("once strangers have spent an address's mails, a client that signed in to it before still gets one", async () => {
+    const service = await startTestService({
+      seed: 'none',
+      trustProxy: true,
+      limits: { resetMailsPerAddress: few(2) },
+    });
+    try {
+      const email = await newAccount(service);
+      const home = fromClient(service, '198.51.100.7');
+      assert.equal((await home('user/token/', { email, password: 'long-enough-1' })).status, 200);
+      const mailsTo = () =>
+        fs.readdirSync(`${service.dataDir}/outbox`).filter((file) => latestMailIs(service, file, email)).length;
+      for (const n of [1, 2]) {
+        assert.equal((await fromClient(service, `203.0.113.${n}`)('user/forgot_password/', { email })).status, 200);
+      }
+      assertThrottled(
+        await fromClient(service, '203.0.113.3')('user/forgot_password/', { email }),
+        "a stranger past the address's mails",
+      );
+      assertThrottled(
+        await fromClient(service, '198.51.100.8')('user/forgot_password/', { email }),
+        'the owner from a client never signed in on',
+      );
+      assert.equal((await home('user/forgot_password/', { email })).status, 200, 'the owner from home');
+      assert.equal(mailsTo(), 3);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("strangers flooding sign-ins from five addresses delay the owner's by a few turns, not by the flood", async () => {
+    const service = await startTestService({ seed: 'none', trustProxy: true });
+    try {
+      const email = await newAccount(service);
+      const owner = fromClient(service, '198.51.100.7');
+      const timedSignIn = async () => {
+        const started = performance.now();
+        const answer = await owner('user/token/', { email, password: 'long-enough-1' });
+        assert.equal(answer.status, 200, answer.text);
+        return performance.now() - started;
+      };
+      const quiet = [await timedSignIn(), await timedSignIn(), await timedSignIn()].sort((a, b) => a - b)[1]!;
+      let n = 0;
+      let answered = 0;
+      const flood = Array.from({ length: 5 }, (_, i) => fromClient(service, `203.0.113.${i + 1}`)).flatMap((stranger) =>
+        Array.from({ length: 40 }, async () => {
+          const answer = await stranger('user/token/', { email: `x${n++}@example.com`, password: 'guess' });
+          answered += 1;
+          return answer;
+        }),
+      );
+      // The owner asks once the flood has reached the service, not while its connections are still being made.
+      while (answered < 10) await settle(5);
+      const during = await timedSignIn();
+      const answers = await Promise.all(flood);
+      assert.ok(
+        answers.every((a) => a.status === 400 || a.status === 429),
+        'strangers are refused',
+      );
+      assert.ok(
+        during < quiet * 15,
+        `the owner's sign-in took ${during.toFixed(0)} ms during the flood, ${quiet.toFixed(0)} ms quiet`,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('what an answer tells about an address, its time does not tell more', async () => {
     const service = await startTestService({ seed: 'none' });
     try {
       const email = await newAccount(service);
-      const timed = async (address: string) => {
+      let n = 0;
+      const person = { password: 'long-enough-1', first_name: 'Pat', last_name: 'Doe' };
+      const cases: [string, [number, () => Promise<Answer>], [number, () => Promise<Answer>]][] = [
+        [
+          'sign-in: an unknown address against a wrong password',
+          [400, () => service.api('POST', 'user/token/', { body: { email, password: 'wrong-pass' } })],
+          [
+            400,
+            () =>
+              service.api('POST', 'user/token/', { body: { email: `ghost${n++}@x.example`, password: 'wrong-pass' } }),
+          ],
+        ],
+        [
+          'registration: a known address (417) against a new one',
+          [201, () => service.api('POST', 'user/register/', { body: { ...person, email: `fresh${n++}@x.example` } })],
+          [417, () => service.api('POST', 'user/register/', { body: { ...person, email } })],
+        ],
+      ];
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      const timed = async ([status, attempt]: [number, () => Promise<Answer>]) => {
         const started = performance.now();
-        const answer = await service.api('POST', 'user/token/', { body: { email: address, password: 'wrong-pass' } });
-        assert.equal(answer.status, 400);
+        const answer = await attempt();
+        assert.equal(answer.status, status, answer.text);
         return performance.now() - started;
       };
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-      const wrong: number[] = [];
-      const unknown: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        wrong.push(await timed(email));
-        unknown.push(await timed(`ghost${i}@example.com`));
+      for (const [what, first, second] of cases) {
+        const [a, b]: number[][] = [[], []];
+        for (let i = 0; i < 4; i++) {
+          a.push(await timed(first));
+          b.push(await timed(second));
+        }
+        const ratio = median(b) / median(a);
+        assert.ok(ratio > 0.5 && ratio < 2, `${what}: ${median(b).toFixed(1)} ms against ${median(a).toFixed(1)} ms`);
       }
-      const ratio = median(unknown) / median(wrong);
-      assert.ok(
-        ratio > 0.5 && ratio < 2,
-        `unknown ${median(unknown).toFixed(1)} ms, wrong ${median(wrong).toFixed(1)} ms`,
-      );
     } finally {
       await service.close();
     }
@@ -311,6 +438,27 @@ describe('live channel caps', () => {
       await settle(200);
       assert.equal(again.readyState, again.OPEN, 'a closed channel makes room');
       for (const socket of [...ofFirst, ...ofSecond, again]) socket.close();
+    } finally {
+      await service.close();
+    }
+  });
+
+  test("a frozen client's channels are cut after an unanswered ping and free the user's cap; a live one stays", async () => {
+    const service = await startTestService({ limits: { channelsPerUser: 2 }, connections: { pingIntervalMs: 200 } });
+    try {
+      const tourist = await service.signIn('tourist@peregro.test');
+      const me = (await service.api('GET', 'user/me/', { token: tourist })).json.id as number;
+      const open = () => openChannel(service.wsUrl(`notifications/${me}/`), { token: tourist, via: 'header' });
+      const [frozen, live] = [await open(), await open()];
+      deafen(frozen);
+      const refused = await open();
+      assert.equal((await closing(refused)).code, closeCodes.tooManyChannels, 'the cap is full');
+      await settle(700);
+      const after = await open();
+      await settle(500);
+      assert.equal(after.readyState, after.OPEN, "the frozen channel's place is free");
+      assert.equal(live.readyState, live.OPEN, 'a channel that answers pings stays open');
+      for (const socket of [frozen, live, after]) socket.terminate();
     } finally {
       await service.close();
     }

@@ -211,8 +211,43 @@ describe('clean pictures', () => {
     assert.ok(!stored.includes('<html') && !stored.includes('GPS') && !stored.includes('Someone'));
   });
 
+  test('a 7000-pixel picture turned by its orientation tag is stored upright, at most 2560 pixels on a side', async () => {
+    const sideways = await sharp({ create: { width: 7000, height: 3500, channels: 3, background: '#a73' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const answer = await upload(sideways, guide);
+    assert.equal(answer.status, 201, answer.text);
+    const stored = await sharp(Buffer.from(await (await fetch(answer.json.image)).arrayBuffer())).metadata();
+    assert.deepEqual([stored.width, stored.height, stored.orientation], [1280, 2560, undefined]);
+  });
+
+  test('pictures decoding at once leave a sign-in its time', async () => {
+    const huge = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#37a' } })
+      .webp()
+      .toBuffer();
+    const timedSignIn = async () => {
+      const started = performance.now();
+      await service.signIn('tourist@peregro.test');
+      return performance.now() - started;
+    };
+    const quiet = [await timedSignIn(), await timedSignIn(), await timedSignIn()].sort((a, b) => a - b)[1]!;
+    const uploads = Array.from({ length: 8 }, () => upload(huge, otherGuide));
+    await settle(300);
+    const during = await timedSignIn();
+    const answers = await Promise.all(uploads);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(8).fill(201),
+    );
+    assert.ok(
+      during < quiet * 4,
+      `a sign-in took ${during.toFixed(0)} ms while 8 pictures decoded, ${quiet.toFixed(0)} ms quiet`,
+    );
+  });
+
   test('what does not decode, or is not JPEG, PNG or WebP, is refused with words', async () => {
-    const unreadable = 'image: the file is not a picture that can be read';
+    const unreadable = 'the file is not a picture that can be read';
     const plain = () => sharp({ create: { width: 64, height: 64, channels: 3, background: '#3a7' } });
     // Headers that read, with the pixel data behind them spoilt: the size is known, the pixels are not.
     const spoilt = (picture: Buffer, from: number, to: number) => {
@@ -233,14 +268,14 @@ describe('clean pictures', () => {
         await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
           .gif()
           .toBuffer(),
-        'image: only JPEG, PNG and WebP pictures are accepted',
+        'only JPEG, PNG and WebP pictures are accepted',
       ],
     ];
-    for (const [what, bytes, detail] of cases) {
+    for (const [what, bytes, problem] of cases) {
       if (what.includes('spoilt')) assert.equal((await sharp(bytes).metadata()).width, 64, `${what}: its header reads`);
       const answer = await upload(bytes, guide);
       assert.equal(answer.status, 400, what);
-      assert.deepEqual(answer.json, { detail }, what);
+      assert.deepEqual(answer.json, { detail: `image: ${problem}`, field: 'image', problem }, what);
     }
   });
 

@@ -188,6 +188,7 @@ export class Tour {
     const serviceOptions = asOptTextList(json.service_options, 'service_options');
     const languages = asOptTextList(json.languages, 'languages');
     const groupSize = asOptString(json.group_size, 'group_size');
+    // Checked, not kept: nothing in the app reads it back.
     asOptBool(json.group, 'group');
     const availability = readAvailability(json.availability);
     const booked = asOptListOf(json.booked, 'booked', readBookedDay);

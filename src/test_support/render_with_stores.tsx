@@ -6,6 +6,8 @@ import { Auth } from '../features/accounts/auth';
 import { StoresContext } from '../features/hooks';
 import { type Stores, updateStores } from '../features/stores';
 import { User } from '../models/user';
+import { routeRows } from '../routes';
+import { RouteRowsContext } from '../ui/route_table';
 import { theme } from '../ui/theme';
 import { meJson } from './account_fixtures';
 import { MemoryStorage } from './memory_storage';
@@ -28,7 +30,9 @@ export function makeSignedInStores(token: string): Stores {
 export function renderWithStores(ui: ReactElement, stores: Stores = makeStores()) {
   return render(
     <StoresContext.Provider value={stores}>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
+      <RouteRowsContext.Provider value={routeRows}>
+        <PaperProvider theme={theme}>{ui}</PaperProvider>
+      </RouteRowsContext.Provider>
     </StoresContext.Provider>,
   );
 }

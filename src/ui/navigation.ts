@@ -31,7 +31,7 @@ export type RouteParams = {
 export type RouteName = keyof RouteParams;
 
 /** Routes whose params are optional. */
-type PlainRoute = { [K in RouteName]: undefined extends RouteParams[K] ? K : never }[RouteName];
+export type PlainRoute = { [K in RouteName]: undefined extends RouteParams[K] ? K : never }[RouteName];
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 

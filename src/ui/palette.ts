@@ -14,6 +14,8 @@ export const colors = {
   border: '#8A8A8A',
   white: '#FFFFFF',
   error: '#D32F2F',
+  /** Around the phone-wide column on a wide window. */
+  surround: '#D9DCE8',
   success: '#2E7D32',
 } as const;
 

@@ -1,18 +1,26 @@
 import { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { catalogueTourJson, guideJson } from '../test_support/catalogue_fixtures';
-import type { RouteName } from './navigation';
+import type { RouteRow, SomeRouteRows } from './route_table';
 import { addressOf, documentTitleOf, stateFromAddress } from './web_addresses';
 
-const screens: RouteName[] = [
-  '/start_screen',
-  '/browse_screen',
-  '/auth',
-  '/home_screen',
-  '/tour_preview_screen',
-  '/guide_preview_screen',
-  '/edit_profile_screen',
-];
+const row = (address: string, { alone = false, title = null as string | null } = {}): RouteRow => ({
+  address,
+  title,
+  access: 'guest',
+  area: '/browse_screen',
+  alone,
+});
+
+const screens: SomeRouteRows = {
+  '/start_screen': row('/start_screen', { alone: true }),
+  '/browse_screen': row('/browse_screen', { alone: true }),
+  '/auth': row('/auth'),
+  '/home_screen': row('/home_screen'),
+  '/tour_preview_screen': row('/tour/:id', { title: 'Tour details' }),
+  '/guide_preview_screen': row('/guide/:id'),
+  '/edit_profile_screen': row('/edit_profile_screen'),
+};
 
 const browseOnly = { index: 0, routes: [{ name: '/browse_screen' }] };
 
@@ -64,12 +72,12 @@ describe('addressOf', () => {
     ['a plain screen', { name: '/home_screen', params: { instant: true } }, '/home_screen'],
     ['the home', { name: '/' }, '/'],
   ])('names %s by its address', (_case, route, address) => {
-    expect(addressOf({ index: 1, routes: [{ name: '/' }, route] })).toBe(address);
+    expect(addressOf({ index: 1, routes: [{ name: '/' }, route] }, screens)).toBe(address);
   });
 
   it('gives back the state that the address opens', () => {
     const state = stateFromAddress(
-      addressOf({ routes: [{ name: '/tour_preview_screen', params: { tour } }] }),
+      addressOf({ routes: [{ name: '/tour_preview_screen', params: { tour } }] }, screens),
       screens,
     );
     expect(state.routes[1]).toEqual({ name: '/tour_preview_screen', params: { id: 34 } });
@@ -77,6 +85,6 @@ describe('addressOf', () => {
 });
 
 it('titles the browser tab by screen', () => {
-  expect(documentTitleOf('/tour_preview_screen')).toBe('Tour details · Peregro');
-  expect(documentTitleOf('/')).toBe('Peregro');
+  expect(documentTitleOf('/tour_preview_screen', screens)).toBe('Tour details · Peregro');
+  expect(documentTitleOf('/', screens)).toBe('Peregro');
 });

@@ -2,13 +2,19 @@ import { postgresMigrations } from './postgres_migrations.ts';
 
 /** One version of the schema in each dialect: the same tables, columns and derived tables. */
 export interface Migration {
+  name: string;
   sqlite: string;
   postgres: string;
 }
 
+/** A version's name, said alike in both lists so that a version missing on one side cannot pass unseen. */
+type NamedSql = readonly [name: string, sql: string];
+
 // Each entry moves the schema one version up; never edit a published entry, append a new one.
-const sqliteMigrations: readonly string[] = [
-  `
+const sqliteMigrations: readonly NamedSql[] = [
+  [
+    'tables',
+    `
   CREATE TABLE images (
     id INTEGER PRIMARY KEY,
     file_name TEXT NOT NULL UNIQUE,
@@ -125,9 +131,12 @@ const sqliteMigrations: readonly string[] = [
   );
   CREATE INDEX messages_chat ON messages(chat_id, id);
   `,
+  ],
   // Idle expiry of tokens; a reset lock that outlives new codes; derived tables that keep catalogue pages
   // cheap at any size, all kept up to date by triggers so every writer stays consistent.
-  `
+  [
+    'idle tokens, reset locks and derived catalogue tables',
+    `
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
   CREATE INDEX tokens_user ON tokens(user_id);
@@ -270,9 +279,12 @@ const sqliteMigrations: readonly string[] = [
     SELECT guide_id, COUNT(*), SUM(vote_sum), SUM(vote_count) FROM tours GROUP BY guide_id;
   INSERT INTO tour_text (tour_text) VALUES ('rebuild');
   `,
+  ],
   // Throttle counters that outlive any number of clients and a restart; tours withdrawn rather than
   // erased when they have bookings, so days, chats and rates stay; pictures aged whoever uploaded them.
-  `
+  [
+    'throttle counts, withdrawn tours and aged pictures',
+    `
   CREATE TABLE throttle_counts (
     key TEXT PRIMARY KEY,
     hits INTEGER NOT NULL,
@@ -325,48 +337,77 @@ const sqliteMigrations: readonly string[] = [
     WHERE guide_id = OLD.guide_id;
   END;
   `,
-  // Plans change: a day cancelled by its tourist or its guide (with the guide's reason), each tour's free
-  // cancellation hours, the days a guide is away, and a log of every change that outlives tours and people.
-  `
-  CREATE TABLE participants_next (
-    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    state TEXT NOT NULL CHECK (state IN ('pending', 'confirmed', 'rejected', 'cancelled')),
-    vote INTEGER CHECK (vote BETWEEN 1 AND 5),
-    cancelled_by TEXT CHECK (cancelled_by IN ('tourist', 'guide')),
-    cancel_reason TEXT,
-    PRIMARY KEY (event_id, user_id)
-  );
-  INSERT INTO participants_next (event_id, user_id, state, vote) SELECT event_id, user_id, state, vote FROM participants;
-  DROP TABLE participants;
-  ALTER TABLE participants_next RENAME TO participants;
-  CREATE INDEX participants_user ON participants(user_id);
+  ],
+  [
+    'reset codes that stay valid side by side',
+    // Every mailed reset code works until it expires, so a stranger's request cannot void the owner's.
+    `
+    DROP TABLE reset_codes;
+    CREATE TABLE reset_codes (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, code_hash)
+    ) WITHOUT ROWID;
+    `,
+  ],
+  [
+    'cancelled days, free cancellation hours, days away and the change log',
+    // A day cancelled by its tourist or its guide (with the guide's reason), each tour's free cancellation
+    // hours, the days a guide is away, and a log of every change that outlives tours and people.
+    `
+    CREATE TABLE participants_next (
+      event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      state TEXT NOT NULL CHECK (state IN ('pending', 'confirmed', 'rejected', 'cancelled')),
+      vote INTEGER CHECK (vote BETWEEN 1 AND 5),
+      cancelled_by TEXT CHECK (cancelled_by IN ('tourist', 'guide')),
+      cancel_reason TEXT,
+      PRIMARY KEY (event_id, user_id)
+    );
+    INSERT INTO participants_next (event_id, user_id, state, vote) SELECT event_id, user_id, state, vote FROM participants;
+    DROP TABLE participants;
+    ALTER TABLE participants_next RENAME TO participants;
+    CREATE INDEX participants_user ON participants(user_id);
 
-  ALTER TABLE tours ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
+    ALTER TABLE tours ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
 
-  CREATE TABLE days_away (
-    guide_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    date TEXT NOT NULL,
-    PRIMARY KEY (guide_id, date)
-  ) WITHOUT ROWID;
+    CREATE TABLE days_away (
+      guide_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      date TEXT NOT NULL,
+      PRIMARY KEY (guide_id, date)
+    ) WITHOUT ROWID;
 
-  -- No references: the record stays when the tour or a person is deleted.
-  CREATE TABLE booking_changes (
-    id INTEGER PRIMARY KEY,
-    at TEXT NOT NULL,
-    actor_id INTEGER NOT NULL,
-    change TEXT NOT NULL,
-    tour_id INTEGER,
-    tour_name TEXT NOT NULL DEFAULT '',
-    date TEXT NOT NULL,
-    tourist_id INTEGER,
-    reason TEXT
-  );
-  CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
-  `,
+    -- No references: the record stays when the tour or a person is deleted.
+    CREATE TABLE booking_changes (
+      id INTEGER PRIMARY KEY,
+      at TEXT NOT NULL,
+      actor_id INTEGER NOT NULL,
+      change TEXT NOT NULL,
+      tour_id INTEGER,
+      tour_name TEXT NOT NULL DEFAULT '',
+      date TEXT NOT NULL,
+      tourist_id INTEGER,
+      reason TEXT
+    );
+    CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
+    `,
+  ],
 ];
 
-export const migrations: readonly Migration[] = sqliteMigrations.map((sqlite, i) => ({
-  sqlite,
-  postgres: postgresMigrations[i]!,
-}));
+/** The two dialects version by version; a list longer than the other or a version named apart stops the start. */
+export function pairDialects(sqlite: readonly NamedSql[], postgres: readonly NamedSql[]): Migration[] {
+  if (sqlite.length !== postgres.length) {
+    throw new Error(`The schema has ${sqlite.length} versions on SQLite but ${postgres.length} on PostgreSQL.`);
+  }
+  return sqlite.map(([name, sql], at) => {
+    const [postgresName, postgresSql] = postgres[at]!;
+    if (postgresName !== name) {
+      throw new Error(`Schema version ${at + 1} is "${name}" on SQLite but "${postgresName}" on PostgreSQL.`);
+    }
+    return { name, sqlite: sql, postgres: postgresSql };
+  });
+}
+
+export const migrations: readonly Migration[] = pairDialects(sqliteMigrations, postgresMigrations);

@@ -3,7 +3,7 @@ import type { Outbox } from '../mail/outbox.ts';
 import { claimImage } from '../repositories/images.ts';
 import {
   countWrongTry,
-  deleteResetCode,
+  deleteResetCodes,
   findResetCode,
   lockResetCode,
   putResetCode,
@@ -20,7 +20,7 @@ import {
 import { invalid, missing, notAllowed, Refused } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readGuide, type GuideRecord } from './records.ts';
-import { digest, hashPassword, newResetCode, passwordMatches } from './secrets.ts';
+import { digest, hashPassword, newResetCode, passwordMatches, type Asker } from './secrets.ts';
 import type { Sessions } from './sessions.ts';
 
 const resetCodeLifetimeMs = 30 * 60 * 1000;
@@ -36,9 +36,9 @@ export function ownRecord(ctx: AccountsContext, user: UserRow): Promise<GuideRec
 }
 
 /** The user the e-mail and password belong to; an unknown address costs as long as a wrong password. */
-export async function checkPassword(db: Db, email: string, password: string): Promise<UserRow> {
+export async function checkPassword(db: Db, email: string, password: string, asker: Asker): Promise<UserRow> {
   const user = await findUserByEmail(db, email.trim());
-  const matches = await passwordMatches(password, user?.password_hash);
+  const matches = await passwordMatches(password, user?.password_hash, asker);
   if (!user || !matches) throw invalid('Unable to sign in with the given e-mail and password.');
   return user;
 }
@@ -55,12 +55,11 @@ export interface Registration {
   phone: string;
 }
 
-export async function register(ctx: AccountsContext, body: Registration): Promise<GuideRecord> {
+export async function register(ctx: AccountsContext, body: Registration, asker: Asker): Promise<GuideRecord> {
   const { db } = ctx;
-  if (await findUserByEmail(db, body.email)) throw emailTaken();
   if (body.avatar_id != null) await checkUsableImage(db, body.avatar_id, null);
-  const hash = await hashPassword(body.password);
-  // Another registration of the address may have landed while the password was hashed.
+  // Hashed before the address is looked up, so that a known address answers no sooner than a new one.
+  const hash = await hashPassword(body.password, asker);
   const id = await db.transaction(async (tx) => {
     const userId = await insertUser(tx, {
       email: body.email,
@@ -94,7 +93,7 @@ export async function editProfile(
   return ownRecord(ctx, (await findUser(db, user.id))!);
 }
 
-/** Only for oneself; checked before the body is read, as the route reads it after. */
+/** A push token is changed only by its own user. */
 export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promise<void> {
   if (!(await findUser(db, id))) throw missing();
   if (id !== user.id) throw notAllowed('You can change only your own push token.');
@@ -102,7 +101,7 @@ export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promis
 
 export async function changePushToken(ctx: AccountsContext, user: UserRow, token: string | null) {
   await setPushToken(ctx.db, user.id, token);
-  return readGuide(ctx.db, (await findUser(ctx.db, user.id))!, user.id, ctx.settings.pageSize);
+  return ownRecord(ctx, (await findUser(ctx.db, user.id))!);
 }
 
 /** Mails a new code to the address if it has an account; the asker learns nothing either way. */
@@ -110,7 +109,8 @@ export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: stri
   const user = await findUserByEmail(ctx.db, email.trim());
   if (!user) return;
   const code = newResetCode();
-  await putResetCode(ctx.db, user.id, digest(code), Date.now() + resetCodeLifetimeMs);
+  const now = Date.now();
+  await putResetCode(ctx.db, user.id, digest(code), now + resetCodeLifetimeMs, now);
   ctx.outbox.send({
     to: user.email,
     subject: 'Your Peregro password reset code',
@@ -134,26 +134,27 @@ export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: stri
 export async function resetPassword(
   ctx: { db: Db; sessions: Sessions; settings: { limits: { wrongTriesPerResetCode: number } } },
   reset: { email: string; code: string; newPassword: string },
+  asker: Asker,
 ): Promise<string[]> {
   const { db } = ctx;
   const wrong = invalid('The code is wrong or has expired.');
   const now = Date.now();
   const user = await findUserByEmail(db, reset.email.trim());
-  const code = user && (await findResetCode(db, user.id));
-  if (!user || !code || code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) {
-    throw wrong;
-  }
-  if (digest(reset.code.trim()) !== code.code_hash) {
+  if (!user) throw wrong;
+  const codeHash = digest(reset.code.trim());
+  const code = await findResetCode(db, user.id, codeHash);
+  if (!code) {
     await countWrongTry(db, user.id, now);
     throw wrong;
   }
+  if (code.expires_at < now || code.wrong_tries >= ctx.settings.limits.wrongTriesPerResetCode) throw wrong;
   // Hashed only for a right code, so wrong guesses cost the service no scrypt.
-  const hash = await hashPassword(reset.newPassword);
+  const hash = await hashPassword(reset.newPassword, asker);
   const ended = await db.transaction(async (tx) => {
-    // The code may have been used or replaced while the password was hashed; the row lock keeps
-    // a second right code from using it at the same time.
-    if ((await lockResetCode(tx, user.id))?.code_hash !== code.code_hash) return null;
-    await deleteResetCode(tx, user.id);
+    // The code may have been used while the password was hashed; the row lock keeps a second
+    // request with the same code from using it at the same time.
+    if (!(await lockResetCode(tx, user.id, codeHash))) return null;
+    await deleteResetCodes(tx, user.id);
     await setPasswordHash(tx, user.id, hash);
     // Whoever held the old password's sessions loses them, and their open channels with them.
     return ctx.sessions.revokeAllOf(tx, user.id);

@@ -1,4 +1,5 @@
 import type { EventChangeBody } from '../../../contract/interface.ts';
+import type { Db } from '../db/database.ts';
 import { isAway } from '../repositories/days_away.ts';
 import {
   addParticipant,
@@ -24,6 +25,7 @@ import { invalid, missing, notAllowed } from './errors.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
+
 
 const withdrawn = () => invalid('This tour is no longer offered.');
 
@@ -149,7 +151,7 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
     }
     if (event.date > today(new Date(ctx.clock()))) throw invalid('This day has not begun yet.');
     if (participant.vote !== null) throw invalid('You have already rated this day.');
-    if (stars === null) throw invalid('choose 1 to 5 stars', 'new_vote');
+    if (stars === null) throw invalid('must be 1 to 5 stars', 'new_vote');
     await setVote(tx, event.id, user.id, stars);
     await addVote(tx, event.tour_id, stars);
   });
@@ -157,11 +159,11 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
 
 /** The days the user takes part in, as guide or tourist. */
 export async function bookedEvents(
-  ctx: Pick<RulesContext, 'db'>,
+  db: Db,
   user: UserRow,
   oldestFirst: boolean,
   window: PageWindow,
 ): Promise<{ count: number; records: EventRecord[] }> {
-  const found = await eventPageFor(ctx.db, user.id, oldestFirst, window);
-  return { count: found.count, records: await readEvents(ctx.db, found.rows, user.id) };
+  const found = await eventPageFor(db, user.id, oldestFirst, window);
+  return { count: found.count, records: await readEvents(db, found.rows, user.id) };
 }

@@ -2,9 +2,12 @@ import type { Db } from '../db/database.ts';
 import { findImage } from '../repositories/images.ts';
 import { invalid } from './errors.ts';
 
-/** A picture may be used by whoever uploaded it; a guest's upload (for registration) by anyone. */
+/**
+ * A signed-in user may use only pictures they uploaded; a guest's upload serves only a registration
+ * (which then claims it), by whoever knows its drawn id: the guest who uploaded it.
+ */
 export async function checkUsableImage(db: Db, imageId: number, userId: number | null): Promise<void> {
   const row = await findImage(db, imageId);
-  if (!row) throw invalid('no such picture', 'image_id');
-  if (row.owner_id !== null && row.owner_id !== userId) throw invalid('not your picture', 'image_id');
+  if (!row) throw invalid('was not found', 'image_id');
+  if (row.owner_id !== userId) throw invalid('belongs to another account', 'image_id');
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import {
   chatPageFor,
+  findChat,
   findChatByUuid,
   insertMessages,
   markAllRead,
@@ -18,11 +19,22 @@ import { missing, notAllowed } from './errors.ts';
 import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
 import { readChat, readMessage, type ChatRecord, type MessageRecord } from './records.ts';
+import { preview } from './text.ts';
 
 export const maxMessageLength = 4000;
+// The news of a message carries this much of its text, in UTF-16 units as the app counts them.
+const previewLength = 140;
 
-export function isMember(chat: ChatRow, userId: number): boolean {
+function isMember(chat: ChatRow, userId: number): boolean {
   return chat.guide_id === userId || chat.tourist_id === userId;
+}
+
+/** A chat, by its number or its uuid, for one of its two members only. */
+export async function chatOfMember(db: Db, which: { id: number } | { uuid: string }, userId: number): Promise<ChatRow> {
+  const chat = 'id' in which ? await findChat(db, which.id) : await findChatByUuid(db, which.uuid);
+  if (!chat) throw missing('No such chat.');
+  if (!isMember(chat, userId)) throw notAllowed('You are not a member of this chat.');
+  return chat;
 }
 
 /**
@@ -49,7 +61,7 @@ export async function postMessages(
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
       title: `New message from ${fullName(author)}`,
-      text: message.text.length > 140 ? `${message.text.slice(0, 139)}…` : message.text,
+      text: preview(message.text, previewLength),
     });
   }
   return messages;
@@ -75,9 +87,7 @@ export async function readConversation(
   chatUuid: string,
   read: { newestFirst: boolean; after: number | undefined; size: number },
 ): Promise<{ chat: ChatRow; records: MessageRecord[]; more: boolean }> {
-  const chat = await findChatByUuid(db, chatUuid);
-  if (!chat) throw missing('No such chat.');
-  if (!isMember(chat, user.id)) throw notAllowed('You are not a member of this chat.');
+  const chat = await chatOfMember(db, { uuid: chatUuid }, user.id);
   // Newest-first pages continue below the last id seen, so messages that arrive meanwhile shift nothing.
   const after = read.after ?? (read.newestFirst ? Number.MAX_SAFE_INTEGER : 0);
   const rows = await messagesBeyond(db, chat.id, read.newestFirst, after, read.size + 1);

@@ -33,3 +33,19 @@ export function messageText(raw: string): string | null {
   const trimmed = trimInvisible(raw);
   return trimmed === '' ? null : trimmed;
 }
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The text cut to at most `max` UTF-16 units with an ellipsis, at a boundary between the characters a
+ * reader sees, so that no emoji, flag or accented letter is split.
+ */
+export function preview(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const { segment, index } of graphemes.segment(text)) {
+    if (index + segment.length > max - 1) break;
+    end = index + segment.length;
+  }
+  return `${text.slice(0, end)}…`;
+}

@@ -1,3 +1,4 @@
+import type { Db } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import {
@@ -21,8 +22,6 @@ import { readTour, readTours, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
 import type { RulesContext } from './rules_context.ts';
 
-type Db = RulesContext['db'];
-
 /** The catalogue's filters as a query gives them, texts untrimmed. */
 export interface TourQuery {
   search?: string;
@@ -39,7 +38,7 @@ export interface TourQuery {
   guideId?: number;
 }
 
-export function tourFilter(query: TourQuery): TourFilter {
+function tourFilter(query: TourQuery): TourFilter {
   const filter: TourFilter = {
     search: query.search?.trim(),
     country: query.country?.trim(),

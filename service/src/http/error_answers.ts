@@ -2,13 +2,14 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import type { DetailAnswer } from '../../../contract/interface.ts';
+import type { RefusalAnswer } from '../../../contract/interface.ts';
 import { DatabaseUnavailable } from '../db/database.ts';
 import { Refused, type RefusalKind } from '../domain/errors.ts';
+import { Busy } from '../domain/fair_queue.ts';
 import { answerAndClose, slowRequestDetail } from './connections.ts';
-import { HttpError } from './errors.ts';
+import { fieldWords, HttpError, tooManyRequests, type FieldProblem } from './errors.ts';
 
-export const refusal = (detail: string) => ({ detail }) satisfies DetailAnswer;
+export const refusal = (detail: string, at?: FieldProblem) => ({ detail, ...at }) satisfies RefusalAnswer;
 
 // A database restart or failover takes seconds; clients that honour the header come back after it.
 export const unavailableRetrySeconds = 5;
@@ -16,25 +17,30 @@ export const unavailableDetail = 'The service cannot reach its database just now
 
 const statusOf: Readonly<Record<RefusalKind, number>> = { invalid: 400, forbidden: 403, missing: 404, taken: 417 };
 
-/** Every refusal reads {"detail": "..."}, whichever layer refuses. */
+// A client whose costly work already waits is told to come back once a turn has passed.
+const busyWaitMs = 1000;
+
+/** Every refusal reads {"detail": "..."}, whichever layer refuses, with its field when one is at fault. */
 export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | Refused | DatabaseUnavailable, _request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError | Refused | DatabaseUnavailable, _request, reply) => {
+    const error = (thrown as Error) instanceof Busy ? tooManyRequests(busyWaitMs) : thrown;
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail));
+      return reply.code(error.statusCode).headers(error.headers).send(refusal(error.detail, error.at));
     }
     if (error instanceof Refused) {
-      const detail = error.field === undefined ? error.message : `${error.field}: ${error.message}`;
-      return reply.code(statusOf[error.kind]).send(refusal(detail));
+      const at = error.field === undefined ? undefined : { field: error.field, problem: error.message };
+      return reply.code(statusOf[error.kind]).send(refusal(at ? fieldWords(at) : error.message, at));
     }
     if (error instanceof DatabaseUnavailable) {
       return reply.code(503).header('retry-after', String(unavailableRetrySeconds)).send(refusal(unavailableDetail));
     }
-    const status = error.statusCode ?? 500;
+    // What is left is Fastify's own: a body it cannot parse, a route it does not know, or a fault.
+    const { statusCode: status = 500, message } = error as FastifyError;
     if (status >= 500) {
-      console.error('Request failed:', error.message);
+      console.error('Request failed:', message);
       return reply.code(500).send(refusal('Something went wrong on the server.'));
     }
-    return reply.code(status).send(refusal(error.message));
+    return reply.code(status).send(refusal(message));
   });
 }
 

@@ -1,19 +1,29 @@
 import { z } from 'zod';
 
+/** The one field of a request at fault and what is wrong with it, worded to read on after its name. */
+export interface FieldProblem {
+  field: string;
+  problem: string;
+}
+
+/** The whole refusal in words, for readers that know only "detail". */
+export const fieldWords = ({ field, problem }: FieldProblem) => `${field}: ${problem}`;
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
     readonly headers: Readonly<Record<string, string>> = {},
+    readonly at?: FieldProblem,
   ) {
     super(detail);
   }
 }
 
 export const badRequest = (detail: string) => new HttpError(400, detail);
+export const fieldRefused = (statusCode: number, at: FieldProblem) => new HttpError(statusCode, fieldWords(at), {}, at);
 export const unauthorized = (detail = 'Authentication credentials were not provided.') => new HttpError(401, detail);
 export const forbidden = (detail = 'You do not have permission to perform this action.') => new HttpError(403, detail);
-export const notFound = (detail = 'Not found.') => new HttpError(404, detail);
 
 function waitInWords(seconds: number): string {
   if (seconds <= 1) return 'a second';
@@ -59,11 +69,12 @@ function inWords(issue: z.core.$ZodRawIssue): string | undefined {
   }
 }
 
-/** Validates a body or query at the JSON boundary; the first problem becomes the answer's detail. */
+/** Validates a body or query at the JSON boundary; the first problem is refused, at its field when it has one. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.infer<T> {
   const result = schema.safeParse(value ?? {}, { error: inWords });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  throw badRequest(`${where}${issue?.message ?? 'Invalid input'}`);
+  const problem = issue?.message ?? 'Invalid input';
+  if (!issue || issue.path.length === 0) throw badRequest(problem);
+  throw fieldRefused(400, { field: issue.path.join('.'), problem });
 }

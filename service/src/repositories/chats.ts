@@ -106,10 +106,6 @@ export async function insertMessages(
   return rows.sort((a, b) => a.id - b.id);
 }
 
-export async function findMessage(db: Db, id: number): Promise<MessageRow | null> {
-  return (await db.one<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
-}
-
 export async function lastMessage(db: Db, chatId: number): Promise<MessageRow | null> {
   return (
     (await db.one<MessageRow>('SELECT * FROM messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1', [chatId])) ?? null

@@ -19,6 +19,16 @@ export async function insertImage(
   return row!.id;
 }
 
+/** Inserts under the given id; false when a picture has it already. */
+export async function insertImageAs(db: Db, id: number, fileName: string, ownerId: number | null): Promise<boolean> {
+  const row = await db.one<{ id: number }>(
+    `INSERT INTO images (id, file_name, owner_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (id) DO NOTHING RETURNING id`,
+    [id, fileName, ownerId, new Date().toISOString()],
+  );
+  return row !== undefined;
+}
+
 export async function findImage(db: Db, id: number): Promise<ImageRow | null> {
   return (await db.one<ImageRow>('SELECT id, file_name, owner_id FROM images WHERE id = ?', [id])) ?? null;
 }

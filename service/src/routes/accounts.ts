@@ -28,6 +28,7 @@ import { requireSession, requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
+import { clientOf } from '../http/throttles.ts';
 import { guideJson } from '../views/guides.ts';
 
 const email = z.email().max(254);
@@ -69,7 +70,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/token/', async (request) => {
     const body = parse(signInBody, request.body);
     await ctx.throttles.beforeSignIn(request);
-    const user = await checkPassword(db, body.email, body.password);
+    const user = await checkPassword(db, body.email, body.password, clientOf(request));
     await ctx.throttles.signedIn(request);
     return { token: await ctx.sessions.issue(user.id) } satisfies TokenAnswer;
   });
@@ -81,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/user/register/', { config: { rateLimit: ctx.throttles.registration } }, async (request, reply) => {
-    const record = await register(ctx, parse(registerBody, request.body));
+    const record = await register(ctx, parse(registerBody, request.body), clientOf(request));
     reply.code(201);
     return guideJson(record, { base: origin(request), viewer: record.user });
   });
@@ -118,11 +119,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/reset_password/', async (request) => {
     const body = parse(resetBody, request.body);
     await ctx.throttles.beforeReset(request);
-    const ended = await resetPassword(ctx, {
-      email: body.email,
-      code: body.old_password,
-      newPassword: body.new_password,
-    });
+    const ended = await resetPassword(
+      ctx,
+      { email: body.email, code: body.old_password, newPassword: body.new_password },
+      clientOf(request),
+    );
     await ctx.throttles.resetDone(request);
     ctx.sessions.endChannels(ended);
     return { detail: 'Your password has been changed.' } satisfies DetailAnswer;

@@ -13,10 +13,11 @@ import { idParams, pageNumber } from '../http/schemas.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
 
 const bookingBody = bodyOf<BookingBody>()(z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) }));
+const stars = 'must be 1 to 5 stars';
 const changeBody = bodyOf<EventChangeBody>()(
   z.object({
     resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
-    new_vote: z.number().int().min(1, 'choose 1 to 5 stars').max(5, 'choose 1 to 5 stars').nullable().optional(),
+    new_vote: z.number().int().min(1, stars).max(5, stars).nullable().optional(),
   }),
 );
 const cancelBody = bodyOf<CancelBody>()(
@@ -55,7 +56,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     const size = ctx.settings.pageSize;
-    const found = await bookedEvents(ctx, user, query.ordering === 'id', {
+    const found = await bookedEvents(ctx.db, user, query.ordering === 'id', {
       limit: size,
       offset: (query.page - 1) * size,
     });

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { maxPictureBytes, storePicture } from '../domain/pictures.ts';
 import { optionalUser } from '../http/auth.ts';
-import { badRequest, HttpError } from '../http/errors.ts';
+import { badRequest, fieldRefused } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
+import { clientOf } from '../http/throttles.ts';
 import { imageJson } from '../views/images.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -16,9 +17,9 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } }).catch(() => {
       throw malformed;
     });
-    if (!file || file.fieldname !== 'image') throw badRequest('image: this field is required');
+    if (!file || file.fieldname !== 'image') throw fieldRefused(400, { field: 'image', problem: 'is required' });
     let bytes: Buffer;
-    const tooLarge = new HttpError(413, 'image: the picture is larger than 10 MB');
+    const tooLarge = fieldRefused(413, { field: 'image', problem: 'the picture is larger than 10 MB' });
     try {
       bytes = await file.toBuffer();
     } catch (error) {
@@ -26,7 +27,8 @@ export function imageRoutes(app: FastifyInstance, ctx: Context): void {
     }
     // The parser may stop at the limit without failing; a cut picture is refused all the same.
     if (file.file.truncated) throw tooLarge;
-    const image = await storePicture(ctx, bytes, user?.id ?? null);
+    const uploader = user ? `user:${user.id}` : clientOf(request);
+    const image = await storePicture(ctx, bytes, user?.id ?? null, uploader);
     reply.code(201);
     return imageJson(origin(request), image);
   });

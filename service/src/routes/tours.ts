@@ -23,7 +23,7 @@ const amount = z
 const listQuery = z.object({
   search: optionalText.refine(
     (text) => text === undefined || [...text.trim()].length === 0 || [...text.trim()].length >= minSearchLength,
-    `type at least ${minSearchLength} characters`,
+    `must be at least ${minSearchLength} characters`,
   ),
   country: optionalText,
   city: optionalText,

@@ -4,11 +4,11 @@ import { z } from 'zod';
 
 import { closeCodes, type ChatSendFrame, type ChatThrottleFrame } from '../../../contract/channels.ts';
 import type { Context } from '../context.ts';
-import { isMember, maxMessageLength, postMessages } from '../domain/messages.ts';
+import { chatOfMember, maxMessageLength, postMessages } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
-import { forbidden, notFound, parse, unauthorized } from '../http/errors.ts';
+import { forbidden, parse, unauthorized } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
 import { idNumber } from '../http/schemas.ts';
 import type { Rate } from '../limits.ts';
@@ -126,9 +126,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       preValidation: async (request) => {
         const opener = await authenticate(ctx, request);
         const { chatId } = parse(chatParams, request.params);
-        const chat = await findChat(ctx.db, chatId);
-        if (!chat) throw notFound('No such chat.');
-        if (!isMember(chat, opener.user.id)) throw forbidden('You are not a member of this chat.');
+        await chatOfMember(ctx.db, { id: chatId }, opener.user.id);
         openers.set(request, opener);
       },
     },

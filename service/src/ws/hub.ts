@@ -15,12 +15,22 @@ interface Channel {
   socket: WebSocket;
   userId: number;
   tokenHash: string;
+  /** Something (a pong, a frame) came since the last ping. */
+  heard: boolean;
   leave(): void;
 }
 
 export interface ChannelCaps {
   perSignIn: number;
   perUser: number;
+}
+
+export interface HubOptions {
+  /** A reader may fall this many bytes behind; then its channel is dropped and its buffers freed. */
+  bufferLimit: number;
+  caps: ChannelCaps;
+  /** Every channel is pinged this often; one that has not answered by the next ping is cut. */
+  pingIntervalMs: number;
 }
 
 /** The frame every notification channel of a user gets; its "message" is JSON text inside the JSON frame. */
@@ -59,11 +69,16 @@ export class Hub implements LiveChannels {
   private readonly openPerUser = new Map<number, number>();
   private readonly openPerToken = new Map<string, number>();
 
-  /** A reader may fall this many bytes behind; then its channel is dropped and its buffers freed. */
-  constructor(
-    private readonly bufferLimit: number,
-    private readonly caps: ChannelCaps,
-  ) {}
+  private readonly bufferLimit: number;
+  private readonly caps: ChannelCaps;
+  private readonly pinger: NodeJS.Timeout;
+
+  constructor(options: HubOptions) {
+    this.bufferLimit = options.bufferLimit;
+    this.caps = options.caps;
+    this.pinger = setInterval(() => this.pingAll(), options.pingIntervalMs);
+    this.pinger.unref();
+  }
 
   /** False, and the socket closed with words, when the sign-in or the user has all the channels it may. */
   joinNotifications(userId: number, socket: WebSocket, tokenHash: string): boolean {
@@ -90,9 +105,29 @@ export class Hub implements LiveChannels {
     }
     bump(this.openPerUser, userId, 1);
     bump(this.openPerToken, tokenHash, 1);
-    this.channels.set(socket, { socket, userId, tokenHash, leave: enter() });
+    const channel: Channel = { socket, userId, tokenHash, heard: true, leave: enter() };
+    this.channels.set(socket, channel);
     socket.once('close', () => this.drop(socket));
+    const heard = () => (channel.heard = true);
+    socket.on('pong', heard);
+    socket.on('message', heard);
     return true;
+  }
+
+  /**
+   * A frozen or vanished client sends no close: without an answer to the last ping its channel is
+   * cut, so it stops counting against its user's cap.
+   */
+  private pingAll(): void {
+    for (const channel of [...this.channels.values()]) {
+      if (!channel.heard) {
+        this.drop(channel.socket);
+        channel.socket.terminate();
+        continue;
+      }
+      channel.heard = false;
+      if (channel.socket.readyState === channel.socket.OPEN) channel.socket.ping();
+    }
   }
 
   /** False once the channel has closed or its sign-in has ended: its frames no longer count. */
@@ -156,6 +191,7 @@ export class Hub implements LiveChannels {
   }
 
   closeAll(): void {
+    clearInterval(this.pinger);
     for (const socket of [...this.channels.keys()]) {
       this.drop(socket);
       socket.terminate();

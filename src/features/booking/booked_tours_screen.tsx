@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../ui/navigation';
+import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
 import { useAuth } from '../hooks';
 import { BottomNavBar, GuestView, ScreenHeader } from '../shell';
@@ -26,5 +27,5 @@ export function BookedToursScreen({ routeName }: { routeName: RouteName }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
-  body: { flex: 1, justifyContent: 'center', marginTop: 140 - 92 },
+  body: { flex: 1, justifyContent: 'center', marginTop: 140 - sizes.headerHeight },
 });

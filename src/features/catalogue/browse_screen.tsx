@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { devicePushTokens, type PushTokenSource } from '../../platform/push_token';
 import type { RouteName } from '../../ui/navigation';
+import { sizes } from '../../ui/sizes';
 import { type TabPage, TabPages } from '../../ui/tab_pages';
 import { colors } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -85,6 +86,6 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabBar: { height: 48, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
+  tabBar: { height: sizes.tabBarHeight, borderTopLeftRadius: 25, borderTopRightRadius: 25 },
   tab: { flex: 1 },
 });

@@ -1,1 +1,2 @@
 export { showCurrencyDialog } from './currency';
+export { ReferencePicker } from './reference_picker';

@@ -7,11 +7,12 @@ import { priceText, type Tour } from '../../models/tour';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
+import { sizes } from '../../ui/sizes';
 import { Stars } from '../../ui/stars';
 import { TextTapEffect } from '../../ui/text_tap_effect';
 import { colors, fontFamilies } from '../../ui/theme';
 
-export const tourCardHeight = 300;
+export const tourCardHeight = sizes.tourCard.height;
 
 /** One tour of the catalogue: picture, name, price, description, guide and rating. */
 export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
@@ -65,21 +66,21 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
 
 const styles = StyleSheet.create({
   card: {
-    width: 300,
+    width: sizes.tourCard.width,
     height: tourCardHeight,
-    borderRadius: 20,
+    borderRadius: sizes.tourCard.radius,
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  picture: { width: 300, height: 240 },
+  picture: { width: sizes.tourCard.width, height: sizes.tourCard.pictureHeight },
   panel: {
     position: 'absolute',
     left: 0,
     bottom: 0,
-    width: 300,
-    height: 190,
+    width: sizes.tourCard.width,
+    height: sizes.tourCard.panelHeight,
     padding: 10,
-    borderRadius: 20,
+    borderRadius: sizes.tourCard.radius,
     backgroundColor: colors.white,
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

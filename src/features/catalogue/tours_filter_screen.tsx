@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
 import { DropDownBox } from '../../ui/drop_down_box';
-import { MultiSelectField } from '../../ui/multi_select_field';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -13,6 +12,7 @@ import { showCurrencyDialog } from './currency';
 import { FilterExpandingWidget } from './filter_expanding_widget';
 import { FilterPanel } from './filter_panel';
 import { FilterTextField } from './filter_text_field';
+import { ReferencePicker } from './reference_picker';
 import { showSortDialog, sortLabel } from './sort';
 import type { Tours } from './tours';
 
@@ -159,31 +159,22 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
           </View>
         </FilterExpandingWidget>
         <FilterExpandingWidget title="Tour Languages">
-          <MultiSelectField
-            icon="translate"
-            buttonText="Select languages"
-            title="Languages"
-            items={tours.tourLanguages}
+          <ReferencePicker
+            list="tourLanguages"
             chosen={tours.selectedLanguages}
             onConfirm={(names) => tours.setSelectedLanguages(names)}
           />
         </FilterExpandingWidget>
         <FilterExpandingWidget title="Local Topics">
-          <MultiSelectField
-            icon="tag-outline"
-            buttonText="Select local topics"
-            title="Local Topics"
-            items={tours.localTopics}
+          <ReferencePicker
+            list="localTopics"
             chosen={tours.selectedTopics}
             onConfirm={(names) => tours.setSelectedTopics(names)}
           />
         </FilterExpandingWidget>
         <FilterExpandingWidget title="Service Options">
-          <MultiSelectField
-            icon="creation"
-            buttonText="Select service options"
-            title="Service Options"
-            items={tours.serviceOptions}
+          <ReferencePicker
+            list="serviceOptions"
             chosen={tours.selectedServices}
             onConfirm={(names) => tours.setSelectedServices(names)}
           />

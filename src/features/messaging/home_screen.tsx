@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../ui/navigation';
+import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
 import { useAuth } from '../hooks';
 import { BottomNavBar, GuestView, ScreenHeader } from '../shell';
 import { HomeAuth } from './home_auth';
 
-const headerHeight = 92;
+const { headerHeight } = sizes;
 
 /** The signed-in user's own page over a tall accent band; a guest is asked to sign in. */
 export function HomeScreen({ routeName }: { routeName: RouteName }) {

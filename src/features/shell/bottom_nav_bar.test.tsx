@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import * as navigation from '../../ui/navigation';
+import type { RouteName } from '../../ui/navigation';
 import { BottomNavBar } from './bottom_nav_bar';
 
 describe('BottomNavBar', () => {
@@ -9,10 +10,18 @@ describe('BottomNavBar', () => {
 
   it.each([
     ['/home_screen', 'Home'],
+    ['/edit_profile_screen', 'Home'],
+    ['/guide_menu_screen', 'Home'],
+    ['/browse_screen', 'Browse'],
+    ['/guide_preview_screen', 'Browse'],
+    ['/tour_preview_screen', 'Browse'],
     ['/tours_filter_screen', 'Browse'],
+    ['/guides_filter_screen', 'Browse'],
     ['/booked_tours_screen', 'Booked tours'],
+    ['/tour_form_screen', 'Booked tours'],
+    ['/somewhere_else', 'Booked tours'],
   ] as const)('on %s selects %s only', async (routeName, label) => {
-    await renderWithStores(<BottomNavBar routeName={routeName} />, makeStores());
+    await renderWithStores(<BottomNavBar routeName={routeName as RouteName} />, makeStores());
     const selected = ['Home', 'Browse', 'Booked tours'].filter(
       (name) => screen.getByRole('button', { name }).props.accessibilityState?.selected,
     );

@@ -1,21 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
-import { type RouteName, replaceInstantly } from '../../ui/navigation';
+import MaterialCommunityIcons from '../../ui/icons';
+import { type PlainRoute, type RouteName, replaceInstantly } from '../../ui/navigation';
+import { entriesOfRows, type RoutedName, useRouteRows } from '../../ui/route_table';
+import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
 import { useNotifications } from '../hooks';
-import { navBarIndex } from './nav_bar_index';
-
-const items: readonly {
-  label: string;
-  icon: IconName;
-  route: '/home_screen' | '/browse_screen' | '/booked_tours_screen';
-}[] = [
-  { label: 'Home', icon: 'home-outline', route: '/home_screen' },
-  { label: 'Browse', icon: 'magnify', route: '/browse_screen' },
-  { label: 'Booked tours', icon: 'map-outline', route: '/booked_tours_screen' },
-];
 
 const selectedColor = '#4A4A4A';
 const unselectedColor = colors.muted;
@@ -35,13 +26,17 @@ function UnreadBadge({ count }: { count: number }) {
  * carries the count of live news not yet seen.
  */
 export function BottomNavBar({ routeName }: { routeName: RouteName }) {
-  const selected = navBarIndex(routeName);
+  const rows = useRouteRows();
+  const area = rows[routeName as RoutedName]?.area ?? '/booked_tours_screen';
+  const items = entriesOfRows(rows)
+    .flatMap(([route, row]) => (row.barItem === undefined ? [] : [{ route, ...row.barItem }]))
+    .sort((a, b) => a.position - b.position);
   const insets = useSafeAreaInsets();
   const unread = useNotifications().unreadNews;
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
-      {items.map((item, index) => {
-        const isSelected = index === selected;
+    <View style={[styles.bar, { paddingBottom: sizes.bottomBar.padding + insets.bottom }]}>
+      {items.map((item) => {
+        const isSelected = item.route === area;
         const count = item.route === '/home_screen' ? unread : 0;
         return (
           <Pressable
@@ -49,7 +44,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
             accessibilityRole="button"
             accessibilityLabel={count > 0 ? `${item.label}, ${count} unread` : item.label}
             accessibilityState={{ selected: isSelected }}
-            onPress={() => replaceInstantly(item.route)}
+            onPress={() => replaceInstantly(item.route as PlainRoute)}
             style={styles.item}
           >
             <View style={[styles.square, isSelected && styles.selected]}>
@@ -66,12 +61,12 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    paddingTop: 8,
+    paddingTop: sizes.bottomBar.padding,
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: sizes.bottomBar.itemHeight },
   square: { width: 35, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: colors.lightAccent },
   badge: {

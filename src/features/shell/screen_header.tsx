@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sizes } from '../../ui/sizes';
 import { colors, fontFamilies } from '../../ui/theme';
 import { MainMenu } from './main_menu';
 
@@ -19,7 +20,7 @@ export function ScreenHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 92,
+    height: sizes.headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 25,

@@ -9,7 +9,6 @@ import { AuthButton } from '../../ui/auth_button';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
-import { MultiSelectField } from '../../ui/multi_select_field';
 import { pop } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -17,7 +16,7 @@ import { fieldProblem } from '../../util/field_words';
 import { timeText } from '../../util/time_of_day';
 import { tourLanguages } from '../../util/tour_languages';
 import { usePictureUpload } from '../accounts';
-import { showCurrencyDialog } from '../catalogue';
+import { ReferencePicker, showCurrencyDialog } from '../catalogue';
 import { useAuth, useTours } from '../hooks';
 import { addMyTour, replaceTour } from './own_tours';
 import { TimePicker } from './time_picker';
@@ -272,31 +271,16 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           problem={problems.start_location}
         />
         <View style={styles.item}>
-          <MultiSelectField
-            icon="tag-outline"
-            buttonText="Select local topics"
-            title="Local Topics"
-            items={tours.localTopics}
-            chosen={values.localTopics}
-            onConfirm={change('localTopics')}
-          />
+          <ReferencePicker list="localTopics" chosen={values.localTopics} onConfirm={change('localTopics')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="creation"
-            buttonText="Select service options"
-            title="Service Options"
-            items={tours.serviceOptions}
-            chosen={values.serviceOptions}
-            onConfirm={change('serviceOptions')}
-          />
+          <ReferencePicker list="serviceOptions" chosen={values.serviceOptions} onConfirm={change('serviceOptions')} />
         </View>
         <View style={styles.item}>
-          <MultiSelectField
-            icon="translate"
-            buttonText="Select tour languages"
-            title="Tour Languages"
+          <ReferencePicker
+            list="tourLanguages"
             items={tourLanguages}
+            words={{ buttonText: 'Select tour languages', title: 'Tour Languages' }}
             chosen={values.languages}
             onConfirm={change('languages')}
           />
