@@ -163,7 +163,13 @@ describe('a tourist cancels', () => {
         403,
         { detail: 'Only a tourist on this day or its guide may cancel it.' },
       ],
-      ['the guide without a reason', guide, { reason: '  ' }, 400, { detail: 'reason: must not be empty' }],
+      [
+        'the guide without a reason',
+        guide,
+        { reason: '  ' },
+        400,
+        { detail: 'reason: must not be empty', field: 'reason', problem: 'must not be empty' },
+      ],
     ];
     for (const [who, token, body, status, expected] of cases) {
       const answer = await cancel(eventId, token, body);
@@ -318,7 +324,7 @@ describe('days away', () => {
     ];
     for (const [body, field, problem] of bad) {
       const answer = await service.api('POST', 'tours/days_away/', { token: otherGuide, body });
-      assert.deepEqual([answer.status, answer.json.detail], [400, `${field}: ${problem}`]);
+      assert.deepEqual([answer.status, answer.json.field, answer.json.problem], [400, field, problem]);
     }
   });
 });
