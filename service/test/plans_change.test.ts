@@ -345,3 +345,27 @@ describe('across two instances', { skip: serverUrl === null && 'two instances ne
     }
   });
 });
+
+describe('throttled like bookings', () => {
+  test('cancels and changes of days away spend the booking budget of their sender, refused or not', async () => {
+    const limited = await startTestService({ limits: { bookingsPerUser: { max: 2, windowMs: 60 * 60_000 } } });
+    try {
+      const [asker, owner] = await Promise.all([
+        limited.signIn('tourist@peregro.test'),
+        limited.signIn('guide@peregro.test'),
+      ]);
+      const attempts: [string, () => ReturnType<TestService['api']>][] = [
+        ['a cancel', () => limited.api('POST', 'tours/events/999999/cancel/', { token: asker, body: {} })],
+        ['a day away', () => limited.api('POST', 'tours/days_away/', { token: owner, body: { from: 'soon' } })],
+      ];
+      for (const [what, attempt] of attempts) {
+        for (let n = 0; n < 2; n++) assert.ok((await attempt()).status < 429, what);
+        const refused = await attempt();
+        assert.equal(refused.status, 429, what);
+        assert.ok(refused.headers.get('retry-after'), what);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+});
