@@ -1,3 +1,4 @@
+import { defaultPriceCurrency } from '../../../contract/interface.ts';
 import type { Db } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
@@ -49,8 +50,8 @@ function tourFilter(query: TourQuery): TourFilter {
     ordering: query.ordering,
   };
   if (query.min_price !== undefined || query.max_price !== undefined) {
-    // The app's currency choice may be empty; its own default is USD.
-    const currency = query.currency?.trim() || 'USD';
+    // The app's currency choice may be empty; the range is then read in the default it shows.
+    const currency = query.currency?.trim() || defaultPriceCurrency;
     if (!isCurrency(currency)) throw invalid('is not a known currency', 'currency');
     if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
     if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;

@@ -2,9 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
-import { closeCodes, type ChatSendFrame, type ChatThrottleFrame } from '../../../contract/channels.ts';
+import {
+  closeCodes,
+  maxMessageLength,
+  type ChatSendFrame,
+  type ChatThrottleFrame,
+} from '../../../contract/channels.ts';
 import type { Context } from '../context.ts';
-import { chatOfMember, maxMessageLength, postMessages } from '../domain/messages.ts';
+import { chatOfMember, postMessages } from '../domain/messages.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
@@ -50,7 +55,7 @@ async function authenticate(ctx: Context, request: FastifyRequest): Promise<Open
 
 const userParams = z.object({ userId: idNumber });
 const chatParams = z.object({ chatId: idNumber });
-const chatFrame = z.object({ message: z.string().max(maxMessageLength) }) satisfies z.ZodType<ChatSendFrame>;
+const chatFrame = z.object({ message: z.string() }) satisfies z.ZodType<ChatSendFrame>;
 
 // A sender who keeps on far past the limit is cut off rather than read for nothing.
 const floodFactor = 10;
@@ -194,6 +199,14 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const text = messageText(frame.message);
         if (text === null) return;
+        if (text.length > maxMessageLength) {
+          // Said, so that the sender keeps the text instead of seeing it vanish.
+          const refusal: ChatThrottleFrame = {
+            detail: `This message has ${text.length} characters; at most ${maxMessageLength} go in one. It was not sent.`,
+          };
+          socket.send(toJson(refusal));
+          return;
+        }
         waiting.push(text);
         storeWaiting();
       });

@@ -2,7 +2,7 @@ import type { EventChangeBody } from '../../../contract/interface';
 import { callApi, requestPath } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
-import { PagedQuery, pageReader } from '../../data/paged_query';
+import { joinedByNumber, PagedQuery, pageReader } from '../../data/paged_query';
 import { Event } from '../../models/event';
 import { cancelBookedDay } from './cancel_day';
 
@@ -15,6 +15,7 @@ const firstPage = requestPath('bookedDays', { query: '?my_booked=true&ordering=-
 export class BookedTours extends TokenStore {
   private readonly pages = new PagedQuery<Event>({
     read: pageReader(Event.fromJson),
+    ...joinedByNumber<Event>(),
     stored: () => this.notifyListeners(),
   });
 
@@ -37,6 +38,15 @@ export class BookedTours extends TokenStore {
   private replaceEvent(event: Event): void {
     this.pages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
     this.notifyListeners();
+  }
+
+  /**
+   * The first page again on news of a booking, joined in front of the pages shown; nothing is asked
+   * before the first page or while another load is on its way.
+   */
+  followEvents(): Promise<void> {
+    if (this.pages.pages === 0 || !this.pages.idle) return Promise.resolve();
+    return this.fetchAndSetEvents({ refresh: true });
   }
 
   /** Sends a rating; the day's record becomes the one the service answers with. */

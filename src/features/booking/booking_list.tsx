@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -14,10 +14,10 @@ import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { usePagedQuery } from '../../ui/use_paged_query';
-import { userMessage } from '../../util/errors';
+import { errorText, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
-import { useAuth, useStore } from '../hooks';
+import { useAuth, useNotifications, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
 import { askToCancelDay } from './cancel_day_dialog';
@@ -28,26 +28,30 @@ const texts = {
   empty: 'You have no booked tours yet',
 };
 
+/** A request nobody answered before its day began: the guide's Home says the same word. */
+type ShownState = BookingState | 'expired';
+
 type Look = { word: string; icon: IconName; color: string };
 
 const cancelledColor = '#5D4037';
 
 /** Each state in words, with a mark and a colour that only repeat what the word says. */
-const stateLooks: Record<BookingState, Look> = {
+const stateLooks: Record<ShownState, Look> = {
   requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
   confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
   declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
+  expired: { word: 'Expired', icon: 'timer-off-outline', color: colors.muted },
   cancelled_by_tourist: { word: 'Cancelled by you', icon: 'cancel', color: cancelledColor },
   cancelled_by_guide: { word: 'Cancelled by the guide', icon: 'cancel', color: cancelledColor },
 };
 
 // The guide reads the same cancels from the other side.
-const guideWords: Partial<Record<BookingState, string>> = {
+const guideWords: Partial<Record<ShownState, string>> = {
   cancelled_by_tourist: 'Cancelled by the tourist',
   cancelled_by_guide: 'Cancelled by you',
 };
 
-function StateLabel({ state, isGuide }: { state: BookingState; isGuide: boolean }) {
+function StateLabel({ state, isGuide }: { state: ShownState; isGuide: boolean }) {
   const look = stateLooks[state];
   return (
     <View style={styles.state}>
@@ -116,7 +120,7 @@ const BookingRow = memo(function BookingRow({
             {tour.name ?? ''}
           </Text>
           <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
-          <StateLabel state={state} isGuide={isGuide} />
+          <StateLabel state={past && state === 'requested' ? 'expired' : state} isGuide={isGuide} />
           {reason !== null ? <Text style={styles.reason}>{`The guide wrote: ${reason}`}</Text> : null}
         </View>
       </Pressable>
@@ -195,6 +199,16 @@ export function BookingList() {
     },
     { loadOnOpen: true },
   );
+
+  // Booking news reaches the days on screen.
+  const bookingNews = useNotifications().bookingNews;
+  const newsAtOpen = useRef(bookingNews);
+  useEffect(() => {
+    if (bookingNews === newsAtOpen.current) return;
+    booked
+      .followEvents()
+      .catch((error: unknown) => console.warn('The booked tours could not be reloaded:', errorText(error)));
+  }, [booked, bookingNews]);
 
   const choose = useCallback((id: number, stars: number) => setRate((held) => ({ ...held, [id]: stars })), []);
   const send = useCallback(

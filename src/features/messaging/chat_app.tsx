@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { ChatSendFrame } from '../../../contract/channels';
+import { type ChatSendFrame, maxMessageLength } from '../../../contract/channels';
 import type { Message } from '../../models/message';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -31,6 +31,17 @@ const texts = {
 };
 
 const messageKey = (message: Message) => message.key;
+
+/** The counter shows from here on, so the limit is known before it is reached. */
+const counterFrom = maxMessageLength - 400;
+const count = (value: number) => value.toLocaleString('en-US');
+
+/** Words for a text past the limit, or null when it may go. */
+export function tooLongWords(text: string): string | null {
+  const over = text.length - maxMessageLength;
+  if (over <= 0) return null;
+  return `This message is ${count(over)} ${over === 1 ? 'character' : 'characters'} over the limit of ${count(maxMessageLength)}. Shorten it to send.`;
+}
 
 /** Enter sends in a browser; Shift+Enter starts a new line. */
 function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
@@ -85,6 +96,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const open = channel.state === 'open';
   const send = () => {
     if (input.trim() === '') return;
+    const tooLong = tooLongWords(input);
+    if (tooLong !== null) {
+      setNotice(tooLong);
+      return;
+    }
     const frame: ChatSendFrame = { message: input };
     if (!channel.send(JSON.stringify(frame))) return;
     lastSent.current = input;
@@ -139,6 +155,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           placeholderTextColor={colors.placeholder}
           style={styles.field}
         />
+        {input.length >= counterFrom ? (
+          <Text style={[styles.counter, input.length > maxMessageLength && styles.counterOver]}>
+            {`${count(input.length)} / ${count(maxMessageLength)}`}
+          </Text>
+        ) : null}
         <IconButton
           icon={open ? 'send' : 'timer-sand'}
           iconColor={colors.accent}
@@ -181,5 +202,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
   },
+  counter: { fontFamily: fontFamilies.body, fontSize: 12, color: colors.muted },
+  counterOver: { color: colors.error, fontFamily: fontFamilies.heading },
   field: { flex: 1, height: '100%', paddingVertical: 8, fontFamily: fontFamilies.body, fontSize: 15, outlineWidth: 0 },
 });

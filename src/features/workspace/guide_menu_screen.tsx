@@ -25,7 +25,7 @@ export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
             <Pressable
               key={tab.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: page === tab.key }}
+              aria-selected={page === tab.key}
               onPress={() => setPage(tab.key)}
               style={[styles.tab, page === tab.key && styles.selectedTab]}
             >

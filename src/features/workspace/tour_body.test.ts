@@ -1,11 +1,11 @@
 import { Tour } from '../../models/tour';
 import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
+import { readPrice } from '../../util/price_text';
 import { timeText } from '../../util/time_of_day';
 import {
   formProblems,
   readCancelHours,
-  readPrice,
   startCurrency,
   startValues,
   tourBody,
