@@ -30,7 +30,8 @@ export interface Cancellation {
 function readCancellation(item: unknown, key: string): Cancellation {
   const json = asObject<CancellationJson>(item, key);
   if (!Number.isInteger(json.user)) throw new JsonFormatError(`${key}.user`, 'an integer', json.user);
-  if (json.by !== 'tourist' && json.by !== 'guide') throw new JsonFormatError(`${key}.by`, '"tourist" or "guide"', json.by);
+  if (json.by !== 'tourist' && json.by !== 'guide')
+    throw new JsonFormatError(`${key}.by`, '"tourist" or "guide"', json.by);
   const reason = json.reason ?? null;
   if (reason !== null && typeof reason !== 'string') throw new JsonFormatError(`${key}.reason`, 'a text', reason);
   return { user: json.user as number, by: json.by, reason };

@@ -26,7 +26,6 @@ import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
 
-
 const withdrawn = () => invalid('This tour is no longer offered.');
 
 /**

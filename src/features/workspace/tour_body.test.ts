@@ -3,15 +3,7 @@ import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
 import { readPrice } from '../../util/price_text';
 import { timeText } from '../../util/time_of_day';
-import {
-  formProblems,
-  readCancelHours,
-  startCurrency,
-  startValues,
-  tourBody,
-  withoutDay,
-  withTime,
-} from './tour_body';
+import { formProblems, readCancelHours, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
 
 const sentKeys = [
   'name',
