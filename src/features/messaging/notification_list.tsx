@@ -138,6 +138,7 @@ const NotificationRow = memo(function NotificationRow({
             mode="outlined"
             textColor={colors.accent}
             style={styles.cancel}
+            contentStyle={styles.cancelContent}
             labelStyle={styles.actionLabel}
             accessibilityLabel={`Cancel day: ${notification.date ?? ''}`}
             onPress={() => onCancelDay(notification)}
@@ -237,5 +238,7 @@ const styles = StyleSheet.create({
   actionsLine: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
   cancel: { borderColor: colors.accent },
+  // The outline's two pixels inside the line's height, so the row's fixed height holds it.
+  cancelContent: { height: actionsHeight - 2 },
   outcome: { fontFamily: fontFamilies.heading, fontSize: 15, lineHeight: outcomeLine, textAlign: 'center' },
 });
