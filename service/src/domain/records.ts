@@ -8,12 +8,14 @@ import {
   type MessageAuthor,
   type MessageRow,
 } from '../repositories/chats.ts';
+import { daysAwayOfGuides } from '../repositories/days_away.ts';
 import {
   bookedDaysOf,
   daysOf,
   participantsOf,
   userEventsOn,
   type EventRow,
+  type OwnEvent,
   type ParticipantRow,
   type ParticipantState,
 } from '../repositories/events.ts';
@@ -37,7 +39,9 @@ export interface TourRecord {
   image: ImageRow | null;
   booked: string[];
   /** The asking user's requests for the tour's days. */
-  ownEvents: { date: string; state: ParticipantState }[];
+  ownEvents: OwnEvent[];
+  /** Its guide's days away. */
+  daysAway: string[];
   /** Absent inside the guide's own list, which names the guide by number. */
   guide?: UserRecord;
 }
@@ -105,7 +109,7 @@ async function readUsersById(db: Db, ids: readonly number[]): Promise<Map<number
   return new Map((await readUsers(db, [...rows.values()])).map((record) => [record.user.id, record]));
 }
 
-const noEvents = new Map<number, { date: string; state: ParticipantState }[]>();
+const noEvents = new Map<number, OwnEvent[]>();
 
 /** Tours without their guide, as the guide's own list holds them. */
 async function readOwnTours(
@@ -115,19 +119,24 @@ async function readOwnTours(
 ): Promise<Omit<TourRecord, 'guide'>[]> {
   if (tours.length === 0) return [];
   const ids = tours.map((tour) => tour.id);
-  const [images, booked, events] = await Promise.all([
+  const [images, booked, events, away] = await Promise.all([
     imagesOf(
       db,
       tours.map((tour) => tour.image_id),
     ),
     bookedDaysOf(db, ids),
     viewerId !== null ? userEventsOn(db, ids, viewerId) : noEvents,
+    daysAwayOfGuides(
+      db,
+      tours.map((tour) => tour.guide_id),
+    ),
   ]);
   return tours.map((tour) => ({
     tour,
     image: imageIn(images, tour.image_id),
     booked: booked.get(tour.id) ?? [],
     ownEvents: events.get(tour.id) ?? [],
+    daysAway: away.get(tour.guide_id) ?? [],
   }));
 }
 

@@ -17,11 +17,13 @@ import {
   type TourRow,
 } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { cancelUpcomingDays } from './cancellation.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readTour, readToursById, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
+import type { RulesContext } from './rules_context.ts';
 
 /** The catalogue's filters as a query gives them, texts untrimmed. */
 export interface TourQuery {
@@ -114,12 +116,19 @@ export async function changeTour(
   return readTour(db, (await findTour(db, tour.id))!, user.id);
 }
 
-/** Deleted, or withdrawn when it has booked days; its open requests are closed. */
-export async function removeTour(db: Db, tour: TourRow): Promise<void> {
-  await db.transaction(async (tx) => {
+/**
+ * Deleted, or withdrawn when it has booked days; its days to come are called off with every tourist on them
+ * told, and its open requests closed.
+ */
+export async function removeTour(ctx: RulesContext, guide: UserRow, tour: TourRow): Promise<void> {
+  const now = ctx.clock();
+  const outbox = await ctx.db.transaction(async (tx) => {
     // Requests for its days wait, so none lands on a tour that is going.
     await lockTour(tx, tour.id);
+    const told = await cancelUpcomingDays(tx, now, guide, tour);
     await resolveAllOfTour(tx, tour.id);
     await deleteOrWithdrawTour(tx, tour.id);
+    return told;
   });
+  for (const { userId, news } of outbox) ctx.hub.notify(userId, news);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { ParticipantState } from './events.ts';
+import type { OwnEvent } from './events.ts';
 import type { ImageRow } from './images.ts';
 import type { TourRow } from './tours.ts';
 import { isGuide, noTours, type GuideStats, type UserRow } from './users.ts';
@@ -17,7 +17,9 @@ export interface TourCardRow {
   tour: TourRow;
   image: ImageRow | null;
   booked: string[];
-  own: { date: string; state: ParticipantState }[];
+  own: OwnEvent[];
+  /** The guide's days away. */
+  daysAway: string[];
 }
 
 const imageOf = (id: string) =>
@@ -50,8 +52,11 @@ const tourCard = (t: string) => `json_build_object(
     'image', ${imageOf(`${t}.image_id`)},
     'booked', (SELECT COALESCE(json_agg(e.date ORDER BY e.date), '[]'::json)
                  FROM events e WHERE e.tour_id = ${t}.id AND e.booked = 1),
-    'own', (SELECT COALESCE(json_agg(json_build_object('date', e.date, 'state', p.state) ORDER BY e.date), '[]'::json)
-              FROM participants p JOIN events e ON e.id = p.event_id WHERE p.user_id = ? AND e.tour_id = ${t}.id))`;
+    'own', (SELECT COALESCE(json_agg(json_build_object('event_id', e.id, 'date', e.date, 'state', p.state,
+                                                      'cancelled_by', p.cancelled_by) ORDER BY e.date), '[]'::json)
+              FROM participants p JOIN events e ON e.id = p.event_id WHERE p.user_id = ? AND e.tour_id = ${t}.id),
+    'daysAway', (SELECT COALESCE(json_agg(d.date ORDER BY d.date), '[]'::json)
+                   FROM days_away d WHERE d.guide_id = ${t}.guide_id))`;
 
 type Card<T> = Omit<T, 'stats'> & { stats: GuideStats | null };
 

@@ -22,6 +22,8 @@ export interface TourRow {
   vote_count: number;
   /** Set when its guide deleted it while it had bookings: kept for them, offered no more. */
   withdrawn_at: string | null;
+  /** A confirmed day can be cancelled free until this many hours before it begins. */
+  cancel_hours: number;
 }
 
 /** A tour's own fields, as a guide writes them. */
@@ -40,6 +42,8 @@ export interface TourFields {
   group_size: string;
   group: boolean;
   availability: Record<string, string>;
+  /** 24 when left out. */
+  cancel_hours?: number;
 }
 
 export type TourOrdering = 'price' | '-price' | 'id' | '-id';
@@ -356,8 +360,9 @@ export async function insertTour(
 ): Promise<number> {
   const row = await db.one<{ id: number }>(
     `INSERT INTO tours (guide_id, name, description, image_id, price, currency, city, country, start_location,
-         local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+         local_topics, service_options, languages, group_size, is_group, availability, vote_sum, vote_count, created_at,
+         cancel_hours)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [
       guideId,
       tour.name,
@@ -377,6 +382,7 @@ export async function insertTour(
       votes.sum,
       votes.count,
       createdAt,
+      tour.cancel_hours ?? 24,
     ],
   );
   return row!.id;
@@ -399,6 +405,7 @@ export async function updateTour(db: Db, id: number, change: Partial<TourFields>
     group_size: change.group_size,
     is_group: change.group === undefined ? undefined : change.group ? 1 : 0,
     availability: change.availability && JSON.stringify(change.availability),
+    cancel_hours: change.cancel_hours,
   };
   // Column names come from the fixed list above, values only through parameters.
   const changed = Object.entries(columns).filter(([, value]) => value !== undefined);
