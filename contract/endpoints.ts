@@ -3,7 +3,11 @@
 import type {
   AppleSignInBody,
   BookingBody,
+  CancelBody,
   ChatPage,
+  DaysAwayAnswer,
+  DaysAwayBody,
+  DaysAwayJson,
   DetailAnswer,
   EventChangeBody,
   EventJson,
@@ -26,6 +30,7 @@ import type {
   TourChangeBody,
   TourJson,
   TourPage,
+  UpcomingJson,
 } from './interface.js';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -84,6 +89,8 @@ export const endpoints = {
   createTour: row<TourBody, TourJson>()('POST', 'tours/tours/', 'signed-in'),
   changeTour: row<TourChangeBody, TourJson>()('PATCH', 'tours/tours/:id/', 'owner'),
   deleteTour: row<NoBody, NoContent>()('DELETE', 'tours/tours/:id/', 'owner'),
+  /** What deleting the tour would call off, for the guide to read first. */
+  tourUpcoming: row<NoBody, UpcomingJson>()('GET', 'tours/tours/:id/upcoming/', 'owner'),
   /** Guests too: registration sends its picture before the account exists. */
   uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'guest'),
 
@@ -95,6 +102,11 @@ export const endpoints = {
   bookedDays: row<NoBody, EventPage>()('GET', 'tours/events/', 'signed-in'),
   /** A tourist's stars for a past day, or the guide's decision on a request. */
   changeBookedDay: row<EventChangeBody, EventJson>()('PATCH', 'tours/events/:id/', 'owner'),
+  /** The tourist calls off their own request or booking; the tour's guide calls off the whole day. */
+  cancelBookedDay: row<CancelBody, EventJson>()('POST', 'tours/events/:id/cancel/', 'owner'),
+  daysAway: row<NoBody, DaysAwayJson>()('GET', 'tours/days_away/', 'signed-in'),
+  addDaysAway: row<DaysAwayBody, DaysAwayAnswer>()('POST', 'tours/days_away/', 'signed-in'),
+  removeDayAway: row<NoBody, DaysAwayJson>()('DELETE', 'tours/days_away/:date/', 'signed-in'),
 
   chats: row<NoBody, ChatPage>()('GET', 'tours/chats', 'signed-in'),
   /** Only the two members of the chat read its messages. */

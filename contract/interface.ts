@@ -47,11 +47,18 @@ export interface BookedDayJson {
   date: string;
 }
 
+/** Who called a day off: its tourist, or its guide (with words for the tourist). */
+export type CancelledBy = 'tourist' | 'guide';
+
 /** The asking user's request for one day of the tour. */
 export interface UserEventJson {
+  /** The day's booked event, as the booked tours list and its cancel name it. */
+  event?: number;
   date: string;
   user_confirmed: boolean;
   user_rejected: boolean;
+  /** Set when the request or booking was cancelled; both flags above are then false. */
+  cancelled_by?: CancelledBy | null;
 }
 
 export interface TourJson {
@@ -77,6 +84,12 @@ export interface TourJson {
   availability: Record<string, string>;
   booked: BookedDayJson[];
   user_events: UserEventJson[];
+  /** The guide deleted it while it had bookings: it stays for them and is offered no more. */
+  withdrawn?: boolean;
+  /** A confirmed day is cancelled free until this many hours before its midnight (the service's time zone). */
+  cancel_hours?: number;
+  /** The guide's days away, year-month-day: nobody can ask for them. */
+  days_away?: string[];
 }
 
 /** One day of a tour that the asking user asked for, or that someone asked for of their own tour. */
@@ -89,6 +102,15 @@ export interface EventJson {
   rejected: number[];
   /** Undecided requests, seen as the two lists above are: the guide sees all, a tourist their own. */
   requested: number[];
+  /** Cancelled requests and bookings, seen as the lists above are. */
+  cancelled?: CancellationJson[];
+}
+
+export interface CancellationJson {
+  user: number;
+  by: CancelledBy;
+  /** The guide's words to the tourist; null when the tourist cancelled. */
+  reason: string | null;
 }
 
 export interface MessageAuthorJson {
@@ -253,6 +275,8 @@ export interface TourBody {
   group?: boolean;
   availability?: Record<string, string>;
   image_id?: number | null;
+  /** Hours before the day until which a confirmed booking is cancelled free; 24 when left out. */
+  cancel_hours?: number;
 }
 
 /** Fields left out keep their value. */
@@ -268,4 +292,31 @@ export interface BookingBody {
 export interface EventChangeBody {
   resolver?: { notification_id: number; action: string };
   new_vote?: number | null;
+}
+
+/** A tourist sends no reason; the guide calling off a day must. */
+export interface CancelBody {
+  reason?: string;
+}
+
+/** What deleting a tour would call off: its days from today on that someone asked for or booked. */
+export interface UpcomingJson {
+  days: number;
+  tourists: number;
+}
+
+/** The guide's own days away, year-month-day, in day order. */
+export interface DaysAwayJson {
+  dates: string[];
+}
+
+/** One day, or every day from "from" to "to" inclusive. */
+export interface DaysAwayBody {
+  from: string;
+  to?: string;
+}
+
+/** The days after the change, and how many open requests on the new days were declined. */
+export interface DaysAwayAnswer extends DaysAwayJson {
+  declined: number;
 }

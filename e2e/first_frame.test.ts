@@ -249,6 +249,24 @@ test('a tap on the bottom bar while the app loads opens that area once the app i
   await page.context().close();
 });
 
+test("a guest's page holds the drawn catalogue hidden, and the start screen comes first", async () => {
+  const page = await stack.newPage();
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  assert.equal(await page.locator(firstFrame).count(), 1, 'the service drew the frame');
+  assert.equal(await page.locator(firstFrame).isVisible(), false);
+  release();
+  await page.getByText('JOIN AS GUEST').waitFor();
+  assert.equal(await page.locator(firstFrame).count(), 0);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
 test('a signed-out start draws no light frame and shows the start screen', async () => {
   const page = await stack.newPage();
   await page.goto('/');

@@ -166,9 +166,11 @@ test('a guide adds a tour with a picture, two languages and Tuesday at 09:05, ed
     'city',
     'availability',
     'image_id',
+    'cancel_hours',
     'group',
   ]);
   assert.equal(created.group, false);
+  assert.equal(created.cancel_hours, 24, 'free cancellation a day ahead unless the guide says otherwise');
   assert.equal(created.group_size, '0');
   assert.equal(created.price, 18.5);
   assert.deepEqual(created.languages, ['Portuguese', 'English']);

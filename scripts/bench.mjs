@@ -142,10 +142,29 @@ function writeCommit(ref, dir) {
 
 async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
   const app = await startBenchService({ webDir: appWeb, dataDir: join(work, 'data'), seed: 'demo' });
-  const empty = await startBenchService({ webDir: emptyWeb, dataDir: join(work, 'empty-data'), seed: 'none' });
-  const bare = await startBenchService({ webDir: bareListWeb, dataDir: join(work, 'bare-data'), seed: 'demo' });
+  // The references' pages as their builds wrote them: no frame drawn by the service into them.
+  const reference = { drawPages: false };
+  const empty = await startBenchService({
+    webDir: emptyWeb,
+    dataDir: join(work, 'empty-data'),
+    seed: 'none',
+    ...reference,
+  });
+  const bare = await startBenchService({
+    webDir: bareListWeb,
+    dataDir: join(work, 'bare-data'),
+    seed: 'demo',
+    ...reference,
+  });
   const other =
-    againstWeb && (await startBenchService({ webDir: againstWeb, dataDir: join(work, 'against-data'), seed: 'demo' }));
+    againstWeb &&
+    (await startBenchService({
+      webDir: againstWeb,
+      dataDir: join(work, 'against-data'),
+      seed: 'demo',
+      // That commit's own service: what its pages were, not what this one writes.
+      serviceDir: join(againstDir, 'service'),
+    }));
   const browser = await launchBrowser();
   try {
     const token = await signInDemoTourist(app.url);
@@ -161,6 +180,7 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
       emptyText: emptyAppText,
       bareList,
       token,
+      tour,
       runs,
       alsoEachRound: startsOnly
         ? undefined
@@ -206,14 +226,23 @@ const baselineOf = (round) => round.emptyFirstText + round.toursRoundTrip;
 function summariseBuild(rounds, build) {
   const phases = Object.keys(build(rounds[0]).signedIn).filter((key) => key !== 'scriptsBeforeFirstCard');
   const ratio = (of) => median(rounds.map((round) => of(round, build(round))));
+  const paintBaseline = (round) => round.emptyFirstPaint + round.toursRoundTrip;
+  const tourStart = (kind) => ({
+    drawn: median(rounds.map((round) => build(round)[kind].drawn)),
+    painted: median(rounds.map((round) => build(round)[kind].painted)),
+    drawnVsBaseline: ratio((round, own) => own[kind].drawn / baselineOf(round)),
+    paintedVsBaseline: ratio((round, own) => own[kind].painted / paintBaseline(round)),
+  });
   return {
     startScreen: median(rounds.map((round) => build(round).startScreen)),
+    startScreenPainted: median(rounds.map((round) => build(round).startScreenPainted)),
+    startScreenPaintedVsEmpty: ratio((round, own) => own.startScreenPainted / round.emptyFirstPaint),
+    tourSignedIn: tourStart('tourSignedIn'),
+    tourGuest: tourStart('tourGuest'),
     signedIn: Object.fromEntries(phases.map((phase) => [phase, median(rounds.map((r) => build(r).signedIn[phase]))])),
     startScreenVsEmpty: ratio((round, own) => own.startScreen / round.emptyFirstText),
     firstCardVsBaseline: ratio((round, own) => own.signedIn.firstCardDrawn / baselineOf(round)),
-    firstPaintVsBaseline: ratio(
-      (round, own) => own.signedIn.firstPaint / (round.emptyFirstPaint + round.toursRoundTrip),
-    ),
+    firstPaintVsBaseline: ratio((round, own) => own.signedIn.firstPaint / paintBaseline(round)),
   };
 }
 

@@ -20,9 +20,9 @@ export function run(command, args, options = {}) {
 }
 
 /** The reference service as a child process; `env` adds to this process's settings. */
-export function spawnService(env = {}, { stdio = 'inherit' } = {}) {
+export function spawnService(env = {}, { stdio = 'inherit', serviceDir = join(root, 'service') } = {}) {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'service'),
+    cwd: serviceDir,
     stdio,
     env: { ...process.env, ...env },
   });

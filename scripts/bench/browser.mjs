@@ -167,19 +167,28 @@ const drawnAndPainted = ({ marks, firstPaint }) => ({ drawn: marks.drawn, painte
 
 /**
  * Interleaved rounds of: an empty app's first text, a bare list's first tour card, the app's start
- * screen on a first start, its first tour card with a stored sign-in (and the same two of another
+ * screen on a first start, its first tour card with a stored sign-in, a tour's address opened cold
+ * with and without a sign-in (and the same of another
  * build, `compared`, when given), and one round trip of the first tours page. One unrecorded round
  * first, so that the services' first reads from disk count in no start. `alsoEachRound` measures more
  * in every round; its figures come under `also`.
  */
 export async function coldStarts(
   browser,
-  { appUrl, compared, emptyUrl, emptyText, bareList, token, runs, alsoEachRound },
+  { appUrl, compared, emptyUrl, emptyText, bareList, token, tour, runs, alsoEachRound },
 ) {
-  const appStarts = async (url, signIn) => ({
-    startScreen: (await coldStart(browser, url, { text: 'JOIN AS GUEST' })).marks.drawn,
-    signedIn: signedInPhases(await coldStart(browser, url, signedInAwaited, signIn)),
-  });
+  // A shared tour's address opened cold: its name is in the page once the tour is drawn.
+  const tourAddress = (url) => `${url}/tour/${tour.id}`;
+  const appStarts = async (url, signIn) => {
+    const guest = await coldStart(browser, url, { text: 'JOIN AS GUEST' });
+    return {
+      startScreen: guest.marks.drawn,
+      startScreenPainted: guest.firstPaint,
+      signedIn: signedInPhases(await coldStart(browser, url, signedInAwaited, signIn)),
+      tourSignedIn: drawnAndPainted(await coldStart(browser, tourAddress(url), { text: tour.name }, signIn)),
+      tourGuest: drawnAndPainted(await coldStart(browser, tourAddress(url), { text: tour.name })),
+    };
+  };
   // The two builds take turns to go first, so neither gains from the order.
   const bothBuilds = async (run) => {
     if (compared === undefined) return { ...(await appStarts(appUrl, token)), compared: null };

@@ -4,10 +4,17 @@ import { spawnService } from '../ensure_deps.mjs';
 const addressLine = /Peregro service on (http:\/\/\S+)/;
 
 /** Starts the service and completes with its address and a way to stop it. */
-export function startBenchService({ webDir, dataDir, seed }) {
+export function startBenchService({ webDir, dataDir, seed, serviceDir, drawPages = true }) {
   const child = spawnService(
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED: seed, WEB_DIR: webDir },
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED: seed,
+      WEB_DIR: webDir,
+      DRAW_PAGES: drawPages ? 'on' : 'off',
+    },
+    { stdio: ['ignore', 'pipe', 'pipe'], serviceDir },
   );
   let output = '';
   return new Promise((done, fail) => {

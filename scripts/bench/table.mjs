@@ -34,6 +34,11 @@ function buildRows(build, baseline, which) {
       `${times(build.startScreenVsEmpty)} the empty app`,
     ],
     [
+      '    first contentful paint',
+      ms(build.startScreenPainted),
+      `${times(build.startScreenPaintedVsEmpty)} the empty app's`,
+    ],
+    [
       `  to the first tour card (stored sign-in)${which}`,
       ms(start.firstCardDrawn),
       `${times(build.firstCardVsBaseline)} (empty app + round trip = ${ms(baseline)}); target 1.50x`,
@@ -50,6 +55,17 @@ function buildRows(build, baseline, which) {
     ],
     ["    the app's own card drawn", ms(start.appCardDrawn), 'after a light first frame, the app taking over'],
     ['    first card tappable', ms(start.firstCardTappable), "the first task after the app's own card is drawn"],
+    ...[
+      ['signed in', build.tourSignedIn],
+      ['as a guest', build.tourGuest],
+    ].flatMap(([who, tour]) => [
+      [
+        `  a tour's address opened cold, ${who}${which}`,
+        ms(tour.drawn),
+        `${times(tour.drawnVsBaseline)} (empty app + round trip), its name drawn`,
+      ],
+      ['    first contentful paint', ms(tour.painted), `${times(tour.paintedVsBaseline)} the empty app's + round trip`],
+    ]),
   ];
 }
 

@@ -43,6 +43,8 @@ export interface Settings {
   databaseUrl: string | null;
   seed: SeedMode;
   webDir: string;
+  /** Pages drawn with their records (routes/pages.ts); off: the web build's index.html as it is. */
+  drawPages: boolean;
   pageSize: number;
   demoPassword: string;
   /** Origins (scheme, host, port) whose pages may call the interface from another origin. */
@@ -110,6 +112,12 @@ function databaseUrlFrom(value: string | undefined): string | null {
   return url;
 }
 
+function drawPagesFrom(value: string | undefined): boolean {
+  const text = value?.trim() ?? 'on';
+  if (text !== 'on' && text !== 'off') throw new Error(`DRAW_PAGES must be "on" or "off", got "${text}"`);
+  return text === 'on';
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const seed = env.SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SEED must be "demo" or "none", got "${seed}"`);
@@ -121,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     seed,
     webDir: path.resolve(env.WEB_DIR ?? path.resolve(serviceDir, '..', 'dist')),
+    drawPages: drawPagesFrom(env.DRAW_PAGES),
     pageSize: positiveInt('PAGE_SIZE', env.PAGE_SIZE, 10),
     demoPassword: env.DEMO_PASSWORD ?? 'peregro-demo',
     corsOrigins: list(env.CORS_ORIGINS).map((origin) => originOf('CORS_ORIGINS', origin)),

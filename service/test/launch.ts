@@ -15,6 +15,8 @@ export interface LaunchOptions {
   seed?: 'demo' | 'none';
   /** The service's entry file, relative to the service folder. */
   entry?: string;
+  /** The web build it serves; by default none (the data folder holds no index.html). */
+  webDir?: string;
 }
 
 /** The service as its own process, as `npm start` runs it; resolves with its address once it listens. */
@@ -23,6 +25,7 @@ export function launchService({
   databaseUrl = null,
   seed = 'none',
   entry = 'src/main.ts',
+  webDir = dataDir,
 }: LaunchOptions): Promise<LaunchedService> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -30,7 +33,7 @@ export function launchService({
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     SEED: seed,
-    WEB_DIR: dataDir,
+    WEB_DIR: webDir,
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;

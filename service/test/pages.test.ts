@@ -90,7 +90,7 @@ describe('pages drawn with their records', () => {
     assert.equal(metaContent(html, 'product:price:currency'), 'EUR');
     assert.equal(metaContent(html, 'twitter:data1'), '€25');
     assert.match(html, new RegExp(`<link rel="canonical" href="${service.url}/tour/${tour.id}">`));
-    const frame = /<div id="root">(.*)<\/div><script src=/s.exec(html)![1];
+    const frame = /<div id="root">(.*)<\/div><\/body>/s.exec(html)![1];
     assert.match(frame, /data-testid="record-frame"/);
     assert.ok(decoded(frame).includes(hostileName) && decoded(frame).includes(hostileWords));
     assert.match(frame, /dir="auto"[^>]*>[^<]*שלום עולם/, 'right-to-left text is laid out by its own direction');
@@ -125,7 +125,7 @@ describe('pages drawn with their records', () => {
     assert.match(guidePage, /data-testid="record-frame"/);
   });
 
-  test('a missing, withdrawn or malformed address answers a page that says so', async () => {
+  test('a missing or withdrawn record answers a page that says so', async () => {
     const [terry, gina] = await Promise.all(
       ['tourist@peregro.test', 'guide@peregro.test'].map((e) => service.signIn(e)),
     );
@@ -138,7 +138,6 @@ describe('pages drawn with their records', () => {
     const cases: [string, RegExp][] = [
       [`/tour/${booked}`, /Tour not found/],
       ['/tour/999999', /Tour not found/],
-      ['/tour/12abc', /Tour not found/],
       ['/guide/999999', /Guide not found/],
     ];
     for (const [address, words] of cases) {
@@ -147,11 +146,33 @@ describe('pages drawn with their records', () => {
       const html = await answer.text();
       assert.match(html, words, address);
       assert.match(html, /<meta name="robots" content="noindex">/, address);
-      assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-1\.js"/, `${address} still opens the app`);
+      assert.match(
+        html,
+        /<link rel="preload" href="\/_expo\/static\/js\/web\/index-1\.js" as="script" data-entry>/,
+        address,
+      );
+    }
+    // Not a record's address in the app's own form: the app opens the catalogue there, as before.
+    for (const address of ['/tour/12abc', '/tour/3.5', '/guide/-1']) {
+      const answer = await page(address);
+      assert.equal(answer.status, 200, address);
+      assert.equal(await answer.text(), fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), address);
     }
     const siteMap = await (await fetch(`${service.url}/sitemap.xml`)).text();
     assert.ok(!siteMap.includes(`/tour/${booked}<`), 'a withdrawn tour leaves the sitemap');
   });
+});
+
+test("with drawn pages off, the build's own page is served as it is", async () => {
+  const plain = await startTestService({ webDir, drawPages: false });
+  try {
+    for (const address of ['/', '/tour/1']) {
+      const html = await (await fetch(`${plain.url}${address}`, { headers: { accept: 'text/html' } })).text();
+      assert.equal(html, fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), address);
+    }
+  } finally {
+    await plain.close();
+  }
 });
 
 describe('kept fresh and cheap', () => {

@@ -1,4 +1,4 @@
-import type { BookedDayJson, ImageJson, TourJson, UserEventJson } from '../../contract/interface';
+import type { BookedDayJson, CancelledBy, ImageJson, TourJson, UserEventJson } from '../../contract/interface';
 import {
   asObject,
   asOptBool,
@@ -26,7 +26,13 @@ export interface BookedDay {
 export interface UserEvent extends BookedDay {
   readonly user_confirmed: boolean;
   readonly user_rejected: boolean;
+  /** The booked day's number, to cancel it by; an older service leaves it out. */
+  readonly event: number | null;
+  readonly cancelled_by: CancelledBy | null;
 }
+
+/** Free cancellation unless the tour says otherwise. */
+export const defaultCancelHours = 24;
 
 /** True for a whole decimal number such as "7", "+7" or "-7"; false for anything else. */
 export function isNumeric(text: string | null | undefined): boolean {
@@ -105,7 +111,17 @@ function readUserEvent(item: unknown, key: string): UserEvent {
   const rejected = day.user_rejected;
   if (typeof confirmed !== 'boolean') throw new JsonFormatError(`${key}.user_confirmed`, 'true or false', confirmed);
   if (typeof rejected !== 'boolean') throw new JsonFormatError(`${key}.user_rejected`, 'true or false', rejected);
-  return { date: readDate(day, key), user_confirmed: confirmed, user_rejected: rejected };
+  const cancelledBy = day.cancelled_by ?? null;
+  if (cancelledBy !== null && cancelledBy !== 'tourist' && cancelledBy !== 'guide') {
+    throw new JsonFormatError(`${key}.cancelled_by`, '"tourist", "guide" or null', cancelledBy);
+  }
+  return {
+    date: readDate(day, key),
+    user_confirmed: confirmed,
+    user_rejected: rejected,
+    event: asOptInt(day.event, `${key}.event`),
+    cancelled_by: cancelledBy,
+  };
 }
 
 function readAvailability(value: unknown): Readonly<Record<string, string>> | null {
@@ -146,6 +162,11 @@ export class Tour {
     readonly imageId: number | null,
     readonly booked: readonly BookedDay[] | null,
     readonly userEvents: readonly UserEvent[] | null,
+    /** Its guide deleted it while it had bookings: it is offered no more. */
+    readonly withdrawn = false,
+    readonly cancelHours = defaultCancelHours,
+    /** The guide's days away, year-month-day. */
+    readonly daysAway: readonly string[] = [],
   ) {}
 
   static fromJson(value: unknown): Tour {
@@ -172,6 +193,9 @@ export class Tour {
     const availability = readAvailability(json.availability);
     const booked = asOptListOf(json.booked, 'booked', readBookedDay);
     const userEvents = asOptListOf(json.user_events, 'user_events', readUserEvent);
+    const withdrawn = asOptBool(json.withdrawn, 'withdrawn') ?? false;
+    const cancelHours = asOptInt(json.cancel_hours, 'cancel_hours') ?? defaultCancelHours;
+    const daysAway = asOptTextList(json.days_away, 'days_away') ?? [];
     return new Tour(
       id,
       name,
@@ -192,6 +216,9 @@ export class Tour {
       imageId,
       booked,
       userEvents,
+      withdrawn,
+      cancelHours,
+      daysAway,
     );
   }
 }

@@ -14,6 +14,7 @@ export const phoneGlyphs: Readonly<Record<string, number>> = {
   blank: 0xf68c,
   blur: 0xf00b5,
   camera: 0xf0100,
+  cancel: 0xf073a,
   chat: 0xf0b79,
   check: 0xf012c,
   'check-circle-outline': 0xf05e1,

@@ -352,6 +352,95 @@ const sqliteMigrations: readonly NamedSql[] = [
     ) WITHOUT ROWID;
     `,
   ],
+  [
+    'booked days marked on the day',
+    // Whether a day is booked, on the day itself: a tour's booked days are read without reading its requests,
+    // however many others have asked for its days.
+    `
+    ALTER TABLE events ADD COLUMN booked INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    UPDATE events SET booked = 1
+    WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
+    CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
+
+    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
+      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
+    END;
+    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
+    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id IN (OLD.event_id, NEW.event_id);
+    END;
+    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id = OLD.event_id;
+    END;
+    `,
+  ],
+  [
+    "a guide's newest tours by a plain index",
+    `
+    -- Only PostgreSQL changes here: SQLite's index on guide_id holds a guide's tours in this order already.
+    SELECT 1;
+    `,
+  ],
+  [
+    'cancelled days, free cancellation hours, days away and the change log',
+    // A day cancelled by its tourist or its guide (with the guide's reason), each tour's free cancellation
+    // hours, the days a guide is away, and a log of every change that outlives tours and people.
+    `
+    CREATE TABLE participants_next (
+      event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      state TEXT NOT NULL CHECK (state IN ('pending', 'confirmed', 'rejected', 'cancelled')),
+      vote INTEGER CHECK (vote BETWEEN 1 AND 5),
+      cancelled_by TEXT CHECK (cancelled_by IN ('tourist', 'guide')),
+      cancel_reason TEXT,
+      PRIMARY KEY (event_id, user_id)
+    );
+    INSERT INTO participants_next (event_id, user_id, state, vote) SELECT event_id, user_id, state, vote FROM participants;
+    DROP TABLE participants;
+    ALTER TABLE participants_next RENAME TO participants;
+    CREATE INDEX participants_user ON participants(user_id);
+
+    -- The rebuilt table takes back the marks of its booked days.
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
+      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
+    END;
+    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
+    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id IN (OLD.event_id, NEW.event_id);
+    END;
+    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id = OLD.event_id;
+    END;
+
+    ALTER TABLE tours ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
+
+    CREATE TABLE days_away (
+      guide_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      date TEXT NOT NULL,
+      PRIMARY KEY (guide_id, date)
+    ) WITHOUT ROWID;
+
+    -- No references: the record stays when the tour or a person is deleted.
+    CREATE TABLE booking_changes (
+      id INTEGER PRIMARY KEY,
+      at TEXT NOT NULL,
+      actor_id INTEGER NOT NULL,
+      change TEXT NOT NULL,
+      tour_id INTEGER,
+      tour_name TEXT NOT NULL DEFAULT '',
+      date TEXT NOT NULL,
+      tourist_id INTEGER,
+      reason TEXT
+    );
+    CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
+    `,
+  ],
 ];
 
 /** The two dialects version by version; a list longer than the other or a version named apart stops the start. */

@@ -1,8 +1,10 @@
 import type { EventChangeBody } from '../../../contract/interface.ts';
 import type { Db } from '../db/database.ts';
+import { isAway } from '../repositories/days_away.ts';
 import {
   addParticipant,
   bookedDays,
+  cancelledByGuide,
   confirmedForAnother,
   eventPageFor,
   findEvent,
@@ -20,17 +22,9 @@ import type { UserRow } from '../repositories/users.ts';
 import { ensureChat } from './chats.ts';
 import { lastBookableDay, parseDay, today, weekdayOf } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
-import type { LiveChannels } from './live.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
-
-/** What the booking rules need of the running service. */
-interface BookingContext {
-  db: Db;
-  hub: LiveChannels;
-  /** Milliseconds since 1970. */
-  clock: () => number;
-}
+import type { RulesContext } from './rules_context.ts';
 
 const withdrawn = () => invalid('This tour is no longer offered.');
 
@@ -39,7 +33,7 @@ const withdrawn = () => invalid('This tour is no longer offered.');
  * told to the guide, and the pair's chat opened if there was none.
  */
 export async function requestBooking(
-  ctx: BookingContext,
+  ctx: RulesContext,
   user: UserRow,
   request: { tour_id: number; date: string },
 ): Promise<EventRecord> {
@@ -59,10 +53,15 @@ export async function requestBooking(
   const outcome = await db.transaction(async (tx) => {
     // Requests for the tour's days take turns from here on, across every instance.
     if ((await lockTour(tx, tour.id))?.withdrawn_at !== null) throw withdrawn();
+    if (await isAway(tx, tour.guide_id, day)) throw invalid('The guide is away on this day.');
     if ((await bookedDays(tx, tour.id)).includes(day)) throw invalid('This day is already booked.');
     const eventId = (await findEventId(tx, tour.id, day)) ?? (await insertEvent(tx, tour.id, day));
-    if (await findParticipant(tx, eventId, user.id)) throw invalid('You have already asked for this day.');
-    await addParticipant(tx, eventId, user.id, 'pending');
+    if (await cancelledByGuide(tx, eventId)) throw invalid('The guide has cancelled this day.');
+    const earlier = await findParticipant(tx, eventId, user.id);
+    // A tourist who cancelled may ask again; any other earlier request stands.
+    if (earlier?.cancelled_by === 'tourist') await setParticipantState(tx, eventId, user.id, 'pending');
+    else if (earlier) throw invalid('You have already asked for this day.');
+    else await addParticipant(tx, eventId, user.id, 'pending');
     const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
     await addNotification(tx, {
       userId: tour.guide_id,
@@ -86,7 +85,7 @@ export async function requestBooking(
 
 /** The guide's decision on a request, or a confirmed tourist's vote, for one day. */
 export async function changeEvent(
-  ctx: BookingContext,
+  ctx: RulesContext,
   user: UserRow,
   eventId: number,
   change: EventChangeBody,
@@ -102,7 +101,7 @@ export async function changeEvent(
 }
 
 async function resolveRequest(
-  ctx: BookingContext,
+  ctx: RulesContext,
   guide: UserRow,
   event: EventRow,
   tour: TourRow,
@@ -142,7 +141,7 @@ async function resolveRequest(
   hub.notify(tourist.id, { type: 'notification', ...tourist.news });
 }
 
-async function vote(ctx: BookingContext, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
+async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: number | null): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     await lockTour(tx, event.tour_id);
     const participant = await findParticipant(tx, event.id, user.id);

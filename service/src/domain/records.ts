@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { guideCard, tourCards } from '../repositories/cards.ts';
 import {
   hasUnread,
   lastMessage,
@@ -7,19 +8,21 @@ import {
   type MessageAuthor,
   type MessageRow,
 } from '../repositories/chats.ts';
+import { daysAwayOfGuides } from '../repositories/days_away.ts';
 import {
   bookedDaysOf,
   daysOf,
   participantsOf,
   userEventsOn,
   type EventRow,
+  type OwnEvent,
   type ParticipantRow,
   type ParticipantState,
 } from '../repositories/events.ts';
 import { findImages, type ImageRow } from '../repositories/images.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
 import { findTours, newestToursOf, toursOfGuides, type TourRow } from '../repositories/tours.ts';
-import { findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
+import { findGuide, findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 
 // Everything an answer shows, read together in a few queries for a whole list, so that views only shape it.
@@ -36,7 +39,9 @@ export interface TourRecord {
   image: ImageRow | null;
   booked: string[];
   /** The asking user's requests for the tour's days. */
-  ownEvents: { date: string; state: ParticipantState }[];
+  ownEvents: OwnEvent[];
+  /** Its guide's days away. */
+  daysAway: string[];
   /** Absent inside the guide's own list, which names the guide by number. */
   guide?: UserRecord;
 }
@@ -104,7 +109,7 @@ async function readUsersById(db: Db, ids: readonly number[]): Promise<Map<number
   return new Map((await readUsers(db, [...rows.values()])).map((record) => [record.user.id, record]));
 }
 
-const noEvents = new Map<number, { date: string; state: ParticipantState }[]>();
+const noEvents = new Map<number, OwnEvent[]>();
 
 /** Tours without their guide, as the guide's own list holds them. */
 async function readOwnTours(
@@ -114,19 +119,24 @@ async function readOwnTours(
 ): Promise<Omit<TourRecord, 'guide'>[]> {
   if (tours.length === 0) return [];
   const ids = tours.map((tour) => tour.id);
-  const [images, booked, events] = await Promise.all([
+  const [images, booked, events, away] = await Promise.all([
     imagesOf(
       db,
       tours.map((tour) => tour.image_id),
     ),
     bookedDaysOf(db, ids),
     viewerId !== null ? userEventsOn(db, ids, viewerId) : noEvents,
+    daysAwayOfGuides(
+      db,
+      tours.map((tour) => tour.guide_id),
+    ),
   ]);
   return tours.map((tour) => ({
     tour,
     image: imageIn(images, tour.image_id),
     booked: booked.get(tour.id) ?? [],
     ownEvents: events.get(tour.id) ?? [],
+    daysAway: away.get(tour.guide_id) ?? [],
   }));
 }
 
@@ -150,6 +160,20 @@ export async function readTour(db: Db, tour: TourRow, viewerId: number | null): 
   return (await readTours(db, [tour], viewerId))[0]!;
 }
 
+/** Tours by number, in the order asked, each with its guide; missing ones are left out. */
+export async function readToursById(db: Db, ids: readonly number[], viewerId: number | null): Promise<TourRecord[]> {
+  if (ids.length === 0) return [];
+  if (db.dialect === 'postgres') {
+    return (await tourCards(db, ids, viewerId)).map(({ own, ...card }) => ({ ...card, ownEvents: own }));
+  }
+  const rows = await findTours(db, ids);
+  return readTours(
+    db,
+    ids.flatMap((id) => rows.get(id) ?? []),
+    viewerId,
+  );
+}
+
 /** A user with the newest `firstTours` of their own tours (a tourist's list is empty). */
 export async function readGuide(
   db: Db,
@@ -162,6 +186,21 @@ export async function readGuide(
     newestToursOf(db, user.id, firstTours).then((rows) => readOwnTours(db, rows, viewerId)),
   ]);
   return { ...record!, tours };
+}
+
+/** A guide by number with the newest `firstTours` of their tours, or null when there is no such guide. */
+export async function readGuideById(
+  db: Db,
+  id: number,
+  viewerId: number | null,
+  firstTours: number,
+): Promise<GuideRecord | null> {
+  if (db.dialect === 'postgres') {
+    const card = await guideCard(db, id, viewerId, firstTours);
+    return card && { ...card, tours: card.tours.map(({ own, ...tour }) => ({ ...tour, ownEvents: own })) };
+  }
+  const guide = await findGuide(db, id);
+  return guide && readGuide(db, guide, viewerId, firstTours);
 }
 
 /** The own tours of each of these guides, newest first, read in one batch. */

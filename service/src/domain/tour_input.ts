@@ -48,6 +48,12 @@ const fields = {
   availability,
   image_id: z.number().int().positive().nullable(),
   group: z.boolean(),
+  // Up to two weeks before the day.
+  cancel_hours: z
+    .number()
+    .int('must be a whole number of hours')
+    .min(0, 'must be 0 to 336 hours')
+    .max(336, 'must be 0 to 336 hours'),
 };
 
 export const newTourBody = bodyOf<TourBody>()(
@@ -64,6 +70,7 @@ export const newTourBody = bodyOf<TourBody>()(
     availability: fields.availability.default({}),
     image_id: fields.image_id.default(null),
     group: fields.group.default(false),
+    cancel_hours: fields.cancel_hours.default(24),
   }),
 );
 

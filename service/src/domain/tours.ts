@@ -1,5 +1,5 @@
 import { defaultPriceCurrency } from '../../../contract/interface.ts';
-import type { Db } from '../db/database.ts';
+import type { Db, Reader } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import {
@@ -7,6 +7,8 @@ import {
   findTour,
   insertTour,
   lockTour,
+  rememberedTourPage,
+  tourLanguagesAt,
   tourPage,
   updateTour,
   type TourFields,
@@ -15,11 +17,13 @@ import {
   type TourRow,
 } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { cancelUpcomingDays } from './cancellation.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
-import { readTour, readTours, type TourRecord } from './records.ts';
+import { readTour, readToursById, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
+import type { RulesContext } from './rules_context.ts';
 
 /** The catalogue's filters as a query gives them, texts untrimmed. */
 export interface TourQuery {
@@ -58,20 +62,32 @@ function tourFilter(query: TourQuery): TourFilter {
   return filter;
 }
 
+/** `searches` works out searched pages apart from other answers (see `Database.slowReads`). */
 export async function findToursPage(
   db: Db,
   query: TourQuery,
   window: PageWindow,
   viewerId: number | null,
-): Promise<{ count: number; records: TourRecord[] }> {
-  const found = await tourPage(db, tourFilter(query), window);
-  return { count: found.count, records: await readTours(db, found.rows, viewerId) };
+  { searches = db }: { searches?: Reader } = {},
+): Promise<{ count: number; records: TourRecord[]; languages: string[] }> {
+  const filter = tourFilter(query);
+  // The remembered page's tours are read while its version is checked: one round trip, not two, when it holds.
+  const guess = rememberedTourPage(db, filter, window);
+  const [found, guessed] = await Promise.all([
+    tourPage(db, filter, window, searches),
+    guess ? readToursById(db, guess.ids, viewerId) : null,
+  ]);
+  const [records, languages] = await Promise.all([
+    found === guess && guessed ? guessed : readToursById(db, found.ids, viewerId),
+    tourLanguagesAt(db, found.version),
+  ]);
+  return { count: found.count, records, languages };
 }
 
 export async function tourById(db: Db, id: number, viewerId: number | null): Promise<TourRecord> {
-  const tour = await findTour(db, id);
-  if (!tour) throw missing();
-  return readTour(db, tour, viewerId);
+  const [record] = await readToursById(db, [id], viewerId);
+  if (!record) throw missing();
+  return record;
 }
 
 export async function createTour(db: Db, guide: UserRow, fields: TourFields): Promise<TourRecord> {
@@ -100,12 +116,19 @@ export async function changeTour(
   return readTour(db, (await findTour(db, tour.id))!, user.id);
 }
 
-/** Deleted, or withdrawn when it has booked days; its open requests are closed. */
-export async function removeTour(db: Db, tour: TourRow): Promise<void> {
-  await db.transaction(async (tx) => {
+/**
+ * Deleted, or withdrawn when it has booked days; its days to come are called off with every tourist on them
+ * told, and its open requests closed.
+ */
+export async function removeTour(ctx: RulesContext, guide: UserRow, tour: TourRow): Promise<void> {
+  const now = ctx.clock();
+  const outbox = await ctx.db.transaction(async (tx) => {
     // Requests for its days wait, so none lands on a tour that is going.
     await lockTour(tx, tour.id);
+    const told = await cancelUpcomingDays(tx, now, guide, tour);
     await resolveAllOfTour(tx, tour.id);
     await deleteOrWithdrawTour(tx, tour.id);
+    return told;
   });
+  for (const { userId, news } of outbox) ctx.hub.notify(userId, news);
 }

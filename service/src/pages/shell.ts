@@ -29,18 +29,24 @@ function assetAddress(webDir: string, folder: string, name: string): string {
   return found === undefined ? '' : `/${folder}/${found}`;
 }
 
+// The build's scripts, in their order; the page's own script runs them once the frame is painted.
+const entryScript = /<script src="([^"]+)" defer><\/script>/g;
+
 export function readShell(webDir: string): Shell | null {
   const file = path.join(webDir, 'index.html');
   if (!fs.existsSync(file)) return null;
-  const page = fs.readFileSync(file, 'utf8').replace(/<title>[^<]*<\/title>/, '');
+  const built = fs.readFileSync(file, 'utf8');
+  const scripts = [...built.matchAll(entryScript)].map((found) => found[1]);
+  const page = built.replace(/<title>[^<]*<\/title>/, '').replace(entryScript, '');
   const headEnd = page.indexOf('</head>');
   const root = page.indexOf(rootElement);
   if (headEnd === -1 || root === -1 || root < headEnd) return null;
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" data-entry>`).join('');
   return {
-    head: page.slice(0, headEnd),
+    head: page.slice(0, headEnd) + preloads,
     body: page.slice(headEnd, root),
     end: page.slice(root + rootElement.length),
-    build: crypto.createHash('sha1').update(page).digest('hex').slice(0, 12),
+    build: crypto.createHash('sha1').update(built).digest('hex').slice(0, 12),
     fontAddresses: [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((found) => found[1]),
     placeholder: assetAddress(webDir, 'assets/assets/images', 'placeholder'),
     icon: assetAddress(webDir, 'assets/assets', 'icon'),

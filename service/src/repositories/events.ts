@@ -7,12 +7,25 @@ export interface EventRow {
   date: string;
 }
 
-export type ParticipantState = 'pending' | 'confirmed' | 'rejected';
+export type ParticipantState = 'pending' | 'confirmed' | 'rejected' | 'cancelled';
+export type CancelledBy = 'tourist' | 'guide';
+
+/** One user's request for a day of a tour. */
+export interface OwnEvent {
+  event_id: number;
+  date: string;
+  state: ParticipantState;
+  cancelled_by: CancelledBy | null;
+}
 
 export interface ParticipantRow {
   user_id: number;
   state: ParticipantState;
   vote: number | null;
+  /** Set with the state "cancelled". */
+  cancelled_by: CancelledBy | null;
+  /** The guide's words to the tourist when the guide cancelled. */
+  cancel_reason: string | null;
 }
 
 export async function findEvent(db: Db, id: number): Promise<EventRow | null> {
@@ -39,9 +52,10 @@ export async function bookedDays(db: Db, tourId: number): Promise<string[]> {
 
 /** The booked days of each of the tours, in day order. */
 export async function bookedDaysOf(db: Db, tourIds: readonly number[]): Promise<Map<number, string[]>> {
+  // Read from the days' own mark, not their requests, whose number anyone can grow.
   const rows = await db.many<{ tour_id: number; date: string }>(
-    `SELECT DISTINCT e.tour_id, e.date FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.state = 'confirmed' ORDER BY e.tour_id, e.date`,
+    `SELECT tour_id, date FROM events
+       WHERE tour_id IN (SELECT value FROM json_each(?)) AND booked = 1 ORDER BY tour_id, date`,
     [JSON.stringify(tourIds)],
   );
   return groupBy(tourIds, rows, (row) => row.date);
@@ -52,13 +66,15 @@ export async function userEventsOn(
   db: Db,
   tourIds: readonly number[],
   userId: number,
-): Promise<Map<number, { date: string; state: ParticipantState }[]>> {
-  const rows = await db.many<{ tour_id: number; date: string; state: ParticipantState }>(
-    `SELECT e.tour_id, e.date, p.state FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.user_id = ? ORDER BY e.tour_id, e.date`,
-    [JSON.stringify(tourIds), userId],
+): Promise<Map<number, OwnEvent[]>> {
+  // Driven by the user's own requests (CROSS JOIN fixes SQLite's order), not by every request on the tours.
+  const rows = await db.many<OwnEvent & { tour_id: number }>(
+    `SELECT e.tour_id, e.id AS event_id, e.date, p.state, p.cancelled_by FROM participants p CROSS JOIN events e
+       WHERE e.id = p.event_id AND p.user_id = ? AND e.tour_id IN (SELECT value FROM json_each(?))
+       ORDER BY e.tour_id, e.date`,
+    [userId, JSON.stringify(tourIds)],
   );
-  return groupBy(tourIds, rows, (row) => ({ date: row.date, state: row.state }));
+  return groupBy(tourIds, rows, ({ tour_id: _tour, ...own }) => own);
 }
 
 function groupBy<R extends { tour_id: number }, T>(
@@ -92,7 +108,7 @@ export async function eventPageFor(
 /** The participants of each of the events, by user number. */
 export async function participantsOf(db: Db, eventIds: readonly number[]): Promise<Map<number, ParticipantRow[]>> {
   const rows = await db.many<ParticipantRow & { event_id: number }>(
-    `SELECT event_id, user_id, state, vote FROM participants
+    `SELECT event_id, user_id, state, vote, cancelled_by, cancel_reason FROM participants
        WHERE event_id IN (SELECT value FROM json_each(?)) ORDER BY event_id, user_id`,
     [JSON.stringify(eventIds)],
   );
@@ -112,10 +128,10 @@ export async function daysOf(db: Db, eventIds: readonly number[]): Promise<Map<n
 
 export async function findParticipant(db: Db, eventId: number, userId: number): Promise<ParticipantRow | null> {
   return (
-    (await db.one<ParticipantRow>('SELECT user_id, state, vote FROM participants WHERE event_id = ? AND user_id = ?', [
-      eventId,
-      userId,
-    ])) ?? null
+    (await db.one<ParticipantRow>(
+      'SELECT user_id, state, vote, cancelled_by, cancel_reason FROM participants WHERE event_id = ? AND user_id = ?',
+      [eventId, userId],
+    )) ?? null
   );
 }
 
@@ -148,7 +164,64 @@ export async function setParticipantState(
   userId: number,
   state: ParticipantState,
 ): Promise<void> {
-  await db.run('UPDATE participants SET state = ? WHERE event_id = ? AND user_id = ?', [state, eventId, userId]);
+  await db.run(
+    'UPDATE participants SET state = ?, cancelled_by = NULL, cancel_reason = NULL WHERE event_id = ? AND user_id = ?',
+    [state, eventId, userId],
+  );
+}
+
+export async function cancelParticipant(
+  db: Db,
+  eventId: number,
+  userId: number,
+  by: CancelledBy,
+  reason: string | null,
+): Promise<void> {
+  await db.run(
+    "UPDATE participants SET state = 'cancelled', cancelled_by = ?, cancel_reason = ? WHERE event_id = ? AND user_id = ?",
+    [by, reason, eventId, userId],
+  );
+}
+
+/** The tourists still on the day: asking or confirmed. */
+export async function activeParticipants(db: Db, eventId: number): Promise<ParticipantRow[]> {
+  return db.many<ParticipantRow>(
+    `SELECT user_id, state, vote, cancelled_by, cancel_reason FROM participants
+       WHERE event_id = ? AND state IN ('pending', 'confirmed') ORDER BY user_id`,
+    [eventId],
+  );
+}
+
+export async function cancelledByGuide(db: Db, eventId: number): Promise<boolean> {
+  const row = await db.one("SELECT 1 AS one FROM participants WHERE event_id = ? AND cancelled_by = 'guide'", [
+    eventId,
+  ]);
+  return row !== undefined;
+}
+
+/** The days from `fromDay` on of one tour on which someone is still asking or confirmed. */
+export async function upcomingEvents(db: Db, tourId: number, fromDay: string): Promise<EventRow[]> {
+  return db.many<EventRow>(
+    `SELECT e.id, e.tour_id, e.date FROM events e WHERE e.tour_id = ? AND e.date >= ?
+       AND EXISTS (SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.state IN ('pending', 'confirmed'))
+       ORDER BY e.date`,
+    [tourId, fromDay],
+  );
+}
+
+/** The guide's days among `days` on which a tourist is still asking or confirmed, with that tourist's state. */
+export async function guideDaysTaken(
+  db: Db,
+  guideId: number,
+  days: readonly string[],
+): Promise<{ event_id: number; tour_id: number; date: string; user_id: number; state: ParticipantState }[]> {
+  return db.many(
+    `SELECT e.id AS event_id, e.tour_id, e.date, p.user_id, p.state FROM events e
+       JOIN tours t ON t.id = e.tour_id JOIN participants p ON p.event_id = e.id
+       WHERE t.guide_id = ? AND e.date IN (SELECT value FROM json_each(?)) AND p.state IN ('pending', 'confirmed')
+       ORDER BY e.date, e.id, p.user_id`,
+    [guideId, JSON.stringify(days)],
+  );
 }
 
 export async function setVote(db: Db, eventId: number, userId: number, stars: number): Promise<void> {

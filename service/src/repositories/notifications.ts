@@ -52,6 +52,14 @@ export async function markResolved(db: Db, id: number): Promise<void> {
   await db.run('UPDATE notifications SET resolved = 1 WHERE id = ?', [id]);
 }
 
+/** The tourist's open request for the day can no longer be decided. */
+export async function resolveRequestOf(db: Db, eventId: number, senderId: number): Promise<void> {
+  await db.run('UPDATE notifications SET resolved = 1 WHERE event_id = ? AND sender_id = ? AND actions IS NOT NULL', [
+    eventId,
+    senderId,
+  ]);
+}
+
 /** Open requests for the tour's days can no longer be decided. */
 export async function resolveAllOfTour(db: Db, tourId: number): Promise<void> {
   await db.run('UPDATE notifications SET resolved = 1 WHERE event_id IN (SELECT id FROM events WHERE tour_id = ?)', [

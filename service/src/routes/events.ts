@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { BookingBody, EventChangeBody, EventPage } from '../../../contract/interface.ts';
+import type { BookingBody, CancelBody, EventChangeBody, EventPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { bodyOf } from '../domain/bodies.ts';
 import { bookedEvents, changeEvent, requestBooking } from '../domain/booking.ts';
+import { cancelBooking } from '../domain/cancellation.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
 import { makePage, origin } from '../http/pages.ts';
@@ -18,6 +19,9 @@ const changeBody = bodyOf<EventChangeBody>()(
     resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
     new_vote: z.number().int().min(1, stars).max(5, stars).nullable().optional(),
   }),
+);
+const cancelBody = bodyOf<CancelBody>()(
+  z.object({ reason: z.string().max(300, 'must be at most 300 characters').optional() }),
 );
 const listQuery = z.object({
   my_booked: z.enum(['true', 'false']).default('true'),
@@ -37,6 +41,14 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
     const record = await changeEvent(ctx, user, id, parse(changeBody, request.body));
+    return eventJson(record, { base: origin(request), viewer: user });
+  });
+
+  app.post('/api/tours/events/:id/cancel/', { config: { rateLimit: ctx.throttles.booking } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const { id } = parse(idParams, request.params);
+    const { reason } = parse(cancelBody, request.body ?? {});
+    const record = await cancelBooking(ctx, user, id, reason);
     return eventJson(record, { base: origin(request), viewer: user });
   });
 

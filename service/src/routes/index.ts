@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { HealthAnswer } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { accountRoutes } from './accounts.ts';
+import { daysAwayRoutes } from './days_away.ts';
 import { eventRoutes } from './events.ts';
 import { guideRoutes } from './guides.ts';
 import { imageRoutes } from './images.ts';
@@ -19,5 +20,6 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
   guideRoutes(app, ctx);
   imageRoutes(app, ctx);
   eventRoutes(app, ctx);
+  daysAwayRoutes(app, ctx);
   messagingRoutes(app, ctx);
 }

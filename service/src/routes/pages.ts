@@ -31,7 +31,7 @@ function answer(request: FastifyRequest, reply: FastifyReply, page: CachedPage, 
   return reply.code(page.status).type(type).send(page.html);
 }
 
-/** The id of a record's address, or null for one that names none (the page then says it is not there). */
+/** The id of a record's address, or null where it is not written in plain digits (the app opens the catalogue). */
 function idOf(params: unknown): number | null {
   const parsed = idParams.safeParse(params);
   return parsed.success ? parsed.data.id : null;
@@ -52,7 +52,7 @@ async function found<T>(read: () => Promise<T>): Promise<T | null> {
  * code, so they paint before any script has run and say what they show.
  */
 export async function pageRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const shell = readShell(ctx.settings.webDir);
+  const shell = ctx.settings.drawPages ? readShell(ctx.settings.webDir) : null;
   if (shell === null) return;
   try {
     drawnPages(app, ctx, shell, await loadFrames());
@@ -111,9 +111,13 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
   app.get('/', catalogue);
   app.get('/browse_screen', catalogue);
 
+  // An address that names no record in the app's own form is the app's to answer, as it always was.
+  const appPage = (reply: FastifyReply) => reply.type(html).sendFile('index.html');
+
   app.get('/tour/:id', async (request, reply) => {
     const id = idOf(request.params);
-    const record = id === null ? null : await found(() => tourById(db, id, null));
+    if (id === null) return appPage(reply);
+    const record = await found(() => tourById(db, id, null));
     if (record === null || record.tour.withdrawn_at !== null) return missing(request, reply, 'tour');
     const tour = tourJson(record, { base: origin(request), viewer: null });
     const price = { amount: tour.price, currency: tour.currency, text: frames.priceText(tour.price, tour.currency) };
@@ -133,7 +137,8 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
 
   app.get('/guide/:id', async (request, reply) => {
     const id = idOf(request.params);
-    const record = id === null ? null : await found(() => guideById(db, id, null, ctx.settings.pageSize));
+    if (id === null) return appPage(reply);
+    const record = await found(() => guideById(db, id, null, ctx.settings.pageSize));
     if (record === null) return missing(request, reply, 'guide');
     const guide = guideJson(record, { base: origin(request), viewer: null });
     const name = `${guide.first_name} ${guide.last_name}`.trim();

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { minSearchLength, type TourPage } from '../../../contract/interface.ts';
+import { minSearchLength, type TourPage, type UpcomingJson } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { upcomingOfTour } from '../domain/cancellation.ts';
 import { referenceLists } from '../domain/catalogue.ts';
 import { newTourBody, tourChangeBody } from '../domain/tour_input.ts';
 import { changeTour, createTour, findToursPage, ownTour, removeTour, tourById } from '../domain/tours.ts';
@@ -47,10 +48,13 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const { my, guide, page, ...query } = parse(listQuery, request.query);
     const guideId = my === 'true' ? unauthorizedUnless(viewer).id : guide;
     const size = ctx.settings.pageSize;
-    const [found, lists] = await Promise.all([
-      findToursPage(db, { ...query, guideId }, { limit: size, offset: (page - 1) * size }, viewer?.id ?? null),
-      referenceLists(db),
-    ]);
+    const found = await findToursPage(
+      db,
+      { ...query, guideId },
+      { limit: size, offset: (page - 1) * size },
+      viewer?.id ?? null,
+      { searches: db.slowReads },
+    );
     return {
       ...makePage(
         request,
@@ -61,7 +65,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         found.count,
         toursJson(found.records, { base: origin(request), viewer }),
       ),
-      ...lists,
+      ...referenceLists(found.languages),
     } satisfies TourPage;
   });
 
@@ -90,9 +94,14 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     return tourJson(record, { base: origin(request), viewer: user });
   });
 
-  app.delete('/api/tours/tours/:id/', async (request, reply) => {
+  app.get('/api/tours/tours/:id/upcoming/', async (request) => {
     const { tour } = await ownTourOf(request);
-    await removeTour(db, tour);
+    return (await upcomingOfTour(db, ctx.clock(), tour.id)) satisfies UpcomingJson;
+  });
+
+  app.delete('/api/tours/tours/:id/', async (request, reply) => {
+    const { user, tour } = await ownTourOf(request);
+    await removeTour(ctx, user, tour);
     return reply.code(204).send();
   });
 }

@@ -16,6 +16,11 @@ export function eventJson({ event, tour, participants }: EventRecord, view: User
     confirmed: visible.filter((row) => row.state === 'confirmed').map((row) => row.user_id),
     rejected: visible.filter((row) => row.state === 'rejected').map((row) => row.user_id),
     requested: visible.filter((row) => row.state === 'pending').map((row) => row.user_id),
+    cancelled: visible.flatMap((row) =>
+      row.state === 'cancelled' && row.cancelled_by !== null
+        ? [{ user: row.user_id, by: row.cancelled_by, reason: row.cancel_reason }]
+        : [],
+    ),
   } satisfies EventJson;
 }
 

@@ -30,7 +30,8 @@ export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string
   } satisfies ChatJson;
 }
 
-const decisions = { confirmed: 'accept', rejected: 'reject', pending: null } as const;
+// A request its tourist withdrew was never decided.
+const decisions = { confirmed: 'accept', rejected: 'reject', pending: null, cancelled: null } as const;
 
 /** A booking request also carries its day and what its guide decided ("accept", "reject", or null). */
 export function notificationsJson(records: readonly NotificationRecord[], view: UserView) {

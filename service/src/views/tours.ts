@@ -4,7 +4,7 @@ import { imageJson } from './images.ts';
 import { rateOf, userJson, type UserView } from './users.ts';
 
 /** A tour as the app reads it; inside its guide's own list the guide is named by number. */
-export function tourJson({ tour, image, booked, ownEvents, guide }: TourRecord, view: UserView) {
+export function tourJson({ tour, image, booked, ownEvents, daysAway, guide }: TourRecord, view: UserView) {
   return {
     id: tour.id,
     name: tour.name,
@@ -25,10 +25,15 @@ export function tourJson({ tour, image, booked, ownEvents, guide }: TourRecord, 
     availability: JSON.parse(tour.availability) as Record<string, string>,
     booked: booked.map((date) => ({ date })),
     user_events: ownEvents.map((row) => ({
+      event: row.event_id,
       date: row.date,
       user_confirmed: row.state === 'confirmed',
       user_rejected: row.state === 'rejected',
+      cancelled_by: row.cancelled_by,
     })),
+    withdrawn: tour.withdrawn_at !== null,
+    cancel_hours: tour.cancel_hours,
+    days_away: daysAway,
   } satisfies TourJson;
 }
 

@@ -17,12 +17,14 @@ export const dayKinds = {
   requested: { colour: '#9C27B0', legend: 'Your requested days' },
   confirmed: { colour: '#4CAF50', legend: 'Your confirmed requests' },
   rejected: { colour: '#F44336', legend: 'Your rejected requests' },
+  away: { colour: '#616161', legend: 'Guide away' },
 } as const;
 
 type DayKind = keyof typeof dayKinds;
 
 export const notAvailableHint = 'Guide is not available this weekday';
 export const alreadyRequestedHint = 'This day is already requested';
+export const awayHint = 'The guide is away on this day';
 // Dark enough on the dialog's surface.
 const hintColour = '#B71C1C';
 
@@ -101,12 +103,23 @@ function meetingsFor<D extends BookedDay>(days: readonly D[], kindOf: (day: D) =
   });
 }
 
-/** The user's own requests only: what the calendar shows before the tour is refreshed. */
+/**
+ * The user's own requests and the guide's days away: what the calendar shows before the tour is refreshed.
+ * A day the user cancelled is free to ask for again; one the guide called off counts as a day away.
+ */
 function eventMeetings(tour: Tour): Meeting[] {
-  return meetingsFor(tour.userEvents ?? [], eventKind);
+  const events = tour.userEvents ?? [];
+  const away = [...tour.daysAway.map((date) => ({ date })), ...events.filter((day) => day.cancelled_by === 'guide')];
+  return [
+    ...meetingsFor(
+      events.filter((day) => day.cancelled_by == null),
+      eventKind,
+    ),
+    ...meetingsFor(away, () => 'away'),
+  ];
 }
 
-/** Booked days first, then the user's own requests. */
+/** Booked days first, then the user's own requests and the guide's days away. */
 export function tourMeetings(tour: Tour): Meeting[] {
   return [...meetingsFor(tour.booked ?? [], () => 'booked'), ...eventMeetings(tour)];
 }
@@ -120,7 +133,9 @@ interface DayChoice {
 export function hintFor({ selected, available, meetings }: DayChoice): string {
   if (selected === null) return '';
   if (!available.includes(weekdayNumber(selected))) return notAvailableHint;
-  if (meetings.meetingsOn(selected).length > 0) return alreadyRequestedHint;
+  const marks = meetings.meetingsOn(selected);
+  if (marks.some((meeting) => meeting.colour === dayKinds.away.colour)) return awayHint;
+  if (marks.length > 0) return alreadyRequestedHint;
   return '';
 }
 

@@ -4,6 +4,7 @@ import { answerOf } from '../../config/response_gate';
 import { TokenStore } from '../../config/token_store';
 import { joinedByNumber, PagedQuery, pageReader } from '../../data/paged_query';
 import { Event } from '../../models/event';
+import { cancelBookedDay } from './cancel_day';
 
 /** The body of a rating: the whole stars chosen, or null when none was. */
 export type Vote = Required<Pick<EventChangeBody, 'new_vote'>>;
@@ -29,6 +30,16 @@ export class BookedTours extends TokenStore {
     return refresh ? this.pages.refresh(firstPage, this.token) : this.pages.loadNext(firstPage, this.token);
   }
 
+  /** Calls off a day (see `cancelBookedDay`); the row becomes the day as the service answers it. */
+  async cancelDay(id: number, reason?: string): Promise<void> {
+    this.replaceEvent(await cancelBookedDay(id, this.token, reason));
+  }
+
+  private replaceEvent(event: Event): void {
+    this.pages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
+    this.notifyListeners();
+  }
+
   /**
    * The first page again on news of a booking, joined in front of the pages shown; nothing is asked
    * before the first page or while another load is on its way.
@@ -43,7 +54,6 @@ export class BookedTours extends TokenStore {
     const event = await answerOf(callApi('changeBookedDay', { params: { id }, body: vote, token: this.token }), {
       read: Event.fromJson,
     });
-    this.pages.replaceItems(this.events.map((held) => (held.id === event.id ? event : held)));
-    this.notifyListeners();
+    this.replaceEvent(event);
   }
 }

@@ -20,6 +20,7 @@ import { ProfilePending } from '../accounts';
 import { useAuth, useNotifications, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
+import { askToCancelDay } from './cancel_day_dialog';
 
 const texts = {
   failed: 'Your booked tours could not be loaded.',
@@ -30,20 +31,32 @@ const texts = {
 /** A request nobody answered before its day began: the guide's Home says the same word. */
 type ShownState = BookingState | 'expired';
 
+type Look = { word: string; icon: IconName; color: string };
+
+const cancelledColor = '#5D4037';
+
 /** Each state in words, with a mark and a colour that only repeat what the word says. */
-const stateLooks: Record<ShownState, { word: string; icon: IconName; color: string }> = {
+const stateLooks: Record<ShownState, Look> = {
   requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
   confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
   declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
   expired: { word: 'Expired', icon: 'timer-off-outline', color: colors.muted },
+  cancelled_by_tourist: { word: 'Cancelled by you', icon: 'cancel', color: cancelledColor },
+  cancelled_by_guide: { word: 'Cancelled by the guide', icon: 'cancel', color: cancelledColor },
 };
 
-function StateLabel({ state }: { state: ShownState }) {
+// The guide reads the same cancels from the other side.
+const guideWords: Partial<Record<ShownState, string>> = {
+  cancelled_by_tourist: 'Cancelled by the tourist',
+  cancelled_by_guide: 'Cancelled by you',
+};
+
+function StateLabel({ state, isGuide }: { state: ShownState; isGuide: boolean }) {
   const look = stateLooks[state];
   return (
     <View style={styles.state}>
       <MaterialCommunityIcons name={look.icon} size={16} color={look.color} />
-      <Text style={[styles.stateWord, { color: look.color }]}>{look.word}</Text>
+      <Text style={[styles.stateWord, { color: look.color }]}>{(isGuide && guideWords[state]) || look.word}</Text>
     </View>
   );
 }
@@ -56,15 +69,29 @@ interface RowProps {
   sending: boolean;
   onChoose: (id: number, stars: number) => void;
   onRate: (event: Event, stars: number | undefined) => void;
+  onCancel: (event: Event, side: 'tourist' | 'guide') => void;
 }
 
-const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sending, onChoose, onRate }: RowProps) {
+const BookingRow = memo(function BookingRow({
+  event,
+  past,
+  userId,
+  chosen,
+  sending,
+  onChoose,
+  onRate,
+  onCancel,
+}: RowProps) {
   const { tour } = event;
   const guide = tour.guide;
   const state = event.stateFor(userId);
   const isGuide = event.isGuidedBy(userId);
   // Only a tourist who took part rates, and only once the day has begun.
   const rateable = past && !isGuide && state === 'confirmed' && event.id !== null;
+  // A day to come can be called off: the tourist's own request or booking, or a confirmed day by its guide.
+  const cancellable =
+    !past && event.id !== null && (isGuide ? state === 'confirmed' : state === 'requested' || state === 'confirmed');
+  const reason = isGuide ? null : (event.cancellationOf(userId)?.reason ?? null);
   return (
     <View style={styles.entry}>
       <Pressable
@@ -93,9 +120,22 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
             {tour.name ?? ''}
           </Text>
           <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
-          <StateLabel state={past && state === 'requested' ? 'expired' : state} />
+          <StateLabel state={past && state === 'requested' ? 'expired' : state} isGuide={isGuide} />
+          {reason !== null ? <Text style={styles.reason}>{`The guide wrote: ${reason}`}</Text> : null}
         </View>
       </Pressable>
+      {cancellable ? (
+        <Button
+          mode="outlined"
+          textColor={colors.accent}
+          style={styles.cancel}
+          labelStyle={styles.rateLabel}
+          accessibilityLabel={`${isGuide ? 'Cancel day' : 'Cancel booking'}: ${tour.name ?? 'tour'} on ${event.date ?? ''}`}
+          onPress={() => onCancel(event, isGuide ? 'guide' : 'tourist')}
+        >
+          {isGuide ? 'Cancel day' : 'Cancel booking'}
+        </Button>
+      ) : null}
       {event.vote !== null ? (
         <View style={styles.rated}>
           <Stars rating={event.vote} size={20} />
@@ -186,6 +226,20 @@ export function BookingList() {
     [booked],
   );
 
+  const cancel = useCallback(
+    (event: Event, side: 'tourist' | 'guide') => {
+      void askToCancelDay({
+        tourName: event.tour.name ?? 'this tour',
+        date: event.date ?? '',
+        side,
+        confirmed: event.stateFor(auth.user?.id ?? null) === 'confirmed',
+        cancelHours: event.tour.cancelHours,
+        send: (reason) => booked.cancelDay(event.id as number, reason),
+      });
+    },
+    [booked, auth.user],
+  );
+
   const rows = useMemo(() => bookedSections(booked.events, new Date()), [booked.events]);
 
   if (user === undefined) return <ProfilePending color={colors.accent} />;
@@ -210,6 +264,7 @@ export function BookingList() {
             sending={item.event.id !== null && sending.has(item.event.id)}
             onChoose={choose}
             onRate={send}
+            onCancel={cancel}
           />
         )
       }
@@ -255,4 +310,6 @@ const styles = StyleSheet.create({
   rated: { paddingLeft: 86 },
   rating: { alignItems: 'flex-start', gap: 8 },
   rateLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
+  cancel: { alignSelf: 'flex-start', borderColor: colors.accent },
+  reason: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { cancellationTerms } from '../../models/day';
 import { priceText, type Tour } from '../../models/tour';
 import { Chips } from '../../ui/chips';
 import { onFirstUse } from '../../ui/code_on_first_use';
@@ -14,6 +15,7 @@ import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
 import { timeOfDayText } from '../../util/time_of_day';
 import { useAuth } from '../hooks';
+import { OwnDays } from './own_days';
 
 // The calendar's code loads when the booking dialog first opens.
 const BookTour = onFirstUse(() => import('./book_tour').then((module) => module.BookTour));
@@ -124,24 +126,36 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
         </Text>
         <Text style={styles.place}>{[tour.city, tour.country].filter(Boolean).join(', ')}</Text>
         <View style={styles.cardButtons}>
-          <Button
-            mode="outlined"
-            textColor={colors.white}
-            style={styles.bookButton}
-            labelStyle={styles.heading}
-            onPress={bookTour}
-          >
-            Book Tour
-          </Button>
+          {tour.withdrawn ? (
+            <Text role="status" style={styles.withdrawn}>
+              This tour is no longer offered
+            </Text>
+          ) : (
+            <Button
+              mode="outlined"
+              textColor={colors.white}
+              style={styles.bookButton}
+              labelStyle={styles.heading}
+              onPress={bookTour}
+            >
+              Book Tour
+            </Button>
+          )}
           <View style={styles.price}>
             <Text style={styles.priceText}>{priceText(tour.price, tour.currency)}</Text>
           </View>
         </View>
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <OwnDays tour={tour} />
         <Row>
           <Stars rating={tour.rate ?? 0} size={22} />
         </Row>
+        {tour.withdrawn ? null : (
+          <Row label="Cancellation">
+            <Text style={styles.value}>{cancellationTerms(tour.cancelHours)}</Text>
+          </Row>
+        )}
         <Row label="Start Location">
           <Text style={styles.value}>{tour.startLocation ?? ''}</Text>
         </Row>
@@ -162,6 +176,7 @@ const styles = StyleSheet.create({
   place: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontFamily: fontFamilies.body },
   cardButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 8 },
   bookButton: { borderColor: colors.white },
+  withdrawn: { flex: 1, color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },
   heading: { fontFamily: fontFamilies.heading },
   price: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.white },
   priceText: { color: colors.accent, fontWeight: 'bold', fontFamily: fontFamilies.heading, fontSize: 14 },

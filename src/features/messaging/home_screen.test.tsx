@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { closeCodes } from '../../../contract/channels';
 import { meJson } from '../../test_support/account_fixtures';
@@ -8,6 +8,7 @@ import { FakeSocket } from '../../test_support/fake_socket';
 import { scrollToLoadedEnd } from '../../test_support/list_scroll';
 import {
   chatJson,
+  eventJson,
   messageJson,
   messagesPage,
   messagingPage,
@@ -150,6 +151,32 @@ describe('HomeScreen', () => {
     expect(outcomes).toEqual(['Accepted', 'Declined', 'Expired']);
     // Only the request for a day to come can still be decided.
     expect(screen.getAllByRole('button', { name: 'accept' })).toHaveLength(1);
+  });
+
+  it('lets the guide call off an accepted day still to come, with a reason, and reloads the list', async () => {
+    const dayBefore = new Date(Date.now() - 86_400_000);
+    const yesterday = `${dayBefore.getFullYear()}-${dayBefore.getMonth() + 1}-${dayBefore.getDate()}`;
+    service.on('GET', notificationsPath, {
+      json: messagingPage([
+        notificationJson(4, { resolved: true, decision: 'accept' }),
+        notificationJson(3, { resolved: true, decision: 'accept', date: yesterday }),
+      ]),
+    });
+    service.on('POST', 'tours/events/64/cancel/', {
+      json: eventJson(64, { cancelled: [{ user: 8, by: 'guide', reason: 'Flooded streets' }] }),
+    });
+    await renderHome();
+    await screen.findByText('Request 4');
+    // Only the day to come: one that has begun can no longer be called off.
+    expect(screen.getAllByRole('button', { name: /^Cancel day/ })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel day: 2099-12-01' }));
+    const dialog = within(await screen.findByLabelText('Cancel this day?'));
+    await fireEvent.changeText(dialog.getByLabelText('Reason for the tourists'), 'Flooded streets');
+    const before = gets(notificationsPath);
+    await fireEvent.press(dialog.getByRole('button', { name: 'Cancel day' }));
+    await act(async () => undefined);
+    expect(service.sent('POST', 'tours/events/64/cancel/')[0].body).toEqual({ reason: 'Flooded streets' });
+    expect(gets(notificationsPath)).toBeGreaterThan(before);
   });
 
   it('puts the buttons back and says so when the service refuses the decision', async () => {

@@ -2,13 +2,15 @@ import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { NotificationUser } from '../../models/notification';
+import { dayHasBegunAt } from '../../models/day';
+import type { NotificationUser, RequestState } from '../../models/notification';
 import { showBar } from '../../ui/bar';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
 import type { PagedLoads } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
-import { useNotifications } from '../hooks';
+import { askToCancelDay, cancelBookedDay } from '../booking';
+import { useAuth, useNotifications } from '../hooks';
 import { AvatarSummary, summaryHeight } from './avatar_summary';
 import type { NotificationsStore } from './notifications';
 
@@ -42,8 +44,6 @@ function resolve(store: NotificationsStore, notification: NotificationUser, acti
     );
 }
 
-type RowState = ReturnType<NotificationUser['requestStateAt']>;
-
 const rowPadding = 12;
 const rowGap = 10;
 const actionsHeight = 40;
@@ -51,34 +51,61 @@ const outcomeLine = 20;
 /** Between two rows, and around them all. */
 const rowSpacing = 10;
 
-/** A row's buttons show while its request is open; a decided or expired one says so in a word. */
+/** A row's state at one moment: where its request stands, and whether its accepted day is still to come. */
+interface RowState {
+  readonly request: RequestState | null;
+  readonly dayToCome: boolean;
+}
+
+/**
+ * A row's buttons show while its request is open; a decided or expired one says so in a word, and an
+ * accepted day still to come can be called off from here.
+ */
 function rowParts(notification: NotificationUser, state: RowState) {
-  const actions = state === 'open' && notification.id !== null;
-  const outcome = state === null || state === 'open' || state === 'closed' ? null : outcomes[state];
-  return { actions, outcome };
+  const actions = state.request === 'open' && notification.id !== null;
+  const outcome =
+    state.request === null || state.request === 'open' || state.request === 'closed' ? null : outcomes[state.request];
+  const cancellable = state.request === 'accepted' && state.dayToCome && notification.event !== null;
+  return { actions, outcome, cancellable };
 }
 
 /** Every row is as tall as its parts allow at most, so the list places rows without measuring them. */
 function rowHeight(notification: NotificationUser, state: RowState): number {
-  const { actions, outcome } = rowParts(notification, state);
+  const { actions, outcome, cancellable } = rowParts(notification, state);
   return (
     2 * rowPadding +
     summaryHeight +
-    (actions ? rowGap + actionsHeight : 0) +
+    (actions || cancellable ? rowGap + actionsHeight : 0) +
     (outcome !== null ? rowGap + outcomeLine : 0)
   );
+}
+
+function cancelDay(notification: NotificationUser, token: string | undefined, reload: () => void): void {
+  void askToCancelDay({
+    tourName: 'this tour',
+    date: notification.date ?? '',
+    side: 'guide',
+    confirmed: true,
+    cancelHours: 0,
+    send: async (reason) => {
+      await cancelBookedDay(notification.event as number, token, reason);
+      reload();
+    },
+  });
 }
 
 const NotificationRow = memo(function NotificationRow({
   notification,
   state,
   store,
+  onCancelDay,
 }: {
   notification: NotificationUser;
   state: RowState;
   store: NotificationsStore;
+  onCancelDay: (notification: NotificationUser) => void;
 }) {
-  const { actions, outcome } = rowParts(notification, state);
+  const { actions, outcome, cancellable } = rowParts(notification, state);
   return (
     <View testID="notification-row" style={[styles.row, { height: rowHeight(notification, state) }]}>
       <View style={styles.summary}>
@@ -105,6 +132,21 @@ const NotificationRow = memo(function NotificationRow({
         </ScrollView>
       ) : null}
       {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{outcome.word}</Text> : null}
+      {cancellable ? (
+        <View style={styles.actionsLine}>
+          <Button
+            mode="outlined"
+            textColor={colors.accent}
+            style={styles.cancel}
+            contentStyle={styles.cancelContent}
+            labelStyle={styles.actionLabel}
+            accessibilityLabel={`Cancel day: ${notification.date ?? ''}`}
+            onPress={() => onCancelDay(notification)}
+          >
+            Cancel day
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -114,7 +156,10 @@ const NotificationRow = memo(function NotificationRow({
  * each row starts.
  */
 function listLayout(notifications: readonly NotificationUser[], now: Date) {
-  const states = notifications.map((notification) => notification.requestStateAt(now));
+  const states = notifications.map((notification): RowState => ({
+    request: notification.requestStateAt(now),
+    dayToCome: notification.date !== null && !dayHasBegunAt(notification.date, now),
+  }));
   const lengths = notifications.map((notification, index) => rowSpacing + rowHeight(notification, states[index]));
   const offsets: number[] = [];
   let offset = 0;
@@ -125,18 +170,30 @@ function listLayout(notifications: readonly NotificationUser[], now: Date) {
   return { states, lengths, offsets };
 }
 
+const noState: RowState = { request: null, dayToCome: false };
+
 const notificationKey = (notification: NotificationUser, index: number) => String(notification.id ?? `at-${index}`);
 
 /** The notifications tab: booking requests and news, newest first, with their action buttons. */
 export function NotificationsList({ loads }: { loads: PagedLoads }) {
   const store = useNotifications();
+  const auth = useAuth({ listen: false });
   const { notifications } = store;
+  const onCancelDay = useCallback(
+    (notification: NotificationUser) => cancelDay(notification, auth.token, loads.reload),
+    [auth.token, loads.reload],
+  );
   const layout = useMemo(() => listLayout(notifications, new Date()), [notifications]);
   const renderRow = useCallback(
     ({ item, index }: { item: NotificationUser; index: number }) => (
-      <NotificationRow notification={item} state={layout.states[index] ?? null} store={store} />
+      <NotificationRow
+        notification={item}
+        state={layout.states[index] ?? noState}
+        store={store}
+        onCancelDay={onCancelDay}
+      />
     ),
-    [layout, store],
+    [layout, store, onCancelDay],
   );
   const rowLayout = useCallback(
     (_rows: ArrayLike<NotificationUser> | null | undefined, index: number) => ({
@@ -180,5 +237,8 @@ const styles = StyleSheet.create({
   actions: { height: actionsHeight, flexGrow: 0 },
   actionsLine: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center', gap: 8 },
   actionLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
+  cancel: { borderColor: colors.accent },
+  // The outline's two pixels inside the line's height, so the row's fixed height holds it.
+  cancelContent: { height: actionsHeight - 2 },
   outcome: { fontFamily: fontFamilies.heading, fontSize: 15, lineHeight: outcomeLine, textAlign: 'center' },
 });

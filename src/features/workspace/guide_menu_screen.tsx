@@ -1,22 +1,40 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { BackHeader, BottomNavBar } from '../shell';
+import { DaysAwayPanel } from './days_away_panel';
 import { MyTours } from './my_tours';
 
-/** The guide's own page: the tours they offer, to add, edit and delete. */
+const pages = [
+  { key: 'tours', label: 'MY TOURS' },
+  { key: 'away', label: 'DAYS AWAY' },
+] as const;
+
+type Page = (typeof pages)[number] extends { key: infer K } ? K : never;
+
+/** The guide's own page: the tours they offer, to add, edit and delete, and the days they are away. */
 export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
+  const [page, setPage] = useState<Page>('tours');
   return (
     <View style={styles.page}>
       <BackHeader title="Guide profile">
         <View style={styles.tabBand} accessibilityRole="tablist">
-          <View accessibilityRole="tab" aria-selected={true} style={styles.tab}>
-            <Text style={styles.tabLabel}>MY TOURS</Text>
-          </View>
+          {pages.map((tab) => (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              aria-selected={page === tab.key}
+              onPress={() => setPage(tab.key)}
+              style={[styles.tab, page === tab.key && styles.selectedTab]}
+            >
+              <Text style={styles.tabLabel}>{tab.label}</Text>
+            </Pressable>
+          ))}
         </View>
       </BackHeader>
-      <MyTours />
+      {page === 'tours' ? <MyTours /> : <DaysAwayPanel />}
       <BottomNavBar routeName={routeName} />
     </View>
   );
@@ -37,7 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 3,
-    borderBottomColor: colors.accent,
+    borderBottomColor: 'transparent',
   },
+  selectedTab: { borderBottomColor: colors.accent },
   tabLabel: { fontFamily: fontFamilies.heading, fontSize: 15, color: colors.text },
 });

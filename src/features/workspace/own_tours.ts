@@ -1,3 +1,7 @@
+import type { UpcomingJson } from '../../../contract/interface';
+import { callApi } from '../../config/api';
+import { answerOf } from '../../config/response_gate';
+import { asNumber, asObject } from '../../models/json_reader';
 import type { Tour } from '../../models/tour';
 import type { Auth } from '../accounts';
 
@@ -17,3 +21,20 @@ export const deleteTour = (auth: Auth, id: number): void =>
 /** Adds the next page of the guide's own tours, as the paged list of them gave it. */
 export const addMoreOfMyTours = (auth: Auth, tours: readonly Tour[]): void =>
   auth.changeUser((user) => user.withMoreTours(tours));
+
+/** What deleting the tour would call off: its days to come that someone asked for, and those tourists. */
+export function upcomingOfTour(id: number, token: string | undefined): Promise<UpcomingJson> {
+  return answerOf(callApi('tourUpcoming', { params: { id }, token }), {
+    read: (value) => {
+      const json = asObject<UpcomingJson>(value, 'upcoming');
+      return { days: asNumber(json.days, 'days'), tourists: asNumber(json.tourists, 'tourists') };
+    },
+  });
+}
+
+/** The question before a delete, with the tourists it would tell; null while the count is not known. */
+export function deleteQuestion(tourists: number | null): string {
+  if (tourists === null || tourists === 0) return 'Are you sure you want to delete your tour?';
+  const who = tourists === 1 ? '1 tourist has days booked' : `${tourists} tourists have days booked`;
+  return `${who}; they will be told. Are you sure you want to delete your tour?`;
+}

@@ -3,7 +3,7 @@ import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
 import { readPrice } from '../../util/price_text';
 import { timeText } from '../../util/time_of_day';
-import { formProblems, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
+import { formProblems, readCancelHours, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
 
 const sentKeys = [
   'name',
@@ -19,6 +19,7 @@ const sentKeys = [
   'city',
   'availability',
   'image_id',
+  'cancel_hours',
 ];
 
 const editedTour = Tour.fromJson(
@@ -107,6 +108,30 @@ describe('the body "Save" sends', () => {
     expect(Object.keys(body ?? {})).toEqual(sentKeys);
     expect(body).toMatchObject({ group_size: '8', price: 25, image_id: 12, languages: ['Welsh'] });
     expect(JSON.stringify(body?.availability)).toBe('{"wed":"10:30","mon":"09:05"}');
+  });
+
+  it("carries the free cancellation hours: 24 for a new tour, the tour's own when editing", () => {
+    const fresh = tourBody(
+      { ...startValues(null), name: 'Walk', price: '5' },
+      { currency: 'EUR', imageId: null, edit: false },
+    );
+    expect(fresh?.cancel_hours).toBe(24);
+    const strict = Tour.fromJson(catalogueTourJson(5, { cancel_hours: 72 }));
+    expect(startValues(strict).cancelHours).toBe('72');
+  });
+
+  it.each([
+    ['24', 24],
+    [' 0 ', 0],
+    ['336', 336],
+    ['337', null],
+    ['1.5', null],
+    ['-1', null],
+    ['', null],
+  ])('reads free cancellation hours %j as %j, and a form with none says why', (typed, hours) => {
+    expect(readCancelHours(typed)).toBe(hours);
+    const problems = formProblems({ ...startValues(null), name: 'Walk', price: '5', cancelHours: typed });
+    expect(problems.cancel_hours === undefined).toBe(hours !== null);
   });
 
   it('is none while the price is empty or not a price', () => {

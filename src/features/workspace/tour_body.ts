@@ -1,5 +1,5 @@
 import type { TourBody } from '../../../contract/interface';
-import type { Tour, Weekday } from '../../models/tour';
+import { defaultCancelHours, type Tour, type Weekday } from '../../models/tour';
 import { readPrice } from '../../util/price_text';
 import { timeOfDayText } from '../../util/time_of_day';
 
@@ -22,6 +22,8 @@ export interface TourFormValues {
   readonly schedule: Readonly<Record<string, string>>;
   readonly days: Readonly<Record<Weekday, boolean>>;
   readonly group: boolean;
+  /** Hours before the day until which a tourist cancels a confirmed day free, as typed. */
+  readonly cancelHours: string;
 }
 
 /** The form's values when it opens: empty for a new tour, the tour's own when editing one. */
@@ -44,15 +46,32 @@ export function startValues(tour: Tour | null): TourFormValues {
     schedule,
     days,
     group: false,
+    cancelHours: String(tour?.cancelHours ?? defaultCancelHours),
   };
 }
 
+/** Two weeks: the longest free cancellation a tour offers. */
+export const longestCancelHours = 336;
+
+/** The hours as a whole number from 0 to two weeks, or null. */
+export function readCancelHours(typed: string): number | null {
+  const text = typed.trim();
+  if (!/^\d{1,3}$/.test(text)) return null;
+  const hours = Number(text);
+  return hours <= longestCancelHours ? hours : null;
+}
+
 /** The fields a guide must fill before "Save" sends anything, each with its words; empty when all is well. */
-export function formProblems(values: TourFormValues): Partial<Record<'name' | 'price' | Weekday, string>> {
-  const problems: Partial<Record<'name' | 'price' | Weekday, string>> = {};
+export function formProblems(
+  values: TourFormValues,
+): Partial<Record<'name' | 'price' | 'cancel_hours' | Weekday, string>> {
+  const problems: Partial<Record<'name' | 'price' | 'cancel_hours' | Weekday, string>> = {};
   if (values.name.trim() === '') problems.name = 'Please enter a name.';
   const price = readPrice(values.price);
   if ('problem' in price) problems.price = price.problem;
+  if (readCancelHours(values.cancelHours) === null) {
+    problems.cancel_hours = `Please write the hours as a whole number from 0 to ${longestCancelHours}.`;
+  }
   for (const day of weekdays) {
     if (values.days[day] && values.schedule[day] === undefined) problems[day] = `Please pick a start time for ${day}.`;
   }
@@ -85,6 +104,7 @@ export function tourBody(
   const reading = readPrice(values.price);
   if ('problem' in reading) return null;
   const price = reading.price;
+  const cancelHours = readCancelHours(values.cancelHours);
   return {
     name: values.name,
     description: values.description,
@@ -99,6 +119,7 @@ export function tourBody(
     city: values.city,
     availability: { ...values.schedule },
     image_id: imageId,
+    ...(cancelHours === null ? {} : { cancel_hours: cancelHours }),
     ...(edit ? {} : { group: values.group }),
   };
 }

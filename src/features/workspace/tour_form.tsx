@@ -48,6 +48,7 @@ const tourLabels: Readonly<Record<string, string>> = {
   city: 'City',
   availability: 'Start times',
   image_id: 'Picture',
+  cancel_hours: 'Free cancellation',
   ...Object.fromEntries(weekdays.map((day) => [`availability.${day}`, `The start time on ${day}`])),
 };
 
@@ -299,8 +300,16 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           label="City"
           value={values.city}
           onChangeText={change('city')}
-          order={order.last(5, submit)}
+          order={order.next(5)}
           problem={problems.city}
+        />
+        <FormField
+          label="Free cancellation (hours before the day)"
+          value={values.cancelHours}
+          onChangeText={change('cancelHours')}
+          order={order.last(6, submit)}
+          problem={problems.cancel_hours}
+          numeric
         />
         <View style={styles.item}>
           {weekdays.map((day) => (

@@ -1,0 +1,189 @@
+import type { NewsJson } from '../../../contract/channels.ts';
+import type { Db } from '../db/database.ts';
+import { recordChange, type BookingChangeKind } from '../repositories/booking_changes.ts';
+import {
+  activeParticipants,
+  cancelParticipant,
+  cancelledByGuide,
+  findEvent,
+  findParticipant,
+  upcomingEvents,
+  type EventRow,
+} from '../repositories/events.ts';
+import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
+import { findTour, lockTour, type TourRow } from '../repositories/tours.ts';
+import type { UserRow } from '../repositories/users.ts';
+import { addDays, dayToDate, today } from './dates.ts';
+import { invalid, missing, notAllowed } from './errors.ts';
+import { fullName } from './notifications.ts';
+import { readEvent, type EventRecord } from './records.ts';
+import type { RulesContext } from './rules_context.ts';
+
+/** News to send once the transaction that wrote it has committed. */
+type Outbox = { userId: number; news: NewsJson }[];
+
+const hourMs = 60 * 60_000;
+
+/**
+ * The last moment a confirmed day can be cancelled free: the tour's hours before the day's midnight, in the
+ * service's own time zone, compared with the service's clock.
+ */
+export function freeCancellationEnds(day: string, cancelHours: number): number {
+  return dayToDate(day).getTime() - cancelHours * hourMs;
+}
+
+export const withdrawnReason = 'The guide no longer offers this tour.';
+
+/**
+ * The tourist calls off their own request or booking; the tour's guide calls off the whole day for everyone on
+ * it. A repeat answers as the first did.
+ */
+export async function cancelBooking(
+  ctx: RulesContext,
+  user: UserRow,
+  eventId: number,
+  reason: string | undefined,
+): Promise<EventRecord> {
+  const event = await findEvent(ctx.db, eventId);
+  if (!event) throw missing();
+  const tour = (await findTour(ctx.db, event.tour_id))!;
+  const outbox: Outbox =
+    tour.guide_id === user.id
+      ? await ctx.db.transaction((tx) =>
+          cancelDayAsGuide(tx, ctx.clock(), user, tour, event, reason, 'cancelled_by_guide'),
+        )
+      : await cancelOwnBooking(ctx, user, tour, event);
+  for (const { userId, news } of outbox) ctx.hub.notify(userId, news);
+  return readEvent(ctx.db, (await findEvent(ctx.db, event.id))!, user.id);
+}
+
+async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourRow, event: EventRow): Promise<Outbox> {
+  return ctx.db.transaction(async (tx) => {
+    // Cancels and decisions of the tour's days take turns, across every instance.
+    await lockTour(tx, tour.id);
+    const own = await findParticipant(tx, event.id, tourist.id);
+    if (!own) throw notAllowed('Only a tourist on this day or its guide may cancel it.');
+    if (own.state === 'cancelled') return [];
+    if (own.state === 'rejected') throw invalid('The guide declined this request; there is nothing to cancel.');
+    const now = ctx.clock();
+    if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+    if (own.state === 'confirmed' && now > freeCancellationEnds(event.date, tour.cancel_hours)) {
+      throw invalid(
+        `Free cancellation ended ${hoursText(tour.cancel_hours)} before the day; this booking can no longer be cancelled.`,
+      );
+    }
+    await cancelParticipant(tx, event.id, tourist.id, 'tourist', null);
+    await resolveRequestOf(tx, event.id, tourist.id);
+    const what = own.state === 'confirmed' ? 'booking' : 'request';
+    const news = {
+      title: own.state === 'confirmed' ? 'Booking cancelled' : 'Request withdrawn',
+      text: `${fullName(tourist)} cancelled their ${what} for ${tour.name} on ${event.date}.`,
+    };
+    await addNotification(tx, {
+      userId: tour.guide_id,
+      senderId: tourist.id,
+      ...news,
+      actions: null,
+      eventId: event.id,
+      resolved: true,
+    });
+    await recordChange(
+      tx,
+      {
+        actorId: tourist.id,
+        change: 'cancelled_by_tourist',
+        tourId: tour.id,
+        tourName: tour.name,
+        date: event.date,
+        touristId: tourist.id,
+        reason: null,
+      },
+      now,
+    );
+    return [{ userId: tour.guide_id, news: { type: 'notification', ...news } }];
+  });
+}
+
+export function hoursText(hours: number): string {
+  return hours === 1 ? '1 hour' : `${hours} hours`;
+}
+
+/** The guide's words, trimmed; required. */
+export function readReason(reason: string | undefined): string {
+  const text = reason?.trim() ?? '';
+  if (text === '') throw invalid('must not be empty', 'reason');
+  return text;
+}
+
+/**
+ * Calls off the day for every tourist still on it, each told the reason. Runs inside the caller's
+ * transaction; a day the guide cancelled before answers as then.
+ */
+export async function cancelDayAsGuide(
+  tx: Db,
+  now: number,
+  guide: UserRow,
+  tour: TourRow,
+  event: EventRow,
+  reason: string | undefined,
+  change: BookingChangeKind,
+): Promise<Outbox> {
+  if (tour.guide_id !== guide.id) throw notAllowed('Only the guide of this tour may cancel its days.');
+  const words = readReason(reason);
+  await lockTour(tx, tour.id);
+  const active = await activeParticipants(tx, event.id);
+  if (active.length === 0) {
+    if (await cancelledByGuide(tx, event.id)) return [];
+    throw invalid('Nobody is booked on this day.');
+  }
+  if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+  const outbox: Outbox = [];
+  const news = { title: 'Day cancelled', text: `${fullName(guide)} cancelled ${tour.name} on ${event.date}: ${words}` };
+  for (const tourist of active) {
+    await cancelParticipant(tx, event.id, tourist.user_id, 'guide', words);
+    await resolveRequestOf(tx, event.id, tourist.user_id);
+    await addNotification(tx, {
+      userId: tourist.user_id,
+      senderId: guide.id,
+      ...news,
+      actions: null,
+      eventId: event.id,
+      resolved: true,
+    });
+    await recordChange(
+      tx,
+      {
+        actorId: guide.id,
+        change,
+        tourId: tour.id,
+        tourName: tour.name,
+        date: event.date,
+        touristId: tourist.user_id,
+        reason: words,
+      },
+      now,
+    );
+    outbox.push({ userId: tourist.user_id, news: { type: 'notification', ...news } });
+  }
+  return outbox;
+}
+
+/** Inside the tour's removal: every day from tomorrow on that someone asked for or booked is called off. */
+export async function cancelUpcomingDays(tx: Db, now: number, guide: UserRow, tour: TourRow): Promise<Outbox> {
+  const outbox: Outbox = [];
+  for (const event of await upcomingEvents(tx, tour.id, firstCancellableDay(now))) {
+    outbox.push(...(await cancelDayAsGuide(tx, now, guide, tour, event, withdrawnReason, 'tour_withdrawn')));
+  }
+  return outbox;
+}
+
+/** Today has begun: the first day that can still be called off is tomorrow. */
+const firstCancellableDay = (now: number) => addDays(today(new Date(now)), 1);
+
+/** What deleting the tour would call off. */
+export async function upcomingOfTour(db: Db, now: number, tourId: number): Promise<{ days: number; tourists: number }> {
+  const events = await upcomingEvents(db, tourId, firstCancellableDay(now));
+  const tourists = new Set<number>();
+  for (const event of events) for (const row of await activeParticipants(db, event.id)) tourists.add(row.user_id);
+  return { days: events.length, tourists: tourists.size };
+}
