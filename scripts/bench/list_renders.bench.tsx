@@ -10,6 +10,7 @@ import { Profiler } from 'react';
 import { ToursList } from '../../src/features/catalogue/tours_list';
 import { catalogueTourJson, pageJson, serviceOrigin } from '../../src/test_support/catalogue_fixtures';
 import { FakeService } from '../../src/test_support/fake_service';
+import { scrollToLoadedEnd } from '../../src/test_support/list_scroll';
 import { makeStores, renderWithStores } from '../../src/test_support/render_with_stores';
 
 const perPage = 10;
@@ -42,7 +43,7 @@ test('renders of the tours list per page load', async () => {
     const firstPage = renders;
 
     renders = 0;
-    await act(async () => screen.getByTestId('tours-list').props.onEndReached());
+    await scrollToLoadedEnd(screen.getByTestId('tours-list'));
     await waitFor(() => expect(stores.tours.items).toHaveLength(2 * perPage));
     await settle();
     const nextPage = renders;
