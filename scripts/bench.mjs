@@ -358,7 +358,7 @@ try {
     },
     coldStart: { ...starts, rounds: browser.rounds },
     firstOpens: startsOnly ? null : summariseOpens(browser.rounds.map((round) => round.also)),
-    startTaps: startsOnly ? null : { ...summariseStartTaps(browser.taps), rounds: browser.taps },
+    startTaps: startsOnly ? null : { ...summariseStartTaps(browser.taps), starts: browser.taps },
     paging: startsOnly ? null : browser.paging,
     decode,
     listRenders,
