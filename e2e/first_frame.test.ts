@@ -34,7 +34,8 @@ const frameCardShown = (page: Page) =>
 
 /**
  * A signed-in page whose app code (`__common`, which the app needs before anything else) is held back
- * until `release` is called, so the light first frame stays on the screen meanwhile.
+ * until `release` is called, so the light first frame stays on the screen meanwhile. A page the service
+ * drew asks for that code before its load event, which then waits too: the tests wait for no load.
  */
 async function heldStart(width = 390): Promise<{ page: Page; release: () => void }> {
   const page = await stack.newPage();
@@ -79,7 +80,7 @@ for (const width of [390, 320]) {
     const { page, release } = await heldStart(width);
     // The tours' own pictures arrive after both frames, so both show the placeholder.
     await page.route(/\/media\//, () => undefined);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await frameCardShown(page);
     await page.evaluate(() => document.fonts.ready);
     const light = await page.screenshot();
@@ -96,19 +97,22 @@ for (const width of [390, 320]) {
   });
 }
 
-// Text, as the harness asks: when the light frame's first card enters the page, notes the time and
-// which of the frame's faces the browser has ready to draw with.
+// Text, as the harness asks: once the light frame's first card is in the page (the service writes it into
+// the HTML) and its faces are in, notes the time and which of the frame's faces the browser has ready.
+const frameFaces = ['12px "ProjectFont"', '13px Lato', '10px "material-community-first"'];
 const frameFacesAtFirstCard = `(() => {
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="first-frame"] [aria-label^="Picture of "]') === null) return;
     observer.disconnect();
     const star = String.fromCodePoint(0xf04ce);
-    window.frameSeen = {
-      at: performance.now(),
-      ready: ['12px "ProjectFont"', '13px Lato', '10px "material-community-first"'].filter((font) =>
-        document.fonts.check(font, font.includes('material') ? star : 'Tour'),
-      ),
-    };
+    const faces = ${JSON.stringify(frameFaces)};
+    const sample = (font) => (font.includes('material') ? star : 'Tour');
+    Promise.all(faces.map((font) => document.fonts.load(font, sample(font)))).then(() => {
+      window.frameSeen = {
+        at: performance.now(),
+        ready: faces.filter((font) => document.fonts.check(font, sample(font))),
+      };
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
@@ -116,12 +120,11 @@ const frameFacesAtFirstCard = `(() => {
 test('the light frame is drawn in its own faces before the whole icon font and Montserrat are asked for', async () => {
   const { page, release } = await heldStart();
   await page.addInitScript(frameFacesAtFirstCard);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await frameCardShown(page);
-  const seen = await page.evaluate(
-    () => (window as unknown as { frameSeen: { at: number; ready: string[] } }).frameSeen,
-  );
-  assert.deepEqual(seen.ready, ['12px "ProjectFont"', '13px Lato', '10px "material-community-first"']);
+  const seen = await page.waitForFunction(() => (window as unknown as { frameSeen?: object }).frameSeen);
+  const { at, ready } = (await seen.jsonValue()) as { at: number; ready: string[] };
+  assert.deepEqual(ready, frameFaces);
   release();
   await page.locator(appList).waitFor();
   const asked = await page.evaluate(() =>
@@ -132,23 +135,26 @@ test('the light frame is drawn in its own faces before the whole icon font and M
   );
   assert.equal(asked.length, 2);
   assert.ok(
-    asked.every((start) => start > seen.at),
-    `asked at ${asked.join(', ')} ms, the frame drawn at ${seen.at} ms`,
+    asked.every((start) => start > at),
+    `asked at ${asked.join(', ')} ms, the frame's faces in at ${at} ms`,
   );
   assert.deepEqual(stack.consoleErrors(page), []);
   await page.context().close();
 });
 
-// Text, as the harness asks: when the light frame's first card enters the page, notes the fonts fetched
-// so far, with their answers' statuses.
+// Text, as the harness asks: once the light frame's first card is in the page and its faces are in, notes
+// the fonts fetched so far, with their answers' statuses.
 const fontsAtFirstCard = `(() => {
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="first-frame"] [aria-label^="Picture of "]') === null) return;
     observer.disconnect();
-    window.fontsAtFirstCard = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.ttf'))
-      .map((entry) => ({ url: entry.name, status: entry.responseStatus }));
+    const faces = ${JSON.stringify(frameFaces)};
+    Promise.all(faces.map((font) => document.fonts.load(font))).then(() => {
+      window.fontsAtFirstCard = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.ttf'))
+        .map((entry) => ({ url: entry.name, status: entry.responseStatus }));
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
@@ -156,14 +162,15 @@ const fontsAtFirstCard = `(() => {
 test("the page's head asks for the light frame's faces, and the frame draws from those very files", async () => {
   const { page, release } = await heldStart();
   await page.addInitScript(fontsAtFirstCard);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await frameCardShown(page);
   const preloaded = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"][as="font"]')].map((link) => link.href),
   );
-  const fonts = await page.evaluate(
-    () => (window as unknown as { fontsAtFirstCard: { url: string; status: number }[] }).fontsAtFirstCard,
+  const fetched = await page.waitForFunction(
+    () => (window as unknown as { fontsAtFirstCard?: object }).fontsAtFirstCard,
   );
+  const fonts = (await fetched.jsonValue()) as { url: string; status: number }[];
   assert.equal(preloaded.length, 3);
   // A face asked for in another mode than its preload, or from another address, is fetched a second time.
   assert.deepEqual(
@@ -207,7 +214,7 @@ const glyphsDifferingFromWholeFont = `(async () => {
 
 test('every icon of the light frame draws from its cut of the icon font as from the whole font', async () => {
   const { page, release } = await heldStart();
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await frameCardShown(page);
   const { glyphs, differing } = (await page.evaluate(glyphsDifferingFromWholeFont)) as {
     glyphs: number;
@@ -222,7 +229,7 @@ test('every icon of the light frame draws from its cut of the icon font as from 
 
 test('a tap on a card while the app loads opens that tour once the app is in', async () => {
   const { page, release } = await heldStart();
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   const light = page.locator(firstFrame);
   await button(light, 'Bangkok Street Food Safari').click();
   release();
@@ -234,7 +241,7 @@ test('a tap on a card while the app loads opens that tour once the app is in', a
 
 test('a tap on the bottom bar while the app loads opens that area once the app is in', async () => {
   const { page, release } = await heldStart();
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await page.locator(firstFrame).getByRole('button', { name: 'Booked tours' }).click();
   release();
   await page.waitForURL(/\/booked_tours_screen$/);

@@ -1,11 +1,11 @@
+// Drawn by the service too (tsx, whose own JSX setting is the classic one).
+/** @jsxRuntime automatic */
 import type { KeyboardEvent, ReactNode } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
 import { priceText, type Tour } from './models/tour';
 import type { User } from './models/user';
-import { firstGlyphs, firstIconFontFamily } from './ui/icon_font';
+import { firstGlyphs, firstIconFontFamily } from './ui/first_glyphs';
 import { colors, fontFamilies } from './ui/palette';
-import { pictureAssets } from './ui/picture_assets';
 import { sizes } from './ui/sizes';
 import { filledWidth, starCount, starRow } from './ui/star_row';
 
@@ -17,14 +17,15 @@ export type FirstTap =
 
 const { headerHeight, tabBarHeight, bottomBar, tourCard, columnMaxWidth } = sizes;
 const bottomBarHeight = bottomBar.itemHeight + 2 * bottomBar.padding;
-
-// The list's place: under the header and the tabs, over the bottom bar.
-const listHeight = window.innerHeight - headerHeight - tabBarHeight - bottomBarHeight;
 const entryGap = 20;
 const entryHeight = tourCard.height + entryGap;
 
-// Only the cards the window shows: every element counts before the first frame.
-const cardsDrawn = Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
+/** Only the cards a window of this height shows: every element counts before the first frame. */
+export function cardsShown(windowHeight: number): number {
+  // The list's place: under the header and the tabs, over the bottom bar.
+  const listHeight = windowHeight - headerHeight - tabBarHeight - bottomBarHeight;
+  return Math.max(1, Math.ceil((listHeight - entryGap) / entryHeight));
+}
 
 const starSize = 10;
 
@@ -35,7 +36,7 @@ const face = (family: string) => JSON.stringify(family);
  * `lines` (a text of a few lines) are react-native-web's own declarations; the rest copy the app's pieces
  * (sizes, colours, faces).
  */
-const sheet = `
+export const firstFrameSheet = `
 .ff,.ff .v{align-content:flex-start;align-items:stretch;border:0 solid #000;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .ff .t{border:0 solid #000;box-sizing:border-box;color:#000;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .ff .lines{display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:clip;text-overflow:ellipsis}
@@ -45,6 +46,8 @@ const sheet = `
 .ff .column{flex:1 1 0%;width:100%;max-width:${columnMaxWidth}px;background-color:${colors.background};overflow:hidden}
 .ff .header{height:${headerHeight}px;flex-direction:row;align-items:center;padding:0 25px;background-color:${colors.accent};box-sizing:content-box}
 .ff .title{flex:1 1 0%;color:${colors.white};font-size:30px;font-weight:bold;font-family:${face(fontFamilies.heading)}}
+.ff .recordTitle{font-size:24px;-webkit-line-clamp:2}
+.ff .words{padding:40px 25px 0;font-size:16px;font-family:${face(fontFamilies.body)};color:${colors.text}}
 .ff .menu{width:40px;height:40px;margin:6px;align-items:center;justify-content:center}
 .ff .behind{background-color:${colors.accent}}
 .ff .tabs{z-index:1;height:${tabBarHeight}px;flex-direction:row;background-color:${colors.background};border-top-left-radius:25px;border-top-right-radius:25px;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
@@ -79,17 +82,6 @@ const sheet = `
 .ff .selected{background-color:${colors.lightAccent}}
 `;
 
-// In the page as the entry is evaluated, so that the frame's first render resolves no style.
-const style = document.createElement('style');
-style.textContent = sheet;
-document.head.appendChild(style);
-
-const placeholder = uriOf(pictureAssets.placeholder);
-
-function uriOf(source: ImageSourcePropType): string {
-  return typeof source === 'object' && source !== null && 'uri' in source ? (source.uri ?? '') : '';
-}
-
 function pressKeys(onPress: () => void) {
   return (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -103,17 +95,21 @@ function Press({
   label,
   className = '',
   selected,
+  tap,
   onPress,
   children,
 }: {
   label?: string;
   className?: string;
   selected?: boolean;
+  /** Names the tap in the page, so that one made before any script has run is kept (`tapNamed`). */
+  tap?: string;
   onPress?: () => void;
   children: ReactNode;
 }) {
   return (
     <div
+      data-tap={tap}
       role="button"
       tabIndex={0}
       aria-label={label}
@@ -133,7 +129,18 @@ function Press({
  * element by element as they render. Each piece copies the look of the app's own, so the hand-over
  * shows no jump (e2e/first_frame.test.ts compares them). Change them together.
  */
-export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (tap: FirstTap) => void }) {
+export function FirstFrame({
+  tours,
+  onTap,
+  cardsDrawn,
+  placeholder,
+}: {
+  tours: readonly Tour[];
+  onTap: (tap: FirstTap) => void;
+  cardsDrawn: number;
+  /** The address of the pictures' placeholder. */
+  placeholder: string;
+}) {
   return (
     <div data-testid="first-frame" className="v ff frame">
       <div className="v column">
@@ -166,7 +173,7 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
             <div className="v content">
               {tours.slice(0, cardsDrawn).map((tour) => (
                 <div key={tour.id} className="v entry">
-                  <Card tour={tour} onTap={onTap} />
+                  <Card tour={tour} onTap={onTap} placeholder={placeholder} />
                 </div>
               ))}
             </div>
@@ -176,32 +183,28 @@ export function FirstFrame({ tours, onTap }: { tours: readonly Tour[]; onTap: (t
           </div>
         </div>
         <div className="v bar">
-          <Area glyph="home-outline" label="Home" onPress={() => onTap({ kind: 'area', route: '/home_screen' })} />
+          <Area glyph="home-outline" label="Home" route="/home_screen" onTap={onTap} />
           <Area glyph="magnify" label="Browse" selected />
-          <Area
-            glyph="map-outline"
-            label="Booked tours"
-            onPress={() => onTap({ kind: 'area', route: '/booked_tours_screen' })}
-          />
+          <Area glyph="map-outline" label="Booked tours" route="/booked_tours_screen" onTap={onTap} />
         </div>
       </div>
     </div>
   );
 }
 
-function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
+function Card({ tour, onTap, placeholder }: { tour: Tour; onTap: (tap: FirstTap) => void; placeholder: string }) {
   const name = tour.name ?? '';
   const guide = tour.guide;
   const openTour = () => onTap({ kind: 'tour', tour });
   const rating = tour.rate ?? 0;
   return (
     <div className="v card">
-      <Press label={`Picture of ${name}`} onPress={openTour}>
+      <Press label={`Picture of ${name}`} tap={`tour:${tour.id}`} onPress={openTour}>
         <img alt="" draggable={false} src={placeholder} className="picture" />
       </Press>
       <div className="v panel">
         <div className="v titleRow">
-          <Press className="grow" onPress={openTour}>
+          <Press className="grow" tap={`tour:${tour.id}`} onPress={openTour}>
             <div dir="auto" className="t lines name">
               {name}
             </div>
@@ -221,7 +224,7 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
         <div className="v guideRow">
           <div className="v grow">
             {guide !== null && (
-              <Press onPress={() => onTap({ kind: 'guide', guide })}>
+              <Press tap={`guide-of:${tour.id}`} onPress={() => onTap({ kind: 'guide', guide })}>
                 <div dir="auto" className="t lines guide">
                   {guide.fullName}
                 </div>
@@ -244,19 +247,24 @@ function Card({ tour, onTap }: { tour: Tour; onTap: (tap: FirstTap) => void }) {
   );
 }
 
+type Area = Extract<FirstTap, { kind: 'area' }>['route'];
+
 function Area({
   glyph,
   label,
   selected = false,
-  onPress,
+  route,
+  onTap,
 }: {
   glyph: string;
   label: string;
   selected?: boolean;
-  onPress?: () => void;
+  route?: Area;
+  onTap?: (tap: FirstTap) => void;
 }) {
+  const onPress = route && onTap && (() => onTap({ kind: 'area', route }));
   return (
-    <Press label={label} selected={selected} className="area" onPress={onPress}>
+    <Press label={label} selected={selected} className="area" tap={route && `area:${route}`} onPress={onPress}>
       <div className={`v square${selected ? ' selected' : ''}`}>
         <Glyph name={glyph} size={24} color={selected ? '#4A4A4A' : colors.muted} />
       </div>
@@ -269,6 +277,62 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
   return (
     <div dir="auto" className="t glyph" style={{ fontSize: size, color }}>
       {String.fromCodePoint(firstGlyphs[name])}
+    </div>
+  );
+}
+
+/** The tap a page element names (`tap` above), with the records it opens, or null when none of `tours` fits. */
+export function tapNamed(name: string, tours: readonly Tour[]): FirstTap | null {
+  const [kind, value] = name.split(/:(.*)/s);
+  if (kind === 'area' && (value === '/home_screen' || value === '/booked_tours_screen')) {
+    return { kind: 'area', route: value };
+  }
+  const tour = tours.find((each) => String(each.id) === value);
+  if (tour === undefined) return null;
+  if (kind === 'tour') return { kind: 'tour', tour };
+  return kind === 'guide-of' && tour.guide !== null ? { kind: 'guide', guide: tour.guide } : null;
+}
+
+/**
+ * A tour's or a guide's page as its address first draws it: the heading and the tours' cards, in the
+ * catalogue's pieces, until the app's own screen takes the page over.
+ */
+export function RecordFrame({
+  heading,
+  tours,
+  placeholder,
+  words,
+}: {
+  heading: string;
+  tours: readonly Tour[];
+  placeholder: string;
+  /** What the page says instead, where it has no record to show. */
+  words?: string;
+}) {
+  const none = () => undefined;
+  return (
+    <div data-testid="record-frame" className="v ff frame">
+      <div className="v column">
+        <div className="v header">
+          <h1 dir="auto" role="heading" className="t lines title recordTitle">
+            {heading}
+          </h1>
+        </div>
+        <div className="v page">
+          <div className="v content">
+            {words !== undefined && (
+              <p dir="auto" className="t words">
+                {words}
+              </p>
+            )}
+            {tours.map((tour) => (
+              <div key={tour.id} className="v entry">
+                <Card tour={tour} onTap={none} placeholder={placeholder} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
-import { FirstFrame, type FirstTap } from './first_frame';
+import type { FirstTap } from './first_frame';
+import { catalogueDrawn, LightFrame, tapOnDrawnFrame } from './light_frame';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
@@ -67,7 +68,22 @@ function LightStart({ shared }: { shared: SharedStores }) {
   }, [tours]);
 
   if (app !== null) return <app.MyApp shared={shared} firstTap={tap.take} />;
-  return <FirstFrame tours={items} onTap={tap.give} />;
+  return <LightFrame tours={items} onTap={tap.give} />;
+}
+
+/**
+ * The service drew the catalogue's frame into the page: it stays until the app, with the first tours
+ * page in, takes the page over, and a tap the page kept meanwhile is carried out.
+ */
+function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promise<void> {
+  const loaded = new Promise<App>((done, fail) => afterPaint(() => loadApp().then(done, fail)));
+  // The other faces after the frame's own, whose downloads they would slow.
+  const others = faces.firstFrame.then(() => faces.loadOthers());
+  return Promise.all([loaded, started, others]).then(([app]) => {
+    const tours = shared.current.tours;
+    registerRootComponent(() => <app.MyApp shared={shared} firstTap={() => tapOnDrawnFrame(tours.items)} />);
+    app.preloadWhatFirstScreensLeadTo();
+  });
 }
 
 /**
@@ -84,6 +100,7 @@ export function start(): void {
     .tryAutoLogin()
     .catch(() => false)
     .then((signedIn) => {
+      if (signedIn && catalogueFirst && catalogueDrawn()) return takeOverDrawnFrame(shared, started);
       if (signedIn && catalogueFirst) {
         return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
           registerRootComponent(() => <LightStart shared={shared} />),

@@ -509,6 +509,63 @@ async function lockOut() {
   });
 }
 
+/**
+ * Strangers from `addresses` addresses ask for the owner's reset mail past their share, then keep
+ * sign-ins with made-up addresses in flight for 8 s; meanwhile the owner asks for a mail and signs in.
+ */
+async function ownerUnderAttack(addresses: number) {
+  return withService(await prepare(), async (service) => {
+    const email = 'guide@peregro.test';
+    const strangers = Array.from({ length: addresses }, (_, i) => `127.0.0.${2 + i}`);
+    for (const from of strangers) {
+      for (let i = 0; i < 4; i++) await call(service, 'POST', '/api/user/forgot_password/', { body: { email }, from });
+    }
+    const outbox = path.join(service.dataDir, 'outbox');
+    const mailsTo = () =>
+      fs
+        .readdirSync(outbox)
+        .filter((file) => fs.readFileSync(path.join(outbox, file), 'utf8').startsWith(`To: ${email}\n`)).length;
+    const before = mailsTo();
+    const mailAnswer = (await call(service, 'POST', '/api/user/forgot_password/', { body: { email } })).status;
+    const ownerGotMail = mailsTo() === before + 1;
+    const signInOnce = async () => {
+      const started = performance.now();
+      const answer = await call(service, 'POST', '/api/user/token/', { body: { email, password: demoPassword } });
+      if (answer.status !== 200) throw new Error(`the owner's sign-in got ${answer.status}`);
+      return performance.now() - started;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await signInOnce());
+    const stop = performance.now() + 8000;
+    let n = 0;
+    const statuses = new Map<number, number>();
+    const flood = Promise.all(
+      strangers.flatMap((from) =>
+        Array.from({ length: 16 }, async () => {
+          while (performance.now() < stop) {
+            const body = { email: `nobody${n++}@example.com`, password: 'guess-guess' };
+            const { status } = await call(service, 'POST', '/api/user/token/', { body, from });
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        }),
+      ),
+    );
+    await pause(500);
+    const during: number[] = [];
+    while (performance.now() < stop - 500) {
+      during.push(await signInOnce());
+      await pause(200);
+    }
+    await flood;
+    return {
+      strangers: addresses,
+      ownerMail: { answer: mailAnswer, arrived: ownerGotMail },
+      strangerSignIns: Object.fromEntries(statuses),
+      ownerSignIn: { quiet: summary(quiet), during: summary(during) },
+    };
+  });
+}
+
 const figures: Record<string, unknown> = {};
 for (const [name, run] of [
   ['flood', flood],
@@ -517,6 +574,8 @@ for (const [name, run] of [
   ['short search', shortSearch],
   ['reset flood', resetFlood],
   ['lock-out', lockOut],
+  ['owner under attack', () => ownerUnderAttack(5)],
+  ['owner under attack from 20', () => ownerUnderAttack(20)],
 ] as const) {
   if (args.only !== '' && !args.only.split(',').includes(name)) continue;
   console.log(`${name}…`);

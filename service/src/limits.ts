@@ -12,8 +12,12 @@ export interface Limits {
   signInsPerClient: Rate;
   /** Reset mails for one address asked for by one client, known or not. */
   resetMailsPerPair: Rate;
-  /** Reset mails for one address from all clients together, so that no address is flooded with mail. */
+  /**
+   * Reset mails for one address from all clients together, so that no address is flooded with mail;
+   * clients that signed in to the account within `knownClientMs` are not counted.
+   */
   resetMailsPerAddress: Rate;
+  knownClientMs: number;
   /** Reset mails asked for by one client, whatever the address. */
   resetMailsPerClient: Rate;
   /** Wrong reset codes for one address from one client. */
@@ -48,6 +52,7 @@ export const defaultLimits: Limits = {
   signInsPerClient: { max: 100, windowMs: 15 * minute },
   resetMailsPerPair: { max: 3, windowMs: 60 * minute },
   resetMailsPerAddress: { max: 20, windowMs: 60 * minute },
+  knownClientMs: 90 * 24 * 60 * minute,
   resetMailsPerClient: { max: 20, windowMs: 60 * minute },
   wrongResetCodesPerPair: { max: 5, windowMs: 30 * minute },
   resetTriesPerClient: { max: 30, windowMs: 30 * minute },

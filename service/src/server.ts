@@ -24,6 +24,7 @@ import { Outbox } from './mail/outbox.ts';
 import { syncCurrencyRates } from './repositories/currency_rates.ts';
 import { hasUsers } from './repositories/users.ts';
 import { apiRoutes } from './routes/index.ts';
+import { pageRoutes, siteMapRoutes } from './routes/pages.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
 import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
@@ -135,6 +136,8 @@ export async function buildApp(
   await app.register(fastifyWebsocket, { options: { handleProtocols: chooseSubprotocol, maxPayload: 64 * 1024 } });
   await registerMedia(app, mediaDir);
   const serveAppRoute = await registerWebApp(app, settings.webDir);
+  await pageRoutes(app, ctx);
+  siteMapRoutes(app, ctx);
 
   apiRoutes(app, ctx);
   channelRoutes(app, ctx);

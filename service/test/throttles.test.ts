@@ -249,6 +249,36 @@ describe('throttles', () => {
     }
   });
 
+  test("once strangers have spent an address's mails, a client that signed in to it before still gets one", async () => {
+    const service = await startTestService({
+      seed: 'none',
+      trustProxy: true,
+      limits: { resetMailsPerAddress: few(2) },
+    });
+    try {
+      const email = await newAccount(service);
+      const home = fromClient(service, '198.51.100.7');
+      assert.equal((await home('user/token/', { email, password: 'long-enough-1' })).status, 200);
+      const mailsTo = () =>
+        fs.readdirSync(`${service.dataDir}/outbox`).filter((file) => latestMailIs(service, file, email)).length;
+      for (const n of [1, 2]) {
+        assert.equal((await fromClient(service, `203.0.113.${n}`)('user/forgot_password/', { email })).status, 200);
+      }
+      assertThrottled(
+        await fromClient(service, '203.0.113.3')('user/forgot_password/', { email }),
+        "a stranger past the address's mails",
+      );
+      assertThrottled(
+        await fromClient(service, '198.51.100.8')('user/forgot_password/', { email }),
+        'the owner from a client never signed in on',
+      );
+      assert.equal((await home('user/forgot_password/', { email })).status, 200, 'the owner from home');
+      assert.equal(mailsTo(), 3);
+    } finally {
+      await service.close();
+    }
+  });
+
   test("strangers flooding sign-ins from five addresses delay the owner's by a few turns, not by the flood", async () => {
     const service = await startTestService({ seed: 'none', trustProxy: true });
     try {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { connectionKey } from '../src/http/connections.ts';
 import { openChannel, rawRequest, settle, startTestService, type TestService } from './helpers.ts';
 
 describe('one address for app, interface and pictures', () => {
@@ -253,15 +254,20 @@ describe('slow and idle clients', () => {
     }
   });
 
-  test('one address holds a capped number of connections; past it a connection hears 429 with words', async () => {
+  test('one address holds a capped number of busy connections; past it a connection hears 429 with words', async () => {
     const service = await startTestService({ seed: 'none', connections: { perClient: 4 } });
     const held: net.Socket[] = [];
     try {
+      // Each holds a request whose body has not come yet: busy, so none gives way to a newcomer.
       for (let i = 0; i < 4; i++) {
         const socket = net.connect(service.port, '127.0.0.1');
         await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(
+          'POST /api/user/token/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        );
         held.push(socket);
       }
+      await settle(100);
       const refused = await slowClient(service.port, (s) => s.write('GET /api/health/ HTTP/1.1\r\nHost: x\r\n\r\n'));
       assert.match(refused.text, /^HTTP\/1.1 429 /);
       assert.match(refused.text, /\r\nRetry-After: \d+\r\n/);
@@ -273,5 +279,46 @@ describe('slow and idle clients', () => {
       held.forEach((socket) => socket.destroy());
       await service.close();
     }
+  });
+
+  test("a neighbour behind the same address takes the place of another's idle connections", async () => {
+    const service = await startTestService({ seed: 'none', connections: { perClient: 4 } });
+    const held: net.Socket[] = [];
+    try {
+      const closed: number[] = [];
+      // A kept-alive connection, idle once its one answer has come.
+      const keptAlive = async () => {
+        const socket = net.connect(service.port, '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        const answered = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(chunk.toString())));
+        socket.write('GET /api/health/ HTTP/1.1\r\nHost: x\r\n\r\n');
+        held.push(socket);
+        return { socket, answer: await answered };
+      };
+      // One host holds four connections it no longer uses.
+      for (let i = 0; i < 4; i++) {
+        (await keptAlive()).socket.on('close', () => closed.push(i));
+        await settle(20);
+      }
+      for (let n = 1; n <= 2; n++) {
+        const neighbour = await keptAlive();
+        assert.match(neighbour.answer, /^HTTP\/1.1 200 /, `neighbour ${n}`);
+        await settle(50);
+        assert.deepEqual(closed, [0, 1].slice(0, n), 'the connections idle the longest gave way, one each');
+      }
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await service.close();
+    }
+  });
+
+  test('connections are counted by client: an IPv6 address by its /64 prefix, an IPv4 one whole', () => {
+    const cases: [string, string, boolean][] = [
+      ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', true],
+      ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+      ['::ffff:203.0.113.5', '203.0.113.5', true],
+      ['203.0.113.5', '203.0.113.6', false],
+    ];
+    for (const [a, b, same] of cases) assert.equal(connectionKey(a) === connectionKey(b), same, `${a} and ${b}`);
   });
 });

@@ -2,7 +2,8 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 
-import { firstIconFont, firstIconFontFamily, iconFont, iconFontFamily } from './icon_font';
+import { firstIconFontFamily } from './first_glyphs';
+import { firstIconFont, iconFont, iconFontFamily } from './icon_font';
 import { fontFamilies } from './palette';
 
 /** The font files the app draws with, by the family names the screens use. */

@@ -1,7 +1,7 @@
 import allGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { firstGlyphs } from './icon_font';
+import { firstGlyphs } from './first_glyphs';
 import MaterialCommunityIcons from './icons';
 
 const glyphOf = (name: keyof typeof allGlyphs) => String.fromCodePoint(allGlyphs[name]);

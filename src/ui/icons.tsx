@@ -3,8 +3,9 @@ import type FullIconSet from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 
 import { errorText } from '../util/errors';
+import { firstGlyphs } from './first_glyphs';
 import { loadGlyphMap } from './glyph_map';
-import { firstGlyphs, iconFont, iconFontFamily } from './icon_font';
+import { iconFont, iconFontFamily } from './icon_font';
 
 export type IconProps = ComponentProps<typeof FullIconSet>;
 export type IconName = IconProps['name'];

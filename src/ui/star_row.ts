@@ -1,4 +1,4 @@
-import { firstGlyphs } from './icon_font';
+import { firstGlyphs } from './first_glyphs';
 
 export const starCount = 5;
 

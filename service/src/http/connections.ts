@@ -1,6 +1,7 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 
 import type { DetailAnswer } from '../../../contract/interface.ts';
@@ -27,6 +28,67 @@ export function answerAndClose(
   setTimeout(() => socket.destroy(), 1000).unref();
 }
 
+/** One client's connections are counted together: an IPv4 address, an IPv6 one by its /64 prefix. */
+export const connectionKey = (address: string): string => (address === '' ? '' : normalizeIP(address));
+
+interface Line {
+  socket: Socket;
+  /** Requests read and not yet answered on it. */
+  busy: number;
+  /** An open live channel, which is never taken back. */
+  channel: boolean;
+  idleSince: number;
+}
+
+/**
+ * At most `perClient` connections per client. A newcomer past the cap takes the place of that client's
+ * connection idle the longest (kept alive between requests, or still sending its headers), so that a
+ * host behind the same NAT cannot lock its neighbours out by holding connections it does not use; only
+ * when every one is answering a request or carries a live channel is the newcomer refused.
+ */
+function capConnections(app: FastifyInstance, perClient: number): void {
+  const byClient = new Map<string, Set<Line>>();
+  const lines = new WeakMap<Socket, Line>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = connectionKey(socket.remoteAddress ?? '');
+    const open = byClient.get(key) ?? new Set<Line>();
+    if (open.size >= perClient) {
+      const idle = [...open]
+        .filter((line) => line.busy === 0 && !line.channel)
+        .sort((a, b) => a.idleSince - b.idleSince)[0];
+      if (!idle) {
+        answerAndClose(socket, 429, 'Too Many Requests', 'Too many connections from your address. Try again soon.', {
+          'Retry-After': '10',
+        });
+        return;
+      }
+      open.delete(idle);
+      idle.socket.destroy();
+    }
+    const line: Line = { socket, busy: 0, channel: false, idleSince: Date.now() };
+    open.add(line);
+    byClient.set(key, open);
+    lines.set(socket, line);
+    socket.once('close', () => {
+      open.delete(line);
+      if (open.size === 0 && byClient.get(key) === open) byClient.delete(key);
+    });
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const line = lines.get(request.socket);
+    if (!line) return;
+    line.busy += 1;
+    response.once('close', () => {
+      line.busy -= 1;
+      line.idleSince = Date.now();
+    });
+  });
+  app.server.on('upgrade', (request: IncomingMessage) => {
+    const line = lines.get(request.socket);
+    if (line) line.channel = true;
+  });
+}
+
 export const slowRequestDetail = 'The request arrived too slowly and was cut off.';
 
 // A body is judged by its average rate only after this long, so a slow start is no fault.
@@ -51,25 +113,7 @@ export function registerConnectionLimits(app: FastifyInstance, limits: Connectio
     );
   });
 
-  if (limits.perClient > 0) {
-    const open = new Map<string, number>();
-    app.server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? '';
-      const count = open.get(address) ?? 0;
-      if (count >= limits.perClient) {
-        answerAndClose(socket, 429, 'Too Many Requests', 'Too many connections from your address. Try again soon.', {
-          'Retry-After': '10',
-        });
-        return;
-      }
-      open.set(address, count + 1);
-      socket.once('close', () => {
-        const left = (open.get(address) ?? 1) - 1;
-        if (left <= 0) open.delete(address);
-        else open.set(address, left);
-      });
-    });
-  }
+  if (limits.perClient > 0) capConnections(app, limits.perClient);
 
   if (limits.minBodyBytesPerSecond > 0) {
     app.addHook('onRequest', async (request) => {

@@ -7,10 +7,20 @@ import type { FastifyInstance } from 'fastify';
  * app talks only to this service, over HTTP and its live channels.
  */
 function securityHeaders(publicOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': contentPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+/** The policy, with the inline scripts a page carries allowed by their hashes ("sha256-..."). */
+export function contentPolicy(publicOrigin: string, scriptHashes: readonly string[] = []): string {
   const channels = publicOrigin.replace(/^http/, 'ws');
-  const policy = [
+  return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${publicOrigin}`,
     "font-src 'self' data:",
@@ -20,12 +30,6 @@ function securityHeaders(publicOrigin: string): Record<string, string> {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
-  return {
-    'content-security-policy': policy,
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
-  };
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {

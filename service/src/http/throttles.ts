@@ -2,9 +2,10 @@ import rateLimit, { normalizeIP, type RateLimitOptions } from '@fastify/rate-lim
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database.ts';
+import { digest } from '../domain/secrets.ts';
 import type { Sessions } from '../domain/sessions.ts';
 import type { Limits, Rate } from '../limits.ts';
-import { countHit, readHits, refundHit, type ThrottleCount } from '../repositories/throttle_counts.ts';
+import { countHit, readHits, refundHit, rememberKey, type ThrottleCount } from '../repositories/throttle_counts.ts';
 import { optionalUser } from './auth.ts';
 import { tooManyRequests } from './errors.ts';
 
@@ -16,7 +17,8 @@ export interface Throttles {
   signedIn(request: FastifyRequest): Promise<void>;
   /**
    * Per client, per client and address, and per address from everyone, known and unknown addresses
-   * alike, so the limit tells nothing about accounts; a stranger spends only their own share.
+   * alike, so the limit tells nothing about accounts; a stranger spends only their own share, and a
+   * client that has signed in to the account before is not held back by strangers' use of the last.
    */
   beforeResetMail(request: FastifyRequest): Promise<void>;
   /** Before a reset code is looked at. */
@@ -92,6 +94,8 @@ export async function registerThrottles(
   const limiter = (name: string, rate: Rate, key: (request: FastifyRequest) => string) =>
     app.createRateLimit({ ...rateOptions(rate), keyGenerator: (request) => `${name}:${key(request)}` });
   const pair = (request: FastifyRequest) => `${clientOf(request)} ${addressOf(request)}`;
+  // Kept as a digest: the pair outlives the short windows here, and needs no reading back.
+  const knownKey = (request: FastifyRequest) => `known-client:${digest(pair(request))}`;
 
   const signIns = limiter('sign-in', limits.signInsPerClient, clientOf);
   const signInFailures = limiter('sign-in-failure', limits.signInFailuresPerPair, pair);
@@ -123,17 +127,23 @@ export async function registerThrottles(
       await take(signInFailures, request);
     },
     // The client's count keeps its successes, or one good account would buy unlimited guesses at others.
-    signedIn: async (request) => void (await signInFailures(request, { refund: true })),
+    async signedIn(request) {
+      await signInFailures(request, { refund: true });
+      await rememberKey(db, knownKey(request), limits.knownClientMs);
+    },
     async beforeResetMail(request) {
       await take(resetMailsOfClient, request);
       await take(resetMails, request);
-      await take(resetMailsOfAddress, request);
+      if ((await readHits(db, knownKey(request))).hits === 0) await take(resetMailsOfAddress, request);
     },
     async beforeReset(request) {
       await take(resetTries, request);
       await take(wrongResetCodes, request);
     },
-    resetDone: async (request) => void (await wrongResetCodes(request, { refund: true })),
+    async resetDone(request) {
+      await wrongResetCodes(request, { refund: true });
+      await rememberKey(db, knownKey(request), limits.knownClientMs);
+    },
     registration: { ...rateOptions(limits.registrationsPerClient), keyGenerator: (r) => `register:${clientOf(r)}` },
     upload: {
       keyGenerator: async (request) => `upload:${await userKey(request)}`,

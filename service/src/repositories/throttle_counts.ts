@@ -39,6 +39,15 @@ export async function readHits(db: Db, key: string, now = Date.now()): Promise<T
   return row ? { hits: row.hits, ttl: row.expires_at - now } : { hits: 0, ttl: 0 };
 }
 
+/** Marks the key for `ttlMs` from now, however often it was marked before. */
+export async function rememberKey(db: Db, key: string, ttlMs: number, now = Date.now()): Promise<void> {
+  await db.run(
+    `INSERT INTO throttle_counts (key, hits, expires_at) VALUES (?, 1, ?)
+     ON CONFLICT (key) DO UPDATE SET hits = 1, expires_at = excluded.expires_at`,
+    [key, now + ttlMs],
+  );
+}
+
 /** Gives one hit back within the running window. */
 export async function refundHit(db: Db, key: string, now = Date.now()): Promise<ThrottleCount> {
   const row = await db.one<{ hits: number; expires_at: number }>(
