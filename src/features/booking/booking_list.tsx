@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import type { OutboxItem } from '../../data/outbox_item';
 import type { BookingState, Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
 import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
+import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
@@ -17,7 +19,7 @@ import { usePagedQuery } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
-import { useAuth, useStore } from '../hooks';
+import { useAuth, useOutbox, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
 
@@ -131,6 +133,30 @@ function rateDay(store: BookedTours, event: Event, stars: number | undefined): P
   );
 }
 
+const isBooking = (item: OutboxItem) => item.write.kind === 'booking';
+const bookingWords = (item: OutboxItem) =>
+  item.write.kind === 'booking' ? `Booking request: ${item.write.label}` : '';
+
+/** Requests made without a connection, above the days the service knows of, until it has them too. */
+function UnsentBookings({ onSent }: { onSent: () => void }) {
+  const outbox = useOutbox();
+  useEffect(
+    () =>
+      outbox.onSent((item) => {
+        if (isBooking(item)) onSent();
+      }),
+    [outbox, onSent],
+  );
+  return (
+    <OutboxRows
+      items={outbox.items.filter(isBooking)}
+      describe={bookingWords}
+      onRetry={outbox.retry}
+      onDiscard={outbox.discard}
+    />
+  );
+}
+
 const rowKey = (row: BookedRow, index: number) =>
   row.kind === 'heading' ? `heading-${row.title}` : String(row.event.id ?? `at-${index}`);
 
@@ -177,35 +203,38 @@ export function BookingList() {
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;
   return (
-    <PagedList
-      items={rows}
-      loads={loads}
-      ended={loads.ended}
-      texts={texts}
-      renderItem={({ item }) =>
-        item.kind === 'heading' ? (
-          <Text accessibilityRole="header" style={styles.heading}>
-            {item.title}
-          </Text>
-        ) : (
-          <BookingRow
-            event={item.event}
-            past={item.past}
-            userId={userId}
-            chosen={item.event.id === null ? undefined : rate[item.event.id]}
-            sending={item.event.id !== null && sending.has(item.event.id)}
-            onChoose={choose}
-            onRate={send}
-          />
-        )
-      }
-      keyExtractor={rowKey}
-      ItemSeparatorComponent={Divider}
-      // A page of days and its two headings.
-      initialNumToRender={12}
-      testID="booking-list"
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <UnsentBookings onSent={loads.reload} />
+      <PagedList
+        items={rows}
+        loads={loads}
+        ended={loads.ended}
+        texts={texts}
+        renderItem={({ item }) =>
+          item.kind === 'heading' ? (
+            <Text accessibilityRole="header" style={styles.heading}>
+              {item.title}
+            </Text>
+          ) : (
+            <BookingRow
+              event={item.event}
+              past={item.past}
+              userId={userId}
+              chosen={item.event.id === null ? undefined : rate[item.event.id]}
+              sending={item.event.id !== null && sending.has(item.event.id)}
+              onChoose={choose}
+              onRate={send}
+            />
+          )
+        }
+        keyExtractor={rowKey}
+        ItemSeparatorComponent={Divider}
+        // A page of days and its two headings.
+        initialNumToRender={12}
+        testID="booking-list"
+        contentContainerStyle={styles.content}
+      />
+    </>
   );
 }
 
