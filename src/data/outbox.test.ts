@@ -154,6 +154,21 @@ describe('Outbox', () => {
     expect(storage.entries.has(outboxStorageKey)).toBe(false);
   });
 
+  test('an outbox made before the stored sign-in is read starts with it: reads what was kept and sends it', async () => {
+    network = 'up';
+    const good = { key: 'k1-aaaaaaaa', write: message('kept'), state: 'waiting', problem: null, at: 1 };
+    storage.entries.set(outboxStorageKey, JSON.stringify({ items: [good] }));
+    const outbox = new Outbox(undefined, { preferences: storage, ...device().options });
+    await settled();
+    expect(outbox.items).toEqual([]);
+    outbox.setToken(token);
+    await outbox.whenLoaded();
+    await settled();
+    await settled();
+    expect(sentBodies()).toEqual([{ chat_id: 7, message: 'kept' }]);
+    expect(service.requests[0]!.headers['idempotency-key']).toBe('k1-aaaaaaaa');
+  });
+
   test('a kept write that cannot be read is let go; the others stay', async () => {
     const good = { key: 'k1-aaaaaaaa', write: message('fine'), state: 'sending', problem: null, at: 1 };
     const bad = { key: 'k2-bbbbbbbb', write: { kind: 'payment', body: {} }, state: 'waiting', problem: null, at: 2 };

@@ -67,7 +67,7 @@ function send(item: OutboxItem, token: string | undefined): Promise<unknown> {
  */
 export class Outbox extends TokenStore {
   private list: OutboxItem[] = [];
-  private readonly loaded: Promise<void>;
+  private loaded: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | null = null;
   private again = false;
   private attempt = 0;
@@ -75,7 +75,8 @@ export class Outbox extends TokenStore {
   private saving: Promise<void> = Promise.resolve();
   private readonly sentListeners = new Set<SentListener>();
   private readonly firstTries = new Map<string, (outcome: FirstTry) => void>();
-  private readonly stopListening: () => void;
+  private stopListening: () => void = () => undefined;
+  private readonly backOnline: NonNullable<OutboxOptions['backOnline']>;
   private readonly preferences: Preferences;
   private readonly now: () => number;
   private readonly later: NonNullable<OutboxOptions['later']>;
@@ -85,9 +86,21 @@ export class Outbox extends TokenStore {
     this.preferences = options.preferences ?? devicePreferences;
     this.now = options.now ?? Date.now;
     this.later = options.later ?? setLater;
-    this.loaded = token === undefined ? Promise.resolve() : this.load();
-    this.stopListening = token === undefined ? () => undefined : (options.backOnline ?? onBackOnline)(this.sendNow);
-    if (token !== undefined) void this.loaded.then(this.sendNow);
+    this.backOnline = options.backOnline ?? onBackOnline;
+    if (token !== undefined) this.start();
+  }
+
+  /** The stored sign-in arrives after the stores are made: the outbox starts with it. */
+  setToken(token: string | undefined): void {
+    const starting = this.token === undefined && token !== undefined;
+    super.setToken(token);
+    if (starting) this.start();
+  }
+
+  private start(): void {
+    this.loaded = this.load();
+    this.stopListening = this.backOnline(this.sendNow);
+    void this.loaded.then(this.sendNow);
   }
 
   get items(): readonly OutboxItem[] {
