@@ -19,7 +19,7 @@ export const outboxFullMessage = 'Too many changes are waiting for the connectio
 export type FirstTry =
   | { readonly state: 'sent'; readonly answer: unknown }
   | { readonly state: 'waiting' }
-  | { readonly state: 'refused'; readonly key: string; readonly problem: string };
+  | { readonly state: 'refused'; readonly key: string; readonly problem: string; readonly error: unknown };
 
 type SentListener = (item: OutboxItem, answer: unknown) => void;
 
@@ -191,7 +191,7 @@ export class Outbox extends TokenStore {
         }
         const problem = userMessage(error);
         this.replace(next.key, { state: 'refused', problem });
-        this.settle(next.key, { state: 'refused', key: next.key, problem });
+        this.settle(next.key, { state: 'refused', key: next.key, problem, error });
         continue;
       }
       if (this.isDisposed) return;

@@ -189,7 +189,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     // having been read here, is not kept.
     const outcome = await outbox
       .add({ kind: 'booking', body: { tour_id: tour.id, date }, label: `${tour.name ?? 'Tour'} on ${date}` })
-      .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: userMessage(error) }));
+      .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: userMessage(error), error }));
     if (outcome.state === 'refused') outbox.discard(outcome.key);
     close('dialog');
     showBar(barFor(outcome));

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import type { Outbox } from '../../data/outbox';
 import type { OutboxItem } from '../../data/outbox_item';
 import type { BookingState, Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
@@ -122,9 +123,15 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
   );
 });
 
-function rateDay(store: BookedTours, event: Event, stars: number | undefined): Promise<void> {
-  return store.voteTour(event.id as number, { new_vote: stars ?? null }).then(
-    () => undefined,
+export const waitingRatingMessage = 'There is no connection. Your rating is sent when the connection is back.';
+
+function rateDay(store: BookedTours, outbox: Outbox, event: Event, stars: number | undefined): Promise<void> {
+  const label = `Rating for ${event.tour.name ?? 'a tour'} on ${event.date ?? ''}`;
+  return store.voteTour(event.id as number, { new_vote: stars ?? null }, outbox, label).then(
+    (state) => {
+      if (state !== 'waiting') return;
+      showBar({ kind: 'info', title: 'Waiting for connection', message: waitingRatingMessage, seconds: 4 });
+    },
     (error: unknown) => {
       console.warn('The rating could not be sent:', userMessage(error));
       const message = fieldProblem(error, { new_vote: 'Your rating' }).words;
@@ -132,25 +139,30 @@ function rateDay(store: BookedTours, event: Event, stars: number | undefined): P
     },
   );
 }
+const isDayWrite = (item: OutboxItem) => item.write.kind === 'booking' || item.write.kind === 'rating';
+function dayWriteWords({ write }: OutboxItem): string {
+  if (write.kind === 'booking') return `Booking request: ${write.label}`;
+  return write.kind === 'rating' ? write.label : '';
+}
 
-const isBooking = (item: OutboxItem) => item.write.kind === 'booking';
-const bookingWords = (item: OutboxItem) =>
-  item.write.kind === 'booking' ? `Booking request: ${item.write.label}` : '';
-
-/** Requests made without a connection, above the days the service knows of, until it has them too. */
-function UnsentBookings({ onSent }: { onSent: () => void }) {
+/**
+ * Requests and ratings made without a connection, above the days the service knows of, until it has
+ * them too; then the list shows the service's word on them.
+ */
+function UnsentDayWrites({ booked, reload }: { booked: BookedTours; reload: () => void }) {
   const outbox = useOutbox();
   useEffect(
     () =>
-      outbox.onSent((item) => {
-        if (isBooking(item)) onSent();
+      outbox.onSent((item, answer) => {
+        if (item.write.kind === 'booking') reload();
+        if (item.write.kind === 'rating') booked.takeAnswer(answer);
       }),
-    [outbox, onSent],
+    [outbox, booked, reload],
   );
   return (
     <OutboxRows
-      items={outbox.items.filter(isBooking)}
-      describe={bookingWords}
+      items={outbox.items.filter(isDayWrite)}
+      describe={dayWriteWords}
       onRetry={outbox.retry}
       onDiscard={outbox.discard}
     />
@@ -169,6 +181,7 @@ export function BookingList() {
   // Each visit has its own list, so the next one starts from the first page.
   const [bookedTours] = useState(() => new BookedTours(auth.token));
   const booked = useStore(bookedTours, {});
+  const outbox = useOutbox({ listen: false });
   const user = auth.user;
   const [rate, setRate] = useState<Readonly<Record<number, number>>>({});
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
@@ -187,7 +200,7 @@ export function BookingList() {
     (event: Event, stars: number | undefined) => {
       const id = event.id as number;
       setSending((held) => new Set(held).add(id));
-      void rateDay(booked, event, stars).finally(() =>
+      void rateDay(booked, outbox, event, stars).finally(() =>
         setSending((held) => {
           const left = new Set(held);
           left.delete(id);
@@ -195,7 +208,7 @@ export function BookingList() {
         }),
       );
     },
-    [booked],
+    [booked, outbox],
   );
 
   const rows = useMemo(() => bookedSections(booked.events, new Date()), [booked.events]);
@@ -204,7 +217,7 @@ export function BookingList() {
   const userId = user.id;
   return (
     <>
-      <UnsentBookings onSent={loads.reload} />
+      <UnsentDayWrites booked={booked} reload={loads.reload} />
       <PagedList
         items={rows}
         loads={loads}
