@@ -125,7 +125,7 @@ describe('a write repeated with its key', () => {
   test('keys: a refusal keeps none, another write or user is not a repeat, a malformed key is refused', async () => {
     const tourId = await freshTour();
     const key = newKey();
-    const book = (token: string, date: string, bookingKey = key) =>
+    const book = (token: string, date: string, bookingKey: string = key) =>
       first.api('POST', 'tours/events/', { token, body: { tour_id: tourId, date }, headers: keyed(bookingKey) });
 
     const refused = await book(sam, formatDay(new Date(Date.now() - 2 * 86_400_000)));
