@@ -14,7 +14,7 @@ const layers = [
   ['src/data'],
   ['src/ui'],
   ['src/features'],
-  ['src/main.tsx', 'src/early_faces.ts', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],
+  ['src/main.tsx', 'src/routes.tsx', 'src/early_faces.ts', 'src/first_frame.tsx', 'src/start.tsx', 'src/start.web.tsx'],
 ];
 const layerZones = layers.slice(0, -1).flatMap((targets, level) =>
   targets.map((target) => ({

@@ -13,6 +13,9 @@ export interface NotificationFrame {
   message: string;
 }
 
+/** The longest message a chat takes, in UTF-16 code units (a JavaScript string's length). */
+export const maxMessageLength = 4000;
+
 /** What the app sends on a chat channel. */
 export interface ChatSendFrame {
   message: string;
@@ -28,7 +31,7 @@ export interface ChatMessageFrame {
   message: MessageJson;
 }
 
-/** The answer to a sender past the chat's limit: the wait in words. The frame was not stored. */
+/** The answer to a frame that was not stored: past the chat's limit (the wait in words), or too long. */
 export interface ChatThrottleFrame {
   detail: string;
 }

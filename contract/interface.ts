@@ -3,6 +3,12 @@
 
 /** A stored picture and its whole address. */
 /** The shortest search the tours list takes: shorter texts match nearly every tour and no index serves them. */
+/** The shortest password the service takes for a new account or a new password. */
+export const minPasswordLength = 8;
+
+/** The currency a price range without one is read in. */
+export const defaultPriceCurrency = 'USD';
+
 export const minSearchLength = 3;
 
 /**

@@ -97,10 +97,32 @@ test('a new user registers with a picture, lands on the browse screen and signs 
   const { page } = session;
   await page.screenshot({ path: join(shots, 'start.png') });
   await button(page, 'REGISTER').click();
-  await page.getByText('No Image Selected').waitFor();
+  await page.getByText('A profile picture is required.').waitFor();
+
+  // Every rule the form can check is told on the first tap, each at its field.
+  await page.getByPlaceholder('Email').fill('rita@walker');
+  await page.getByPlaceholder('Password', { exact: true }).fill('short');
+  await page.getByPlaceholder('Repeat password').fill('shorter');
+  await button(page, 'REGISTER').click();
+  const told = [
+    'Please choose a profile picture.',
+    'Please enter an e-mail address like name@example.com.',
+    'A password has at least 8 characters.',
+    'The two passwords are not the same.',
+    'Please enter your first name.',
+    'Please enter your last name.',
+  ];
+  for (const words of told) await page.getByText(words, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('dialog').count(), 0, 'no pop-up: the words are at the fields');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, `register-rules-${width}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'REPLACE IMAGE').click();
+  await button(page, 'CHOOSE IMAGE').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
   await page.getByRole('img', { name: 'Profile picture' }).waitFor();
 

@@ -61,10 +61,10 @@ const todayKey = () => {
 /** The rows of Booked tours in the order shown: headings, and each day with the state it says. */
 async function bookedRows(page: Page): Promise<string[]> {
   const texts = await page
-    .getByText(/^(Upcoming|Past)$|^\d{4}-\d{2}-\d{2} - (Guide|Tourist)$|^(Requested|Confirmed|Declined)$/)
+    .getByText(/^(Upcoming|Past)$|^\d{4}-\d{2}-\d{2} - (Guide|Tourist)$|^(Requested|Confirmed|Declined|Expired)$/)
     .allInnerTexts();
   return texts.reduce<string[]>((rows, text) => {
-    if (/^(Requested|Confirmed|Declined)$/.test(text)) rows[rows.length - 1] += ` ${text}`;
+    if (/^(Requested|Confirmed|Declined|Expired)$/.test(text)) rows[rows.length - 1] += ` ${text}`;
     else rows.push(text);
     return rows;
   }, []);
@@ -95,9 +95,11 @@ test("a tourist's booked tours: upcoming soonest first, past latest first, each 
   const today = todayKey();
   const stateOf = (event: EventJson) =>
     event.confirmed.includes(me.id) ? 'Confirmed' : event.rejected.includes(me.id) ? 'Declined' : 'Requested';
-  const row = (event: EventJson) => `${event.date} - Tourist ${stateOf(event)}`;
   const upcoming = events.filter((event) => event.date > today).sort((a, b) => a.date.localeCompare(b.date));
   const past = events.filter((event) => event.date <= today).sort((a, b) => b.date.localeCompare(a.date));
+  // A past request nobody answered says "Expired", as the guide's Home does.
+  const row = (event: EventJson) =>
+    `${event.date} - Tourist ${event.date <= today && stateOf(event) === 'Requested' ? 'Expired' : stateOf(event)}`;
   assert.ok(
     past.some((event) => stateOf(event) === 'Declined') && past.some((event) => stateOf(event) === 'Requested'),
     'the demo data has a past declined day and a past day never answered',

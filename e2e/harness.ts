@@ -238,3 +238,49 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
     },
   };
 }
+
+/** A call to the service's interface as the holder of `token`, with the answer's status and JSON. */
+export async function apiAs<T>(
+  stack: Stack,
+  path: string,
+  token: string,
+  init: RequestInit = {},
+): Promise<{ status: number; json: T }> {
+  const response = await fetch(`${stack.url}/api/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+  });
+  const text = await response.text();
+  return { status: response.status, json: (text === '' ? null : JSON.parse(text)) as T };
+}
+
+/** A page signed in as `email` through the stored sign-in, on Browse, its notification channel open. */
+export async function signedInPage(stack: Stack, email: string): Promise<Page> {
+  const page = await stack.newPage();
+  const stored = JSON.stringify({ token: await demoToken(stack.url, email) });
+  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
+  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  await channel;
+  await page.waitForTimeout(500);
+  return page;
+}
+
+/** Screenshots under /tmp/peregro-shots at each width, back at 390 px after. */
+export async function shootAt(page: Page, name: string, widths: readonly number[] = [390, 320]): Promise<void> {
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(tmpdir(), 'peregro-shots', `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** "yyyy-mm-dd" of the local day `ahead` days from today, as the app writes a day. */
+export function dayAhead(ahead: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + ahead);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

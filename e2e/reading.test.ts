@@ -145,3 +145,80 @@ test('the screens people use most read well: axe, the Tab order, tab names, the 
   assert.deepEqual(logged, [], 'no console warning or error on a normal visit');
   await page.context().close();
 });
+
+test('every other screen and dialog, open, reads well to axe with the WCAG 2.2 AA rules', async () => {
+  const found: Record<string, Violation[]> = {};
+  const check = async (page: Page, screen: string) => {
+    await page.waitForTimeout(400);
+    found[screen] = await axeViolations(page);
+  };
+
+  const guest = await stack.newPage();
+  await guest.goto('/');
+  await button(guest, 'LOGIN').click();
+  await guest.getByPlaceholder('Email').waitFor();
+  await check(guest, 'sign in');
+  await guest.goto('/');
+  await button(guest, 'REGISTER').click();
+  await guest.getByPlaceholder('Repeat password').waitFor();
+  await button(guest, 'REGISTER').click();
+  await guest.getByText('Please enter your email.').waitFor();
+  await check(guest, 'registration, every rule told');
+  await guest.context().close();
+
+  const page = await stack.newPage();
+  const stored = JSON.stringify({ token: await tokenOf('guide@peregro.test') });
+  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+
+  await button(page, 'Filter').click();
+  await page.getByRole('heading', { name: 'Filter' }).waitFor();
+  for (const section of ['Sort', 'Price', 'Tour Languages']) await button(page, section).click();
+  await check(page, 'tours filter');
+  await page.getByRole('button', { name: /^Price sort/ }).click();
+  await page.getByRole('dialog').waitFor();
+  await check(page, 'sort dialog');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: /^Currency/ }).click();
+  await page.getByRole('dialog', { name: 'Currency' }).waitFor();
+  await check(page, 'currency dialog');
+  await page.keyboard.press('Escape');
+  await button(page, 'Select languages').click();
+  await page.getByRole('dialog', { name: 'Languages' }).waitFor();
+  await page.getByRole('dialog').getByRole('checkbox').first().click();
+  await check(page, 'languages dialog');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: 'GUIDES' }).click();
+  await page.getByTestId('guides-list').getByRole('button').first().waitFor();
+  await page.waitForTimeout(600);
+  await check(page, 'guides list');
+  await page.getByTestId('guides-list').getByRole('button').first().click();
+  await page.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
+  await check(page, 'guide details');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('menu').waitFor();
+  await check(page, 'main menu');
+  await page.getByRole('menuitem', { name: 'Guide profile' }).click();
+  await page.getByRole('tab', { name: 'MY TOURS' }).waitFor();
+  await check(page, 'guide profile');
+  await button(page, 'Add tour').click();
+  await page.getByText('Choose type of tour').waitFor();
+  await check(page, 'tour form');
+  await page.getByRole('checkbox', { name: 'tue', exact: true }).click();
+  await button(page, 'toggle keyboard').click();
+  await check(page, 'time picker');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/edit_profile_screen');
+  await page.getByPlaceholder('First name').waitFor();
+  await check(page, 'edit profile');
+
+  const failing = Object.entries(found).filter(([, violations]) => violations.length > 0);
+  assert.deepEqual(failing, []);
+  await page.context().close();
+});

@@ -39,10 +39,10 @@ async function api<T>(path: string, token?: string, init: RequestInit = {}): Pro
 
 const tokenOf = (email: string) => demoToken(stack.url, email);
 
-/** A day of the current month on a weekday the tour does not run, or null when it runs every day. */
+/** A day after today in the current month on a weekday the tour does not run, or null when there is none. */
 function dayOffTheSchedule(tour: TourJson): Date | null {
   const now = new Date();
-  for (let date = 1; date <= 28; date += 1) {
+  for (let date = now.getDate() + 1; date <= 28; date += 1) {
     const day = new Date(now.getFullYear(), now.getMonth(), date);
     if (!(weekdays[day.getDay()] in tour.availability)) return day;
   }
@@ -98,8 +98,7 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
     await page.getByText('Guide is not available this weekday', { exact: true }).waitFor();
     assert.ok(await button(page, 'Book').isDisabled());
   }
-  await dayCell(page, daysFromToday(0)).click();
-  assert.ok(await button(page, 'Book').isDisabled(), 'today is never bookable');
+  assert.ok(await dayCell(page, daysFromToday(0)).isDisabled(), 'today is never bookable');
 
   await showMonthOf(page, day);
   await dayCell(page, day).click();
@@ -156,6 +155,55 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
     await page.screenshot({ path: `/tmp/shots/tour-details-${width}.png` });
   }
   assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('on a slow network the calendar offers no day before it knows the booked ones, and a pressed Book shows it works', async () => {
+  const token = await tokenOf('tourist@peregro.test');
+  const tour = await api<TourJson>(`tours/tours/${streetFood.id}/`, token);
+  const day = freeDay(tour);
+  const page = await stack.newPage();
+  await signIn(page, 'tourist@peregro.test');
+  await openFromCard(page, streetFood.name);
+
+  // The first look at the booked days fails: words and a retry, and still no day offered.
+  let failNext = true;
+  await page.route(`**/api/tours/tours/${streetFood.id}/`, async (route) => {
+    if (failNext) {
+      failNext = false;
+      await route.abort('connectionrefused');
+      return;
+    }
+    await new Promise((wait) => setTimeout(wait, 3000));
+    await route.continue();
+  });
+  await page.route('**/api/tours/events/', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((wait) => setTimeout(wait, 3000));
+    await route.continue();
+  });
+  await openCalendar(page);
+  await page.getByText('The booked days could not be loaded, so no day can be chosen yet.').waitFor();
+  await showMonthOf(page, day);
+  assert.ok(await dayCell(page, day).isDisabled(), 'no day is offered while the booked days are unknown');
+  await page.screenshot({ path: '/tmp/shots/calendar-failed-390.png' });
+
+  await button(page, 'Retry').click();
+  await page.getByText('Checking which days are free…').waitFor();
+  assert.ok(await dayCell(page, day).isDisabled(), 'nor while they are on their way');
+  await page.screenshot({ path: '/tmp/shots/calendar-checking-390.png' });
+  await dayCell(page, day).click({ timeout: 10_000 });
+  assert.equal(await page.getByText('Checking which days are free…').count(), 0);
+  assert.ok(await dayCell(page, daysFromToday(-1)).isDisabled(), 'a day that has begun is not offered');
+
+  await button(page, 'Book').click();
+  await page.getByText('Booking…').waitFor({ timeout: 1000 });
+  assert.ok(await button(page, 'Book').isDisabled());
+  await page.screenshot({ path: '/tmp/shots/calendar-booking-390.png' });
+  await page.getByText('Success', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.deepEqual(
+    stack.consoleErrors(page).filter((line) => !line.includes('net::ERR_CONNECTION_REFUSED')),
+    [],
+  );
   await page.context().close();
 });
 

@@ -81,7 +81,7 @@ test('the tour form names every missing field, reads 12,50, refuses -5 and 1e3 i
   await typeInto(page, clock.nth(-1), '30');
   await button(page, 'Ok').click();
   await page.getByText('Hours run from 00 to 23 and minutes from 00 to 59.', { exact: true }).waitFor();
-  await page.getByLabel('tue: no time').waitFor();
+  await page.getByRole('checkbox', { name: 'tue', exact: true, checked: true }).waitFor();
   await typeInto(page, clock.nth(-2), '9');
   await typeInto(page, clock.nth(-1), '5');
   await button(page, 'Ok').click();

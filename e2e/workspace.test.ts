@@ -232,8 +232,8 @@ test('a tourist filters tours by a language and a price range and sees only matc
 
   await button(page, 'Price').click();
   const min = page.getByLabel('Min', { exact: true });
-  await min.pressSequentially('2-0.a');
-  assert.equal(await min.inputValue(), '20', 'the price fields take digits only');
+  await min.pressSequentially('2-0,a');
+  assert.equal(await min.inputValue(), '20,', 'the price fields take digits and a decimal point or comma only');
   await page.getByLabel('Max', { exact: true }).pressSequentially('60');
   await page.getByRole('button', { name: /^Currency/ }).click();
   await page.getByRole('radio', { name: 'EUR' }).click();

@@ -97,6 +97,7 @@ function Press({
   selected,
   tap,
   onPress,
+  tabbable = true,
   children,
 }: {
   label?: string;
@@ -105,13 +106,15 @@ function Press({
   /** Names the tap in the page, so that one made before any script has run is kept (`tapNamed`). */
   tap?: string;
   onPress?: () => void;
+  /** False for a second way to the same place, which the Tab order skips. */
+  tabbable?: boolean;
   children: ReactNode;
 }) {
   return (
     <div
       data-tap={tap}
       role="button"
-      tabIndex={0}
+      tabIndex={tabbable ? 0 : -1}
       aria-label={label}
       aria-selected={selected}
       className={`v press ${className}`}
@@ -199,7 +202,7 @@ function Card({ tour, onTap, placeholder }: { tour: Tour; onTap: (tap: FirstTap)
   const rating = tour.rate ?? 0;
   return (
     <div className="v card">
-      <Press label={`Picture of ${name}`} tap={`tour:${tour.id}`} onPress={openTour}>
+      <Press label={`Picture of ${name}`} tap={`tour:${tour.id}`} onPress={openTour} tabbable={false}>
         <img alt="" draggable={false} src={placeholder} className="picture" />
       </Press>
       <div className="v panel">

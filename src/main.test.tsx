@@ -96,7 +96,7 @@ describe('route table', () => {
     ['/start_screen', undefined, 'JOIN AS GUEST'],
     ['/browse_screen', undefined, 'No results for this query'],
     ['/auth', undefined, 'Reset password'],
-    ['/register', undefined, 'No Image Selected'],
+    ['/register', undefined, 'A profile picture is required.'],
     ['/edit_profile_screen', undefined, 'Only Logged in users can see this'],
     ['/home_screen', undefined, 'Home'],
     ['/booked_tours_screen', undefined, 'Booked Tours'],

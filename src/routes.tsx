@@ -107,7 +107,7 @@ export const routeTable = {
   },
   '/tour_form_screen': {
     address: '/tour_form_screen',
-    title: null,
+    title: 'Your tour',
     access: 'signed-in',
     area: '/booked_tours_screen',
     load: onFirstUse(() => import('./features/workspace/tour_form_screen').then((m) => m.TourFormScreen)),

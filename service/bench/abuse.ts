@@ -14,6 +14,7 @@ import WebSocket from 'ws';
 
 import { closeCodes } from '../../contract/channels.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { addDays, today } from '../src/domain/dates.ts';
 import { startService } from '../src/server.ts';
 import { copyToursUpTo } from '../test/copy_tours.ts';
 import { launchService } from '../test/launch.ts';
@@ -384,6 +385,123 @@ async function shortSearch() {
   });
 }
 
+/** Requests timed one after another, after a few that warm the path up. */
+async function timedRuns(service: Running, apiPath: string, runs = 50): Promise<Latency> {
+  for (let i = 0; i < 5; i++) await call(service, 'GET', apiPath);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    const answer = await call(service, 'GET', apiPath);
+    if (answer.status !== 200) throw new Error(`${apiPath}: ${answer.status}`);
+    times.push(performance.now() - started);
+  }
+  return summary(times);
+}
+
+/** `clients` clients asking for the first page as fast as they are answered, for `seconds`. */
+async function clientsOnFirstPage(service: Running, clients: number, seconds: number) {
+  const times: number[] = [];
+  const until = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, i) => {
+      while (Date.now() < until) {
+        const started = performance.now();
+        const answer = await call(service, 'GET', firstPage, { from: `127.0.0.${2 + i}` });
+        if (answer.status !== 200) throw new Error(`first page: ${answer.status}`);
+        times.push(performance.now() - started);
+      }
+    }),
+  );
+  return { reqPerS: Math.round(times.length / seconds), ...summary(times) };
+}
+
+const pendingRequests = 100_000;
+
+/**
+ * 100,000 pending requests from 500 accounts on the days of the first page's ten tours (written straight
+ * to the store: the booking limit would take weeks): the first page, quiet and at 20 clients, before and after.
+ */
+async function pendingFlood() {
+  const dataDir = await prepare();
+  const db = await openDatabase(dataDir);
+  const tours = (await db.many<{ id: number }>('SELECT id FROM tours ORDER BY id DESC LIMIT 10')).map((t) => t.id);
+  return withService(dataDir, async (service) => {
+    const before = {
+      quiet: await timedRuns(service, firstPage),
+      twentyClients: await clientsOnFirstPage(service, 20, 5),
+    };
+    const accounts = 500;
+    const perEvent = pendingRequests / tours.length / 200;
+    await db.transaction(async (tx) => {
+      const created = new Date().toISOString();
+      const users: number[] = [];
+      for (let n = 0; n < accounts; n++) {
+        const row = await tx.one<{ id: number }>(
+          'INSERT INTO users (email, first_name, last_name, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+          [`pending${n}@example.com`, 'Pending', String(n), created],
+        );
+        users.push(row!.id);
+      }
+      const first = addDays(today(), 2);
+      for (const tourId of tours) {
+        for (let d = 0; d < 200; d++) {
+          const event = await tx.one<{ id: number }>(
+            'INSERT INTO events (tour_id, date, created_at) VALUES (?, ?, ?) ON CONFLICT (tour_id, date) DO UPDATE SET date = excluded.date RETURNING id',
+            [tourId, addDays(first, d), created],
+          );
+          for (let u = 0; u < perEvent; u++) {
+            await tx.run(
+              "INSERT INTO participants (event_id, user_id, state) VALUES (?, ?, 'pending') ON CONFLICT DO NOTHING",
+              [event!.id, users[(d * perEvent + u) % accounts]],
+            );
+          }
+        }
+      }
+    });
+    await db.close();
+    const after = {
+      quiet: await timedRuns(service, firstPage),
+      twentyClients: await clientsOnFirstPage(service, 20, 5),
+    };
+    return {
+      pendingRequests,
+      before,
+      after,
+      quietRatio: Number((after.quiet.medianMs / before.quiet.medianMs).toFixed(2)),
+    };
+  });
+}
+
+/**
+ * At 100,000 tours: five clients searching a long text of common three-letter pieces, while another
+ * asks for the first page; and one such search alone.
+ */
+async function longSearch() {
+  return withService(await prepare(100_000), async (service) => {
+    // A letter in front makes each text new, so that no remembered page answers it.
+    const search = (n: number) =>
+      `/api/tours/tours/?search=${encodeURIComponent(`${String.fromCharCode(97 + (n % 26))}${' of the'.repeat(28)}`)}&page=${1 + (n % 7)}&ordering=-id&my=false&`;
+    const times: number[] = [];
+    for (let n = 0; n < 10; n++) {
+      const started = performance.now();
+      await call(service, 'GET', search(n));
+      times.push(performance.now() - started);
+    }
+    const alone = summary(times);
+    const quiet = await timedRuns(service, firstPage);
+    const searchers = (async () => {
+      const until = Date.now() + 5000;
+      await Promise.all(
+        Array.from({ length: 5 }, async (_, i) => {
+          for (let n = 0; Date.now() < until; n++)
+            await call(service, 'GET', search(n * 5 + i), { from: `127.0.0.${2 + i}` });
+        }),
+      );
+    })();
+    return { searchAlone: alone, firstPageQuiet: quiet, firstPageWhileFiveSearch: await probe(service, searchers) };
+  });
+}
+
 /** 6,000 reset requests for unknown addresses and then for the victim, from 30 addresses; 64 wrong codes at once. */
 async function resetFlood() {
   return withService(await prepare(), async (service) => {
@@ -572,6 +690,8 @@ for (const [name, run] of [
   ['trickle', trickle],
   ['big guide', bigGuide],
   ['short search', shortSearch],
+  ['pending requests', pendingFlood],
+  ['long search', longSearch],
   ['reset flood', resetFlood],
   ['lock-out', lockOut],
   ['owner under attack', () => ownerUnderAttack(5)],

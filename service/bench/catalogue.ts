@@ -45,6 +45,7 @@ const pages: [string, string][] = [
   ['guides, search "tanaka"', 'tours/guides/?search=tanaka&my=false&'],
   ['guides, country Mexico', 'tours/guides/?country=Mexico&my=false&'],
   ['the guide answer', 'tours/guides/1/'],
+  ['a tour answer', 'tours/tours/1/'],
 ];
 
 interface Measure {
@@ -144,6 +145,7 @@ const rows = pages.map(([name]) => {
     'large count': b.count,
     'large pg ms': postgres.results[name]!.medianMs.toFixed(2),
     'large pg p90 ms': postgres.results[name]!.p90Ms.toFixed(2),
+    'pg / sqlite': (postgres.results[name]!.medianMs / b.medianMs).toFixed(2),
   };
 });
 // The same catalogue finds the same tours on both stores.

@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts';
+import type { Database } from './db/database.ts';
 import type { Sessions } from './domain/sessions.ts';
 import type { Throttles } from './http/throttles.ts';
 import type { Outbox } from './mail/outbox.ts';
@@ -7,7 +7,7 @@ import type { LiveHub } from './ws/hub.ts';
 
 /** What every route needs, built once per running service. */
 export interface Context {
-  db: Db;
+  db: Database;
   settings: Settings;
   hub: LiveHub;
   sessions: Sessions;

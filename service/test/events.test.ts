@@ -108,7 +108,7 @@ describe('booking requests', () => {
       await new Promise((r) => setTimeout(r, 150));
       assert.deepEqual(guideFrames.pending(), []);
       const chats = (await service.api('GET', 'tours/chats', { token: tourist })).json.results;
-      assert.equal(chats.filter((c: any) => c.name.startsWith('Test Tour')).length, 1);
+      assert.equal(chats.filter((c: any) => c.name.includes('Test Tour')).length, 1);
     } finally {
       guideSocket.close();
       touristSocket.close();

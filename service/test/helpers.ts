@@ -186,11 +186,16 @@ export function frames(socket: WebSocket) {
       const ready = received.shift();
       if (ready !== undefined) return Promise.resolve(ready);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no frame within ${timeoutMs} ms`)), timeoutMs);
-        waiting.push((frame) => {
+        const waiter = (frame: string) => {
           clearTimeout(timer);
           resolve(frame);
-        });
+        };
+        // A waiter that gave up must not take the next frame from the one after it.
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(waiter), 1);
+          reject(new Error(`no frame within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiting.push(waiter);
       });
     },
     /** Frames that arrived and were not taken yet. */

@@ -88,7 +88,7 @@ describe('two instances on one database', needsPostgres, () => {
   test('chat messages sent through either instance reach the members on both, once each, in one order', async () => {
     const guideId = (await b.api('GET', 'user/me/', { token: guide })).json.id;
     const chats = (await a.api('GET', 'tours/chats', { token: tourist })).json.results;
-    const chat = chats.find((c: any) => c.name.endsWith('Gina Marlow'));
+    const chat = chats.find((c: any) => c.name.startsWith('Gina Marlow'));
     const touristSide = await open(a.wsUrl(`chat/${chat.id}/`), tourist);
     const guideSide = await open(b.wsUrl(`chat/${chat.id}/`), guide);
     const guideNews = frames(await open(b.wsUrl(`notifications/${guideId}/`), guide));

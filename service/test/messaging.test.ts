@@ -4,7 +4,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type WebSocket from 'ws';
 
-import { closeCodes, type ChatMessageFrame, type NewsJson, type NotificationFrame } from '../../contract/channels.ts';
+import {
+  closeCodes,
+  maxMessageLength,
+  type ChatMessageFrame,
+  type NewsJson,
+  type NotificationFrame,
+} from '../../contract/channels.ts';
 import type { MessageAuthorJson, MessageJson } from '../../contract/interface.ts';
 import {
   keysIn,
@@ -189,6 +195,15 @@ describe('live channels', () => {
       ).json.results;
       assert.equal(stored.filter((m: any) => m.text === 'See you at the arch!').length, 1);
       assert.equal(stored[0].text, 'See you at the arch!');
+
+      // A message past the limit is refused in words to its sender alone; one at the limit is stored.
+      touristChat.send(JSON.stringify({ message: 'x'.repeat(maxMessageLength + 1) }));
+      assert.deepEqual(JSON.parse(await touristFrames.next()), {
+        detail: `This message has ${maxMessageLength + 1} characters; at most ${maxMessageLength} go in one. It was not sent.`,
+      });
+      touristChat.send(JSON.stringify({ message: 'y'.repeat(maxMessageLength) }));
+      assert.equal(JSON.parse(await guideFrames.next()).message.text.length, maxMessageLength);
+      await guideNewsFrames.next();
     } finally {
       for (const socket of [touristChat, guideChat, guideNews, touristNews]) socket.close();
     }

@@ -32,8 +32,10 @@ describe('PagedQuery', () => {
 
   type Step = 'next' | 'refresh' | 'other key' | 'reset';
 
-  /** Starts the steps in order while every answer waits, then answers them all in order. */
-  async function play(steps: readonly Step[]) {
+  type Order = 'in request order' | 'the last first';
+
+  /** Starts the steps in order while every answer waits, then answers them one by one in `order`. */
+  async function play(steps: readonly Step[], order: Order) {
     const answers: ReturnType<typeof deferred<FakeAnswer>>[] = [];
     let held = false;
     service.on('GET', /^list/, () => {
@@ -55,39 +57,46 @@ describe('PagedQuery', () => {
       else calls.push(query.loadNext(step === 'next' ? 'list/a' : 'list/b', undefined));
     }
     await act(async () => undefined);
-    answers.forEach((answer, index) => answer.resolve(page([`answer ${index}`])));
+    const answering = order === 'in request order' ? answers : [...answers].reverse();
+    for (const answer of answering) {
+      answer.resolve(page([`answer ${answers.indexOf(answer)}`]));
+      await act(async () => undefined);
+    }
     await Promise.all(calls);
     return { asked: gets(), items: query.items, joined: calls.map((call) => calls.indexOf(call)) };
   }
 
-  it.each<[string, Step[], { asked: string[]; items: string[]; joined: number[] }]>([
-    [
-      'a next page asked for while one is on its way joins it',
-      ['next', 'next'],
-      { asked: ['list/a?page=2'], items: ['held', 'answer 0'], joined: [0, 0] },
-    ],
-    [
-      'a refresh replaces a pending next page, which is then not stored',
-      ['next', 'refresh'],
-      { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
-    ],
-    [
-      'a next page asked for during a refresh joins it',
-      ['refresh', 'next'],
-      { asked: ['list/a'], items: ['answer 0'], joined: [0, 0] },
-    ],
-    [
-      'another key is another list: its first page, and the late page of the old one dropped',
-      ['next', 'other key'],
-      { asked: ['list/a?page=2', 'list/b'], items: ['answer 1'], joined: [0, 1] },
-    ],
-    [
-      'a reset drops the pending page',
-      ['next', 'reset', 'next'],
-      { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
-    ],
-  ])('%s', async (_case, steps, expected) => {
-    expect(await play(steps)).toEqual(expected);
+  // A replaced load's answer may come after the one that replaced it: it is dropped all the same.
+  describe.each<Order>(['in request order', 'the last first'])('answered %s', (order) => {
+    it.each<[string, Step[], { asked: string[]; items: string[]; joined: number[] }]>([
+      [
+        'a next page asked for while one is on its way joins it',
+        ['next', 'next'],
+        { asked: ['list/a?page=2'], items: ['held', 'answer 0'], joined: [0, 0] },
+      ],
+      [
+        'a refresh replaces a pending next page, which is then not stored',
+        ['next', 'refresh'],
+        { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
+      ],
+      [
+        'a next page asked for during a refresh joins it',
+        ['refresh', 'next'],
+        { asked: ['list/a'], items: ['answer 0'], joined: [0, 0] },
+      ],
+      [
+        'another key is another list: its first page, and the late page of the old one dropped',
+        ['next', 'other key'],
+        { asked: ['list/a?page=2', 'list/b'], items: ['answer 1'], joined: [0, 1] },
+      ],
+      [
+        'a reset drops the pending page',
+        ['next', 'reset', 'next'],
+        { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      expect(await play(steps, order)).toEqual(expected);
+    });
   });
 
   it('passes on the failure of the current load, and drops that of a replaced one', async () => {

@@ -54,6 +54,26 @@ export type Combine<T> = (held: readonly T[], page: readonly T[], first: boolean
 const appendOrReplace = <T>(held: readonly T[], page: readonly T[], first: boolean): T[] =>
   first ? [...page] : [...held, ...page];
 
+/**
+ * For lists of numbered records: a fresh first page is joined in front of the held pages it reaches (the
+ * rows it passes over are the service's to keep), and a later page adds only rows not already held, as
+ * rows move down a page when new ones come in at the front.
+ */
+export function joinedByNumber<T extends { readonly id: number | null }>(): Pick<
+  PagedQueryOptions<T, unknown>,
+  'combine' | 'catchUp'
+> {
+  const held = (list: readonly T[], record: T) => record.id !== null && list.some((other) => other.id === record.id);
+  return {
+    combine: (list, page, first) => (first ? [...page] : [...list, ...page.filter((record) => !held(list, record))]),
+    catchUp: (list, page) => {
+      const reached = list.findLastIndex((record) => held(page, record));
+      if (reached === -1) return null;
+      return [...page, ...list.slice(reached + 1).filter((record) => !held(page, record))];
+    },
+  };
+}
+
 export interface PagedQueryOptions<T, X> {
   readonly read: (json: unknown) => Page<T, X>;
   readonly combine?: Combine<T>;
@@ -137,6 +157,11 @@ export class PagedQuery<T, X = undefined> {
     );
     this.early = early;
     return early.promise;
+  }
+
+  /** No load is on its way. */
+  get idle(): boolean {
+    return this.pending === null;
   }
 
   /** An early load that no list has taken yet has stored its page. */

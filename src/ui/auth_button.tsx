@@ -31,7 +31,8 @@ export function AuthButton({
   return (
     <TouchableRipple
       role="button"
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       // Still pressable while busy, so the button keeps its focus; the press is ignored then.
       onPress={() => {

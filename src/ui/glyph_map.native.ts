@@ -68,6 +68,7 @@ export const phoneGlyphs: Readonly<Record<string, number>> = {
   tab: 0xf04e9,
   'tag-outline': 0xf04fc,
   text: 0xf09a8,
+  'timer-off-outline': 0xf051e,
   'timer-sand': 0xf051f,
   translate: 0xf05ca,
   upload: 0xf0552,

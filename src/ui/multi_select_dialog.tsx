@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { CheckBox } from './check_box';
 import { showDialog } from './dialogs';
+import { colors, fontFamilies } from './theme';
 
 /**
  * The choice after a tap on `name`: a checked name leaves it, a newly checked one goes last,
@@ -26,15 +28,14 @@ function MultiSelectList({
     <View>
       <ScrollView style={styles.list}>
         {items.map((name) => (
-          <Checkbox.Item
+          <CheckBox
             key={name}
             label={name}
-            mode="android"
-            position="leading"
-            labelStyle={styles.label}
-            status={chosen.includes(name) ? 'checked' : 'unchecked'}
+            checked={chosen.includes(name)}
             onPress={() => setChosen((now) => toggledChoice(now, name))}
-          />
+          >
+            <Text style={styles.label}>{name}</Text>
+          </CheckBox>
         ))}
       </ScrollView>
       <View style={styles.actions}>
@@ -64,6 +65,6 @@ export function showMultiSelect({
 
 const styles = StyleSheet.create({
   list: { maxHeight: 360 },
-  label: { textAlign: 'left' },
+  label: { flex: 1, fontFamily: fontFamilies.body, fontSize: 16, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 12 },
 });

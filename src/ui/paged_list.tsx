@@ -57,8 +57,8 @@ export const listWindowing = {
 
 /**
  * One frame for every paged list: in place of the rows, the first-load indicator, the failure with "Retry"
- * or the empty text; over the rows, the indicator while a page is on its way; under them, one footer with
- * a failed page's "Retry" or the end line. The indicator is only mounted while a load runs, so nothing
+ * or the empty text; under the rows, one footer with the indicator while a page is on its way, a failed
+ * page's "Retry" or the end line. The indicator is only mounted while a load runs, so nothing
  * hidden stays in the accessibility tree.
  */
 export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: PagedListProps<T>) {
@@ -89,11 +89,6 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
         style={[rows.style, upwards?.style]}
         contentContainerStyle={[rows.contentContainerStyle, upwards?.contentContainerStyle]}
       />
-      {loads.isLoading ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <LoadingIndicator />
-        </View>
-      ) : null}
       {overlay}
     </View>
   );
@@ -110,13 +105,20 @@ function LoadingIndicator() {
 }
 
 function ListFooter({ loads, ended, texts }: { loads: ListLoads; ended: boolean; texts: ListTexts }) {
+  // Under the last row, not over its picture.
+  if (loads.isLoading) {
+    return (
+      <View style={styles.footer}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
   if (loads.failed) return <LoadFailure message={texts.failedMore} onRetry={loads.retry} />;
   if (ended && texts.end !== undefined) return <Text style={[styles.notice, styles.footer]}>{texts.end}</Text>;
   return null;
 }
 
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
   notice: { textAlign: 'center', fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
   footer: { margin: 20 },

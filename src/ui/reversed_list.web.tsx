@@ -20,7 +20,7 @@ import type { ReversedList } from './reversed_list';
  * the list is told the offsets and cell places as distances from the bottom, which is where it counts from.
  * Offsets given to the list's scroll methods are not turned round: nothing scrolls a chat by them.
  */
-function fromBottom(event: NativeSyntheticEvent<NativeScrollEvent>): NativeSyntheticEvent<NativeScrollEvent> {
+export function fromBottom(event: NativeSyntheticEvent<NativeScrollEvent>): NativeSyntheticEvent<NativeScrollEvent> {
   const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
   return {
     ...event,
@@ -40,6 +40,23 @@ const FromBottomScroll = forwardRef<ScrollView, ScrollViewProps>(function FromBo
   return <ScrollView {...props} ref={ref} onScroll={onScroll && ((event) => onScroll(fromBottom(event)))} />;
 });
 
+interface Placed {
+  readonly offsetLeft: number;
+  readonly offsetTop: number;
+  readonly offsetWidth: number;
+  readonly offsetHeight: number;
+}
+
+/** A cell's place among the rows, its `y` counted from the rows' bottom up to the cell's bottom edge. */
+export function placeFromBottom(cell: Placed, rowsHeight: number): LayoutChangeEvent['nativeEvent']['layout'] {
+  return {
+    x: cell.offsetLeft,
+    y: rowsHeight - cell.offsetTop - cell.offsetHeight,
+    width: cell.offsetWidth,
+    height: cell.offsetHeight,
+  };
+}
+
 /** A cell that reports its place as its distance from the bottom of the rows, read once the page is laid out. */
 const FromBottomCell = memo(function FromBottomCell<T>({
   children,
@@ -53,12 +70,7 @@ const FromBottomCell = memo(function FromBottomCell<T>({
     const observer = new ResizeObserver(() => {
       const rows = node.parentElement;
       if (rows === null) return;
-      const layout = {
-        x: node.offsetLeft,
-        y: rows.offsetHeight - node.offsetTop - node.offsetHeight,
-        width: node.offsetWidth,
-        height: node.offsetHeight,
-      };
+      const layout = placeFromBottom(node, rows.offsetHeight);
       onLayout({ nativeEvent: { layout, target: node } } as unknown as LayoutChangeEvent);
     });
     observer.observe(node);

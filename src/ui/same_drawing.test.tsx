@@ -35,6 +35,16 @@ describe('sameDrawing', () => {
       true,
     ],
     ['a prop differs', () => <Row title="a" />, () => <Row title="b" />, false],
+    // The row that gains or loses a prop must draw again, whichever side has it.
+    ['a prop gained', () => <Text>x</Text>, () => <Text numberOfLines={1}>x</Text>, false],
+    ['a prop lost', () => <Text numberOfLines={1}>x</Text>, () => <Text>x</Text>, false],
+    ['a child gained', () => <Row title="a" />, () => <Row title="a">x</Row>, false],
+    [
+      'a style key gained deep down',
+      () => <View style={[sheet.row, { opacity: 1 }]} />,
+      () => <View style={[sheet.row, { opacity: 1, margin: 2 }]} />,
+      false,
+    ],
     [
       'a child deep down differs',
       () => (
@@ -76,6 +86,9 @@ describe('sameStyle', () => {
     ['arrays with gaps', [sheet.row, false, null], [sheet.row, false, null], true],
     ['an array against its one entry', [sheet.row], sheet.row, false],
     ['another key', { opacity: 1 }, { margin: 1 }, false],
+    ['a key gained', { opacity: 1 }, { opacity: 1, margin: 1 }, false],
+    ['a key lost', { opacity: 1, margin: 1 }, { opacity: 1 }, false],
+    ['an entry gained', [sheet.row], [sheet.row, sheet.bold], false],
   ])('%s', (_case, a, b, same) => {
     expect(sameStyle(a, b)).toBe(same);
   });

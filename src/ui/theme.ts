@@ -14,5 +14,7 @@ export const theme: MD3Theme = {
     primary: colors.accent,
     secondaryContainer: colors.lightAccent,
     background: colors.background,
+    // Dialogs and menus on white, where the accent's words read at 5:1 (4.2:1 on the tinted surface).
+    elevation: { ...DefaultTheme.colors.elevation, level2: colors.white, level3: colors.white },
   },
 };

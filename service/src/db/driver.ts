@@ -20,6 +20,11 @@ export interface Db {
 }
 
 export interface Database extends Db {
+  /**
+   * Reads that may take long (searches) go here: a lane of their own, off the thread and the connections
+   * that every other answer needs, so however many come they only wait for each other.
+   */
+  readonly slowReads: Reader;
   close(): Promise<void>;
 }
 
@@ -28,3 +33,6 @@ export interface Database extends Db {
  * "try again shortly", never a fault of the request.
  */
 export class DatabaseUnavailable extends Error {}
+
+/** Statements that only read. */
+export type Reader = Pick<Db, 'dialect' | 'many' | 'one'>;

@@ -353,6 +353,31 @@ const sqliteMigrations: readonly NamedSql[] = [
     `,
   ],
   [
+    'booked days marked on the day',
+    // Whether a day is booked, on the day itself: a tour's booked days are read without reading its requests,
+    // however many others have asked for its days.
+    `
+    ALTER TABLE events ADD COLUMN booked INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    UPDATE events SET booked = 1
+    WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
+    CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
+
+    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
+      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
+    END;
+    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
+    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id IN (OLD.event_id, NEW.event_id);
+    END;
+    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id = OLD.event_id;
+    END;
+    `,
+  ],
+  [
     'writes answered once by their key',
     // A device resends a write whose answer it lost: the key it made finds the first answer.
     `

@@ -69,6 +69,22 @@ async function reaching<T>(work: Promise<T>): Promise<T> {
   }
 }
 
+// A statement is planned once per connection and kept, as planning costs about as much as running the small
+// statements of an answer; past this many texts the rest are planned each time, so each connection keeps few.
+const maxPrepared = 500;
+const preparedNames = new Map<string, string>();
+
+function preparedName(text: string): string | undefined {
+  // A pattern's best plan depends on the pattern itself: those are planned for each text.
+  if (text.includes('ILIKE')) return undefined;
+  let name = preparedNames.get(text);
+  if (name === undefined && preparedNames.size < maxPrepared) {
+    name = `peregro_${preparedNames.size + 1}`;
+    preparedNames.set(text, name);
+  }
+  return name;
+}
+
 async function query<T>(
   client: Client,
   sql: string,
@@ -79,7 +95,7 @@ async function query<T>(
     lists.length === 0
       ? [...params]
       : params.map((value, i) => (lists.includes(i) ? JSON.parse(value as string) : value));
-  return reaching(client.query(text, values));
+  return reaching(client.query<T & pg.QueryResultRow>({ name: preparedName(text), text, values }));
 }
 
 function bound(client: Client, transaction: Db['transaction']): Db {
@@ -147,20 +163,30 @@ async function migrate(db: Db): Promise<void> {
   });
 }
 
+const searchConnections = 2;
+
 /** A pool on the `postgres://` address, migrated. */
 export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
   // A database that does not answer a new connection in a few seconds is out of reach for now.
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 5000 });
   // An idle connection the server ended must not end the process.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  // Searches take their turns on a few connections of their own, so the others stay free for every other answer.
+  const searches = new pg.Pool({ connectionString: url, max: searchConnections, types, connectionTimeoutMillis: 5000 });
+  searches.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  const noTransactions = () => Promise.reject(new Error('slow reads take no transactions'));
+  const { dialect, many, one } = bound(searches, noTransactions);
   const db: Database = {
     ...bound(pool, (work) => transactionOn(pool, work)),
-    close: () => pool.end(),
+    slowReads: { dialect, many, one },
+    close: async () => {
+      await Promise.all([pool.end(), searches.end()]);
+    },
   };
   try {
     await migrate(db);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), searches.end()]);
     throw error;
   }
   return db;

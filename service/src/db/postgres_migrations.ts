@@ -328,6 +328,36 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     `,
   ],
   [
+    'booked days marked on the day',
+    `
+    ALTER TABLE events ADD COLUMN booked smallint NOT NULL DEFAULT 0;
+    CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
+    UPDATE events SET booked = 1
+    WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
+    CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
+
+    CREATE FUNCTION participants_booked() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      -- Only a request that becomes or stops being confirmed moves its day.
+      IF TG_OP = 'INSERT' AND NEW.state <> 'confirmed' OR TG_OP = 'DELETE' AND OLD.state <> 'confirmed'
+         OR TG_OP = 'UPDATE' AND (OLD.state = 'confirmed') = (NEW.state = 'confirmed') AND OLD.event_id = NEW.event_id
+      THEN
+        RETURN NULL;
+      END IF;
+      UPDATE events e SET booked = CASE WHEN EXISTS (
+          SELECT 1 FROM participants p WHERE p.event_id = e.id AND p.state = 'confirmed') THEN 1 ELSE 0 END
+      WHERE e.id IN (CASE WHEN TG_OP = 'INSERT' THEN NEW.event_id ELSE OLD.event_id END,
+                     CASE WHEN TG_OP = 'DELETE' THEN OLD.event_id ELSE NEW.event_id END);
+      RETURN NULL;
+    END $$;
+    CREATE TRIGGER participants_booked AFTER INSERT OR DELETE OR UPDATE OF state, event_id ON participants
+      FOR EACH ROW EXECUTE FUNCTION participants_booked();
+
+    -- A guide's newest tours without sorting all of them; SQLite's index on guide_id holds them in this order already.
+    CREATE INDEX tours_guide_newest ON tours(guide_id, id) WHERE withdrawn_at IS NULL;
+    `,
+  ],
+  [
     'writes answered once by their key',
     `
     CREATE TABLE repeatable_writes (

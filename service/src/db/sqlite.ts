@@ -5,6 +5,7 @@ import BetterSqlite, { type Statement } from 'better-sqlite3';
 
 import type { Database, Db } from './driver.ts';
 import { migrations } from './migrations.ts';
+import { SqliteLane } from './sqlite_lane.ts';
 
 // Filter combinations make many texts; past this many the cache starts over rather than growing.
 const maxCachedStatements = 1000;
@@ -18,7 +19,11 @@ class SqliteDb implements Database {
   // One connection: while a transaction waits on its own work, everyone else's statements wait for it.
   private open: Promise<void> | null = null;
 
-  constructor(private readonly db: BetterSqlite.Database) {}
+  readonly slowReads: SqliteLane;
+
+  constructor(private readonly db: BetterSqlite.Database) {
+    this.slowReads = new SqliteLane(db.name);
+  }
 
   private prepared(sql: string): Statement {
     let statement = this.statements.get(sql);
@@ -100,6 +105,7 @@ class SqliteDb implements Database {
 
   async close(): Promise<void> {
     await this.idle();
+    await this.slowReads.close();
     this.db.close();
   }
 }

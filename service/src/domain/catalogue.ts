@@ -1,17 +1,15 @@
 import type { ReferenceListsJson } from '../../../contract/interface.ts';
-import type { Db } from '../db/database.ts';
-import { tourLanguages } from '../repositories/tours.ts';
 import { currencies, localTopics, serviceOptions } from './reference.ts';
 
 /** A guides page stays below this size, however many tours its guides have. */
 export const maxGuidePageBytes = 300_000;
 
-/** The four reference lists that come with every catalogue page. */
-export async function referenceLists(db: Db) {
+/** The four reference lists that come with every catalogue page; the languages are the tours' own. */
+export function referenceLists(languages: string[]) {
   return {
     service_options: [...serviceOptions],
     local_topics: [...localTopics],
-    all_tour_languages: await tourLanguages(db),
+    all_tour_languages: languages,
     currencies: [...currencies],
   } satisfies ReferenceListsJson;
 }

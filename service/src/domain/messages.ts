@@ -20,7 +20,6 @@ import { fullName } from './notifications.ts';
 import { readChat, readMessage, type ChatRecord, type MessageRecord } from './records.ts';
 import { preview } from './text.ts';
 
-export const maxMessageLength = 4000;
 // The news of a message carries this much of its text, in UTF-16 units as the app counts them.
 const previewLength = 140;
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { guideCard, tourCards } from '../repositories/cards.ts';
 import {
   hasUnread,
   lastMessage,
@@ -19,7 +20,7 @@ import {
 import { findImages, type ImageRow } from '../repositories/images.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
 import { findTours, newestToursOf, toursOfGuides, type TourRow } from '../repositories/tours.ts';
-import { findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
+import { findGuide, findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 
 // Everything an answer shows, read together in a few queries for a whole list, so that views only shape it.
@@ -150,6 +151,20 @@ export async function readTour(db: Db, tour: TourRow, viewerId: number | null): 
   return (await readTours(db, [tour], viewerId))[0]!;
 }
 
+/** Tours by number, in the order asked, each with its guide; missing ones are left out. */
+export async function readToursById(db: Db, ids: readonly number[], viewerId: number | null): Promise<TourRecord[]> {
+  if (ids.length === 0) return [];
+  if (db.dialect === 'postgres') {
+    return (await tourCards(db, ids, viewerId)).map(({ own, ...card }) => ({ ...card, ownEvents: own }));
+  }
+  const rows = await findTours(db, ids);
+  return readTours(
+    db,
+    ids.flatMap((id) => rows.get(id) ?? []),
+    viewerId,
+  );
+}
+
 /** A user with the newest `firstTours` of their own tours (a tourist's list is empty). */
 export async function readGuide(
   db: Db,
@@ -162,6 +177,21 @@ export async function readGuide(
     newestToursOf(db, user.id, firstTours).then((rows) => readOwnTours(db, rows, viewerId)),
   ]);
   return { ...record!, tours };
+}
+
+/** A guide by number with the newest `firstTours` of their tours, or null when there is no such guide. */
+export async function readGuideById(
+  db: Db,
+  id: number,
+  viewerId: number | null,
+  firstTours: number,
+): Promise<GuideRecord | null> {
+  if (db.dialect === 'postgres') {
+    const card = await guideCard(db, id, viewerId, firstTours);
+    return card && { ...card, tours: card.tours.map(({ own, ...tour }) => ({ ...tour, ownEvents: own })) };
+  }
+  const guide = await findGuide(db, id);
+  return guide && readGuide(db, guide, viewerId, firstTours);
 }
 
 /** The own tours of each of these guides, newest first, read in one batch. */

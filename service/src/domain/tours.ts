@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.ts';
+import { defaultPriceCurrency } from '../../../contract/interface.ts';
+import type { Db, Reader } from '../db/database.ts';
 import { resolveAllOfTour } from '../repositories/notifications.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import {
@@ -6,6 +7,8 @@ import {
   findTour,
   insertTour,
   lockTour,
+  rememberedTourPage,
+  tourLanguagesAt,
   tourPage,
   updateTour,
   type TourFields,
@@ -17,7 +20,7 @@ import type { UserRow } from '../repositories/users.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { checkUsableImage } from './images.ts';
-import { readTour, readTours, type TourRecord } from './records.ts';
+import { readTour, readToursById, type TourRecord } from './records.ts';
 import { isCurrency, toEuro } from './reference.ts';
 
 /** The catalogue's filters as a query gives them, texts untrimmed. */
@@ -47,8 +50,8 @@ function tourFilter(query: TourQuery): TourFilter {
     ordering: query.ordering,
   };
   if (query.min_price !== undefined || query.max_price !== undefined) {
-    // The app's currency choice may be empty; its own default is USD.
-    const currency = query.currency?.trim() || 'USD';
+    // The app's currency choice may be empty; the range is then read in the default it shows.
+    const currency = query.currency?.trim() || defaultPriceCurrency;
     if (!isCurrency(currency)) throw invalid('is not a known currency', 'currency');
     if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
     if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;
@@ -57,20 +60,32 @@ function tourFilter(query: TourQuery): TourFilter {
   return filter;
 }
 
+/** `searches` works out searched pages apart from other answers (see `Database.slowReads`). */
 export async function findToursPage(
   db: Db,
   query: TourQuery,
   window: PageWindow,
   viewerId: number | null,
-): Promise<{ count: number; records: TourRecord[] }> {
-  const found = await tourPage(db, tourFilter(query), window);
-  return { count: found.count, records: await readTours(db, found.rows, viewerId) };
+  { searches = db }: { searches?: Reader } = {},
+): Promise<{ count: number; records: TourRecord[]; languages: string[] }> {
+  const filter = tourFilter(query);
+  // The remembered page's tours are read while its version is checked: one round trip, not two, when it holds.
+  const guess = rememberedTourPage(db, filter, window);
+  const [found, guessed] = await Promise.all([
+    tourPage(db, filter, window, searches),
+    guess ? readToursById(db, guess.ids, viewerId) : null,
+  ]);
+  const [records, languages] = await Promise.all([
+    found === guess && guessed ? guessed : readToursById(db, found.ids, viewerId),
+    tourLanguagesAt(db, found.version),
+  ]);
+  return { count: found.count, records, languages };
 }
 
 export async function tourById(db: Db, id: number, viewerId: number | null): Promise<TourRecord> {
-  const tour = await findTour(db, id);
-  if (!tour) throw missing();
-  return readTour(db, tour, viewerId);
+  const [record] = await readToursById(db, [id], viewerId);
+  if (!record) throw missing();
+  return record;
 }
 
 export async function createTour(db: Db, guide: UserRow, fields: TourFields): Promise<TourRecord> {

@@ -39,9 +39,10 @@ export async function bookedDays(db: Db, tourId: number): Promise<string[]> {
 
 /** The booked days of each of the tours, in day order. */
 export async function bookedDaysOf(db: Db, tourIds: readonly number[]): Promise<Map<number, string[]>> {
+  // Read from the days' own mark, not their requests, whose number anyone can grow.
   const rows = await db.many<{ tour_id: number; date: string }>(
-    `SELECT DISTINCT e.tour_id, e.date FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.state = 'confirmed' ORDER BY e.tour_id, e.date`,
+    `SELECT tour_id, date FROM events
+       WHERE tour_id IN (SELECT value FROM json_each(?)) AND booked = 1 ORDER BY tour_id, date`,
     [JSON.stringify(tourIds)],
   );
   return groupBy(tourIds, rows, (row) => row.date);
@@ -53,10 +54,12 @@ export async function userEventsOn(
   tourIds: readonly number[],
   userId: number,
 ): Promise<Map<number, { date: string; state: ParticipantState }[]>> {
+  // Driven by the user's own requests (CROSS JOIN fixes SQLite's order), not by every request on the tours.
   const rows = await db.many<{ tour_id: number; date: string; state: ParticipantState }>(
-    `SELECT e.tour_id, e.date, p.state FROM events e JOIN participants p ON p.event_id = e.id
-       WHERE e.tour_id IN (SELECT value FROM json_each(?)) AND p.user_id = ? ORDER BY e.tour_id, e.date`,
-    [JSON.stringify(tourIds), userId],
+    `SELECT e.tour_id, e.date, p.state FROM participants p CROSS JOIN events e
+       WHERE e.id = p.event_id AND p.user_id = ? AND e.tour_id IN (SELECT value FROM json_each(?))
+       ORDER BY e.tour_id, e.date`,
+    [userId, JSON.stringify(tourIds)],
   );
   return groupBy(tourIds, rows, (row) => ({ date: row.date, state: row.state }));
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts';
-import { likePattern, type PageWindow, type RowPage } from './sql.ts';
+import type { Db, Reader } from '../db/database.ts';
+import { likePattern, type PageWindow } from './sql.ts';
 
 export interface TourRow {
   id: number;
@@ -131,7 +131,7 @@ interface Narrowing {
 // Below three characters the trigram index cannot help, and the texts are read one by one.
 const minIndexedSearch = 3;
 
-async function termNarrowing(db: Db, kind: string, value: string): Promise<Narrowing> {
+async function termNarrowing(db: Reader, kind: string, value: string): Promise<Narrowing> {
   const size = (
     await db.one<{ tours: number }>('SELECT tours FROM term_counts WHERE kind = ? AND value = ?', [kind, value])
   )?.tours;
@@ -145,7 +145,7 @@ async function termNarrowing(db: Db, kind: string, value: string): Promise<Narro
 }
 
 /** Places are few next to tours: the matching names come from the counts, the tours from their terms. */
-async function placeNarrowing(db: Db, kind: 'country' | 'city', text: string): Promise<Narrowing> {
+async function placeNarrowing(db: Reader, kind: 'country' | 'city', text: string): Promise<Narrowing> {
   const names = await db.many<{ value: string; tours: number }>(
     "SELECT value, tours FROM term_counts WHERE kind = ? AND value LIKE ? ESCAPE '\\'",
     [kind, likePattern(text)],
@@ -169,7 +169,7 @@ const textMatches = (on: string) =>
  * case of any script, PostgreSQL's serves LIKE without regard to letter case. Shorter texts are
  * compared one by one, letter case mattering outside A to Z.
  */
-function searchNarrowing(db: Db, text: string): Narrowing {
+function searchNarrowing(db: Reader, text: string): Narrowing {
   const short = [...text].length < minIndexedSearch;
   if (short || db.dialect === 'postgres') {
     const params = Array<string>(4).fill(likePattern(text));
@@ -192,7 +192,7 @@ function searchNarrowing(db: Db, text: string): Narrowing {
   };
 }
 
-async function narrowingsOf(db: Db, filter: TourFilter): Promise<Narrowing[]> {
+async function narrowingsOf(db: Reader, filter: TourFilter): Promise<Narrowing[]> {
   const found: Narrowing[] = [];
   if (filter.search) found.push(searchNarrowing(db, filter.search));
   if (filter.country) found.push(await placeNarrowing(db, 'country', filter.country));
@@ -220,7 +220,7 @@ async function narrowingsOf(db: Db, filter: TourFilter): Promise<Narrowing[]> {
   return found;
 }
 
-async function totalTours(db: Db): Promise<number> {
+async function totalTours(db: Reader): Promise<number> {
   return (await db.one<{ n: number }>('SELECT COALESCE(SUM(tours), 0) AS n FROM guide_stats'))!.n;
 }
 
@@ -237,7 +237,7 @@ function testsOf(narrowings: Narrowing[], id: string) {
 
 const where = (tests: string[]) => (tests.length > 0 ? `WHERE ${tests.join(' AND ')}` : '');
 
-async function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | undefined): Promise<number> {
+async function countOf(db: Reader, narrowings: Narrowing[], driver: Narrowing | undefined): Promise<number> {
   if (narrowings.length === 0) return totalTours(db);
   if (narrowings.length === 1 && driver?.size !== undefined) return driver.size;
   if (!driver?.ids) {
@@ -262,7 +262,7 @@ async function countOf(db: Db, narrowings: Narrowing[], driver: Narrowing | unde
 // before it fills a page; up to this many kept tours are sorted instead.
 const sortKeptUpTo = 20_000;
 
-async function findPage(db: Db, filter: TourFilter, window: PageWindow): Promise<{ count: number; ids: number[] }> {
+async function findPage(db: Reader, filter: TourFilter, window: PageWindow): Promise<{ count: number; ids: number[] }> {
   const narrowings = await narrowingsOf(db, filter);
   const driver = driverOf(narrowings);
   const count = await countOf(db, narrowings, driver);
@@ -281,7 +281,8 @@ async function findPage(db: Db, filter: TourFilter, window: PageWindow): Promise
   return { count, ids: rows.map((row) => row.id) };
 }
 
-interface RememberedPage {
+/** A page's tours by number, with the catalogue's version it was worked out at. */
+export interface RememberedPage {
   version: number;
   count: number;
   ids: number[];
@@ -300,19 +301,50 @@ async function catalogueVersion(db: Db): Promise<number> {
   return (await db.one<{ version: number }>('SELECT version FROM catalogue_state'))!.version;
 }
 
-export async function tourPage(db: Db, filter: TourFilter, window: PageWindow): Promise<RowPage<TourRow>> {
+const pageKey = (filter: TourFilter, window: PageWindow) => JSON.stringify([filter, window]);
+
+/**
+ * The page as last worked out, without asking whether the catalogue moved since: its tours can be read
+ * while `tourPage` checks, which then answers this very object when it still holds.
+ */
+export function rememberedTourPage(db: Db, filter: TourFilter, window: PageWindow): RememberedPage | undefined {
+  return rememberedPages.get(db)?.get(pageKey(filter, window));
+}
+
+/** A searched page is worked out on `searches`, apart from every other answer (see `Database.slowReads`). */
+export async function tourPage(
+  db: Db,
+  filter: TourFilter,
+  window: PageWindow,
+  searches: Reader = db,
+): Promise<RememberedPage> {
   let pages = rememberedPages.get(db);
   if (!pages) rememberedPages.set(db, (pages = new Map()));
-  const key = JSON.stringify([filter, window]);
+  const key = pageKey(filter, window);
   const version = await catalogueVersion(db);
   let page = pages.get(key);
   if (page?.version !== version) {
-    page = { version, ...(await findPage(db, filter, window)) };
+    page = { version, ...(await findPage(filter.search ? searches : db, filter, window)) };
     if (pages.size >= maxRememberedPages) pages.clear();
     pages.set(key, page);
   }
-  const rows = await findTours(db, page.ids);
-  return { count: page.count, rows: page.ids.map((id) => rows.get(id)!) };
+  return page;
+}
+
+// The languages change only with the tours, so they are read again only when the catalogue's version moves.
+const rememberedLanguages = new WeakMap<Db, { version: number; languages: Promise<string[]> }>();
+
+/** The tours' languages at the catalogue's `version` (as `tourPage` answers it). */
+export function tourLanguagesAt(db: Db, version: number): Promise<string[]> {
+  const remembered = rememberedLanguages.get(db);
+  if (remembered?.version === version) return remembered.languages;
+  const languages = tourLanguages(db);
+  rememberedLanguages.set(db, { version, languages });
+  // A failed read is not remembered.
+  languages.catch(() => {
+    if (rememberedLanguages.get(db)?.languages === languages) rememberedLanguages.delete(db);
+  });
+  return languages;
 }
 
 export async function insertTour(

@@ -89,7 +89,7 @@ export interface GuideStats {
   voteCount: number;
 }
 
-const noTours: GuideStats = { tours: 0, voteSum: 0, voteCount: 0 };
+export const noTours: GuideStats = { tours: 0, voteSum: 0, voteCount: 0 };
 
 /** Each user's number of tours and the votes of all of them together. */
 export async function guideStatsOf(db: Db, userIds: readonly number[]): Promise<Map<number, GuideStats>> {
@@ -105,7 +105,7 @@ export async function guideStatsOf(db: Db, userIds: readonly number[]): Promise<
 }
 
 // A guide is a user who offers at least one tour.
-const isGuide = 'EXISTS (SELECT 1 FROM guide_stats g WHERE g.guide_id = u.id AND g.tours > 0)';
+export const isGuide = 'EXISTS (SELECT 1 FROM guide_stats g WHERE g.guide_id = u.id AND g.tours > 0)';
 
 export async function findGuide(db: Db, id: number): Promise<UserRow | null> {
   return (await db.one<UserRow>(`SELECT u.* FROM users u WHERE u.id = ? AND ${isGuide}`, [id])) ?? null;

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type {
-  DetailAnswer,
-  ForgotPasswordBody,
-  ProfileChangeBody,
-  PushTokenBody,
-  RegisterBody,
-  ResetPasswordBody,
-  SignInBody,
-  TokenAnswer,
+import {
+  type DetailAnswer,
+  type ForgotPasswordBody,
+  minPasswordLength,
+  type ProfileChangeBody,
+  type PushTokenBody,
+  type RegisterBody,
+  type ResetPasswordBody,
+  type SignInBody,
+  type TokenAnswer,
 } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import {
@@ -32,7 +33,7 @@ import { clientOf } from '../http/throttles.ts';
 import { guideJson } from '../views/guides.ts';
 
 const email = z.email().max(254);
-const password = z.string().min(8, 'must be at least 8 characters').max(200);
+const password = z.string().min(minPasswordLength, `must be at least ${minPasswordLength} characters`).max(200);
 const name = nameText(60);
 
 const signInBody = bodyOf<SignInBody>()(z.object({ email: z.string().max(254), password: z.string().max(200) }));

@@ -50,7 +50,7 @@ export function guideRoutes(app: FastifyInstance, ctx: Context): void {
         found.count,
         guides,
       ),
-      ...(await referenceLists(db)),
+      ...referenceLists(found.languages),
     };
     const budget = maxGuidePageBytes - Buffer.byteLength(toJson(page));
     const toursByGuide = await readToursOfGuides(db, guidesThatMayFit(records, budget), viewer?.id ?? null);

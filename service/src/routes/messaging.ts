@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { maxMessageLength } from '../../../contract/channels.ts';
 import type { ChatPage, MessageBody, MessageJson, MessagePage, NotificationPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { bodyOf } from '../domain/bodies.ts';
 import { invalid } from '../domain/errors.ts';
-import { chatOfMember, chatsPage, maxMessageLength, postMessages, readConversation } from '../domain/messages.ts';
+import { chatOfMember, chatsPage, postMessages, readConversation } from '../domain/messages.ts';
 import { notificationsPage } from '../domain/notifications.ts';
 import { answerOnce } from '../domain/once.ts';
 import { messageText } from '../domain/text.ts';
@@ -26,7 +27,7 @@ const messagesQuery = z.object({
 const messageBody = bodyOf<MessageBody>()(
   z.object({
     chat_id: z.number().int().positive(),
-    message: z.string().max(maxMessageLength, `must be at most ${maxMessageLength} characters`),
+    message: z.string(),
   }),
 );
 const notificationsQuery = z.object({ ordering: z.enum(['id', '-id']).default('-id'), page: pageNumber });
@@ -79,6 +80,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parse(messageBody, request.body);
     const text = messageText(body.message);
     if (text === null) throw invalid('must not be empty', 'message');
+    if (text.length > maxMessageLength) throw invalid(`must be at most ${maxMessageLength} characters`, 'message');
     const chat = await chatOfMember(db, { id: body.chat_id }, user.id);
     const { answer } = await answerOnce(ctx, user.id, keyOf(request), `message:${chat.id}`, async (scoped) =>
       messageJson((await postMessages(scoped, chat, user, [text]))[0]!),

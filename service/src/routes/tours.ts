@@ -47,10 +47,13 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
     const { my, guide, page, ...query } = parse(listQuery, request.query);
     const guideId = my === 'true' ? unauthorizedUnless(viewer).id : guide;
     const size = ctx.settings.pageSize;
-    const [found, lists] = await Promise.all([
-      findToursPage(db, { ...query, guideId }, { limit: size, offset: (page - 1) * size }, viewer?.id ?? null),
-      referenceLists(db),
-    ]);
+    const found = await findToursPage(
+      db,
+      { ...query, guideId },
+      { limit: size, offset: (page - 1) * size },
+      viewer?.id ?? null,
+      { searches: db.slowReads },
+    );
     return {
       ...makePage(
         request,
@@ -61,7 +64,7 @@ export function tourRoutes(app: FastifyInstance, ctx: Context): void {
         found.count,
         toursJson(found.records, { base: origin(request), viewer }),
       ),
-      ...lists,
+      ...referenceLists(found.languages),
     } satisfies TourPage;
   });
 

@@ -22,7 +22,8 @@ export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string
   return {
     id: chat.id,
     uuid: chat.uuid,
-    name: other ? `${chat.tour_name} · ${other.first_name} ${other.last_name}` : chat.tour_name,
+    // The person first, so that a title cut short on a small screen still says whom the chat is with.
+    name: other ? `${other.first_name} ${other.last_name} · ${chat.tour_name}` : chat.tour_name,
     last_message: last ? messageJson(last) : null,
     has_new: hasNew,
     image: other && other.file_name !== null ? mediaUrl(base, other.file_name) : null,

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import {
   closeCodes,
+  maxMessageLength,
   type ChatMessageFrame,
   type ChatSendFrame,
   type ChatThrottleFrame,
@@ -11,7 +12,7 @@ import {
 import { idempotencyKeyPattern } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { Refused } from '../domain/errors.ts';
-import { chatOfMember, maxMessageLength, postMessages } from '../domain/messages.ts';
+import { chatOfMember, postMessages } from '../domain/messages.ts';
 import { answerOnce } from '../domain/once.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
@@ -59,8 +60,9 @@ async function authenticate(ctx: Context, request: FastifyRequest): Promise<Open
 
 const userParams = z.object({ userId: idNumber });
 const chatParams = z.object({ chatId: idNumber });
+// The length is checked on the text as stored, so that a refusal can say so.
 const chatFrame = z.object({
-  message: z.string().max(maxMessageLength),
+  message: z.string(),
   key: z.string().regex(idempotencyKeyPattern).optional(),
 }) satisfies z.ZodType<ChatSendFrame>;
 
@@ -209,7 +211,12 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         for (const batch of batchesOf(taken)) {
           const [first] = batch;
           if (first!.key === null) {
-            await postMessages(ctx, chat, author, batch.map(({ text }) => text));
+            await postMessages(
+              ctx,
+              chat,
+              author,
+              batch.map(({ text }) => text),
+            );
           } else {
             await storeKeyed(chat, author, { text: first!.text, key: first!.key });
           }
@@ -242,6 +249,14 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         }
         const text = messageText(frame.message);
         if (text === null) return;
+        if (text.length > maxMessageLength) {
+          // Said, so that the sender keeps the text instead of seeing it vanish.
+          const refusal: ChatThrottleFrame = {
+            detail: `This message has ${text.length} characters; at most ${maxMessageLength} go in one. It was not sent.`,
+          };
+          socket.send(toJson(refusal));
+          return;
+        }
         waiting.push({ text, key: frame.key ?? null });
         storeWaiting();
       });

@@ -4,7 +4,7 @@ import { captureConsole, goodPassword, issuedToken, withAccount } from '../../te
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { fieldRefusal } from '../../test_support/refusals';
 import { renderApp, routeNames } from '../../test_support/render_app';
-import { isValidEmail } from './auth_screen';
+import { isValidEmail } from './email_rule';
 
 const service = fakeServiceForEachTest(() =>
   withAccount(new FakeService())

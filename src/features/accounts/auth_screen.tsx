@@ -13,17 +13,11 @@ import { errorText, failureOf, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
+import { isValidEmail } from './email_rule';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
-/** A prefix match is enough: nothing is required after the top-level domain. */
-const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
 const errorBar = { kind: 'error', title: 'Error', seconds: 4 } as const;
-
-export function isValidEmail(text: string): boolean {
-  return text !== '' && emailPattern.test(text);
-}
 
 /** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
 function signInFailure(error: unknown): string {

@@ -33,7 +33,7 @@ afterEach(() => {
 async function openRegister() {
   const app = await renderApp({ picker });
   await fireEvent.press(await screen.findByText('REGISTER'));
-  await screen.findByText('No Image Selected');
+  await screen.findByText('A profile picture is required.');
   return app;
 }
 
@@ -51,7 +51,7 @@ async function fillIn(password = goodPassword, repeated = password) {
 
 async function choosePicture(name: string) {
   picker.queue.push(pictureFile(name));
-  await fireEvent.press(screen.getByText('REPLACE IMAGE'));
+  await fireEvent.press(screen.getByText(/^(CHOOSE|REPLACE) IMAGE$/));
   await waitFor(() => expect(screen.queryByLabelText('Uploading picture')).toBeNull());
 }
 
@@ -83,16 +83,31 @@ describe('RegisterScreen', () => {
     expect(auth.token).toBe(issuedToken);
   });
 
-  it.each([
-    ['no picture', false, 'other', 'Please select image'],
-    ['two different passwords', true, 'other', 'Passwords are not the same'],
-  ])('refuses %s and sends nothing', async (_case, withPicture, repeated, message) => {
+  it('shows every rule broken on the first tap, each at its field with the picture among them, and sends nothing', async () => {
     await openRegister();
-    if (withPicture) await choosePicture('a.png');
-    await fillIn(goodPassword, repeated);
+    expect(screen.getByText('CHOOSE IMAGE')).toBeTruthy();
+    await fillIn('short', 'shorter');
+    await type('Email', 'ana@example');
     await pressRegister();
-    expect(await screen.findByText(message)).toBeTruthy();
+    const alerts = screen.getAllByRole('alert').map((alert) => alert.props.children);
+    expect(alerts).toEqual(
+      expect.arrayContaining([
+        'Please choose a profile picture.',
+        'Please enter an e-mail address like name@example.com.',
+        'A password has at least 8 characters.',
+        'The two passwords are not the same.',
+      ]),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.sent('POST', 'user/')).toEqual([]);
+
+    // Each goes as its field is put right; the picture's once one is chosen.
+    await choosePicture('a.png');
+    expect(screen.getByText('REPLACE IMAGE')).toBeTruthy();
+    expect(screen.queryByText('Please choose a profile picture.')).toBeNull();
+    await type('Repeat password', 'short');
+    expect(screen.queryByText('The two passwords are not the same.')).toBeNull();
+    expect(screen.getByText('A password has at least 8 characters.')).toBeTruthy();
   });
 
   it('names every empty field the service needs at the field, and sends nothing', async () => {
@@ -162,7 +177,7 @@ describe('RegisterScreen', () => {
     expect(
       screen.getByText('The picture could not be uploaded. Only JPEG, PNG and WebP pictures are accepted.'),
     ).toBeTruthy();
-    expect(screen.getByText('No Image Selected')).toBeTruthy();
+    expect(screen.getByText('A profile picture is required.')).toBeTruthy();
     service.on('POST', 'tours/image/', { status: 201, json: { id: 40, image: null } });
     await choosePicture('a.png');
     expect(screen.queryByText(/could not be uploaded/)).toBeNull();
@@ -172,7 +187,7 @@ describe('RegisterScreen', () => {
   it('says so in words when the gallery refuses a file that is no picture, and uploads nothing', async () => {
     await openRegister();
     picker.pick.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
-    await fireEvent.press(screen.getByText('REPLACE IMAGE'));
+    await fireEvent.press(screen.getByText(/^(CHOOSE|REPLACE) IMAGE$/));
     expect(
       await screen.findByText('This file is not a picture. Please choose a JPEG, PNG or WebP picture.'),
     ).toBeTruthy();

@@ -14,6 +14,7 @@ import { errorText } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
 import { AccountPage } from './account_page';
+import { type RegistrationField, registrationProblems } from './registration_rules';
 import { usePictureUpload } from './use_picture_upload';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
@@ -73,14 +74,6 @@ const registerLabels: Readonly<Record<string, string>> = {
   avatar_id: 'Picture',
 };
 
-/** The fields the service cannot do without, and the words for each when it is empty. */
-const requiredFields: readonly (readonly [FieldLabel, string])[] = [
-  ['Email', 'Please enter your email.'],
-  ['Password', 'Please enter a password.'],
-  ['First name', 'Please enter your first name.'],
-  ['Last name', 'Please enter your last name.'],
-];
-
 type FieldError = { readonly field: string; readonly words: string };
 
 /** A refusal about one field goes to that field; any other failure to the dialog, in the form's words. */
@@ -102,25 +95,15 @@ export function RegisterScreen() {
     () => Object.fromEntries(fieldLabels.map((label) => [label, ''])) as Record<FieldLabel, string>,
   );
   const [waiting, setWaiting] = useState(false);
-  const [missing, setMissing] = useState<Partial<Record<FieldLabel, string>>>({});
+  const [problems, setProblems] = useState<Partial<Record<RegistrationField, string>>>({});
   const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const fields = useFieldOrder();
 
   async function register() {
     if (waiting) return;
-    const empty = Object.fromEntries(
-      requiredFields.filter(([label]) => texts[label].trim() === '').map(([label, words]) => [label, words]),
-    );
-    setMissing(empty);
-    if (Object.keys(empty).length > 0) return;
-    if (picture.avatarId === null) {
-      void showErrorDialog('Please select image');
-      return;
-    }
-    if (texts.Password !== texts['Repeat password']) {
-      void showErrorDialog('Passwords are not the same');
-      return;
-    }
+    const found = registrationProblems({ ...texts, picture: picture.avatarId !== null });
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     setWaiting(true);
     setFieldError(null);
     try {
@@ -156,7 +139,7 @@ export function RegisterScreen() {
     <AccountPage>
       <View style={styles.pictureArea}>
         {picture.avatarId === null ? (
-          <Text style={styles.noImage}>No Image Selected</Text>
+          <Text style={styles.noImage}>A profile picture is required.</Text>
         ) : (
           <Image
             source={pictureOrPlaceholder(picture.avatarAddress)}
@@ -169,6 +152,11 @@ export function RegisterScreen() {
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Uploading picture" />
         ) : null}
         {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
+        {problems.Picture !== undefined && picture.avatarId === null ? (
+          <Text role="alert" style={styles.failure}>
+            {problems.Picture}
+          </Text>
+        ) : null}
         <Button
           mode="outlined"
           icon="upload"
@@ -177,7 +165,7 @@ export function RegisterScreen() {
           labelStyle={styles.replaceLabel}
           onPress={() => void picture.choose()}
         >
-          REPLACE IMAGE
+          {picture.avatarId === null ? 'CHOOSE IMAGE' : 'REPLACE IMAGE'}
         </Button>
       </View>
       {fieldLabels.map((label, position) => (
@@ -187,10 +175,10 @@ export function RegisterScreen() {
           value={texts[label]}
           onChangeText={(text) => {
             setTexts((previous) => ({ ...previous, [label]: text }));
-            setMissing((previous) => ({ ...previous, [label]: undefined }));
+            setProblems((previous) => ({ ...previous, [label]: undefined }));
           }}
           error={
-            missing[label] ??
+            problems[label as RegistrationField] ??
             (label !== 'Repeat password' && fieldError?.field === bodyKeys[label] ? fieldError.words : null)
           }
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}

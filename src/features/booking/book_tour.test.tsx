@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Tour } from '../../models/tour';
 import { catalogueTourJson, deferred } from '../../test_support/catalogue_fixtures';
@@ -129,11 +129,15 @@ describe('BookTour', () => {
     expect(cell(requested).props.accessibilityLabel).toBe(`${dayName(requested)}, Your requested days`);
     await showMonthOf(booked);
     expect(cell(booked).props.accessibilityLabel).toBe(dayName(booked));
+    // Not offered as free before the booked days are known.
+    expect(screen.getByText('Checking which days are free…')).toBeTruthy();
+    expect(cell(booked)).toBeDisabled();
 
     await act(async () =>
       refresh.resolve({ json: catalogueTourJson(34, { booked: [{ date: iso(booked) }], user_events: [] }) }),
     );
     expect(cell(booked).props.accessibilityLabel).toBe(`${dayName(booked)}, Booked day`);
+    expect(screen.queryByText('Checking which days are free…')).toBeNull();
     await fireEvent.press(cell(booked));
     expect(screen.getByText(alreadyRequestedHint)).toBeTruthy();
     expect(service.sent('GET', 'tours/tours/34/')[0].headers.authorization).toBe('Token tk');
@@ -167,6 +171,7 @@ describe('BookTour', () => {
       expect(bookButton()).toBeEnabled();
       await fireEvent.press(bookButton());
       expect(bookButton()).toBeDisabled();
+      expect(screen.getByText('Booking…')).toBeTruthy();
       await fireEvent.press(bookButton());
       expect(service.sent('POST', 'tours/events/').map((request) => request.body)).toEqual([
         { tour_id: 34, date: bookingDate(free) },
@@ -178,12 +183,27 @@ describe('BookTour', () => {
     },
   );
 
-  it('keeps the passed requests when the refresh fails, and says nothing', async () => {
+  it('keeps the passed requests when the refresh fails, offers no day, and says so with a retry that works', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await renderCalendar({ offline: true });
+    const answers: FakeAnswer[] = [{ offline: true }, { json: catalogueTourJson(34, { booked: [], user_events: [] }) }];
+    await renderCalendar(Promise.resolve().then(() => answers.shift()!));
+    service.on('GET', 'tours/tours/34/', () => answers.shift()!);
+    expect(await screen.findByText('The booked days could not be loaded, so no day can be chosen yet.')).toBeTruthy();
     await showMonthOf(requested);
     expect(cell(requested).props.accessibilityLabel).toContain('Your requested days');
+    expect(cell(free)).toBeDisabled();
     expect(warn).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cell(free)).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers no day that has begun: yesterday and today are closed, tomorrow is not', async () => {
+    await renderCalendar({ json: catalogueTourJson(34, { booked: [], user_events: [] }) });
+    await waitFor(() => expect(cell(dayIn(1))).toBeEnabled());
+    expect(cell(today)).toBeDisabled();
+    if (dayIn(-1).getMonth() === today.getMonth()) expect(cell(dayIn(-1))).toBeDisabled();
   });
 
   it('closes without sending anything on "Cancel"', async () => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { FirstTry } from '../../data/outbox';
 import type { BookedDay, Tour, UserEvent } from '../../models/tour';
 import { type BarOptions, showBar } from '../../ui/bar';
+import { LoadFailure } from '../../ui/load_failure';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { useOutbox, useTours } from '../hooks';
@@ -134,6 +136,14 @@ export function canBook({ selected, available, meetings, sending, now }: DayChoi
 
 const legendOf = (colour: string) => Object.values(dayKinds).find((kind) => kind.colour === colour)?.legend ?? '';
 
+/** What the calendar knows of the tour's booked days: only once they are in is any day offered as free. */
+type DaysKnown = 'checking' | 'known' | 'failed';
+
+/** A day that has begun cannot be asked for; nor can any while the booked days are not known. */
+export function dayClosed(day: Date, now: Date, known: DaysKnown): boolean {
+  return known !== 'known' || day.getTime() <= now.getTime();
+}
+
 const successMessage = 'You have successfully submitted a tour request. Wait for the guide to confirm.';
 export const waitingBookingMessage =
   'There is no connection. Your request waits in Booked Tours and is sent when the connection is back.';
@@ -159,17 +169,33 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
   const [sending, setSending] = useState(false);
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const sendingNow = useRef(false);
+  const [known, setKnown] = useState<DaysKnown>(tour.id === null ? 'known' : 'checking');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (tour.id === null) return undefined;
     let open = true;
-    refreshTour(tour.id)
-      .then((fresh) => open && setMeetings(tourMeetings(fresh)))
-      .catch((error: unknown) => console.warn('The tour could not be refreshed for its calendar:', errorText(error)));
+    refreshTour(tour.id).then(
+      (fresh) => {
+        if (!open) return;
+        setMeetings(tourMeetings(fresh));
+        setKnown('known');
+      },
+      (error: unknown) => {
+        console.warn('The tour could not be refreshed for its calendar:', errorText(error));
+        if (open) setKnown('failed');
+      },
+    );
     return () => {
       open = false;
     };
-  }, [refreshTour, tour.id]);
+  }, [refreshTour, tour.id, attempt]);
+  const retry = () => {
+    setKnown('checking');
+    setAttempt((count) => count + 1);
+  };
+  const now = new Date();
+  const closed = useCallback((day: Date) => dayClosed(day, new Date(), known), [known]);
 
   const source = useMemo(() => new MeetingDataSource(meetings), [meetings]);
   const marksOn = useCallback(
@@ -178,7 +204,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     [source],
   );
   const choice = { selected, available, meetings: source };
-  const bookable = canBook({ ...choice, sending, now: new Date() });
+  const bookable = known === 'known' && canBook({ ...choice, sending, now });
 
   const book = async () => {
     if (!bookable || selected === null || tour.id === null || sendingNow.current) return;
@@ -203,7 +229,16 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
         marksOn={marksOn}
         onSelect={setSelected}
         onMonthChange={setMonth}
+        closed={closed}
       />
+      {known === 'checking' ? (
+        <View role="status" style={styles.checking}>
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="" />
+          <Text style={styles.checkingText}>Checking which days are free…</Text>
+        </View>
+      ) : known === 'failed' ? (
+        <LoadFailure message="The booked days could not be loaded, so no day can be chosen yet." onRetry={retry} />
+      ) : null}
       <View style={styles.legend}>
         {Object.values(dayKinds).map((kind) => (
           <View key={kind.legend} style={styles.legendLine}>
@@ -218,13 +253,21 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Book"
           aria-disabled={!bookable}
           aria-busy={sending}
           disabled={!bookable}
           onPress={() => void book()}
           style={styles.button}
         >
-          <Text style={[styles.buttonText, { color: bookable ? colors.accentDeep : colors.muted }]}>Book</Text>
+          {sending ? (
+            <View style={styles.busy}>
+              <ActivityIndicator size="small" color={colors.accentDeep} accessibilityLabel="" />
+              <Text style={[styles.buttonText, { color: colors.accentDeep }]}>Booking…</Text>
+            </View>
+          ) : (
+            <Text style={[styles.buttonText, { color: bookable ? colors.accentDeep : colors.muted }]}>Book</Text>
+          )}
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
           <Text style={styles.buttonText}>Cancel</Text>
@@ -240,6 +283,9 @@ const styles = StyleSheet.create({
   legendLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   legendText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text },
+  checking: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkingText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   hint: { minHeight: 18, fontFamily: fontFamilies.body, fontSize: 12, color: hintColour },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {

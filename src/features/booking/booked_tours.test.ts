@@ -20,7 +20,7 @@ describe('BookedTours', () => {
 
   const gets = () => service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
 
-  it('loads the booked days page by page with the token, and a refresh holds the first page again', async () => {
+  it('loads the booked days page by page with the token, and a refresh joins the first page to the pages it reaches', async () => {
     service
       .on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)], 'tours/x/?page=2') })
       .on('GET', 'tours/x/?page=2', { json: messagingPage([eventJson(3)]) });
@@ -29,7 +29,7 @@ describe('BookedTours', () => {
     await store.fetchAndSetEvents();
     expect([store.events.length, store.eventsEnded, notified]).toEqual([3, true, 2]);
     await store.fetchAndSetEvents({ refresh: true });
-    expect(store.events).toHaveLength(2);
+    expect(store.events).toHaveLength(3);
     expect(gets()).toEqual([eventsPath, 'tours/x/?page=2', eventsPath]);
     expect(service.requests[0].headers.authorization).toBe(`Token ${token}`);
   });
@@ -41,6 +41,38 @@ describe('BookedTours', () => {
     expect([store.events, store.eventsEnded, notified]).toEqual([[], false, 0]);
     await store.fetchAndSetEvents();
     expect([store.events.length, store.eventsEnded]).toEqual([1, true]);
+  });
+
+  describe('booked days following the news', () => {
+    it('asks nothing before the first page', async () => {
+      await store.followEvents();
+      expect(gets()).toEqual([]);
+    });
+
+    it('takes the fresh first page in front of the pages it reaches, without doubling a row pushed down', async () => {
+      service
+        .on('GET', eventsPath, {
+          json: messagingPage([eventJson(5, { requested: [9] }), eventJson(4)], 'tours/x/?page=2'),
+        })
+        .on('GET', 'tours/x/?page=2', { json: messagingPage([eventJson(4), eventJson(3)]) });
+      await store.fetchAndSetEvents();
+      service.on('GET', eventsPath, {
+        json: messagingPage([eventJson(6), eventJson(5, { confirmed: [9] })], 'tours/x/?page=2'),
+      });
+      await store.followEvents();
+      expect(store.events.map((event) => event.id)).toEqual([6, 5, 4]);
+      expect(store.events[1].stateFor(9)).toBe('confirmed');
+      await store.fetchAndSetEvents();
+      expect(store.events.map((event) => event.id)).toEqual([6, 5, 4, 3]);
+    });
+
+    it('keeps the days shown when the fresh page cannot be had', async () => {
+      service.on('GET', eventsPath, { json: messagingPage([eventJson(5)]) });
+      await store.fetchAndSetEvents();
+      service.on('GET', eventsPath, { offline: true });
+      await expect(store.followEvents()).rejects.toThrow();
+      expect(store.events.map((event) => event.id)).toEqual([5]);
+    });
   });
 
   describe('BookedTours.voteTour', () => {

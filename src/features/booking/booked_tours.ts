@@ -2,7 +2,7 @@ import type { EventChangeBody } from '../../../contract/interface';
 import { requestPath } from '../../config/api';
 import { TokenStore } from '../../config/token_store';
 import type { Outbox } from '../../data/outbox';
-import { PagedQuery, pageReader } from '../../data/paged_query';
+import { joinedByNumber, PagedQuery, pageReader } from '../../data/paged_query';
 import { Event } from '../../models/event';
 
 /** The body of a rating: the whole stars chosen, or null when none was. */
@@ -14,6 +14,7 @@ const firstPage = requestPath('bookedDays', { query: '?my_booked=true&ordering=-
 export class BookedTours extends TokenStore {
   private readonly pages = new PagedQuery<Event>({
     read: pageReader(Event.fromJson),
+    ...joinedByNumber<Event>(),
     stored: () => this.notifyListeners(),
   });
 
@@ -26,6 +27,15 @@ export class BookedTours extends TokenStore {
 
   fetchAndSetEvents({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     return refresh ? this.pages.refresh(firstPage, this.token) : this.pages.loadNext(firstPage, this.token);
+  }
+
+  /**
+   * The first page again on news of a booking, joined in front of the pages shown; nothing is asked
+   * before the first page or while another load is on its way.
+   */
+  followEvents(): Promise<void> {
+    if (this.pages.pages === 0 || !this.pages.idle) return Promise.resolve();
+    return this.fetchAndSetEvents({ refresh: true });
   }
 
   /**

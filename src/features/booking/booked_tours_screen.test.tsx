@@ -53,10 +53,10 @@ describe('BookedToursScreen', () => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('groups the days under Upcoming and Past, says each state in words, and offers rating only where it can be given', async () => {
+  it('groups the days under Upcoming and Past, says each state in words (a past request unanswered "Expired", as the guide sees it), and offers rating only where it can be given', async () => {
     await render();
     await screen.findByText(`${dayFromToday(0)} - Tourist`);
-    const shown = screen.getAllByText(/^(Upcoming|Past)$| - (Guide|Tourist)$|^(Requested|Confirmed|Declined)$/);
+    const shown = screen.getAllByText(/^(Upcoming|Past)$| - (Guide|Tourist)$|^(Requested|Confirmed|Declined|Expired)$/);
     expect(shown.map((node) => node.props.children)).toEqual([
       'Upcoming',
       `${dayFromToday(1)} - Tourist`,
@@ -73,7 +73,7 @@ describe('BookedToursScreen', () => {
       `${dayFromToday(-3)} - Tourist`,
       'Declined',
       `${dayFromToday(-4)} - Tourist`,
-      'Requested',
+      'Expired',
       `${dayFromToday(-5)} - Tourist`,
       'Confirmed',
     ]);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -17,10 +17,10 @@ import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { usePagedQuery } from '../../ui/use_paged_query';
-import { userMessage } from '../../util/errors';
+import { errorText, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
-import { useAuth, useOutbox, useStore } from '../hooks';
+import { useAuth, useNotifications, useOutbox, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
 
@@ -30,14 +30,18 @@ const texts = {
   empty: 'You have no booked tours yet',
 };
 
+/** A request nobody answered before its day began: the guide's Home says the same word. */
+type ShownState = BookingState | 'expired';
+
 /** Each state in words, with a mark and a colour that only repeat what the word says. */
-const stateLooks: Record<BookingState, { word: string; icon: IconName; color: string }> = {
+const stateLooks: Record<ShownState, { word: string; icon: IconName; color: string }> = {
   requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
   confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
   declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
+  expired: { word: 'Expired', icon: 'timer-off-outline', color: colors.muted },
 };
 
-function StateLabel({ state }: { state: BookingState }) {
+function StateLabel({ state }: { state: ShownState }) {
   const look = stateLooks[state];
   return (
     <View style={styles.state}>
@@ -92,7 +96,7 @@ const BookingRow = memo(function BookingRow({ event, past, userId, chosen, sendi
             {tour.name ?? ''}
           </Text>
           <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
-          <StateLabel state={state} />
+          <StateLabel state={past && state === 'requested' ? 'expired' : state} />
         </View>
       </Pressable>
       {event.vote !== null ? (
@@ -194,6 +198,16 @@ export function BookingList() {
     },
     { loadOnOpen: true },
   );
+
+  // Booking news reaches the days on screen.
+  const bookingNews = useNotifications().bookingNews;
+  const newsAtOpen = useRef(bookingNews);
+  useEffect(() => {
+    if (bookingNews === newsAtOpen.current) return;
+    booked
+      .followEvents()
+      .catch((error: unknown) => console.warn('The booked tours could not be reloaded:', errorText(error)));
+  }, [booked, bookingNews]);
 
   const choose = useCallback((id: number, stars: number) => setRate((held) => ({ ...held, [id]: stars })), []);
   const send = useCallback(

@@ -18,7 +18,6 @@ function TourRow({ tour }: { tour: Tour }) {
   return (
     <TouchableRipple
       accessibilityRole="button"
-      accessibilityLabel={tour.name ?? 'Tour'}
       onPress={() => pushNamed('/tour_preview_screen', { tour })}
       style={styles.row}
     >

@@ -32,7 +32,7 @@ describe('GuidePreviewScreen', () => {
     expect(screen.getByText('TOURS')).toBeTruthy();
     expect(guideFetches()).toEqual([]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Temple Walk' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Temple Walk/ }));
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('/tour_preview_screen');
     expect((route?.params as { tour: { id: number } }).tour.id).toBe(12);
@@ -57,8 +57,8 @@ describe('GuidePreviewScreen', () => {
     await openGuide({ guide: User.fromJson(guide) });
 
     await fireEvent.press(screen.getByText('More tours'));
-    expect(await screen.findByRole('button', { name: 'Canal Ride' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Night Boat' })).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: /Canal Ride/ })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Night Boat/ })).toHaveLength(1);
     expect(screen.queryByText('More tours')).toBeNull();
   });
 

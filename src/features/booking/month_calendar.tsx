@@ -62,6 +62,8 @@ export interface MonthCalendarProps {
   marksOn: (day: Date) => readonly DayMark[];
   onSelect: (day: Date) => void;
   onMonthChange: (month: Date) => void;
+  /** Days that cannot be picked (past ones, or all while the booked days are not known): drawn faint. */
+  closed?: (day: Date) => boolean;
 }
 
 function DayCell({
@@ -71,6 +73,7 @@ function DayCell({
   isSelected,
   marks,
   onSelect,
+  closed,
 }: {
   day: Date;
   inMonth: boolean;
@@ -78,6 +81,7 @@ function DayCell({
   isSelected: boolean;
   marks: readonly DayMark[];
   onSelect: (day: Date) => void;
+  closed: boolean;
 }) {
   const shown = marks.slice(0, maxMarks);
   const label = [dayName(day), ...marks.map((mark) => mark.label)].join(', ');
@@ -86,25 +90,31 @@ function DayCell({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-pressed={isSelected}
+      disabled={closed}
       onPress={() => onSelect(day)}
       style={styles.cell}
     >
-      <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
-        <Text
-          style={[
-            styles.dayNumber,
-            !inMonth && styles.otherMonth,
-            isToday && styles.today,
-            isSelected && styles.selectedNumber,
-          ]}
-        >
-          {day.getDate()}
-        </Text>
-      </View>
-      <View style={styles.marks}>
-        {shown.map((mark, index) => (
-          <View key={index} style={[styles.mark, { backgroundColor: mark.colour }]} />
-        ))}
+      {/* A browser gives no pointer events to a disabled button or what it holds: the drawing lets them
+          through to the row, so a swipe that ends on a closed day still turns the month. */}
+      <View pointerEvents={closed ? 'none' : 'auto'} style={styles.drawing}>
+        <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
+          <Text
+            style={[
+              styles.dayNumber,
+              !inMonth && styles.otherMonth,
+              isToday && styles.today,
+              closed && styles.closed,
+              isSelected && styles.selectedNumber,
+            ]}
+          >
+            {day.getDate()}
+          </Text>
+        </View>
+        <View style={styles.marks}>
+          {shown.map((mark, index) => (
+            <View key={index} style={[styles.mark, { backgroundColor: mark.colour }]} />
+          ))}
+        </View>
       </View>
     </Pressable>
   );
@@ -114,7 +124,7 @@ function DayCell({
  * One month in six week rows, Sunday first, with the neighbouring months' days; a tap picks a day,
  * and the arrows or a sideways swipe turn the month.
  */
-export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChange }: MonthCalendarProps) {
+export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChange, closed }: MonthCalendarProps) {
   const shown = monthOf(month);
   // Made afresh each render, so that a swipe turns from the month shown now.
   const swipe = PanResponder.create({
@@ -167,6 +177,7 @@ export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChang
                 isSelected={selected !== null && sameDay(day, selected)}
                 marks={marksOn(day)}
                 onSelect={onSelect}
+                closed={closed?.(day) ?? false}
               />
             ))}
           </View>
@@ -190,6 +201,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   cell: { flex: 1, height: 42, alignItems: 'center', paddingTop: 2 },
+  drawing: { alignItems: 'center' },
+  closed: { color: colors.placeholder, fontWeight: 'normal' },
   dayCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   selectedCircle: { backgroundColor: colors.accent },
   dayNumber: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },

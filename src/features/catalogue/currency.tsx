@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
+import { shownCurrency } from './shown_currency';
 
 /** A choice kept outside the catalogue's filter state, such as the tour form's own. */
 export interface CurrencyChoice {
@@ -18,7 +19,8 @@ export interface CurrencyChoice {
 export function Currency({ choice }: { choice?: CurrencyChoice }) {
   const tours = useTours();
   const [own, setOwn] = useState(choice?.initial ?? '');
-  const current = choice === undefined ? tours.currency : own;
+  // The catalogue reads a range without a choice in its default, so the list marks that one.
+  const current = choice === undefined ? shownCurrency(tours.currency) : own;
   const choose = (code: string) => {
     if (choice === undefined) return tours.setCurrency(code);
     setOwn(code);
@@ -32,7 +34,7 @@ export function Currency({ choice }: { choice?: CurrencyChoice }) {
           <Pressable
             key={code}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => choose(code)}
             style={styles.line}
           >

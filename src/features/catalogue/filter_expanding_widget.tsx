@@ -16,7 +16,7 @@ export function FilterExpandingWidget({ title, children }: { title: string; chil
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPressIn={() => setHeaderColor(held)}
         onPressOut={() => setHeaderColor(idle)}
         onPress={() => {

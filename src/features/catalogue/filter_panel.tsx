@@ -10,13 +10,11 @@ import { colors, fontFamilies } from '../../ui/theme';
 export function FilterPanel({
   search,
   onSearch,
-  hint,
   problem,
   onApply,
 }: {
   search: string;
   onSearch: (text: string) => void;
-  hint?: string;
   problem?: string | null;
   onApply: () => void;
 }) {
@@ -26,7 +24,7 @@ export function FilterPanel({
         <TextInput
           value={search}
           onChangeText={onSearch}
-          placeholder={hint}
+          placeholder="Search"
           accessibilityLabel="Search"
           placeholderTextColor={colors.placeholder}
           returnKeyType="search"

@@ -2,28 +2,28 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors, fontFamilies } from '../../ui/theme';
 
-/** Keeps only the digits 0 to 9 of what was typed or pasted. */
-const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+/** Keeps only the digits 0 to 9 of what was typed or pasted, and the decimal point or comma of an amount. */
+const keptOf = { digits: /[^0-9]/g, amount: /[^0-9.,]/g } as const;
 
 type FilterTextFieldProps = Omit<TextInputProps, 'onChangeText' | 'placeholder'> & {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
-  /** Numbers only: the numeric keyboard, and anything but digits is dropped. */
-  numbers?: boolean;
+  /** Numbers only: a numeric keyboard, and anything but digits (and an amount's point or comma) is dropped. */
+  numbers?: keyof typeof keptOf;
 };
 
 /** An outlined one-line field of the filter screens; its hint is also its name for screen readers. */
-export function FilterTextField({ value, onChangeText, hint, numbers = false, style, ...input }: FilterTextFieldProps) {
+export function FilterTextField({ value, onChangeText, hint, numbers, style, ...input }: FilterTextFieldProps) {
   return (
     <TextInput
       value={value}
-      onChangeText={(text) => onChangeText(numbers ? digitsOnly(text) : text)}
+      onChangeText={(text) => onChangeText(numbers ? text.replace(keptOf[numbers], '') : text)}
       placeholder={hint}
       accessibilityLabel={hint}
       placeholderTextColor={colors.placeholder}
-      keyboardType={numbers ? 'number-pad' : 'default'}
-      inputMode={numbers ? 'numeric' : 'text'}
+      keyboardType={numbers === 'amount' ? 'decimal-pad' : numbers ? 'number-pad' : 'default'}
+      inputMode={numbers === 'amount' ? 'decimal' : numbers ? 'numeric' : 'text'}
       style={[styles.field, style]}
       {...input}
     />

@@ -1,11 +1,11 @@
 import { TokenStore } from '../../config/token_store';
-import { entriesOf, type FilterEntries, type Page, PagedQuery } from '../../data/paged_query';
+import { entriesOf, type FilterEntries, joinedByNumber, type Page, PagedQuery } from '../../data/paged_query';
 
 /**
  * A catalogue list loaded page by page under a filter: the filter being chosen, the filter applied, and
  * the first page's path that the next load continues.
  */
-export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
+export abstract class FilteredCatalogue<T extends { readonly id: number | null }, X = undefined> extends TokenStore {
   private readonly _filters = new Map<string, string>();
   protected readonly query: PagedQuery<T, X>;
   /** The first page's path of the filter last applied; its pages keep it until another is applied. */
@@ -22,6 +22,7 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
     this.request = requestOf(new Map());
     this.query = new PagedQuery<T, X>({
       read,
+      ...joinedByNumber<T>(),
       stored: (page) =>
         this.changing(() => {
           this.pageStored(page);
@@ -63,6 +64,16 @@ export abstract class FilteredCatalogue<T, X = undefined> extends TokenStore {
       this.notifyListeners();
       throw error;
     });
+  }
+
+  /**
+   * The first page of the list shown, asked again so that what others added or changed comes in; it joins
+   * the pages held, and nothing is asked while another load is on its way or before the first page.
+   */
+  follow(): Promise<void> {
+    const shown = this.query.key;
+    if (shown === null || !this.query.idle) return Promise.resolve();
+    return this.query.refresh(shown, this.token);
   }
 
   /** The load a list makes as it opens: an early one while untaken, else the next page. */

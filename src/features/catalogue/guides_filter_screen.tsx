@@ -29,7 +29,7 @@ export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
   return (
     <View style={styles.page}>
       <BackHeader title="Filter">
-        <FilterPanel search={search} onSearch={setSearch} hint="Search" onApply={apply} />
+        <FilterPanel search={search} onSearch={setSearch} onApply={apply} />
       </BackHeader>
       <View style={styles.body}>
         <FilterTextField value={country} onChangeText={setCountry} hint="Country" onSubmitEditing={apply} />

@@ -29,7 +29,7 @@ export function Sort() {
           <Pressable
             key={choice.sort}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => tours.setSort(choice.sort)}
             style={styles.line}
           >

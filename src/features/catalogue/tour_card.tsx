@@ -21,7 +21,13 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
   const openTour = () => pushNamed('/tour_preview_screen', { tour });
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Picture of ${name}`} onPress={openTour}>
+      {/* The name opens the same tour, so the Tab order takes the card's name and its guide only. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Picture of ${name}`}
+        focusable={false}
+        onPress={openTour}
+      >
         <Image
           accessibilityLabel=""
           source={pictureOrPlaceholder(tour.image)}

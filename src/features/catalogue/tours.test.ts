@@ -158,6 +158,47 @@ describe('Tours listing', () => {
     expect([tours.items.length, tours.ended]).toEqual([1, false]);
   });
 
+  describe('following the list shown', () => {
+    const first = 'tours/tours/?ordering=-id&my=false&';
+    const ids = (tours: Tours) => tours.items.map((tour) => tour.id);
+
+    it('asks nothing before the first page or while a page is on its way', async () => {
+      const tours = new Tours();
+      await tours.follow();
+      const page = deferred<{ json: unknown }>();
+      service.on('GET', anyTours, () => page.promise);
+      const loading = tours.fetchAndSetTours();
+      await tours.follow();
+      page.resolve({ json: pageJson([catalogueTourJson(1)]) });
+      await loading;
+      expect(paths()).toEqual([first]);
+    });
+
+    it('puts a newly published tour in front of the pages shown, keeps them, and doubles no card after', async () => {
+      service
+        .on('GET', first, { json: pageJson([catalogueTourJson(3), catalogueTourJson(2)], secondPageLink) })
+        .on('GET', 'tours/tours/?ordering=-id&my=false&page=2', { json: pageJson([catalogueTourJson(1)]) });
+      const tours = new Tours();
+      await tours.fetchAndSetTours();
+      await tours.fetchAndSetTours();
+      service
+        .on('GET', first, { json: pageJson([catalogueTourJson(4), catalogueTourJson(3)], secondPageLink) })
+        .on('GET', 'tours/tours/?ordering=-id&my=false&page=2', { json: pageJson([catalogueTourJson(2)]) });
+      await tours.follow();
+      expect(ids(tours)).toEqual([4, 3, 2, 1]);
+      expect(tours.ended).toBe(true);
+    });
+
+    it('keeps the tours shown when the service cannot be reached', async () => {
+      service.on('GET', first, { json: pageJson([catalogueTourJson(3)]) });
+      const tours = new Tours();
+      await tours.fetchAndSetTours();
+      service.on('GET', first, { offline: true });
+      await expect(tours.follow()).rejects.toThrow();
+      expect(ids(tours)).toEqual([3]);
+    });
+  });
+
   it('gives copies that do not change the store', async () => {
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1)]) });
     const tours = new Tours();

@@ -1,4 +1,4 @@
-import type { TourBody, TourChangeBody } from '../../../contract/interface';
+import { defaultPriceCurrency, type TourBody, type TourChangeBody } from '../../../contract/interface';
 import { callApi, requestPath, uploadPicture } from '../../config/api';
 import { RequestNotSent } from '../../config/http_client';
 import { acceptedOf, answerOf } from '../../config/response_gate';
@@ -40,7 +40,7 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
   private _currencies: string[] = [];
-  private _currency = 'USD';
+  private _currency = defaultPriceCurrency;
   private _selectedLanguages: string[] = [];
   private _selectedTopics: string[] = [];
   private _selectedServices: string[] = [];

@@ -27,14 +27,14 @@ describe('the filter map that "Apply" builds', () => {
       ],
     ],
     [
-      'only a minimum price',
+      'only a minimum price, read in the default currency shown',
       { ...noTexts, minPrice: '20' },
       choices((t) => t.setCurrency('')),
       [
         ['search', ''],
         ['country', ''],
         ['city', ''],
-        ['currency', ''],
+        ['currency', 'USD'],
         ['max_price', ''],
         ['min_price', '20'],
       ],
@@ -121,7 +121,7 @@ describe('the filter screens', () => {
     await screen.findByText('Tour Languages');
   }
 
-  it('sends three languages joined in the order checked, digits-only prices, and opens browse as the only route', async () => {
+  it('sends three languages joined in the order checked, a decimal price with its currency, and opens browse as the only route', async () => {
     await openToursFilter();
     await fireEvent.press(screen.getByText('Tour Languages'));
     await fireEvent.press(screen.getByLabelText('Select languages'));
@@ -132,16 +132,35 @@ describe('the filter screens', () => {
     expect(await screen.findByLabelText('Languages: Italian, English, German')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Price'));
-    await fireEvent.changeText(screen.getByLabelText('Min'), '1.5-a0');
-    expect(screen.getByLabelText('Min').props.value).toBe('150');
+    await fireEvent.changeText(screen.getByLabelText('Min'), '12,5-a');
+    expect(screen.getByLabelText('Min').props.value).toBe('12,5');
+    expect(screen.getByText('Prices are read in USD.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Apply'));
 
     await waitFor(() =>
       expect(toursRequested().at(-1)).toBe(
-        'tours/tours/?languages=Italian%2CEnglish%2CGerman&min_price=150&ordering=-id&my=false&',
+        'tours/tours/?languages=Italian%2CEnglish%2CGerman&currency=USD&min_price=12.5&ordering=-id&my=false&',
       ),
     );
     expect(routeNames()).toEqual(['/browse_screen']);
+  });
+
+  it.each([
+    ['a minimum above the maximum', '125', '90', 'Min is above Max: make Min the lower price.'],
+    ['three decimals', '1.234', '', 'Min: A price has at most two digits after the point.'],
+    ['two points in the maximum', '', '1.2.3', 'Max: Please write the price in digits, like 12.50 or 12,50.'],
+  ])('refuses %s at the price fields, with the search rule too, and asks nothing', async (_case, min, max, words) => {
+    await openToursFilter();
+    const asked = toursRequested().length;
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'ab');
+    await fireEvent.press(screen.getByText('Price'));
+    await fireEvent.changeText(screen.getByLabelText('Min'), min);
+    await fireEvent.changeText(screen.getByLabelText('Max'), max);
+    await fireEvent.press(screen.getByText('Apply'));
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual(expect.arrayContaining([words]));
+    expect(screen.getByText('Type at least 3 characters to search.')).toBeTruthy();
+    expect(toursRequested()).toHaveLength(asked);
+    expect(routeNames()).not.toEqual(['/browse_screen']);
   });
 
   it('"CANCEL" leaves the languages as they were; the sort box shows the choice', async () => {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
-import { colors } from '../../ui/theme';
+import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
+import { readPrice } from '../../util/price_text';
 import { useTours } from '../hooks';
 import { BackHeader, BottomNavBar } from '../shell';
 import { showCurrencyDialog } from './currency';
@@ -13,6 +14,7 @@ import { FilterExpandingWidget } from './filter_expanding_widget';
 import { FilterPanel } from './filter_panel';
 import { FilterTextField } from './filter_text_field';
 import { ReferencePicker } from './reference_picker';
+import { shownCurrency } from './shown_currency';
 import { showSortDialog, sortLabel } from './sort';
 import type { Tours } from './tours';
 
@@ -45,7 +47,7 @@ export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices):
   ];
   for (const [key, names] of lists) if (names.length > 0) map.set(key, names.join(','));
   if (texts.minPrice !== '' || texts.maxPrice !== '') {
-    map.set('currency', choices.currency);
+    map.set('currency', shownCurrency(choices.currency));
     map.set('max_price', texts.maxPrice);
     map.set('min_price', texts.minPrice);
   }
@@ -79,6 +81,27 @@ export function restoreChoices(tours: Tours): void {
   if (currency !== undefined) tours.setCurrency(currency);
 }
 
+/**
+ * The price range as the service takes it ("12,5" is 12.5, as the tour form reads a price), or why it
+ * cannot be read, in words; an empty bound is no bound.
+ */
+export function priceRange(minText: string, maxText: string): { min: string; max: string } | { problem: string } {
+  const bound = (text: string, which: string): { value: string; amount: number | null } | { problem: string } => {
+    if (text.trim() === '') return { value: '', amount: null };
+    const reading = readPrice(text);
+    if ('problem' in reading) return { problem: `${which}: ${reading.problem}` };
+    return { value: String(reading.price), amount: reading.price };
+  };
+  const min = bound(minText, 'Min');
+  if ('problem' in min) return min;
+  const max = bound(maxText, 'Max');
+  if ('problem' in max) return max;
+  if (min.amount !== null && max.amount !== null && min.amount > max.amount) {
+    return { problem: 'Min is above Max: make Min the lower price.' };
+  }
+  return { min: min.value, max: max.value };
+}
+
 /** An empty search, or one long enough for the catalogue to take. */
 function searchLongEnough(search: string): boolean {
   const length = [...search.trim()].length;
@@ -98,13 +121,19 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
   const [searchProblem, setSearchProblem] = useState<string | null>(null);
+  const [priceProblem, setPriceProblem] = useState<string | null>(null);
+  const editPrice = (key: 'minPrice' | 'maxPrice') => (text: string) => {
+    setPriceProblem(null);
+    edit(key)(text);
+  };
 
   const apply = () => {
-    if (!searchLongEnough(texts.search)) {
-      setSearchProblem(`Type at least ${minSearchLength} characters to search.`);
-      return;
-    }
-    tours.applyFilters(toursFilterMap(texts, tours));
+    const range = priceRange(texts.minPrice, texts.maxPrice);
+    const search = searchLongEnough(texts.search);
+    setSearchProblem(search ? null : `Type at least ${minSearchLength} characters to search.`);
+    setPriceProblem('problem' in range ? range.problem : null);
+    if (!search || 'problem' in range) return;
+    tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours));
     tours.resetRecords();
     openAsOnlyRoute('/browse_screen');
   };
@@ -141,22 +170,32 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
           <View style={styles.priceRow}>
             <FilterTextField
               value={texts.minPrice}
-              onChangeText={edit('minPrice')}
+              onChangeText={editPrice('minPrice')}
               hint="Min"
-              numbers
+              numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
             />
             <FilterTextField
               value={texts.maxPrice}
-              onChangeText={edit('maxPrice')}
+              onChangeText={editPrice('maxPrice')}
               hint="Max"
-              numbers
+              numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
             />
-            <DropDownBox name="Currency" value={tours.currency} onPress={() => openDialog(showCurrencyDialog)} />
+            <DropDownBox
+              name="Currency"
+              value={shownCurrency(tours.currency)}
+              onPress={() => openDialog(showCurrencyDialog)}
+            />
           </View>
+          <Text style={styles.note}>{`Prices are read in ${shownCurrency(tours.currency)}.`}</Text>
+          {priceProblem !== null ? (
+            <Text role="alert" style={styles.problem}>
+              {priceProblem}
+            </Text>
+          ) : null}
         </FilterExpandingWidget>
         <FilterExpandingWidget title="Tour Languages">
           <ReferencePicker
@@ -191,4 +230,6 @@ const styles = StyleSheet.create({
   sections: { paddingHorizontal: 20, paddingBottom: 24 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   price: { flex: 1, minWidth: 0 },
+  note: { marginTop: 6, fontFamily: fontFamilies.body, fontSize: 13, color: colors.muted },
+  problem: { marginTop: 4, fontFamily: fontFamilies.body, fontSize: 14, color: colors.error },
 });

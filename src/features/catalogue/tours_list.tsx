@@ -4,6 +4,8 @@ import type { Tour } from '../../models/tour';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
 import { usePagedQuery } from '../../ui/use_paged_query';
+import { useFollowWhileShown } from '../../ui/use_while_shown';
+import { errorText } from '../../util/errors';
 import { useTours } from '../hooks';
 import { FilterButton } from './filter_button';
 import { TourCard, tourCardHeight } from './tour_card';
@@ -12,6 +14,9 @@ const entryGap = 20;
 const entryHeight = tourCardHeight + entryGap;
 
 const openFilter = () => pushNamed('/tours_filter_screen');
+
+/** How often a catalogue on screen asks for what guides have published since. */
+const followEveryMs = 15_000;
 
 const texts = {
   failed: 'The tours could not be loaded.',
@@ -48,6 +53,11 @@ export function ToursList() {
       ended: () => tours.ended,
     },
     { loadOnOpen: true },
+  );
+  // A failed look for news keeps the tours shown; the next one tries again.
+  useFollowWhileShown(
+    () => void tours.follow().catch((error: unknown) => console.warn('New tours could not be had:', errorText(error))),
+    followEveryMs,
   );
   return (
     <PagedList

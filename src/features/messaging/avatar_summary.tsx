@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
   },
   marked: { fontWeight: 'bold' },
   mark: {
+    flexShrink: 0,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 8,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { maxMessageLength } from '../../../contract/channels';
 import * as messageRecord from '../../models/message';
 import { meJson } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -104,6 +105,31 @@ describe('ChatApp', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     expect(screen.queryByText('And another')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the count near the limit, and past it keeps the text and says why instead of sending', async () => {
+    service.on('POST', 'tours/messages/', { status: 201, json: messageJson(3, { author: mine }) });
+    await openChat();
+    await fireEvent.changeText(field(), 'a'.repeat(maxMessageLength - 401));
+    expect(screen.queryByText(/\/ 4,000$/)).toBeNull();
+    await fireEvent.changeText(field(), 'a'.repeat(maxMessageLength));
+    expect(screen.getByText('4,000 / 4,000')).toBeTruthy();
+
+    const long = 'b'.repeat(5000);
+    await fireEvent.changeText(field(), long);
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(sentMessages()).toEqual([]);
+    expect(field().props.value).toBe(long);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This message is 1,000 characters over the limit of 4,000. Shorten it to send.',
+    );
+
+    await fireEvent.changeText(field(), 'b'.repeat(maxMessageLength));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(sentMessages().map((request) => request.body)).toEqual([
+      { chat_id: 4, message: 'b'.repeat(maxMessageLength) },
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

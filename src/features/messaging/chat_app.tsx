@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { maxMessageLength } from '../../../contract/channels';
 import type { OutboxItem } from '../../data/outbox_item';
 import type { Message } from '../../models/message';
 import { OutboxRows } from '../../ui/outbox_rows';
@@ -33,6 +34,17 @@ const texts = {
 };
 
 const messageKey = (message: Message) => message.key;
+
+/** The counter shows from here on, so the limit is known before it is reached. */
+const counterFrom = maxMessageLength - 400;
+const count = (value: number) => value.toLocaleString('en-US');
+
+/** Words for a text past the limit, or null when it may go. */
+export function tooLongWords(text: string): string | null {
+  const over = text.length - maxMessageLength;
+  if (over <= 0) return null;
+  return `This message is ${count(over)} ${over === 1 ? 'character' : 'characters'} over the limit of ${count(maxMessageLength)}. Shorten it to send.`;
+}
 
 /** Enter sends in a browser; Shift+Enter starts a new line. */
 function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
@@ -96,6 +108,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
 
   const send = () => {
     if (input.trim() === '') return;
+    const tooLong = tooLongWords(input);
+    if (tooLong !== null) {
+      setNotice(tooLong);
+      return;
+    }
     const written = input;
     setInput('');
     setNotice(null);
@@ -153,6 +170,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           placeholderTextColor={colors.placeholder}
           style={styles.field}
         />
+        {input.length >= counterFrom ? (
+          <Text style={[styles.counter, input.length > maxMessageLength && styles.counterOver]}>
+            {`${count(input.length)} / ${count(maxMessageLength)}`}
+          </Text>
+        ) : null}
         <IconButton icon="send" iconColor={colors.accent} accessibilityLabel="Send" onPress={send} />
       </View>
     </View>
@@ -189,5 +211,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
   },
+  counter: { fontFamily: fontFamilies.body, fontSize: 12, color: colors.muted },
+  counterOver: { color: colors.error, fontFamily: fontFamilies.heading },
   field: { flex: 1, height: '100%', paddingVertical: 8, fontFamily: fontFamilies.body, fontSize: 15, outlineWidth: 0 },
 });

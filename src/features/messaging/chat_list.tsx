@@ -21,9 +21,12 @@ const texts = {
 const newChatText = 'New chat for your tour is created';
 
 /** The conversation in a dialog, with the bar that closes it under the panel. */
-function ChatDialog({ id, uuid, close }: { id: number; uuid: string; close: () => void }) {
+function ChatDialog({ id, uuid, title, close }: { id: number; uuid: string; title: string; close: () => void }) {
   return (
     <View style={styles.dialog}>
+      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+        {title}
+      </Text>
       <ChatApp id={id} uuid={uuid} />
       <TouchableRipple accessibilityRole="button" onPress={close} style={styles.closeBar}>
         <Text style={styles.closeLabel}>Close chat</Text>
@@ -37,9 +40,10 @@ function openChat(store: ChatsStore, chat: Chat): void {
   const { id, uuid } = chat;
   if (id === null || uuid === null) return;
   store.previewChat(id);
+  const title = chat.name ?? 'Chat';
   void showDialog({
-    label: chat.name ?? 'Chat',
-    content: (close) => <ChatDialog id={id} uuid={uuid} close={() => close()} />,
+    label: title,
+    content: (close) => <ChatDialog id={id} uuid={uuid} title={title} close={() => close()} />,
     actions: [],
   });
 }
@@ -85,7 +89,18 @@ const styles = StyleSheet.create({
   content: { padding: 10, gap: 10 },
   row: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
   unread: { backgroundColor: colors.lightAccent },
-  dialog: { borderRadius: 12, overflow: 'hidden' },
+  dialog: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.background },
+  title: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontFamily: fontFamilies.heading,
+    fontSize: 16,
+    lineHeight: 20,
+    // Two lines and the padding: the browser clamps the lines but not the box.
+    maxHeight: 2 * 20 + 2 * 10,
+    overflow: 'hidden',
+    color: colors.text,
+  },
   closeBar: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.accent },
   closeLabel: { color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },
 });

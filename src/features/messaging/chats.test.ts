@@ -59,8 +59,8 @@ describe('ChatsStore', () => {
       },
     );
 
-    // The conversation keeps what it showed on a refresh: its own test is below.
-    it.each(lists.filter(({ list }) => list !== 'messages'))(
+    // The conversation and the booked days keep what they showed on a refresh: their own tests are below.
+    it.each(lists.filter(({ list }) => list === 'chats'))(
       '$list: a refresh after two pages holds only the first page again',
       async ({ fetch, first, record, items }) => {
         service

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
 import type { User } from '../../models/user';
@@ -23,17 +23,21 @@ const tabs: TabPage<'notifications' | 'chats'>[] = [
   { key: 'chats', title: 'MESSAGES' },
 ];
 
+/** On a screen shorter than this the profile takes one line beside a small picture, leaving room to the lists. */
+export const useCompactHome = () => useWindowDimensions().height < 740;
+
 /** The user's picture with the way to the profile editing screen, the name and the rating. */
 function Profile({ user }: { user: User }) {
+  const compact = useCompactHome();
   return (
-    <View style={styles.profile}>
+    <View style={compact ? styles.profileLine : styles.profile}>
       <View>
         <Image
           source={pictureOrPlaceholder(user.avatar)}
           placeholder={pictureAssets.placeholder}
           contentFit="cover"
           accessibilityLabel="Your picture"
-          style={styles.picture}
+          style={compact ? styles.smallPicture : styles.picture}
         />
         <IconButton
           icon="pencil"
@@ -46,10 +50,12 @@ function Profile({ user }: { user: User }) {
           style={styles.pencil}
         />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
-        {user.fullName}
-      </Text>
-      <Stars rating={user.rate} size={18} />
+      <View style={compact ? styles.nameBeside : styles.nameUnder}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.fullName}
+        </Text>
+        <Stars rating={user.rate} size={18} />
+      </View>
     </View>
   );
 }
@@ -137,7 +143,11 @@ export function HomeAuth() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   profile: { alignItems: 'center', gap: 6 },
+  profileLine: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 8 },
+  nameUnder: { alignItems: 'center', gap: 6 },
+  nameBeside: { flex: 1, alignItems: 'flex-start', gap: 4 },
   picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.lightAccent },
+  smallPicture: { width: 72, height: 72, borderRadius: 14, backgroundColor: colors.lightAccent },
   pencil: { position: 'absolute', top: -6, left: -6, margin: 0 },
   name: { fontFamily: fontFamilies.heading, fontSize: 20, color: colors.text, paddingHorizontal: 16 },
   paused: {

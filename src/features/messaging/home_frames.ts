@@ -13,6 +13,8 @@ export interface News {
 export interface HomeFrameActions {
   readonly reloadNotifications: () => void;
   readonly reloadChats: () => void;
+  /** Booking news changes the days shown as booked. */
+  readonly reloadEvents: () => void;
   /** A conversation with messages is open in the chat dialog. */
   readonly conversationOpen: () => boolean;
   readonly showNews: (news: News) => void;
@@ -35,6 +37,7 @@ function readNews(frame: string): News {
 
 export function onNotificationNews(news: News, actions: HomeFrameActions): void {
   actions.reloadNotifications();
+  actions.reloadEvents();
   actions.showNews(news);
 }
 

@@ -6,7 +6,7 @@ import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
 import { useAuth } from '../hooks';
 import { BottomNavBar, GuestView, ScreenHeader } from '../shell';
-import { HomeAuth } from './home_auth';
+import { HomeAuth, useCompactHome } from './home_auth';
 
 const { headerHeight } = sizes;
 
@@ -15,12 +15,13 @@ export function HomeScreen({ routeName }: { routeName: RouteName }) {
   const auth = useAuth({ listen: false });
   const insets = useSafeAreaInsets();
   const signedIn = auth.isAuth;
+  const compact = useCompactHome();
   return (
     <View style={styles.page}>
-      <View style={[styles.band, { height: insets.top + (signedIn ? 250 : 150) }]} />
+      <View style={[styles.band, { height: insets.top + (!signedIn ? 150 : compact ? headerHeight : 250) }]} />
       <ScreenHeader title="Home" />
       {signedIn ? (
-        <View style={styles.signedIn}>
+        <View style={[styles.signedIn, compact && styles.signedInCompact]}>
           <HomeAuth />
         </View>
       ) : (
@@ -38,5 +39,6 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.accent },
   // The profile begins 150 from the top, so that its upper part lies on the band.
   signedIn: { flex: 1, marginTop: 150 - headerHeight },
+  signedInCompact: { marginTop: 0 },
   guest: { flex: 1, marginTop: 150 - headerHeight, justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ function homeActions(conversationOpen = false) {
   const actions: HomeFrameActions = {
     reloadNotifications: () => done.push('notifications'),
     reloadChats: () => done.push('chats'),
+    reloadEvents: () => done.push('booked days'),
     conversationOpen: () => conversationOpen,
     showNews: (news) => done.push(`bar ${news.title}: ${news.text}`),
   };
@@ -21,10 +22,10 @@ describe('the notification channel', () => {
   beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
   afterEach(() => warn.mockRestore());
 
-  it('reloads the notifications and tells the news', () => {
+  it('reloads the notifications and the booked days, and tells the news', () => {
     const { actions, done } = homeActions();
     onNotificationNews({ type: 'notification', title: 'New booking request', text: 'Terry asks' }, actions);
-    expect(done).toEqual(['notifications', 'bar New booking request: Terry asks']);
+    expect(done).toEqual(['notifications', 'booked days', 'bar New booking request: Terry asks']);
   });
 
   it.each([
@@ -39,7 +40,7 @@ describe('the notification channel', () => {
   });
 
   it.each([
-    ['notification', ['notifications', 'bar T: X']],
+    ['notification', ['notifications', 'booked days', 'bar T: X']],
     ['chat', ['chats', 'bar T: X']],
     ['payment', []],
   ])('hands a frame of type %s to its handler', (type, expected) => {
@@ -57,7 +58,7 @@ describe('the notification channel', () => {
     const { actions, done } = homeActions();
     resolveWsMessage(bad, actions);
     resolveWsMessage(frame({ type: 'notification', title: 'T', text: 'X' }), actions);
-    expect(done).toEqual(['notifications', 'bar T: X']);
+    expect(done).toEqual(['notifications', 'booked days', 'bar T: X']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,8 +23,10 @@ export function LiveNewsChannel() {
   const reloadNotifications = () =>
     reload('notifications', () => notifications.fetchAndSetNotifications({ refresh: true }));
   const reloadChats = () => reload('chats', () => chats.fetchAndSetChats({ refresh: true }));
+  const reloadEvents = () => notifications.noteBookingNews();
   const actions: HomeFrameActions = {
     reloadNotifications,
+    reloadEvents,
     reloadChats,
     conversationOpen: () => chats.hasMsg,
     showNews: (news) => {
@@ -40,6 +42,7 @@ export function LiveNewsChannel() {
       onReconnect: () => {
         reloadNotifications();
         reloadChats();
+        reloadEvents();
       },
     },
   );

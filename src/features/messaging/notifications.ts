@@ -19,6 +19,7 @@ export class NotificationsStore extends TokenStore {
     stored: () => this.notifyListeners(),
   });
   private unread = 0;
+  private bookingNewsHeard = 0;
   private watchers = 0;
   private channelState: ChannelState = 'connecting';
 
@@ -34,6 +35,16 @@ export class NotificationsStore extends TokenStore {
   noteNews(): void {
     if (this.watchers > 0) return;
     this.unread += 1;
+    this.notifyListeners();
+  }
+
+  /** Grows with every piece of booking news, so that a list of booked days on screen can follow it. */
+  get bookingNews(): number {
+    return this.bookingNewsHeard;
+  }
+
+  noteBookingNews(): void {
+    this.bookingNewsHeard += 1;
     this.notifyListeners();
   }
 

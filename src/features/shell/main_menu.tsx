@@ -60,7 +60,12 @@ export function MainMenu() {
     <View ref={button} collapsable={false}>
       <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel="Menu" onPress={open} />
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={close} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
         {place !== null && (
           <View accessibilityRole="menu" style={[styles().menu, place]}>
             {mainMenuEntries(auth).map((entry) => (

@@ -189,7 +189,7 @@ describe('TourForm', () => {
     await fireEvent.press(screen.getByLabelText('fri'));
     await fireEvent.press(await screen.findByText('Dismiss'));
     expect(screen.getByLabelText('tue at 09:05')).toBeTruthy();
-    expect(screen.getByLabelText('fri: no time')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'fri', checked: true })).toBeTruthy();
     await fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Please pick a start time for fri.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('fri'));

@@ -11,7 +11,7 @@ export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
     <View style={styles.page}>
       <BackHeader title="Guide profile">
         <View style={styles.tabBand} accessibilityRole="tablist">
-          <View accessibilityRole="tab" accessibilityState={{ selected: true }} style={styles.tab}>
+          <View accessibilityRole="tab" aria-selected={true} style={styles.tab}>
             <Text style={styles.tabLabel}>MY TOURS</Text>
           </View>
         </View>

@@ -1,8 +1,9 @@
 import { Tour } from '../../models/tour';
 import { catalogueTourJson } from '../../test_support/catalogue_fixtures';
 import { toggledChoice } from '../../ui/multi_select_dialog';
+import { readPrice } from '../../util/price_text';
 import { timeText } from '../../util/time_of_day';
-import { formProblems, readPrice, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
+import { formProblems, startCurrency, startValues, tourBody, withoutDay, withTime } from './tour_body';
 
 const sentKeys = [
   'name',

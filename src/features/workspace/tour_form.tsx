@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Tour, Weekday } from '../../models/tour';
 import { AuthButton } from '../../ui/auth_button';
+import { CheckBox } from '../../ui/check_box';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { type FieldOrderProps, useFieldOrder } from '../../ui/labelled_field';
@@ -99,7 +100,7 @@ function TypeToggle({ group, onChange }: { group: boolean; onChange: (group: boo
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: group === value }}
+      aria-checked={group === value}
       onPress={() => onChange(value)}
       style={[styles.toggle, group === value && styles.toggleOn]}
     >
@@ -134,11 +135,14 @@ function ScheduleLine({
   return (
     <View>
       <View style={styles.dayLine}>
-        <Text style={styles.timeBox} accessibilityLabel={time === '' ? `${day}: no time` : `${day} at ${time}`}>
+        {/* The box's name carries the time, so it is read once. */}
+        <Text style={styles.timeBox} aria-hidden>
           {time}
         </Text>
-        <Text style={styles.day}>{day}</Text>
-        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={onToggle} accessibilityLabel={day} />
+        <Text style={styles.day} aria-hidden>
+          {day}
+        </Text>
+        <CheckBox checked={ticked} onPress={onToggle} label={time === '' ? day : `${day} at ${time}`} />
       </View>
       <FieldProblemText problem={problem} />
     </View>

@@ -1,0 +1,91 @@
+import type { Db } from '../db/database.ts';
+import type { ParticipantState } from './events.ts';
+import type { ImageRow } from './images.ts';
+import type { TourRow } from './tours.ts';
+import { isGuide, noTours, type GuideStats, type UserRow } from './users.ts';
+
+// Everything a tour or a guide answer shows, as one PostgreSQL statement: the server builds the nested
+// rows, so an answer waits for one round trip instead of one per table. SQLite, in the process, needs none.
+
+export interface UserCardRow {
+  user: UserRow;
+  avatar: ImageRow | null;
+  stats: GuideStats;
+}
+
+export interface TourCardRow {
+  tour: TourRow;
+  image: ImageRow | null;
+  booked: string[];
+  own: { date: string; state: ParticipantState }[];
+}
+
+const imageOf = (id: string) =>
+  `(SELECT json_build_object('id', i.id, 'file_name', i.file_name, 'owner_id', i.owner_id) FROM images i WHERE i.id = ${id})`;
+
+const userColumns = [
+  'id',
+  'email',
+  'password_hash',
+  'first_name',
+  'last_name',
+  'short_text',
+  'phone',
+  'avatar_id',
+  'firebase_token',
+];
+const userOf = (u: string) =>
+  `json_build_object(${userColumns.map((column) => `'${column}', ${u}.${column}`).join(', ')})`;
+
+const statsOf = (id: string) =>
+  `(SELECT json_build_object('tours', s.tours, 'voteSum', s.vote_sum, 'voteCount', s.vote_count)
+      FROM guide_stats s WHERE s.guide_id = ${id})`;
+
+const userCard = (u: string) =>
+  `json_build_object('user', ${userOf(u)}, 'avatar', ${imageOf(`${u}.avatar_id`)}, 'stats', ${statsOf(`${u}.id`)})`;
+
+// The one parameter of a tour card: the viewer, whose own requests it carries (none for null).
+const tourCard = (t: string) => `json_build_object(
+    'tour', row_to_json(${t}),
+    'image', ${imageOf(`${t}.image_id`)},
+    'booked', (SELECT COALESCE(json_agg(e.date ORDER BY e.date), '[]'::json)
+                 FROM events e WHERE e.tour_id = ${t}.id AND e.booked = 1),
+    'own', (SELECT COALESCE(json_agg(json_build_object('date', e.date, 'state', p.state) ORDER BY e.date), '[]'::json)
+              FROM participants p JOIN events e ON e.id = p.event_id WHERE p.user_id = ? AND e.tour_id = ${t}.id))`;
+
+type Card<T> = Omit<T, 'stats'> & { stats: GuideStats | null };
+
+const withStats = <T extends { stats: GuideStats | null }>(card: T) => ({ ...card, stats: card.stats ?? noTours });
+
+/** The tours by number, in the order asked, each with its guide; one statement. Missing ones are left out. */
+export async function tourCards(
+  db: Db,
+  ids: readonly number[],
+  viewerId: number | null,
+): Promise<(TourCardRow & { guide: UserCardRow })[]> {
+  const rows = await db.many<{ card: TourCardRow; guide: Card<UserCardRow> }>(
+    `SELECT ${tourCard('t')} AS card,
+        (SELECT ${userCard('u')} FROM users u WHERE u.id = t.guide_id) AS guide
+       FROM tours t WHERE t.id IN (SELECT value FROM json_each(?))`,
+    [viewerId, JSON.stringify(ids)],
+  );
+  const byId = new Map(rows.map(({ card, guide }) => [card.tour.id, { ...card, guide: withStats(guide) }]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** A guide with the newest `firstTours` of the tours they offer; one statement. Null for no such guide. */
+export async function guideCard(
+  db: Db,
+  id: number,
+  viewerId: number | null,
+  firstTours: number,
+): Promise<(UserCardRow & { tours: TourCardRow[] }) | null> {
+  const row = await db.one<{ guide: Card<UserCardRow>; tours: TourCardRow[] }>(
+    `SELECT ${userCard('u')} AS guide,
+        (SELECT COALESCE(json_agg(${tourCard('t')} ORDER BY t.id DESC), '[]'::json)
+           FROM (SELECT * FROM tours WHERE guide_id = u.id AND withdrawn_at IS NULL ORDER BY id DESC LIMIT ?) t) AS tours
+       FROM users u WHERE u.id = ? AND ${isGuide}`,
+    [viewerId, firstTours, id],
+  );
+  return row ? { ...withStats(row.guide), tours: row.tours } : null;
+}
