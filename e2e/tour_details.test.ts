@@ -223,15 +223,36 @@ test('an address opens its tour or guide in a fresh browser; any other opens the
   await fresh.getByRole('heading', { name: `${guide.first_name} ${guide.last_name}` }).waitFor({ timeout: 10_000 });
   await fresh.getByRole('heading', { name: 'TOURS', exact: true }).waitFor();
 
+  const before = stack.consoleErrors(fresh).length;
   for (const address of ['/tour/abc', '/tour/3.5', '/guide/-1', '/nowhere']) {
     await fresh.goto(address);
     await fresh.getByRole('tab', { name: 'TOURS' }).waitFor();
     assert.equal(await fresh.getByRole('heading', { name: 'Tour details' }).count(), 0, address);
     assert.match(fresh.url(), /\/browse_screen$/, address);
   }
+  // A record's address that names none is answered 404, which the browser reports for the page itself.
+  const pageStatuses = stack.consoleErrors(fresh).splice(before);
+  assert.ok(
+    pageStatuses.every((error) => /status of 404/.test(error)),
+    pageStatuses.join('\n'),
+  );
   assert.deepEqual([...stack.consoleErrors(page), ...stack.consoleErrors(fresh)], []);
   await page.context().close();
   await fresh.context().close();
+});
+
+test('a tour reloaded by a guest goes Back to the catalogue, not to the start screen', async () => {
+  const page = await stack.newPage();
+  await joinAsGuest(page);
+  await openFromCard(page, streetFood.name);
+  await page.reload();
+  await page.getByRole('heading', { name: streetFood.name }).waitFor();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  assert.equal(await button(page, 'JOIN AS GUEST').count(), 0);
+  assert.match(page.url(), /\/browse_screen$/);
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
 });
 
 test('Back from a tour returns to the browse screen, Forward opens it again, and Share copies its address', async () => {
@@ -281,7 +302,8 @@ test("a guide card opens the guide's page with the guide's tours, and a tour ope
   await page.screenshot({ path: '/tmp/shots/guide-details-390.png' });
   assert.deepEqual(guideFetches, [], 'a guide with tours costs no request');
 
-  await button(page, second.name).click();
+  // A row is named by what it shows: the tour's name, its city and its rating.
+  await page.getByRole('button').filter({ hasText: second.name }).first().click();
   await page.getByRole('heading', { name: second.name }).waitFor();
   assert.match(page.url(), new RegExp(`/tour/${second.id}$`));
   await button(page, 'Back').click();

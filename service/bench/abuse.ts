@@ -18,6 +18,7 @@ import { addDays, today } from '../src/domain/dates.ts';
 import { startService } from '../src/server.ts';
 import { copyToursUpTo } from '../test/copy_tours.ts';
 import { launchService } from '../test/launch.ts';
+import { startThrowawayCluster } from '../test/pg_cluster.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -37,13 +38,35 @@ interface Running {
   dataDir: string;
 }
 
+// Where a scenario keeps its rows: the data folder's SQLite file, or the database of `onPostgres`.
+let databaseUrl: string | null = null;
+
+/** The scenario on a throwaway PostgreSQL cluster of its own. */
+async function onPostgres<T>(scenario: () => Promise<T>): Promise<T> {
+  const cluster = await startThrowawayCluster();
+  databaseUrl = cluster.url;
+  try {
+    return await scenario();
+  } finally {
+    databaseUrl = null;
+    await cluster.stop();
+  }
+}
+
 /** A data folder with the demo data and, when asked, copies of its tours up to `tours`. */
 async function prepare(tours?: number): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'peregro-abuse-'));
-  const seeding = await startService({ port: 0, host: '127.0.0.1', dataDir, seed: 'demo', webDir: dataDir });
+  const seeding = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    databaseUrl,
+    seed: 'demo',
+    webDir: dataDir,
+  });
   await seeding.close();
   if (tours !== undefined) {
-    const db = await openDatabase(dataDir);
+    const db = await openDatabase(dataDir, databaseUrl);
     await copyToursUpTo(db, tours);
     await db.close();
   }
@@ -51,7 +74,7 @@ async function prepare(tours?: number): Promise<string> {
 }
 
 async function launch(dataDir: string): Promise<Running> {
-  const { child, url } = await launchService({ dataDir });
+  const { child, url } = await launchService({ dataDir, databaseUrl });
   return { child, url, port: Number(new URL(url).port), dataDir };
 }
 
@@ -692,6 +715,7 @@ for (const [name, run] of [
   ['short search', shortSearch],
   ['pending requests', pendingFlood],
   ['long search', longSearch],
+  ['long search on PostgreSQL', () => onPostgres(longSearch)],
   ['reset flood', resetFlood],
   ['lock-out', lockOut],
   ['owner under attack', () => ownerUnderAttack(5)],

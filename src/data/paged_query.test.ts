@@ -80,6 +80,11 @@ describe('PagedQuery', () => {
         { asked: ['list/a?page=2', 'list/a'], items: ['answer 1'], joined: [0, 1] },
       ],
       [
+        'a refresh asked during a refresh asks again, as news may have come since the first left; the first is dropped',
+        ['refresh', 'refresh'],
+        { asked: ['list/a', 'list/a'], items: ['answer 1'], joined: [0, 1] },
+      ],
+      [
         'a next page asked for during a refresh joins it',
         ['refresh', 'next'],
         { asked: ['list/a'], items: ['answer 0'], joined: [0, 0] },

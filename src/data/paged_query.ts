@@ -90,14 +90,14 @@ export interface PagedQueryOptions<T, X> {
 
 interface Pending {
   readonly promise: Promise<void>;
-  readonly refresh: boolean;
   readonly key: string;
 }
 
 /**
  * One paged list, keyed by its request (the first page's path under "/api/", query included): pages
  * follow the service's "next" link whole. A load asked for while one of the same key is pending joins it;
- * a refresh replaces any pending load but a refresh; a load whose key or run has been replaced stores nothing.
+ * a refresh replaces any pending load, another refresh too; a load whose key or run has been replaced stores
+ * nothing.
  */
 export class PagedQuery<T, X = undefined> {
   private _key: string | null = null;
@@ -141,7 +141,7 @@ export class PagedQuery<T, X = undefined> {
   /** The first page of `key` again, replacing the held pages once it is in. */
   refresh(key: string, token: string | undefined): Promise<void> {
     this.early = null;
-    if (this.pending !== null && this.pending.refresh && this.pending.key === key) return this.pending.promise;
+    // Not joined to a refresh on its way: news that came since that one left may not be in its answer.
     return this.start(key, key, true, true, token);
   }
 
@@ -218,7 +218,7 @@ export class PagedQuery<T, X = undefined> {
       .finally(() => {
         if (this.pending?.promise === promise) this.pending = null;
       });
-    this.pending = { promise, refresh, key };
+    this.pending = { promise, key };
     return promise;
   }
 }

@@ -26,13 +26,22 @@ const browseOnly = { index: 0, routes: [{ name: '/browse_screen' }] };
 
 describe('stateFromAddress', () => {
   it.each([
-    ['/tour/34', { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 34 } }] }],
-    ['tour/34/', { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 34 } }] }],
+    [
+      '/tour/34',
+      { index: 1, routes: [{ name: '/browse_screen' }, { name: '/tour_preview_screen', params: { id: 34 } }] },
+    ],
+    [
+      'tour/34/',
+      { index: 1, routes: [{ name: '/browse_screen' }, { name: '/tour_preview_screen', params: { id: 34 } }] },
+    ],
     [
       '/tour/007?from=mail#top',
-      { index: 1, routes: [{ name: '/' }, { name: '/tour_preview_screen', params: { id: 7 } }] },
+      { index: 1, routes: [{ name: '/browse_screen' }, { name: '/tour_preview_screen', params: { id: 7 } }] },
     ],
-    ['/guide/5', { index: 1, routes: [{ name: '/' }, { name: '/guide_preview_screen', params: { id: 5 } }] }],
+    [
+      '/guide/5',
+      { index: 1, routes: [{ name: '/browse_screen' }, { name: '/guide_preview_screen', params: { id: 5 } }] },
+    ],
     ['/', { index: 0, routes: [{ name: '/' }] }],
     ['', { index: 0, routes: [{ name: '/' }] }],
     ['/start_screen', { index: 0, routes: [{ name: '/start_screen' }] }],

@@ -26,6 +26,11 @@ function over(route: StartState['routes'][number]): StartState {
   return { index: 1, routes: [{ name: '/' }, route] };
 }
 
+/** A record opened cold lies over the catalogue, so Back goes to it, for a guest too. */
+function overBrowse(route: StartState['routes'][number]): StartState {
+  return { index: 1, routes: [...browse.routes, route] };
+}
+
 /** The screens of one record by the record's word in their address: "/tour/:id" gives "tour". */
 function recordRoutes(rows: SomeRouteRows): [string, RoutedName][] {
   return entriesOfRows(rows).flatMap(([name, row]) => {
@@ -51,7 +56,7 @@ export function stateFromAddress(address: string, rows: SomeRouteRows): StartSta
   if (record !== null && recordRoute !== undefined) {
     const id = /^\d{1,15}$/.test(record[2]) ? Number(record[2]) : NaN;
     if (Number.isNaN(id)) return browse;
-    return over({ name: recordRoute[1], params: { id } });
+    return overBrowse({ name: recordRoute[1], params: { id } });
   }
   const screen = entriesOfRows(rows).find(([, row]) => row.address === path)?.[0];
   if (screen === undefined) return browse;

@@ -378,6 +378,13 @@ const sqliteMigrations: readonly NamedSql[] = [
     `,
   ],
   [
+    "a guide's newest tours by a plain index",
+    `
+    -- Only PostgreSQL changes here: SQLite's index on guide_id holds a guide's tours in this order already.
+    SELECT 1;
+    `,
+  ],
+  [
     'writes answered once by their key',
     // A device resends a write whose answer it lost: the key it made finds the first answer.
     `

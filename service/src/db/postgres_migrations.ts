@@ -358,6 +358,14 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     `,
   ],
   [
+    "a guide's newest tours by a plain index",
+    `
+    -- The partial index of the version before drew the planner into reading every offered tour for a search.
+    DROP INDEX tours_guide_newest;
+    CREATE INDEX tours_guide_newest ON tours(guide_id, id);
+    `,
+  ],
+  [
     'writes answered once by their key',
     `
     CREATE TABLE repeatable_writes (
