@@ -19,6 +19,11 @@ export const maxMessageLength = 4000;
 /** What the app sends on a chat channel. */
 export interface ChatSendFrame {
   message: string;
+  /**
+   * The device's key for this message (see `idempotencyHeader`): a frame sent again with it stores
+   * nothing new and is answered, to its sender only, with the message first stored.
+   */
+  key?: string;
 }
 
 /** A message stored and handed to every open channel of its chat, the sender's own too. */

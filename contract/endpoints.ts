@@ -17,6 +17,8 @@ import type {
   GuidePage,
   HealthAnswer,
   ImageJson,
+  MessageBody,
+  MessageJson,
   MessagePage,
   NotificationPage,
   ProfileChangeBody,
@@ -111,6 +113,8 @@ export const endpoints = {
   chats: row<NoBody, ChatPage>()('GET', 'tours/chats', 'signed-in'),
   /** Only the two members of the chat read its messages. */
   messages: row<NoBody, MessagePage>()('GET', 'tours/messages/', 'owner'),
+  /** Only a member of the chat writes to it; the live channel is the other way in. */
+  sendMessage: row<MessageBody, MessageJson>()('POST', 'tours/messages/', 'owner'),
   notifications: row<NoBody, NotificationPage>()('GET', 'tours/notification/', 'signed-in'),
 } as const;
 

@@ -11,6 +11,15 @@ export const defaultPriceCurrency = 'USD';
 
 export const minSearchLength = 3;
 
+/**
+ * A write the device may send again (a chat message, a booking request, a decision, a rating) carries a
+ * key it made, in this header; a repeat of the key by the same user is answered as the first and writes
+ * nothing. A header, so that the bodies stay what they are and one reader serves every such write.
+ */
+export const idempotencyHeader = 'Idempotency-Key';
+/** Letters, digits, "-" and "_": a UUID fits, and so does anything a device makes of its own. */
+export const idempotencyKeyPattern = /^[A-Za-z0-9_-]{8,100}$/;
+
 export interface ImageJson {
   id: number;
   image: string;
@@ -281,6 +290,12 @@ export interface TourBody {
 
 /** Fields left out keep their value. */
 export type TourChangeBody = Partial<TourBody>;
+
+/** A chat message sent by request: for the times a live channel is not open. */
+export interface MessageBody {
+  chat_id: number;
+  message: string;
+}
 
 export interface BookingBody {
   tour_id: number;

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { button, demoToken, type Stack, startStack } from './harness';
+import { demoToken, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -61,7 +61,7 @@ test('after a reconnect the conversation keeps the older messages it showed', as
   const restarted = stack.restart(3000);
   await page.getByText('The chat is reconnecting…').waitFor();
   await restarted;
-  await button(page, 'Send').waitFor({ timeout: 60_000 });
+  await page.getByText('The chat is reconnecting…').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(1000);
   // The list mounts only the rows near the screen: each note is looked for where it is, oldest first,
   // in steps short enough that none is passed over.

@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
+import { messages, openChat, openHome, signedInPage as signedInOn, write } from './chat_pages';
 import { button, demoToken, type Stack, startStack } from './harness';
 
 const shots = join(__dirname, 'artifacts');
@@ -16,51 +17,12 @@ let tourist: Page;
 let booked: { tourName: string; day: string };
 
 const tokenOf = (email: string) => demoToken(stack.url, email);
+const signedInPage = (email: string, token?: string) => signedInOn(stack, email, token);
 
 async function api(path: string, token: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${stack.url}/api/${path}`, {
     ...init,
     headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
-  });
-}
-
-/** A page signed in as `email` through the stored sign-in, on the browse screen, its notification channel open. */
-async function signedInPage(email: string, token?: string): Promise<Page> {
-  const page = await stack.newPage();
-  const stored = JSON.stringify({ token: token ?? (await tokenOf(email)) });
-  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
-  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
-  await page.goto('/');
-  await page.getByText('Browse', { exact: true }).first().waitFor();
-  await channel;
-  // The socket event comes with the opening request; give the upgrade a moment.
-  await page.waitForTimeout(500);
-  return page;
-}
-
-/** Opens the home screen, whatever count of news its item carries. */
-async function openHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Home(, \d+ unread)?$/ }).click();
-  await page.getByRole('tab', { name: 'NOTIFICATIONS' }).waitFor();
-}
-
-async function openChat(page: Page, tourName: string): Promise<void> {
-  await page.getByRole('tab', { name: 'MESSAGES' }).click();
-  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/chat/'));
-  await page.getByRole('button').filter({ hasText: tourName }).first().click();
-  await page.getByPlaceholder('Write a message...').waitFor();
-  await channel;
-  await button(page, 'Send').waitFor();
-}
-
-async function write(page: Page, text: string, { byEnter = false } = {}): Promise<void> {
-  const field = page.getByPlaceholder('Write a message...');
-  await field.fill(text);
-  if (byEnter) await field.press('Enter');
-  else await button(page, 'Send').click();
-  await page.waitForFunction(() => {
-    const input = document.querySelector('textarea[placeholder="Write a message..."]') as HTMLTextAreaElement | null;
-    return input !== null && input.value === '';
   });
 }
 
@@ -105,9 +67,6 @@ async function eventually(check: () => Promise<boolean>, what: string, timeout =
     await new Promise((wait) => setTimeout(wait, 100));
   }
 }
-
-/** The messages of the open conversation, apart from the chat list behind the dialog. */
-const messages = (page: Page) => page.getByTestId('messages-list');
 
 /** A confirmed day of the tourist's that has come and is not rated yet. */
 async function dayToRate(token: string): Promise<string> {
@@ -243,20 +202,24 @@ test('tourist and guide chat, each seeing the other live, also after the service
   await Promise.all([guide, tourist].map((page) => page.getByText('The chat is reconnecting…').waitFor()));
   await guide.getByPlaceholder('Write a message...').fill('Written while the service is down');
   await guide.getByPlaceholder('Write a message...').press('Enter');
-  await button(guide, 'Waiting for the connection to send').waitFor();
-  assert.equal(await guide.getByPlaceholder('Write a message...').inputValue(), 'Written while the service is down');
+  // It waits on the device, shown where it will go, and goes by itself once the service is back.
+  await guide.getByText('Waiting for connection', { exact: true }).waitFor();
+  assert.equal(await guide.getByPlaceholder('Write a message...').inputValue(), '');
   await restarted;
 
-  await button(tourist, 'Send').waitFor({ timeout: 60_000 });
+  await tourist.getByText('The chat is reconnecting…').waitFor({ state: 'detached', timeout: 60_000 });
+  await messages(tourist).getByText('Written while the service is down').waitFor({ timeout: 60_000 });
   await write(tourist, 'Are you back?');
-  await button(guide, 'Send').waitFor({ timeout: 60_000 });
-  await messages(guide).getByText('Are you back?').waitFor();
-  await button(guide, 'Send').click();
-  await messages(tourist).getByText('Written while the service is down').waitFor();
-  assert.equal(await guide.getByPlaceholder('Write a message...').inputValue(), '');
+  await messages(guide).getByText('Are you back?').waitFor({ timeout: 60_000 });
+  assert.equal(await guide.getByText('Waiting for connection', { exact: true }).count(), 0);
   for (const page of [guide, tourist]) {
     assert.equal(await page.getByText('The chat is reconnecting…').count(), 0);
-    for (const text of ['Hello Gina, see you then!', 'Welcome, Terry.', 'Are you back?']) {
+    for (const text of [
+      'Hello Gina, see you then!',
+      'Welcome, Terry.',
+      'Are you back?',
+      'Written while the service is down',
+    ]) {
       assert.equal(await messages(page).getByText(text, { exact: true }).count(), 1, `"${text}" shows once`);
     }
   }

@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import {
+  type CalendarTourJson,
+  cellName,
+  dayCell,
+  daysFromToday,
+  freeDay,
+  monthNames,
+  openCalendar,
+  openFromCard,
+  serviceDate,
+  showMonthOf,
+  weekdays,
+} from './booking_calendar';
 import { button, demoToken, joinAsGuest, signIn, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -17,13 +28,7 @@ after(async () => {
 
 const streetFood = { id: 34, name: 'Bangkok Street Food Safari' };
 
-interface TourJson {
-  id: number;
-  name: string;
-  availability: Record<string, string>;
-  booked: { date: string }[];
-  user_events: { date: string }[];
-}
+type TourJson = CalendarTourJson;
 
 async function api<T>(path: string, token?: string, init: RequestInit = {}): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -34,43 +39,6 @@ async function api<T>(path: string, token?: string, init: RequestInit = {}): Pro
 
 const tokenOf = (email: string) => demoToken(stack.url, email);
 
-const weekdays = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
-const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** A day cell as a screen reader names it, e.g. "Monday, March 8, 2021". */
-const cellName = (day: Date) =>
-  `${dayNames[day.getDay()]}, ${monthNames[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
-const serviceDate = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
-
-function daysFromToday(count: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + count);
-}
-
-/** The first day from the day after tomorrow on that the tour runs and nobody has asked for. */
-function freeDay(tour: TourJson): Date {
-  const taken = new Set([...tour.booked, ...tour.user_events].map((entry) => entry.date.replace(/-0/g, '-')));
-  for (let offset = 2; offset < 60; offset += 1) {
-    const day = daysFromToday(offset);
-    if (weekdays[day.getDay()] in tour.availability && !taken.has(serviceDate(day))) return day;
-  }
-  throw new Error('no free day in the next two months');
-}
-
 /** A day after today in the current month on a weekday the tour does not run, or null when there is none. */
 function dayOffTheSchedule(tour: TourJson): Date | null {
   const now = new Date();
@@ -80,28 +48,6 @@ function dayOffTheSchedule(tour: TourJson): Date | null {
   }
   return null;
 }
-
-async function openFromCard(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
-  await page.getByRole('heading', { name }).waitFor();
-}
-
-async function openCalendar(page: Page): Promise<void> {
-  await button(page, 'Book Tour').click();
-  await page.getByRole('dialog', { name: 'Book a day' }).waitFor();
-  await button(page, 'Book').waitFor();
-}
-
-/** Turns the calendar to the month of `day`, which lies in this month or a later one. */
-async function showMonthOf(page: Page, day: Date): Promise<void> {
-  const now = new Date();
-  const turns = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
-  for (let turn = 0; turn < turns; turn += 1) await button(page, 'Next month').click();
-  await page.getByRole('heading', { name: `${monthNames[day.getMonth()]} ${day.getFullYear()}` }).waitFor();
-}
-
-const dayCell = (page: Page, day: Date) => page.getByRole('button', { name: cellName(day) });
 
 test('a guest asked to log in reaches the start screen and cannot go back to the tour', async () => {
   const page = await stack.newPage();

@@ -22,7 +22,11 @@ export interface Answer {
 }
 
 export interface TestService extends RunningService {
-  api(method: string, apiPath: string, options?: { token?: string | null; body?: unknown }): Promise<Answer>;
+  api(
+    method: string,
+    apiPath: string,
+    options?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   signIn(email: string, password?: string): Promise<string>;
   wsUrl(channelPath: string): string;
 }
@@ -105,8 +109,8 @@ export async function startTwin(of: TestService, options: StartOptions = {}): Pr
 }
 
 function testServiceOf(service: RunningService, removeStore: () => Promise<void>): TestService {
-  const api: TestService['api'] = async (method, apiPath, { token, body } = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const api: TestService['api'] = async (method, apiPath, { token, body, headers: extra } = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
     if (token) headers.Authorization = `Token ${token}`;
     const response = await fetch(`${service.url}/api/${apiPath}`, {
       method,

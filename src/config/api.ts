@@ -6,6 +6,7 @@ import {
   type ParamsOf,
   pathOf,
 } from '../../contract/endpoints';
+import { idempotencyHeader } from '../../contract/interface';
 import type { PickedFile } from '../platform/picture_picker';
 import { apiClient, type HttpResponse } from './http_client';
 
@@ -16,9 +17,12 @@ type BodyPart<N extends EndpointName> = [BodyOf<N>] extends [NoBody]
   ? { readonly body?: undefined }
   : { readonly body: BodyOf<N> };
 
-/** One call of an endpoint: its parameters, its query (from "?"), its JSON body and the token, if any. */
+/**
+ * One call of an endpoint: its parameters, its query (from "?"), its JSON body, the token, if any, and
+ * for a write that may be sent again, the key the device made for it.
+ */
 export type Call<N extends EndpointName> = ParamsPart<N> &
-  BodyPart<N> & { readonly query?: string; readonly token?: string | null };
+  BodyPart<N> & { readonly query?: string; readonly token?: string | null; readonly writeKey?: string };
 
 /** The path of a call under "/api/", as the paged lists key their pages by it. */
 export function requestPath<N extends EndpointName>(
@@ -30,8 +34,14 @@ export function requestPath<N extends EndpointName>(
 
 /** Sends one call of the named endpoint with the endpoint's own method. */
 export function callApi<N extends EndpointName>(name: N, call: Call<N>): Promise<HttpResponse> {
-  const { params, query, token } = call as { params?: ParamsOf<N>; query?: string; token?: string | null };
-  const client = apiClient(requestPath(name, { params, query }), token);
+  const { params, query, token, writeKey } = call as {
+    params?: ParamsOf<N>;
+    query?: string;
+    token?: string | null;
+    writeKey?: string;
+  };
+  const extra: Record<string, string> = writeKey === undefined ? {} : { [idempotencyHeader]: writeKey };
+  const client = apiClient(requestPath(name, { params, query }), token, extra);
   const { method } = endpoints[name];
   const body = JSON.stringify(call.body ?? {});
   switch (method) {

@@ -53,6 +53,8 @@ export class httpClient {
   path = '';
   baseUrl = '';
   token: string | undefined = undefined;
+  /** Sent with every request of this client besides the usual ones, such as a write's key. */
+  extraHeaders: Readonly<Record<string, string>> = {};
   timeoutMs = requestTimeoutMs;
 
   private get address(): string {
@@ -60,7 +62,8 @@ export class httpClient {
   }
 
   private headers(base: Record<string, string>): Record<string, string> {
-    return this.token === undefined ? { ...base } : { ...base, Authorization: `Token ${this.token}` };
+    const headers = { ...base, ...this.extraHeaders };
+    return this.token === undefined ? headers : { ...headers, Authorization: `Token ${this.token}` };
   }
 
   private async send(method: string, body?: string): Promise<HttpResponse> {
@@ -111,10 +114,15 @@ export class httpClient {
 }
 
 /** A fresh client for one request under the service's "/api/". */
-export function apiClient(path: string, token?: string | null): httpClient {
+export function apiClient(
+  path: string,
+  token?: string | null,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): httpClient {
   const client = new httpClient();
   client.baseUrl = apiBase;
   client.path = path;
   client.token = token ?? undefined;
+  client.extraHeaders = extraHeaders;
   return client;
 }

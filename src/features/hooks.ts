@@ -29,3 +29,4 @@ export const useTours = (options: ReadOptions = {}) => useStore(useStores().tour
 export const useGuides = (options: ReadOptions = {}) => useStore(useStores().guides, options);
 export const useNotifications = (options: ReadOptions = {}) => useStore(useStores().notifications, options);
 export const useChats = (options: ReadOptions = {}) => useStore(useStores().chats, options);
+export const useOutbox = (options: ReadOptions = {}) => useStore(useStores().outbox, options);

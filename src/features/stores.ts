@@ -1,4 +1,5 @@
 import { deriveStore, type TokenStore } from '../config/token_store';
+import { Outbox } from '../data/outbox';
 import { ChangeNotifier } from '../util/change_notifier';
 import type { Auth } from './accounts/auth';
 import { Guides } from './catalogue/guides';
@@ -6,13 +7,15 @@ import { Tours } from './catalogue/tours';
 import { ChatsStore } from './messaging/chats';
 import { NotificationsStore } from './messaging/notifications';
 
-/** The five shared stores every screen reads. */
+/** The shared stores every screen reads. */
 export interface Stores {
   readonly auth: Auth;
   readonly tours: Tours;
   readonly guides: Guides;
   readonly notifications: NotificationsStore;
   readonly chats: ChatsStore;
+  /** The signed-in user's writes that wait for an answer. */
+  readonly outbox: Outbox;
 }
 
 /**
@@ -27,9 +30,10 @@ export function updateStores(auth: Auth, previous?: Stores): Stores {
     guides: deriveStore(previous?.guides, token, (t) => new Guides(t)),
     notifications: deriveStore(previous?.notifications, token, (t) => new NotificationsStore(t)),
     chats: deriveStore(previous?.chats, token, (t) => new ChatsStore(t)),
+    outbox: deriveStore(previous?.outbox, token, (t) => new Outbox(t)),
   };
   if (previous === undefined) return next;
-  const derived = ['tours', 'guides', 'notifications', 'chats'] as const;
+  const derived = ['tours', 'guides', 'notifications', 'chats', 'outbox'] as const;
   const replaced: TokenStore[] = derived.filter((key) => previous[key] !== next[key]).map((key) => previous[key]);
   replaced.forEach((store) => store.dispose());
   return replaced.length === 0 ? previous : next;

@@ -441,6 +441,21 @@ const sqliteMigrations: readonly NamedSql[] = [
     CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
     `,
   ],
+  [
+    'writes answered once by their key',
+    // A device resends a write whose answer it lost: the key it made finds the first answer.
+    `
+    CREATE TABLE repeatable_writes (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      key TEXT NOT NULL,
+      what TEXT NOT NULL,
+      answer TEXT,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, key)
+    ) WITHOUT ROWID;
+    CREATE INDEX repeatable_writes_age ON repeatable_writes (created_at);
+    `,
+  ],
 ];
 
 /** The two dialects version by version; a list longer than the other or a version named apart stops the start. */

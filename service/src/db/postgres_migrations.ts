@@ -396,4 +396,18 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     CREATE INDEX booking_changes_tour ON booking_changes(tour_id, date);
     `,
   ],
+  [
+    'writes answered once by their key',
+    `
+    CREATE TABLE repeatable_writes (
+      user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      key text NOT NULL,
+      what text NOT NULL,
+      answer text,
+      created_at bigint NOT NULL,
+      PRIMARY KEY (user_id, key)
+    );
+    CREATE INDEX repeatable_writes_age ON repeatable_writes (created_at);
+    `,
+  ],
 ];

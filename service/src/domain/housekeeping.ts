@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { Limits } from '../limits.ts';
 import { deleteUnusedImages } from '../repositories/images.ts';
 import { deleteEndedCounts } from '../repositories/throttle_counts.ts';
+import { forgetOldKeys, keyLifetimeMs } from './once.ts';
 import type { Sessions } from './sessions.ts';
 
 interface Keeper {
@@ -25,7 +26,7 @@ async function removeUnusedPictures(ctx: Keeper): Promise<void> {
 }
 
 /**
- * Idle tokens, unused pictures and ended throttle counts are cleared at start and then every tenth of their lifetime
+ * Idle tokens, unused pictures, ended throttle counts and old write keys are cleared at start and then every tenth of their lifetime
  * (between a quarter second and ten minutes), so nothing outlives its time by much. Returns the stop.
  */
 export function startHousekeeping(ctx: Keeper): () => Promise<void> {
@@ -34,6 +35,7 @@ export function startHousekeeping(ctx: Keeper): () => Promise<void> {
     [() => removeUnusedPictures(ctx), ctx.settings.limits.unusedPictureMs],
     // Ended throttle windows; the longest window is an hour.
     [() => deleteEndedCounts(ctx.db), 60 * 60_000],
+    [() => forgetOldKeys(ctx.db), keyLifetimeMs],
   ];
   // The stop waits for the jobs under way, so none of them meets a closed database.
   const running = new Set<Promise<void>>();

@@ -9,7 +9,6 @@ import {
   messagesBeyond,
   setReadMark,
   type ChatRow,
-  type MessageRow,
 } from '../repositories/chats.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
@@ -46,7 +45,7 @@ export async function postMessages(
   chat: ChatRow,
   author: UserRow,
   texts: readonly string[],
-): Promise<MessageRow[]> {
+): Promise<MessageRecord[]> {
   const { db, hub } = ctx;
   const messages = await db.transaction(async (tx) => {
     const stored = await insertMessages(tx, chat.id, author.id, texts, timestamp());
@@ -55,15 +54,16 @@ export async function postMessages(
     return stored;
   });
   const shown = (await messageAuthor(db, author.id))!;
-  for (const message of messages) {
-    hub.sendChatMessage(chat.id, { message, author: shown });
+  const records = messages.map((message) => ({ message, author: shown }));
+  for (const record of records) {
+    hub.sendChatMessage(chat.id, record);
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
       title: `New message from ${fullName(author)}`,
-      text: preview(message.text, previewLength),
+      text: preview(record.message.text, previewLength),
     });
   }
-  return messages;
+  return records;
 }
 
 /** A page of the user's chats, each with its other member, last message and whether it holds news. */

@@ -29,6 +29,8 @@ export interface Throttles {
   upload: RateLimitOptions;
   newTour: RateLimitOptions;
   booking: RateLimitOptions;
+  /** Shares its count with the user's chat frames: one budget however a message comes. */
+  message: RateLimitOptions;
 }
 
 type StoreCallback = (error: Error | null, result: { current: number; ttl: number }) => void;
@@ -150,5 +152,6 @@ export async function registerThrottles(
     },
     newTour: perUser('new-tour', limits.toursPerUser),
     booking: perUser('booking', limits.bookingsPerUser),
+    message: perUser('chat-frames', limits.chatFramesPerUser),
   };
 }

@@ -6,8 +6,10 @@ import type { Context } from '../context.ts';
 import { bodyOf } from '../domain/bodies.ts';
 import { bookedEvents, changeEvent, requestBooking } from '../domain/booking.ts';
 import { cancelBooking } from '../domain/cancellation.ts';
+import { answerOnce } from '../domain/once.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
+import { keyOf } from '../http/idempotency.ts';
 import { makePage, origin } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
@@ -32,16 +34,22 @@ const listQuery = z.object({
 export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/tours/events/', { config: { rateLimit: ctx.throttles.booking } }, async (request, reply) => {
     const user = await requireUser(ctx, request);
-    const record = await requestBooking(ctx, user, parse(bookingBody, request.body));
+    const body = parse(bookingBody, request.body);
+    const { answer } = await answerOnce(ctx, user.id, keyOf(request), 'bookDay', async (scoped) =>
+      eventJson(await requestBooking(scoped, user, body), { base: origin(request), viewer: user }),
+    );
     reply.code(201);
-    return eventJson(record, { base: origin(request), viewer: user });
+    return answer;
   });
 
   app.patch('/api/tours/events/:id/', async (request) => {
     const user = await requireUser(ctx, request);
     const { id } = parse(idParams, request.params);
-    const record = await changeEvent(ctx, user, id, parse(changeBody, request.body));
-    return eventJson(record, { base: origin(request), viewer: user });
+    const change = parse(changeBody, request.body);
+    const { answer } = await answerOnce(ctx, user.id, keyOf(request), `changeBookedDay:${id}`, async (scoped) =>
+      eventJson(await changeEvent(scoped, user, id, change), { base: origin(request), viewer: user }),
+    );
+    return answer;
   });
 
   app.post('/api/tours/events/:id/cancel/', { config: { rateLimit: ctx.throttles.booking } }, async (request) => {

@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ChatPage, MessagePage, NotificationPage } from '../../../contract/interface.ts';
+import { maxMessageLength } from '../../../contract/channels.ts';
+import type { ChatPage, MessageBody, MessageJson, MessagePage, NotificationPage } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
-import { chatsPage, readConversation } from '../domain/messages.ts';
+import { bodyOf } from '../domain/bodies.ts';
+import { invalid } from '../domain/errors.ts';
+import { chatOfMember, chatsPage, postMessages, readConversation } from '../domain/messages.ts';
 import { notificationsPage } from '../domain/notifications.ts';
+import { answerOnce } from '../domain/once.ts';
+import { messageText } from '../domain/text.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
+import { keyOf } from '../http/idempotency.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatJson, messageJson, notificationsJson } from '../views/messaging.ts';
@@ -18,6 +24,12 @@ const messagesQuery = z.object({
   // The id of the last message of the previous page.
   after: digitsNumber.optional(),
 });
+const messageBody = bodyOf<MessageBody>()(
+  z.object({
+    chat_id: z.number().int().positive(),
+    message: z.string(),
+  }),
+);
 const notificationsQuery = z.object({ ordering: z.enum(['id', '-id']).default('-id'), page: pageNumber });
 
 export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
@@ -61,6 +73,20 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       previous: null,
       results: records.map(messageJson),
     } satisfies MessagePage;
+  });
+
+  app.post('/api/tours/messages/', { config: { rateLimit: ctx.throttles.message } }, async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    const body = parse(messageBody, request.body);
+    const text = messageText(body.message);
+    if (text === null) throw invalid('must not be empty', 'message');
+    if (text.length > maxMessageLength) throw invalid(`must be at most ${maxMessageLength} characters`, 'message');
+    const chat = await chatOfMember(db, { id: body.chat_id }, user.id);
+    const { answer } = await answerOnce(ctx, user.id, keyOf(request), `message:${chat.id}`, async (scoped) =>
+      messageJson((await postMessages(scoped, chat, user, [text]))[0]!),
+    );
+    reply.code(201);
+    return answer satisfies MessageJson;
   });
 
   app.get('/api/tours/notification/', async (request) => {

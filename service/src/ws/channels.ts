@@ -5,11 +5,15 @@ import { z } from 'zod';
 import {
   closeCodes,
   maxMessageLength,
+  type ChatMessageFrame,
   type ChatSendFrame,
   type ChatThrottleFrame,
 } from '../../../contract/channels.ts';
+import { idempotencyKeyPattern } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
+import { Refused } from '../domain/errors.ts';
 import { chatOfMember, postMessages } from '../domain/messages.ts';
+import { answerOnce } from '../domain/once.ts';
 import { digest } from '../domain/secrets.ts';
 import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
@@ -17,9 +21,10 @@ import { forbidden, parse, unauthorized } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
 import { idNumber } from '../http/schemas.ts';
 import type { Rate } from '../limits.ts';
-import { findChat } from '../repositories/chats.ts';
+import { findChat, type ChatRow } from '../repositories/chats.ts';
 import { countHit } from '../repositories/throttle_counts.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { messageJson } from '../views/messaging.ts';
 
 /**
  * A browser cannot set headers on a socket's opening request, so it offers the subprotocols
@@ -55,7 +60,27 @@ async function authenticate(ctx: Context, request: FastifyRequest): Promise<Open
 
 const userParams = z.object({ userId: idNumber });
 const chatParams = z.object({ chatId: idNumber });
-const chatFrame = z.object({ message: z.string() }) satisfies z.ZodType<ChatSendFrame>;
+// The length is checked on the text as stored, so that a refusal can say so.
+const chatFrame = z.object({
+  message: z.string(),
+  key: z.string().regex(idempotencyKeyPattern).optional(),
+}) satisfies z.ZodType<ChatSendFrame>;
+
+interface Incoming {
+  text: string;
+  key: string | null;
+}
+
+/** Messages without a key in a row go together; one with a key goes alone, under its key. */
+function batchesOf(items: readonly Incoming[]): Incoming[][] {
+  const batches: Incoming[][] = [];
+  for (const item of items) {
+    const last = batches.at(-1);
+    if (item.key === null && last && last[0]!.key === null) last.push(item);
+    else batches.push([item]);
+  }
+  return batches;
+}
 
 // A sender who keeps on far past the limit is cut off rather than read for nothing.
 const floodFactor = 10;
@@ -150,27 +175,52 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         socket.send(toJson(frame));
       };
       // The count above sees this instance's channels; the one in the database, the user's on every instance.
-      const withinLimitEverywhere = async (texts: string[]) => {
+      const withinLimitEverywhere = async (items: Incoming[]) => {
         const { max, windowMs } = limits.chatFramesPerUser;
         const counts = await Promise.all(
-          texts.map(() => countHit(ctx.db, `chat-frames:user:${userId}`, windowMs, max)),
+          items.map(() => countHit(ctx.db, `chat-frames:user:${userId}`, windowMs, max)),
         );
         const crossing = counts.find(({ hits }) => hits === max + 1);
         if (crossing) warn(crossing.ttl);
-        return texts.slice(0, counts.filter(({ hits }) => hits <= max).length);
+        return items.slice(0, counts.filter(({ hits }) => hits <= max).length);
+      };
+      const storeKeyed = async (chat: ChatRow, author: UserRow, item: Incoming & { key: string }) => {
+        try {
+          const { answer, repeated } = await answerOnce(ctx, userId, item.key, `message:${chatId}`, async (scoped) =>
+            messageJson((await postMessages(scoped, chat, author, [item.text]))[0]!),
+          );
+          // The first answer reached every channel already; the sender who asks again hears it again.
+          if (repeated) socket.send(toJson({ message: answer } satisfies ChatMessageFrame));
+        } catch (error) {
+          if (!(error instanceof Refused)) throw error;
+          socket.send(toJson({ detail: error.message }));
+        }
       };
       // A channel's messages are stored in the order they came: those that come while others are being
       // stored wait, and are then stored together.
-      const waiting: string[] = [];
+      const waiting: Incoming[] = [];
       let storing = false;
-      const store = async (texts: string[]) => {
+      const store = async (items: Incoming[]) => {
         if (!ctx.hub.isLive(socket)) return;
-        const taken = await withinLimitEverywhere(texts);
+        const taken = await withinLimitEverywhere(items);
         if (taken.length === 0) return;
         const author = await ctx.sessions.userForDigest(opener.tokenHash);
         if (!author) return ctx.sessions.endChannels([opener.tokenHash]);
         const chat = await findChat(ctx.db, chatId);
-        if (chat) await postMessages(ctx, chat, author, taken);
+        if (!chat) return;
+        for (const batch of batchesOf(taken)) {
+          const [first] = batch;
+          if (first!.key === null) {
+            await postMessages(
+              ctx,
+              chat,
+              author,
+              batch.map(({ text }) => text),
+            );
+          } else {
+            await storeKeyed(chat, author, { text: first!.text, key: first!.key });
+          }
+        }
       };
       const storeWaiting = () => {
         if (storing || waiting.length === 0) return;
@@ -207,7 +257,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
           socket.send(toJson(refusal));
           return;
         }
-        waiting.push(text);
+        waiting.push({ text, key: frame.key ?? null });
         storeWaiting();
       });
     },

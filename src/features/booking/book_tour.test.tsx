@@ -17,6 +17,7 @@ import {
   MeetingDataSource,
   notAvailableHint,
   tourMeetings,
+  waitingBookingMessage,
 } from './book_tour';
 import { dayName, midnight, monthGrid } from './month_calendar';
 
@@ -151,7 +152,7 @@ describe('BookTour', () => {
       'Error',
       'This day is already booked.',
     ],
-    ['unanswered', { offline: true }, 'error', 'Error', expect.stringContaining('check your connection')],
+    ['unanswered', { offline: true }, 'info', 'Waiting for connection', waitingBookingMessage],
   ])(
     'sends the chosen day, keeps "Book" grey while it is on its way, and when %s closes with its bar',
     async (_case, answer: FakeAnswer, kind, title, message) => {

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { FirstTry } from '../../data/outbox';
 import type { BookedDay, Tour, UserEvent } from '../../models/tour';
-import { showBar } from '../../ui/bar';
+import { type BarOptions, showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
-import { useTours } from '../hooks';
-import { bookTour } from './book_day';
+import { useOutbox, useTours } from '../hooks';
 import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month_calendar';
 
 /** What each mark's colour means; the legend lists them in this order. */
@@ -160,10 +160,24 @@ export function dayClosed(day: Date, now: Date, known: DaysKnown): boolean {
 }
 
 const successMessage = 'You have successfully submitted a tour request. Wait for the guide to confirm.';
+export const waitingBookingMessage =
+  'There is no connection. Your request waits in Booked Tours and is sent when the connection is back.';
+
+function barFor(outcome: FirstTry): BarOptions {
+  switch (outcome.state) {
+    case 'sent':
+      return { kind: 'success', title: 'Success', message: successMessage, seconds: 5 };
+    case 'waiting':
+      return { kind: 'info', title: 'Waiting for connection', message: waitingBookingMessage, seconds: 5 };
+    case 'refused':
+      return { kind: 'error', title: 'Error', message: outcome.problem, seconds: 5 };
+  }
+}
 
 /** The booking calendar inside the booking dialog; it closes the dialog itself. */
 export function BookTour({ tour, close }: { tour: Tour; close: (result?: string) => void }) {
-  const { refreshTour, token } = useTours({ listen: false });
+  const { refreshTour } = useTours({ listen: false });
+  const outbox = useOutbox({ listen: false });
   const [available] = useState(() => availableWeekdays(tour.availability));
   const [meetings, setMeetings] = useState(() => eventMeetings(tour));
   const [selected, setSelected] = useState<Date | null>(null);
@@ -211,18 +225,15 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     if (!bookable || selected === null || tour.id === null || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    // A refusal reads in the service's words; only a lost connection speaks of the connection.
-    const failure = await bookTour({ tour_id: tour.id, date: bookingDate(selected) }, token).then(
-      () => null,
-      (error: unknown) => userMessage(error),
-    );
+    const date = bookingDate(selected);
+    // Without a connection the request waits in the outbox; a refusal reads in the service's words and,
+    // having been read here, is not kept.
+    const outcome = await outbox
+      .add({ kind: 'booking', body: { tour_id: tour.id, date }, label: `${tour.name ?? 'Tour'} on ${date}` })
+      .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: userMessage(error), error }));
+    if (outcome.state === 'refused') outbox.discard(outcome.key);
     close('dialog');
-    showBar({
-      kind: failure === null ? 'success' : 'error',
-      title: failure === null ? 'Success' : 'Error',
-      message: failure ?? successMessage,
-      seconds: 5,
-    });
+    showBar(barFor(outcome));
   };
 
   return (

@@ -1,4 +1,6 @@
+import { Outbox } from '../../data/outbox';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
+import { MemoryStorage } from '../../test_support/memory_storage';
 import { eventJson, messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
 import { BookedTours } from './booked_tours';
 
@@ -74,7 +76,11 @@ describe('BookedTours', () => {
   });
 
   describe('BookedTours.voteTour', () => {
+    let outbox: Outbox;
+    const vote = (stars: number | null) => store.voteTour(1, { new_vote: stars }, outbox, 'Rating for a day');
+
     beforeEach(async () => {
+      outbox = new Outbox(token, { preferences: new MemoryStorage(), backOnline: () => () => undefined });
       service.on('GET', eventsPath, { json: messagingPage([eventJson(1), eventJson(2)]) });
       await store.fetchAndSetEvents();
     });
@@ -82,7 +88,7 @@ describe('BookedTours', () => {
     it("sends the stars and holds the service's record of the day, matched by the answer's id", async () => {
       const [first, second] = store.events;
       service.on('PATCH', 'tours/events/1/', { json: eventJson(2, { vote: 3 }) });
-      await store.voteTour(1, { new_vote: 3 });
+      await expect(vote(3)).resolves.toBe('sent');
       expect(service.sent('PATCH', 'tours/events/1/')[0].body).toEqual({ new_vote: 3 });
       expect(store.events[0]).toBe(first);
       expect(store.events[1]).not.toBe(second);
@@ -92,7 +98,7 @@ describe('BookedTours', () => {
     it('keeps the same records for an answer about a day not in the list', async () => {
       const held = [...store.events];
       service.on('PATCH', 'tours/events/1/', { json: eventJson(77, { vote: 3 }) });
-      await store.voteTour(1, { new_vote: 3 });
+      await vote(3);
       expect(store.events).toEqual(held);
       store.events.forEach((event, index) => expect(event).toBe(held[index]));
     });
@@ -103,13 +109,22 @@ describe('BookedTours', () => {
         { status: 400, json: { detail: 'new_vote: choose 1 to 5 stars' } },
         'new_vote: choose 1 to 5 stars',
       ],
-      ['no connection', { offline: true }, 'Network request failed'],
-      ['an answer that is not a day', { json: notificationJson(1) }, 'could not be read'],
+      ['an answer that is not a day', { json: notificationJson(1) }, 'should be'],
     ])('fails on %s and leaves the days as they were', async (_case, answer, words) => {
       const held = [...store.events];
       service.on('PATCH', 'tours/events/1/', answer);
-      await expect(store.voteTour(1, { new_vote: null })).rejects.toThrow(words);
+      await expect(vote(null)).rejects.toThrow(words);
       expect(store.events).toEqual(held);
+      expect(outbox.items).toEqual([]);
+    });
+
+    it('keeps a rating made without a connection waiting in the outbox, the day as it was', async () => {
+      const held = [...store.events];
+      service.on('PATCH', 'tours/events/1/', { offline: true });
+      await expect(vote(4)).resolves.toBe('waiting');
+      expect(store.events).toEqual(held);
+      expect(outbox.items.map((item) => [item.write.kind, item.state])).toEqual([['rating', 'waiting']]);
+      outbox.dispose();
     });
   });
 });

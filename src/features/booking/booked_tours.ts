@@ -1,7 +1,7 @@
 import type { EventChangeBody } from '../../../contract/interface';
-import { callApi, requestPath } from '../../config/api';
-import { answerOf } from '../../config/response_gate';
+import { requestPath } from '../../config/api';
 import { TokenStore } from '../../config/token_store';
+import type { Outbox } from '../../data/outbox';
 import { joinedByNumber, PagedQuery, pageReader } from '../../data/paged_query';
 import { Event } from '../../models/event';
 import { cancelBookedDay } from './cancel_day';
@@ -49,11 +49,28 @@ export class BookedTours extends TokenStore {
     return this.fetchAndSetEvents({ refresh: true });
   }
 
-  /** Sends a rating; the day's record becomes the one the service answers with. */
-  async voteTour(id: number, vote: Vote): Promise<void> {
-    const event = await answerOf(callApi('changeBookedDay', { params: { id }, body: vote, token: this.token }), {
-      read: Event.fromJson,
-    });
-    this.replaceEvent(event);
+  /**
+   * Hands a rating to the outbox; once the service has it, the day's record becomes the one it answered
+   * with. A refusal is not kept: it fails in the service's words.
+   */
+  async voteTour(
+    id: number,
+    vote: Vote,
+    outbox: Pick<Outbox, 'add' | 'discard'>,
+    label: string,
+  ): Promise<'sent' | 'waiting'> {
+    const outcome = await outbox.add({ kind: 'rating', eventId: id, body: vote, label });
+    if (outcome.state === 'waiting') return 'waiting';
+    if (outcome.state === 'refused') {
+      outbox.discard(outcome.key);
+      throw outcome.error;
+    }
+    this.takeAnswer(outcome.answer);
+    return 'sent';
+  }
+
+  /** The service's record of a day after a change, in place of the one held. */
+  takeAnswer(json: unknown): void {
+    this.replaceEvent(Event.fromJson(json));
   }
 }

@@ -3,11 +3,14 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import type { Outbox } from '../../data/outbox';
+import type { OutboxItem } from '../../data/outbox_item';
 import type { BookingState, Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
 import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
+import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
@@ -17,7 +20,7 @@ import { usePagedQuery } from '../../ui/use_paged_query';
 import { errorText, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { ProfilePending } from '../accounts';
-import { useAuth, useNotifications, useStore } from '../hooks';
+import { useAuth, useNotifications, useOutbox, useStore } from '../hooks';
 import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
 import { askToCancelDay } from './cancel_day_dialog';
@@ -164,14 +167,49 @@ const BookingRow = memo(function BookingRow({
   );
 });
 
-function rateDay(store: BookedTours, event: Event, stars: number | undefined): Promise<void> {
-  return store.voteTour(event.id as number, { new_vote: stars ?? null }).then(
-    () => undefined,
+export const waitingRatingMessage = 'There is no connection. Your rating is sent when the connection is back.';
+
+function rateDay(store: BookedTours, outbox: Outbox, event: Event, stars: number | undefined): Promise<void> {
+  const label = `Rating for ${event.tour.name ?? 'a tour'} on ${event.date ?? ''}`;
+  return store.voteTour(event.id as number, { new_vote: stars ?? null }, outbox, label).then(
+    (state) => {
+      if (state !== 'waiting') return;
+      showBar({ kind: 'info', title: 'Waiting for connection', message: waitingRatingMessage, seconds: 4 });
+    },
     (error: unknown) => {
       console.warn('The rating could not be sent:', userMessage(error));
       const message = fieldProblem(error, { new_vote: 'Your rating' }).words;
       showBar({ kind: 'error', title: 'The rating could not be sent', message, seconds: 4 });
     },
+  );
+}
+const isDayWrite = (item: OutboxItem) => item.write.kind === 'booking' || item.write.kind === 'rating';
+function dayWriteWords({ write }: OutboxItem): string {
+  if (write.kind === 'booking') return `Booking request: ${write.label}`;
+  return write.kind === 'rating' ? write.label : '';
+}
+
+/**
+ * Requests and ratings made without a connection, above the days the service knows of, until it has
+ * them too; then the list shows the service's word on them.
+ */
+function UnsentDayWrites({ booked, reload }: { booked: BookedTours; reload: () => void }) {
+  const outbox = useOutbox();
+  useEffect(
+    () =>
+      outbox.onSent((item, answer) => {
+        if (item.write.kind === 'booking') reload();
+        if (item.write.kind === 'rating') booked.takeAnswer(answer);
+      }),
+    [outbox, booked, reload],
+  );
+  return (
+    <OutboxRows
+      items={outbox.items.filter(isDayWrite)}
+      describe={dayWriteWords}
+      onRetry={outbox.retry}
+      onDiscard={outbox.discard}
+    />
   );
 }
 
@@ -187,6 +225,7 @@ export function BookingList() {
   // Each visit has its own list, so the next one starts from the first page.
   const [bookedTours] = useState(() => new BookedTours(auth.token));
   const booked = useStore(bookedTours, {});
+  const outbox = useOutbox({ listen: false });
   const user = auth.user;
   const [rate, setRate] = useState<Readonly<Record<number, number>>>({});
   const [sending, setSending] = useState<ReadonlySet<number>>(new Set());
@@ -215,7 +254,7 @@ export function BookingList() {
     (event: Event, stars: number | undefined) => {
       const id = event.id as number;
       setSending((held) => new Set(held).add(id));
-      void rateDay(booked, event, stars).finally(() =>
+      void rateDay(booked, outbox, event, stars).finally(() =>
         setSending((held) => {
           const left = new Set(held);
           left.delete(id);
@@ -223,7 +262,7 @@ export function BookingList() {
         }),
       );
     },
-    [booked],
+    [booked, outbox],
   );
 
   const cancel = useCallback(
@@ -245,36 +284,39 @@ export function BookingList() {
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;
   return (
-    <PagedList
-      items={rows}
-      loads={loads}
-      ended={loads.ended}
-      texts={texts}
-      renderItem={({ item }) =>
-        item.kind === 'heading' ? (
-          <Text accessibilityRole="header" style={styles.heading}>
-            {item.title}
-          </Text>
-        ) : (
-          <BookingRow
-            event={item.event}
-            past={item.past}
-            userId={userId}
-            chosen={item.event.id === null ? undefined : rate[item.event.id]}
-            sending={item.event.id !== null && sending.has(item.event.id)}
-            onChoose={choose}
-            onRate={send}
-            onCancel={cancel}
-          />
-        )
-      }
-      keyExtractor={rowKey}
-      ItemSeparatorComponent={Divider}
-      // A page of days and its two headings.
-      initialNumToRender={12}
-      testID="booking-list"
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <UnsentDayWrites booked={booked} reload={loads.reload} />
+      <PagedList
+        items={rows}
+        loads={loads}
+        ended={loads.ended}
+        texts={texts}
+        renderItem={({ item }) =>
+          item.kind === 'heading' ? (
+            <Text accessibilityRole="header" style={styles.heading}>
+              {item.title}
+            </Text>
+          ) : (
+            <BookingRow
+              event={item.event}
+              past={item.past}
+              userId={userId}
+              chosen={item.event.id === null ? undefined : rate[item.event.id]}
+              sending={item.event.id !== null && sending.has(item.event.id)}
+              onChoose={choose}
+              onRate={send}
+              onCancel={cancel}
+            />
+          )
+        }
+        keyExtractor={rowKey}
+        ItemSeparatorComponent={Divider}
+        // A page of days and its two headings.
+        initialNumToRender={12}
+        testID="booking-list"
+        contentContainerStyle={styles.content}
+      />
+    </>
   );
 }
 

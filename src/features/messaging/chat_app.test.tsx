@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type ChatThrottleFrame, maxMessageLength } from '../../../contract/channels';
+import { maxMessageLength } from '../../../contract/channels';
 import * as messageRecord from '../../models/message';
 import { meJson } from '../../test_support/account_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
@@ -51,15 +51,24 @@ describe('ChatApp', () => {
     expect(FakeSocket.opened.map((socket) => socket.url)).toEqual(['ws://localhost:8000/ws/chat/4/']);
   });
 
-  it('sends what is written as one frame and shows it once it comes back on the channel, newest at the bottom', async () => {
+  const sentMessages = () => service.sent('POST', 'tours/messages/');
+
+  it('sends what is written by request with its key, shows it at once, and once when the service has it', async () => {
+    let answer: (value: { status: number; json: unknown }) => void = () => undefined;
+    service.on('POST', 'tours/messages/', () => new Promise((resolve) => (answer = resolve)));
     const { channel } = await openChat();
     await fireEvent.changeText(field(), 'See you at nine');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(channel.sent).toEqual([JSON.stringify({ message: 'See you at nine' })]);
     expect(field().props.value).toBe('');
-    expect(screen.queryByText('See you at nine')).toBeNull();
+    expect(sentMessages().map((request) => request.body)).toEqual([{ chat_id: 4, message: 'See you at nine' }]);
+    expect(sentMessages()[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(screen.getByText('See you at nine')).toBeTruthy();
+    expect(screen.getByText('Sending…')).toBeTruthy();
 
-    await channel.receive(JSON.stringify({ message: messageJson(3, { text: 'See you at nine', author: mine }) }));
+    const stored = messageJson(3, { text: 'See you at nine', author: mine });
+    await act(async () => answer({ status: 201, json: stored }));
+    await channel.receive(JSON.stringify({ message: stored }));
+    expect(screen.queryByText('Sending…')).toBeNull();
     const list = screen.getByTestId('messages-list');
     expect(list.props.inverted).toBe(true);
     expect(list.props.data.map((message: messageRecord.Message) => message.text)).toEqual([
@@ -67,28 +76,41 @@ describe('ChatApp', () => {
       'Message 2',
       'Message 1',
     ]);
+    expect(channel.sent).toEqual([]);
   });
 
-  it.each([
-    ['gives the refused text back to the empty field', '', 'One more thing'],
-    ['leaves a text written since then in the field', 'And another', 'And another'],
-  ])("shows the service's words when it takes no more for now, and %s", async (_case, since, kept) => {
-    const { channel } = await openChat();
-    await fireEvent.changeText(field(), 'One more thing');
-    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await fireEvent.changeText(field(), since);
-    const wait: ChatThrottleFrame = { detail: 'Too many messages. Wait 8 seconds before sending more.' };
-    await channel.receive(JSON.stringify(wait));
-    expect(screen.getByRole('alert')).toHaveTextContent(wait.detail);
-    expect(field().props.value).toBe(kept);
+  it("shows a refused message with the service's words, and sends it again or lets it go", async () => {
+    let refuse = true;
+    service.on('POST', 'tours/messages/', () =>
+      refuse
+        ? { status: 403, json: { detail: 'You are not a member of this chat.' } }
+        : { status: 201, json: messageJson(3, { text: 'One more thing', author: mine }) },
+    );
+    await openChat();
+    for (const text of ['One more thing', 'And another']) {
+      await fireEvent.changeText(field(), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    }
+    expect(await screen.findAllByText('You are not a member of this chat.')).toHaveLength(2);
+    const [retry] = screen.getAllByRole('button', { name: 'Retry' });
+    refuse = false;
+    await fireEvent.press(retry!);
+    expect(await screen.findAllByText('One more thing')).toHaveLength(1);
+    const tries = sentMessages().filter(
+      (request) => (request.body as { message: string }).message === 'One more thing',
+    );
+    expect(tries.map((request) => request.headers['idempotency-key'])).toEqual(
+      Array(2).fill(tries[0]!.headers['idempotency-key']),
+    );
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(channel.sent).toEqual([JSON.stringify({ message: 'One more thing' }), JSON.stringify({ message: kept })]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    expect(screen.queryByText('And another')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the count near the limit, and past it keeps the text and says why instead of sending', async () => {
-    const { channel } = await openChat();
+    service.on('POST', 'tours/messages/', { status: 201, json: messageJson(3, { author: mine }) });
+    await openChat();
     await fireEvent.changeText(field(), 'a'.repeat(maxMessageLength - 401));
     expect(screen.queryByText(/\/ 4,000$/)).toBeNull();
     await fireEvent.changeText(field(), 'a'.repeat(maxMessageLength));
@@ -97,7 +119,7 @@ describe('ChatApp', () => {
     const long = 'b'.repeat(5000);
     await fireEvent.changeText(field(), long);
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(channel.sent).toEqual([]);
+    expect(sentMessages()).toEqual([]);
     expect(field().props.value).toBe(long);
     expect(screen.getByRole('alert')).toHaveTextContent(
       'This message is 1,000 characters over the limit of 4,000. Shorten it to send.',
@@ -105,40 +127,45 @@ describe('ChatApp', () => {
 
     await fireEvent.changeText(field(), 'b'.repeat(maxMessageLength));
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(channel.sent).toEqual([JSON.stringify({ message: 'b'.repeat(maxMessageLength) })]);
+    expect(sentMessages().map((request) => request.body)).toEqual([
+      { chat_id: 4, message: 'b'.repeat(maxMessageLength) },
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([[''], ['   '], ['\n']])('sends nothing for the blank message %p', async (text) => {
-    const { channel } = await openChat();
+    await openChat();
     await fireEvent.changeText(field(), text);
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(channel.sent).toEqual([]);
+    expect(sentMessages()).toEqual([]);
   });
 
-  it('keeps what is written while the channel is down, says it is reconnecting, and reloads the first page once back', async () => {
+  it('keeps a message written offline as waiting, and sends it once the connection is back', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     jest.useFakeTimers();
     try {
       const { channel } = await openChat();
+      service.on('POST', 'tours/messages/', { offline: true });
       await channel.drop();
       expect(screen.getByText('The chat is reconnecting…')).toBeTruthy();
       await fireEvent.changeText(field(), 'Are you there?');
-      await fireEvent.press(screen.getByRole('button', { name: 'Waiting for the connection to send' }));
-      expect(field().props.value).toBe('Are you there?');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText('Waiting for connection')).toBeTruthy();
+      expect(field().props.value).toBe('');
 
+      const stored = messageJson(6, { text: 'Are you there?', author: mine });
       service.on('GET', firstPage, {
-        json: messagesPage([messageJson(5), messageJson(2), messageJson(1, { author: mine })]),
+        json: messagesPage([stored, messageJson(5), messageJson(2), messageJson(1, { author: mine })]),
       });
+      service.on('POST', 'tours/messages/', { status: 201, json: stored });
       await act(() => jest.advanceTimersByTimeAsync(1000));
       const [, again] = FakeSocket.at('/ws/chat/4/');
       await again.open();
       expect(await screen.findByText('Message 5')).toBeTruthy();
       expect(screen.getAllByText('Message 2')).toHaveLength(1);
       expect(screen.queryByText('The chat is reconnecting…')).toBeNull();
-
-      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-      expect(again.sent).toEqual([JSON.stringify({ message: 'Are you there?' })]);
+      expect(screen.queryByText('Waiting for connection')).toBeNull();
+      expect(screen.getAllByText('Are you there?')).toHaveLength(1);
     } finally {
       jest.useRealTimers();
       jest.mocked(Math.random).mockRestore();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Platform,
@@ -11,12 +11,15 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { type ChatSendFrame, maxMessageLength } from '../../../contract/channels';
+import { maxMessageLength } from '../../../contract/channels';
+import type { OutboxItem } from '../../data/outbox_item';
 import type { Message } from '../../models/message';
+import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
 import { usePagedQuery } from '../../ui/use_paged_query';
-import { useAuth, useChats } from '../hooks';
+import { userMessage } from '../../util/errors';
+import { useAuth, useChats, useOutbox } from '../hooks';
 import { resolveChatFrame } from './chat_frames';
 import { ChatMessageCard } from './chat_message_card';
 import { useLiveChannel } from './use_live_channel';
@@ -49,19 +52,24 @@ function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boo
   return Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey;
 }
 
+const isFor = (chatId: number) => (item: OutboxItem) =>
+  item.write.kind === 'message' && item.write.body.chat_id === chatId;
+const textOf = (item: OutboxItem) => (item.write.kind === 'message' ? item.write.body.message : '');
+
 /**
  * One conversation: its messages newest at the bottom, older pages on scrolling up, live messages as they
- * come on the chat's channel, and the field to write in. A message written while the channel is down
- * stays in the field until it can go; one the service refuses for now comes back to the field.
+ * come on the chat's channel, and the field to write in. What is written goes through the outbox: shown
+ * at once beneath the messages until the service has it, kept across restarts while the connection is
+ * down, and sent in order when it is back.
  */
 export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
   const auth = useAuth({ listen: false });
   const chats = useChats();
+  const outbox = useOutbox();
   const userId = auth.user?.id ?? null;
   const window = useWindowDimensions();
   const [input, setInput] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
-  const lastSent = useRef('');
 
   const loads = usePagedQuery(
     'messages',
@@ -76,24 +84,28 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     onFrame: (frame) =>
       resolveChatFrame(frame, {
         addMessage: (json) => chats.addMsg(json),
-        throttled: (detail) => {
-          setNotice(detail);
-          // Unless a new text is being written already.
-          setInput((current) => (current === '' ? lastSent.current : current));
-        },
+        throttled: setNotice,
       }),
     onReconnect: loads.reload,
   });
 
   // The next conversation starts at its own first page.
   useEffect(() => () => chats.resetMessages(), [chats]);
+  // The live channel brings a sent message too, when open; the store shows it once either way.
+  useEffect(
+    () =>
+      outbox.onSent((item, answer) => {
+        if (isFor(id)(item)) chats.addMsg(answer);
+      }),
+    [outbox, chats, id],
+  );
+  const unsent = outbox.items.filter(isFor(id));
 
   const renderMessage = useCallback(
     ({ item }: { item: Message }) => <ChatMessageCard message={item} isMine={item.authorId === userId} />,
     [userId],
   );
 
-  const open = channel.state === 'open';
   const send = () => {
     if (input.trim() === '') return;
     const tooLong = tooLongWords(input);
@@ -101,11 +113,13 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
       setNotice(tooLong);
       return;
     }
-    const frame: ChatSendFrame = { message: input };
-    if (!channel.send(JSON.stringify(frame))) return;
-    lastSent.current = input;
+    const written = input;
     setInput('');
     setNotice(null);
+    outbox.add({ kind: 'message', body: { chat_id: id, message: written } }).catch((error: unknown) => {
+      setNotice(userMessage(error));
+      setInput((current) => (current === '' ? written : current));
+    });
   };
 
   // The whole panel keeps to half the screen.
@@ -139,6 +153,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           }
         />
       </View>
+      <OutboxRows items={unsent} describe={textOf} onRetry={outbox.retry} onDiscard={outbox.discard} />
       {notice !== null ? (
         <Text role="alert" style={styles.notice}>
           {notice}
@@ -164,13 +179,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
             {`${count(input.length)} / ${count(maxMessageLength)}`}
           </Text>
         ) : null}
-        <IconButton
-          icon={open ? 'send' : 'timer-sand'}
-          iconColor={colors.accent}
-          accessibilityLabel={open ? 'Send' : 'Waiting for the connection to send'}
-          disabled={!open}
-          onPress={send}
-        />
+        <IconButton icon="send" iconColor={colors.accent} accessibilityLabel="Send" onPress={send} />
       </View>
     </View>
   );

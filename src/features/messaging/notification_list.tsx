@@ -2,15 +2,18 @@ import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { Outbox } from '../../data/outbox';
+import type { OutboxItem } from '../../data/outbox_item';
 import { dayHasBegunAt } from '../../models/day';
 import type { NotificationUser, RequestState } from '../../models/notification';
 import { showBar } from '../../ui/bar';
+import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
 import type { PagedLoads } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { askToCancelDay, cancelBookedDay } from '../booking';
-import { useAuth, useNotifications } from '../hooks';
+import { useAuth, useNotifications, useOutbox } from '../hooks';
 import { AvatarSummary, summaryHeight } from './avatar_summary';
 import type { NotificationsStore } from './notifications';
 
@@ -35,13 +38,45 @@ const outcomes = {
   expired: { word: 'Expired', color: colors.text },
 } as const;
 
-function resolve(store: NotificationsStore, notification: NotificationUser, action: string): void {
+export const waitingDecisionMessage = 'There is no connection. Your answer is sent when the connection is back.';
+
+function resolve(store: NotificationsStore, outbox: Outbox, notification: NotificationUser, action: string): void {
   if (notification.id === null || notification.event === null) return;
+  const label = `${action === 'accept' ? 'Accept' : action === 'reject' ? 'Reject' : action}: ${notification.text ?? ''}`;
   store
-    .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } })
-    .catch((error: unknown) =>
-      showBar({ kind: 'error', title: 'The request could not be answered', message: userMessage(error), seconds: 4 }),
+    .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } }, outbox, label)
+    .then(
+      (state) => {
+        if (state !== 'waiting') return;
+        showBar({ kind: 'info', title: 'Waiting for connection', message: waitingDecisionMessage, seconds: 4 });
+      },
+      (error: unknown) =>
+        showBar({ kind: 'error', title: 'The request could not be answered', message: userMessage(error), seconds: 4 }),
     );
+}
+
+const isDecision = (item: OutboxItem) => item.write.kind === 'decision';
+const decisionWords = (item: OutboxItem) => (item.write.kind === 'decision' ? item.write.label : '');
+
+/** Answers given without a connection, above the list, until the service has them; a refused one says why. */
+function UnsentDecisions({ onDiscard }: { onDiscard: () => void }) {
+  const outbox = useOutbox();
+  const discard = useCallback(
+    (key: string) => {
+      outbox.discard(key);
+      // The row showed the answer as given; the service's word on it comes back with the list.
+      onDiscard();
+    },
+    [outbox, onDiscard],
+  );
+  return (
+    <OutboxRows
+      items={outbox.items.filter(isDecision)}
+      describe={decisionWords}
+      onRetry={outbox.retry}
+      onDiscard={discard}
+    />
+  );
 }
 
 const rowPadding = 12;
@@ -99,11 +134,13 @@ const NotificationRow = memo(function NotificationRow({
   state,
   store,
   onCancelDay,
+  outbox,
 }: {
   notification: NotificationUser;
   state: RowState;
   store: NotificationsStore;
   onCancelDay: (notification: NotificationUser) => void;
+  outbox: Outbox;
 }) {
   const { actions, outcome, cancellable } = rowParts(notification, state);
   return (
@@ -124,7 +161,7 @@ const NotificationRow = memo(function NotificationRow({
               buttonColor={actionColor(action)}
               textColor={colors.white}
               labelStyle={styles.actionLabel}
-              onPress={() => resolve(store, notification, action)}
+              onPress={() => resolve(store, outbox, notification, action)}
             >
               {action}
             </Button>
@@ -178,6 +215,7 @@ const notificationKey = (notification: NotificationUser, index: number) => Strin
 export function NotificationsList({ loads }: { loads: PagedLoads }) {
   const store = useNotifications();
   const auth = useAuth({ listen: false });
+  const outbox = useOutbox({ listen: false });
   const { notifications } = store;
   const onCancelDay = useCallback(
     (notification: NotificationUser) => cancelDay(notification, auth.token, loads.reload),
@@ -191,9 +229,10 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
         state={layout.states[index] ?? noState}
         store={store}
         onCancelDay={onCancelDay}
+        outbox={outbox}
       />
     ),
-    [layout, store, onCancelDay],
+    [layout, store, onCancelDay, outbox],
   );
   const rowLayout = useCallback(
     (_rows: ArrayLike<NotificationUser> | null | undefined, index: number) => ({
@@ -204,20 +243,23 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
     [layout],
   );
   return (
-    <PagedList
-      items={notifications}
-      loads={loads}
-      ended={loads.ended}
-      texts={texts}
-      renderItem={renderRow}
-      keyExtractor={notificationKey}
-      getItemLayout={rowLayout}
-      initialNumToRender={8}
-      testID="notifications-list"
-      focusable
-      aria-label="Notifications"
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <UnsentDecisions onDiscard={loads.reload} />
+      <PagedList
+        items={notifications}
+        loads={loads}
+        ended={loads.ended}
+        texts={texts}
+        renderItem={renderRow}
+        keyExtractor={notificationKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={8}
+        testID="notifications-list"
+        focusable
+        aria-label="Notifications"
+        contentContainerStyle={styles.content}
+      />
+    </>
   );
 }
 

@@ -1,5 +1,7 @@
+import { Outbox } from '../../data/outbox';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../../test_support/fake_service';
+import { MemoryStorage } from '../../test_support/memory_storage';
 import { messagingPage, notificationJson } from '../../test_support/messaging_fixtures';
 import { NotificationsStore } from './notifications';
 
@@ -52,7 +54,11 @@ describe('NotificationsStore', () => {
   });
 
   describe('resolveRequest', () => {
+    let outbox: Outbox;
+    const decide = (event: number, id: number) => store.resolveRequest(event, accept(id), outbox, 'Accept: a day');
+
     beforeEach(async () => {
+      outbox = new Outbox('n-token', { preferences: new MemoryStorage(), backOnline: () => () => undefined });
       service.on('GET', firstPath, {
         json: messagingPage([notificationJson(6), notificationJson(5), notificationJson(6, { event: 99 })]),
       });
@@ -64,38 +70,46 @@ describe('NotificationsStore', () => {
       const [, other] = store.notifications;
       const answer = deferred<FakeAnswer>();
       service.on('PATCH', 'tours/events/66/', () => answer.promise);
-      const resolving = store.resolveRequest(66, accept(6));
+      const resolving = decide(66, 6);
       expect(seen).toEqual([[true, false, true]]);
       answer.resolve({ json: {} });
-      await expect(resolving).resolves.toBeUndefined();
+      await expect(resolving).resolves.toBe('sent');
 
       expect(store.notifications[1]).toBe(other);
       const [patch] = service.sent('PATCH', 'tours/events/66/');
       expect(patch.body).toEqual({ resolver: { notification_id: 6, action: 'accept' } });
       expect(patch.headers.authorization).toBe('Token n-token');
+      expect(patch.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     });
 
-    it.each([
-      ['cannot be sent', { offline: true }],
-      ['is refused', { status: 403, json: { detail: 'Only the guide of this tour may decide its requests.' } }],
-    ])('puts the buttons back and fails when the decision %s', async (_case, answer) => {
-      service.on('PATCH', 'tours/events/66/', answer);
-      await expect(store.resolveRequest(66, accept(6))).rejects.toThrow();
+    it('keeps the decision shown and waiting in the outbox when it cannot be sent', async () => {
+      service.on('PATCH', 'tours/events/66/', { offline: true });
+      await expect(decide(66, 6)).resolves.toBe('waiting');
+      expect(seen).toEqual([[true, false, true]]);
+      expect(outbox.items.map((item) => [item.write.kind, item.state])).toEqual([['decision', 'waiting']]);
+      outbox.dispose();
+    });
+
+    it("puts the buttons back and fails in the service's words when the decision is refused", async () => {
+      const detail = 'Only the guide of this tour may decide its requests.';
+      service.on('PATCH', 'tours/events/66/', { status: 403, json: { detail } });
+      await expect(decide(66, 6)).rejects.toThrow(detail);
       expect(seen).toEqual([
         [true, false, true],
         [false, false, false],
       ]);
+      expect(outbox.items).toEqual([]);
     });
 
     it('keeps a list that a refresh brought while the decision was on its way', async () => {
       const answer = deferred<FakeAnswer>();
       service.on('PATCH', 'tours/events/66/', () => answer.promise);
-      const resolving = store.resolveRequest(66, accept(6));
+      const resolving = decide(66, 6);
       service.on('GET', firstPath, {
         json: messagingPage([notificationJson(7), notificationJson(6, { resolved: true })]),
       });
       await store.fetchAndSetNotifications({ refresh: true });
-      answer.resolve({ offline: true });
+      answer.resolve({ status: 400, json: { detail: 'This request has already been decided.' } });
       await expect(resolving).rejects.toThrow();
       expect(store.notifications.map((n) => [n.id, n.resolved])).toEqual([
         [7, false],

@@ -1,7 +1,7 @@
 import type { EventChangeBody } from '../../../contract/interface';
-import { callApi, requestPath } from '../../config/api';
-import { acceptedOf } from '../../config/response_gate';
+import { requestPath } from '../../config/api';
 import { TokenStore } from '../../config/token_store';
+import type { FirstTry, Outbox } from '../../data/outbox';
 import { PagedQuery, pageReader } from '../../data/paged_query';
 import { NotificationUser } from '../../models/notification';
 import type { ChannelState } from '../../platform/socket_channel';
@@ -88,7 +88,16 @@ export class NotificationsStore extends TokenStore {
    * Marks the request as decided at once, then tells the service. When the service cannot be reached or
    * refuses, the notification is undecided again and the failure is passed on.
    */
-  async resolveRequest(event: number, body: Resolver): Promise<void> {
+  /**
+   * Shows the decision at once and hands it to the outbox: kept there while the connection is down, and
+   * put back, failing with the service's words, when the service refuses it.
+   */
+  async resolveRequest(
+    event: number,
+    body: Resolver,
+    outbox: Pick<Outbox, 'add' | 'discard'>,
+    label: string,
+  ): Promise<'sent' | 'waiting'> {
     const originals = new Map<NotificationUser, NotificationUser>();
     this.pages.replaceItems(
       this.notifications.map((held) => {
@@ -99,13 +108,14 @@ export class NotificationsStore extends TokenStore {
       }),
     );
     this.notifyListeners();
-    try {
-      await acceptedOf(callApi('changeBookedDay', { params: { id: event }, body, token: this.token }));
-    } catch (error) {
-      // Only the copies made here go back: a list that a refresh has brought meanwhile stays.
-      this.pages.replaceItems(this.notifications.map((held) => originals.get(held) ?? held));
-      this.notifyListeners();
-      throw error;
-    }
+    const outcome = await outbox
+      .add({ kind: 'decision', eventId: event, body, label })
+      .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: '', error }));
+    if (outcome.state !== 'refused') return outcome.state;
+    outbox.discard(outcome.key);
+    // Only the copies made here go back: a list that a refresh has brought meanwhile stays.
+    this.pages.replaceItems(this.notifications.map((held) => originals.get(held) ?? held));
+    this.notifyListeners();
+    throw outcome.error;
   }
 }

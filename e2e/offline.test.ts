@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { type CalendarTourJson, dayCell, freeDay, openCalendar, serviceDate, showMonthOf } from './booking_calendar';
+import { messages, openChat, openHome, signedInPage, write } from './chat_pages';
+import { button, demoToken, type Stack, startStack } from './harness';
+
+let stack: Stack;
+let guideToken: string;
+let touristToken: string;
+let tour: CalendarTourJson;
+
+async function api<T>(path: string, token: string, init: RequestInit = {}): Promise<{ status: number; json: T }> {
+  const response = await fetch(`${stack.url}/api/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+  });
+  return { status: response.status, json: (await response.json()) as T };
+}
+
+const freshTour = async () => (await api<CalendarTourJson>(`tours/tours/${tour.id}/`, touristToken)).json;
+const book = (day: Date) =>
+  api('tours/events/', touristToken, {
+    method: 'POST',
+    body: JSON.stringify({ tour_id: tour.id, date: serviceDate(day) }),
+  });
+
+before(async () => {
+  stack = await startStack();
+  [guideToken, touristToken] = await Promise.all(
+    ['guide@peregro.test', 'tourist@peregro.test'].map((email) => demoToken(stack.url, email)),
+  );
+  const me = await api<{ tours: { id: number }[] }>('user/me/', guideToken);
+  tour = (await api<CalendarTourJson>(`tours/tours/${me.json.tours[0]!.id}/`, touristToken)).json;
+  // A request of the tourist's opens the chat with the guide for this tour.
+  assert.equal((await book(freeDay(tour))).status, 201);
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+/** Requests that write go nowhere, as when the service is out of reach; pages and reads still load. */
+async function cutWrites(context: BrowserContext): Promise<() => Promise<void>> {
+  const pattern = '**/api/tours/**';
+  await context.route(pattern, (route) =>
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+  );
+  return () => context.unroute(pattern);
+}
+
+const waiting = (page: Page) => page.getByText('Waiting for connection', { exact: true });
+
+async function openTour(page: Page): Promise<void> {
+  await page.goto(`/tour/${tour.id}`);
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+}
+
+test('two messages and a request written offline wait through a reload and reach the guide once each, in order', async () => {
+  const guide = await signedInPage(stack, 'guide@peregro.test', guideToken);
+  await openHome(guide);
+  await openChat(guide, tour.name);
+  const tourist = await signedInPage(stack, 'tourist@peregro.test', touristToken);
+  const context = tourist.context();
+  const day = freeDay(await freshTour());
+
+  // The calendar's code comes while the connection is there; then the signal goes.
+  await openTour(tourist);
+  await openCalendar(tourist);
+  await showMonthOf(tourist, day);
+  await context.setOffline(true);
+  await dayCell(tourist, day).click();
+  await button(tourist, 'Book').click();
+  await tourist.getByText('Waiting for connection', { exact: true }).first().waitFor();
+
+  // Reads still come (a patch of signal), writes do not; the page restarts meanwhile.
+  const restoreWrites = await cutWrites(context);
+  await context.setOffline(false);
+  await tourist.goto('/');
+  await openHome(tourist);
+  await openChat(tourist, tour.name);
+  await write(tourist, 'First note from the boat');
+  await write(tourist, 'Second note from the boat');
+  await waiting(tourist).nth(1).waitFor();
+  await tourist.reload();
+  await openHome(tourist);
+  await openChat(tourist, tour.name);
+  await tourist.getByText('Second note from the boat').waitFor();
+  assert.equal(await waiting(tourist).count(), 2);
+
+  await restoreWrites();
+  const back = Date.now();
+  // The device says it is online again.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const first = messages(guide).getByText('First note from the boat', { exact: true });
+  const second = messages(guide).getByText('Second note from the boat', { exact: true });
+  await second.waitFor({ timeout: 5000 });
+  await first.waitFor({ timeout: 1000 });
+  assert.ok(Date.now() - back < 5000, 'within 5 s of the connection coming back');
+  const [above, below] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  assert.ok(above && below && above.y < below.y, 'in the order they were written');
+  await guide.waitForTimeout(1000);
+  assert.equal(await first.count(), 1);
+  assert.equal(await second.count(), 1);
+  assert.equal(await waiting(tourist).count(), 0);
+
+  const news = await api<{ results: { body: { text: string } }[] }>('tours/notification/?ordering=-id', guideToken);
+  const padded = serviceDate(day).replace(/-(\d)(?=-|$)/g, '-0$1');
+  const asked = news.json.results.filter((n) => n.body.text.endsWith(`${tour.name} on ${padded}.`));
+  assert.equal(
+    asked.length,
+    1,
+    `one booking request for ${padded}: ${news.json.results.map((n) => n.body.text).join(' | ')}`,
+  );
+  // The browser's own line for each request the cut connection stopped is expected; nothing else is.
+  const appErrors = [...stack.consoleErrors(guide), ...stack.consoleErrors(tourist)].filter(
+    (line) => !line.includes('net::ERR_INTERNET_DISCONNECTED'),
+  );
+  assert.deepEqual(appErrors, []);
+  await Promise.all([guide.context().close(), context.close()]);
+});
+
+test('a message whose answer was cut on its way back is sent again and stored once', async () => {
+  const tourist = await signedInPage(stack, 'tourist@peregro.test', touristToken);
+  await openHome(tourist);
+  await openChat(tourist, tour.name);
+  let cut = 0;
+  await tourist.route('**/api/tours/messages/', async (route) => {
+    if (route.request().method() !== 'POST' || cut > 0) return route.continue();
+    cut += 1;
+    await route.fetch(); // the service stores it; its answer is lost
+    await route.abort('connectionreset');
+  });
+  await write(tourist, 'Is the ferry on time?');
+  await waiting(tourist).waitFor({ state: 'detached', timeout: 10_000 });
+  await tourist.waitForTimeout(500);
+  assert.equal(cut, 1);
+  assert.equal(await messages(tourist).getByText('Is the ferry on time?', { exact: true }).count(), 1);
+  const chats = await api<{ results: { uuid: string; name: string }[] }>('tours/chats', touristToken);
+  const chat = chats.json.results.find((listed) => listed.name.includes(tour.name))!;
+  const stored = await api<{ results: { text: string }[] }>(
+    `tours/messages/?ordering=-id&chat__uuid=${chat.uuid}`,
+    touristToken,
+  );
+  assert.equal(stored.json.results.filter((m) => m.text === 'Is the ferry on time?').length, 1);
+  await tourist.context().close();
+});
+
+test('a request the service refuses once the connection is back shows its words, and can be let go', async () => {
+  const tourist = await signedInPage(stack, 'tourist@peregro.test', touristToken);
+  const context = tourist.context();
+  const day = freeDay(await freshTour());
+  await openTour(tourist);
+  await openCalendar(tourist);
+  await showMonthOf(tourist, day);
+  await context.setOffline(true);
+  await dayCell(tourist, day).click();
+  await button(tourist, 'Book').click();
+  await tourist.getByText('Waiting for connection', { exact: true }).first().waitFor();
+  // Meanwhile the same day was asked for from another device.
+  assert.equal((await book(day)).status, 201);
+  await context.setOffline(false);
+
+  await tourist
+    .getByRole('button', { name: /^Booked/ })
+    .first()
+    .click();
+  await tourist.getByText('You have already asked for this day.').waitFor({ timeout: 10_000 });
+  await button(tourist, 'Retry').waitFor();
+  await button(tourist, 'Discard').click();
+  await tourist.getByText('You have already asked for this day.').waitFor({ state: 'detached' });
+  await context.close();
+});
