@@ -36,20 +36,22 @@ const onFrame: Record<Target, string> = {
 };
 
 // Text, as the harness asks: notes every click's moment (the input's own time, however late the page took
-// it) and every change of what the page shows, in the page's clock.
+// it) and every change of what the page shows, in the page's clock, as its elements show it.
 const tracker = `(() => {
   window.__clicks = [];
   window.__shown = [];
   document.addEventListener('click', (event) => window.__clicks.push(event.timeStamp), true);
   const has = (selector) => document.querySelector(selector) !== null;
   const heading = (text) => [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === text);
+  // A new address whose screen has drawn nothing yet still shows the list under it; a spinner is waiting.
+  const notYet = () => has('[aria-label="Loading"]') ? 'spinner' : has('[data-testid="tours-list"]') ? 'list' : 'waiting';
   const state = () => {
     const path = location.pathname;
     if (has('[role="menu"]')) return 'menu';
     if (path.startsWith('/tour/'))
-      return [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Book Tour') ? 'tour' : 'waiting';
-    if (path === '/tours_filter_screen') return heading('Filter') ? 'filter' : 'waiting';
-    if (path === '/booked_tours_screen') return heading('Booked Tours') ? 'booked' : 'waiting';
+      return [...document.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'Book Tour') ? 'tour' : notYet();
+    if (path === '/tours_filter_screen') return heading('Filter') ? 'filter' : notYet();
+    if (path === '/booked_tours_screen') return heading('Booked Tours') ? 'booked' : notYet();
     if (path === '/' || path === '/browse_screen') {
       if (has('[data-testid="first-frame"]')) return 'list';
       if (has('[role="tab"][aria-label="GUIDES"][aria-selected="true"]')) return 'guides';
@@ -63,10 +65,6 @@ const tracker = `(() => {
     if (last === undefined || last.state !== now) window.__shown.push({ at: performance.now(), state: now });
   };
   new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
-  const push = history.pushState;
-  history.pushState = function (...args) { const done = push.apply(this, args); note(); return done; };
-  const replace = history.replaceState;
-  history.replaceState = function (...args) { const done = replace.apply(this, args); note(); return done; };
   note();
 })()`;
 

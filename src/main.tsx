@@ -92,16 +92,24 @@ function screenOpenedBy(tap: FirstTap): LazyRoute | null {
   return null;
 }
 
+// What the catalogue's first frame can be tapped to open.
+const openedFromFirstFrame: readonly LazyRoute[] = [
+  '/tour_preview_screen',
+  '/guide_preview_screen',
+  '/tours_filter_screen',
+  '/home_screen',
+  '/booked_tours_screen',
+];
+
 /**
- * The code of the tour details (the likeliest first tap's screen) and of the screen a tap kept by the
- * light first frame opens, asked for at once, with the app rather than in a later idle moment. The app takes the page over once it is in, so that a tap
- * in the first moments draws its screen at once rather than a spinner and then the screen in slices.
+ * The code of every screen the first frame's taps open, asked for at once, with the app rather than in
+ * later idle moments (only the kept tap's where the connection spares data). The app takes the page over
+ * once it is in, so that a tap in the first moments draws its screen at once, not a spinner first.
  */
 export function loadWhatFirstTapsOpen(kept: FirstTap | null): Promise<unknown> {
   const name = kept === null ? null : screenOpenedBy(kept);
-  const code = (route: LazyRoute) => routeTable[route].load.preload();
-  // A connection that spares data loads no screen ahead, only the one a kept tap opens.
-  return Promise.all([sparesData() ? null : code('/tour_preview_screen'), name === null ? null : code(name)]);
+  const wanted = sparesData() ? (name === null ? [] : [name]) : openedFromFirstFrame;
+  return Promise.all(wanted.map((route) => routeTable[route].load.preload()));
 }
 
 function routeScreen(name: RoutedName): () => ReactNode {
