@@ -87,7 +87,12 @@ export default tseslint.config(
   },
   {
     // It hands functions to the page it drives.
-    files: ['scripts/bench/browser.mjs', 'scripts/bench/first_open.mjs'],
+    files: [
+      'scripts/bench/browser.mjs',
+      'scripts/bench/first_open.mjs',
+      'scripts/bench/paging.mjs',
+      'scripts/bench/start_taps.mjs',
+    ],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

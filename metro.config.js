@@ -32,6 +32,10 @@ const iconSets = new Set([
 const navigationSafeArea = path.join('@react-navigation', 'elements', 'lib', 'module', 'SafeAreaProviderCompat.js');
 const webFrameSize = path.join(__dirname, 'src', 'platform', 'frame_size.web.tsx');
 
+// And in a browser, Paper's activity indicator for one turned by a style animation (src/ui/activity_indicator.web.tsx).
+const paperIndicator = path.join('react-native-paper', 'lib', 'module', 'components', 'ActivityIndicator.js');
+const webIndicator = path.join(__dirname, 'src', 'ui', 'activity_indicator.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
@@ -39,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(navigationSafeArea)) {
     return { type: 'sourceFile', filePath: webFrameSize };
+  }
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(paperIndicator)) {
+    return { type: 'sourceFile', filePath: webIndicator };
   }
   if (
     resolved.type === 'sourceFile' &&

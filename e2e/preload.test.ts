@@ -93,16 +93,17 @@ async function tapFirstCard(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen);
 }
 
-test('the screens the catalogue leads to load one at a time in idle moments, and a first tap then opens details at once', async () => {
+test('the tour details load with the app, the other screens one at a time in idle moments, and a first tap then opens details at once', async () => {
   const { page, scripts } = await signedInPage(heldIdle, watchFirstDetailsFrame);
   await page.waitForTimeout(1000);
-  assert.deepEqual(screenScripts(scripts), [], 'no screen loads before the page has an idle moment');
+  // A tap in the first moments after the app took over finds the details' code in.
+  assert.deepEqual(screenScripts(scripts), ['tour_preview_screen'], 'before the page has an idle moment');
 
   // Each moment starts at most one screen's code, and only once the one before it is in.
   for (let moment = 1; moment <= 3; moment += 1) {
     await giveIdleMoment(page);
     await page.waitForTimeout(800);
-    assert.ok(screenScripts(scripts).length <= moment, `after ${moment} idle moments: ${scripts.join(', ')}`);
+    assert.ok(screenScripts(scripts).length <= moment + 1, `after ${moment} idle moments: ${scripts.join(', ')}`);
   }
   assert.equal(screenScripts(scripts)[0], 'tour_preview_screen');
 

@@ -33,6 +33,8 @@ import {
 } from './bench/browser.mjs';
 import { firstOpens, summariseOpens } from './bench/first_open.mjs';
 import { listRounds, printListTable, summariseListRounds } from './bench/lists.mjs';
+import { pagingFigures } from './bench/paging.mjs';
+import { startTaps, summariseStartTaps } from './bench/start_taps.mjs';
 import { bundleFiles, emptyAppText, exportProject, sum, writeBareListApp, writeEmptyApp } from './bench/builds.mjs';
 import { printTable } from './bench/table.mjs';
 import { firstToursPage, signInDemoTourist, startBenchService } from './bench/service.mjs';
@@ -207,7 +209,11 @@ async function measureInBrowser(appWeb, emptyWeb, bareListWeb, againstWeb) {
       notifications: await notificationsFrameRate(browser, { appUrl: app.url, token, sender: tour.guide }),
       messages: await messagesFrameRate(browser, { appUrl: app.url, token, author: tour.guide }),
     };
-    return { chromium: browser.version(), rounds, requests, longList, frameRates, firstPage };
+    step(`taps from the first card's frame, ${runs} cold starts ...`);
+    const taps = await startTaps(browser, { appUrl: app.url, token, runs });
+    step('paging through 2,000 tours, notifications and messages ...');
+    const paging = await pagingFigures(browser, { appUrl: app.url, token, template: tour });
+    return { chromium: browser.version(), rounds, requests, longList, frameRates, taps, paging, firstPage };
   } finally {
     await browser.close();
     await Promise.all([app.stop(), empty.stop(), bare.stop(), other?.stop()]);
@@ -352,6 +358,8 @@ try {
     },
     coldStart: { ...starts, rounds: browser.rounds },
     firstOpens: startsOnly ? null : summariseOpens(browser.rounds.map((round) => round.also)),
+    startTaps: startsOnly ? null : { ...summariseStartTaps(browser.taps), rounds: browser.taps },
+    paging: startsOnly ? null : browser.paging,
     decode,
     listRenders,
     cardsMounted: browser.longList,

@@ -11,6 +11,9 @@ describe('a tap kept by its name', () => {
     ['guide-of:7', { kind: 'guide', id: tours[0].guide?.id }],
     ['area:/home_screen', { kind: 'area', route: '/home_screen' }],
     ['area:/booked_tours_screen', { kind: 'area', route: '/booked_tours_screen' }],
+    ['menu', { kind: 'menu' }],
+    ['filter', { kind: 'filter' }],
+    ['guides', { kind: 'guides' }],
   ])('%s opens what it names', (name, expected) => {
     const tap = tapNamed(name, tours);
     const opened =
@@ -27,7 +30,7 @@ describe('a tap kept by its name', () => {
     ['the guide of a tour that names its guide by number alone', 'guide-of:8'],
     ['a tour whose number only starts alike', 'tour:77'],
     ['an area the frame has not', 'area:/auth'],
-    ['a name of no tap', 'menu'],
+    ['a name of no tap', 'settings'],
   ])('%s opens nothing', (_case, name) => {
     expect(tapNamed(name, tours)).toBeNull();
   });

@@ -13,7 +13,10 @@ import { filledWidth, starCount, starRow } from './ui/star_row';
 export type FirstTap =
   | { readonly kind: 'tour'; readonly tour: Tour }
   | { readonly kind: 'guide'; readonly guide: User }
-  | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' };
+  | { readonly kind: 'area'; readonly route: '/home_screen' | '/booked_tours_screen' }
+  | { readonly kind: 'filter' }
+  | { readonly kind: 'guides' }
+  | { readonly kind: 'menu' };
 
 const { headerHeight, tabBarHeight, bottomBar, tourCard, columnMaxWidth } = sizes;
 const bottomBarHeight = bottomBar.itemHeight + 2 * bottomBar.padding;
@@ -151,23 +154,19 @@ export function FirstFrame({
           <h1 dir="auto" role="heading" className="t title">
             Browse
           </h1>
-          <div className="v menu">
+          <Press label="Menu" className="menu" tap="menu" onPress={() => onTap({ kind: 'menu' })}>
             <Glyph name="dots-vertical" size={24} color={colors.white} />
-          </div>
+          </Press>
         </div>
         <div className="v behind">
-          <div className="v tabs">
-            {/* Drawn, not yet tabs: the app's own take the page over in a moment. */}
-            <div className="v tab">
+          <div role="tablist" className="v tabs">
+            {/* Drawn as the app's tabs; the app's own take the page over in a moment. */}
+            <div role="tab" aria-selected tabIndex={0} aria-label="TOURS" className="v press tab">
               <div dir="auto" className="t tabLabel active">
                 TOURS
               </div>
             </div>
-            <div className="v tab">
-              <div dir="auto" className="t tabLabel">
-                GUIDES
-              </div>
-            </div>
+            <Tab label="GUIDES" tap="guides" onPress={() => onTap({ kind: 'guides' })} />
             <div className="v indicator" />
           </div>
         </div>
@@ -181,15 +180,34 @@ export function FirstFrame({
               ))}
             </div>
           </div>
-          <div className="v filter">
+          <Press label="Filter" className="filter" tap="filter" onPress={() => onTap({ kind: 'filter' })}>
             <Glyph name="filter-outline" size={26} color={colors.white} />
-          </div>
+          </Press>
         </div>
         <div className="v bar">
           <Area glyph="home-outline" label="Home" route="/home_screen" onTap={onTap} />
           <Area glyph="magnify" label="Browse" selected />
           <Area glyph="map-outline" label="Booked tours" route="/booked_tours_screen" onTap={onTap} />
         </div>
+      </div>
+    </div>
+  );
+}
+
+function Tab({ label, tap, onPress }: { label: string; tap: string; onPress: () => void }) {
+  return (
+    <div
+      data-tap={tap}
+      role="tab"
+      aria-selected={false}
+      tabIndex={0}
+      aria-label={label}
+      className="v press tab"
+      onClick={onPress}
+      onKeyDown={pressKeys(onPress)}
+    >
+      <div dir="auto" className="t tabLabel">
+        {label}
       </div>
     </div>
   );
@@ -286,6 +304,7 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 
 /** The tap a page element names (`tap` above), with the records it opens, or null when none of `tours` fits. */
 export function tapNamed(name: string, tours: readonly Tour[]): FirstTap | null {
+  if (name === 'menu' || name === 'filter' || name === 'guides') return { kind: name };
   const [kind, value] = name.split(/:(.*)/s);
   if (kind === 'area' && (value === '/home_screen' || value === '/booked_tours_screen')) {
     return { kind: 'area', route: value };

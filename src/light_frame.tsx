@@ -39,9 +39,15 @@ export function catalogueDrawn(): boolean {
   return frame !== null && !document.documentElement.classList.contains('guest');
 }
 
+/** The tap kept on the service's frame so far, with the records it opens; it stays kept. */
+export function keptOnDrawnFrame(tours: readonly Tour[]): FirstTap | null {
+  const name = window.__peregroTap;
+  return name === undefined ? null : tapNamed(name, tours);
+}
+
 /** The tap made on the service's frame before the entry ran, with the records it opens. */
 export function tapOnDrawnFrame(tours: readonly Tour[]): FirstTap | null {
-  const name = window.__peregroTap;
+  const tap = keptOnDrawnFrame(tours);
   window.__peregroTap = undefined;
-  return name === undefined ? null : tapNamed(name, tours);
+  return tap;
 }

@@ -10,7 +10,7 @@ import { catalogueTourJson, guideJson, pageJson } from './test_support/catalogue
 import { fakeServiceForEachTest, FakeService } from './test_support/fake_service';
 import { MemoryStorage } from './test_support/memory_storage';
 import { renderApp } from './test_support/render_app';
-import { navigationRef } from './ui/navigation';
+import { navigationRef, pushNamed } from './ui/navigation';
 
 describe('MyApp home', () => {
   const service = fakeServiceForEachTest(() =>
@@ -112,5 +112,24 @@ describe('route table', () => {
     await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
     expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+  });
+
+  it('opens a screen once for taps repeated before it came, and again for another record', async () => {
+    await renderApp();
+    await screen.findByText('JOIN AS GUEST');
+    const other = Tour.fromJson(catalogueTourJson(3));
+    await act(async () => {
+      pushNamed('/tour_preview_screen', { tour });
+      pushNamed('/tour_preview_screen', { tour });
+      pushNamed('/tours_filter_screen');
+      pushNamed('/tours_filter_screen');
+      pushNamed('/tour_preview_screen', { tour: other });
+    });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/',
+      '/tour_preview_screen',
+      '/tours_filter_screen',
+      '/tour_preview_screen',
+    ]);
   });
 });

@@ -3,7 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,8 +20,9 @@ import { Auth } from './features/accounts/auth';
 import { StartScreen } from './features/accounts/start_screen';
 import { BrowseScreen } from './features/catalogue/browse_screen';
 import { StoresContext, useAuth } from './features/hooks';
+import { openMainMenu } from './features/shell';
 import { SplashScreen } from './features/shell/splash_screen';
-import { SharedStores, startFromStoredSignIn } from './features/stores';
+import { SharedStores, startFromStoredSignIn, type Stores } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { sparesData } from './platform/connection';
 import { lockPortrait } from './platform/orientation';
@@ -73,6 +82,26 @@ export function preloadWhatFirstScreensLeadTo(): void {
     screen('/auth'),
     screen('/register'),
   ]);
+}
+
+function screenOpenedBy(tap: FirstTap): LazyRoute | null {
+  if (tap.kind === 'tour') return '/tour_preview_screen';
+  if (tap.kind === 'guide') return '/guide_preview_screen';
+  if (tap.kind === 'filter') return '/tours_filter_screen';
+  if (tap.kind === 'area') return tap.route;
+  return null;
+}
+
+/**
+ * The code of the tour details (the likeliest first tap's screen) and of the screen a tap kept by the
+ * light first frame opens, asked for at once, with the app rather than in a later idle moment. The app takes the page over once it is in, so that a tap
+ * in the first moments draws its screen at once rather than a spinner and then the screen in slices.
+ */
+export function loadWhatFirstTapsOpen(kept: FirstTap | null): Promise<unknown> {
+  const name = kept === null ? null : screenOpenedBy(kept);
+  const code = (route: LazyRoute) => routeTable[route].load.preload();
+  // A connection that spares data loads no screen ahead, only the one a kept tap opens.
+  return Promise.all([sparesData() ? null : code('/tour_preview_screen'), name === null ? null : code(name)]);
 }
 
 function routeScreen(name: RoutedName): () => ReactNode {
@@ -173,17 +202,21 @@ function WithFonts({ children }: { children: ReactNode }) {
 const waitsForFonts = Platform.OS !== 'web';
 
 /** A tap given to the light first frame, done as the app's own widget does it. */
-function carryOut(tap: FirstTap): void {
+function carryOut(tap: FirstTap, stores: Stores): void {
   if (tap.kind === 'tour') pushNamed('/tour_preview_screen', { tour: tap.tour });
   else if (tap.kind === 'guide') pushNamed('/guide_preview_screen', { guide: tap.guide });
+  else if (tap.kind === 'filter') pushNamed('/tours_filter_screen');
+  else if (tap.kind === 'guides') stores.guides.showGuidesTab();
+  else if (tap.kind === 'menu') openMainMenu();
   else replaceInstantly(tap.route);
 }
 
 /** Every screen by its route; the address bar follows it in a browser. */
 function AppNavigator({ firstTap }: { firstTap?: () => FirstTap | null }) {
+  const stores = useContext(StoresContext);
   const onReady = () => {
     const tap = firstTap?.();
-    if (tap) carryOut(tap);
+    if (tap && stores) carryOut(tap, stores);
   };
   return (
     <NavigationContainer

@@ -29,6 +29,7 @@ jest.mock('./light_frame', () => {
   return {
     catalogueDrawn: () => false,
     tapOnDrawnFrame: () => null,
+    keptOnDrawnFrame: () => null,
     LightFrame: ({ tours, onTap }: { tours: Tour[]; onTap: (tap: FirstTap) => void }) =>
       tours.map((tour) => (
         <Pressable
@@ -46,12 +47,18 @@ jest.mock('./early_faces', () => ({
   faces: { firstFrame: Promise.resolve(), loadOthers: () => mockFacesIn.promise },
 }));
 
-// The app shows what it was handed.
+// The app shows what it was handed, once the code of what a kept tap opens is in: when the test says.
 const mockHandedOver: { shared: SharedStores; taps: (FirstTap | null)[] }[] = [];
+const mockCodeAskedFor: (FirstTap | null)[] = [];
+const mockCodeIn = deferred<void>();
 jest.mock('./main', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     preloadWhatFirstScreensLeadTo: () => undefined,
+    loadWhatFirstTapsOpen: (kept: FirstTap | null) => {
+      mockCodeAskedFor.push(kept);
+      return mockCodeIn.promise;
+    },
     MyApp: ({ shared, firstTap }: { shared: SharedStores; firstTap: () => FirstTap | null }) => {
       mockHandedOver.push({ shared, taps: [firstTap(), firstTap()] });
       return <Text>The app</Text>;
@@ -66,7 +73,7 @@ describe('the browser start', () => {
       .on('GET', /^tours\/tours\/\?/, { json: pageJson([catalogueTourJson(7, { name: 'Harbour walk' })]) }),
   );
 
-  it('draws the light frame with the first page, and hands a tap given to it to the app once, with the same stores', async () => {
+  it('draws the light frame with the first page, and hands a tap given to it to the app once its screen can draw, with the same stores', async () => {
     const { start } = await import('./start.web');
     start();
     await waitFor(() => expect(mockRegistered).toHaveLength(1));
@@ -76,6 +83,9 @@ describe('the browser start', () => {
     await fireEvent.press(await screen.findByLabelText('Light Harbour walk'));
     expect(mockHandedOver).toEqual([]);
     await act(async () => mockFacesIn.resolve());
+    expect(mockCodeAskedFor).toEqual([{ kind: 'tour', tour: expect.objectContaining({ id: 7 }) }]);
+    expect(screen.queryByText('The app')).toBeNull();
+    await act(async () => mockCodeIn.resolve());
     expect(await screen.findByText('The app')).toBeTruthy();
 
     const [first] = mockHandedOver;

@@ -5,7 +5,7 @@ import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
-import { catalogueDrawn, LightFrame, tapOnDrawnFrame } from './light_frame';
+import { catalogueDrawn, keptOnDrawnFrame, LightFrame, tapOnDrawnFrame } from './light_frame';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
@@ -46,6 +46,9 @@ function LightStart({ shared }: { shared: SharedStores }) {
     let given: FirstTap | null = null;
     return {
       give: (next: FirstTap) => (given = next),
+      get given() {
+        return given;
+      },
       take: () => {
         const taken = given;
         given = null;
@@ -63,9 +66,18 @@ function LightStart({ shared }: { shared: SharedStores }) {
     const show = () => setItems(tours.items);
     tours.addListener(show);
     // The app's icons draw in the whole icon font: in before the app is, so that none blinks.
-    afterPaint(() => void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => setApp(loaded)));
+    afterPaint(
+      () =>
+        void Promise.all([loadApp(), faces.loadOthers()]).then(([loaded]) => {
+          // A failed load is met again, and shown, where the screen opens.
+          void loaded
+            .loadWhatFirstTapsOpen(tap.given)
+            .catch(() => undefined)
+            .then(() => setApp(loaded));
+        }),
+    );
     return () => tours.removeListener(show);
-  }, [tours]);
+  }, [tours, tap]);
 
   if (app !== null) return <app.MyApp shared={shared} firstTap={tap.take} />;
   return <LightFrame tours={items} onTap={tap.give} />;
@@ -79,8 +91,10 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
   const loaded = new Promise<App>((done, fail) => afterPaint(() => loadApp().then(done, fail)));
   // The other faces after the frame's own, whose downloads they would slow.
   const others = faces.firstFrame.then(() => faces.loadOthers());
-  return Promise.all([loaded, started, others]).then(([app]) => {
+  return Promise.all([loaded, started, others]).then(async ([app]) => {
     const tours = shared.current.tours;
+    // A failed load is met again, and shown, where the screen opens.
+    await app.loadWhatFirstTapsOpen(keptOnDrawnFrame(tours.items)).catch(() => undefined);
     registerRootComponent(() => <app.MyApp shared={shared} firstTap={() => tapOnDrawnFrame(tours.items)} />);
     app.preloadWhatFirstScreensLeadTo();
   });

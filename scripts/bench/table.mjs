@@ -1,5 +1,7 @@
 // The bench's one table: what was measured, the figure, and what it compares with.
 import { firstOpenRows } from './first_open.mjs';
+import { pagingRows } from './paging.mjs';
+import { startTapRows } from './start_taps.mjs';
 
 const kb = (bytes) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -104,6 +106,7 @@ function laterRows(results) {
       fps(frameRates.messages),
       againstEmpty(frameRates.messages, '0.85x'),
     ],
+    ...(results.paging ? pagingRows(results.paging, ms) : []),
     ['Requests per action, signed in'],
     ...requests.actions.map((action) => [`  ${action}`, ...apiRequests(requests.requests, action)]),
   ];
@@ -141,6 +144,7 @@ export function printTable(results) {
         ]
       : []),
     ...(results.firstOpens ? firstOpenRows(results.firstOpens, results.runs, ms) : []),
+    ...(results.startTaps ? startTapRows(results.startTaps, ms) : []),
     ...(decode ? laterRows(results) : []),
   ];
   if (nativeBundles) {

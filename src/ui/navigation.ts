@@ -35,10 +35,21 @@ export type PlainRoute = { [K in RouteName]: undefined extends RouteParams[K] ? 
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
+/** The same route with the same record (or none): a second tap that came before the first's screen. */
+function isOnTop(name: RouteName, params: object | undefined): boolean {
+  const top = navigationRef.getCurrentRoute();
+  if (top?.name !== name) return false;
+  const held = (top.params ?? {}) as Record<string, unknown>;
+  const given = (params ?? {}) as Record<string, unknown>;
+  const keys = new Set([...Object.keys(held), ...Object.keys(given)]);
+  return [...keys].every((key) => held[key] === given[key]);
+}
+
+/** Opens `name` over the current route; a tap repeated before the screen came opens it once. */
 export function pushNamed<K extends RouteName>(
   ...[name, params]: undefined extends RouteParams[K] ? [K, RouteParams[K]?] : [K, RouteParams[K]]
 ): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+  if (navigationRef.isReady() && !isOnTop(name, params)) navigationRef.dispatch(StackActions.push(name, params));
 }
 
 /** Puts `name` in the topmost route's place at once; the routes below stay. */

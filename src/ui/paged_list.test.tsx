@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { scrollToLoadedEnd } from '../test_support/list_scroll';
 import { type ListLoads, PagedList } from './paged_list';
 
 const texts = { failed: 'Nothing loaded.', failedMore: 'No more loaded.', empty: 'Nothing here', end: 'The end' };
@@ -54,6 +55,54 @@ describe('PagedList', () => {
     await show([], { failed: true, retry });
     await fireEvent.press(screen.getByText('Retry'));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PagedList paging', () => {
+  const rows = Array.from({ length: 30 }, (_, index) => `row ${index}`);
+  const list = (loads: ListLoads, ended = false) => (
+    <PaperProvider>
+      <PagedList items={rows} loads={loads} ended={ended} texts={texts} testID="rows" renderItem={() => <Text />} />
+    </PaperProvider>
+  );
+
+  it('asks for the next page by the scroll place alone, and again once a page is in with the reader still there after moving', async () => {
+    const loadMore = jest.fn();
+    const shown = await render(list({ ...idle, loadMore }));
+    await fireEvent.scroll(screen.getByTestId('rows'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100 },
+        layoutMeasurement: { width: 390, height: 400 },
+        contentSize: { width: 390, height: 1300 },
+      },
+    });
+    expect(loadMore).not.toHaveBeenCalled();
+
+    await scrollToLoadedEnd(screen.getByTestId('rows'));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+
+    // On its way, failed or all in: scrolling there asks nothing.
+    for (const [loads, ended] of [
+      [{ ...idle, loadMore, isLoading: true }, false],
+      [{ ...idle, loadMore, failed: true }, false],
+      [{ ...idle, loadMore }, true],
+    ] as const) {
+      await shown.rerender(list(loads, ended));
+      await scrollToLoadedEnd(screen.getByTestId('rows'));
+    }
+    expect(loadMore).toHaveBeenCalledTimes(1);
+
+    // The page came in, and its rows did not take the reader, who scrolled meanwhile, a screen away.
+    await shown.rerender(list({ ...idle, loadMore }));
+    expect(loadMore).toHaveBeenCalledTimes(2);
+
+    // A list that draws more slowly than pages come holds the reader "near the end": without a move
+    // since the last ask, a page in asks for no other, or every page would ask for the next.
+    await shown.rerender(list({ ...idle, loadMore, isLoading: true }));
+    await shown.rerender(list({ ...idle, loadMore }));
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    await scrollToLoadedEnd(screen.getByTestId('rows'));
+    expect(loadMore).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
+import { useNearEnd } from './near_end';
 import { reversedList } from './reversed_list';
 import { stillRowsWhileScrolling } from './still_rows';
 import { colors, fontFamilies } from './theme';
@@ -32,7 +33,15 @@ export interface ListTexts {
 
 type RowListProps<T> = Omit<
   FlatListProps<T>,
-  'data' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'ListFooterComponent' | 'ListEmptyComponent'
+  | 'data'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'onEndReached'
+  | 'onScroll'
+  | 'onLayout'
+  | 'onContentSizeChange'
+  | 'ListFooterComponent'
+  | 'ListEmptyComponent'
 >;
 
 export interface PagedListProps<T> extends RowListProps<T> {
@@ -62,6 +71,7 @@ export const listWindowing = {
  * hidden stays in the accessibility tree.
  */
 export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: PagedListProps<T>) {
+  const paging = useNearEnd(loads.loadMore, !ended && !loads.isLoading && !loads.refreshing && !loads.failed);
   if (items.length === 0 && !loads.refreshing) {
     return (
       <View style={styles.page}>
@@ -79,8 +89,7 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
         ref={stillRowsWhileScrolling}
         data={items}
         {...pull}
-        onEndReached={loads.loadMore}
-        onEndReachedThreshold={0.5}
+        {...paging}
         ListFooterComponent={<ListFooter loads={loads} ended={ended} texts={texts} />}
         {...listWindowing}
         CellRendererComponent={ListCell}

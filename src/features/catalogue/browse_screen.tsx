@@ -63,6 +63,16 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
   const guides = useGuides({ listen: false });
   const [index, setIndex] = useState(() => (guides.openGuidesTab ? 1 : 0));
 
+  // A tap given before this screen could take it (on the light first frame) may ask for the guides.
+  useEffect(() => {
+    const follow = () => {
+      if (guides.openGuidesTab) setIndex(1);
+    };
+    follow();
+    guides.addListener(follow);
+    return () => guides.removeListener(follow);
+  }, [guides]);
+
   useEffect(() => {
     getToken(auth).catch((error: unknown) => console.warn('Push token could not be had:', errorText(error)));
   }, [auth]);

@@ -32,6 +32,12 @@ export class Guides extends FilteredCatalogue<User> {
     return this._openGuidesTab;
   }
 
+  /** Turns the browse screen to its "GUIDES" tab, the one shown and the next one built. */
+  showGuidesTab(): void {
+    this._openGuidesTab = true;
+    this.notifyListeners();
+  }
+
   /** One guide with its tours; the number goes in the path without a "/" after it. */
   fetchGuide(id: number): Promise<User> {
     return answerOf(callApi('guide', { params: { id }, token: this.token }), {

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { guideJson, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { scrollToLoadedEnd } from '../../test_support/list_scroll';
 import { makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import * as navigation from '../../ui/navigation';
 import { GuidesList } from './guides_list';
@@ -56,7 +57,7 @@ describe('GuidesList', () => {
     await renderWithStores(<GuidesList />);
     await screen.findByText('Gina1 Guide');
 
-    await act(async () => screen.getByTestId('guides-list').props.onEndReached());
+    await scrollToLoadedEnd(screen.getByTestId('guides-list'));
     expect(await screen.findByText('More guides could not be loaded.')).toBeTruthy();
     expect(service.sent('GET', 'tours/guides/').map((request) => request.path)).toEqual([
       'tours/guides/?my=false&',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
+import { scrollToLoadedEnd } from '../../test_support/list_scroll';
 import { makeStores, renderWithStores } from '../../test_support/render_with_stores';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import * as navigation from '../../ui/navigation';
@@ -66,17 +67,15 @@ describe('ToursList', () => {
     await screen.findByText('Tour 2');
     expect(screen.queryByText('No more tours')).toBeNull();
 
-    await act(async () => {
-      list().props.onEndReached();
-      list().props.onEndReached();
-    });
+    await scrollToLoadedEnd(list());
+    await scrollToLoadedEnd(list());
     expect(tourRequests()).toHaveLength(2);
 
     await act(async () => secondPage.resolve({ json: pageJson([catalogueTourJson(1)]) }));
     expect(screen.getByText('Tour 1')).toBeTruthy();
     expect(screen.getAllByText('No more tours')).toHaveLength(1);
 
-    await act(async () => list().props.onEndReached());
+    await scrollToLoadedEnd(list());
     expect(tourRequests()).toHaveLength(2);
   });
 
@@ -125,7 +124,7 @@ describe('ToursList', () => {
     await renderWithStores(<ToursList />);
     await screen.findByText('Tour 6');
 
-    await act(async () => list().props.onEndReached());
+    await scrollToLoadedEnd(list());
     expect(screen.getByText('Tour 6')).toBeTruthy();
     expect(screen.getByText('More tours could not be loaded.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();

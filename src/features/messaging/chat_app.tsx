@@ -136,6 +136,10 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           renderItem={renderMessage}
           keyExtractor={messageKey}
           initialNumToRender={12}
+          // Messages of their own heights: the list lets a reader scroll only as far as it has measured,
+          // and draws half a window ahead at each step; a wider window lets a fast reader go on.
+          windowSize={6}
+          maxToRenderPerBatch={10}
           testID="messages-list"
           // Read by scrolling alone: the list itself takes the focus, by its name.
           focusable

@@ -5,6 +5,7 @@ import { meJson } from '../../test_support/account_fixtures';
 import { deferred } from '../../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { FakeSocket } from '../../test_support/fake_socket';
+import { scrollToLoadedEnd } from '../../test_support/list_scroll';
 import {
   chatJson,
   eventJson,
@@ -208,9 +209,9 @@ describe('HomeScreen', () => {
     await renderHome();
     await screen.findByText('Request 2');
     expect(screen.queryByText('No more notifications')).toBeNull();
-    await act(async () => screen.getByTestId('notifications-list').props.onEndReached());
+    await scrollToLoadedEnd(screen.getByTestId('notifications-list'));
     expect(await screen.findByText('No more notifications')).toBeTruthy();
-    await act(async () => screen.getByTestId('notifications-list').props.onEndReached());
+    await scrollToLoadedEnd(screen.getByTestId('notifications-list'));
     expect(gets('tours/notification/')).toBe(2);
   });
 

@@ -1,5 +1,5 @@
 export { BackHeader } from './back_header';
 export { BottomNavBar } from './bottom_nav_bar';
 export { GuestView } from './guest_view';
-export { MainMenu } from './main_menu';
+export { MainMenu, openMainMenu } from './main_menu';
 export { ScreenHeader } from './screen_header';

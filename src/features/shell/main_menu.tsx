@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -41,6 +41,14 @@ interface Place {
 /** Where the menu opens until its button has been measured: under the header's right end. */
 const headerRightEnd: Place = { top: 60, right: 8 };
 
+// The menus drawn, latest last: the top screen's is the one a person sees.
+const shownMenus = new Set<() => void>();
+
+/** Opens the top screen's menu, as its button does: for a tap given before the app could take it. */
+export function openMainMenu(): void {
+  [...shownMenus].pop()?.();
+}
+
 /** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
 export function MainMenu() {
   const auth = useAuth();
@@ -55,6 +63,17 @@ export function MainMenu() {
       if (width > 0) setPlace({ top: y + height, right: Math.max(8, window.width - (x + width)) });
     });
   };
+  const opener = useRef(open);
+  useEffect(() => {
+    opener.current = open;
+  });
+  useEffect(() => {
+    const openThis = () => opener.current();
+    shownMenus.add(openThis);
+    return () => {
+      shownMenus.delete(openThis);
+    };
+  }, []);
 
   return (
     <View ref={button} collapsable={false}>
