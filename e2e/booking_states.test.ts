@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoToken, type Stack, startStack } from './harness';
-
-const shots = join(__dirname, 'artifacts');
+import { button, demoToken, shootAt, signedInPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -29,28 +25,6 @@ async function api<T>(path: string, token: string, init: RequestInit = {}): Prom
 }
 
 const tokenOf = (email: string) => demoToken(stack.url, email);
-
-/** A page signed in as `email` through the stored sign-in, on Browse, its notification channel open. */
-async function signedInPage(email: string): Promise<Page> {
-  const page = await stack.newPage();
-  const stored = JSON.stringify({ token: await tokenOf(email) });
-  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
-  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
-  await channel;
-  await page.waitForTimeout(500);
-  return page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(shots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 const todayKey = () => {
   const now = new Date();
@@ -81,7 +55,6 @@ async function openBookedTours(page: Page): Promise<void> {
 
 before(async () => {
   stack = await startStack();
-  mkdirSync(shots, { recursive: true });
 });
 
 after(async () => {
@@ -105,16 +78,16 @@ test("a tourist's booked tours: upcoming soonest first, past latest first, each 
     'the demo data has a past declined day and a past day never answered',
   );
 
-  const page = await signedInPage('tourist@peregro.test');
+  const page = await signedInPage(stack, 'tourist@peregro.test');
   await openBookedTours(page);
   assert.deepEqual(await bookedRows(page), ['Upcoming', ...upcoming.map(row), 'Past', ...past.map(row)]);
 
   const rateable = past.filter((event) => stateOf(event) === 'Confirmed' && event.vote === null);
   assert.ok(rateable.length > 0);
   assert.equal(await button(page, 'Rate').count(), rateable.length, 'Rate only on past days taken part in');
-  await shoot(page, 'booked-tours-tourist');
+  await shootAt(page, 'booked-tours-tourist');
   await page.getByText(`${past.at(-1)!.date} - Tourist`).scrollIntoViewIfNeeded();
-  await shoot(page, 'booked-tours-tourist-past');
+  await shootAt(page, 'booked-tours-tourist-past');
 
   const declined = past.find((event) => stateOf(event) === 'Declined')!;
   await page.getByText(`${declined.date} - Tourist`).click();
@@ -127,7 +100,7 @@ test("a tourist's booked tours: upcoming soonest first, past latest first, each 
 
 test("a guide's booked tours tell decided from undecided, and the guide's requests say Accepted, Declined or Expired", async () => {
   const token = await tokenOf('guide@peregro.test');
-  const page = await signedInPage('guide@peregro.test');
+  const page = await signedInPage(stack, 'guide@peregro.test');
   await openBookedTours(page);
   const rows = await bookedRows(page);
   for (const state of ['Requested', 'Confirmed', 'Declined']) {
@@ -137,7 +110,7 @@ test("a guide's booked tours tell decided from undecided, and the guide's reques
     );
   }
   assert.equal(await button(page, 'Rate').count(), 0, 'a guide does not rate their own tour');
-  await shoot(page, 'booked-tours-guide');
+  await shootAt(page, 'booked-tours-guide');
 
   interface RequestJson {
     id: number;
@@ -157,9 +130,9 @@ test("a guide's booked tours tell decided from undecided, and the guide's reques
   assert.equal(await button(page, 'accept').count(), open.length, 'buttons only on requests that can be decided');
   const expiredCard = page.locator('div').filter({ hasText: expired.body.text }).filter({ hasText: 'Expired' }).last();
   assert.equal(await expiredCard.getByRole('button').count(), 0);
-  await shoot(page, 'home-guide');
+  await shootAt(page, 'home-guide');
   await page.getByText(expired.body.text).scrollIntoViewIfNeeded();
-  await shoot(page, 'home-guide-decided');
+  await shootAt(page, 'home-guide-decided');
 
   const refused = await api<{ detail: string }>(`tours/events/${expired.event}/`, token, {
     method: 'PATCH',
@@ -173,8 +146,8 @@ test("a guide's booked tours tell decided from undecided, and the guide's reques
 
 test('news reaches Browse: a bar with who and what, and a count on Home until Home is opened', async () => {
   const [guide, tourist] = await Promise.all([
-    signedInPage('guide@peregro.test'),
-    signedInPage('tourist@peregro.test'),
+    signedInPage(stack, 'guide@peregro.test'),
+    signedInPage(stack, 'tourist@peregro.test'),
   ]);
   const [guideToken, touristToken] = await Promise.all([
     tokenOf('guide@peregro.test'),
@@ -223,7 +196,7 @@ test('news reaches Browse: a bar with who and what, and a count on Home until Ho
     .filter({ hasText: `Gina Marlow confirmed ${booked.tour} on ${booked.day}.` })
     .waitFor();
   await button(tourist, 'Home, 1 unread').waitFor();
-  await shoot(tourist, 'browse-news');
+  await shootAt(tourist, 'browse-news');
 
   await button(guide, 'Home, 1 unread').click();
   await guide.getByRole('tab', { name: 'NOTIFICATIONS' }).waitFor();

@@ -195,7 +195,9 @@ const glyphsDifferingFromWholeFont = `(async () => {
     .filter((element) => element.children.length === 0 && getComputedStyle(element).fontFamily.includes('material-community-first'))
     .map((element) => element.textContent);
   const glyphs = [...new Set(texts.join(''))];
-  await Promise.all(glyphs.map((glyph) => document.fonts.load('48px "material-community"', glyph)));
+  // Both faces, the cut too: the frame is in the page before its faces have arrived.
+  const faces = ['material-community', 'material-community-first'];
+  await Promise.all(faces.flatMap((face) => glyphs.map((glyph) => document.fonts.load('48px "' + face + '"', glyph))));
   const drawn = (family, glyph) => {
     const canvas = new OffscreenCanvas(64, 64);
     const context = canvas.getContext('2d');

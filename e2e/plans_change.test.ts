@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoToken, type Stack, startStack } from './harness';
+import { button, demoToken, shootAt, signedInPage, type Stack, startStack } from './harness';
 
 // Two people at once: the guide Gina Marlow and the tourist Terry Walker, each in a browser of their own.
 const guideEmail = 'guide@peregro.test';
 const touristEmail = 'tourist@peregro.test';
-const shots = join(__dirname, 'artifacts');
 
 let stack: Stack;
 let guideToken: string;
@@ -18,7 +15,6 @@ let touristToken: string;
 
 before(async () => {
   stack = await startStack();
-  mkdirSync(shots, { recursive: true });
   [guideToken, touristToken] = await Promise.all([
     demoToken(stack.url, guideEmail),
     demoToken(stack.url, touristEmail),
@@ -88,28 +84,6 @@ async function bookDay(tourId: number, day: Date, { accept }: { accept: boolean 
   return asked.json.id;
 }
 
-/** A page signed in through the stored sign-in, on Browse, its notification channel open. */
-async function signedInPage(email: string): Promise<Page> {
-  const page = await stack.newPage();
-  const stored = JSON.stringify({ token: await demoToken(stack.url, email) });
-  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
-  const channel = page.waitForEvent('websocket', (socket) => socket.url().includes('/ws/notifications/'));
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
-  await channel;
-  await page.waitForTimeout(500);
-  return page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(shots, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** The row of Booked tours for the tour's day, as "<date> - Tourist" or "<date> - Guide" reads it. */
 const bookedRow = (page: Page, tour: string, rowText: string) =>
   page.getByRole('button').filter({ hasText: tour }).filter({ hasText: rowText });
@@ -132,18 +106,18 @@ test('a tourist cancels a confirmed day within the terms: the guide hears it liv
   const tourId = await freshTour(name);
   const day = daysFromToday(10);
   const eventId = await bookDay(tourId, day, { accept: true });
-  const [guide, tourist] = await Promise.all([signedInPage(guideEmail), signedInPage(touristEmail)]);
+  const [guide, tourist] = await Promise.all([signedInPage(stack, guideEmail), signedInPage(stack, touristEmail)]);
 
   await openBookedTours(tourist, name, `${written(day)} - Tourist`);
   await rowState(tourist, name, `${written(day)} - Tourist`, 'Confirmed').waitFor();
   await button(tourist, `Cancel booking: ${name} on ${written(day)}`).click();
   const dialog = tourist.getByRole('dialog', { name: 'Cancel booking?' });
   await dialog.getByText(/Free cancellation up to 24 hours before the day, so this cancellation is free/).waitFor();
-  await shoot(tourist, 'cancel-booking-dialog');
+  await shootAt(tourist, 'cancel-booking-dialog');
   await button(dialog, 'Cancel booking').click();
   await rowState(tourist, name, `${written(day)} - Tourist`, 'Cancelled by you').waitFor();
   assert.equal(await button(tourist, `Cancel booking: ${name} on ${written(day)}`).count(), 0);
-  await shoot(tourist, 'booked-tours-cancelled');
+  await shootAt(tourist, 'booked-tours-cancelled');
 
   await bar(
     guide,
@@ -163,7 +137,7 @@ test("past the terms the tour's page says so before sending, and the service ref
   const tourId = await freshTour(name, { cancel_hours: 336 });
   const day = daysFromToday(5);
   const eventId = await bookDay(tourId, day, { accept: true });
-  const tourist = await signedInPage(touristEmail);
+  const tourist = await signedInPage(stack, touristEmail);
   let cancelsSent = 0;
   tourist.on('request', (request) => {
     if (request.url().includes('/cancel/')) cancelsSent += 1;
@@ -175,7 +149,7 @@ test("past the terms the tour's page says so before sending, and the service ref
   await button(tourist, `Cancel booking: ${written(day)}`).click();
   const dialog = tourist.getByRole('dialog', { name: 'Free cancellation has ended' });
   await dialog.getByText(/can no longer be cancelled here/).waitFor();
-  await shoot(tourist, 'cancel-terms-ended');
+  await shootAt(tourist, 'cancel-terms-ended');
   await button(dialog, 'Okay').click();
   assert.equal(cancelsSent, 0, 'nothing was sent');
 
@@ -197,7 +171,7 @@ test('a guide cancels a confirmed day with a reason; the tourist reads it live a
   const tourId = await freshTour(name);
   const day = daysFromToday(12);
   await bookDay(tourId, day, { accept: true });
-  const [guide, tourist] = await Promise.all([signedInPage(guideEmail), signedInPage(touristEmail)]);
+  const [guide, tourist] = await Promise.all([signedInPage(stack, guideEmail), signedInPage(stack, touristEmail)]);
 
   await openBookedTours(guide, name, `${written(day)} - Guide`);
   await button(guide, `Cancel day: ${name} on ${written(day)}`).click();
@@ -206,16 +180,16 @@ test('a guide cancels a confirmed day with a reason; the tourist reads it live a
   await dialog.getByText('Please write a reason for the tourists.').waitFor();
   const reason = 'The rooftops are closed for repairs that week.';
   await dialog.getByLabel('Reason for the tourists').fill(reason);
-  await shoot(guide, 'cancel-day-dialog');
+  await shootAt(guide, 'cancel-day-dialog');
   await button(dialog, 'Cancel day').click();
   await rowState(guide, name, `${written(day)} - Guide`, 'Cancelled by you').waitFor();
 
   await bar(tourist, 'Day cancelled', `Gina Marlow cancelled ${name} on ${written(day)}: ${reason}`).waitFor();
-  await shoot(tourist, 'day-cancelled-bar');
+  await shootAt(tourist, 'day-cancelled-bar');
   await openBookedTours(tourist, name, `${written(day)} - Tourist`);
   await rowState(tourist, name, `${written(day)} - Tourist`, 'Cancelled by the guide').waitFor();
   await tourist.getByText(`The guide wrote: ${reason}`, { exact: true }).waitFor();
-  await shoot(tourist, 'booked-tours-cancelled-by-guide');
+  await shootAt(tourist, 'booked-tours-cancelled-by-guide');
   assert.deepEqual([stack.consoleErrors(guide), stack.consoleErrors(tourist)], [[], []]);
   await Promise.all([guide.context().close(), tourist.context().close()]);
 });
@@ -225,7 +199,7 @@ test('deleting a tour with a day to come says who will be told, tells them, and 
   const tourId = await freshTour(name);
   const day = daysFromToday(14);
   await bookDay(tourId, day, { accept: true });
-  const [guide, tourist] = await Promise.all([signedInPage(guideEmail), signedInPage(touristEmail)]);
+  const [guide, tourist] = await Promise.all([signedInPage(stack, guideEmail), signedInPage(stack, touristEmail)]);
 
   await guide.getByRole('button', { name: 'Menu' }).first().click();
   await guide.getByRole('menuitem', { name: 'Guide profile' }).click();
@@ -237,7 +211,7 @@ test('deleting a tour with a day to come says who will be told, tells them, and 
   await confirm
     .getByText('1 tourist has days booked; they will be told. Are you sure you want to delete your tour?')
     .waitFor();
-  await shoot(guide, 'delete-tour-with-tourists');
+  await shootAt(guide, 'delete-tour-with-tourists');
   await button(confirm, 'Delete').click();
   await confirm.waitFor({ state: 'detached' });
   // Still shown on Browse underneath until the list is refreshed; gone from the guide's own tours.
@@ -252,7 +226,7 @@ test('deleting a tour with a day to come says who will be told, tells them, and 
   await tourist.getByText('This tour is no longer offered', { exact: true }).waitFor();
   assert.equal(await button(tourist, 'Book Tour').count(), 0);
   await tourist.getByText(`${written(day)} · Cancelled by the guide`, { exact: true }).waitFor();
-  await shoot(tourist, 'withdrawn-tour-page');
+  await shootAt(tourist, 'withdrawn-tour-page');
   const page = await api<{ withdrawn: boolean }>(`tours/tours/${tourId}/`, touristToken);
   assert.equal(page.json.withdrawn, true, 'the answer carries it too');
   assert.deepEqual([stack.consoleErrors(guide), stack.consoleErrors(tourist)], [[], []]);
@@ -266,7 +240,7 @@ test('a guide marks days away: the open request on one is declined, and the cale
   const last = daysFromToday(22);
   const middle = daysFromToday(21);
   await bookDay(tourId, middle, { accept: false });
-  const [guide, tourist] = await Promise.all([signedInPage(guideEmail), signedInPage(touristEmail)]);
+  const [guide, tourist] = await Promise.all([signedInPage(stack, guideEmail), signedInPage(stack, touristEmail)]);
 
   await guide.getByRole('button', { name: 'Menu' }).first().click();
   await guide.getByRole('menuitem', { name: 'Guide profile' }).click();
@@ -289,7 +263,7 @@ test('a guide marks days away: the open request on one is declined, and the cale
   await button(guide, 'Mark as away').click();
   await bar(guide, 'Days away saved', '1 open request on those days declined; the tourists have been told.').waitFor();
   await guide.getByRole('button', { name: `${cellName(last)}, Away` }).waitFor();
-  await shoot(guide, 'days-away');
+  await shootAt(guide, 'days-away');
 
   await bar(tourist, 'Booking declined', `Gina Marlow is away on ${written(middle)} and declined ${name}.`).waitFor();
   await tourist.goto(`/tour/${tourId}`);
@@ -300,7 +274,7 @@ test('a guide marks days away: the open request on one is declined, and the cale
   await tourist.getByRole('button', { name: `${cellName(first)}, Guide away` }).click();
   await tourist.getByText('The guide is away on this day', { exact: true }).waitFor();
   assert.equal(await button(tourist, 'Book').getAttribute('aria-disabled'), 'true');
-  await shoot(tourist, 'calendar-day-away');
+  await shootAt(tourist, 'calendar-day-away');
 
   const refused = await api<{ detail: string }>('tours/events/', touristToken, {
     method: 'POST',

@@ -131,10 +131,13 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
     page.getByRole('heading', { name: `${monthNames[month.getMonth()]} ${month.getFullYear()}` });
   const cellBox = await requested.boundingBox();
   assert.ok(cellBox);
+  // From the requested day itself: the column in the middle may hold a closed day, which a swipe in the
+  // browser cannot start on.
+  const from = { x: cellBox.x + cellBox.width / 2, y: cellBox.y + cellBox.height / 2 };
   const swipe = async (distance: number) => {
-    await page.mouse.move(195, cellBox.y + cellBox.height / 2);
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(195 + distance, cellBox.y + cellBox.height / 2, { steps: 8 });
+    await page.mouse.move(from.x + distance, from.y, { steps: 8 });
     await page.mouse.up();
   };
   await swipe(-120);

@@ -71,6 +71,17 @@ async function channelOf(userId: number, token: string, on = service) {
 const newsIn = (frame: string) =>
   JSON.parse(JSON.parse(frame).message) as { type: string; title: string; text: string };
 
+/**
+ * The next notice on a channel, past news of a chat opened by an earlier request: on PostgreSQL that news
+ * crosses through the database and may reach a channel opened after the request.
+ */
+async function nextNotice(heard: ReturnType<typeof frames>) {
+  for (;;) {
+    const news = newsIn(await heard.next(2000));
+    if (news.type !== 'chat_created') return news;
+  }
+}
+
 async function changesOf(tourId: number) {
   const db = await openDatabase(service.dataDir, service.databaseUrl);
   try {
@@ -95,7 +106,7 @@ describe('a tourist cancels', () => {
       assert.equal(first.status, 200, first.text);
       assert.deepEqual(first.json.cancelled, [{ user: touristId, by: 'tourist', reason: null }]);
       assert.deepEqual(first.json.confirmed, []);
-      const news = newsIn(await heard.next(2000));
+      const news = await nextNotice(heard);
       assert.equal(news.title, 'Booking cancelled');
       assert.match(news.text, new RegExp(`cancelled their booking for Plans Tour on ${day(3)}`));
 
@@ -200,7 +211,7 @@ describe('a guide cancels a day', () => {
         { user: samId, by: 'guide', reason },
       ]);
       for (const socket of [touristSocket, samSocket]) {
-        const news = newsIn(await socket.next(2000));
+        const news = await nextNotice(socket);
         assert.deepEqual(news, {
           type: 'notification',
           title: 'Day cancelled',
@@ -238,7 +249,7 @@ describe('withdrawing a tour', () => {
     const samSocket = await channelOf(samId, sam);
     try {
       assert.equal((await service.api('DELETE', `tours/tours/${tour.id}/`, { token: guide })).status, 204);
-      const news = newsIn(await samSocket.next(2000));
+      const news = await nextNotice(samSocket);
       assert.equal(news.text, `Gina Marlow cancelled Plans Tour on ${day(9)}: The guide no longer offers this tour.`);
     } finally {
       samSocket.close();
@@ -280,7 +291,7 @@ describe('days away', () => {
       });
       assert.equal(marked.status, 200, marked.text);
       assert.deepEqual(marked.json, { dates: [day(10), day(11), day(12)], declined: 1 });
-      const news = newsIn(await socket.next(2000));
+      const news = await nextNotice(socket);
       assert.equal(news.title, 'Booking declined');
       assert.match(news.text, new RegExp(`away on ${day(11)}`));
     } finally {
