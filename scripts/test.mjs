@@ -33,10 +33,17 @@ const stopGroup = (child) => {
     // The group has ended already.
   }
 };
-process.once('SIGINT', () => {
-  for (const child of running) stopGroup(child);
-  process.exit(130);
-});
+// Each step runs in a group of its own, which outlives this process unless it is stopped here.
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.once(signal, () => {
+    for (const child of running) stopGroup(child);
+    process.exit(code);
+  });
+}
 
 /** Copies a stream line by line, each line marked with the day its run lives on. */
 function relay(stream, sink, day) {
