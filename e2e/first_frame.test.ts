@@ -251,6 +251,19 @@ test('a tap on the bottom bar while the app loads opens that area once the app i
   await page.context().close();
 });
 
+test('a tap on Filter while the app loads opens the filter over Browse, and Back returns to Browse', async () => {
+  const { page, release } = await heldStart();
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator(firstFrame).getByRole('button', { name: 'Filter' }).click();
+  release();
+  await page.getByRole('heading', { name: 'Filter' }).waitFor();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
+  assert.notEqual(page.url(), 'about:blank');
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
 test("a guest's page holds the drawn catalogue hidden, and the start screen comes first", async () => {
   const page = await stack.newPage();
   let release = () => {};

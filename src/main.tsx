@@ -224,7 +224,9 @@ function AppNavigator({ firstTap }: { firstTap?: () => FirstTap | null }) {
   const stores = useContext(StoresContext);
   const onReady = () => {
     const tap = firstTap?.();
-    if (tap && stores) carryOut(tap, stores);
+    // After the address bar has taken the first screen as its first entry: a screen pushed before that
+    // replaces it, and Back then leaves the app.
+    if (tap && stores) setTimeout(() => carryOut(tap, stores), 0);
   };
   return (
     <NavigationContainer
