@@ -53,6 +53,17 @@ async function cutWrites(context: BrowserContext): Promise<() => Promise<void>> 
 
 const waiting = (page: Page) => page.getByText('Waiting for connection', { exact: true });
 
+/** Asks for `day` with the connection gone, once the calendar's code is in; the request waits in the outbox. */
+async function requestOffline(page: Page, day: Date): Promise<void> {
+  await openTour(page);
+  await openCalendar(page);
+  await showMonthOf(page, day);
+  await page.context().setOffline(true);
+  await dayCell(page, day).click();
+  await button(page, 'Book').click();
+  await waiting(page).first().waitFor();
+}
+
 async function openTour(page: Page): Promise<void> {
   await page.goto(`/tour/${tour.id}`);
   await page.getByRole('heading', { name: 'Tour details' }).waitFor();
@@ -67,13 +78,7 @@ test('two messages and a request written offline wait through a reload and reach
   const day = freeDay(await freshTour());
 
   // The calendar's code comes while the connection is there; then the signal goes.
-  await openTour(tourist);
-  await openCalendar(tourist);
-  await showMonthOf(tourist, day);
-  await context.setOffline(true);
-  await dayCell(tourist, day).click();
-  await button(tourist, 'Book').click();
-  await tourist.getByText('Waiting for connection', { exact: true }).first().waitFor();
+  await requestOffline(tourist, day);
 
   // Reads still come (a patch of signal), writes do not; the page restarts meanwhile.
   const restoreWrites = await cutWrites(context);
@@ -153,13 +158,7 @@ test('a request the service refuses once the connection is back shows its words,
   const tourist = await signedInPage(stack, 'tourist@peregro.test', touristToken);
   const context = tourist.context();
   const day = freeDay(await freshTour());
-  await openTour(tourist);
-  await openCalendar(tourist);
-  await showMonthOf(tourist, day);
-  await context.setOffline(true);
-  await dayCell(tourist, day).click();
-  await button(tourist, 'Book').click();
-  await tourist.getByText('Waiting for connection', { exact: true }).first().waitFor();
+  await requestOffline(tourist, day);
   // Meanwhile the same day was asked for from another device.
   assert.equal((await book(day)).status, 201);
   await context.setOffline(false);

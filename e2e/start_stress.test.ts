@@ -134,6 +134,22 @@ function assertEveryTapLands(round: Round, target: Target, what: string): void {
   }
 }
 
+/**
+ * Lets the round's last second pass unthrottled, then checks it: the target showed (a later tap may close
+ * what an earlier one opened, the menu), every tap landed, and nothing went wrong on the page.
+ */
+async function checkRound(page: Page, cdp: CDPSession, target: Target, what: string): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await sleep(settleMs + 200);
+  const round = await readRound(page);
+  assert.ok(
+    round.shown.some((entry) => entry.state === target),
+    `${what}: never opened (log ${JSON.stringify(round.shown)})`,
+  );
+  assertEveryTapLands(round, target, what);
+  assert.deepEqual(stack.consoleErrors(page), []);
+}
+
 async function repeatedTaps(rate: number, target: Target): Promise<void> {
   const { page, cdp } = await coldStart(rate);
   try {
@@ -148,17 +164,7 @@ async function repeatedTaps(rate: number, target: Target): Promise<void> {
         .then(Boolean, () => false);
     }
     // The last taps' second passes on an unthrottled page: the checks are in the page's own clock.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await sleep(settleMs + 200);
-    const round = await readRound(page);
-    const what = `${rate}x CPU, ${target} tapped every ${repeatMs} ms`;
-    // A later tap may close what an earlier one opened (the menu), so the target need only have shown.
-    assert.ok(
-      round.shown.some((entry) => entry.state === target),
-      `${what}: never opened (log ${JSON.stringify(round.shown)})`,
-    );
-    assertEveryTapLands(round, target, what);
-    assert.deepEqual(stack.consoleErrors(page), []);
+    await checkRound(page, cdp, target, `${rate}x CPU, ${target} tapped every ${repeatMs} ms`);
   } finally {
     await page.context().close();
   }
@@ -178,16 +184,7 @@ async function singleTap(rate: number, target: Target, afterMs: number): Promise
       await sleep(50);
       round = await readRound(page);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await sleep(settleMs + 200);
-    round = await readRound(page);
-    const what = `${rate}x CPU, ${target} tapped once ${afterMs} ms after the frame`;
-    assert.ok(
-      round.shown.some((entry) => entry.state === target),
-      `${what}: never opened (log ${JSON.stringify(round.shown)})`,
-    );
-    assertEveryTapLands(round, target, what);
-    assert.deepEqual(stack.consoleErrors(page), []);
+    await checkRound(page, cdp, target, `${rate}x CPU, ${target} tapped once ${afterMs} ms after the frame`);
   } finally {
     await page.context().close();
   }
