@@ -13,6 +13,7 @@ import {
 import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
 import { findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { addDays, dayToDate, today } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { fullName } from './notifications.ts';
@@ -62,15 +63,13 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
     // Cancels and decisions of the tour's days take turns, across every instance.
     await lockTour(tx, tour.id);
     const own = await findParticipant(tx, event.id, tourist.id);
-    if (!own) throw notAllowed('Only a tourist on this day or its guide may cancel it.');
+    if (!own) throw notAllowed(said('cancelNotAllowed'));
     if (own.state === 'cancelled') return [];
-    if (own.state === 'rejected') throw invalid('The guide declined this request; there is nothing to cancel.');
+    if (own.state === 'rejected') throw invalid(said('nothingToCancel'));
     const now = ctx.clock();
-    if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+    if (event.date <= today(new Date(now))) throw invalid(said('dayBegunNoCancel'));
     if (own.state === 'confirmed' && now > freeCancellationEnds(event.date, tour.cancel_hours)) {
-      throw invalid(
-        `Free cancellation ended ${hoursText(tour.cancel_hours)} before the day; this booking can no longer be cancelled.`,
-      );
+      throw invalid(said('freeCancellationEnded', { hours: tour.cancel_hours }));
     }
     await cancelParticipant(tx, event.id, tourist.id, 'tourist', null);
     await resolveRequestOf(tx, event.id, tourist.id);
@@ -104,14 +103,10 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
   });
 }
 
-export function hoursText(hours: number): string {
-  return hours === 1 ? '1 hour' : `${hours} hours`;
-}
-
 /** The guide's words, trimmed; required. */
 export function readReason(reason: string | undefined): string {
   const text = reason?.trim() ?? '';
-  if (text === '') throw invalid('must not be empty', 'reason');
+  if (text === '') throw invalid(said('mustNotBeEmpty'), 'reason');
   return text;
 }
 
@@ -128,15 +123,15 @@ export async function cancelDayAsGuide(
   reason: string | undefined,
   change: BookingChangeKind,
 ): Promise<Outbox> {
-  if (tour.guide_id !== guide.id) throw notAllowed('Only the guide of this tour may cancel its days.');
+  if (tour.guide_id !== guide.id) throw notAllowed(said('guideOnlyCancels'));
   const words = readReason(reason);
   await lockTour(tx, tour.id);
   const active = await activeParticipants(tx, event.id);
   if (active.length === 0) {
     if (await cancelledByGuide(tx, event.id)) return [];
-    throw invalid('Nobody is booked on this day.');
+    throw invalid(said('nobodyBooked'));
   }
-  if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+  if (event.date <= today(new Date(now))) throw invalid(said('dayBegunNoCancel'));
   const outbox: Outbox = [];
   const news = { title: 'Day cancelled', text: `${fullName(guide)} cancelled ${tour.name} on ${event.date}: ${words}` };
   for (const tourist of active) {

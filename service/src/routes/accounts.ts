@@ -33,7 +33,7 @@ import { clientOf } from '../http/throttles.ts';
 import { guideJson } from '../views/guides.ts';
 
 const email = z.email().max(254);
-const password = z.string().min(minPasswordLength, `must be at least ${minPasswordLength} characters`).max(200);
+const password = z.string().min(minPasswordLength).max(200);
 const name = nameText(60);
 
 const signInBody = bodyOf<SignInBody>()(z.object({ email: z.string().max(254), password: z.string().max(200) }));

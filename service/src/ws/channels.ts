@@ -25,6 +25,7 @@ import { findChat, type ChatRow } from '../repositories/chats.ts';
 import { countHit } from '../repositories/throttle_counts.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { messageJson } from '../views/messaging.ts';
+import { said } from '../words/said.ts';
 
 /**
  * A browser cannot set headers on a socket's opening request, so it offers the subprotocols
@@ -54,7 +55,7 @@ async function authenticate(ctx: Context, request: FastifyRequest): Promise<Open
   if (token === null) throw unauthorized();
   const tokenHash = digest(token);
   const user = await ctx.sessions.userForDigest(tokenHash);
-  if (!user) throw unauthorized('Invalid token.');
+  if (!user) throw unauthorized(said('invalidToken'));
   return { user, tokenHash };
 }
 
@@ -133,7 +134,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       preValidation: async (request) => {
         const opener = await authenticate(ctx, request);
         const { userId } = parse(userParams, request.params);
-        if (userId !== opener.user.id) throw forbidden('This channel belongs to another user.');
+        if (userId !== opener.user.id) throw forbidden(said('channelOfAnother'));
         openers.set(request, opener);
       },
     },
