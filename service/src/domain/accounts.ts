@@ -17,7 +17,8 @@ import {
   updateProfile,
   type UserRow,
 } from '../repositories/users.ts';
-import { said } from '../words/said.ts';
+import type { Language } from '../words/language.ts';
+import { inLanguage, said } from '../words/said.ts';
 import { invalid, missing, notAllowed, Refused } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readGuide, type GuideRecord } from './records.ts';
@@ -106,7 +107,7 @@ export async function changePushToken(ctx: AccountsContext, user: UserRow, token
 }
 
 /** Mails a new code to the address if it has an account; the asker learns nothing either way. */
-export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: string): Promise<void> {
+export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: string, language: Language): Promise<void> {
   const user = await findUserByEmail(ctx.db, email.trim());
   if (!user) return;
   const code = newResetCode();
@@ -114,17 +115,8 @@ export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: stri
   await putResetCode(ctx.db, user.id, digest(code), now + resetCodeLifetimeMs, now);
   ctx.outbox.send({
     to: user.email,
-    subject: 'Your Peregro password reset code',
-    text: [
-      'Hello,',
-      '',
-      'Someone asked to reset the password of your Peregro account. Enter this code in the app,',
-      'together with your new password:',
-      '',
-      code,
-      '',
-      'The code works once and expires in 30 minutes. If you did not ask for it, ignore this mail.',
-    ].join('\n'),
+    subject: inLanguage(language, said('resetMailSubject')),
+    text: inLanguage(language, said('resetMailText', { code })),
   });
 }
 

@@ -23,6 +23,7 @@ import { said } from '../words/said.ts';
 import { ensureChat } from './chats.ts';
 import { lastBookableDay, parseDay, today, weekdayOf } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
+import { storedNews } from './news.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
@@ -63,11 +64,14 @@ export async function requestBooking(
     if (earlier?.cancelled_by === 'tourist') await setParticipantState(tx, eventId, user.id, 'pending');
     else if (earlier) throw invalid(said('alreadyAsked'));
     else await addParticipant(tx, eventId, user.id, 'pending');
-    const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
+    const news = {
+      title: said('requestTitle'),
+      text: said('requestText', { who: fullName(user), tour: tour.name, day }),
+    };
     await addNotification(tx, {
       userId: tour.guide_id,
       senderId: user.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: 'accept,reject',
       eventId,
       resolved: false,
@@ -77,7 +81,7 @@ export async function requestBooking(
 
   hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
   if (outcome.chat.created) {
-    const text = `A chat for ${tour.name} is open.`;
+    const text = said('chatOpen', { tour: tour.name });
     hub.notify(tour.guide_id, { type: 'chat', title: 'chat_created', text });
     hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
   }
@@ -126,13 +130,14 @@ async function resolveRequest(
     }
     await setParticipantState(tx, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
     await markResolved(tx, notification.id);
+    const named = { who: fullName(guide), tour: tour.name, day: event.date };
     const news = accepted
-      ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
-      : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
+      ? { title: said('confirmedTitle'), text: said('confirmedText', named) }
+      : { title: said('declinedTitle'), text: said('declinedText', named) };
     await addNotification(tx, {
       userId: notification.sender_id,
       senderId: guide.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,

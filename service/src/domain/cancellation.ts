@@ -1,4 +1,3 @@
-import type { NewsJson } from '../../../contract/channels.ts';
 import type { Db } from '../db/database.ts';
 import { recordChange, type BookingChangeKind } from '../repositories/booking_changes.ts';
 import {
@@ -13,15 +12,16 @@ import {
 import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
 import { findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { said } from '../words/said.ts';
+import { inLanguage, said } from '../words/said.ts';
 import { addDays, dayToDate, today } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
+import { storedNews, type News } from './news.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
 
 /** News to send once the transaction that wrote it has committed. */
-type Outbox = { userId: number; news: NewsJson }[];
+type Outbox = { userId: number; news: News }[];
 
 const hourMs = 60 * 60_000;
 
@@ -33,7 +33,7 @@ export function freeCancellationEnds(day: string, cancelHours: number): number {
   return dayToDate(day).getTime() - cancelHours * hourMs;
 }
 
-export const withdrawnReason = 'The guide no longer offers this tour.';
+export const withdrawnReason = inLanguage('en', said('noLongerOffered'));
 
 /**
  * The tourist calls off their own request or booking; the tour's guide calls off the whole day for everyone on
@@ -73,15 +73,15 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
     }
     await cancelParticipant(tx, event.id, tourist.id, 'tourist', null);
     await resolveRequestOf(tx, event.id, tourist.id);
-    const what = own.state === 'confirmed' ? 'booking' : 'request';
-    const news = {
-      title: own.state === 'confirmed' ? 'Booking cancelled' : 'Request withdrawn',
-      text: `${fullName(tourist)} cancelled their ${what} for ${tour.name} on ${event.date}.`,
-    };
+    const named = { who: fullName(tourist), tour: tour.name, day: event.date };
+    const news =
+      own.state === 'confirmed'
+        ? { title: said('bookingCancelledTitle'), text: said('bookingCancelledText', named) }
+        : { title: said('requestWithdrawnTitle'), text: said('requestWithdrawnText', named) };
     await addNotification(tx, {
       userId: tour.guide_id,
       senderId: tourist.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,
@@ -133,14 +133,21 @@ export async function cancelDayAsGuide(
   }
   if (event.date <= today(new Date(now))) throw invalid(said('dayBegunNoCancel'));
   const outbox: Outbox = [];
-  const news = { title: 'Day cancelled', text: `${fullName(guide)} cancelled ${tour.name} on ${event.date}: ${words}` };
+  const named = { who: fullName(guide), tour: tour.name, day: event.date };
+  const news = {
+    title: said('dayCancelledTitle'),
+    text:
+      change === 'tour_withdrawn'
+        ? said('tourWithdrawnText', named)
+        : said('dayCancelledText', { ...named, reason: words }),
+  };
   for (const tourist of active) {
     await cancelParticipant(tx, event.id, tourist.user_id, 'guide', words);
     await resolveRequestOf(tx, event.id, tourist.user_id);
     await addNotification(tx, {
       userId: tourist.user_id,
       senderId: guide.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,

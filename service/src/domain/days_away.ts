@@ -1,4 +1,3 @@
-import type { NewsJson } from '../../../contract/channels.ts';
 import { recordChange } from '../repositories/booking_changes.ts';
 import { addDaysAway, daysAwayOf, removeDayAway } from '../repositories/days_away.ts';
 import { guideDaysTaken, setParticipantState } from '../repositories/events.ts';
@@ -8,6 +7,7 @@ import type { UserRow } from '../repositories/users.ts';
 import { said } from '../words/said.ts';
 import { addDays, lastBookableDay, parseDay, today } from './dates.ts';
 import { invalid } from './errors.ts';
+import { storedNews, type News } from './news.ts';
 import { fullName } from './notifications.ts';
 import type { RulesContext } from './rules_context.ts';
 
@@ -47,7 +47,7 @@ export async function markDaysAway(
 ): Promise<{ dates: string[]; declined: number }> {
   const now = ctx.clock();
   const days = stretchOf(now, from, to);
-  const outbox: { userId: number; news: NewsJson }[] = [];
+  const outbox: { userId: number; news: News }[] = [];
   await ctx.db.transaction(async (tx) => {
     // Requests for any of the guide's tours wait, so none lands on a day being marked.
     const tours = [...(await toursOfGuides(tx, [guide.id])).get(guide.id)!].sort((a, b) => a.id - b.id);
@@ -64,13 +64,13 @@ export async function markDaysAway(
       await setParticipantState(tx, row.event_id, row.user_id, 'rejected');
       await resolveRequestOf(tx, row.event_id, row.user_id);
       const news = {
-        title: 'Booking declined',
-        text: `${fullName(guide)} is away on ${row.date} and declined ${tourName}.`,
+        title: said('declinedTitle'),
+        text: said('awayDeclinedText', { who: fullName(guide), tour: tourName, day: row.date }),
       };
       await addNotification(tx, {
         userId: row.user_id,
         senderId: guide.id,
-        ...news,
+        ...storedNews(news.title, news.text),
         actions: null,
         eventId: row.event_id,
         resolved: true,

@@ -60,8 +60,8 @@ export async function postMessages(
     hub.sendChatMessage(chat.id, record);
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
-      title: `New message from ${fullName(author)}`,
-      text: preview(record.message.text, previewLength),
+      title: said('newMessageFrom', { who: fullName(author) }),
+      text: said('verbatim', { text: preview(record.message.text, previewLength) }),
     });
   }
   return records;

@@ -6,10 +6,11 @@ import type { RefusalAnswer } from '../../../contract/interface.ts';
 import { DatabaseUnavailable } from '../db/database.ts';
 import { Refused, type RefusalKind } from '../domain/errors.ts';
 import { Busy } from '../domain/fair_queue.ts';
-import { languageOf, type Language } from '../words/language.ts';
+import type { Language } from '../words/language.ts';
 import { inLanguage, said, type Said } from '../words/said.ts';
 import { answerAndClose, slowRequestDetail } from './connections.ts';
 import { fieldWords, HttpError, tooManyRequests, type FieldProblem } from './errors.ts';
+import { languageOfRequest } from './language.ts';
 
 /** The refusal in the asker's language; with a field at fault, "detail" reads "field: problem". */
 export function refusal(language: Language, words: Said, at?: FieldProblem) {
@@ -17,10 +18,6 @@ export function refusal(language: Language, words: Said, at?: FieldProblem) {
   const { field, problem } = at;
   return { detail: fieldWords(at, language), field, problem: inLanguage(language, problem) } satisfies RefusalAnswer;
 }
-
-/** The language of the person asking, as their request names it. */
-export const languageOfRequest = (request: { headers: Record<string, string | string[] | undefined> }) =>
-  languageOf(request.headers['accept-language']);
 
 // A database restart or failover takes seconds; clients that honour the header come back after it.
 export const unavailableRetrySeconds = 5;

@@ -13,6 +13,7 @@ import { messageText } from '../domain/text.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
 import { keyOf } from '../http/idempotency.ts';
+import { languageOfRequest } from '../http/language.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatJson, messageJson, notificationsJson } from '../views/messaging.ts';
@@ -101,7 +102,11 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       limit: size(),
       offset: (query.page - 1) * size(),
     });
-    const results = notificationsJson(found.records, { base: origin(request), viewer: user });
+    const results = notificationsJson(
+      found.records,
+      { base: origin(request), viewer: user },
+      languageOfRequest(request),
+    );
     const { page, ...linkQuery } = query;
     return makePage(
       request,

@@ -140,6 +140,7 @@ export const ar: Catalogue = {
   dayBegunNoCancel: 'بدأ هذا اليوم بالفعل؛ لم يعد ممكنًا إلغاؤه.',
   freeCancellationEnded: ({ hours }) =>
     `انتهى الإلغاء المجاني قبل اليوم ${count(hours, byHours)}؛ لم يعد ممكنًا إلغاء هذا الحجز.`,
+  noLongerOffered: 'لم يعد المرشد يقدّم هذه الجولة.',
   guideOnlyCancels: 'لا يلغي أيام هذه الجولة إلا مرشدها.',
   nobodyBooked: 'لم يحجز أحد هذا اليوم.',
   touristBookedOn: ({ day: booked }) => `هناك سائح حجز يوم ${day(booked)}؛ ألغِ ذلك اليوم أولًا مع ذكر السبب له.`,
@@ -167,6 +168,7 @@ export const ar: Catalogue = {
   tourWithdrawnText: ({ who, tour, day: asked }) =>
     `ألغى ${q(who)} جولة ${q(tour)} يوم ${day(asked)}: لم يعد المرشد يقدّم هذه الجولة.`,
   chatOpen: ({ tour }) => `فُتحت محادثة بشأن ${q(tour)}.`,
+  newMessageFrom: ({ who }) => `رسالة جديدة من ${q(who)}`,
 
   resetMailSubject: 'رمز إعادة تعيين كلمة مرور Peregro',
   resetMailText: ({ code }) =>

@@ -51,6 +51,8 @@ function waitInWords(seconds: number): string {
   return minutes === 1 ? 'a minute' : `${minutes} minutes`;
 }
 
+const noLongerOffered = 'The guide no longer offers this tour.';
+
 const unitText = (unit: Unit) => (unit === '' ? '' : ` ${unit}`);
 const hoursText = (hours: number) => (hours === 1 ? '1 hour' : `${hours} hours`);
 
@@ -145,6 +147,7 @@ export const en = {
   dayBegunNoCancel: 'This day has already begun; it can no longer be cancelled.',
   freeCancellationEnded: ({ hours }: { hours: number }) =>
     `Free cancellation ended ${hoursText(hours)} before the day; this booking can no longer be cancelled.`,
+  noLongerOffered,
   guideOnlyCancels: 'Only the guide of this tour may cancel its days.',
   nobodyBooked: 'Nobody is booked on this day.',
   touristBookedOn: ({ day }: { day: string }) =>
@@ -172,9 +175,9 @@ export const en = {
   dayCancelledTitle: 'Day cancelled',
   dayCancelledText: ({ who, tour, day, reason }: Person & { reason: string }) =>
     `${who} cancelled ${tour} on ${day}: ${reason}`,
-  tourWithdrawnText: ({ who, tour, day }: Person) =>
-    `${who} cancelled ${tour} on ${day}: The guide no longer offers this tour.`,
+  tourWithdrawnText: ({ who, tour, day }: Person) => `${who} cancelled ${tour} on ${day}: ${noLongerOffered}`,
   chatOpen: ({ tour }: { tour: string }) => `A chat for ${tour} is open.`,
+  newMessageFrom: ({ who }: { who: string }) => `New message from ${who}`,
 
   // Mail
   resetMailSubject: 'Your Peregro password reset code',

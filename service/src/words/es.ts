@@ -127,6 +127,7 @@ export const es: Catalogue = {
   freeCancellationEnded: ({ hours }) =>
     `La cancelación gratuita terminó ${plural('es', hours, { one: '# hora', other: '# horas' })} antes del día; ` +
     'esta reserva ya no se puede cancelar.',
+  noLongerOffered: 'El guía ya no ofrece este tour.',
   guideOnlyCancels: 'Solo el guía de este tour puede cancelar sus días.',
   nobodyBooked: 'Nadie ha reservado este día.',
   touristBookedOn: ({ day: booked }) =>
@@ -156,6 +157,7 @@ export const es: Catalogue = {
   tourWithdrawnText: ({ who, tour, day: asked }) =>
     `${who} ha cancelado ${tour} el ${day(asked)}: el guía ya no ofrece este tour.`,
   chatOpen: ({ tour }) => `Ya está abierto un chat para ${tour}.`,
+  newMessageFrom: ({ who }) => `Nuevo mensaje de ${who}`,
 
   resetMailSubject: 'Tu código para restablecer la contraseña de Peregro',
   resetMailText: ({ code }) =>
