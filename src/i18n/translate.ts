@@ -22,7 +22,8 @@ const isolate = (value: string) => `\u2068${value}\u2069`;
 export function t(key: MessageKey, values?: MessageValues): string {
   if (values === undefined || !isRightToLeft(current)) return i18n._(key, values);
   const isolated: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(values)) isolated[name] = typeof value === 'string' ? isolate(value) : value;
+  for (const [name, value] of Object.entries(values))
+    isolated[name] = typeof value === 'string' ? isolate(value) : value;
   return i18n._(key, isolated);
 }
 
