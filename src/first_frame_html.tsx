@@ -12,6 +12,7 @@ import { FirstFrame, firstFrameSheet, RecordFrame } from './first_frame';
 import { addCatalogue, inLanguage, isLanguage, isRightToLeft, languageFor, t, type Language } from './i18n';
 import ar from './i18n/compiled/ar.json';
 import es from './i18n/compiled/es.json';
+import './i18n/english_rest';
 import { priceText, Tour } from './models/tour';
 import { User } from './models/user';
 import { firstIconFontFamily } from './ui/first_glyphs';
