@@ -1,7 +1,5 @@
 // A run under PEREGRO_TODAY lives on that day here too.
 require('../scripts/shifted_clock.cjs');
-// The whole English catalogue, as the app has it once its code is in (src/i18n/first_keys.json).
-require('../src/i18n/english_rest');
 
 
 jest.mock('@react-native-async-storage/async-storage', () =>
