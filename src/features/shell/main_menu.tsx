@@ -83,7 +83,12 @@ export function MainMenu() {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel={t('mainMenu.open')} onPress={open} />
+      <IconButton
+        icon="dots-vertical"
+        iconColor={colors.white}
+        accessibilityLabel={t('mainMenu.open')}
+        onPress={open}
+      />
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
         <Pressable
           accessibilityRole="button"
