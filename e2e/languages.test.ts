@@ -100,9 +100,12 @@ test('a Spanish browser opens the app in Spanish, with no English left on its sc
 
   await button(page, 'Explorar').click();
   await button(page, 'Filtrar').click();
-  await page.getByPlaceholder('Mín.').fill('doce');
+  await page.getByRole('heading', { name: 'Filtrar' }).waitFor();
+  await button(page, 'Precio').click();
+  await page.getByPlaceholder('Mín.').fill('30');
+  await page.getByPlaceholder('Máx.').fill('10');
   await button(page, 'Aplicar').click();
-  await page.getByText('Mín.: Escribe el precio con cifras, como 12.50 o 12,50.', { exact: true }).waitFor();
+  await page.getByText('El mínimo supera al máximo: el mínimo debe ser el precio menor.', { exact: true }).waitFor();
   assert.deepEqual(await englishOnScreen(page, 'es'), [], 'the filter form with its error');
   assert.deepEqual(stack.consoleErrors(page), []);
   await page.context().close();
@@ -157,6 +160,7 @@ test('an Arabic browser reads the app right to left: bars, headers, arrows and t
   await shoot(page, 'ar-chat');
 
   await page.goto('/tours_filter_screen');
+  await button(page, 'السعر').click();
   await page.getByPlaceholder('الأدنى').fill('30');
   await page.getByPlaceholder('الأقصى').fill('10');
   await button(page, 'تطبيق').click();
