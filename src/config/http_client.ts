@@ -63,7 +63,7 @@ export class httpClient {
   }
 
   private headers(base: Record<string, string>): Record<string, string> {
-    // The service answers in the app's language, which a person may have chosen apart from the browser's.
+    // The service words its refusals and notifications in the language chosen in the app.
     const headers = { ...base, 'Accept-Language': currentLanguage(), ...this.extraHeaders };
     return this.token === undefined ? headers : { ...headers, Authorization: `Token ${this.token}` };
   }
