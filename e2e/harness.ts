@@ -72,7 +72,7 @@ export interface Stack {
   readonly dataDir: string;
   /**
    * A fresh browser context with a phone-sized window; its console errors are collected. `locale` is the
-   * browser's language, as navigator.languages and Accept-Language give it.
+   * browser's language (navigator.languages, Accept-Language).
    */
   newPage(options?: { locale?: string }): Promise<Page>;
   consoleErrors(page: Page): string[];
@@ -192,12 +192,8 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
   return {
     url,
     dataDir,
-    async newPage({ locale } = {}) {
-      const context = await openBrowser.newContext({
-        viewport: { width: 390, height: 844 },
-        baseURL: url,
-        ...(locale === undefined ? {} : { locale }),
-      });
+    async newPage({ locale }: { locale?: string } = {}) {
+      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url, locale });
       // The page lives on the run's day, as the service does.
       const today = process.env.PEREGRO_TODAY;
       if (today) await context.addInitScript({ content: clockScript(today) });
