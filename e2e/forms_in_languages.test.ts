@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { apiAs, button, demoToken, type Stack, startStack } from './harness';
 
@@ -42,6 +42,16 @@ async function signedInIn(locale: string, words: Catalogue, email: string): Prom
   await page.goto('/');
   await page.getByRole('tab', { name: words['browse.toursTab'] }).waitFor();
   return page;
+}
+
+/** Whether the element comes to rest inside the 390 px window within a few seconds (a page slides in first). */
+async function settlesInWindow(element: Locator): Promise<boolean> {
+  for (let tries = 0; tries < 30; tries++) {
+    const box = await element.boundingBox();
+    if (box !== null && box.x >= 0 && box.x + box.width <= 390) return true;
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  return false;
 }
 
 const direction = (page: Page) => page.evaluate(() => document.documentElement.dir);
@@ -108,7 +118,11 @@ test('an Arabic browser gets the forms with errors, Home with the service notifi
     await demoToken(stack.url, 'tourist@peregro.test'),
   );
   await tourist.getByRole('tab', { name: ar['home.messagesTab'] }).click();
-  await tourist.getByRole('button').filter({ hasText: chats.json.results[0]!.name }).first().click();
+  const chatRow = tourist.getByRole('button').filter({ hasText: chats.json.results[0]!.name }).first();
+  await chatRow.waitFor();
+  // The second tab's page slides in from the left in a right-to-left layout, and comes to rest in the window.
+  assert.ok(await settlesInWindow(chatRow), `the chat row lies at ${JSON.stringify(await chatRow.boundingBox())}`);
+  await chatRow.click();
   await tourist.getByPlaceholder(ar['chat.write']!).waitFor();
   await tourist.getByTestId('chat-bubble').first().waitFor();
   await shoot(tourist, 'ar-chat');
