@@ -269,6 +269,8 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
 
   useEffect(() => lockPortrait(), []);
+  // The rates and the "Prices in" choice come after the first screen: its cards show their own prices first.
+  useEffect(() => void idle().then(() => stores.prices.start()), [stores.prices]);
 
   return (
     <View style={styles.root}>

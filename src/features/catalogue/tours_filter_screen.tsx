@@ -1,18 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
+import { priceWords } from '../../ui/price_words';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import { readPrice } from '../../util/price_text';
-import { useTours } from '../hooks';
-import { BackHeader, BottomNavBar } from '../shell';
-import { showCurrencyDialog } from './currency';
+import { usePrices, useTours } from '../hooks';
+import { BackHeader, BottomNavBar, pricesInLabel, showPricesInDialog } from '../shell';
 import { FilterExpandingWidget } from './filter_expanding_widget';
 import { FilterPanel } from './filter_panel';
 import { FilterTextField } from './filter_text_field';
+import { boundsIn } from './range_currency';
 import { ReferencePicker } from './reference_picker';
 import { shownCurrency } from './shown_currency';
 import { showSortDialog, sortLabel } from './sort';
@@ -28,11 +29,18 @@ export interface ToursFilterTexts {
 
 type FilterChoices = Pick<
   Tours,
-  'priceAscending' | 'priceDescending' | 'selectedLanguages' | 'selectedTopics' | 'selectedServices' | 'currency'
+  'priceAscending' | 'priceDescending' | 'selectedLanguages' | 'selectedTopics' | 'selectedServices'
 >;
 
-/** The filter map that "Apply" hands the store, keys in the order the service's query gets them. */
-export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices): Map<string, string> {
+/**
+ * The filter map that "Apply" hands the store, keys in the order the service's query gets them; a price
+ * range is read in `rangeCurrency`.
+ */
+export function toursFilterMap(
+  texts: ToursFilterTexts,
+  choices: FilterChoices,
+  rangeCurrency: string,
+): Map<string, string> {
   const map = new Map<string, string>([
     ['search', texts.search],
     ['country', texts.country],
@@ -47,7 +55,7 @@ export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices):
   ];
   for (const [key, names] of lists) if (names.length > 0) map.set(key, names.join(','));
   if (texts.minPrice !== '' || texts.maxPrice !== '') {
-    map.set('currency', shownCurrency(choices.currency));
+    map.set('currency', rangeCurrency);
     map.set('max_price', texts.maxPrice);
     map.set('min_price', texts.minPrice);
   }
@@ -77,8 +85,6 @@ export function restoreChoices(tours: Tours): void {
   tours.setSelectedLanguages(names('languages'));
   tours.setSelectedTopics(names('local_topics'));
   tours.setSelectedServices(names('service_options'));
-  const currency = applied.get('currency');
-  if (currency !== undefined) tours.setCurrency(currency);
 }
 
 /**
@@ -115,15 +121,33 @@ function openDialog(dialog: () => Promise<void>) {
 /** Narrows and sorts the tour catalogue; "Apply" starts a new browse screen on the new filter. */
 export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const tours = useTours();
-  // The screen opens with the filter in force.
-  const [texts, setTexts] = useState<ToursFilterTexts>(() => filterTexts(tours.appliedFilters));
+  const prices = usePrices();
+  // The range is read in the currency prices are shown in; the service reads a range in its default otherwise.
+  const rangeCurrency = shownCurrency(prices.choice);
+  // The screen opens with the filter in force, its range in the currency of now.
+  const [opening] = useState(() =>
+    boundsIn(filterTexts(tours.appliedFilters), tours.appliedFilters.get('currency'), rangeCurrency, prices.rates),
+  );
+  const [texts, setTexts] = useState<ToursFilterTexts>(opening.bounds);
+  const [rangeDropped, setRangeDropped] = useState(opening.dropped);
   useEffect(() => restoreChoices(tours), [tours]);
+  // A range typed before "Prices in" changes keeps its meaning in the new currency.
+  const readIn = useRef(rangeCurrency);
+  useEffect(() => {
+    const from = readIn.current;
+    readIn.current = rangeCurrency;
+    if (from === rangeCurrency) return;
+    const moved = boundsIn(texts, from, rangeCurrency, prices.rates);
+    setTexts(moved.bounds);
+    setRangeDropped(moved.dropped);
+  }, [rangeCurrency, texts, prices.rates]);
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
   const [searchProblem, setSearchProblem] = useState<string | null>(null);
   const [priceProblem, setPriceProblem] = useState<string | null>(null);
   const editPrice = (key: 'minPrice' | 'maxPrice') => (text: string) => {
     setPriceProblem(null);
+    setRangeDropped(false);
     edit(key)(text);
   };
 
@@ -133,7 +157,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
     setSearchProblem(search ? null : `Type at least ${minSearchLength} characters to search.`);
     setPriceProblem('problem' in range ? range.problem : null);
     if (!search || 'problem' in range) return;
-    tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours));
+    tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours, rangeCurrency));
     tours.resetRecords();
     openAsOnlyRoute('/browse_screen');
   };
@@ -185,12 +209,13 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
               style={styles.price}
             />
             <DropDownBox
-              name="Currency"
-              value={shownCurrency(tours.currency)}
-              onPress={() => openDialog(showCurrencyDialog)}
+              name={priceWords.pricesIn}
+              value={pricesInLabel(prices)}
+              onPress={() => openDialog(showPricesInDialog)}
             />
           </View>
-          <Text style={styles.note}>{`Prices are read in ${shownCurrency(tours.currency)}.`}</Text>
+          <Text style={styles.note}>{`Prices are read in ${rangeCurrency}.`}</Text>
+          {rangeDropped ? <Text style={styles.note}>{priceWords.rangeDropped(rangeCurrency)}</Text> : null}
           {priceProblem !== null ? (
             <Text role="alert" style={styles.problem}>
               {priceProblem}

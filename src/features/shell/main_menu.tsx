@@ -2,12 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { ShownPrices } from '../../data/shown_prices';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
+import { priceWords } from '../../ui/price_words';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
-import { useAuth } from '../hooks';
+import { useAuth, usePrices } from '../hooks';
+import { pricesInLabel, showPricesInDialog } from './prices_in_dialog';
 
 export interface MenuEntry {
   readonly label: string;
@@ -22,13 +25,19 @@ function logout(auth: Auth): void {
     .catch((error: unknown) => console.warn('Sign-out failed:', errorText(error)));
 }
 
-/** The menu's entries for the current sign-in state, in order. */
-export function mainMenuEntries(auth: Auth): MenuEntry[] {
+function openPricesIn(): void {
+  showPricesInDialog().catch((error: unknown) => console.warn('The "Prices in" dialog failed:', errorText(error)));
+}
+
+/** The menu's entries for the current sign-in state, in order; "Prices in" is everyone's. */
+export function mainMenuEntries(auth: Auth, prices: ShownPrices): MenuEntry[] {
+  const pricesIn = { label: priceWords.menuEntry(pricesInLabel(prices)), choose: openPricesIn };
   if (auth.token === undefined) {
-    return [{ label: 'Login / Register', choose: () => openAsOnlyRoute('/start_screen') }];
+    return [{ label: 'Login / Register', choose: () => openAsOnlyRoute('/start_screen') }, pricesIn];
   }
   return [
     { label: 'Guide profile', choose: () => pushNamed('/guide_menu_screen') },
+    pricesIn,
     { label: 'Logout', choose: () => logout(auth) },
   ];
 }
@@ -52,6 +61,7 @@ export function openMainMenu(): void {
 /** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
 export function MainMenu() {
   const auth = useAuth();
+  const prices = usePrices();
   const window = useWindowDimensions();
   const button = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
@@ -87,7 +97,7 @@ export function MainMenu() {
         />
         {place !== null && (
           <View accessibilityRole="menu" style={[styles().menu, place]}>
-            {mainMenuEntries(auth).map((entry) => (
+            {mainMenuEntries(auth, prices).map((entry) => (
               <Pressable
                 key={entry.label}
                 accessibilityRole="menuitem"
