@@ -19,9 +19,9 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 describe('MainMenu entries', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in, and "Prices in" for both', () => {
-    expect(labels()).toEqual(['Login / Register', 'Prices in: As listed']);
-    expect(labels('tk')).toEqual(['Guide profile', 'Prices in: As listed', 'Logout']);
+  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in, "Language" and "Prices in" for both', () => {
+    expect(labels()).toEqual(['Login / Register', 'Language', 'Prices in: As listed']);
+    expect(labels('tk')).toEqual(['Guide profile', 'Language', 'Prices in: As listed', 'Logout']);
   });
 
   it('open the start screen as the only route, or push the guide menu', () => {

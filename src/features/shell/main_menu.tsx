@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { IconButton } from 'react-native-paper';
 
 import type { ShownPrices } from '../../data/shown_prices';
+import { t } from '../../i18n';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
 import { priceWords } from '../../ui/price_words';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
@@ -10,6 +11,7 @@ import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
 import { useAuth, usePrices } from '../hooks';
+import { askForLanguage } from './language_menu';
 import { pricesInLabel, showPricesInDialog } from './prices_in_dialog';
 
 export interface MenuEntry {
@@ -29,16 +31,21 @@ function openPricesIn(): void {
   showPricesInDialog().catch((error: unknown) => console.warn('The "Prices in" dialog failed:', errorText(error)));
 }
 
-/** The menu's entries for the current sign-in state, in order; "Prices in" is everyone's. */
+/** The menu's entries for the current sign-in state, in order; the language and "Prices in" are everyone's. */
 export function mainMenuEntries(auth: Auth, prices: ShownPrices): MenuEntry[] {
   const pricesIn = { label: priceWords.menuEntry(pricesInLabel(prices)), choose: openPricesIn };
   if (auth.token === undefined) {
-    return [{ label: 'Login / Register', choose: () => openAsOnlyRoute('/start_screen') }, pricesIn];
+    return [
+      { label: t('mainMenu.signIn'), choose: () => openAsOnlyRoute('/start_screen') },
+      { label: t('mainMenu.language'), choose: () => void askForLanguage() },
+      pricesIn,
+    ];
   }
   return [
-    { label: 'Guide profile', choose: () => pushNamed('/guide_menu_screen') },
+    { label: t('mainMenu.guideProfile'), choose: () => pushNamed('/guide_menu_screen') },
+    { label: t('mainMenu.language'), choose: () => void askForLanguage() },
     pricesIn,
-    { label: 'Logout', choose: () => logout(auth) },
+    { label: t('mainMenu.logout'), choose: () => logout(auth) },
   ];
 }
 
@@ -58,7 +65,7 @@ export function openMainMenu(): void {
   [...shownMenus].pop()?.();
 }
 
-/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
+/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in; the language and prices in both. */
 export function MainMenu() {
   const auth = useAuth();
   const prices = usePrices();
@@ -87,11 +94,11 @@ export function MainMenu() {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel="Menu" onPress={open} />
+      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel={t('mainMenu.open')} onPress={open} />
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('mainMenu.close')}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />

@@ -1,0 +1,12 @@
+export { isLanguage, isRightToLeft, languageFor, languageNames, languages, type Language } from './languages';
+export { switchLanguage } from './load_catalogue';
+export {
+  activate,
+  currentLanguage,
+  currentLocale,
+  inLanguage,
+  onLanguageChange,
+  t,
+  type MessageKey,
+  type MessageValues,
+} from './translate';
