@@ -3,13 +3,19 @@ import { answerOf } from '../config/response_gate';
 import { CurrencyRates } from '../models/currency_rates';
 import { deviceLocale } from '../platform/device_locale';
 import { onBackOnline } from '../platform/online';
-import { devicePreferences, type Preferences } from '../platform/preferences';
+import { devicePreferences, type Preferences, pricesInPreference } from '../platform/preferences';
 import { ChangeNotifier } from '../util/change_notifier';
 import { errorText } from '../util/errors';
 import { defaultPricesIn } from '../util/region_currency';
 
-/** The preference that keeps the "Prices in" choice: a currency code, or the empty text for each tour's own. */
-export const pricesInPreference = 'pricesIn';
+// Kept for "each tour's own currency": a word, since not every store keeps an empty text.
+const listedChoice = 'listed';
+
+/** The choice a kept text stands for; null for none, or one this app did not write. */
+function keptChoice(stored: string | null): string | null {
+  if (stored === listedChoice) return '';
+  return stored !== null && /^[A-Z]{3}$/.test(stored) ? stored : null;
+}
 
 export type RatesState = 'waiting' | 'asking' | 'loaded' | 'failed';
 
@@ -93,7 +99,7 @@ export class ShownPrices extends ChangeNotifier {
     this.kept = code;
     this.notifyListeners();
     if (code !== '') void this.ensureRates();
-    await this.preferences.write(pricesInPreference, code);
+    await this.preferences.write(pricesInPreference, code === '' ? listedChoice : code);
   }
 
   override dispose(): void {
@@ -103,7 +109,7 @@ export class ShownPrices extends ChangeNotifier {
 
   private async readKept(): Promise<void> {
     try {
-      const stored = await this.preferences.read(pricesInPreference);
+      const stored = keptChoice(await this.preferences.read(pricesInPreference));
       // A choice made while the store was read stands.
       if (this.kept === null) this.kept = stored;
     } catch (error) {

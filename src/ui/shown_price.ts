@@ -1,4 +1,5 @@
 import type { ShownPrices } from '../data/shown_prices';
+import { currentLocale } from '../i18n';
 import { priceText } from '../models/tour';
 import { roundToMinorUnit } from '../util/minor_units';
 
@@ -16,4 +17,12 @@ export function convertedPriceText({ price, currency }: Priced, prices: ShownPri
   if (price === null || currency === null || target === null || target === currency) return null;
   const amount = prices.rates?.convert(price, currency, target) ?? null;
   return amount === null ? null : priceText(roundToMinorUnit(amount, target), target);
+}
+
+/** The day of the rates ("2026-12-01") as the app's language writes a date. */
+export function ratesDayText(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Intl.DateTimeFormat(currentLocale(), { dateStyle: 'medium', timeZone: 'UTC' }).format(
+    Date.UTC(year!, month! - 1, date),
+  );
 }

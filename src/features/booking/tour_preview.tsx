@@ -2,6 +2,7 @@ import { type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { cancellationTerms } from '../../models/day';
 import { priceText, type Tour } from '../../models/tour';
 import { Chips } from '../../ui/chips';
@@ -9,7 +10,6 @@ import { onFirstUse } from '../../ui/code_on_first_use';
 import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
 import { LoadFailure } from '../../ui/load_failure';
 import { openAsOnlyRoute } from '../../ui/navigation';
-import { priceWords } from '../../ui/price_words';
 import { ScreenBoundary } from '../../ui/screen_boundary';
 import { convertedPriceText } from '../../ui/shown_price';
 import { Stars } from '../../ui/stars';
@@ -147,7 +147,7 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
             </Button>
           )}
           <View style={styles.price}>
-            <Text style={styles.priceText}>{converted === null ? own : priceWords.both(own, converted)}</Text>
+            <Text style={styles.priceText}>{converted === null ? own : t('prices.both', { own, converted })}</Text>
           </View>
         </View>
       </View>

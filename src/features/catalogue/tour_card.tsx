@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { priceText, type Tour } from '../../models/tour';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
-import { priceWords } from '../../ui/price_words';
 import { convertedPriceText } from '../../ui/shown_price';
 import { sizes } from '../../ui/sizes';
 import { Stars } from '../../ui/stars';
@@ -50,7 +50,9 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
           </View>
           <View style={styles.priceTag}>
             <Text style={styles.priceText}>
-              {converted === null ? priceText(tour.price, tour.currency) : priceWords.approximate(converted)}
+              {converted === null
+                ? priceText(tour.price, tour.currency)
+                : t('prices.approximate', { price: converted })}
             </Text>
           </View>
         </View>

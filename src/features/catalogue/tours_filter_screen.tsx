@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
+import { t } from '../../i18n';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
-import { priceWords } from '../../ui/price_words';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import { readPrice } from '../../util/price_text';
@@ -209,13 +209,13 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
               style={styles.price}
             />
             <DropDownBox
-              name={priceWords.pricesIn}
+              name={t('prices.pricesIn')}
               value={pricesInLabel(prices)}
               onPress={() => openDialog(showPricesInDialog)}
             />
           </View>
           <Text style={styles.note}>{`Prices are read in ${rangeCurrency}.`}</Text>
-          {rangeDropped ? <Text style={styles.note}>{priceWords.rangeDropped(rangeCurrency)}</Text> : null}
+          {rangeDropped ? <Text style={styles.note}>{t('prices.rangeDropped', { code: rangeCurrency })}</Text> : null}
           {priceProblem !== null ? (
             <Text role="alert" style={styles.problem}>
               {priceProblem}

@@ -5,7 +5,6 @@ import { IconButton } from 'react-native-paper';
 import type { ShownPrices } from '../../data/shown_prices';
 import { t } from '../../i18n';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
-import { priceWords } from '../../ui/price_words';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
@@ -33,7 +32,7 @@ function openPricesIn(): void {
 
 /** The menu's entries for the current sign-in state, in order; the language and "Prices in" are everyone's. */
 export function mainMenuEntries(auth: Auth, prices: ShownPrices): MenuEntry[] {
-  const pricesIn = { label: priceWords.menuEntry(pricesInLabel(prices)), choose: openPricesIn };
+  const pricesIn = { label: t('prices.menuEntry', { shown: pricesInLabel(prices) }), choose: openPricesIn };
   if (auth.token === undefined) {
     return [
       { label: t('mainMenu.signIn'), choose: () => openAsOnlyRoute('/start_screen') },
@@ -94,7 +93,12 @@ export function MainMenu() {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel={t('mainMenu.open')} onPress={open} />
+      <IconButton
+        icon="dots-vertical"
+        iconColor={colors.white}
+        accessibilityLabel={t('mainMenu.open')}
+        onPress={open}
+      />
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
         <Pressable
           accessibilityRole="button"

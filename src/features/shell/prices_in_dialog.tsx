@@ -2,21 +2,22 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShownPrices } from '../../data/shown_prices';
+import { t } from '../../i18n';
 import { showBar } from '../../ui/bar';
 import { showDialog } from '../../ui/dialogs';
 import { LoadFailure } from '../../ui/load_failure';
-import { priceWords } from '../../ui/price_words';
+import { ratesDayText } from '../../ui/shown_price';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
 import { usePrices } from '../hooks';
 
 /** The words for the present choice: a currency code, or "As listed". */
-export const pricesInLabel = (prices: ShownPrices): string => prices.choice || priceWords.asListed;
+export const pricesInLabel = (prices: ShownPrices): string => prices.choice || t('prices.asListed');
 
 function choose(prices: ShownPrices, code: string): void {
   prices.choose(code).catch((error: unknown) => {
     console.warn('The "Prices in" choice could not be kept:', errorText(error));
-    showBar({ kind: 'error', title: priceWords.notKeptTitle, message: priceWords.notKept, seconds: 5 });
+    showBar({ kind: 'error', title: t('prices.notKeptTitle'), message: t('prices.notKept'), seconds: 5 });
   });
 }
 
@@ -31,18 +32,20 @@ function PricesInChoice() {
   if (rates === null && prices.ratesState === 'failed') {
     return (
       <LoadFailure
-        message={`${priceWords.ratesFailed} ${userMessage(prices.ratesError)}`}
+        message={`${t('prices.ratesFailed')} ${userMessage(prices.ratesError)}`}
         onRetry={() => void prices.loadRates()}
       />
     );
   }
   if (rates === null) {
-    return <ActivityIndicator color={colors.accent} accessibilityLabel={priceWords.loadingRates} style={styles.wait} />;
+    return (
+      <ActivityIndicator color={colors.accent} accessibilityLabel={t('prices.loadingRates')} style={styles.wait} />
+    );
   }
-  const options = [{ code: '', label: priceWords.asListed }, ...rates.codes.map((code) => ({ code, label: code }))];
+  const options = [{ code: '', label: t('prices.asListed') }, ...rates.codes.map((code) => ({ code, label: code }))];
   return (
     <View>
-      <ScrollView style={styles.list} accessibilityRole="radiogroup" accessibilityLabel={priceWords.pricesIn}>
+      <ScrollView style={styles.list} accessibilityRole="radiogroup">
         {options.map(({ code, label }) => {
           const chosen = code === prices.choice;
           return (
@@ -58,14 +61,14 @@ function PricesInChoice() {
           );
         })}
       </ScrollView>
-      <Text style={styles.note}>{priceWords.ratesOf(rates.date)}</Text>
+      <Text style={styles.note}>{t('prices.ratesOf', { day: ratesDayText(rates.date) })}</Text>
     </View>
   );
 }
 
 export function showPricesInDialog(): Promise<void> {
   return showDialog({
-    title: priceWords.pricesIn,
+    title: t('prices.pricesIn'),
     content: <PricesInChoice />,
     actions: [{ label: 'Ok', value: undefined }],
   }).then(() => undefined);
