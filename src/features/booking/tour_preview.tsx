@@ -179,7 +179,15 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20, padding: 18, borderRadius: 20, backgroundColor: colors.accent, gap: 6 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamilies.heading },
   place: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontFamily: fontFamilies.body },
-  cardButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 8 },
+  // A price too wide to stand beside the button (its own and the converted one) takes the next line.
+  cardButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    gap: 8,
+  },
   bookButton: { borderColor: colors.white },
   withdrawn: { flex: 1, color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },
   heading: { fontFamily: fontFamilies.heading },
