@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
@@ -124,23 +124,14 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const prices = usePrices();
   // The range is read in the currency prices are shown in; the service reads a range in its default otherwise.
   const rangeCurrency = shownCurrency(prices.choice);
-  // The screen opens with the filter in force, its range in the currency of now.
+  // The screen opens with the filter in force, its range turned into the currency of now; a range being
+  // typed is read in whichever currency the box next to it shows.
   const [opening] = useState(() =>
     boundsIn(filterTexts(tours.appliedFilters), tours.appliedFilters.get('currency'), rangeCurrency, prices.rates),
   );
   const [texts, setTexts] = useState<ToursFilterTexts>(opening.bounds);
   const [rangeDropped, setRangeDropped] = useState(opening.dropped);
   useEffect(() => restoreChoices(tours), [tours]);
-  // A range typed before "Prices in" changes keeps its meaning in the new currency.
-  const readIn = useRef(rangeCurrency);
-  useEffect(() => {
-    const from = readIn.current;
-    readIn.current = rangeCurrency;
-    if (from === rangeCurrency) return;
-    const moved = boundsIn(texts, from, rangeCurrency, prices.rates);
-    setTexts(moved.bounds);
-    setRangeDropped(moved.dropped);
-  }, [rangeCurrency, texts, prices.rates]);
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
   const [searchProblem, setSearchProblem] = useState<string | null>(null);

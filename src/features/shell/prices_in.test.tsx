@@ -70,7 +70,7 @@ describe('"Prices in"', () => {
     expect(screen.queryByText(/^≈/)).toBeNull();
   });
 
-  it('turns a range typed in one currency into the next one chosen', async () => {
+  it('reads a range typed before a currency is chosen in that currency, and turns an applied one into the next', async () => {
     await openBrowse();
     await choosePricesIn('EUR');
     await openRoute('/tours_filter_screen');
@@ -81,7 +81,18 @@ describe('"Prices in"', () => {
     await fireEvent.press(await within(dialog).findByRole('radio', { name: 'THB' }));
     await fireEvent.press(within(dialog).getByText('Ok'));
     expect(await screen.findByText('Prices are read in THB.')).toBeTruthy();
-    expect(screen.getByLabelText('Max').props.value).toBe('2340');
+    expect(screen.getByLabelText('Max').props.value).toBe('60');
+    await fireEvent.press(screen.getByText('Apply'));
+    await waitFor(() =>
+      expect(service.sent('GET', 'tours/tours/').at(-1)?.path).toBe(
+        'tours/tours/?currency=THB&max_price=60&ordering=-id&my=false&',
+      ),
+    );
+
+    await choosePricesIn('EUR');
+    await openRoute('/tours_filter_screen');
+    await fireEvent.press(await screen.findByText('Price'));
+    expect(screen.getByLabelText('Max').props.value).toBe('1.54');
   });
 
   it('says the rates could not be loaded, and loads them on "Retry"', async () => {
