@@ -10,3 +10,4 @@ export {
   type MessageKey,
   type MessageValues,
 } from './translate';
+export { dateText, fullDayText, numberText, storedDayText, weekdayKeyText } from './formats';

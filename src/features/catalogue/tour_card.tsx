@@ -29,7 +29,7 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
       {/* The name opens the same tour, so the Tab order takes the card's name and its guide only. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${name}`}
+        accessibilityLabel={t('tourCard.picture', { name })}
         focusable={false}
         onPress={openTour}
       >

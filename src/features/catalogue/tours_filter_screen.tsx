@@ -95,15 +95,15 @@ export function priceRange(minText: string, maxText: string): { min: string; max
   const bound = (text: string, which: string): { value: string; amount: number | null } | { problem: string } => {
     if (text.trim() === '') return { value: '', amount: null };
     const reading = readPrice(text);
-    if ('problem' in reading) return { problem: `${which}: ${reading.problem}` };
+    if ('problem' in reading) return { problem: t('toursFilter.boundProblem', { bound: which, problem: reading.problem }) };
     return { value: String(reading.price), amount: reading.price };
   };
-  const min = bound(minText, 'Min');
+  const min = bound(minText, t('toursFilter.min'));
   if ('problem' in min) return min;
-  const max = bound(maxText, 'Max');
+  const max = bound(maxText, t('toursFilter.max'));
   if ('problem' in max) return max;
   if (min.amount !== null && max.amount !== null && min.amount > max.amount) {
-    return { problem: 'Min is above Max: make Min the lower price.' };
+    return { problem: t('toursFilter.minAboveMax') };
   }
   return { min: min.value, max: max.value };
 }
@@ -145,7 +145,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const apply = () => {
     const range = priceRange(texts.minPrice, texts.maxPrice);
     const search = searchLongEnough(texts.search);
-    setSearchProblem(search ? null : `Type at least ${minSearchLength} characters to search.`);
+    setSearchProblem(search ? null : t('toursFilter.searchTooShort', { count: minSearchLength }));
     setPriceProblem('problem' in range ? range.problem : null);
     if (!search || 'problem' in range) return;
     tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours, rangeCurrency));
@@ -155,7 +155,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
 
   return (
     <View style={styles.page}>
-      <BackHeader title="Filter">
+      <BackHeader title={t('filter.title')}>
         <FilterPanel
           search={texts.search}
           onSearch={(text) => {
@@ -167,26 +167,26 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
         />
       </BackHeader>
       <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
-        <FilterExpandingWidget title="Sort">
-          <DropDownBox name="Price sort" value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
+        <FilterExpandingWidget title={t('toursFilter.sortSection')}>
+          <DropDownBox name={t('toursFilter.priceSort')} value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Country">
+        <FilterExpandingWidget title={t('toursFilter.country')}>
           <FilterTextField
             value={texts.country}
             onChangeText={edit('country')}
-            hint="Country"
+            hint={t('toursFilter.country')}
             onSubmitEditing={apply}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="City">
-          <FilterTextField value={texts.city} onChangeText={edit('city')} hint="City" onSubmitEditing={apply} />
+        <FilterExpandingWidget title={t('toursFilter.city')}>
+          <FilterTextField value={texts.city} onChangeText={edit('city')} hint={t('toursFilter.city')} onSubmitEditing={apply} />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Price">
+        <FilterExpandingWidget title={t('toursFilter.price')}>
           <View style={styles.priceRow}>
             <FilterTextField
               value={texts.minPrice}
               onChangeText={editPrice('minPrice')}
-              hint="Min"
+              hint={t('toursFilter.min')}
               numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
@@ -194,7 +194,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
             <FilterTextField
               value={texts.maxPrice}
               onChangeText={editPrice('maxPrice')}
-              hint="Max"
+              hint={t('toursFilter.max')}
               numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
@@ -205,7 +205,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
               onPress={() => openDialog(showPricesInDialog)}
             />
           </View>
-          <Text style={styles.note}>{`Prices are read in ${rangeCurrency}.`}</Text>
+          <Text style={styles.note}>{t('toursFilter.pricesReadIn', { currency: rangeCurrency })}</Text>
           {rangeDropped ? <Text style={styles.note}>{t('prices.rangeDropped', { code: rangeCurrency })}</Text> : null}
           {priceProblem !== null ? (
             <Text role="alert" style={styles.problem}>
@@ -213,21 +213,21 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
             </Text>
           ) : null}
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Tour Languages">
+        <FilterExpandingWidget title={t('toursFilter.tourLanguages')}>
           <ReferencePicker
             list="tourLanguages"
             chosen={tours.selectedLanguages}
             onConfirm={(names) => tours.setSelectedLanguages(names)}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Local Topics">
+        <FilterExpandingWidget title={t('referencePicker.topicsTitle')}>
           <ReferencePicker
             list="localTopics"
             chosen={tours.selectedTopics}
             onConfirm={(names) => tours.setSelectedTopics(names)}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Service Options">
+        <FilterExpandingWidget title={t('referencePicker.servicesTitle')}>
           <ReferencePicker
             list="serviceOptions"
             chosen={tours.selectedServices}

@@ -70,7 +70,7 @@ export function showPricesInDialog(): Promise<void> {
   return showDialog({
     title: t('prices.pricesIn'),
     content: <PricesInChoice />,
-    actions: [{ label: 'Ok', value: undefined }],
+    actions: [{ label: t('common.ok'), value: undefined }],
   }).then(() => undefined);
 }
 
