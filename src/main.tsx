@@ -25,6 +25,7 @@ import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn, type Stores } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { currentLanguage, onLanguageChange } from './i18n';
+import './i18n/english_rest';
 import { sparesData } from './platform/connection';
 import { startLanguage } from './platform/language_choice';
 import { lockPortrait } from './platform/orientation';

@@ -71,7 +71,7 @@ describe('refusals in the asker language', () => {
     const name = 'x'.repeat(121);
     const cases: [string, string, string][] = [
       ['en', 'must be at most 120 characters', 'You cannot book your own tour.'],
-      ['es', 'debe tener como máximo 120 caracteres', 'No puedes reservar tu propio tour.'],
+      ['es', 'debe tener como máximo 120 caracteres', 'No puedes reservar tu propia visita.'],
       ['ar', 'يجب ألا يزيد على 120 حرفًا', 'لا يمكنك حجز جولتك الخاصة.'],
     ];
     for (const [language, tooLong, ownTour] of cases) {

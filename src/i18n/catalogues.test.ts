@@ -57,15 +57,33 @@ describe('the catalogues', () => {
     expect(Object.keys(english).filter((key) => !code.includes(`'${key}'`))).toEqual([]);
   });
 
-  test.each([...languages])('the compiled %s catalogue is that of its source (npm run i18n)', (language) => {
-    const compiled = read(join(__dirname, 'compiled', `${language}.json`));
-    const source = catalogue(language);
-    const expected = Object.fromEntries(
-      Object.entries(source).map(([key, text]) => {
+  const compiledForm = (entries: [string, string][]) =>
+    Object.fromEntries(
+      entries.map(([key, text]) => {
         const tokens = compileMessage(text);
         return [key, tokens.length === 1 && typeof tokens[0] === 'string' ? tokens[0] : tokens];
       }),
     );
-    expect(compiled).toEqual(expected);
+  const { prefixes } = read(join(__dirname, 'first_keys.json')) as unknown as { prefixes: string[] };
+  const isFirst = (key: string) => prefixes.some((prefix) => key.startsWith(prefix));
+
+  test.each([
+    ['es', (key: string) => key !== ''],
+    ['ar', (key: string) => key !== ''],
+    ['en_first', isFirst],
+    ['en_rest', (key: string) => !isFirst(key)],
+  ])('the compiled %s catalogue is that of its source (npm run i18n)', (name, holds) => {
+    const source = catalogue(name.slice(0, 2));
+    const expected = compiledForm(Object.entries(source).filter(([key]) => holds(key)));
+    expect(read(join(__dirname, 'compiled', `${name}.json`))).toEqual(expected);
+  });
+
+  test('the first frame draws only texts bundled with the entry', () => {
+    const drawn = ['first_frame.tsx', 'light_frame.tsx']
+      .map((file) => readFileSync(join(root, 'src', file), 'utf8'))
+      .join('\n');
+    const named = [...drawn.matchAll(/\bt\('([^']+)'/g)].map((found) => found[1]);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((key) => !isFirst(key))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ export { isLanguage, isRightToLeft, languageFor, languageNames, languages, type 
 export { switchLanguage } from './load_catalogue';
 export {
   activate,
+  addCatalogue,
   currentLanguage,
   currentLocale,
   inLanguage,

@@ -1,7 +1,7 @@
 import { setupI18n, type Messages } from '@lingui/core';
 
 import type en from './catalogues/en.json';
-import enMessages from './compiled/en.json';
+import enFirst from './compiled/en_first.json';
 import { isRightToLeft, type Language } from './languages';
 
 export type MessageKey = keyof typeof en;
@@ -9,7 +9,7 @@ export type MessageValues = Readonly<Record<string, string | number>>;
 
 // Compiled catalogues (scripts/compile_catalogues.mjs): the app carries no message compiler (metro.config.js
 // leaves it out), and a text with nothing put in is kept compiled as the text itself.
-const i18n = setupI18n({ locale: 'en', messages: { en: enMessages as Messages } });
+const i18n = setupI18n({ locale: 'en', messages: { en: enFirst as Messages } });
 i18n.setMessagesCompiler((text) => [text]);
 const loaded = new Set<Language>(['en']);
 let current: Language = 'en';
@@ -22,7 +22,8 @@ const isolate = (value: string) => `\u2068${value}\u2069`;
 export function t(key: MessageKey, values?: MessageValues): string {
   if (values === undefined || !isRightToLeft(current)) return i18n._(key, values);
   const isolated: Record<string, string | number> = {};
-  for (const [name, value] of Object.entries(values)) isolated[name] = typeof value === 'string' ? isolate(value) : value;
+  for (const [name, value] of Object.entries(values))
+    isolated[name] = typeof value === 'string' ? isolate(value) : value;
   return i18n._(key, isolated);
 }
 

@@ -23,7 +23,9 @@ function useConfiguredFacebook(): PreparedProvider {
         const outcome = sessionParams(await promptAsync(), 'Facebook');
         if ('end' in outcome) return outcome.end;
         const accessToken = outcome.params.access_token;
-        return accessToken ? { kind: 'credential', token: accessToken } : failed(t('signIn.noAccessToken', { provider: 'Facebook' }));
+        return accessToken
+          ? { kind: 'credential', token: accessToken }
+          : failed(t('signIn.noAccessToken', { provider: 'Facebook' }));
       },
     }),
     [request, promptAsync],

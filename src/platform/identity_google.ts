@@ -54,7 +54,9 @@ function useConfiguredGoogle(): PreparedProvider {
           },
           Google.discovery,
         );
-        return tokens.idToken ? { kind: 'credential', token: tokens.idToken } : failed(t('signIn.noIdToken', { provider: 'Google' }));
+        return tokens.idToken
+          ? { kind: 'credential', token: tokens.idToken }
+          : failed(t('signIn.noIdToken', { provider: 'Google' }));
       },
     }),
     [request, promptAsync],

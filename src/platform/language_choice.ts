@@ -23,7 +23,10 @@ export async function startLanguage(preferences: Preferences = devicePreferences
  * Switches to a language chosen in the menu and keeps the choice. Resolves true when a phone must restart
  * to mirror its layout; rejects when the catalogue cannot be loaded (the language then stays as it was).
  */
-export async function chooseLanguage(language: Language, preferences: Preferences = devicePreferences): Promise<boolean> {
+export async function chooseLanguage(
+  language: Language,
+  preferences: Preferences = devicePreferences,
+): Promise<boolean> {
   await switchLanguage(language);
   await preferences.write(languagePreference, language);
   return applyTextDirection(language);

@@ -76,7 +76,5 @@ export function showErrorDialog(message: string): Promise<void> {
     title: t('dialogs.errorTitle'),
     message,
     actions: [{ label: t('common.okay'), value: undefined }],
-  }).then(
-    () => undefined,
-  );
+  }).then(() => undefined);
 }

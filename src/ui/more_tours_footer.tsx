@@ -9,7 +9,9 @@ import { colors } from './theme';
 /** Under a guide's tours: the indicator while more are on their way, a failure with "Retry", or "More tours". */
 export function MoreToursFooter({ more }: { more: MoreTours }) {
   if (more.loading) {
-    return <ActivityIndicator accessibilityLabel={t('moreTours.loading')} color={colors.accent} style={styles.footer} />;
+    return (
+      <ActivityIndicator accessibilityLabel={t('moreTours.loading')} color={colors.accent} style={styles.footer} />
+    );
   }
   if (more.failure !== null) return <LoadFailure message={more.failure} onRetry={more.loadMore} />;
   if (!more.hasMore) return null;

@@ -4,7 +4,6 @@ import type { OutboxItem } from '../data/outbox_item';
 import { t } from '../i18n';
 import { colors, fontFamilies } from './theme';
 
-
 interface OutboxRowsProps {
   readonly items: readonly OutboxItem[];
   /** What the write says, in the words of the screen it shows on. */

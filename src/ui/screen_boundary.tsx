@@ -9,7 +9,6 @@ import { navigationRef, openAsOnlyRoute, pop } from './navigation';
 import { stylesOnFirstUse } from './styles_on_first_use';
 import { colors, fontFamilies } from './theme';
 
-
 /** Back where there is a screen to go back to, else the start; none on the start itself. */
 function WayBack({ isHome }: { isHome: boolean }) {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {

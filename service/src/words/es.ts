@@ -101,10 +101,10 @@ export const es: Catalogue = {
   pictureFormat: 'solo se aceptan imágenes JPEG, PNG y WebP',
   pictureTooLarge: 'la imagen pesa más de 10 MB',
 
-  guideOnlyChanges: 'Solo el guía de este tour puede modificarlo.',
-  noSuchTour: 'Este tour no existe.',
-  tourWithdrawn: 'Este tour ya no se ofrece.',
-  ownTour: 'No puedes reservar tu propio tour.',
+  guideOnlyChanges: 'Solo el guía de esta visita puede modificarla.',
+  noSuchTour: 'Esta visita no existe.',
+  tourWithdrawn: 'Esta visita ya no se ofrece.',
+  ownTour: 'No puedes reservar tu propia visita.',
   dayBegunChooseLater: 'Este día ya ha empezado; elige un día posterior.',
   twoYearsAhead: 'Solo se puede reservar con un máximo de dos años de antelación.',
   weekdayUnavailable: 'El guía no está disponible ese día de la semana.',
@@ -113,7 +113,7 @@ export const es: Catalogue = {
   dayCancelledByGuide: 'El guía ha cancelado este día.',
   alreadyAsked: 'Ya has solicitado este día.',
   resolverOrVote: 'Envía «resolver» o «new_vote».',
-  guideOnlyDecides: 'Solo el guía de este tour puede responder a sus solicitudes.',
+  guideOnlyDecides: 'Solo el guía de esta visita puede responder a sus solicitudes.',
   dayBegunNoDecision: 'Este día ya ha empezado; ya no se puede responder a su solicitud.',
   noSuchRequest: 'No hay ninguna solicitud así para este día.',
   alreadyDecided: 'Ya se ha respondido a esta solicitud.',
@@ -127,8 +127,8 @@ export const es: Catalogue = {
   freeCancellationEnded: ({ hours }) =>
     `La cancelación gratuita terminó ${plural('es', hours, { one: '# hora', other: '# horas' })} antes del día; ` +
     'esta reserva ya no se puede cancelar.',
-  noLongerOffered: 'El guía ya no ofrece este tour.',
-  guideOnlyCancels: 'Solo el guía de este tour puede cancelar sus días.',
+  noLongerOffered: 'El guía ya no ofrece esta visita.',
+  guideOnlyCancels: 'Solo el guía de esta visita puede cancelar sus días.',
   nobodyBooked: 'Nadie ha reservado este día.',
   touristBookedOn: ({ day: booked }) =>
     `Hay un turista con reserva el ${day(booked)}; cancela antes ese día, indicándole el motivo.`,
@@ -155,7 +155,7 @@ export const es: Catalogue = {
   dayCancelledTitle: 'Día cancelado',
   dayCancelledText: ({ who, tour, day: asked, reason }) => `${who} ha cancelado ${tour} el ${day(asked)}: ${reason}`,
   tourWithdrawnText: ({ who, tour, day: asked }) =>
-    `${who} ha cancelado ${tour} el ${day(asked)}: el guía ya no ofrece este tour.`,
+    `${who} ha cancelado ${tour} el ${day(asked)}: el guía ya no ofrece esta visita.`,
   chatOpen: ({ tour }) => `Ya está abierto un chat para ${tour}.`,
   newMessageFrom: ({ who }) => `Nuevo mensaje de ${who}`,
 

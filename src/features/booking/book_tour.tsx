@@ -231,7 +231,11 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     // Without a connection the request waits in the outbox; a refusal reads in the service's words and,
     // having been read here, is not kept.
     const outcome = await outbox
-      .add({ kind: 'booking', body: { tour_id: tour.id, date }, label: t('bookTour.outboxLabel', { tour: tour.name ?? t('bookTour.aTour'), date }) })
+      .add({
+        kind: 'booking',
+        body: { tour_id: tour.id, date },
+        label: t('bookTour.outboxLabel', { tour: tour.name ?? t('bookTour.aTour'), date }),
+      })
       .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: userMessage(error), error }));
     if (outcome.state === 'refused') outbox.discard(outcome.key);
     close('dialog');

@@ -39,7 +39,9 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
   const [sending, setSending] = useState(false);
   const [problem, setProblem] = useState<{ field: string | null; words: string } | null>(null);
   const guide = day.side === 'guide';
-  const action = t(guide ? 'cancelDay.cancelDay' : day.confirmed ? 'cancelDay.cancelBooking' : 'cancelDay.withdrawRequest');
+  const action = t(
+    guide ? 'cancelDay.cancelDay' : day.confirmed ? 'cancelDay.cancelBooking' : 'cancelDay.withdrawRequest',
+  );
 
   const send = async () => {
     if (guide && reason.trim() === '') {
@@ -59,7 +61,9 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
     close(true);
     showBar({
       kind: 'success',
-      title: t(guide ? 'cancelDay.dayCancelled' : day.confirmed ? 'cancelDay.bookingCancelled' : 'cancelDay.requestWithdrawn'),
+      title: t(
+        guide ? 'cancelDay.dayCancelled' : day.confirmed ? 'cancelDay.bookingCancelled' : 'cancelDay.requestWithdrawn',
+      ),
       message: t(guide ? 'cancelDay.touristsTold' : 'cancelDay.guideTold'),
       seconds: 4,
     });

@@ -61,7 +61,14 @@ export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
   let body;
   if (failure !== null) body = <LoadFailure message={failure} onRetry={retry} />;
   else if (isGuideLoading || guide === null) {
-    body = <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={t('common.loading')} style={styles.waiting} />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessibilityLabel={t('common.loading')}
+        style={styles.waiting}
+      />
+    );
   } else body = <GuidePreview guide={guide} />;
   return (
     <View style={styles.page}>

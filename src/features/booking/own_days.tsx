@@ -57,7 +57,9 @@ export function OwnDays({ tour }: { tour: Tour }) {
         const open = day.event !== null && !isCancelled && day.cancelled_by === null && !day.user_rejected;
         return (
           <View key={day.date} style={styles.day}>
-            <Text style={styles.words}>{t('ownDays.line', { date: storedDayText(day.date), state: dayWords(day, isCancelled) })}</Text>
+            <Text style={styles.words}>
+              {t('ownDays.line', { date: storedDayText(day.date), state: dayWords(day, isCancelled) })}
+            </Text>
             {open ? (
               <Button
                 mode="outlined"

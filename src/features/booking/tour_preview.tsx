@@ -116,7 +116,9 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
     }
     _showDialog(t('tourPreview.bookADay'), (close) => (
       <ScreenBoundary fallback={(retry) => <LoadFailure message={t('tourPreview.calendarFailed')} onRetry={retry} />}>
-        <Suspense fallback={<ActivityIndicator color={colors.accent} accessibilityLabel={t('tourPreview.loadingCalendar')} />}>
+        <Suspense
+          fallback={<ActivityIndicator color={colors.accent} accessibilityLabel={t('tourPreview.loadingCalendar')} />}
+        >
           <BookTour tour={tour} close={close} />
         </Suspense>
       </ScreenBoundary>

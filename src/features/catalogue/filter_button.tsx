@@ -7,7 +7,12 @@ import { colors } from '../../ui/theme';
 /** The round button over a catalogue list that opens its filter screen. */
 export function FilterButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('browse.filter')} onPress={onPress} style={styles.filter}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('browse.filter')}
+      onPress={onPress}
+      style={styles.filter}
+    >
       <MaterialCommunityIcons name="filter-outline" size={26} color={colors.white} />
     </Pressable>
   );

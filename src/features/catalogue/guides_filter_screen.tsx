@@ -33,7 +33,12 @@ export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
         <FilterPanel search={search} onSearch={setSearch} onApply={apply} />
       </BackHeader>
       <View style={styles.body}>
-        <FilterTextField value={country} onChangeText={setCountry} hint={t('toursFilter.country')} onSubmitEditing={apply} />
+        <FilterTextField
+          value={country}
+          onChangeText={setCountry}
+          hint={t('toursFilter.country')}
+          onSubmitEditing={apply}
+        />
       </View>
       <BottomNavBar routeName={routeName} />
     </View>

@@ -6,7 +6,11 @@ import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
 
 const choices = [
-  { label: 'sort.priceAscending', sort: 'price_ascending', chosen: (t: { priceAscending: boolean }) => t.priceAscending },
+  {
+    label: 'sort.priceAscending',
+    sort: 'price_ascending',
+    chosen: (t: { priceAscending: boolean }) => t.priceAscending,
+  },
   {
     label: 'sort.priceDescending',
     sort: 'price_descending',
@@ -44,9 +48,11 @@ export function Sort() {
 }
 
 export function showSortDialog(): Promise<void> {
-  return showDialog({ label: t('sort.title'), content: <Sort />, actions: [{ label: t('common.ok'), value: undefined }] }).then(
-    () => undefined,
-  );
+  return showDialog({
+    label: t('sort.title'),
+    content: <Sort />,
+    actions: [{ label: t('common.ok'), value: undefined }],
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -95,7 +95,8 @@ export function priceRange(minText: string, maxText: string): { min: string; max
   const bound = (text: string, which: string): { value: string; amount: number | null } | { problem: string } => {
     if (text.trim() === '') return { value: '', amount: null };
     const reading = readPrice(text);
-    if ('problem' in reading) return { problem: t('toursFilter.boundProblem', { bound: which, problem: reading.problem }) };
+    if ('problem' in reading)
+      return { problem: t('toursFilter.boundProblem', { bound: which, problem: reading.problem }) };
     return { value: String(reading.price), amount: reading.price };
   };
   const min = bound(minText, t('toursFilter.min'));
@@ -168,7 +169,11 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
       </BackHeader>
       <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
         <FilterExpandingWidget title={t('toursFilter.sortSection')}>
-          <DropDownBox name={t('toursFilter.priceSort')} value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
+          <DropDownBox
+            name={t('toursFilter.priceSort')}
+            value={sortLabel(tours)}
+            onPress={() => openDialog(showSortDialog)}
+          />
         </FilterExpandingWidget>
         <FilterExpandingWidget title={t('toursFilter.country')}>
           <FilterTextField
@@ -179,7 +184,12 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
           />
         </FilterExpandingWidget>
         <FilterExpandingWidget title={t('toursFilter.city')}>
-          <FilterTextField value={texts.city} onChangeText={edit('city')} hint={t('toursFilter.city')} onSubmitEditing={apply} />
+          <FilterTextField
+            value={texts.city}
+            onChangeText={edit('city')}
+            hint={t('toursFilter.city')}
+            onSubmitEditing={apply}
+          />
         </FilterExpandingWidget>
         <FilterExpandingWidget title={t('toursFilter.price')}>
           <View style={styles.priceRow}>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { wsBaseUrl } from '../../config/config';
-import { currentLanguage } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
 import { type ChannelState, LiveChannel } from '../../platform/socket_channel';
 import { showBar } from '../../ui/bar';
 import { closeDialog } from '../../ui/dialogs';
@@ -30,8 +30,8 @@ function signOut(auth: Auth, token: string): void {
   closeDialog();
   showBar({
     kind: 'info',
-    title: 'Signed out',
-    message: 'Your sign-in has ended. Please sign in again.',
+    title: t('home.signedOutTitle'),
+    message: t('home.signedOut'),
     seconds: 4,
   });
   auth

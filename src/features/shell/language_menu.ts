@@ -17,7 +17,8 @@ export async function askForLanguage(): Promise<void> {
   if (chosen === undefined || chosen === currentLanguage()) return;
   try {
     const restart = await chooseLanguage(chosen);
-    if (restart) showBar({ kind: 'info', title: t('mainMenu.language'), message: t('mainMenu.restartToMirror'), seconds: 6 });
+    if (restart)
+      showBar({ kind: 'info', title: t('mainMenu.language'), message: t('mainMenu.restartToMirror'), seconds: 6 });
   } catch (error) {
     console.warn('The language could not be switched:', error instanceof Error ? error.message : error);
     showBar({ kind: 'error', title: t('mainMenu.language'), message: t('mainMenu.languageFailed'), seconds: 5 });
