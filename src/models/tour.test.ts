@@ -1,3 +1,5 @@
+import { activate } from '../i18n';
+import { switchLanguage } from '../i18n/load_catalogue';
 import { isNumeric, priceText, Tour } from './tour';
 import { User } from './user';
 
@@ -152,4 +154,16 @@ describe('priceText', () => {
       expect(prices.map((price) => priceText(price, currency))).toEqual(prices.map(intl));
     },
   );
+
+  it.each([
+    ['es', 3200, 'THB', new Intl.NumberFormat('es', { style: 'currency', currency: 'THB', maximumFractionDigits: 0 })],
+    ['ar', 25.5, 'EUR', new Intl.NumberFormat('ar', { style: 'currency', currency: 'EUR' })],
+  ])('writes prices as %s writes them once the app speaks it', async (language, price, currency, intl) => {
+    await switchLanguage(language as 'es' | 'ar');
+    try {
+      expect(priceText(price, currency)).toBe(intl.format(price));
+    } finally {
+      activate('en');
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { ShownPrices } from '../data/shown_prices';
-import { currentLocale } from '../i18n';
+import { dateText } from '../i18n';
 import { priceText } from '../models/tour';
 import { roundToMinorUnit } from '../util/minor_units';
 
@@ -22,7 +22,5 @@ export function convertedPriceText({ price, currency }: Priced, prices: ShownPri
 /** The day of the rates ("2026-12-01") as the app's language writes a date. */
 export function ratesDayText(day: string): string {
   const [year, month, date] = day.split('-').map(Number);
-  return new Intl.DateTimeFormat(currentLocale(), { dateStyle: 'medium', timeZone: 'UTC' }).format(
-    Date.UTC(year!, month! - 1, date),
-  );
+  return dateText(new Date(Date.UTC(year!, month! - 1, date)), { dateStyle: 'medium', timeZone: 'UTC' });
 }
