@@ -185,8 +185,8 @@ describe("pages in the asker's language", () => {
 
   test("a missing tour's page says so in Spanish, and the English page kept meanwhile stays English", async () => {
     const spanish = await (await page('/tour/999999', { 'accept-language': 'es' })).text();
-    assert.match(spanish, /<title>Tour no encontrado · Peregro<\/title>/);
-    assert.match(spanish, /Este tour ya no se ofrece/);
+    assert.match(spanish, /<title>Visita no encontrada · Peregro<\/title>/);
+    assert.match(spanish, /Esta visita ya no se ofrece/);
     const english = await (await page('/tour/999999')).text();
     assert.match(english, /<title>Tour not found · Peregro<\/title>/);
   });
