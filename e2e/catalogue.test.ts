@@ -91,7 +91,11 @@ test('the bottom bar puts each area in place of the browse screen, and the menu 
   await page.getByRole('button', { name: 'Menu' }).click();
   const signIn = page.getByRole('menuitem', { name: 'Login / Register' });
   await signIn.waitFor();
-  assert.equal(await page.getByRole('menuitem').count(), 1);
+  assert.deepEqual(await page.getByRole('menuitem').allTextContents(), [
+    'Login / Register',
+    'Language',
+    'Prices in: As listed',
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/catalogue-menu.png' });
   await signIn.click();
