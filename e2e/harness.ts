@@ -71,8 +71,8 @@ export interface Stack {
   readonly url: string;
   readonly dataDir: string;
   /**
-   * A fresh browser context with a phone-sized window; its console errors are collected. `locale` is the
-   * browser's language (navigator.languages, Accept-Language).
+   * A fresh browser context with a phone-sized window; its console errors are collected. Its language is
+   * `locale`: by default English naming no region, so that prices show as each tour lists them.
    */
   newPage(options?: { locale?: string }): Promise<Page>;
   consoleErrors(page: Page): string[];
@@ -192,7 +192,7 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
   return {
     url,
     dataDir,
-    async newPage({ locale }: { locale?: string } = {}) {
+    async newPage({ locale = 'en' } = {}) {
       const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url, locale });
       // The page lives on the run's day, as the service does.
       const today = process.env.PEREGRO_TODAY;

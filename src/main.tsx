@@ -275,6 +275,8 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const language = useSyncExternalStore(onLanguageChange, currentLanguage);
 
   useEffect(() => lockPortrait(), []);
+  // The rates and the "Prices in" choice come after the first screen: its cards show their own prices first.
+  useEffect(() => void idle().then(() => stores.prices.start()), [stores.prices]);
 
   return (
     <View style={styles.root} {...directionProps()}>

@@ -88,7 +88,10 @@ function writtenPrice(price: number, code: string): string | null {
   return Number.isInteger(price) ? `${prefix}${units}` : `${prefix}${units}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-/** A price as people write it in its currency ("€25", "THB 3,200", "$12.50"); a whole price has no cents. */
+/**
+ * A price as people write it in its currency, in the app's language ("€25", "THB 3,200", "$12.50"; "25 €"
+ * in Spanish); a whole price has no cents.
+ */
 export function priceText(price: number | null, currency: string | null): string {
   if (price === null) return currency ?? '';
   const code = currency ?? '';
