@@ -24,6 +24,18 @@ async function api<T>(path: string): Promise<T> {
   return (await (await fetch(`${stack.url}/api/${path}`)).json()) as T;
 }
 
+/** Every tour of the catalogue, page after page, in the list's order. */
+async function allTours(): Promise<TourPage['results']> {
+  const tours: TourPage['results'] = [];
+  let path: string | null = 'tours/tours/?ordering=-id&my=false&';
+  while (path !== null) {
+    const page: TourPage = await api<TourPage>(path);
+    tours.push(...page.results);
+    path = page.next === null ? null : page.next.split('/api/')[1]!;
+  }
+  return tours;
+}
+
 interface Leaf {
   readonly text: string;
   readonly top: number;
@@ -41,12 +53,12 @@ const leavesScript = `[...document.querySelectorAll('div, span')]
 
 /**
  * The price tag beside each tour's name on its card, for every tour of `names`, scrolling the list down
- * until each has been drawn.
+ * (and so through its pages) until each has been drawn.
  */
 async function cardPrices(page: Page, names: readonly string[]): Promise<Map<string, string>> {
   const prices = new Map<string, string>();
   await page.mouse.move(195, 450);
-  for (let step = 0; step < 40 && prices.size < names.length; step += 1) {
+  for (let step = 0; step < 160 && prices.size < names.length; step += 1) {
     const leaves = (await page.evaluate(leavesScript)) as Leaf[];
     for (const name of leaves.filter((leaf) => names.includes(leaf.text))) {
       const tag = leaves
@@ -75,11 +87,11 @@ async function choosePricesIn(page: Page, choice: string): Promise<void> {
 
 test('"Prices in" EUR: every card in approximate euros at the service\'s rates, a tour shows both, the filter reads euros, and the choice is kept', async () => {
   const { rates } = await api<CurrencyRatesJson>('tours/currency_rates/');
-  const tours = (await api<TourPage>('tours/tours/?ordering=-id&my=false&')).results;
+  const tours = await allTours();
   const names = tours.map((tour) => tour.name!);
   assert.ok(
     tours.some((tour) => tour.currency === 'EUR') && tours.some((tour) => tour.currency !== 'EUR'),
-    'the first page holds tours in euros and in other currencies',
+    'the catalogue holds tours in euros and in other currencies',
   );
 
   const page = await stack.newPage();
@@ -92,6 +104,18 @@ test('"Prices in" EUR: every card in approximate euros at the service\'s rates, 
   await page.getByText(/^≈ €/).first().waitFor();
   await shootAt(page, 'prices-in-cards');
 
+  const thai = tours.find((tour) => tour.currency === 'THB')!;
+  await page.getByText(thai.name!, { exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  const both = page.getByText(/^THB\s[\d,]+ · about €[\d,.]+$/);
+  await both.waitFor();
+  const bothText = (await both.textContent())!;
+  assert.equal(Number(/^THB\s([\d,]+)/.exec(bothText)![1]!.replace(/,/g, '')), thai.price);
+  assert.ok(Math.abs(euros(bothText) - thai.price! / rates.THB!) <= 0.01, bothText);
+  await shootAt(page, 'prices-in-details');
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
   const shown = await cardPrices(page, names);
   const wrong: string[] = [];
   for (const tour of tours) {
@@ -105,18 +129,6 @@ test('"Prices in" EUR: every card in approximate euros at the service\'s rates, 
   }
   assert.deepEqual(wrong, []);
 
-  const thai = tours.find((tour) => tour.currency === 'THB')!;
-  await page.evaluate('window.scrollTo(0, 0)');
-  await page.getByText(thai.name!, { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
-  const both = page.getByText(/^THB\s[\d,]+ · about €[\d,.]+$/);
-  await both.waitFor();
-  const bothText = (await both.textContent())!;
-  assert.equal(Number(/^THB\s([\d,]+)/.exec(bothText)![1]!.replace(/,/g, '')), thai.price);
-  assert.ok(Math.abs(euros(bothText) - thai.price! / rates.THB!) <= 0.01, bothText);
-  await shootAt(page, 'prices-in-details');
-
-  await page.goBack();
   await button(page, 'Filter').click();
   await page.getByRole('heading', { name: 'Filter' }).waitFor();
   await button(page, 'Price').click();
