@@ -27,6 +27,7 @@ import type { FirstTap } from './first_frame';
 import { currentLanguage, onLanguageChange } from './i18n';
 import './i18n/english_rest';
 import { sparesData } from './platform/connection';
+import { directionProps } from './platform/direction_props';
 import { startLanguage } from './platform/language_choice';
 import { lockPortrait } from './platform/orientation';
 import { windowMetrics } from './platform/window_metrics';
@@ -278,7 +279,7 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   useEffect(() => void idle().then(() => stores.prices.start()), [stores.prices]);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...directionProps()}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <StoresContext.Provider value={stores}>
           <RouteRowsContext.Provider value={routeRows}>

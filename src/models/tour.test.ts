@@ -1,5 +1,4 @@
-import { activate } from '../i18n';
-import { switchLanguage } from '../i18n/load_catalogue';
+import { activate, switchLanguage } from '../i18n';
 import { isNumeric, priceText, Tour } from './tour';
 import { User } from './user';
 
@@ -155,15 +154,23 @@ describe('priceText', () => {
     },
   );
 
-  it.each([
-    ['es', 3200, 'THB', new Intl.NumberFormat('es', { style: 'currency', currency: 'THB', maximumFractionDigits: 0 })],
-    ['ar', 25.5, 'EUR', new Intl.NumberFormat('ar', { style: 'currency', currency: 'EUR' })],
-  ])('writes prices as %s writes them once the app speaks it', async (language, price, currency, intl) => {
-    await switchLanguage(language as 'es' | 'ar');
-    try {
-      expect(priceText(price, currency)).toBe(intl.format(price));
-    } finally {
-      activate('en');
-    }
-  });
+  it.each(['es', 'ar'] as const)(
+    'writes a price as Intl does in %s, not in the English form kept for speed',
+    async (language) => {
+      await switchLanguage(language);
+      const intl = (price: number, currency: string, digits: number) =>
+        new Intl.NumberFormat(language, {
+          style: 'currency',
+          currency,
+          maximumFractionDigits: digits,
+          minimumFractionDigits: digits,
+        }).format(price);
+      try {
+        expect([priceText(3200, 'THB'), priceText(12.5, 'EUR')]).toEqual([intl(3200, 'THB', 0), intl(12.5, 'EUR', 2)]);
+      } finally {
+        activate('en');
+      }
+      expect(priceText(3200, 'THB')).toBe('THB\u00a03,200');
+    },
+  );
 });

@@ -95,6 +95,7 @@ function writtenPrice(price: number, code: string): string | null {
 export function priceText(price: number | null, currency: string | null): string {
   if (price === null) return currency ?? '';
   const code = currency ?? '';
+  // The hand-written forms are English ones; another language's come from Intl.
   const written = currentLocale() === 'en-US' ? writtenPrice(price, code) : null;
   if (written !== null) return written;
   const format = priceFormat(code, Number.isInteger(price));

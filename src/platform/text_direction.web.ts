@@ -8,7 +8,7 @@ const yearSeconds = 365 * 24 * 3600;
  */
 export function applyTextDirection(language: Language): boolean {
   const page = document.documentElement;
-  page.lang = language;
+  page.lang = language === 'en' ? 'en-US' : language;
   page.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
   document.cookie = `lang=${language}; path=/; max-age=${yearSeconds}; samesite=lax`;
   return false;

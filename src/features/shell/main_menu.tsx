@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { ShownPrices } from '../../data/shown_prices';
 import { t } from '../../i18n';
+import { layoutIsRightToLeft } from '../../platform/layout_direction';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -48,13 +49,11 @@ export function mainMenuEntries(auth: Auth, prices: ShownPrices): MenuEntry[] {
   ];
 }
 
-interface Place {
-  readonly top: number;
-  readonly right: number;
-}
+/** Where the menu opens: under its button, lined up with the button's outer end (the left one right to left). */
+type Place = { readonly top: number } & ({ readonly right: number } | { readonly left: number });
 
 /** Where the menu opens until its button has been measured: under the header's right end. */
-const headerRightEnd: Place = { top: 60, right: 8 };
+const headerEnd = (): Place => (layoutIsRightToLeft() ? { top: 60, left: 8 } : { top: 60, right: 8 });
 
 // The menus drawn, latest last: the top screen's is the one a person sees.
 const shownMenus = new Set<() => void>();
@@ -74,9 +73,15 @@ export function MainMenu() {
   const close = () => setPlace(null);
 
   const open = () => {
-    setPlace(headerRightEnd);
+    setPlace(headerEnd());
     button.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0) setPlace({ top: y + height, right: Math.max(8, window.width - (x + width)) });
+      if (width === 0) return;
+      const top = y + height;
+      setPlace(
+        layoutIsRightToLeft()
+          ? { top, left: Math.max(8, x) }
+          : { top, right: Math.max(8, window.width - (x + width)) },
+      );
     });
   };
   const opener = useRef(open);
