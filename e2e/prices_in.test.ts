@@ -51,24 +51,27 @@ const leavesScript = `[...document.querySelectorAll('div, span')]
     return { text: element.textContent, top: box.top, left: box.left, right: box.right };
   })`;
 
+// Tall enough for the whole catalogue's cards at once, so that none is left undrawn while scrolling by.
+const tallWindow = { width: 390, height: 12_000 };
+
 /**
- * The price tag beside each tour's name on its card, for every tour of `names`, scrolling the list down
- * (and so through its pages) until each has been drawn.
+ * The price tag beside each tour's name on its card, for every tour of `names`, in a window tall enough
+ * for the list to load all its pages and draw every card.
  */
 async function cardPrices(page: Page, names: readonly string[]): Promise<Map<string, string>> {
   const prices = new Map<string, string>();
-  await page.mouse.move(195, 450);
-  for (let step = 0; step < 160 && prices.size < names.length; step += 1) {
+  await page.setViewportSize(tallWindow);
+  for (let attempt = 0; attempt < 60 && prices.size < names.length; attempt += 1) {
     const leaves = (await page.evaluate(leavesScript)) as Leaf[];
     for (const name of leaves.filter((leaf) => names.includes(leaf.text))) {
       const tag = leaves
         .filter((leaf) => /\d/.test(leaf.text) && leaf.left >= name.right && Math.abs(leaf.top - name.top) < 12)
-        .sort((a, b) => a.left - b.left)[0];
-      if (tag && name.top > 0 && name.top < 844) prices.set(name.text, tag.text);
+        .sort((first, second) => first.left - second.left)[0];
+      if (tag && name.top > 0 && name.top < tallWindow.height) prices.set(name.text, tag.text);
     }
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(250);
   }
+  await page.setViewportSize({ width: 390, height: 844 });
   return prices;
 }
 
