@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { dayIn } from '../src/words/forms.ts';
+import { maxMessageLength } from '../../contract/channels.ts';
+import { dayIn, numberIn } from '../src/words/forms.ts';
 import {
   codeIn,
   frames,
@@ -173,6 +174,20 @@ describe('notifications in the reader language', () => {
       actions: 'accept,reject',
     });
     assert.equal((shown.get(broken) as { title: string }).title, 'New booking request');
+  });
+});
+
+describe('a chat channel in the language it names', () => {
+  test('says why a message was not sent in that language', async () => {
+    const chats = await service.api('GET', 'tours/chats', { token: tourist });
+    const chatId = chats.json.results[0].id;
+    const socket = await openChannel(service.wsUrl(`chat/${chatId}/?lang=ar`), { token: tourist, via: 'protocol' });
+    const heard = frames(socket);
+    socket.send(JSON.stringify({ message: 'x'.repeat(maxMessageLength + 1) }));
+    assert.deepEqual(JSON.parse(await heard.next(3000)), {
+      detail: `تحتوي هذه الرسالة على ${numberIn('ar', maxMessageLength + 1)} حرف، والحد الأقصى للرسالة الواحدة ${numberIn('ar', maxMessageLength)} حرف. لم تُرسَل.`,
+    });
+    socket.close();
   });
 });
 
