@@ -290,6 +290,7 @@ export function BookingList() {
         items={rows}
         loads={loads}
         ended={loads.ended}
+        savedAt={booked.eventsSavedAt}
         texts={texts}
         renderItem={({ item }) =>
           item.kind === 'heading' ? (

@@ -131,6 +131,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           items={chats.messages}
           loads={loads}
           ended={loads.ended}
+          savedAt={chats.messagesSavedAt}
           texts={texts}
           inverted
           renderItem={renderMessage}

@@ -75,6 +75,7 @@ export function ChatsList({ loads }: { loads: PagedLoads }) {
       items={store.chats}
       loads={loads}
       ended={loads.ended}
+      savedAt={store.chatsSavedAt}
       texts={texts}
       renderItem={({ item }) => <ChatRow chat={item} store={store} />}
       keyExtractor={chatKey}

@@ -1,0 +1,119 @@
+import { followLink } from '../config/api';
+import type { HttpResponse } from '../config/http_client';
+import { answerOf, type GateOptions } from '../config/response_gate';
+import { HttpException } from '../models/http_exception';
+import { errorText } from '../util/errors';
+import type { AnswerCache, KeptAnswer } from './answer_cache';
+
+/** A value read from the service's answer; `savedAt` tells when, for an answer kept from before. */
+export interface Answered<T> {
+  readonly value: T;
+  /** null for a fresh answer; for a kept one, when the service gave it (milliseconds since 1970). */
+  readonly savedAt: number | null;
+}
+
+/** No answer came, or a gateway said the service is out of reach: what was kept may stand in. */
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof HttpException)) return false;
+  return error.failure === 'connection' || [502, 503, 504].includes(error.status ?? 0);
+}
+
+type OpenCache = (options: { erased: boolean }) => Promise<AnswerCache>;
+
+/**
+ * The service's answers kept on the device for the signed-in user, to read again without a connection.
+ * They belong to the sign-in that was kept for the next start: a sign-out or another user's sign-in
+ * erases them. The cache's code loads on its first use, off the start path.
+ */
+export class KeptAnswers {
+  private owner: string | undefined = undefined;
+  private cache: Promise<AnswerCache> | null = null;
+  private eraseOnOpen = false;
+  private last: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly open: OpenCache) {}
+
+  /** The sign-in now in force; answers of another, or of none, are erased. */
+  belongTo(token: string | undefined): void {
+    if (token === this.owner) return;
+    const erase = this.owner !== undefined;
+    this.owner = token;
+    if (erase) void this.erase();
+  }
+
+  /** Erases what is kept; when the cache has not opened yet, it opens empty. */
+  erase(): Promise<void> {
+    if (this.cache === null) {
+      this.eraseOnOpen = true;
+      return Promise.resolve();
+    }
+    return this.queue((cache) => cache.erase());
+  }
+
+  /** Keeps a fresh answer of the owner's. */
+  keep(token: string | undefined, path: string, json: unknown): void {
+    if (token === undefined || token !== this.owner) return;
+    void this.queue((cache) => {
+      if (token === this.owner) cache.keep(path, json);
+    });
+  }
+
+  read(token: string | undefined, path: string): Promise<KeptAnswer | null> {
+    if (token === undefined || token !== this.owner) return Promise.resolve(null);
+    return this.queue((cache) => (token === this.owner ? cache.read(path) : null)).catch(() => null);
+  }
+
+  /** Steps run one after another, so a keep never lands after the erase that follows it. */
+  private queue<T>(step: (cache: AnswerCache) => T | Promise<T>): Promise<T> {
+    const run = this.last.then(() => this.opened()).then(step);
+    this.last = run.catch((error: unknown) => console.warn('The kept answers could not be used:', errorText(error)));
+    return run;
+  }
+
+  private opened(): Promise<AnswerCache> {
+    if (this.cache === null) {
+      const erased = this.eraseOnOpen;
+      this.eraseOnOpen = false;
+      this.cache = this.open({ erased });
+      // A cache that could not open is tried again at its next use.
+      this.cache.catch(() => (this.cache = null));
+    }
+    return this.cache;
+  }
+
+  /**
+   * The answer to a GET of `path`, kept for the next time; when the service cannot be reached, the
+   * answer kept from before, if any, read as a fresh one would be.
+   */
+  async answer<T>(
+    path: string,
+    token: string | undefined,
+    gate: GateOptions<T> & { read: (json: unknown) => T },
+    exchange: () => Promise<HttpResponse> = () => followLink(path, token),
+  ): Promise<Answered<T>> {
+    let body: unknown;
+    const read = (json: unknown) => {
+      const value = gate.read(json);
+      body = json;
+      return value;
+    };
+    try {
+      const value = await answerOf(exchange(), { ...gate, read });
+      this.keep(token, path, body);
+      return { value, savedAt: null };
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      const kept = await this.read(token, path);
+      if (kept === null) throw error;
+      return { value: gate.read(kept.json), savedAt: kept.savedAt };
+    }
+  }
+}
+
+export const keptAnswers = new KeptAnswers(async ({ erased }) => {
+  const [{ openAnswerCache }, { keptStorage }] = await Promise.all([
+    import('./answer_cache'),
+    import('../platform/kept_storage'),
+  ]);
+  return openAnswerCache(keptStorage, { erased });
+});
