@@ -6,6 +6,7 @@ import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { catalogueDrawn, keptOnDrawnFrame, LightFrame, tapOnDrawnFrame } from './light_frame';
+import { registerOfflineShell } from './platform/offline_shell';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
@@ -106,6 +107,7 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
  * other start loads the app at once and draws it as it always has.
  */
 export function start(): void {
+  registerOfflineShell();
   const shared = new SharedStores(new Auth());
   const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
   // A failure here is met again, and reported, by the home route's own attempt.

@@ -2,6 +2,7 @@ import { followLink } from '../config/api';
 import type { HttpResponse } from '../config/http_client';
 import { answerOf, type GateOptions } from '../config/response_gate';
 import { HttpException } from '../models/http_exception';
+import { pictureKeeper } from '../platform/picture_keeper';
 import { errorText } from '../util/errors';
 import type { AnswerCache, KeptAnswer } from './answer_cache';
 
@@ -31,7 +32,11 @@ export class KeptAnswers {
   private eraseOnOpen = false;
   private last: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly open: OpenCache) {}
+  constructor(
+    private readonly open: OpenCache,
+    /** The pictures kept beside the answers, which go with them. */
+    private readonly erasePictures: () => Promise<void> = async () => undefined,
+  ) {}
 
   /** The sign-in now in force; answers of another, or of none, are erased. */
   belongTo(token: string | undefined): void {
@@ -43,6 +48,9 @@ export class KeptAnswers {
 
   /** Erases what is kept; when the cache has not opened yet, it opens empty. */
   erase(): Promise<void> {
+    this.erasePictures().catch((error: unknown) =>
+      console.warn('Kept pictures could not be erased:', errorText(error)),
+    );
     if (this.cache === null) {
       this.eraseOnOpen = true;
       return Promise.resolve();
@@ -110,10 +118,13 @@ export class KeptAnswers {
   }
 }
 
-export const keptAnswers = new KeptAnswers(async ({ erased }) => {
-  const [{ openAnswerCache }, { keptStorage }] = await Promise.all([
-    import('./answer_cache'),
-    import('../platform/kept_storage'),
-  ]);
-  return openAnswerCache(keptStorage, { erased });
-});
+export const keptAnswers = new KeptAnswers(
+  async ({ erased }) => {
+    const [{ openAnswerCache }, { keptStorage }] = await Promise.all([
+      import('./answer_cache'),
+      import('../platform/kept_storage'),
+    ]);
+    return openAnswerCache(keptStorage, { erased });
+  },
+  () => pictureKeeper.erase(),
+);

@@ -16,6 +16,7 @@ import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useKeptPictures } from '../../ui/use_kept_pictures';
 import { usePagedQuery } from '../../ui/use_paged_query';
 import { errorText, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
@@ -280,6 +281,7 @@ export function BookingList() {
   );
 
   const rows = useMemo(() => bookedSections(booked.events, new Date()), [booked.events]);
+  useKeptPictures(booked.events.map((event) => event.tour.image));
 
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;

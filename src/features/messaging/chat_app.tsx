@@ -17,6 +17,7 @@ import type { Message } from '../../models/message';
 import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useKeptPictures } from '../../ui/use_kept_pictures';
 import { usePagedQuery } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { useAuth, useChats, useOutbox } from '../hooks';
@@ -100,6 +101,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     [outbox, chats, id],
   );
   const unsent = outbox.items.filter(isFor(id));
+  useKeptPictures(chats.messages.map((message) => message.authorAvatar));
 
   const renderMessage = useCallback(
     ({ item }: { item: Message }) => <ChatMessageCard message={item} isMine={item.authorId === userId} />,
