@@ -61,7 +61,8 @@ export async function openAnswerCache(
   const client = new QueryClient({
     defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false, networkMode: 'always' } },
   });
-  const persister = createAsyncStoragePersister({ storage, key: answerStorageKey });
+  // Written at most four times a second: a restart soon after an answer still finds it.
+  const persister = createAsyncStoragePersister({ storage, key: answerStorageKey, throttleTime: 250 });
   const persisted = { queryClient: client, persister, buster: shape };
   try {
     if (erased) await persister.removeClient();
