@@ -4,6 +4,7 @@ import { answerOf, type GateOptions } from '../config/response_gate';
 import { HttpException } from '../models/http_exception';
 import { pictureKeeper } from '../platform/picture_keeper';
 import { errorText } from '../util/errors';
+import { idle } from '../util/idle';
 import type { AnswerCache, KeptAnswer } from './answer_cache';
 
 /** A value read from the service's answer; `savedAt` tells when, for an answer kept from before. */
@@ -30,6 +31,8 @@ export class KeptAnswers {
   private owner: string | undefined = undefined;
   private cache: Promise<AnswerCache> | null = null;
   private eraseOnOpen = false;
+  /** Opens the cache now rather than in the app's next quiet moment. */
+  private openNow: (() => void) | null = null;
   private last: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -68,6 +71,8 @@ export class KeptAnswers {
 
   read(token: string | undefined, path: string): Promise<KeptAnswer | null> {
     if (token === undefined || token !== this.owner) return Promise.resolve(null);
+    // A screen waits on this.
+    this.openNow?.();
     return this.queue((cache) => (token === this.owner ? cache.read(path) : null)).catch(() => null);
   }
 
@@ -82,7 +87,11 @@ export class KeptAnswers {
     if (this.cache === null) {
       const erased = this.eraseOnOpen;
       this.eraseOnOpen = false;
-      this.cache = this.open({ erased });
+      // What is kept waits for a quiet moment: the cache's code must not slow the first screen.
+      this.cache = new Promise<void>((now) => {
+        this.openNow = now;
+        void idle().then(now);
+      }).then(() => this.open({ erased }));
       // A cache that could not open is tried again at its next use.
       this.cache.catch(() => (this.cache = null));
     }
