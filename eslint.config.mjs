@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 // Layers from the bottom up; each may import only those below it.
 const layers = [
   ['contract'],
-  ['src/models', 'src/util'],
+  ['src/models', 'src/util', 'src/i18n'],
   ['src/platform'],
   ['src/config'],
   ['src/data'],

@@ -10,6 +10,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.js'],
   testTimeout: 30000,
+  moduleNameMapper: { '^\\./compiled/en_first\\.json$': '<rootDir>/jest/english_whole.js' },
   transform: {
     ...expoPreset.transform,
     [scripts]: [babelJest, { ...babelOptions, plugins: [require.resolve('./jest/dynamic_import.js')] }],

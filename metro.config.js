@@ -36,7 +36,11 @@ const webFrameSize = path.join(__dirname, 'src', 'platform', 'frame_size.web.tsx
 const paperIndicator = path.join('react-native-paper', 'lib', 'module', 'components', 'ActivityIndicator.js');
 const webIndicator = path.join(__dirname, 'src', 'ui', 'activity_indicator.web.tsx');
 
+// And Lingui's message compiler for nothing: the app reads compiled catalogues (scripts/compile_catalogues.mjs).
+const messageCompiler = '@lingui/message-utils/compileMessage';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === messageCompiler) return { type: 'empty' };
   if (iconSets.has(moduleName) && context.originModulePath !== appIcons) {
     return { type: 'sourceFile', filePath: appIcons };
   }

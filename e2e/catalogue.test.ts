@@ -91,7 +91,13 @@ test('the bottom bar puts each area in place of the browse screen, and the menu 
   await page.getByRole('button', { name: 'Menu' }).click();
   const signIn = page.getByRole('menuitem', { name: 'Login / Register' });
   await signIn.waitFor();
-  assert.equal(await page.getByRole('menuitem').count(), 1);
+  // A guest's menu holds the sign-in and the settings anyone may change, none of a signed-in person's entries.
+  const entries = await page.getByRole('menuitem').allTextContents();
+  assert.deepEqual(
+    entries.filter((entry) => ['Guide profile', 'Logout'].includes(entry)),
+    [],
+    `the guest's menu: ${entries.join(', ')}`,
+  );
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/catalogue-menu.png' });
   await signIn.click();

@@ -45,13 +45,41 @@ for (const [signal, code] of [
   });
 }
 
-/** Copies a stream line by line, each line marked with the day its run lives on. */
-function relay(stream, sink, day) {
+// A long run's log may be cut to its end, so a failed step repeats its failed tests' first lines there.
+const failureLines = 30;
+const failuresKept = 5;
+const failed = [];
+/** The failed tests of every step, printed last so that they are what a cut log still shows. */
+function recapFailures() {
+  for (const { label, failures } of failed) {
+    for (const lines of failures) console.log(`\n--- failed in ${label}:\n${lines.join('\n')}`);
+  }
+}
+
+/**
+ * Copies a stream line by line, each line marked with the day its run lives on, and keeps the first lines of each
+ * failed test ("not ok" in the runners' TAP) in `failures`.
+ */
+function relay(stream, sink, day, failures) {
   let rest = '';
+  let taking = 0;
+  const keep = (line) => {
+    if (/^\s*not ok \d+ /.test(line) && failures.length < failuresKept) {
+      failures.push([]);
+      taking = failureLines;
+    }
+    if (taking > 0) {
+      failures.at(-1).push(line);
+      taking -= 1;
+    }
+  };
   stream.on('data', (chunk) => {
     const lines = (rest + chunk.toString()).split('\n');
     rest = lines.pop() ?? '';
-    for (const line of lines) sink.write(`[${day}] ${line}\n`);
+    for (const line of lines) {
+      sink.write(`[${day}] ${line}\n`);
+      keep(line);
+    }
   });
   stream.on('end', () => rest && sink.write(`[${day}] ${rest}\n`));
 }
@@ -72,9 +100,11 @@ function runStep([name, command, args, limitMs], day) {
     stdio: ['ignore', day ? 'pipe' : 'inherit', day ? 'pipe' : 'inherit'],
   });
   running.add(child);
+  const failures = [];
+  failed.push({ label, failures });
   if (day) {
-    relay(child.stdout, process.stdout, day);
-    relay(child.stderr, process.stderr, day);
+    relay(child.stdout, process.stdout, day, failures);
+    relay(child.stderr, process.stderr, day, failures);
   }
   const timer = setTimeout(() => {
     console.error(`\n${label} did not finish within ${limitMs / minute} minutes and was stopped.`);
@@ -102,5 +132,8 @@ async function passesOn(day) {
 }
 
 const results = await Promise.all(days.map(passesOn));
-if (results.includes(false)) process.exit(1);
+if (results.includes(false)) {
+  recapFailures();
+  process.exit(1);
+}
 console.log('\nAll checks passed.');

@@ -2,6 +2,7 @@
 /** @jsxRuntime automatic */
 import type { KeyboardEvent, ReactNode } from 'react';
 
+import { t } from './i18n';
 import { priceText, type Tour } from './models/tour';
 import type { User } from './models/user';
 import { firstGlyphs, firstIconFontFamily } from './ui/first_glyphs';
@@ -152,21 +153,21 @@ export function FirstFrame({
       <div className="v column">
         <div className="v header">
           <h1 dir="auto" role="heading" className="t title">
-            Browse
+            {t('browse.title')}
           </h1>
-          <Press label="Menu" className="menu" tap="menu" onPress={() => onTap({ kind: 'menu' })}>
+          <Press label={t('mainMenu.open')} className="menu" tap="menu" onPress={() => onTap({ kind: 'menu' })}>
             <Glyph name="dots-vertical" size={24} color={colors.white} />
           </Press>
         </div>
         <div className="v behind">
           <div role="tablist" className="v tabs">
             {/* Drawn as the app's tabs; the app's own take the page over in a moment. */}
-            <div role="tab" aria-selected tabIndex={0} aria-label="TOURS" className="v press tab">
+            <div role="tab" aria-selected tabIndex={0} aria-label={t('browse.toursTab')} className="v press tab">
               <div dir="auto" className="t tabLabel active">
-                TOURS
+                {t('browse.toursTab')}
               </div>
             </div>
-            <Tab label="GUIDES" tap="guides" onPress={() => onTap({ kind: 'guides' })} />
+            <Tab label={t('browse.guidesTab')} tap="guides" onPress={() => onTap({ kind: 'guides' })} />
             <div className="v indicator" />
           </div>
         </div>
@@ -180,14 +181,14 @@ export function FirstFrame({
               ))}
             </div>
           </div>
-          <Press label="Filter" className="filter" tap="filter" onPress={() => onTap({ kind: 'filter' })}>
+          <Press label={t('browse.filter')} className="filter" tap="filter" onPress={() => onTap({ kind: 'filter' })}>
             <Glyph name="filter-outline" size={26} color={colors.white} />
           </Press>
         </div>
         <div className="v bar">
-          <Area glyph="home-outline" label="Home" route="/home_screen" onTap={onTap} />
-          <Area glyph="magnify" label="Browse" selected />
-          <Area glyph="map-outline" label="Booked tours" route="/booked_tours_screen" onTap={onTap} />
+          <Area glyph="home-outline" label={t('bottomBar.home')} route="/home_screen" onTap={onTap} />
+          <Area glyph="magnify" label={t('bottomBar.browse')} selected />
+          <Area glyph="map-outline" label={t('bottomBar.bookedTours')} route="/booked_tours_screen" onTap={onTap} />
         </div>
       </div>
     </div>
@@ -220,7 +221,7 @@ function Card({ tour, onTap, placeholder }: { tour: Tour; onTap: (tap: FirstTap)
   const rating = tour.rate ?? 0;
   return (
     <div className="v card">
-      <Press label={`Picture of ${name}`} tap={`tour:${tour.id}`} onPress={openTour} tabbable={false}>
+      <Press label={t('tourCard.picture', { name })} tap={`tour:${tour.id}`} onPress={openTour} tabbable={false}>
         <img alt="" draggable={false} src={placeholder} className="picture" />
       </Press>
       <div className="v panel">
@@ -252,7 +253,7 @@ function Card({ tour, onTap, placeholder }: { tour: Tour; onTap: (tap: FirstTap)
               </Press>
             )}
           </div>
-          <div role="img" aria-label={`Rated ${rating} of ${starCount}`} className="v stars">
+          <div role="img" aria-label={t('tourCard.rated', { rating, stars: starCount })} className="v stars">
             <div dir="auto" className="t glyph starRow" style={{ color: colors.lightAccent }}>
               {starRow}
             </div>

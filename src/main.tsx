@@ -24,7 +24,10 @@ import { openMainMenu } from './features/shell';
 import { SplashScreen } from './features/shell/splash_screen';
 import { SharedStores, startFromStoredSignIn, type Stores } from './features/stores';
 import type { FirstTap } from './first_frame';
+import { currentLanguage, onLanguageChange } from './i18n';
+import './i18n/english_rest';
 import { sparesData } from './platform/connection';
+import { startLanguage } from './platform/language_choice';
 import { lockPortrait } from './platform/orientation';
 import { windowMetrics } from './platform/window_metrics';
 import { type LazyRoute, routeNames, routeRows, routeTable } from './routes';
@@ -267,6 +270,8 @@ const initialMetrics = Platform.OS === 'web' ? windowMetrics() : undefined;
 export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const [shared] = useState(() => givenShared ?? new SharedStores(auth ?? new Auth()));
   const stores = useSyncExternalStore(shared.subscribe, () => shared.current);
+  // Every text is drawn anew in a language chosen in the menu; the stores, and the address, stay.
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage);
 
   useEffect(() => lockPortrait(), []);
 
@@ -276,7 +281,7 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
         <StoresContext.Provider value={stores}>
           <RouteRowsContext.Provider value={routeRows}>
             <PaperProvider theme={theme}>
-              <PhoneFrame>
+              <PhoneFrame key={language}>
                 {waitsForFonts ? (
                   <WithFonts>
                     <AppNavigator />
@@ -309,7 +314,7 @@ export function main(): void {
   // A failure here is met again, and reported, by the home route's own attempt.
   startFromStoredSignIn(shared).catch(() => undefined);
   loadAppFonts();
-  registerRootComponent(() => <MyApp shared={shared} />);
+  void startLanguage().then(() => registerRootComponent(() => <MyApp shared={shared} />));
   preloadWhatFirstScreensLeadTo();
 }
 

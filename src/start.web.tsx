@@ -6,6 +6,7 @@ import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { catalogueDrawn, keptOnDrawnFrame, LightFrame, tapOnDrawnFrame } from './light_frame';
+import { startLanguage } from './platform/language_choice';
 import { registerOfflineShell } from './platform/offline_shell';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
@@ -112,20 +113,18 @@ export function start(): void {
   const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
   // A failure here is met again, and reported, by the home route's own attempt.
   const started = startFromStoredSignIn(shared, { toursFirst: catalogueFirst }).catch(() => undefined);
-  void shared.current.auth
-    .tryAutoLogin()
-    .catch(() => false)
-    .then((signedIn) => {
-      if (signedIn && catalogueFirst && catalogueDrawn()) return takeOverDrawnFrame(shared, started);
-      if (signedIn && catalogueFirst) {
-        return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
-          registerRootComponent(() => <LightStart shared={shared} />),
-        );
-      }
-      void faces.loadOthers();
-      return loadApp().then((app) => {
-        registerRootComponent(() => <app.MyApp shared={shared} />);
-        app.preloadWhatFirstScreensLeadTo();
-      });
+  // The first frame draws in the language chosen: its catalogue comes while the sign-in is read.
+  void Promise.all([shared.current.auth.tryAutoLogin().catch(() => false), startLanguage()]).then(([signedIn]) => {
+    if (signedIn && catalogueFirst && catalogueDrawn()) return takeOverDrawnFrame(shared, started);
+    if (signedIn && catalogueFirst) {
+      return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
+        registerRootComponent(() => <LightStart shared={shared} />),
+      );
+    }
+    void faces.loadOthers();
+    return loadApp().then((app) => {
+      registerRootComponent(() => <app.MyApp shared={shared} />);
+      app.preloadWhatFirstScreensLeadTo();
     });
+  });
 }

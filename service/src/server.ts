@@ -13,9 +13,10 @@ import { ratesPerEuro } from './domain/reference.ts';
 import { Sessions } from './domain/sessions.ts';
 import { publicOriginOf } from './http/addresses.ts';
 import { registerConnectionLimits } from './http/connections.ts';
-import { badAddressDetail, clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
+import { clientErrorAnswer, refusal, registerErrorAnswers } from './http/error_answers.ts';
 import { HttpError } from './http/errors.ts';
 import { toJson } from './http/json.ts';
+import { languageOfRequest } from './http/language.ts';
 import { parseQuery } from './http/query.ts';
 import { registerCors, registerSecurityHeaders } from './http/security.ts';
 import { registerThrottles } from './http/throttles.ts';
@@ -27,6 +28,7 @@ import { apiRoutes } from './routes/index.ts';
 import { pageRoutes, siteMapRoutes } from './routes/pages.ts';
 import { seedDemo, demoAccounts } from './seed/demo.ts';
 import { settingsFromEnv, type Settings, type TrustProxy } from './settings.ts';
+import { said } from './words/said.ts';
 import { channelRoutes, chooseSubprotocol } from './ws/channels.ts';
 import { Fanout } from './ws/fanout.ts';
 import { Hub, type LiveHub } from './ws/hub.ts';
@@ -75,8 +77,8 @@ export async function buildApp(
     connectionTimeout: settings.connections.idleTimeoutMs,
     trustProxy: proxyTrust(settings.trustProxy),
     // Addresses the router cannot read (a broken percent escape) are refused before any route.
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(refusal(badAddressDetail));
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusal(languageOfRequest(request), said('badAddress')));
     },
     clientErrorHandler: clientErrorAnswer,
   });
@@ -92,7 +94,7 @@ export async function buildApp(
     try {
       done(null, JSON.parse(text) as unknown);
     } catch {
-      done(new HttpError(400, 'The body is not valid JSON.'));
+      done(new HttpError(400, said('bodyNotJson')));
     }
   });
 
@@ -144,7 +146,7 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     if (serveAppRoute(request, reply)) return;
-    return reply.code(404).send(refusal('Not found.'));
+    return reply.code(404).send(refusal(languageOfRequest(request), said('notFound')));
   });
 
   const stopHousekeeping = startHousekeeping(ctx);

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import type { MessageRecord } from '../src/domain/records.ts';
+import { said } from '../src/words/said.ts';
 import { Fanout, pieceBytes, piecesOf, type LocalChannels } from '../src/ws/fanout.ts';
 import { chatMessageFrame, notificationFrame } from '../src/ws/hub.ts';
 import { createDatabase, dropDatabase, serverUrl } from './databases.ts';
@@ -20,7 +21,7 @@ async function waitFor(check: () => boolean, timeoutMs: number): Promise<void> {
 function recordingHub() {
   const heard: string[] = [];
   const local: LocalChannels = {
-    sendToUser: (userId, frame) => void heard.push(`user ${userId} ${frame}`),
+    sendToUser: (userId, frames) => void heard.push(`user ${userId} ${frames.en}`),
     sendToChat: (chatId, frame) => void heard.push(`chat ${chatId} ${frame}`),
     endSessions: (hashes) => void heard.push(`end ${hashes.join(',')}`),
     joinNotifications: () => true,
@@ -31,6 +32,8 @@ function recordingHub() {
   };
   return { local, heard };
 }
+
+const words = (text: string) => said('verbatim', { text });
 
 const record = (id: number, text: string): MessageRecord => ({
   message: { id, chat_id: 7, author_id: 3, text, created_at: '2026-12-21T10:00:00Z' },
@@ -103,7 +106,7 @@ describe('the fan-out over LISTEN/NOTIFY', { skip: serverUrl === null && 'needs 
         from.sendChatMessage(7, record(n, big));
         sent.push(`chat 7 ${chatMessageFrame(record(n, big))}`);
       } else {
-        from.notify(n, { type: 'notification', title: `t${n}`, text: `n${n}` });
+        from.notify(n, { type: 'notification', title: words(`t${n}`), text: words(`n${n}`) });
         sent.push(`user ${n} ${notificationFrame({ type: 'notification', title: `t${n}`, text: `n${n}` })}`);
       }
     }
@@ -141,12 +144,12 @@ describe('the fan-out over LISTEN/NOTIFY', { skip: serverUrl === null && 'needs 
     two.heard.length = 0;
     gaps = 0;
     assert.equal(await terminateBus(url), 2);
-    first.notify(1, { type: 'chat', title: 'during', text: 'the gap' });
+    first.notify(1, { type: 'chat', title: words('during'), text: words('the gap') });
     await waitFor(() => gaps === 2, 5000);
     await waitFor(() => one.heard.length === 1, 5000);
     // The frame waited for the sender's new connection; the other may have been listening again or not.
     assert.match(one.heard[0]!, /the gap/);
-    second.notify(2, { type: 'chat', title: 'after', text: 'the gap' });
+    second.notify(2, { type: 'chat', title: words('after'), text: words('the gap') });
     await waitFor(() => one.heard.length === 2 && two.heard.some((frame) => frame.includes('"after')), 5000);
   });
 });

@@ -163,6 +163,35 @@ describe('pages drawn with their records', () => {
   });
 });
 
+describe("pages in the asker's language", () => {
+  test("the catalogue is drawn in the language asked for, right to left in Arabic, the app's kept choice first", async () => {
+    const cases: [Record<string, string>, string, string, RegExp][] = [
+      [{}, 'en-US', 'ltr', />Browse<\/h1>/],
+      [{ 'accept-language': 'fr-FR,fr;q=0.9' }, 'en-US', 'ltr', />Browse<\/h1>/],
+      [{ 'accept-language': 'es-MX,es;q=0.9,en;q=0.8' }, 'es', 'ltr', />Explorar<\/h1>/],
+      [{ 'accept-language': 'de;q=0.9,ar;q=0.8' }, 'ar', 'rtl', />تصفّح<\/h1>/],
+      [{ 'accept-language': 'ar;q=0, es;q=0.5' }, 'es', 'ltr', />Explorar<\/h1>/],
+      [{ 'accept-language': 'es', cookie: 'theme=dark; lang=ar' }, 'ar', 'rtl', />تصفّح<\/h1>/],
+    ];
+    for (const [headers, lang, dir, heading] of cases) {
+      const answer = await page('/', headers);
+      const html = await answer.text();
+      const asked = JSON.stringify(headers);
+      assert.match(html, new RegExp(`<html lang="${lang}" dir="${dir}">`), asked);
+      assert.match(html, heading, asked);
+      assert.match(answer.headers.get('vary') ?? '', /Accept-Language/, asked);
+    }
+  });
+
+  test("a missing tour's page says so in Spanish, and the English page kept meanwhile stays English", async () => {
+    const spanish = await (await page('/tour/999999', { 'accept-language': 'es' })).text();
+    assert.match(spanish, /<title>Visita no encontrada · Peregro<\/title>/);
+    assert.match(spanish, /Esta visita ya no se ofrece/);
+    const english = await (await page('/tour/999999')).text();
+    assert.match(english, /<title>Tour not found · Peregro<\/title>/);
+  });
+});
+
 test("with drawn pages off, the build's own page is served as it is", async () => {
   const plain = await startTestService({ webDir, drawPages: false });
   try {

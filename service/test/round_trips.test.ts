@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 
 import pg from 'pg';
 
+import { openPostgres } from '../src/db/postgres.ts';
+import { guideCard, tourCards } from '../src/repositories/cards.ts';
 import { serverUrl } from './databases.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -48,6 +50,39 @@ test(
         const allowed = viewer === null ? 2 : 3;
         assert.ok(statements <= allowed, `${what}${viewer ? ', signed in' : ''}: ${statements} statements`);
       }
+    }
+  },
+);
+
+test(
+  'the card statements are planned once per connection, for anonymous and signed-in viewers alike',
+  { skip: serverUrl === null && 'plans are kept on PostgreSQL' },
+  async () => {
+    // PostgreSQL plans a prepared statement afresh for its first five runs, and after them too whenever that
+    // plan looks cheaper than one kept for any parameters: a card whose cost depends on a parameter (a viewer
+    // who may be nobody, a page size) is planned at every answer, which costs as much as running it.
+    const db = await openPostgres(service.databaseUrl!, 1);
+    try {
+      const ids = (await db.many<{ id: number }>('SELECT id FROM tours ORDER BY id DESC LIMIT 10')).map(
+        (row) => row.id,
+      );
+      const viewer = (await db.one<{ id: number }>("SELECT id FROM users WHERE email = 'tourist@peregro.test'"))!.id;
+      for (let run = 0; run < 12; run++) {
+        for (const viewerId of [null, viewer]) {
+          await tourCards(db, ids.slice(0, 1), viewerId);
+          await tourCards(db, ids, viewerId);
+          await guideCard(db, 1, viewerId, 10);
+        }
+      }
+      const plans = await db.many<{ statement: string; custom_plans: number; generic_plans: number }>(
+        "SELECT statement, custom_plans, generic_plans FROM pg_prepared_statements WHERE statement LIKE '%json_build_object%'",
+      );
+      assert.ok(plans.length > 0);
+      for (const plan of plans) {
+        assert.ok(plan.generic_plans >= 7, `planned ${plan.custom_plans} times:\n${plan.statement.slice(0, 300)}`);
+      }
+    } finally {
+      await db.close();
     }
   },
 );

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { currentLanguage } from '../i18n';
 import type { PickedFile } from '../platform/picture_picker';
 import { apiBase, requestTimeoutMs } from './config';
 
@@ -62,7 +63,8 @@ export class httpClient {
   }
 
   private headers(base: Record<string, string>): Record<string, string> {
-    const headers = { ...base, ...this.extraHeaders };
+    // The service words its refusals and notifications in the language chosen in the app.
+    const headers = { ...base, 'Accept-Language': currentLanguage(), ...this.extraHeaders };
     return this.token === undefined ? headers : { ...headers, Authorization: `Token ${this.token}` };
   }
 

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 /**
  * Whether a day written year-month-day has begun at `now`, in local time: the day itself counts from
  * its first moment. A text that is no day has not begun.
@@ -19,6 +20,6 @@ export function freeCancellationEnds(day: string, cancelHours: number): Date {
 
 /** A tour's terms in a line: "Free cancellation up to 24 hours before". */
 export function cancellationTerms(cancelHours: number): string {
-  if (cancelHours === 0) return 'Free cancellation until the day begins';
-  return `Free cancellation up to ${cancelHours === 1 ? '1 hour' : `${cancelHours} hours`} before`;
+  if (cancelHours === 0) return t('cancellation.untilDayBegins');
+  return t('cancellation.hoursBefore', { hours: cancelHours });
 }

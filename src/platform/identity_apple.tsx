@@ -1,6 +1,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { StyleSheet } from 'react-native';
 
+import { t } from '../i18n';
 import { errorText } from '../util/errors';
 import { cancelled, failed, type SignInResult } from './identity_result';
 
@@ -16,7 +17,7 @@ export async function signInWithApple(): Promise<SignInResult> {
         AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
       ],
     });
-    if (!credential.identityToken) return failed('Apple gave no identity token.');
+    if (!credential.identityToken) return failed(t('signIn.noIdentityToken', { provider: 'Apple' }));
     // Apple sends the names only at the first authorization; absent parts are left out.
     const names = [credential.fullName?.givenName, credential.fullName?.familyName];
     return {
@@ -29,7 +30,7 @@ export async function signInWithApple(): Promise<SignInResult> {
     if (isCancellation(error)) return cancelled;
     const reason = errorText(error);
     console.warn('Apple sign-in failed:', reason);
-    return failed(`Apple sign-in failed: ${reason}`);
+    return failed(t('signIn.failed', { provider: 'Apple', reason }));
   }
 }
 

@@ -1,6 +1,7 @@
 import * as Facebook from 'expo-auth-session/providers/facebook';
 import { useMemo } from 'react';
 
+import { t } from '../i18n';
 import {
   failed,
   type FlowProps,
@@ -18,11 +19,13 @@ function useConfiguredFacebook(): PreparedProvider {
     () => ({
       ready: request !== null,
       async signIn() {
-        if (request === null) return failed('Facebook sign-in is still starting. Please try again.');
+        if (request === null) return failed(t('signIn.starting', { provider: 'Facebook' }));
         const outcome = sessionParams(await promptAsync(), 'Facebook');
         if ('end' in outcome) return outcome.end;
         const accessToken = outcome.params.access_token;
-        return accessToken ? { kind: 'credential', token: accessToken } : failed('Facebook gave no access token.');
+        return accessToken
+          ? { kind: 'credential', token: accessToken }
+          : failed(t('signIn.noAccessToken', { provider: 'Facebook' }));
       },
     }),
     [request, promptAsync],

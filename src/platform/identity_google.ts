@@ -3,6 +3,7 @@ import * as Google from 'expo-auth-session/providers/google';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { t } from '../i18n';
 import {
   failed,
   type FlowProps,
@@ -37,12 +38,12 @@ function useConfiguredGoogle(): PreparedProvider {
     () => ({
       ready: request !== null,
       async signIn() {
-        if (request === null) return failed('Google sign-in is still starting. Please try again.');
+        if (request === null) return failed(t('signIn.starting', { provider: 'Google' }));
         const outcome = sessionParams(await promptAsync(), 'Google');
         if ('end' in outcome) return outcome.end;
         const { id_token: idToken, code } = outcome.params;
         if (idToken) return { kind: 'credential', token: idToken };
-        if (!code) return failed('Google gave no credential.');
+        if (!code) return failed(t('signIn.noCredential', { provider: 'Google' }));
         // Phones receive a code; it is traded for the ID token with the PKCE verifier.
         const tokens = await exchangeCodeAsync(
           {
@@ -53,7 +54,9 @@ function useConfiguredGoogle(): PreparedProvider {
           },
           Google.discovery,
         );
-        return tokens.idToken ? { kind: 'credential', token: tokens.idToken } : failed('Google gave no ID token.');
+        return tokens.idToken
+          ? { kind: 'credential', token: tokens.idToken }
+          : failed(t('signIn.noIdToken', { provider: 'Google' }));
       },
     }),
     [request, promptAsync],

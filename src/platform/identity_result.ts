@@ -1,6 +1,7 @@
 import type { AuthSessionResult } from 'expo-auth-session';
 import { type ComponentType, useEffect, useRef } from 'react';
 
+import { t } from '../i18n';
 import { errorText } from '../util/errors';
 
 /** What an outside identity service gave: a credential for the service, or why there is none. */
@@ -41,8 +42,7 @@ export const failed = (message: string): SignInResult => ({ kind: 'failed', mess
 
 /** A build without the provider's client id says so instead of failing silently. */
 export function unconfiguredProvider(name: string): PreparedProvider {
-  const result = failed(`${name} sign-in is not set up in this version of the app.`);
-  return { ready: true, signIn: async () => result };
+  return { ready: true, signIn: async () => failed(t('signIn.notSetUp', { provider: name })) };
 }
 
 /** Signs in once, as soon as the provider is ready, and reports the result. */
@@ -64,8 +64,8 @@ export function sessionParams(
   if (result.type === 'error') {
     const reason = result.error?.description || result.error?.message || 'no reason given';
     console.warn(`${name} sign-in failed:`, reason);
-    return { end: failed(`${name} sign-in failed: ${reason}`) };
+    return { end: failed(t('signIn.failed', { provider: name, reason })) };
   }
-  if (result.type === 'locked') return { end: failed(`A ${name} sign-in is already open.`) };
+  if (result.type === 'locked') return { end: failed(t('signIn.alreadyOpen', { provider: name })) };
   return { end: cancelled };
 }

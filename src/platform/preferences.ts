@@ -15,3 +15,6 @@ export const devicePreferences: Preferences = {
   write: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
 };
+
+/** The preference that keeps the language chosen in the menu; a sign-out keeps it too. */
+export const languagePreference = 'language';

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { languagePreference } from './preferences';
+
 /** Where the "userData" entry lives between runs. */
 export interface SignInStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Clears every entry of the program's preference store. */
+  /** Clears every entry of the program's preference store but the language chosen, which is the device's, not the account's. */
   clearAll(): Promise<void>;
 }
 
@@ -31,6 +33,8 @@ export const deviceSignInStorage: SignInStorage = {
     await AsyncStorage.removeItem(key);
   },
   async clearAll() {
+    const language = await AsyncStorage.getItem(languagePreference);
     await AsyncStorage.clear();
+    if (language !== null) await AsyncStorage.setItem(languagePreference, language);
   },
 };

@@ -25,9 +25,9 @@ export class FakeSocket {
     this.closed = true;
   }
 
-  /** Sockets whose address ends with `path`, oldest first. */
+  /** Sockets whose address, its query aside, ends with `path`, oldest first. */
   static at(path: string): FakeSocket[] {
-    return FakeSocket.opened.filter((socket) => socket.url.endsWith(path));
+    return FakeSocket.opened.filter((socket) => socket.url.split('?')[0]!.endsWith(path));
   }
 
   /** Installs itself as the global `WebSocket`; returns the function that puts the old one back. */

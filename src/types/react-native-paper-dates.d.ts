@@ -8,3 +8,11 @@ declare module 'react-native-paper-dates/lib/module/translations/utils' {
 declare module 'react-native-paper-dates/lib/module/translations/en' {
   export { default } from 'react-native-paper-dates/lib/typescript/translations/en';
 }
+
+declare module 'react-native-paper-dates/lib/module/translations/es' {
+  export { default } from 'react-native-paper-dates/lib/typescript/translations/es';
+}
+
+declare module 'react-native-paper-dates/lib/module/translations/ar' {
+  export { default } from 'react-native-paper-dates/lib/typescript/translations/ar';
+}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { t } from '../i18n';
+
 /** One choice of a dialog: the words on its button and what the dialog then resolves to. */
 export interface DialogAction<T> {
   readonly label: string;
@@ -70,7 +72,9 @@ export function closeDialog(): void {
 }
 
 export function showErrorDialog(message: string): Promise<void> {
-  return showDialog({ title: 'An Error Occurred!', message, actions: [{ label: 'Okay', value: undefined }] }).then(
-    () => undefined,
-  );
+  return showDialog({
+    title: t('dialogs.errorTitle'),
+    message,
+    actions: [{ label: t('common.okay'), value: undefined }],
+  }).then(() => undefined);
 }

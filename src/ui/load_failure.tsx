@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { t } from '../i18n';
 import { stylesOnFirstUse } from './styles_on_first_use';
 import { colors, fontFamilies } from './theme';
 
@@ -10,7 +11,7 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry: ()
     <View style={styles().box} accessibilityRole="alert">
       <Text style={styles().message}>{message}</Text>
       <Button mode="contained" onPress={onRetry} labelStyle={styles().label}>
-        Retry
+        {t('loadFailure.retry')}
       </Button>
     </View>
   );

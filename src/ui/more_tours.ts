@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { GuideTours } from '../data/guide_tours';
+import { t } from '../i18n';
 import type { Tour } from '../models/tour';
 import type { User } from '../models/user';
 import { errorText, userMessage } from '../util/errors';
@@ -40,7 +41,7 @@ export function useMoreTours(
       .then(add)
       .catch((error: unknown) => {
         console.warn("The guide's tours could not be loaded:", errorText(error));
-        setFailure(`More tours could not be loaded: ${userMessage(error)}`);
+        setFailure(t('moreTours.failed', { problem: userMessage(error) }));
       })
       .finally(() => setLoading(false));
   }, [add, guide, hasMore, loading, pages, path, token]);

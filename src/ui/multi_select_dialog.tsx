@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t } from '../i18n';
 import { CheckBox } from './check_box';
 import { showDialog } from './dialogs';
 import { colors, fontFamilies } from './theme';
@@ -39,8 +40,8 @@ function MultiSelectList({
         ))}
       </ScrollView>
       <View style={styles.actions}>
-        <Button onPress={() => close()}>CANCEL</Button>
-        <Button onPress={() => close(chosen)}>OK</Button>
+        <Button onPress={() => close()}>{t('multiSelect.cancel')}</Button>
+        <Button onPress={() => close(chosen)}>{t('multiSelect.ok')}</Button>
       </View>
     </View>
   );

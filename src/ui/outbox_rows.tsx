@@ -1,10 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OutboxItem } from '../data/outbox_item';
+import { t } from '../i18n';
 import { colors, fontFamilies } from './theme';
-
-export const waitingText = 'Waiting for connection';
-export const sendingText = 'Sending…';
 
 interface OutboxRowsProps {
   readonly items: readonly OutboxItem[];
@@ -30,16 +28,16 @@ export function OutboxRows({ items, describe, onRetry, onDiscard }: OutboxRowsPr
               <Text style={styles.problem}>{item.problem}</Text>
               <View style={styles.actions}>
                 <Pressable accessibilityRole="button" onPress={() => onRetry(item.key)} style={styles.action}>
-                  <Text style={styles.actionText}>Retry</Text>
+                  <Text style={styles.actionText}>{t('loadFailure.retry')}</Text>
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={() => onDiscard(item.key)} style={styles.action}>
-                  <Text style={styles.actionText}>Discard</Text>
+                  <Text style={styles.actionText}>{t('outbox.discard')}</Text>
                 </Pressable>
               </View>
             </>
           ) : (
             <Text role="status" style={styles.state}>
-              {item.state === 'sending' ? sendingText : waitingText}
+              {t(item.state === 'sending' ? 'outbox.sending' : 'outbox.waiting')}
             </Text>
           )}
         </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { t } from '../i18n';
 import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
 import { useNearEnd } from './near_end';
@@ -122,7 +123,7 @@ function ListPlaceholder({ loads, texts }: { loads: ListLoads; texts: ListTexts 
 }
 
 function LoadingIndicator() {
-  return <ActivityIndicator accessibilityLabel="Loading" color={colors.accent} size="large" />;
+  return <ActivityIndicator accessibilityLabel={t('common.loading')} color={colors.accent} size="large" />;
 }
 
 function ListFooter({ loads, ended, texts }: { loads: ListLoads; ended: boolean; texts: ListTexts }) {

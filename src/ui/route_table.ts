@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { MessageKey } from '../i18n';
 import type { IconName } from './icons';
 import type { RouteName } from './navigation';
 
@@ -14,13 +15,13 @@ export interface RouteRow {
   /** In the browser: the route's name, or "/<record>/:id" for a screen of one record (a tour, a guide). */
   readonly address: string;
   /** The browser tab's title; none keeps the app's name alone. */
-  readonly title: string | null;
+  readonly title: MessageKey | null;
   readonly access: Access;
   readonly area: BarArea;
   /** Opens as the only route, from its address too; every other screen opens over the home. */
   readonly alone?: boolean;
   /** The screen's item in the bottom bar, left to right by `position`. */
-  readonly barItem?: { readonly position: number; readonly label: string; readonly icon: IconName };
+  readonly barItem?: { readonly position: number; readonly label: MessageKey; readonly icon: IconName };
 }
 
 export type RoutedName = Exclude<RouteName, '/'>;

@@ -2,30 +2,26 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t } from '../i18n';
 import { errorText } from '../util/errors';
 import { CodeNotLoadedContext, forgetFailedLoads } from './code_on_first_use';
 import { navigationRef, openAsOnlyRoute, pop } from './navigation';
 import { stylesOnFirstUse } from './styles_on_first_use';
 import { colors, fontFamilies } from './theme';
 
-const texts = {
-  notLoaded: 'This screen could not be loaded. Please check your connection and try again.',
-  failed: 'Something went wrong while showing this screen.',
-};
-
 /** Back where there is a screen to go back to, else the start; none on the start itself. */
 function WayBack({ isHome }: { isHome: boolean }) {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     return (
       <Button mode="outlined" onPress={pop} labelStyle={styles().label}>
-        Back
+        {t('common.back')}
       </Button>
     );
   }
   if (isHome) return null;
   return (
     <Button mode="outlined" onPress={() => openAsOnlyRoute('/')} labelStyle={styles().label}>
-      Home
+      {t('screenBoundary.home')}
     </Button>
   );
 }
@@ -65,7 +61,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
         <Text style={styles().message}>{message}</Text>
         <View style={styles().buttons}>
           <Button mode="contained" onPress={this.retry} labelStyle={styles().label}>
-            Retry
+            {t('loadFailure.retry')}
           </Button>
           <WayBack isHome={this.props.isHome ?? false} />
         </View>
@@ -73,10 +69,10 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
     );
   }
 
-  private codeNotLoaded = () => this.failure(texts.notLoaded);
+  private codeNotLoaded = () => this.failure(t('screenBoundary.notLoaded'));
 
   render(): ReactNode {
-    if (this.state.failed) return this.failure(texts.failed);
+    if (this.state.failed) return this.failure(t('screenBoundary.failed'));
     return (
       <CodeNotLoadedContext.Provider value={this.codeNotLoaded}>
         <Fragment key={this.state.attempt}>{this.props.children}</Fragment>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { iconFontFamily } from './icon_font';
 import { filledWidth, starCount, starRow } from './star_row';
 import { colors } from './theme';
@@ -15,7 +16,7 @@ export function Stars({ rating, size }: { rating: number; size: number }) {
     <View
       style={{ width: size * starCount, height: size }}
       accessibilityRole="image"
-      accessibilityLabel={`Rated ${rating} of ${starCount}`}
+      accessibilityLabel={t('tourCard.rated', { rating, stars: starCount })}
     >
       <Text selectable={false} style={[styles.glyphs, line, styles.empty]}>
         {starRow}

@@ -1,10 +1,11 @@
+import type { MessageKey } from '../i18n';
 import { Tour } from '../models/tour';
 import { User } from '../models/user';
 import { catalogueTourJson, guideJson } from '../test_support/catalogue_fixtures';
 import type { RouteRow, SomeRouteRows } from './route_table';
 import { addressOf, documentTitleOf, stateFromAddress } from './web_addresses';
 
-const row = (address: string, { alone = false, title = null as string | null } = {}): RouteRow => ({
+const row = (address: string, { alone = false, title = null as MessageKey | null } = {}): RouteRow => ({
   address,
   title,
   access: 'guest',
@@ -17,7 +18,7 @@ const screens: SomeRouteRows = {
   '/browse_screen': row('/browse_screen', { alone: true }),
   '/auth': row('/auth'),
   '/home_screen': row('/home_screen'),
-  '/tour_preview_screen': row('/tour/:id', { title: 'Tour details' }),
+  '/tour_preview_screen': row('/tour/:id', { title: 'routes.tourDetails' }),
   '/guide_preview_screen': row('/guide/:id'),
   '/edit_profile_screen': row('/edit_profile_screen'),
 };

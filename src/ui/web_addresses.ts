@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { reqUrl } from '../config/config';
+import { t } from '../i18n';
 import type { RouteName, RouteParams } from './navigation';
 import { entriesOfRows, type RoutedName, type SomeRouteRows } from './route_table';
 
@@ -84,7 +85,7 @@ export function addressOf(state: StateLike, rows: SomeRouteRows): string {
 /** The browser tab's title for a screen. */
 export function documentTitleOf(routeName: string | undefined, rows: SomeRouteRows): string {
   const title = routeName === undefined ? null : rows[routeName as RoutedName]?.title;
-  return title ? `${title} · Peregro` : 'Peregro';
+  return title ? t('routes.documentTitle', { title: t(title) }) : 'Peregro';
 }
 
 /** Addresses in the browser and links on phones, both read and written by the two functions above. */

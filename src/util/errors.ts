@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { HttpException } from '../models/http_exception';
 import { JsonFormatError } from '../models/json_reader';
 
@@ -5,10 +6,6 @@ import { JsonFormatError } from '../models/json_reader';
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const connectionMessage = 'Could not reach the service. Please check your connection and try again.';
-const malformedMessage = 'The service sent an answer the app could not read. Please try again later.';
-const throttledMessage = 'Too many attempts, try again in a minute';
 
 /** What kind of failure an error is, for screens whose words or next step depend on it. */
 export function failureOf(error: unknown): 'refused' | 'throttled' | 'malformed' | 'connection' | 'other' {
@@ -26,11 +23,11 @@ export function lookupMessage(error: unknown, notFound: string): string {
 export function userMessage(error: unknown): string {
   switch (failureOf(error)) {
     case 'connection':
-      return connectionMessage;
+      return t('errors.connection');
     case 'malformed':
-      return malformedMessage;
+      return t('errors.malformed');
     case 'throttled':
-      return throttledMessage;
+      return t('errors.throttled');
     default:
       return errorText(error);
   }

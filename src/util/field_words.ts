@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { HttpException } from '../models/http_exception';
 import { userMessage } from './errors';
 
@@ -26,5 +27,5 @@ export function fieldProblem(error: unknown, labels: FieldLabels): FieldProblem 
   const field = refused.field in labels ? refused.field : refused.field.split('.')[0];
   const label = labels[field];
   if (label === undefined) return { field: null, words: sentence(refused.problem) };
-  return { field, words: sentence(`${label} ${refused.problem}`) };
+  return { field, words: sentence(t('fieldProblem.sentence', { label, problem: refused.problem })) };
 }

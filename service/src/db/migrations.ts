@@ -456,6 +456,13 @@ const sqliteMigrations: readonly NamedSql[] = [
     CREATE INDEX repeatable_writes_age ON repeatable_writes (created_at);
     `,
   ],
+  [
+    "notifications written in the reader's language",
+    // The words by key and their values, written out when read; the English title and text stay for older readers.
+    `
+    ALTER TABLE notifications ADD COLUMN words TEXT;
+    `,
+  ],
 ];
 
 /** The two dialects version by version; a list longer than the other or a version named apart stops the start. */

@@ -410,4 +410,10 @@ export const postgresMigrations: readonly (readonly [name: string, sql: string])
     CREATE INDEX repeatable_writes_age ON repeatable_writes (created_at);
     `,
   ],
+  [
+    "notifications written in the reader's language",
+    `
+    ALTER TABLE notifications ADD COLUMN words text;
+    `,
+  ],
 ];

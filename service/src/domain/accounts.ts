@@ -17,6 +17,8 @@ import {
   updateProfile,
   type UserRow,
 } from '../repositories/users.ts';
+import type { Language } from '../words/language.ts';
+import { inLanguage, said } from '../words/said.ts';
 import { invalid, missing, notAllowed, Refused } from './errors.ts';
 import { checkUsableImage } from './images.ts';
 import { readGuide, type GuideRecord } from './records.ts';
@@ -39,11 +41,11 @@ export function ownRecord(ctx: AccountsContext, user: UserRow): Promise<GuideRec
 export async function checkPassword(db: Db, email: string, password: string, asker: Asker): Promise<UserRow> {
   const user = await findUserByEmail(db, email.trim());
   const matches = await passwordMatches(password, user?.password_hash, asker);
-  if (!user || !matches) throw invalid('Unable to sign in with the given e-mail and password.');
+  if (!user || !matches) throw invalid(said('signInRefused'));
   return user;
 }
 
-const emailTaken = () => new Refused('taken', 'A user with this e-mail address already exists.');
+const emailTaken = () => new Refused('taken', said('emailTaken'));
 
 export interface Registration {
   email: string;
@@ -96,7 +98,7 @@ export async function editProfile(
 /** A push token is changed only by its own user. */
 export async function checkOwnAccount(db: Db, user: UserRow, id: number): Promise<void> {
   if (!(await findUser(db, id))) throw missing();
-  if (id !== user.id) throw notAllowed('You can change only your own push token.');
+  if (id !== user.id) throw notAllowed(said('ownPushTokenOnly'));
 }
 
 export async function changePushToken(ctx: AccountsContext, user: UserRow, token: string | null) {
@@ -105,7 +107,7 @@ export async function changePushToken(ctx: AccountsContext, user: UserRow, token
 }
 
 /** Mails a new code to the address if it has an account; the asker learns nothing either way. */
-export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: string): Promise<void> {
+export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: string, language: Language): Promise<void> {
   const user = await findUserByEmail(ctx.db, email.trim());
   if (!user) return;
   const code = newResetCode();
@@ -113,17 +115,8 @@ export async function sendResetCode(ctx: { db: Db; outbox: Outbox }, email: stri
   await putResetCode(ctx.db, user.id, digest(code), now + resetCodeLifetimeMs, now);
   ctx.outbox.send({
     to: user.email,
-    subject: 'Your Peregro password reset code',
-    text: [
-      'Hello,',
-      '',
-      'Someone asked to reset the password of your Peregro account. Enter this code in the app,',
-      'together with your new password:',
-      '',
-      code,
-      '',
-      'The code works once and expires in 30 minutes. If you did not ask for it, ignore this mail.',
-    ].join('\n'),
+    subject: inLanguage(language, said('resetMailSubject')),
+    text: inLanguage(language, said('resetMailText', { code })),
   });
 }
 
@@ -137,7 +130,7 @@ export async function resetPassword(
   asker: Asker,
 ): Promise<string[]> {
   const { db } = ctx;
-  const wrong = invalid('The code is wrong or has expired.');
+  const wrong = invalid(said('resetCodeWrong'));
   const now = Date.now();
   const user = await findUserByEmail(db, reset.email.trim());
   if (!user) throw wrong;

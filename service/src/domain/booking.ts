@@ -19,14 +19,16 @@ import { addNotification, findRequest, markResolved } from '../repositories/noti
 import type { PageWindow } from '../repositories/sql.ts';
 import { addVote, findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { ensureChat } from './chats.ts';
 import { lastBookableDay, parseDay, today, weekdayOf } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
+import { storedNews } from './news.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, readEvents, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
 
-const withdrawn = () => invalid('This tour is no longer offered.');
+const withdrawn = () => invalid(said('tourWithdrawn'));
 
 /**
  * A tourist's request for a day of a tour: checked against the tour's days, stored under the tour's lock,
@@ -39,34 +41,37 @@ export async function requestBooking(
 ): Promise<EventRecord> {
   const { db, hub } = ctx;
   const tour = await findTour(db, request.tour_id);
-  if (!tour) throw missing('No such tour.');
+  if (!tour) throw missing(said('noSuchTour'));
   if (tour.withdrawn_at !== null) throw withdrawn();
   const day = parseDay(request.date);
-  if (day === null) throw invalid('must be a day written year-month-day', 'date');
-  if (tour.guide_id === user.id) throw invalid('You cannot book your own tour.');
+  if (day === null) throw invalid(said('dayForm'), 'date');
+  if (tour.guide_id === user.id) throw invalid(said('ownTour'));
   const now = new Date(ctx.clock());
-  if (day <= today(now)) throw invalid('This day has already begun; choose a later day.');
-  if (day > lastBookableDay(now)) throw invalid('Days can be booked at most two years ahead.');
+  if (day <= today(now)) throw invalid(said('dayBegunChooseLater'));
+  if (day > lastBookableDay(now)) throw invalid(said('twoYearsAhead'));
   const availability = JSON.parse(tour.availability) as Record<string, string>;
-  if (!Object.hasOwn(availability, weekdayOf(day))) throw invalid('The guide is not available on this weekday.');
+  if (!Object.hasOwn(availability, weekdayOf(day))) throw invalid(said('weekdayUnavailable'));
 
   const outcome = await db.transaction(async (tx) => {
     // Requests for the tour's days take turns from here on, across every instance.
     if ((await lockTour(tx, tour.id))?.withdrawn_at !== null) throw withdrawn();
-    if (await isAway(tx, tour.guide_id, day)) throw invalid('The guide is away on this day.');
-    if ((await bookedDays(tx, tour.id)).includes(day)) throw invalid('This day is already booked.');
+    if (await isAway(tx, tour.guide_id, day)) throw invalid(said('guideAway'));
+    if ((await bookedDays(tx, tour.id)).includes(day)) throw invalid(said('dayBooked'));
     const eventId = (await findEventId(tx, tour.id, day)) ?? (await insertEvent(tx, tour.id, day));
-    if (await cancelledByGuide(tx, eventId)) throw invalid('The guide has cancelled this day.');
+    if (await cancelledByGuide(tx, eventId)) throw invalid(said('dayCancelledByGuide'));
     const earlier = await findParticipant(tx, eventId, user.id);
     // A tourist who cancelled may ask again; any other earlier request stands.
     if (earlier?.cancelled_by === 'tourist') await setParticipantState(tx, eventId, user.id, 'pending');
-    else if (earlier) throw invalid('You have already asked for this day.');
+    else if (earlier) throw invalid(said('alreadyAsked'));
     else await addParticipant(tx, eventId, user.id, 'pending');
-    const news = { title: 'New booking request', text: `${fullName(user)} asks to book ${tour.name} on ${day}.` };
+    const news = {
+      title: said('requestTitle'),
+      text: said('requestText', { who: fullName(user), tour: tour.name, day }),
+    };
     await addNotification(tx, {
       userId: tour.guide_id,
       senderId: user.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: 'accept,reject',
       eventId,
       resolved: false,
@@ -76,7 +81,7 @@ export async function requestBooking(
 
   hub.notify(tour.guide_id, { type: 'notification', ...outcome.news });
   if (outcome.chat.created) {
-    const text = `A chat for ${tour.name} is open.`;
+    const text = said('chatOpen', { tour: tour.name });
     hub.notify(tour.guide_id, { type: 'chat', title: 'chat_created', text });
     hub.notify(user.id, { type: 'chat', title: 'chat_created', text });
   }
@@ -96,7 +101,7 @@ export async function changeEvent(
   const tour = (await findTour(db, event.tour_id))!;
   if (change.resolver) await resolveRequest(ctx, user, event, tour, change.resolver);
   else if (change.new_vote !== undefined) await vote(ctx, user, event, change.new_vote);
-  else throw invalid('Send either "resolver" or "new_vote".');
+  else throw invalid(said('resolverOrVote'));
   return readEvent(db, (await findEvent(db, eventId))!, user.id);
 }
 
@@ -108,30 +113,31 @@ async function resolveRequest(
   resolver: { notification_id: number; action: string },
 ): Promise<void> {
   const { db, hub } = ctx;
-  if (tour.guide_id !== guide.id) throw notAllowed('Only the guide of this tour may decide its requests.');
+  if (tour.guide_id !== guide.id) throw notAllowed(said('guideOnlyDecides'));
   if (event.date <= today(new Date(ctx.clock()))) {
-    throw invalid('This day has already begun; its request can no longer be decided.');
+    throw invalid(said('dayBegunNoDecision'));
   }
   const tourist = await db.transaction(async (tx) => {
     await lockTour(tx, tour.id);
     const notification = await findRequest(tx, resolver.notification_id, guide.id, event.id);
-    if (!notification) throw missing('No such request for this day.');
-    if (notification.resolved === 1) throw invalid('This request has already been decided.');
+    if (!notification) throw missing(said('noSuchRequest'));
+    if (notification.resolved === 1) throw invalid(said('alreadyDecided'));
     const actions = (notification.actions ?? '').split(',');
-    if (!actions.includes(resolver.action)) throw invalid(`must be one of ${actions.join(', ')}`, 'action');
+    if (!actions.includes(resolver.action)) throw invalid(said('oneOf', { options: actions.join(', ') }), 'action');
     const accepted = resolver.action === 'accept';
     if (accepted && (await confirmedForAnother(tx, event.id, notification.sender_id))) {
-      throw invalid('This day is already booked by another tourist.');
+      throw invalid(said('bookedByAnother'));
     }
     await setParticipantState(tx, event.id, notification.sender_id, accepted ? 'confirmed' : 'rejected');
     await markResolved(tx, notification.id);
+    const named = { who: fullName(guide), tour: tour.name, day: event.date };
     const news = accepted
-      ? { title: 'Booking confirmed', text: `${fullName(guide)} confirmed ${tour.name} on ${event.date}.` }
-      : { title: 'Booking declined', text: `${fullName(guide)} declined ${tour.name} on ${event.date}.` };
+      ? { title: said('confirmedTitle'), text: said('confirmedText', named) }
+      : { title: said('declinedTitle'), text: said('declinedText', named) };
     await addNotification(tx, {
       userId: notification.sender_id,
       senderId: guide.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,
@@ -146,11 +152,11 @@ async function vote(ctx: RulesContext, user: UserRow, event: EventRow, stars: nu
     await lockTour(tx, event.tour_id);
     const participant = await findParticipant(tx, event.id, user.id);
     if (!participant || participant.state !== 'confirmed') {
-      throw notAllowed('Only a tourist who takes part in this day may rate it.');
+      throw notAllowed(said('onlyParticipantRates'));
     }
-    if (event.date > today(new Date(ctx.clock()))) throw invalid('This day has not begun yet.');
-    if (participant.vote !== null) throw invalid('You have already rated this day.');
-    if (stars === null) throw invalid('must be 1 to 5 stars', 'new_vote');
+    if (event.date > today(new Date(ctx.clock()))) throw invalid(said('notBegunYet'));
+    if (participant.vote !== null) throw invalid(said('alreadyRated'));
+    if (stars === null) throw invalid(said('starsRange'), 'new_vote');
     await setVote(tx, event.id, user.id, stars);
     await addVote(tx, event.tour_id, stars);
   });

@@ -1,4 +1,3 @@
-import type { NewsJson } from '../../../contract/channels.ts';
 import type { Db } from '../db/database.ts';
 import { recordChange, type BookingChangeKind } from '../repositories/booking_changes.ts';
 import {
@@ -13,14 +12,16 @@ import {
 import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
 import { findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { inLanguage, said } from '../words/said.ts';
 import { addDays, dayToDate, today } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
+import { storedNews, type News } from './news.ts';
 import { fullName } from './notifications.ts';
 import { readEvent, type EventRecord } from './records.ts';
 import type { RulesContext } from './rules_context.ts';
 
 /** News to send once the transaction that wrote it has committed. */
-type Outbox = { userId: number; news: NewsJson }[];
+type Outbox = { userId: number; news: News }[];
 
 const hourMs = 60 * 60_000;
 
@@ -32,7 +33,7 @@ export function freeCancellationEnds(day: string, cancelHours: number): number {
   return dayToDate(day).getTime() - cancelHours * hourMs;
 }
 
-export const withdrawnReason = 'The guide no longer offers this tour.';
+export const withdrawnReason = inLanguage('en', said('noLongerOffered'));
 
 /**
  * The tourist calls off their own request or booking; the tour's guide calls off the whole day for everyone on
@@ -62,27 +63,25 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
     // Cancels and decisions of the tour's days take turns, across every instance.
     await lockTour(tx, tour.id);
     const own = await findParticipant(tx, event.id, tourist.id);
-    if (!own) throw notAllowed('Only a tourist on this day or its guide may cancel it.');
+    if (!own) throw notAllowed(said('cancelNotAllowed'));
     if (own.state === 'cancelled') return [];
-    if (own.state === 'rejected') throw invalid('The guide declined this request; there is nothing to cancel.');
+    if (own.state === 'rejected') throw invalid(said('nothingToCancel'));
     const now = ctx.clock();
-    if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+    if (event.date <= today(new Date(now))) throw invalid(said('dayBegunNoCancel'));
     if (own.state === 'confirmed' && now > freeCancellationEnds(event.date, tour.cancel_hours)) {
-      throw invalid(
-        `Free cancellation ended ${hoursText(tour.cancel_hours)} before the day; this booking can no longer be cancelled.`,
-      );
+      throw invalid(said('freeCancellationEnded', { hours: tour.cancel_hours }));
     }
     await cancelParticipant(tx, event.id, tourist.id, 'tourist', null);
     await resolveRequestOf(tx, event.id, tourist.id);
-    const what = own.state === 'confirmed' ? 'booking' : 'request';
-    const news = {
-      title: own.state === 'confirmed' ? 'Booking cancelled' : 'Request withdrawn',
-      text: `${fullName(tourist)} cancelled their ${what} for ${tour.name} on ${event.date}.`,
-    };
+    const named = { who: fullName(tourist), tour: tour.name, day: event.date };
+    const news =
+      own.state === 'confirmed'
+        ? { title: said('bookingCancelledTitle'), text: said('bookingCancelledText', named) }
+        : { title: said('requestWithdrawnTitle'), text: said('requestWithdrawnText', named) };
     await addNotification(tx, {
       userId: tour.guide_id,
       senderId: tourist.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,
@@ -104,14 +103,10 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
   });
 }
 
-export function hoursText(hours: number): string {
-  return hours === 1 ? '1 hour' : `${hours} hours`;
-}
-
 /** The guide's words, trimmed; required. */
 export function readReason(reason: string | undefined): string {
   const text = reason?.trim() ?? '';
-  if (text === '') throw invalid('must not be empty', 'reason');
+  if (text === '') throw invalid(said('mustNotBeEmpty'), 'reason');
   return text;
 }
 
@@ -128,24 +123,31 @@ export async function cancelDayAsGuide(
   reason: string | undefined,
   change: BookingChangeKind,
 ): Promise<Outbox> {
-  if (tour.guide_id !== guide.id) throw notAllowed('Only the guide of this tour may cancel its days.');
+  if (tour.guide_id !== guide.id) throw notAllowed(said('guideOnlyCancels'));
   const words = readReason(reason);
   await lockTour(tx, tour.id);
   const active = await activeParticipants(tx, event.id);
   if (active.length === 0) {
     if (await cancelledByGuide(tx, event.id)) return [];
-    throw invalid('Nobody is booked on this day.');
+    throw invalid(said('nobodyBooked'));
   }
-  if (event.date <= today(new Date(now))) throw invalid('This day has already begun; it can no longer be cancelled.');
+  if (event.date <= today(new Date(now))) throw invalid(said('dayBegunNoCancel'));
   const outbox: Outbox = [];
-  const news = { title: 'Day cancelled', text: `${fullName(guide)} cancelled ${tour.name} on ${event.date}: ${words}` };
+  const named = { who: fullName(guide), tour: tour.name, day: event.date };
+  const news = {
+    title: said('dayCancelledTitle'),
+    text:
+      change === 'tour_withdrawn'
+        ? said('tourWithdrawnText', named)
+        : said('dayCancelledText', { ...named, reason: words }),
+  };
   for (const tourist of active) {
     await cancelParticipant(tx, event.id, tourist.user_id, 'guide', words);
     await resolveRequestOf(tx, event.id, tourist.user_id);
     await addNotification(tx, {
       userId: tourist.user_id,
       senderId: guide.id,
-      ...news,
+      ...storedNews(news.title, news.text),
       actions: null,
       eventId: event.id,
       resolved: true,

@@ -1,12 +1,13 @@
-import type { NewsJson } from '../../../contract/channels.ts';
 import { recordChange } from '../repositories/booking_changes.ts';
 import { addDaysAway, daysAwayOf, removeDayAway } from '../repositories/days_away.ts';
 import { guideDaysTaken, setParticipantState } from '../repositories/events.ts';
 import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
 import { lockTour, toursOfGuides } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { addDays, lastBookableDay, parseDay, today } from './dates.ts';
 import { invalid } from './errors.ts';
+import { storedNews, type News } from './news.ts';
 import { fullName } from './notifications.ts';
 import type { RulesContext } from './rules_context.ts';
 
@@ -20,15 +21,15 @@ export function daysAway(ctx: Pick<RulesContext, 'db'>, guide: UserRow): Promise
 /** Every day from `from` to `to`, both included, each a day to come within the booking horizon. */
 export function stretchOf(now: number, from: string, to: string | undefined): string[] {
   const first = parseDay(from);
-  if (first === null) throw invalid('must be a day written year-month-day', 'from');
+  if (first === null) throw invalid(said('dayForm'), 'from');
   const last = to === undefined ? first : parseDay(to);
-  if (last === null) throw invalid('must be a day written year-month-day', 'to');
-  if (first <= today(new Date(now))) throw invalid('must be a day to come', 'from');
-  if (last < first) throw invalid('must not be before the first day', 'to');
-  if (last > lastBookableDay(new Date(now))) throw invalid('must be at most two years ahead', 'to');
+  if (last === null) throw invalid(said('dayForm'), 'to');
+  if (first <= today(new Date(now))) throw invalid(said('dayToCome'), 'from');
+  if (last < first) throw invalid(said('notBeforeFirst'), 'to');
+  if (last > lastBookableDay(new Date(now))) throw invalid(said('twoYearsAtMost'), 'to');
   const days = [first];
   while (days.at(-1)! < last) {
-    if (days.length === longestStretch) throw invalid(`must be at most ${longestStretch} days after the first`, 'to');
+    if (days.length === longestStretch) throw invalid(said('stretchTooLong', { days: longestStretch }), 'to');
     days.push(addDays(days.at(-1)!, 1));
   }
   return days;
@@ -46,7 +47,7 @@ export async function markDaysAway(
 ): Promise<{ dates: string[]; declined: number }> {
   const now = ctx.clock();
   const days = stretchOf(now, from, to);
-  const outbox: { userId: number; news: NewsJson }[] = [];
+  const outbox: { userId: number; news: News }[] = [];
   await ctx.db.transaction(async (tx) => {
     // Requests for any of the guide's tours wait, so none lands on a day being marked.
     const tours = [...(await toursOfGuides(tx, [guide.id])).get(guide.id)!].sort((a, b) => a.id - b.id);
@@ -54,7 +55,7 @@ export async function markDaysAway(
     const taken = await guideDaysTaken(tx, guide.id, days);
     const confirmed = taken.find((row) => row.state === 'confirmed');
     if (confirmed) {
-      throw invalid(`A tourist is booked on ${confirmed.date}; cancel that day first, with a reason for them.`);
+      throw invalid(said('touristBookedOn', { day: confirmed.date }));
     }
     const added = await addDaysAway(tx, guide.id, days);
     const names = new Map(tours.map((tour) => [tour.id, tour.name]));
@@ -63,13 +64,13 @@ export async function markDaysAway(
       await setParticipantState(tx, row.event_id, row.user_id, 'rejected');
       await resolveRequestOf(tx, row.event_id, row.user_id);
       const news = {
-        title: 'Booking declined',
-        text: `${fullName(guide)} is away on ${row.date} and declined ${tourName}.`,
+        title: said('declinedTitle'),
+        text: said('awayDeclinedText', { who: fullName(guide), tour: tourName, day: row.date }),
       };
       await addNotification(tx, {
         userId: row.user_id,
         senderId: guide.id,
-        ...news,
+        ...storedNews(news.title, news.text),
         actions: null,
         eventId: row.event_id,
         resolved: true,
@@ -101,7 +102,7 @@ export async function markDaysAway(
 /** The day is open again; a day that was not marked answers the same. */
 export async function unmarkDayAway(ctx: RulesContext, guide: UserRow, day: string): Promise<string[]> {
   const parsed = parseDay(day);
-  if (parsed === null) throw invalid('must be a day written year-month-day', 'date');
+  if (parsed === null) throw invalid(said('dayForm'), 'date');
   await ctx.db.transaction(async (tx) => {
     if (await removeDayAway(tx, guide.id, parsed)) {
       const entry = { actorId: guide.id, tourId: null, tourName: '', date: parsed, touristId: null, reason: null };

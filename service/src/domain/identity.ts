@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { z } from 'zod';
 
 import type { SocialSettings } from '../settings.ts';
+import type { CredentialWhy } from '../words/en.ts';
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
@@ -16,7 +17,14 @@ export interface Identity {
   lastName: string;
 }
 
-export class CredentialRefused extends Error {}
+export class CredentialRefused extends Error {
+  readonly why: { why: CredentialWhy; status?: number };
+
+  constructor(why: CredentialWhy, status?: number) {
+    super(why);
+    this.why = status === undefined ? { why } : { why, status };
+  }
+}
 
 export function isConfigured(provider: Provider, settings: SocialSettings): boolean {
   switch (provider) {
@@ -31,7 +39,7 @@ export function isConfigured(provider: Provider, settings: SocialSettings): bool
 
 async function getJson(fetcher: typeof fetch, url: string, init?: RequestInit): Promise<unknown> {
   const response = await fetcher(url, { ...init, signal: AbortSignal.timeout(8000) });
-  if (!response.ok) throw new CredentialRefused(`the provider refused the credential (${response.status})`);
+  if (!response.ok) throw new CredentialRefused('provider', response.status);
   return response.json();
 }
 
@@ -53,9 +61,9 @@ async function verifyGoogle(token: string, settings: SocialSettings, fetcher: ty
       body: new URLSearchParams({ id_token: token }).toString(),
     }),
   );
-  if (!settings.googleClientIds.includes(info.aud)) throw new CredentialRefused('the credential is for another app');
+  if (!settings.googleClientIds.includes(info.aud)) throw new CredentialRefused('otherApp');
   if (info.iss !== 'accounts.google.com' && info.iss !== 'https://accounts.google.com') {
-    throw new CredentialRefused('the credential has an unknown issuer');
+    throw new CredentialRefused('issuer');
   }
   const verified = info.email_verified === true || info.email_verified === 'true';
   return {
@@ -85,14 +93,14 @@ async function verifyFacebook(token: string, settings: SocialSettings, fetcher: 
     ),
   );
   if (!debug.data.is_valid || debug.data.app_id !== settings.facebookAppId) {
-    throw new CredentialRefused('the credential is not valid for this app');
+    throw new CredentialRefused('notForApp');
   }
   const me = facebookMe.parse(
     await getJson(fetcher, 'https://graph.facebook.com/me?fields=id,email,first_name,last_name', {
       headers: { authorization: `Bearer ${token}` },
     }),
   );
-  if (me.id !== debug.data.user_id) throw new CredentialRefused('the credential names another user');
+  if (me.id !== debug.data.user_id) throw new CredentialRefused('otherUser');
   return { subject: me.id, email: me.email ?? null, firstName: me.first_name ?? '', lastName: me.last_name ?? '' };
 }
 
@@ -119,17 +127,17 @@ async function verifyApple(
   fullName: string,
 ): Promise<Identity> {
   const [head, body, signature] = token.split('.');
-  if (!head || !body || !signature) throw new CredentialRefused('the credential is not a signed token');
+  if (!head || !body || !signature) throw new CredentialRefused('notSigned');
   const header = jwtHeader.parse(decodePart(head));
   const { keys } = appleKeys.parse(await getJson(fetcher, 'https://appleid.apple.com/auth/keys'));
   const jwk = keys.find((key) => key.kid === header.kid);
-  if (!jwk) throw new CredentialRefused('the credential is signed by an unknown key');
+  if (!jwk) throw new CredentialRefused('unknownKey');
   const key = crypto.createPublicKey({ key: { kty: jwk.kty, n: jwk.n, e: jwk.e }, format: 'jwk' });
   const valid = crypto.verify('RSA-SHA256', Buffer.from(`${head}.${body}`), key, Buffer.from(signature, 'base64url'));
-  if (!valid) throw new CredentialRefused('the credential has a wrong signature');
+  if (!valid) throw new CredentialRefused('signature');
   const payload = applePayload.parse(decodePart(body));
-  if (!settings.appleClientIds.includes(payload.aud)) throw new CredentialRefused('the credential is for another app');
-  if (payload.exp * 1000 < Date.now()) throw new CredentialRefused('the credential has expired');
+  if (!settings.appleClientIds.includes(payload.aud)) throw new CredentialRefused('otherApp');
+  if (payload.exp * 1000 < Date.now()) throw new CredentialRefused('expired');
   // Apple gives names only on the first sign-in; the app then sends the word null for each missing part.
   const [first = '', ...rest] = fullName.split(' ').filter((part) => part !== 'null');
   return { subject: payload.sub, email: payload.email ?? null, firstName: first, lastName: rest.join(' ') };
@@ -153,6 +161,6 @@ export async function verifyCredential(
     }
   } catch (error) {
     if (error instanceof CredentialRefused) throw error;
-    throw new CredentialRefused('the credential could not be checked');
+    throw new CredentialRefused('unchecked');
   }
 }

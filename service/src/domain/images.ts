@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { findImage } from '../repositories/images.ts';
+import { said } from '../words/said.ts';
 import { invalid } from './errors.ts';
 
 /**
@@ -8,6 +9,6 @@ import { invalid } from './errors.ts';
  */
 export async function checkUsableImage(db: Db, imageId: number, userId: number | null): Promise<void> {
   const row = await findImage(db, imageId);
-  if (!row) throw invalid('was not found', 'image_id');
-  if (row.owner_id !== userId) throw invalid('belongs to another account', 'image_id');
+  if (!row) throw invalid(said('pictureNotFound'), 'image_id');
+  if (row.owner_id !== userId) throw invalid(said('pictureOfAnother'), 'image_id');
 }

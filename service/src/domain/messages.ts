@@ -12,6 +12,7 @@ import {
 } from '../repositories/chats.ts';
 import type { PageWindow } from '../repositories/sql.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 import { timestamp } from './dates.ts';
 import { missing, notAllowed } from './errors.ts';
@@ -30,8 +31,8 @@ function isMember(chat: ChatRow, userId: number): boolean {
 /** A chat, by its number or its uuid, for one of its two members only. */
 export async function chatOfMember(db: Db, which: { id: number } | { uuid: string }, userId: number): Promise<ChatRow> {
   const chat = 'id' in which ? await findChat(db, which.id) : await findChatByUuid(db, which.uuid);
-  if (!chat) throw missing('No such chat.');
-  if (!isMember(chat, userId)) throw notAllowed('You are not a member of this chat.');
+  if (!chat) throw missing(said('noSuchChat'));
+  if (!isMember(chat, userId)) throw notAllowed(said('notChatMember'));
   return chat;
 }
 
@@ -59,8 +60,8 @@ export async function postMessages(
     hub.sendChatMessage(chat.id, record);
     hub.notify(otherMember(chat, author.id), {
       type: 'chat',
-      title: `New message from ${fullName(author)}`,
-      text: preview(record.message.text, previewLength),
+      title: said('newMessageFrom', { who: fullName(author) }),
+      text: said('verbatim', { text: preview(record.message.text, previewLength) }),
     });
   }
   return records;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { claimKey, deleteKeysBefore, findKey, keepAnswer } from '../repositories/repeatable_writes.ts';
+import { said } from '../words/said.ts';
 import { invalid } from './errors.ts';
 import type { LiveChannels } from './live.ts';
 
@@ -51,7 +52,7 @@ export async function answerOnce<A>(
   const outcome = await ctx.db.transaction(async (tx): Promise<Answered<A>> => {
     if (!(await claimKey(tx, userId, key, what, ctx.clock()))) {
       const first = await findKey(tx, userId, key);
-      if (first?.what !== what) throw invalid('This Idempotency-Key was already used for another request.');
+      if (first?.what !== what) throw invalid(said('keyUsedElsewhere'));
       return { answer: JSON.parse(first.answer) as A, repeated: true };
     }
     const answer = await work({ db: tx, hub: news.channels, clock: ctx.clock });

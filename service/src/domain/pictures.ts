@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db/database.ts';
 import { findImage, insertImageAs, type ImageRow } from '../repositories/images.ts';
+import { said } from '../words/said.ts';
 import { invalid } from './errors.ts';
 import { FairQueue } from './fair_queue.ts';
 
@@ -39,9 +40,9 @@ async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: 
   try {
     format = (await sharp(bytes, { limitInputPixels: maxPicturePixels }).metadata()).format;
   } catch {
-    throw invalid('the file is not a picture that can be read', 'image');
+    throw invalid(said('pictureUnreadable'), 'image');
   }
-  if (!isAccepted(format)) throw invalid('only JPEG, PNG and WebP pictures are accepted', 'image');
+  if (!isAccepted(format)) throw invalid(said('pictureFormat'), 'image');
   try {
     const image = sharp(bytes, { limitInputPixels: maxPicturePixels, failOn: 'error' })
       .rotate()
@@ -49,7 +50,7 @@ async function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension: 
     const clean = await image.toFormat(format).toBuffer();
     return { bytes: clean, extension: formats[format] };
   } catch {
-    throw invalid('the file is not a picture that can be read', 'image');
+    throw invalid(said('pictureUnreadable'), 'image');
   }
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { linkAccount, linkedUserId } from '../repositories/social_accounts.ts';
 import { findUserByEmail, insertUser } from '../repositories/users.ts';
 import type { SocialSettings } from '../settings.ts';
+import { said } from '../words/said.ts';
 import { invalid } from './errors.ts';
 import { CredentialRefused, providerNames, verifyCredential, type Identity, type Provider } from './identity.ts';
 
@@ -10,7 +11,7 @@ function accountFor(db: Db, provider: Provider, identity: Identity): Promise<num
   return db.transaction(async (tx) => {
     const linked = await linkedUserId(tx, provider, identity.subject);
     if (linked !== null) return linked;
-    if (identity.email === null) throw invalid(`${providerNames[provider]} did not share an e-mail address.`);
+    if (identity.email === null) throw invalid(said('providerNoEmail', { provider: providerNames[provider] }));
     const email = identity.email;
     const userId =
       (await findUserByEmail(tx, email))?.id ??
@@ -42,7 +43,7 @@ export async function socialSignIn(
     identity = await verifyCredential(provider, credential, ctx.settings.social, ctx.fetch, fullName);
   } catch (error) {
     if (error instanceof CredentialRefused) {
-      throw invalid(`${providerNames[provider]} sign-in failed: ${error.message}.`);
+      throw invalid(said('providerFailed', { provider: providerNames[provider], ...error.why }));
     }
     throw error;
   }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { asMessage, said } from '../words/said.ts';
+
 // Control characters have no place in names or texts; line breaks and tabs do in longer texts.
 const anyControl = /\p{Cc}/u;
 const controlButBreaks = /[^\P{Cc}\t\n\r]/u;
@@ -13,9 +15,16 @@ function text(max: number, lines: 'one' | 'several', min: 0 | 1 = 0) {
   const control = lines === 'one' ? anyControl : controlButBreaks;
   return z
     .string()
-    .refine((value) => !control.test(value), 'must not hold control characters')
+    .refine((value) => !control.test(value), asMessage(said('noControl')))
     .transform(trimInvisible)
-    .pipe(min === 1 ? z.string().min(1, 'must not be empty').max(max) : z.string().max(max));
+    .pipe(
+      min === 1
+        ? z
+            .string()
+            .min(1, asMessage(said('mustNotBeEmpty')))
+            .max(max)
+        : z.string().max(max),
+    );
 }
 
 /** A one-line text, trimmed of white space and invisible characters; it may end up empty. */

@@ -1,29 +1,30 @@
 import { z } from 'zod';
 
 import type { TourBody, TourChangeBody } from '../../../contract/interface.ts';
+import { asMessage, said } from '../words/said.ts';
 import { bodyOf } from './bodies.ts';
 import { isCurrency, localTopics, serviceOptions, tourLanguageNames, weekdays } from './reference.ts';
 import { lineText, longText, nameText } from './text.ts';
 
-function namesFrom(allowed: readonly string[], what: string) {
+function namesFrom(allowed: readonly string[], unknown: 'unknownTopic' | 'unknownOption' | 'unknownLanguage') {
   return z
     .array(z.string())
     .max(allowed.length)
-    .refine((names) => names.every((name) => allowed.includes(name)), { message: `holds an unknown ${what}` })
+    .refine((names) => names.every((name) => allowed.includes(name)), { message: asMessage(said(unknown)) })
     .transform((names) => [...new Set(names)]);
 }
 
 const timeOfDay = z
   .string()
-  .regex(/^\d{1,2}:\d{1,2}$/, 'must be hour:minute')
+  .regex(/^\d{1,2}:\d{1,2}$/, asMessage(said('hourMinute')))
   .transform((value) => value.split(':').map(Number) as [number, number])
-  .refine(([h, m]) => h <= 23 && m <= 59, 'must be a time of day')
+  .refine(([h, m]) => h <= 23 && m <= 59, asMessage(said('timeOfDay')))
   .transform(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`);
 
 const availability = z
   .record(z.string(), timeOfDay)
   .refine((value) => Object.keys(value).every((key) => (weekdays as readonly string[]).includes(key)), {
-    message: 'keys must be mon, tue, wed, thu, fri, sat or sun',
+    message: asMessage(said('weekdayKeys')),
   });
 
 const fields = {
@@ -32,17 +33,17 @@ const fields = {
   group_size: z
     .string()
     .trim()
-    .regex(/^\d{1,4}$/, 'must be a whole number'),
+    .regex(/^\d{1,4}$/, asMessage(said('wholeNumber'))),
   price: z
     .number()
     .min(0)
     .max(1_000_000)
     .transform((value) => Math.round(value * 100) / 100),
-  currency: z.string().refine(isCurrency, 'is not a known currency'),
+  currency: z.string().refine(isCurrency, asMessage(said('unknownCurrency'))),
   start_location: lineText(200),
-  local_topics: namesFrom(localTopics, 'local topic'),
-  service_options: namesFrom(serviceOptions, 'service option'),
-  languages: namesFrom(tourLanguageNames, 'language'),
+  local_topics: namesFrom(localTopics, 'unknownTopic'),
+  service_options: namesFrom(serviceOptions, 'unknownOption'),
+  languages: namesFrom(tourLanguageNames, 'unknownLanguage'),
   country: lineText(80),
   city: lineText(80),
   availability,
@@ -51,9 +52,9 @@ const fields = {
   // Up to two weeks before the day.
   cancel_hours: z
     .number()
-    .int('must be a whole number of hours')
-    .min(0, 'must be 0 to 336 hours')
-    .max(336, 'must be 0 to 336 hours'),
+    .int(asMessage(said('wholeHours')))
+    .min(0, asMessage(said('hoursRange')))
+    .max(336, asMessage(said('hoursRange'))),
 };
 
 export const newTourBody = bodyOf<TourBody>()(

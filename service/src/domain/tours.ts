@@ -17,6 +17,7 @@ import {
   type TourRow,
 } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { cancelUpcomingDays } from './cancellation.ts';
 import { commaList } from './catalogue.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
@@ -54,7 +55,7 @@ function tourFilter(query: TourQuery): TourFilter {
   if (query.min_price !== undefined || query.max_price !== undefined) {
     // The app's currency choice may be empty; the range is then read in the default it shows.
     const currency = query.currency?.trim() || defaultPriceCurrency;
-    if (!isCurrency(currency)) throw invalid('is not a known currency', 'currency');
+    if (!isCurrency(currency)) throw invalid(said('unknownCurrency'), 'currency');
     if (query.min_price !== undefined) filter.minEuro = toEuro(query.min_price, currency) - 1e-9;
     if (query.max_price !== undefined) filter.maxEuro = toEuro(query.max_price, currency) + 1e-9;
   }
@@ -101,7 +102,7 @@ export async function ownTour(db: Db, id: number, user: UserRow): Promise<TourRo
   const tour = await findTour(db, id);
   // A withdrawn tour stays only for its bookings; nobody changes it any more.
   if (!tour || tour.withdrawn_at !== null) throw missing();
-  if (tour.guide_id !== user.id) throw notAllowed('Only the guide of this tour may change it.');
+  if (tour.guide_id !== user.id) throw notAllowed(said('guideOnlyChanges'));
   return tour;
 }
 

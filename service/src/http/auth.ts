@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Sessions } from '../domain/sessions.ts';
 import type { UserRow } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { unauthorized } from './errors.ts';
 
 /**
@@ -40,7 +41,7 @@ export async function requireSession(
   const token = tokenFromHeader(request.headers.authorization);
   if (token === null) throw unauthorized();
   const user = await ctx.sessions.userFor(token);
-  if (!user) throw unauthorized('Invalid token.');
+  if (!user) throw unauthorized(said('invalidToken'));
   return { user, token };
 }
 

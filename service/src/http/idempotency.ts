@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { idempotencyHeader, idempotencyKeyPattern } from '../../../contract/interface.ts';
+import { said } from '../words/said.ts';
 import { badRequest } from './errors.ts';
 
 /** The write's key from its header, or null when it has none; a malformed key is refused, not ignored. */
@@ -8,7 +9,7 @@ export function keyOf(request: FastifyRequest): string | null {
   const raw = request.headers[idempotencyHeader.toLowerCase()];
   if (raw === undefined) return null;
   if (typeof raw !== 'string' || !idempotencyKeyPattern.test(raw)) {
-    throw badRequest(`${idempotencyHeader} must be 8 to 100 letters, digits, "-" or "_".`);
+    throw badRequest(said('keyForm', { header: idempotencyHeader }));
   }
   return raw;
 }

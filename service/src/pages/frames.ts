@@ -7,7 +7,17 @@ import type { FirstFrameHtml } from '../../../contract/first_frames.ts';
 // is type-checked as the app's, and the contract holds both sides to one shape.
 const rendererFile = path.join(import.meta.dirname, '..', '..', '..', 'src', 'first_frame_html.tsx');
 
-const members = ['sheet', 'faceRules', 'priceText', 'catalogue', 'tour', 'guide', 'missing'] as const;
+const members = [
+  'sheet',
+  'faceRules',
+  'language',
+  'words',
+  'priceText',
+  'catalogue',
+  'tour',
+  'guide',
+  'missing',
+] as const;
 
 let loading: Promise<FirstFrameHtml> | undefined;
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FirstFrameHtml } from '../../../contract/first_frames.ts';
+import type { FirstFrameHtml, PageLanguage } from '../../../contract/first_frames.ts';
 import { firstScript, guestRule } from './first_script.ts';
 import { escapeHtml } from './share_tags.ts';
 
@@ -59,13 +59,19 @@ export interface PageParts {
   readonly tags: string;
   /** The first frame, already written as HTML. */
   readonly frame: string;
+  readonly language: PageLanguage;
+}
+
+/** The page's own language and direction on its root element. */
+function withLanguage(head: string, { code, dir }: PageLanguage): string {
+  return head.replace(/<html[^>]*>/, `<html lang="${escapeHtml(code)}" dir="${dir}">`);
 }
 
 /** A whole page: the shell with its title, tags, the frames' sheet and the page's one script. */
 export function writePage(shell: Shell, frames: FirstFrameHtml, parts: PageParts): string {
   const sheet = frames.faceRules(shell.fontAddresses) + frames.sheet + guestRule;
   return (
-    shell.head +
+    withLanguage(shell.head, parts.language) +
     `<title>${escapeHtml(parts.title)}</title>${parts.tags}` +
     `<style id="first-frame-sheet">${sheet}</style><script>${firstScript}</script>` +
     shell.body +

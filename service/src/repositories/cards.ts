@@ -6,6 +6,9 @@ import { isGuide, noTours, type GuideStats, type UserRow } from './users.ts';
 
 // Everything a tour or a guide answer shows, as one PostgreSQL statement: the server builds the nested
 // rows, so an answer waits for one round trip instead of one per table. SQLite, in the process, needs none.
+// Each text is planned once per connection only while its plan for any parameters costs no more than one
+// for the given ones; so no parameter here changes what the statement has to do: the anonymous viewer, a
+// single tour and the page size each get a text of their own instead.
 
 export interface UserCardRow {
   user: UserRow;
@@ -46,17 +49,22 @@ const statsOf = (id: string) =>
 const userCard = (u: string) =>
   `json_build_object('user', ${userOf(u)}, 'avatar', ${imageOf(`${u}.avatar_id`)}, 'stats', ${statsOf(`${u}.id`)})`;
 
-// The one parameter of a tour card: the viewer, whose own requests it carries (none for null).
-const tourCard = (t: string) => `json_build_object(
+const ownRequests = (t: string) =>
+  `(SELECT COALESCE(json_agg(json_build_object('event_id', e.id, 'date', e.date, 'state', p.state,
+                                             'cancelled_by', p.cancelled_by) ORDER BY e.date), '[]'::json)
+      FROM participants p JOIN events e ON e.id = p.event_id WHERE p.user_id = ? AND e.tour_id = ${t}.id)`;
+
+// A signed-in viewer's card carries their own requests, its one parameter; an anonymous one has none.
+const tourCard = (t: string, signedIn: boolean) => `json_build_object(
     'tour', row_to_json(${t}),
     'image', ${imageOf(`${t}.image_id`)},
     'booked', (SELECT COALESCE(json_agg(e.date ORDER BY e.date), '[]'::json)
                  FROM events e WHERE e.tour_id = ${t}.id AND e.booked = 1),
-    'own', (SELECT COALESCE(json_agg(json_build_object('event_id', e.id, 'date', e.date, 'state', p.state,
-                                                      'cancelled_by', p.cancelled_by) ORDER BY e.date), '[]'::json)
-              FROM participants p JOIN events e ON e.id = p.event_id WHERE p.user_id = ? AND e.tour_id = ${t}.id),
+    'own', ${signedIn ? ownRequests(t) : `'[]'::json`},
     'daysAway', (SELECT COALESCE(json_agg(d.date ORDER BY d.date), '[]'::json)
                    FROM days_away d WHERE d.guide_id = ${t}.guide_id))`;
+
+const viewerOnly = (viewerId: number | null) => (viewerId === null ? [] : [viewerId]);
 
 type Card<T> = Omit<T, 'stats'> & { stats: GuideStats | null };
 
@@ -68,11 +76,12 @@ export async function tourCards(
   ids: readonly number[],
   viewerId: number | null,
 ): Promise<(TourCardRow & { guide: UserCardRow })[]> {
+  const single = ids.length === 1;
   const rows = await db.many<{ card: TourCardRow; guide: Card<UserCardRow> }>(
-    `SELECT ${tourCard('t')} AS card,
+    `SELECT ${tourCard('t', viewerId !== null)} AS card,
         (SELECT ${userCard('u')} FROM users u WHERE u.id = t.guide_id) AS guide
-       FROM tours t WHERE t.id IN (SELECT value FROM json_each(?))`,
-    [viewerId, JSON.stringify(ids)],
+       FROM tours t WHERE ${single ? 't.id = ?' : 't.id IN (SELECT value FROM json_each(?))'}`,
+    [...viewerOnly(viewerId), single ? ids[0] : JSON.stringify(ids)],
   );
   const byId = new Map(rows.map(({ card, guide }) => [card.tour.id, { ...card, guide: withStats(guide) }]));
   return ids.flatMap((id) => byId.get(id) ?? []);
@@ -85,12 +94,14 @@ export async function guideCard(
   viewerId: number | null,
   firstTours: number,
 ): Promise<(UserCardRow & { tours: TourCardRow[] }) | null> {
+  // Written into the text (a setting, the same for every answer), checked as it is not a parameter.
+  if (!Number.isSafeInteger(firstTours) || firstTours < 0) throw new Error(`not a number of tours: ${firstTours}`);
   const row = await db.one<{ guide: Card<UserCardRow>; tours: TourCardRow[] }>(
     `SELECT ${userCard('u')} AS guide,
-        (SELECT COALESCE(json_agg(${tourCard('t')} ORDER BY t.id DESC), '[]'::json)
-           FROM (SELECT * FROM tours WHERE guide_id = u.id AND withdrawn_at IS NULL ORDER BY id DESC LIMIT ?) t) AS tours
+        (SELECT COALESCE(json_agg(${tourCard('t', viewerId !== null)} ORDER BY t.id DESC), '[]'::json)
+           FROM (SELECT * FROM tours WHERE guide_id = u.id AND withdrawn_at IS NULL ORDER BY id DESC LIMIT ${firstTours}) t) AS tours
        FROM users u WHERE u.id = ? AND ${isGuide}`,
-    [viewerId, firstTours, id],
+    [...viewerOnly(viewerId), id],
   );
   return row ? { ...withStats(row.guide), tours: row.tours } : null;
 }

@@ -7,6 +7,8 @@ export interface NotificationRow {
   sender_id: number;
   title: string;
   text: string;
+  /** The title's and text's words by key, for the reader's language; null on rows from before. */
+  words: string | null;
   actions: string | null;
   event_id: number | null;
   resolved: number;
@@ -18,6 +20,7 @@ export interface NewNotification {
   senderId: number;
   title: string;
   text: string;
+  words: string;
   actions: string | null;
   eventId: number | null;
   resolved: boolean;
@@ -25,9 +28,19 @@ export interface NewNotification {
 
 export async function addNotification(db: Db, n: NewNotification): Promise<number> {
   const row = await db.one<{ id: number }>(
-    `INSERT INTO notifications (user_id, sender_id, title, text, actions, event_id, resolved, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [n.userId, n.senderId, n.title, n.text, n.actions, n.eventId, n.resolved ? 1 : 0, new Date().toISOString()],
+    `INSERT INTO notifications (user_id, sender_id, title, text, words, actions, event_id, resolved, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      n.userId,
+      n.senderId,
+      n.title,
+      n.text,
+      n.words,
+      n.actions,
+      n.eventId,
+      n.resolved ? 1 : 0,
+      new Date().toISOString(),
+    ],
   );
   return row!.id;
 }

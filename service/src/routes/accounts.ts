@@ -27,13 +27,15 @@ import { bodyOf } from '../domain/bodies.ts';
 import { lineText, longText, nameText } from '../domain/text.ts';
 import { requireSession, requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
+import { languageOfRequest } from '../http/language.ts';
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { clientOf } from '../http/throttles.ts';
 import { guideJson } from '../views/guides.ts';
+import { inLanguage, said } from '../words/said.ts';
 
 const email = z.email().max(254);
-const password = z.string().min(minPasswordLength, `must be at least ${minPasswordLength} characters`).max(200);
+const password = z.string().min(minPasswordLength).max(200);
 const name = nameText(60);
 
 const signInBody = bodyOf<SignInBody>()(z.object({ email: z.string().max(254), password: z.string().max(200) }));
@@ -111,10 +113,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/user/forgot_password/', async (request) => {
     const body = parse(forgotBody, request.body);
     await ctx.throttles.beforeResetMail(request);
-    await sendResetCode(ctx, body.email);
-    return {
-      detail: 'If this e-mail address belongs to an account, a reset code has been sent to it.',
-    } satisfies DetailAnswer;
+    const language = languageOfRequest(request);
+    await sendResetCode(ctx, body.email, language);
+    return { detail: inLanguage(language, said('resetMailSent')) } satisfies DetailAnswer;
   });
 
   app.post('/api/user/reset_password/', async (request) => {
@@ -127,6 +128,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     );
     await ctx.throttles.resetDone(request);
     ctx.sessions.endChannels(ended);
-    return { detail: 'Your password has been changed.' } satisfies DetailAnswer;
+    return { detail: inLanguage(languageOfRequest(request), said('passwordChanged')) } satisfies DetailAnswer;
   });
 }

@@ -13,18 +13,17 @@ import { keyOf } from '../http/idempotency.ts';
 import { makePage, origin } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
+import { asMessage, said } from '../words/said.ts';
 
 const bookingBody = bodyOf<BookingBody>()(z.object({ tour_id: z.number().int().positive(), date: z.string().max(20) }));
-const stars = 'must be 1 to 5 stars';
+const stars = asMessage(said('starsRange'));
 const changeBody = bodyOf<EventChangeBody>()(
   z.object({
     resolver: z.object({ notification_id: z.number().int().positive(), action: z.string().max(40) }).optional(),
     new_vote: z.number().int().min(1, stars).max(5, stars).nullable().optional(),
   }),
 );
-const cancelBody = bodyOf<CancelBody>()(
-  z.object({ reason: z.string().max(300, 'must be at most 300 characters').optional() }),
-);
+const cancelBody = bodyOf<CancelBody>()(z.object({ reason: z.string().max(300).optional() }));
 const listQuery = z.object({
   my_booked: z.enum(['true', 'false']).default('true'),
   ordering: z.enum(['id', '-id']).default('-id'),

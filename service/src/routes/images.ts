@@ -7,19 +7,20 @@ import { badRequest, fieldRefused } from '../http/errors.ts';
 import { origin } from '../http/pages.ts';
 import { clientOf } from '../http/throttles.ts';
 import { imageJson } from '../views/images.ts';
+import { said } from '../words/said.ts';
 
 export function imageRoutes(app: FastifyInstance, ctx: Context): void {
   // Guests upload too: registration sends its picture before the account exists.
   app.post('/api/tours/image/', { config: { rateLimit: ctx.throttles.upload } }, async (request, reply) => {
     const user = await optionalUser(ctx, request);
-    if (!request.isMultipart()) throw badRequest('Send the picture as a multipart form with the field "image".');
-    const malformed = badRequest('The multipart form could not be read.');
+    if (!request.isMultipart()) throw badRequest(said('multipartNeeded'));
+    const malformed = badRequest(said('multipartUnreadable'));
     const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } }).catch(() => {
       throw malformed;
     });
-    if (!file || file.fieldname !== 'image') throw fieldRefused(400, { field: 'image', problem: 'is required' });
+    if (!file || file.fieldname !== 'image') throw fieldRefused(400, { field: 'image', problem: said('isRequired') });
     let bytes: Buffer;
-    const tooLarge = fieldRefused(413, { field: 'image', problem: 'the picture is larger than 10 MB' });
+    const tooLarge = fieldRefused(413, { field: 'image', problem: said('pictureTooLarge') });
     try {
       bytes = await file.toBuffer();
     } catch (error) {

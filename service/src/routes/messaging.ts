@@ -13,13 +13,18 @@ import { messageText } from '../domain/text.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
 import { keyOf } from '../http/idempotency.ts';
+import { languageOfRequest } from '../http/language.ts';
 import { absoluteUrl, makePage, origin } from '../http/pages.ts';
 import { digitsNumber, pageNumber } from '../http/schemas.ts';
 import { chatJson, messageJson, notificationsJson } from '../views/messaging.ts';
+import { asMessage, said } from '../words/said.ts';
 
 const chatsQuery = z.object({ page: pageNumber });
 const messagesQuery = z.object({
-  chat__uuid: z.string().min(1, 'is required').max(64),
+  chat__uuid: z
+    .string()
+    .min(1, asMessage(said('isRequired')))
+    .max(64),
   ordering: z.enum(['id', '-id']).default('-id'),
   // The id of the last message of the previous page.
   after: digitsNumber.optional(),
@@ -79,8 +84,9 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const body = parse(messageBody, request.body);
     const text = messageText(body.message);
-    if (text === null) throw invalid('must not be empty', 'message');
-    if (text.length > maxMessageLength) throw invalid(`must be at most ${maxMessageLength} characters`, 'message');
+    if (text === null) throw invalid(said('mustNotBeEmpty'), 'message');
+    if (text.length > maxMessageLength)
+      throw invalid(said('atMost', { max: maxMessageLength, unit: 'characters' }), 'message');
     const chat = await chatOfMember(db, { id: body.chat_id }, user.id);
     const { answer } = await answerOnce(ctx, user.id, keyOf(request), `message:${chat.id}`, async (scoped) =>
       messageJson((await postMessages(scoped, chat, user, [text]))[0]!),
@@ -96,7 +102,11 @@ export function messagingRoutes(app: FastifyInstance, ctx: Context): void {
       limit: size(),
       offset: (query.page - 1) * size(),
     });
-    const results = notificationsJson(found.records, { base: origin(request), viewer: user });
+    const results = notificationsJson(
+      found.records,
+      { base: origin(request), viewer: user },
+      languageOfRequest(request),
+    );
     const { page, ...linkQuery } = query;
     return makePage(
       request,

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { FirstFrameHtml } from '../../../contract/first_frames.ts';
+import type { FirstFrameHtml, PageLanguage } from '../../../contract/first_frames.ts';
 import type { Context } from '../context.ts';
 import { Refused } from '../domain/errors.ts';
 import { guideById } from '../domain/guides.ts';
 import { publicAddresses } from '../domain/site_map.ts';
 import { findToursPage, tourById } from '../domain/tours.ts';
+import { requestLanguages } from '../http/accept_language.ts';
 import { origin } from '../http/pages.ts';
 import { idParams } from '../http/schemas.ts';
 import { contentPolicy } from '../http/security.ts';
@@ -18,13 +19,14 @@ import { guideJson } from '../views/guides.ts';
 import { tourJson, toursJson } from '../views/tours.ts';
 
 const siteName = 'Peregro';
-const catalogueWords = 'Guided tours by local guides: browse, book a day and talk to your guide.';
 
 function answer(request: FastifyRequest, reply: FastifyReply, page: CachedPage, type: string): FastifyReply {
   void reply
     .header('etag', page.etag)
     .header('last-modified', page.lastModified)
     .header('cache-control', 'no-cache')
+    // Drawn in the language the asker's headers and cookie ask for.
+    .header('vary', 'Accept-Language, Cookie')
     .header('content-security-policy', contentPolicy(request.publicOrigin, [firstScriptHash]));
   const { 'if-none-match': ifNoneMatch, 'if-modified-since': ifModifiedSince } = request.headers;
   if (page.status === 200 && askerHas(page, ifNoneMatch, ifModifiedSince)) return reply.code(304).send();
@@ -67,6 +69,7 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
   const cache = new PageCache(undefined, ctx.clock);
   const html = 'text/html; charset=utf-8';
 
+  const languageOf = (request: FastifyRequest): PageLanguage => frames.language(requestLanguages(request));
   const page = (
     request: FastifyRequest,
     status: number,
@@ -74,10 +77,15 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
     title: string,
     tags: string,
     frame: () => string,
-  ) =>
-    cache.page(`${origin(request)}${request.url.split('?')[0]}`, [shell.build, origin(request), data], status, () =>
-      writePage(shell, frames, { title, tags, frame: frame() }),
+  ) => {
+    const language = languageOf(request);
+    return cache.page(
+      `${origin(request)}${request.url.split('?')[0]} ${language.code}`,
+      [shell.build, origin(request), language, data],
+      status,
+      () => writePage(shell, frames, { title, tags, frame: frame(), language }),
     );
+  };
   const shared = (request: FastifyRequest, fields: Omit<Shared, 'image'> & { image?: string | null }) =>
     shareTags({
       ...fields,
@@ -85,16 +93,14 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
       image: fields.image || `${origin(request)}${shell.icon}`,
     });
   const missing = (request: FastifyRequest, reply: FastifyReply, record: 'tour' | 'guide') => {
-    const heading = record === 'tour' ? 'Tour not found' : 'Guide not found';
-    const words =
-      record === 'tour'
-        ? 'This tour is not offered any more, or its address is wrong. Other tours are in the catalogue.'
-        : 'No guide has this address. Guides and their tours are in the catalogue.';
+    const language = languageOf(request);
+    const pageWords = frames.words(language);
+    const { heading, words } = record === 'tour' ? pageWords.tourMissing : pageWords.guideMissing;
     const tags = '<meta name="robots" content="noindex">';
     return answer(
       request,
       reply,
-      page(request, 404, record, `${heading} · ${siteName}`, tags, () => frames.missing(heading, words)),
+      page(request, 404, record, `${heading} · ${siteName}`, tags, () => frames.missing(heading, words, language)),
       html,
     );
   };
@@ -102,9 +108,12 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
   const catalogue = async (request: FastifyRequest, reply: FastifyReply) => {
     const first = await findToursPage(db, { ordering: '-id' }, { limit: ctx.settings.pageSize, offset: 0 }, null);
     const tours = toursJson(first.records, { base: origin(request), viewer: null });
-    const tags = shared(request, { title: siteName, description: catalogueWords, url: '/', type: 'website' });
-    const drawn = page(request, 200, tours, `Browse · ${siteName}`, tags, () =>
-      frames.catalogue(tours, shell.placeholder),
+    const language = languageOf(request);
+    const words = frames.words(language);
+    const description = words.catalogueWords;
+    const tags = shared(request, { title: siteName, description, url: '/', type: 'website' });
+    const drawn = page(request, 200, tours, `${words.browseTitle} · ${siteName}`, tags, () =>
+      frames.catalogue(tours, shell.placeholder, language),
     );
     return answer(request, reply, drawn, html);
   };
@@ -130,7 +139,7 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
       price,
     });
     const drawn = page(request, 200, tour, `${tour.name} · ${siteName}`, tags, () =>
-      frames.tour(tour, shell.placeholder),
+      frames.tour(tour, shell.placeholder, languageOf(request)),
     );
     return answer(request, reply, drawn, html);
   });
@@ -144,13 +153,13 @@ function drawnPages(app: FastifyInstance, ctx: Context, shell: Shell, frames: Fi
     const name = `${guide.first_name} ${guide.last_name}`.trim();
     const tags = shared(request, {
       title: name,
-      description: guide.short_text || `Tours with ${name}, a guide on ${siteName}.`,
+      description: guide.short_text || frames.words(languageOf(request)).guideWords(name),
       url: `/guide/${guide.id}`,
       image: guide.avatar?.image,
       type: 'profile',
     });
     const drawn = page(request, 200, guide, `${name} · ${siteName}`, tags, () =>
-      frames.guide(guide, shell.placeholder),
+      frames.guide(guide, shell.placeholder, languageOf(request)),
     );
     return answer(request, reply, drawn, html);
   });

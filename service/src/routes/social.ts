@@ -7,6 +7,7 @@ import { bodyOf } from '../domain/bodies.ts';
 import { isConfigured, providerNames } from '../domain/identity.ts';
 import { socialSignIn } from '../domain/social_sign_in.ts';
 import { HttpError, parse } from '../http/errors.ts';
+import { said } from '../words/said.ts';
 
 const tokenBody = bodyOf<SocialSignInBody>()(z.object({ auth_token: z.string().min(1).max(8192) }));
 const appleBody = bodyOf<AppleSignInBody>()(
@@ -17,7 +18,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
   for (const provider of ['facebook', 'google', 'apple'] as const) {
     app.post(`/api/user/${provider}/`, async (request) => {
       if (!isConfigured(provider, ctx.settings.social)) {
-        throw new HttpError(501, `${providerNames[provider]} sign-in is not configured on this server`);
+        throw new HttpError(501, said('providerNotConfigured', { provider: providerNames[provider] }));
       }
       const body = parse(provider === 'apple' ? appleBody : tokenBody, request.body);
       // The e-mail in the body is not trusted: only the provider's signed word links an account.

@@ -12,18 +12,22 @@ import { parse } from '../http/errors.ts';
 import { makePage, origin, understoodQuery } from '../http/pages.ts';
 import { idNumber, idParams, pageNumber } from '../http/schemas.ts';
 import { tourJson, toursJson } from '../views/tours.ts';
+import { asMessage, said } from '../words/said.ts';
 
 const optionalText = z.string().max(200).optional();
 const amount = z
   .string()
   .optional()
   .transform((value) => (value === undefined || value.trim() === '' ? undefined : Number(value)))
-  .refine((value) => value === undefined || (Number.isFinite(value) && value >= 0), 'must be a number');
+  .refine(
+    (value) => value === undefined || (Number.isFinite(value) && value >= 0),
+    asMessage(said('mustBeKind', { kind: 'number' })),
+  );
 
 const listQuery = z.object({
   search: optionalText.refine(
     (text) => text === undefined || [...text.trim()].length === 0 || [...text.trim()].length >= minSearchLength,
-    `must be at least ${minSearchLength} characters`,
+    asMessage(said('atLeast', { min: minSearchLength, unit: 'characters' })),
   ),
   country: optionalText,
   city: optionalText,

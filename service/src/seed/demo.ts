@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Context } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { addDays, timestamp, today, weekdayOf } from '../domain/dates.ts';
+import { storedNews } from '../domain/news.ts';
 import { fullName } from '../domain/notifications.ts';
 import { localTopics, serviceOptions, weekdays } from '../domain/reference.ts';
 import { hashPassword } from '../domain/secrets.ts';
@@ -13,6 +14,7 @@ import { insertImage } from '../repositories/images.ts';
 import { addNotification } from '../repositories/notifications.ts';
 import { addVote, insertTour, lockCatalogue } from '../repositories/tours.ts';
 import { hasUsers, insertUser, updateProfile } from '../repositories/users.ts';
+import { said } from '../words/said.ts';
 import { demoGuides, demoTourists, demoTours, priceRanges, type DemoPerson } from './people.ts';
 import { avatarPicture, tourPicture } from './pictures.ts';
 import { Random } from './random.ts';
@@ -167,18 +169,19 @@ export async function seedDemo(ctx: Context): Promise<boolean> {
       await addNotification(db, {
         userId: guide.id,
         senderId: tourist.id,
-        title: 'New booking request',
-        text: `${fullName(tourist)} asks to book ${tour.name} on ${day}.`,
+        ...storedNews(said('requestTitle'), said('requestText', { who: fullName(tourist), tour: tour.name, day })),
         actions: 'accept,reject',
         eventId,
         resolved: state !== 'pending',
       });
       if (state !== 'pending') {
+        const named = { who: fullName(guide), tour: tour.name, day };
         await addNotification(db, {
           userId: tourist.id,
           senderId: guide.id,
-          title: state === 'confirmed' ? 'Booking confirmed' : 'Booking declined',
-          text: `${fullName(guide)} ${state === 'confirmed' ? 'confirmed' : 'declined'} ${tour.name} on ${day}.`,
+          ...(state === 'confirmed'
+            ? storedNews(said('confirmedTitle'), said('confirmedText', named))
+            : storedNews(said('declinedTitle'), said('declinedText', named))),
           actions: null,
           eventId,
           resolved: true,

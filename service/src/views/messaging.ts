@@ -1,5 +1,7 @@
 import type { ChatJson, MessageJson, NotificationJson } from '../../../contract/interface.ts';
+import { notificationTexts } from '../domain/news.ts';
 import type { ChatRecord, MessageRecord, NotificationRecord } from '../domain/records.ts';
+import type { Language } from '../words/language.ts';
 import { mediaUrl } from './images.ts';
 import { userJson, type UserView } from './users.ts';
 
@@ -34,13 +36,13 @@ export function chatJson({ chat, other, last, hasNew }: ChatRecord, base: string
 const decisions = { confirmed: 'accept', rejected: 'reject', pending: null, cancelled: null } as const;
 
 /** A booking request also carries its day and what its guide decided ("accept", "reject", or null). */
-export function notificationsJson(records: readonly NotificationRecord[], view: UserView) {
+export function notificationsJson(records: readonly NotificationRecord[], view: UserView, language: Language) {
   return records.map(({ notification: row, sender, request }) => {
     return {
       id: row.id,
       sender: userJson(sender, view),
       previewed: row.previewed === 1,
-      body: { title: row.title, text: row.text, actions: row.actions },
+      body: { ...notificationTexts(row, language), actions: row.actions },
       resolved: row.resolved === 1,
       ...(row.event_id === null ? {} : { event: row.event_id }),
       ...(request === undefined

@@ -19,12 +19,15 @@ import { messageText } from '../domain/text.ts';
 import { tokenFromHeader } from '../http/auth.ts';
 import { forbidden, parse, unauthorized } from '../http/errors.ts';
 import { toJson } from '../http/json.ts';
+import { languageOfRequest } from '../http/language.ts';
 import { idNumber } from '../http/schemas.ts';
 import type { Rate } from '../limits.ts';
 import { findChat, type ChatRow } from '../repositories/chats.ts';
 import { countHit } from '../repositories/throttle_counts.ts';
 import type { UserRow } from '../repositories/users.ts';
 import { messageJson } from '../views/messaging.ts';
+import { namedLanguage, type Language } from '../words/language.ts';
+import { inLanguage, said } from '../words/said.ts';
 
 /**
  * A browser cannot set headers on a socket's opening request, so it offers the subprotocols
@@ -36,6 +39,15 @@ export function tokenFromUpgrade(request: FastifyRequest): string | null {
   const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((part) => part.trim());
   const at = offered.indexOf('token');
   return at !== -1 && offered[at + 1] ? offered[at + 1]! : null;
+}
+
+/**
+ * The language a channel writes its words in: the one the client names in the address ("?lang=es"), since a
+ * browser's own Accept-Language need not be the language chosen in the app; else the opening request's header.
+ */
+export function languageOfUpgrade(request: FastifyRequest): Language {
+  const { lang } = (request.query ?? {}) as { lang?: unknown };
+  return namedLanguage(typeof lang === 'string' ? lang : undefined) ?? languageOfRequest(request);
 }
 
 export function chooseSubprotocol(protocols: Set<string>): string | false {
@@ -54,7 +66,7 @@ async function authenticate(ctx: Context, request: FastifyRequest): Promise<Open
   if (token === null) throw unauthorized();
   const tokenHash = digest(token);
   const user = await ctx.sessions.userForDigest(tokenHash);
-  if (!user) throw unauthorized('Invalid token.');
+  if (!user) throw unauthorized(said('invalidToken'));
   return { user, tokenHash };
 }
 
@@ -133,13 +145,13 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       preValidation: async (request) => {
         const opener = await authenticate(ctx, request);
         const { userId } = parse(userParams, request.params);
-        if (userId !== opener.user.id) throw forbidden('This channel belongs to another user.');
+        if (userId !== opener.user.id) throw forbidden(said('channelOfAnother'));
         openers.set(request, opener);
       },
     },
     (socket: WebSocket, request) => {
       const opener = openers.get(request)!;
-      if (!ctx.hub.joinNotifications(opener.user.id, socket, opener.tokenHash)) return;
+      if (!ctx.hub.joinNotifications(opener.user.id, socket, opener.tokenHash, languageOfUpgrade(request))) return;
       // The app never sends on this channel; frames are read only to be counted.
       const count = frameCounter(limits.notificationFramesPerChannel);
       socket.on('message', () => {
@@ -164,6 +176,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       const opener = openers.get(request)!;
       const { chatId } = parse(chatParams, request.params);
       const userId = opener.user.id;
+      const language = languageOfUpgrade(request);
       if (!ctx.hub.joinChat(chatId, socket, userId, opener.tokenHash)) return;
       const count = chatCountOf(userId);
       socket.once('close', () => {
@@ -171,7 +184,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
       });
       const warn = (waitMs: number) => {
         const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-        const frame: ChatThrottleFrame = { detail: `Too many messages. Wait ${seconds} seconds before sending more.` };
+        const frame: ChatThrottleFrame = { detail: inLanguage(language, said('chatTooFast', { seconds })) };
         socket.send(toJson(frame));
       };
       // The count above sees this instance's channels; the one in the database, the user's on every instance.
@@ -193,7 +206,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
           if (repeated) socket.send(toJson({ message: answer } satisfies ChatMessageFrame));
         } catch (error) {
           if (!(error instanceof Refused)) throw error;
-          socket.send(toJson({ detail: error.message }));
+          socket.send(toJson({ detail: inLanguage(language, error.words) } satisfies ChatThrottleFrame));
         }
       };
       // A channel's messages are stored in the order they came: those that come while others are being
@@ -252,7 +265,7 @@ export function channelRoutes(app: FastifyInstance, ctx: Context): void {
         if (text.length > maxMessageLength) {
           // Said, so that the sender keeps the text instead of seeing it vanish.
           const refusal: ChatThrottleFrame = {
-            detail: `This message has ${text.length} characters; at most ${maxMessageLength} go in one. It was not sent.`,
+            detail: inLanguage(language, said('chatMessageTooLong', { length: text.length, max: maxMessageLength })),
           };
           socket.send(toJson(refusal));
           return;

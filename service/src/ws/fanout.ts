@@ -4,10 +4,11 @@ import pg from 'pg';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 
-import type { NewsJson } from '../../../contract/channels.ts';
+import type { News } from '../domain/news.ts';
 import type { MessageRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
-import { chatMessageFrame, notificationFrame, type Hub, type LiveHub } from './hub.ts';
+import type { Language } from '../words/language.ts';
+import { chatMessageFrame, notificationFrames, type Hub, type LiveHub } from './hub.ts';
 
 export const busChannel = 'peregro_live';
 
@@ -22,7 +23,11 @@ const firstRetryMs = 100;
 const lastRetryMs = 5000;
 
 const delivery = z.discriminatedUnion('to', [
-  z.object({ to: z.literal('user'), id: z.number().int(), frame: z.string() }),
+  z.object({
+    to: z.literal('user'),
+    id: z.number().int(),
+    frames: z.object({ en: z.string(), es: z.string(), ar: z.string() }),
+  }),
   z.object({ to: z.literal('chat'), id: z.number().int(), frame: z.string() }),
   z.object({ to: z.literal('tokens'), hashes: z.array(z.string()) }),
 ]);
@@ -96,8 +101,8 @@ export class Fanout implements LiveHub {
     return fanout;
   }
 
-  notify(userId: number, news: NewsJson): void {
-    this.publish({ to: 'user', id: userId, frame: notificationFrame(news) });
+  notify(userId: number, news: News): void {
+    this.publish({ to: 'user', id: userId, frames: notificationFrames(news) });
   }
 
   sendChatMessage(chatId: number, message: MessageRecord): void {
@@ -111,8 +116,8 @@ export class Fanout implements LiveHub {
     this.publish({ to: 'tokens', hashes: [...tokenHashes] });
   }
 
-  joinNotifications(userId: number, socket: WebSocket, tokenHash: string): boolean {
-    return this.local.joinNotifications(userId, socket, tokenHash);
+  joinNotifications(userId: number, socket: WebSocket, tokenHash: string, language: Language): boolean {
+    return this.local.joinNotifications(userId, socket, tokenHash, language);
   }
 
   joinChat(chatId: number, socket: WebSocket, userId: number, tokenHash: string): boolean {
@@ -251,7 +256,7 @@ export class Fanout implements LiveHub {
     } catch {
       return; // Not one of ours.
     }
-    if (message.to === 'user') this.local.sendToUser(message.id, message.frame);
+    if (message.to === 'user') this.local.sendToUser(message.id, message.frames);
     else if (message.to === 'chat') this.local.sendToChat(message.id, message.frame);
     else this.local.endSessions(message.hashes);
   }

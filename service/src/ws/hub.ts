@@ -7,14 +7,18 @@ import {
   type NotificationFrame,
 } from '../../../contract/channels.ts';
 import type { LiveChannels } from '../domain/live.ts';
+import { newsIn, type News } from '../domain/news.ts';
 import type { MessageRecord } from '../domain/records.ts';
 import { toJson } from '../http/json.ts';
 import { messageJson } from '../views/messaging.ts';
+import { languages, type Language } from '../words/language.ts';
 
 interface Channel {
   socket: WebSocket;
   userId: number;
   tokenHash: string;
+  /** The language its news is written in. */
+  language: Language;
   /** Something (a pong, a frame) came since the last ping. */
   heard: boolean;
   leave(): void;
@@ -36,6 +40,15 @@ export interface HubOptions {
 /** The frame every notification channel of a user gets; its "message" is JSON text inside the JSON frame. */
 export const notificationFrame = (news: NewsJson): string =>
   toJson({ message: toJson(news) } satisfies NotificationFrame);
+
+/** One frame of the news for each language a channel may read it in. */
+export type FramesByLanguage = Readonly<Record<Language, string>>;
+
+export const notificationFrames = (news: News): FramesByLanguage =>
+  Object.fromEntries(languages.map((language) => [language, notificationFrame(newsIn(language, news))])) as Record<
+    Language,
+    string
+  >;
 
 export const chatMessageFrame = (message: MessageRecord): string =>
   toJson({ message: messageJson(message) } satisfies ChatMessageFrame);
@@ -81,12 +94,12 @@ export class Hub implements LiveChannels {
   }
 
   /** False, and the socket closed with words, when the sign-in or the user has all the channels it may. */
-  joinNotifications(userId: number, socket: WebSocket, tokenHash: string): boolean {
-    return this.join(socket, userId, tokenHash, () => add(this.notificationChannels, userId, socket));
+  joinNotifications(userId: number, socket: WebSocket, tokenHash: string, language: Language): boolean {
+    return this.join(socket, userId, tokenHash, language, () => add(this.notificationChannels, userId, socket));
   }
 
   joinChat(chatId: number, socket: WebSocket, userId: number, tokenHash: string): boolean {
-    return this.join(socket, userId, tokenHash, () => add(this.chatChannels, chatId, socket));
+    return this.join(socket, userId, tokenHash, 'en', () => add(this.chatChannels, chatId, socket));
   }
 
   /** Open channels of the user, on every sign-in. */
@@ -94,7 +107,13 @@ export class Hub implements LiveChannels {
     return this.openPerUser.get(userId) ?? 0;
   }
 
-  private join(socket: WebSocket, userId: number, tokenHash: string, enter: () => () => void): boolean {
+  private join(
+    socket: WebSocket,
+    userId: number,
+    tokenHash: string,
+    language: Language,
+    enter: () => () => void,
+  ): boolean {
     // The newest is refused, so channels already working stay as they are.
     if (
       (this.openPerToken.get(tokenHash) ?? 0) >= this.caps.perSignIn ||
@@ -105,7 +124,7 @@ export class Hub implements LiveChannels {
     }
     bump(this.openPerUser, userId, 1);
     bump(this.openPerToken, tokenHash, 1);
-    const channel: Channel = { socket, userId, tokenHash, heard: true, leave: enter() };
+    const channel: Channel = { socket, userId, tokenHash, language, heard: true, leave: enter() };
     this.channels.set(socket, channel);
     socket.once('close', () => this.drop(socket));
     const heard = () => (channel.heard = true);
@@ -161,7 +180,7 @@ export class Hub implements LiveChannels {
     }
   }
 
-  private sendAll(sockets: Set<WebSocket> | undefined, frame: string): void {
+  private sendAll(sockets: Set<WebSocket> | undefined, frame: (socket: WebSocket) => string): void {
     for (const socket of [...(sockets ?? [])]) {
       if (socket.readyState !== socket.OPEN) continue;
       if (socket.bufferedAmount > this.bufferLimit) {
@@ -169,12 +188,12 @@ export class Hub implements LiveChannels {
         socket.terminate();
         continue;
       }
-      socket.send(frame);
+      socket.send(frame(socket));
     }
   }
 
-  notify(userId: number, news: NewsJson): void {
-    this.sendToUser(userId, notificationFrame(news));
+  notify(userId: number, news: News): void {
+    this.sendToUser(userId, notificationFrames(news));
   }
 
   sendChatMessage(chatId: number, message: MessageRecord): void {
@@ -182,12 +201,15 @@ export class Hub implements LiveChannels {
   }
 
   /** A frame made elsewhere (on another instance) to the notification channels of one user open here. */
-  sendToUser(userId: number, frame: string): void {
-    this.sendAll(this.notificationChannels.get(userId), frame);
+  sendToUser(userId: number, frames: FramesByLanguage): void {
+    this.sendAll(
+      this.notificationChannels.get(userId),
+      (socket) => frames[this.channels.get(socket)?.language ?? 'en'],
+    );
   }
 
   sendToChat(chatId: number, frame: string): void {
-    this.sendAll(this.chatChannels.get(chatId), frame);
+    this.sendAll(this.chatChannels.get(chatId), () => frame);
   }
 
   closeAll(): void {

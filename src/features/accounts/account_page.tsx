@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
+import { pointingStyle } from '../../ui/mirrored';
 import { pop } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
 import { colors } from '../../ui/theme';
@@ -26,7 +28,13 @@ export function AccountPage({ children, anchorBottom = false }: AccountPageProps
         contentFit="cover"
       />
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <IconButton icon="arrow-left" iconColor="#000000" accessibilityLabel="Back" onPress={pop} />
+        <IconButton
+          icon="arrow-left"
+          iconColor="#000000"
+          accessibilityLabel={t('common.back')}
+          onPress={pop}
+          style={pointingStyle()}
+        />
       </View>
       <ScrollView
         contentContainerStyle={[styles.column, anchorBottom && styles.bottom]}

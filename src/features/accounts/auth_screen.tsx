@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showBar } from '../../ui/bar';
 import { showErrorDialog } from '../../ui/dialogs';
@@ -17,22 +18,22 @@ import { isValidEmail } from './email_rule';
 
 type Mode = 'signIn' | 'codeRequest' | 'newPassword';
 
-const errorBar = { kind: 'error', title: 'Error', seconds: 4 } as const;
+const errorBar = () => ({ kind: 'error', title: t('common.error'), seconds: 4 }) as const;
 
 /** Wrong credentials and an unreachable service call for different next steps, so they read differently. */
 function signInFailure(error: unknown): string {
   switch (failureOf(error)) {
     case 'refused':
-      return 'Authentication failed';
+      return t('authScreen.authFailed');
     case 'throttled':
       return userMessage(error);
     default:
-      return 'Could not authenticate you. Please try again later.';
+      return t('account.couldNotAuthenticate');
   }
 }
 
 /** The reset form's own names for the keys the service names when it refuses a reset. */
-const resetLabels = { old_password: 'Code', new_password: 'Password' };
+const resetLabels = () => ({ old_password: t('authScreen.code'), new_password: t('account.password') });
 
 export function AuthScreen() {
   const auth = useAuth({ listen: false });
@@ -51,8 +52,8 @@ export function AuthScreen() {
   async function signIn() {
     if (waiting) return;
     const empty = {
-      ...(email.trim() === '' ? { email: 'Please enter your email.' } : {}),
-      ...(password === '' ? { password: 'Please enter your password.' } : {}),
+      ...(email.trim() === '' ? { email: t('account.enterEmail') } : {}),
+      ...(password === '' ? { password: t('authScreen.enterPassword') } : {}),
     };
     setMissing(empty);
     if (empty.email !== undefined || empty.password !== undefined) return;
@@ -70,7 +71,7 @@ export function AuthScreen() {
 
   function sendCode() {
     if (!isValidEmail(email)) {
-      showBar({ ...errorBar, message: 'Please enter valid email' });
+      showBar({ ...errorBar(), message: t('authScreen.validEmail') });
       return;
     }
     auth
@@ -82,11 +83,11 @@ export function AuthScreen() {
   async function resetPassword() {
     if (waiting) return;
     if (password !== repeated || password === '') {
-      showBar({ ...errorBar, message: 'Passwords are not the same' });
+      showBar({ ...errorBar(), message: t('authScreen.passwordsDiffer') });
       return;
     }
     if (code === '') {
-      showBar({ ...errorBar, message: 'Please enter your code' });
+      showBar({ ...errorBar(), message: t('authScreen.enterCode') });
       return;
     }
     setWaiting(true);
@@ -96,9 +97,9 @@ export function AuthScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('Password reset failed:', errorText(error));
-      const problem = fieldProblem(error, resetLabels);
+      const problem = fieldProblem(error, resetLabels());
       if (problem.field !== null) setFieldError({ field: problem.field, words: problem.words });
-      else showBar({ ...errorBar, message: `Something went wrong: ${problem.words}` });
+      else showBar({ ...errorBar(), message: t('authScreen.somethingWrong', { words: problem.words }) });
     } finally {
       setWaiting(false);
     }
@@ -107,8 +108,8 @@ export function AuthScreen() {
   return (
     <AccountPage anchorBottom>
       <View style={styles.welcome}>
-        <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel="Peregro icon" />
-        <Text style={styles.welcomeLine}>WELCOME TO</Text>
+        <Image source={pictureAssets.icon} style={styles.icon} accessibilityLabel={t('account.icon')} />
+        <Text style={styles.welcomeLine}>{t('authScreen.welcomeTo')}</Text>
         <Text style={styles.name}>Peregro</Text>
       </View>
       {mode === 'signIn' ? (
@@ -119,7 +120,7 @@ export function AuthScreen() {
               setEmail(text);
               setMissing(({ password: stays }) => ({ password: stays }));
             }}
-            label="Email"
+            label={t('account.email')}
             kind="email"
             error={missing.email ?? null}
             {...fields.next(0)}
@@ -130,14 +131,20 @@ export function AuthScreen() {
               setPassword(text);
               setMissing(({ email: stays }) => ({ email: stays }));
             }}
-            label="Password"
+            label={t('account.password')}
             kind="password"
             error={missing.password ?? null}
             {...fields.last(1, () => void signIn())}
           />
-          <AuthButton label="LOGIN" color={signInBlue} height={50} busy={waiting} onPress={() => void signIn()} />
+          <AuthButton
+            label={t('account.login')}
+            color={signInBlue}
+            height={50}
+            busy={waiting}
+            onPress={() => void signIn()}
+          />
           <Text accessibilityRole="link" style={styles.link} onPress={() => setMode('codeRequest')}>
-            Reset password
+            {t('authScreen.resetPassword')}
           </Text>
         </>
       ) : null}
@@ -146,12 +153,12 @@ export function AuthScreen() {
           <LabelledField
             value={email}
             onChangeText={setEmail}
-            label="Email"
+            label={t('account.email')}
             kind="email"
             {...fields.last(0, sendCode)}
           />
-          <AuthButton label="SEND ME CODE" color={signInBlue} height={50} onPress={sendCode} />
-          <Text style={styles.link}>Code will be sent to your email</Text>
+          <AuthButton label={t('authScreen.sendCode')} color={signInBlue} height={50} onPress={sendCode} />
+          <Text style={styles.link}>{t('authScreen.codeSent')}</Text>
         </>
       ) : null}
       {mode === 'newPassword' ? (
@@ -159,7 +166,7 @@ export function AuthScreen() {
           <LabelledField
             value={code}
             onChangeText={setCode}
-            label="Code"
+            label={t('authScreen.code')}
             kind="oneTimeCode"
             error={errorAt('old_password')}
             {...fields.next(0)}
@@ -167,7 +174,7 @@ export function AuthScreen() {
           <LabelledField
             value={password}
             onChangeText={setPassword}
-            label="Password"
+            label={t('account.password')}
             kind="newPassword"
             error={errorAt('new_password')}
             {...fields.next(1)}
@@ -175,11 +182,17 @@ export function AuthScreen() {
           <LabelledField
             value={repeated}
             onChangeText={setRepeated}
-            label="Repeat password"
+            label={t('account.repeatPassword')}
             kind="newPassword"
             {...fields.last(2, () => void resetPassword())}
           />
-          <AuthButton label="OK" color={signInBlue} height={50} busy={waiting} onPress={() => void resetPassword()} />
+          <AuthButton
+            label={t('authScreen.ok')}
+            color={signInBlue}
+            height={50}
+            busy={waiting}
+            onPress={() => void resetPassword()}
+          />
         </>
       ) : null}
     </AccountPage>

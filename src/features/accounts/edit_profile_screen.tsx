@@ -4,10 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import type { User } from '../../models/user';
 import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
+import { pointingStyle } from '../../ui/mirrored';
 import { pop, type RouteName } from '../../ui/navigation';
 import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -23,7 +25,7 @@ function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User 
     return (
       <View style={[styles.picture, styles.uploading]}>
         <View style={styles.progressBox}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Uploading picture" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={t('account.uploadingPicture')} />
         </View>
       </View>
     );
@@ -35,7 +37,7 @@ function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User 
       source={pictureOrPlaceholder(uploaded ? picture.avatarAddress : user?.avatar)}
       style={styles.picture}
       contentFit={uploaded ? 'fill' : 'cover'}
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('account.profilePicture')}
     />
   );
 }
@@ -47,7 +49,11 @@ function useNameField(loaded: string | null | undefined): [string, (text: string
   return [text ?? '', setText];
 }
 
-const profileLabels = { first_name: 'First name', last_name: 'Last name', avatar_id: 'Picture' };
+const profileLabels = () => ({
+  first_name: t('account.firstName'),
+  last_name: t('account.lastName'),
+  avatar_id: t('account.picture'),
+});
 
 function ProfileForm() {
   const auth = useAuth();
@@ -67,11 +73,16 @@ function ProfileForm() {
     setSaving(true);
     try {
       await editProfile(body);
-      showBar({ kind: 'success', title: 'Edited', message: 'Your profile is edited successfully', seconds: 4 });
+      showBar({ kind: 'success', title: t('editProfile.editedTitle'), message: t('editProfile.edited'), seconds: 4 });
     } catch (error) {
       console.warn('Profile change failed:', errorText(error));
-      const reason = fieldProblem(error, profileLabels).words;
-      showBar({ kind: 'error', title: 'Not saved', message: `Your profile was not changed: ${reason}`, seconds: 4 });
+      const reason = fieldProblem(error, profileLabels()).words;
+      showBar({
+        kind: 'error',
+        title: t('editProfile.notSavedTitle'),
+        message: t('editProfile.notChanged', { reason }),
+        seconds: 4,
+      });
     } finally {
       setSaving(false);
     }
@@ -85,7 +96,7 @@ function ProfileForm() {
           icon="pencil"
           size={50}
           iconColor={colors.accent}
-          accessibilityLabel="Change picture"
+          accessibilityLabel={t('editProfile.changePicture')}
           style={styles.edit}
           onPress={() => void picture.choose()}
         />
@@ -94,14 +105,14 @@ function ProfileForm() {
       <LabelledField
         value={firstName}
         onChangeText={setFirstName}
-        label="First name"
+        label={t('account.firstName')}
         kind="givenName"
         {...fields.next(0)}
       />
       <LabelledField
         value={lastName}
         onChangeText={setLastName}
-        label="Last name"
+        label={t('account.lastName')}
         kind="familyName"
         {...fields.last(1, () => void save())}
       />
@@ -115,7 +126,7 @@ function ProfileForm() {
         loading={saving}
         onPress={() => void save()}
       >
-        Save
+        {t('editProfile.save')}
       </Button>
     </View>
   );
@@ -135,9 +146,15 @@ export function EditProfile({ routeName }: { routeName: RouteName }) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { height: (signedIn ? 250 : 150) + insets.top }]}>
           <View style={[styles.headerRow, { marginTop: 70 + insets.top }]}>
-            <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+            <IconButton
+              icon="arrow-left"
+              iconColor={colors.white}
+              accessibilityLabel={t('common.back')}
+              onPress={pop}
+              style={pointingStyle()}
+            />
             <Text accessibilityRole="header" style={styles.title}>
-              Edit Profile
+              {t('editProfile.title')}
             </Text>
             <MainMenu />
             <View style={styles.menuGap} />
@@ -170,7 +187,7 @@ const styles = StyleSheet.create({
   picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.white },
   uploading: { alignItems: 'center', justifyContent: 'center' },
   progressBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  edit: { position: 'absolute', top: -10, left: -10, margin: 0 },
+  edit: { position: 'absolute', top: -10, start: -10, margin: 0 },
   failure: { color: colors.error, textAlign: 'center', fontFamily: fontFamilies.body },
   save: { alignSelf: 'stretch', marginTop: 30 - 12, borderRadius: 15 },
   saveLabel: { fontFamily: fontFamilies.heading, fontSize: 15 },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { LoadFailure } from '../../ui/load_failure';
 import { errorText } from '../../util/errors';
 import { useAuth } from '../hooks';
@@ -23,14 +24,14 @@ export function ProfilePending({ color }: { color: string }) {
     <View style={styles.pending}>
       {failed ? (
         <LoadFailure
-          message="Your profile could not be loaded."
+          message={t('profilePending.failed')}
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
         />
       ) : (
-        <ActivityIndicator accessibilityLabel="Loading your profile" color={color} size="large" />
+        <ActivityIndicator accessibilityLabel={t('profilePending.loading')} color={color} size="large" />
       )}
     </View>
   );

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t, type MessageKey } from '../../i18n';
 import { HttpException } from '../../models/http_exception';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showErrorDialog } from '../../ui/dialogs';
@@ -19,6 +20,16 @@ import { usePictureUpload } from './use_picture_upload';
 
 const fieldLabels = ['Email', 'Password', 'Repeat password', 'First name', 'Last name', 'Phone', 'Short text'] as const;
 type FieldLabel = (typeof fieldLabels)[number];
+
+const labelKeys: Record<FieldLabel, MessageKey> = {
+  Email: 'account.email',
+  Password: 'account.password',
+  'Repeat password': 'account.repeatPassword',
+  'First name': 'account.firstName',
+  'Last name': 'account.lastName',
+  Phone: 'account.phone',
+  'Short text': 'account.shortText',
+};
 
 const kinds: Record<FieldLabel, FieldKind> = {
   Email: 'email',
@@ -42,7 +53,7 @@ function CustomTextField({ label, ...field }: CustomTextFieldProps) {
   const short = label === 'Short text';
   return (
     <LabelledField
-      label={label}
+      label={t(labelKeys[label])}
       kind={kinds[label]}
       maxLength={short ? 200 : 2000}
       multiline={short}
@@ -65,23 +76,21 @@ const bodyKeys: Record<FieldLabel, string> = {
 };
 
 /** The form's own names for the keys the service names when it refuses a registration. */
-const registerLabels: Readonly<Record<string, string>> = {
+const registerLabels = (): Readonly<Record<string, string>> => ({
   ...Object.fromEntries(
-    Object.entries(bodyKeys)
-      .filter(([label]) => label !== 'Repeat password')
-      .map(([label, key]) => [key, label]),
+    fieldLabels.filter((label) => label !== 'Repeat password').map((label) => [bodyKeys[label], t(labelKeys[label])]),
   ),
-  avatar_id: 'Picture',
-};
+  avatar_id: t('account.picture'),
+});
 
 type FieldError = { readonly field: string; readonly words: string };
 
 /** A refusal about one field goes to that field; any other failure to the dialog, in the form's words. */
 function registrationFailure(error: unknown): FieldError | string {
   if (error instanceof HttpException && error.status === 417) {
-    return { field: 'email', words: 'Email already in use, please login or try with another email address.' };
+    return { field: 'email', words: t('registration.emailInUse') };
   }
-  const problem = fieldProblem(error, registerLabels);
+  const problem = fieldProblem(error, registerLabels());
   if (problem.field !== null && Object.values(bodyKeys).includes(problem.field)) {
     return { field: problem.field, words: problem.words };
   }
@@ -129,7 +138,7 @@ export function RegisterScreen() {
       openAsOnlyRoute('/browse_screen');
     } catch (error) {
       console.warn('Sign-in after registration failed:', errorText(error));
-      void showErrorDialog('Could not authenticate you. Please try again later.');
+      void showErrorDialog(t('account.couldNotAuthenticate'));
     } finally {
       setWaiting(false);
     }
@@ -139,17 +148,17 @@ export function RegisterScreen() {
     <AccountPage>
       <View style={styles.pictureArea}>
         {picture.avatarId === null ? (
-          <Text style={styles.noImage}>A profile picture is required.</Text>
+          <Text style={styles.noImage}>{t('registration.pictureRequired')}</Text>
         ) : (
           <Image
             source={pictureOrPlaceholder(picture.avatarAddress)}
             style={styles.picture}
             contentFit="cover"
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={t('account.profilePicture')}
           />
         )}
         {picture.uploading ? (
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Uploading picture" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={t('account.uploadingPicture')} />
         ) : null}
         {picture.failure ? <Text style={styles.failure}>{picture.failure}</Text> : null}
         {problems.Picture !== undefined && picture.avatarId === null ? (
@@ -165,7 +174,7 @@ export function RegisterScreen() {
           labelStyle={styles.replaceLabel}
           onPress={() => void picture.choose()}
         >
-          {picture.avatarId === null ? 'CHOOSE IMAGE' : 'REPLACE IMAGE'}
+          {t(picture.avatarId === null ? 'registration.chooseImage' : 'registration.replaceImage')}
         </Button>
       </View>
       {fieldLabels.map((label, position) => (
@@ -184,7 +193,13 @@ export function RegisterScreen() {
           {...(label === 'Short text' ? fields.lines(position) : fields.next(position))}
         />
       ))}
-      <AuthButton label="REGISTER" color={signInBlue} height={50} busy={waiting} onPress={() => void register()} />
+      <AuthButton
+        label={t('account.register')}
+        color={signInBlue}
+        height={50}
+        busy={waiting}
+        onPress={() => void register()}
+      />
       <View style={styles.gap} />
     </AccountPage>
   );

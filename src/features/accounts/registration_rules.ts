@@ -1,4 +1,5 @@
 import { minPasswordLength } from '../../../contract/interface';
+import { t } from '../../i18n';
 import { isValidEmail } from './email_rule';
 
 /** What the registration form holds, by its fields' labels. */
@@ -17,17 +18,17 @@ export type RegistrationField = Exclude<keyof RegistrationEntry, 'picture'> | 'P
 export function registrationProblems(entry: RegistrationEntry): Partial<Record<RegistrationField, string>> {
   const problems: Partial<Record<RegistrationField, string>> = {};
   const email = entry.Email.trim();
-  if (email === '') problems.Email = 'Please enter your email.';
-  else if (!isValidEmail(email)) problems.Email = 'Please enter an e-mail address like name@example.com.';
-  if (entry.Password === '') problems.Password = 'Please enter a password.';
+  if (email === '') problems.Email = t('account.enterEmail');
+  else if (!isValidEmail(email)) problems.Email = t('registration.emailLike');
+  if (entry.Password === '') problems.Password = t('registration.enterPassword');
   else if (entry.Password.length < minPasswordLength) {
-    problems.Password = `A password has at least ${minPasswordLength} characters.`;
+    problems.Password = t('registration.passwordLength', { count: minPasswordLength });
   }
   if (entry.Password !== '' && entry['Repeat password'] !== entry.Password) {
-    problems['Repeat password'] = 'The two passwords are not the same.';
+    problems['Repeat password'] = t('registration.passwordsDiffer');
   }
-  if (entry['First name'].trim() === '') problems['First name'] = 'Please enter your first name.';
-  if (entry['Last name'].trim() === '') problems['Last name'] = 'Please enter your last name.';
-  if (!entry.picture) problems.Picture = 'Please choose a profile picture.';
+  if (entry['First name'].trim() === '') problems['First name'] = t('registration.enterFirstName');
+  if (entry['Last name'].trim() === '') problems['Last name'] = t('registration.enterLastName');
+  if (!entry.picture) problems.Picture = t('registration.choosePicture');
   return problems;
 }

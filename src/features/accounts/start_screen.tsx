@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { SignInFlows, type SignInProvider, useIdentity } from '../../platform/identity';
 import { AuthButton, signInBlue } from '../../ui/auth_button';
 import { showDialog } from '../../ui/dialogs';
@@ -64,19 +65,19 @@ export function StartScreen() {
         <View>
           {ImageAssets.blackLines}
           <View style={styles().overHeader}>
-            <Image source={pictureAssets.icon} style={styles().icon} accessibilityLabel="Peregro icon" />
+            <Image source={pictureAssets.icon} style={styles().icon} accessibilityLabel={t('account.icon')} />
             <Text style={styles().name}>Peregro</Text>
           </View>
         </View>
         <View style={styles().buttons}>
           <AuthButton
-            label="LOGIN WITH FACEBOOK"
+            label={t('startScreen.facebook')}
             color="#4267B2"
             height={45}
             onPress={() => void signInWith(facebook, 'facebook')}
           />
           <AuthButton
-            label="LOGIN WITH GOOGLE"
+            label={t('startScreen.google')}
             // Google's red darkened in its own hue: white 13 px text on #DB4437 reads at 4.29:1, under AA's 4.5.
             color="#D33B2F"
             height={45}
@@ -84,10 +85,15 @@ export function StartScreen() {
           />
           {apple ? <apple.Button onPress={() => void signInWith(apple, 'apple')} /> : null}
           <Divider style={styles().divider} />
-          <AuthButton label="LOGIN" color={signInBlue} height={45} onPress={() => pushNamed('/auth')} />
-          <AuthButton label="REGISTER" color={signInBlue} height={45} onPress={() => pushNamed('/register')} />
+          <AuthButton label={t('account.login')} color={signInBlue} height={45} onPress={() => pushNamed('/auth')} />
           <AuthButton
-            label="JOIN AS GUEST"
+            label={t('account.register')}
+            color={signInBlue}
+            height={45}
+            onPress={() => pushNamed('/register')}
+          />
+          <AuthButton
+            label={t('startScreen.guest')}
             color={signInBlue}
             height={45}
             outlined
@@ -106,7 +112,7 @@ export function StartScreen() {
           size="large"
           color={colors.accent}
           animating={busy}
-          accessibilityLabel={busy ? 'Signing in' : undefined}
+          accessibilityLabel={busy ? t('startScreen.signingIn') : undefined}
         />
       </View>
     </View>

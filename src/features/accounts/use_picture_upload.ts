@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
+import { t } from '../../i18n';
 import type { PickedFile } from '../../platform/picture_picker';
 import { usePicturePicker } from '../../platform/picture_picker_context';
 import { errorText } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useTours } from '../hooks';
 
-export const notAPicture = 'This file is not a picture. Please choose a JPEG, PNG or WebP picture.';
+export const notAPicture = () => t('picture.notAPicture');
 
 export interface PictureUpload {
   uploading: boolean;
@@ -34,7 +35,7 @@ export function usePictureUpload(): PictureUpload {
     } catch (error) {
       // The browser's picker refuses a file that is no picture (a PDF, say) by throwing.
       console.warn('The chosen file could not be read as a picture:', errorText(error));
-      setFailure(notAPicture);
+      setFailure(notAPicture());
       return;
     }
     if (file === null) return;
@@ -46,7 +47,7 @@ export function usePictureUpload(): PictureUpload {
       setAvatarAddress(picture.image);
     } catch (error) {
       console.warn('Picture upload failed:', errorText(error));
-      setFailure(`The picture could not be uploaded. ${fieldProblem(error, {}).words}`);
+      setFailure(t('picture.uploadFailed', { words: fieldProblem(error, {}).words }));
     } finally {
       setUploading(false);
     }

@@ -32,11 +32,11 @@ describe('booking rules', () => {
   it.each([
     ['nothing selected', '', false, null, false],
     ['a later Monday', '', true, midnight(2021, 3, 8), false],
-    ['a Tuesday', notAvailableHint, false, midnight(2021, 3, 9), false],
+    ['a Tuesday', notAvailableHint(), false, midnight(2021, 3, 9), false],
     ['today, a Monday', '', false, midnight(2021, 3, 1), false],
-    ['a past Tuesday', notAvailableHint, false, midnight(2021, 2, 23), false],
+    ['a past Tuesday', notAvailableHint(), false, midnight(2021, 2, 23), false],
     ['a past Monday', '', false, midnight(2021, 2, 22), false],
-    ['a booked Monday', alreadyRequestedHint, false, midnight(2021, 3, 15), false],
+    ['a booked Monday', alreadyRequestedHint(), false, midnight(2021, 3, 15), false],
     ['a later Monday while a request is on its way', '', false, midnight(2021, 3, 8), true],
   ])('%s: hint %j, bookable %s', (_case, hint, bookable, selected, sending) => {
     expect(hintFor({ selected, available, meetings })).toBe(hint);
@@ -45,7 +45,7 @@ describe('booking rules', () => {
 
   it('makes no weekday available for a key outside "mon" to "sun"', () => {
     const odd = availableWeekdays({ xyz: '9:00' });
-    expect(hintFor({ selected: midnight(2021, 3, 8), available: odd, meetings })).toBe(notAvailableHint);
+    expect(hintFor({ selected: midnight(2021, 3, 8), available: odd, meetings })).toBe(notAvailableHint());
   });
 
   it('writes the day without leading zeros and reads it with or without them', () => {
@@ -139,7 +139,7 @@ describe('BookTour', () => {
     expect(cell(booked).props.accessibilityLabel).toBe(`${dayName(booked)}, Booked day`);
     expect(screen.queryByText('Checking which days are free…')).toBeNull();
     await fireEvent.press(cell(booked));
-    expect(screen.getByText(alreadyRequestedHint)).toBeTruthy();
+    expect(screen.getByText(alreadyRequestedHint())).toBeTruthy();
     expect(service.sent('GET', 'tours/tours/34/')[0].headers.authorization).toBe('Token tk');
   });
 
@@ -152,7 +152,7 @@ describe('BookTour', () => {
       'Error',
       'This day is already booked.',
     ],
-    ['unanswered', { offline: true }, 'info', 'Waiting for connection', waitingBookingMessage],
+    ['unanswered', { offline: true }, 'info', 'Waiting for connection', waitingBookingMessage()],
   ])(
     'sends the chosen day, keeps "Book" grey while it is on its way, and when %s closes with its bar',
     async (_case, answer: FakeAnswer, kind, title, message) => {
@@ -163,7 +163,7 @@ describe('BookTour', () => {
       const { close } = await renderCalendar({ json: catalogueTourJson(34, { booked: [], user_events: [] }) });
 
       await fireEvent.press(cell(dayIn(2)));
-      expect(screen.getByText(notAvailableHint)).toBeTruthy();
+      expect(screen.getByText(notAvailableHint())).toBeTruthy();
       expect(bookButton()).toBeDisabled();
 
       await showMonthOf(free);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { FirstTry } from '../../data/outbox';
+import { t } from '../../i18n';
 import type { BookedDay, Tour, UserEvent } from '../../models/tour';
 import { type BarOptions, showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
@@ -13,18 +14,18 @@ import { type DayMark, midnight, MonthCalendar, monthOf, sameDay } from './month
 
 /** What each mark's colour means; the legend lists them in this order. */
 export const dayKinds = {
-  booked: { colour: '#2196F3', legend: 'Booked day' },
-  requested: { colour: '#9C27B0', legend: 'Your requested days' },
-  confirmed: { colour: '#4CAF50', legend: 'Your confirmed requests' },
-  rejected: { colour: '#F44336', legend: 'Your rejected requests' },
-  away: { colour: '#616161', legend: 'Guide away' },
+  booked: { colour: '#2196F3', legend: 'bookTour.legendBooked' },
+  requested: { colour: '#9C27B0', legend: 'bookTour.legendRequested' },
+  confirmed: { colour: '#4CAF50', legend: 'bookTour.legendConfirmed' },
+  rejected: { colour: '#F44336', legend: 'bookTour.legendRejected' },
+  away: { colour: '#616161', legend: 'bookTour.legendAway' },
 } as const;
 
 type DayKind = keyof typeof dayKinds;
 
-export const notAvailableHint = 'Guide is not available this weekday';
-export const alreadyRequestedHint = 'This day is already requested';
-export const awayHint = 'The guide is away on this day';
+export const notAvailableHint = () => t('bookTour.notAvailable');
+export const alreadyRequestedHint = () => t('bookTour.alreadyRequested');
+export const awayHint = () => t('bookTour.away');
 // Dark enough on the dialog's surface.
 const hintColour = '#B71C1C';
 
@@ -132,10 +133,10 @@ interface DayChoice {
 
 export function hintFor({ selected, available, meetings }: DayChoice): string {
   if (selected === null) return '';
-  if (!available.includes(weekdayNumber(selected))) return notAvailableHint;
+  if (!available.includes(weekdayNumber(selected))) return notAvailableHint();
   const marks = meetings.meetingsOn(selected);
-  if (marks.some((meeting) => meeting.colour === dayKinds.away.colour)) return awayHint;
-  if (marks.length > 0) return alreadyRequestedHint;
+  if (marks.some((meeting) => meeting.colour === dayKinds.away.colour)) return awayHint();
+  if (marks.length > 0) return alreadyRequestedHint();
   return '';
 }
 
@@ -149,7 +150,10 @@ export function canBook({ selected, available, meetings, sending, now }: DayChoi
   );
 }
 
-const legendOf = (colour: string) => Object.values(dayKinds).find((kind) => kind.colour === colour)?.legend ?? '';
+function legendOf(colour: string): string {
+  const kind = Object.values(dayKinds).find((each) => each.colour === colour);
+  return kind === undefined ? '' : t(kind.legend);
+}
 
 /** What the calendar knows of the tour's booked days: only once they are in is any day offered as free. */
 type DaysKnown = 'checking' | 'known' | 'failed';
@@ -159,18 +163,16 @@ export function dayClosed(day: Date, now: Date, known: DaysKnown): boolean {
   return known !== 'known' || day.getTime() <= now.getTime();
 }
 
-const successMessage = 'You have successfully submitted a tour request. Wait for the guide to confirm.';
-export const waitingBookingMessage =
-  'There is no connection. Your request waits in Booked Tours and is sent when the connection is back.';
+export const waitingBookingMessage = () => t('bookTour.waiting');
 
 function barFor(outcome: FirstTry): BarOptions {
   switch (outcome.state) {
     case 'sent':
-      return { kind: 'success', title: 'Success', message: successMessage, seconds: 5 };
+      return { kind: 'success', title: t('common.success'), message: t('bookTour.sent'), seconds: 5 };
     case 'waiting':
-      return { kind: 'info', title: 'Waiting for connection', message: waitingBookingMessage, seconds: 5 };
+      return { kind: 'info', title: t('common.waitingForConnection'), message: waitingBookingMessage(), seconds: 5 };
     case 'refused':
-      return { kind: 'error', title: 'Error', message: outcome.problem, seconds: 5 };
+      return { kind: 'error', title: t('common.error'), message: outcome.problem, seconds: 5 };
   }
 }
 
@@ -229,7 +231,11 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
     // Without a connection the request waits in the outbox; a refusal reads in the service's words and,
     // having been read here, is not kept.
     const outcome = await outbox
-      .add({ kind: 'booking', body: { tour_id: tour.id, date }, label: `${tour.name ?? 'Tour'} on ${date}` })
+      .add({
+        kind: 'booking',
+        body: { tour_id: tour.id, date },
+        label: t('bookTour.outboxLabel', { tour: tour.name ?? t('bookTour.aTour'), date }),
+      })
       .catch((error: unknown): FirstTry => ({ state: 'refused', key: '', problem: userMessage(error), error }));
     if (outcome.state === 'refused') outbox.discard(outcome.key);
     close('dialog');
@@ -249,16 +255,16 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
       {known === 'checking' ? (
         <View role="status" style={styles.checking}>
           <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="" />
-          <Text style={styles.checkingText}>Checking which days are free…</Text>
+          <Text style={styles.checkingText}>{t('bookTour.checking')}</Text>
         </View>
       ) : known === 'failed' ? (
-        <LoadFailure message="The booked days could not be loaded, so no day can be chosen yet." onRetry={retry} />
+        <LoadFailure message={t('bookTour.daysFailed')} onRetry={retry} />
       ) : null}
       <View style={styles.legend}>
         {Object.values(dayKinds).map((kind) => (
           <View key={kind.legend} style={styles.legendLine}>
             <View style={[styles.dot, { backgroundColor: kind.colour }]} />
-            <Text style={styles.legendText}>{kind.legend}</Text>
+            <Text style={styles.legendText}>{t(kind.legend)}</Text>
           </View>
         ))}
       </View>
@@ -268,7 +274,7 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Book"
+          accessibilityLabel={t('bookTour.book')}
           aria-disabled={!bookable}
           aria-busy={sending}
           disabled={!bookable}
@@ -278,14 +284,16 @@ export function BookTour({ tour, close }: { tour: Tour; close: (result?: string)
           {sending ? (
             <View style={styles.busy}>
               <ActivityIndicator size="small" color={colors.accentDeep} accessibilityLabel="" />
-              <Text style={[styles.buttonText, { color: colors.accentDeep }]}>Booking…</Text>
+              <Text style={[styles.buttonText, { color: colors.accentDeep }]}>{t('bookTour.booking')}</Text>
             </View>
           ) : (
-            <Text style={[styles.buttonText, { color: bookable ? colors.accentDeep : colors.muted }]}>Book</Text>
+            <Text style={[styles.buttonText, { color: bookable ? colors.accentDeep : colors.muted }]}>
+              {t('bookTour.book')}
+            </Text>
           )}
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => close()} style={styles.button}>
-          <Text style={styles.buttonText}>Cancel</Text>
+          <Text style={styles.buttonText}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
     </View>

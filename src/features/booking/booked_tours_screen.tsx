@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import type { RouteName } from '../../ui/navigation';
 import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
@@ -17,7 +18,7 @@ export function BookedToursScreen({ routeName }: { routeName: RouteName }) {
   return (
     <View style={styles.page}>
       <View style={[styles.band, { height: insets.top + 140 }]} />
-      <ScreenHeader title="Booked Tours" />
+      <ScreenHeader title={t('bookedTours.title')} />
       <View style={styles.body}>{signedIn ? <BookingList /> : <GuestView />}</View>
       <BottomNavBar routeName={routeName} />
     </View>

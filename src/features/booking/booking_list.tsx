@@ -5,6 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 
 import type { Outbox } from '../../data/outbox';
 import type { OutboxItem } from '../../data/outbox_item';
+import { storedDayText, t, type MessageKey } from '../../i18n';
 import type { BookingState, Event } from '../../models/event';
 import { showBar } from '../../ui/bar';
 import MaterialCommunityIcons, { type IconName } from '../../ui/icons';
@@ -26,33 +27,33 @@ import { type BookedRow, bookedSections } from './booked_sections';
 import { BookedTours } from './booked_tours';
 import { askToCancelDay } from './cancel_day_dialog';
 
-const texts = {
-  failed: 'Your booked tours could not be loaded.',
-  failedMore: 'More booked tours could not be loaded.',
-  empty: 'You have no booked tours yet',
-};
+const texts = () => ({
+  failed: t('bookedTours.failed'),
+  failedMore: t('bookedTours.failedMore'),
+  empty: t('bookedTours.empty'),
+});
 
 /** A request nobody answered before its day began: the guide's Home says the same word. */
 type ShownState = BookingState | 'expired';
 
-type Look = { word: string; icon: IconName; color: string };
+type Look = { word: MessageKey; icon: IconName; color: string };
 
 const cancelledColor = '#5D4037';
 
 /** Each state in words, with a mark and a colour that only repeat what the word says. */
 const stateLooks: Record<ShownState, Look> = {
-  requested: { word: 'Requested', icon: 'timer-sand', color: '#7B1FA2' },
-  confirmed: { word: 'Confirmed', icon: 'check-circle-outline', color: colors.success },
-  declined: { word: 'Declined', icon: 'close-circle-outline', color: '#C62828' },
-  expired: { word: 'Expired', icon: 'timer-off-outline', color: colors.muted },
-  cancelled_by_tourist: { word: 'Cancelled by you', icon: 'cancel', color: cancelledColor },
-  cancelled_by_guide: { word: 'Cancelled by the guide', icon: 'cancel', color: cancelledColor },
+  requested: { word: 'bookedTours.requested', icon: 'timer-sand', color: '#7B1FA2' },
+  confirmed: { word: 'bookedTours.confirmed', icon: 'check-circle-outline', color: colors.success },
+  declined: { word: 'bookedTours.declined', icon: 'close-circle-outline', color: '#C62828' },
+  expired: { word: 'bookedTours.expired', icon: 'timer-off-outline', color: colors.muted },
+  cancelled_by_tourist: { word: 'bookedTours.cancelledByYou', icon: 'cancel', color: cancelledColor },
+  cancelled_by_guide: { word: 'bookedTours.cancelledByGuide', icon: 'cancel', color: cancelledColor },
 };
 
 // The guide reads the same cancels from the other side.
-const guideWords: Partial<Record<ShownState, string>> = {
-  cancelled_by_tourist: 'Cancelled by the tourist',
-  cancelled_by_guide: 'Cancelled by you',
+const guideWords: Partial<Record<ShownState, MessageKey>> = {
+  cancelled_by_tourist: 'bookedTours.cancelledByTourist',
+  cancelled_by_guide: 'bookedTours.cancelledByYou',
 };
 
 function StateLabel({ state, isGuide }: { state: ShownState; isGuide: boolean }) {
@@ -60,7 +61,7 @@ function StateLabel({ state, isGuide }: { state: ShownState; isGuide: boolean })
   return (
     <View style={styles.state}>
       <MaterialCommunityIcons name={look.icon} size={16} color={look.color} />
-      <Text style={[styles.stateWord, { color: look.color }]}>{(isGuide && guideWords[state]) || look.word}</Text>
+      <Text style={[styles.stateWord, { color: look.color }]}>{t((isGuide && guideWords[state]) || look.word)}</Text>
     </View>
   );
 }
@@ -96,6 +97,7 @@ const BookingRow = memo(function BookingRow({
   const cancellable =
     !past && event.id !== null && (isGuide ? state === 'confirmed' : state === 'requested' || state === 'confirmed');
   const reason = isGuide ? null : (event.cancellationOf(userId)?.reason ?? null);
+  const date = storedDayText(event.date ?? '');
   return (
     <View style={styles.entry}>
       <Pressable
@@ -123,9 +125,9 @@ const BookingRow = memo(function BookingRow({
           <Text numberOfLines={2} style={styles.name}>
             {tour.name ?? ''}
           </Text>
-          <Text style={styles.date}>{`${event.date ?? ''} - ${isGuide ? 'Guide' : 'Tourist'}`}</Text>
+          <Text style={styles.date}>{t(isGuide ? 'bookedTours.asGuide' : 'bookedTours.asTourist', { date })}</Text>
           <StateLabel state={past && state === 'requested' ? 'expired' : state} isGuide={isGuide} />
-          {reason !== null ? <Text style={styles.reason}>{`The guide wrote: ${reason}`}</Text> : null}
+          {reason !== null ? <Text style={styles.reason}>{t('bookedTours.guideWrote', { reason })}</Text> : null}
         </View>
       </Pressable>
       {cancellable ? (
@@ -134,10 +136,13 @@ const BookingRow = memo(function BookingRow({
           textColor={colors.accent}
           style={styles.cancel}
           labelStyle={styles.rateLabel}
-          accessibilityLabel={`${isGuide ? 'Cancel day' : 'Cancel booking'}: ${tour.name ?? 'tour'} on ${event.date ?? ''}`}
+          accessibilityLabel={t(isGuide ? 'bookedTours.cancelDayOf' : 'bookedTours.cancelBookingOf', {
+            tour: tour.name ?? t('bookedTours.aTour'),
+            date,
+          })}
           onPress={() => onCancel(event, isGuide ? 'guide' : 'tourist')}
         >
-          {isGuide ? 'Cancel day' : 'Cancel booking'}
+          {t(isGuide ? 'bookedTours.cancelDay' : 'bookedTours.cancelBooking')}
         </Button>
       ) : null}
       {event.vote !== null ? (
@@ -147,7 +152,7 @@ const BookingRow = memo(function BookingRow({
       ) : rateable ? (
         <View style={styles.rating}>
           <StarBar
-            name={`Rating for ${tour.name ?? 'this tour'}`}
+            name={t('bookedTours.ratingFor', { tour: tour.name ?? t('bookedTours.thisTour') })}
             value={chosen ?? 0}
             onChange={(stars) => onChoose(event.id as number, stars)}
           />
@@ -160,7 +165,7 @@ const BookingRow = memo(function BookingRow({
             labelStyle={styles.rateLabel}
             onPress={() => onRate(event, chosen)}
           >
-            Rate
+            {t('bookedTours.rate')}
           </Button>
         </View>
       ) : null}
@@ -168,25 +173,33 @@ const BookingRow = memo(function BookingRow({
   );
 });
 
-export const waitingRatingMessage = 'There is no connection. Your rating is sent when the connection is back.';
+export const waitingRatingMessage = () => t('bookedTours.ratingWaiting');
 
 function rateDay(store: BookedTours, outbox: Outbox, event: Event, stars: number | undefined): Promise<void> {
-  const label = `Rating for ${event.tour.name ?? 'a tour'} on ${event.date ?? ''}`;
+  const label = t('bookedTours.ratingLabel', {
+    tour: event.tour.name ?? t('bookedTours.someTour'),
+    date: storedDayText(event.date ?? ''),
+  });
   return store.voteTour(event.id as number, { new_vote: stars ?? null }, outbox, label).then(
     (state) => {
       if (state !== 'waiting') return;
-      showBar({ kind: 'info', title: 'Waiting for connection', message: waitingRatingMessage, seconds: 4 });
+      showBar({
+        kind: 'info',
+        title: t('common.waitingForConnection'),
+        message: waitingRatingMessage(),
+        seconds: 4,
+      });
     },
     (error: unknown) => {
       console.warn('The rating could not be sent:', userMessage(error));
-      const message = fieldProblem(error, { new_vote: 'Your rating' }).words;
-      showBar({ kind: 'error', title: 'The rating could not be sent', message, seconds: 4 });
+      const message = fieldProblem(error, { new_vote: t('bookedTours.yourRating') }).words;
+      showBar({ kind: 'error', title: t('bookedTours.ratingFailed'), message, seconds: 4 });
     },
   );
 }
 const isDayWrite = (item: OutboxItem) => item.write.kind === 'booking' || item.write.kind === 'rating';
 function dayWriteWords({ write }: OutboxItem): string {
-  if (write.kind === 'booking') return `Booking request: ${write.label}`;
+  if (write.kind === 'booking') return t('bookedTours.bookingRequest', { label: write.label });
   return write.kind === 'rating' ? write.label : '';
 }
 
@@ -269,7 +282,7 @@ export function BookingList() {
   const cancel = useCallback(
     (event: Event, side: 'tourist' | 'guide') => {
       void askToCancelDay({
-        tourName: event.tour.name ?? 'this tour',
+        tourName: event.tour.name ?? t('bookedTours.thisTour'),
         date: event.date ?? '',
         side,
         confirmed: event.stateFor(auth.user?.id ?? null) === 'confirmed',
@@ -293,11 +306,11 @@ export function BookingList() {
         loads={loads}
         ended={loads.ended}
         savedAt={booked.eventsSavedAt}
-        texts={texts}
+        texts={texts()}
         renderItem={({ item }) =>
           item.kind === 'heading' ? (
             <Text accessibilityRole="header" style={styles.heading}>
-              {item.title}
+              {t(item.title === 'Upcoming' ? 'bookedTours.upcoming' : 'bookedTours.past')}
             </Text>
           ) : (
             <BookingRow
@@ -331,7 +344,7 @@ const styles = StyleSheet.create({
   guide: {
     position: 'absolute',
     bottom: -10,
-    left: 21,
+    start: 21,
     width: 28,
     height: 28,
     borderRadius: 14,
@@ -352,7 +365,7 @@ const styles = StyleSheet.create({
   words: { flex: 1, gap: 4 },
   name: { fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
   date: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.muted },
-  rated: { paddingLeft: 86 },
+  rated: { paddingStart: 86 },
   rating: { alignItems: 'flex-start', gap: 8 },
   rateLabel: { fontFamily: fontFamilies.heading, fontSize: 13 },
   cancel: { alignSelf: 'flex-start', borderColor: colors.accent },

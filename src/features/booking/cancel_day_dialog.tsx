@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { storedDayText, t } from '../../i18n';
 import { cancellationTerms } from '../../models/day';
 import { showBar } from '../../ui/bar';
 import { showDialog } from '../../ui/dialogs';
@@ -25,15 +26,12 @@ export interface DayToCancel {
 
 const reasonLimit = 300;
 
+const named = (day: DayToCancel) => ({ tour: day.tourName, date: storedDayText(day.date) });
+
 function explanation(day: DayToCancel): string {
-  if (day.side === 'guide') {
-    return `Every tourist on ${day.tourName} on ${day.date} will be told at once, with your reason.`;
-  }
-  if (!day.confirmed) return `Your request for ${day.tourName} on ${day.date} will be withdrawn and your guide told.`;
-  return (
-    `Your booking of ${day.tourName} on ${day.date} will be cancelled and your guide told. ` +
-    `${cancellationTerms(day.cancelHours)} the day, so this cancellation is free. Your chat with the guide stays.`
-  );
+  if (day.side === 'guide') return t('cancelDay.guideExplained', named(day));
+  if (!day.confirmed) return t('cancelDay.requestExplained', named(day));
+  return t('cancelDay.bookingExplained', { ...named(day), terms: cancellationTerms(day.cancelHours) });
 }
 
 function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolean) => void }) {
@@ -41,11 +39,13 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
   const [sending, setSending] = useState(false);
   const [problem, setProblem] = useState<{ field: string | null; words: string } | null>(null);
   const guide = day.side === 'guide';
-  const action = guide ? 'Cancel day' : day.confirmed ? 'Cancel booking' : 'Withdraw request';
+  const action = t(
+    guide ? 'cancelDay.cancelDay' : day.confirmed ? 'cancelDay.cancelBooking' : 'cancelDay.withdrawRequest',
+  );
 
   const send = async () => {
     if (guide && reason.trim() === '') {
-      setProblem({ field: 'reason', words: 'Please write a reason for the tourists.' });
+      setProblem({ field: 'reason', words: t('cancelDay.reasonNeeded') });
       return;
     }
     setSending(true);
@@ -54,15 +54,17 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
       await day.send(guide ? reason.trim() : undefined);
     } catch (error) {
       console.warn('The day could not be cancelled:', errorText(error));
-      setProblem(fieldProblem(error, { reason: 'The reason' }));
+      setProblem(fieldProblem(error, { reason: t('cancelDay.theReason') }));
       setSending(false);
       return;
     }
     close(true);
     showBar({
       kind: 'success',
-      title: guide ? 'Day cancelled' : day.confirmed ? 'Booking cancelled' : 'Request withdrawn',
-      message: guide ? 'The tourists have been told.' : 'Your guide has been told.',
+      title: t(
+        guide ? 'cancelDay.dayCancelled' : day.confirmed ? 'cancelDay.bookingCancelled' : 'cancelDay.requestWithdrawn',
+      ),
+      message: t(guide ? 'cancelDay.touristsTold' : 'cancelDay.guideTold'),
       seconds: 4,
     });
   };
@@ -72,7 +74,7 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
       <Text style={styles.message}>{explanation(day)}</Text>
       {guide ? (
         <LabelledField
-          label="Reason for the tourists"
+          label={t('cancelDay.reasonLabel')}
           value={reason}
           onChangeText={(text) => {
             setReason(text);
@@ -97,7 +99,7 @@ function CancelDayForm({ day, close }: { day: DayToCancel; close: (done?: boolea
           style={styles.button}
           labelStyle={styles.label}
         >
-          Keep it
+          {t('cancelDay.keepIt')}
         </Button>
         <Button
           mode="contained"
@@ -127,14 +129,19 @@ export async function askToCancelDay(day: DayToCancel, now = new Date()): Promis
     if (chance !== 'free') {
       const message =
         chance === 'begun'
-          ? `${day.tourName} on ${day.date} has already begun, so it can no longer be cancelled.`
-          : `${cancellationTerms(day.cancelHours)} the day, so this booking of ${day.tourName} on ${day.date} ` +
-            'can no longer be cancelled here. You can still write to your guide in your chat.';
-      await showDialog({ title: 'Free cancellation has ended', message, actions: [{ label: 'Okay', value: false }] });
+          ? t('cancelDay.begun', named(day))
+          : t('cancelDay.termsEnded', { ...named(day), terms: cancellationTerms(day.cancelHours) });
+      await showDialog({
+        title: t('cancelDay.freeEnded'),
+        message,
+        actions: [{ label: t('common.okay'), value: false }],
+      });
       return false;
     }
   }
-  const title = day.side === 'guide' ? 'Cancel this day?' : day.confirmed ? 'Cancel booking?' : 'Withdraw request?';
+  const title = t(
+    day.side === 'guide' ? 'cancelDay.askDay' : day.confirmed ? 'cancelDay.askBooking' : 'cancelDay.askRequest',
+  );
   return (
     (await showDialog<boolean>({
       title,

@@ -1,18 +1,18 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import type { User } from '../../models/user';
 import { LoadFailure } from '../../ui/load_failure';
-import { pop, type RouteName, type RouteParams } from '../../ui/navigation';
+import type { RouteName, RouteParams } from '../../ui/navigation';
 import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { errorText, lookupMessage } from '../../util/errors';
 import { useGuides } from '../hooks';
-import { BottomNavBar, MainMenu } from '../shell';
+import { BackButton, BottomNavBar, MainMenu } from '../shell';
 import { GuidePreview } from './guide_preview';
 
 /**
@@ -46,7 +46,7 @@ function useShownGuide() {
       })
       .catch((error: unknown) => {
         console.warn('The guide could not be fetched:', errorText(error));
-        if (open && !complete) setFailure(lookupMessage(error, 'There is no guide with this number.'));
+        if (open && !complete) setFailure(lookupMessage(error, t('guideDetails.noSuchGuide')));
       });
     return () => {
       open = false;
@@ -58,7 +58,7 @@ function useShownGuide() {
     setAttempt((count) => count + 1);
   }, []);
   useRefreshWhenBack(savedAt !== null, retry);
-  const missing = !complete && id === null ? 'This page does not say which guide to show.' : null;
+  const missing = !complete && id === null ? t('guideDetails.noGuideNamed') : null;
   return { guide, savedAt, isGuideLoading, failure: failure ?? missing, retry };
 }
 
@@ -68,14 +68,21 @@ export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
   let body;
   if (failure !== null) body = <LoadFailure message={failure} onRetry={retry} />;
   else if (isGuideLoading || guide === null) {
-    body = <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" style={styles.waiting} />;
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessibilityLabel={t('common.loading')}
+        style={styles.waiting}
+      />
+    );
   } else body = <GuidePreview guide={guide} />;
   return (
     <View style={styles.page}>
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-        <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+        <BackButton />
         <Text accessibilityRole="header" style={styles.title}>
-          Guide details
+          {t('guideDetails.title')}
         </Text>
         <MainMenu />
       </View>

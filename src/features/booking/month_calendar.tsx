@@ -1,23 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dateText, fullDayText, t } from '../../i18n';
+import { layoutIsRightToLeft } from '../../platform/layout_direction';
+import { pointingStyle } from '../../ui/mirrored';
 import { colors, fontFamilies } from '../../ui/theme';
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const weekRows = 6;
 const maxMarks = 4;
 const swipeDistance = 50;
@@ -51,9 +39,10 @@ export function monthGrid(month: Date): Date[] {
   );
 }
 
-export function dayName(day: Date): string {
-  return `${weekdayNames[day.getDay()]}, ${monthNames[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()}`;
-}
+export const dayName = (day: Date): string => fullDayText(day);
+
+/** The first week of the grid, Sunday first, whatever the month: the weekdays' heads. */
+const firstWeek = Array.from({ length: 7 }, (_, index) => new Date(2021, 0, 3 + index));
 
 export interface MonthCalendarProps {
   /** Any day of the month shown. */
@@ -84,7 +73,7 @@ function DayCell({
   closed: boolean;
 }) {
   const shown = marks.slice(0, maxMarks);
-  const label = [dayName(day), ...marks.map((mark) => mark.label)].join(', ');
+  const label = [dayName(day), ...marks.map((mark) => mark.label)].join(t('common.listSeparator'));
   return (
     <Pressable
       accessibilityRole="button"
@@ -107,7 +96,7 @@ function DayCell({
               isSelected && styles.selectedNumber,
             ]}
           >
-            {day.getDate()}
+            {dateText(day, { day: 'numeric' })}
           </Text>
         </View>
         <View style={styles.marks}>
@@ -130,7 +119,9 @@ export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChang
   const swipe = PanResponder.create({
     onMoveShouldSetPanResponder: (_, move) => Math.abs(move.dx) > 12 && Math.abs(move.dx) > Math.abs(move.dy),
     onPanResponderRelease: (_, move) => {
-      if (Math.abs(move.dx) >= swipeDistance) onMonthChange(monthOf(shown, move.dx < 0 ? 1 : -1));
+      // The next month lies the way the row runs: to the right left to right, to the left right to left.
+      const forward = layoutIsRightToLeft() ? move.dx > 0 : move.dx < 0;
+      if (Math.abs(move.dx) >= swipeDistance) onMonthChange(monthOf(shown, forward ? 1 : -1));
     },
   });
   const today = new Date();
@@ -140,28 +131,34 @@ export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChang
       <View style={styles.titleRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t('calendar.previousMonth')}
           onPress={() => onMonthChange(monthOf(shown, -1))}
           style={styles.arrow}
         >
-          <MaterialCommunityIcons name="chevron-left" size={26} color={colors.text} />
+          <MaterialCommunityIcons name="chevron-left" size={26} color={colors.text} style={pointingStyle()} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
-          {`${monthNames[shown.getMonth()]} ${shown.getFullYear()}`}
+          {dateText(shown, { month: 'long', year: 'numeric' })}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t('calendar.nextMonth')}
           onPress={() => onMonthChange(monthOf(shown, 1))}
           style={styles.arrow}
         >
-          <MaterialCommunityIcons name="chevron-right" size={26} color={colors.text} />
+          <MaterialCommunityIcons name="chevron-right" size={26} color={colors.text} style={pointingStyle()} />
         </Pressable>
       </View>
       <View style={styles.row}>
-        {weekdayNames.map((name) => (
-          <Text key={name} style={styles.weekday} accessibilityElementsHidden importantForAccessibility="no">
-            {name.substring(0, 3)}
+        {firstWeek.map((day) => (
+          <Text
+            key={day.getDay()}
+            style={styles.weekday}
+            numberOfLines={1}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            {dateText(day, { weekday: 'short' })}
           </Text>
         ))}
       </View>

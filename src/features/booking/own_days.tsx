@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { storedDayText, t } from '../../i18n';
 import { dayHasBegunAt } from '../../models/day';
 import type { Tour, UserEvent } from '../../models/tour';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -11,10 +12,10 @@ import { cancelBookedDay } from './cancel_day';
 import { askToCancelDay } from './cancel_day_dialog';
 
 function dayWords(day: UserEvent, cancelled: boolean): string {
-  if (cancelled || day.cancelled_by === 'tourist') return 'Cancelled by you';
-  if (day.cancelled_by === 'guide') return 'Cancelled by the guide';
-  if (day.user_rejected) return 'Declined';
-  return day.user_confirmed ? 'Confirmed' : 'Requested';
+  if (cancelled || day.cancelled_by === 'tourist') return t('bookedTours.cancelledByYou');
+  if (day.cancelled_by === 'guide') return t('bookedTours.cancelledByGuide');
+  if (day.user_rejected) return t('bookedTours.declined');
+  return t(day.user_confirmed ? 'bookedTours.confirmed' : 'bookedTours.requested');
 }
 
 /** The signed-in tourist's own days of the tour still to come, each with its state and a way to cancel it. */
@@ -32,7 +33,7 @@ export function OwnDays({ tour }: { tour: Tour }) {
 
   const cancel = (day: UserEvent, event: number) =>
     void askToCancelDay({
-      tourName: shown.name ?? 'this tour',
+      tourName: shown.name ?? t('bookedTours.thisTour'),
       date: day.date,
       side: 'tourist',
       confirmed: day.user_confirmed,
@@ -50,13 +51,15 @@ export function OwnDays({ tour }: { tour: Tour }) {
 
   return (
     <View style={styles.days}>
-      <Text style={styles.heading}>Your days</Text>
+      <Text style={styles.heading}>{t('ownDays.title')}</Text>
       {days.map((day) => {
         const isCancelled = day.event !== null && cancelled.has(day.event);
         const open = day.event !== null && !isCancelled && day.cancelled_by === null && !day.user_rejected;
         return (
           <View key={day.date} style={styles.day}>
-            <Text style={styles.words}>{`${day.date} · ${dayWords(day, isCancelled)}`}</Text>
+            <Text style={styles.words}>
+              {t('ownDays.line', { date: storedDayText(day.date), state: dayWords(day, isCancelled) })}
+            </Text>
             {open ? (
               <Button
                 mode="outlined"
@@ -64,10 +67,10 @@ export function OwnDays({ tour }: { tour: Tour }) {
                 textColor={colors.accent}
                 style={styles.cancel}
                 labelStyle={styles.label}
-                accessibilityLabel={`Cancel booking: ${day.date}`}
+                accessibilityLabel={t('ownDays.cancelBookingOf', { date: storedDayText(day.date) })}
                 onPress={() => cancel(day, day.event as number)}
               >
-                Cancel booking
+                {t('bookedTours.cancelBooking')}
               </Button>
             ) : null}
           </View>

@@ -2,6 +2,7 @@ import { type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t, weekdayKeyText } from '../../i18n';
 import { cancellationTerms } from '../../models/day';
 import { priceText, type Tour } from '../../models/tour';
 import { Chips } from '../../ui/chips';
@@ -19,7 +20,6 @@ import { OwnDays } from './own_days';
 
 // The calendar's code loads when the booking dialog first opens.
 const BookTour = onFirstUse(() => import('./book_tour').then((module) => module.BookTour));
-const calendarFailed = 'The calendar could not be loaded. Please check your connection and try again.';
 
 function _showDialog(label: string, content: DialogContent<string>): void {
   void showDialog<string>({ label, content, actions: [] });
@@ -28,7 +28,7 @@ function _showDialog(label: string, content: DialogContent<string>): void {
 function GuestBooking() {
   return (
     <View style={styles.guest}>
-      <Text style={styles.guestNotice}>You have to log in first</Text>
+      <Text style={styles.guestNotice}>{t('tourPreview.logInFirst')}</Text>
       <Button
         mode="contained"
         buttonColor={colors.accent}
@@ -39,7 +39,7 @@ function GuestBooking() {
           openAsOnlyRoute('/start_screen');
         }}
       >
-        LOGIN / REGISTER
+        {t('tourPreview.loginRegister')}
       </Button>
     </View>
   );
@@ -70,20 +70,20 @@ function laterRowsHeight(tour: Tour): number {
 function LaterRows({ tour }: { tour: Tour }) {
   return (
     <View style={[styles.laterRows, { minHeight: laterRowsHeight(tour) }]}>
-      <Row label="Local Topics">
+      <Row label={t('tourPreview.localTopics')}>
         <Chips items={tour.localTopics ?? []} color={colors.accentDeep} />
       </Row>
-      <Row label="Services">
+      <Row label={t('tourPreview.services')}>
         <Chips items={tour.serviceOptions ?? []} color={colors.accentDeep} />
       </Row>
-      <Row label="Languages">
+      <Row label={t('tourPreview.languages')}>
         <Chips items={tour.languages ?? []} color={colors.accentDeep} />
       </Row>
-      <Row label="Availability">
+      <Row label={t('tourPreview.availability')}>
         {Object.entries(tour.availability ?? {}).map(([day, time]) => (
           <View key={day} style={styles.availability}>
             <Text style={styles.time}>{timeOfDayText(time)}</Text>
-            <Text style={styles.value}>{day}</Text>
+            <Text style={styles.value}>{weekdayKeyText(day)}</Text>
           </View>
         ))}
       </Row>
@@ -101,18 +101,20 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
   if (tour === null) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
   const bookTour = () => {
     if (auth.token === undefined) {
-      _showDialog('Log in to book', <GuestBooking />);
+      _showDialog(t('tourPreview.logInToBook'), <GuestBooking />);
       return;
     }
-    _showDialog('Book a day', (close) => (
-      <ScreenBoundary fallback={(retry) => <LoadFailure message={calendarFailed} onRetry={retry} />}>
-        <Suspense fallback={<ActivityIndicator color={colors.accent} accessibilityLabel="Loading the calendar" />}>
+    _showDialog(t('tourPreview.bookADay'), (close) => (
+      <ScreenBoundary fallback={(retry) => <LoadFailure message={t('tourPreview.calendarFailed')} onRetry={retry} />}>
+        <Suspense
+          fallback={<ActivityIndicator color={colors.accent} accessibilityLabel={t('tourPreview.loadingCalendar')} />}
+        >
           <BookTour tour={tour} close={close} />
         </Suspense>
       </ScreenBoundary>
@@ -124,11 +126,11 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name} accessibilityRole="header">
           {tour.name ?? ''}
         </Text>
-        <Text style={styles.place}>{[tour.city, tour.country].filter(Boolean).join(', ')}</Text>
+        <Text style={styles.place}>{[tour.city, tour.country].filter(Boolean).join(t('common.listSeparator'))}</Text>
         <View style={styles.cardButtons}>
           {tour.withdrawn ? (
             <Text role="status" style={styles.withdrawn}>
-              This tour is no longer offered
+              {t('tourPreview.withdrawn')}
             </Text>
           ) : (
             <Button
@@ -138,7 +140,7 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
               labelStyle={styles.heading}
               onPress={bookTour}
             >
-              Book Tour
+              {t('tourPreview.bookTour')}
             </Button>
           )}
           <View style={styles.price}>
@@ -152,14 +154,14 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
           <Stars rating={tour.rate ?? 0} size={22} />
         </Row>
         {tour.withdrawn ? null : (
-          <Row label="Cancellation">
+          <Row label={t('tourPreview.cancellation')}>
             <Text style={styles.value}>{cancellationTerms(tour.cancelHours)}</Text>
           </Row>
         )}
-        <Row label="Start Location">
+        <Row label={t('tourPreview.startLocation')}>
           <Text style={styles.value}>{tour.startLocation ?? ''}</Text>
         </Row>
-        <Row label="Description">
+        <Row label={t('tourPreview.description')}>
           <Text style={styles.value}>{tour.description ?? ''}</Text>
         </Row>
         {drawn ? <LaterRows tour={tour} /> : <View style={{ minHeight: laterRowsHeight(tour) }} />}

@@ -6,11 +6,12 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Answered } from '../../data/kept_answers';
+import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import { shareAddress } from '../../platform/share';
 import { showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
-import { pop, type RouteName, type RouteParams } from '../../ui/navigation';
+import type { RouteName, RouteParams } from '../../ui/navigation';
 import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
@@ -18,7 +19,7 @@ import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { webAddress } from '../../ui/web_addresses';
 import { errorText, lookupMessage } from '../../util/errors';
 import { useTours } from '../hooks';
-import { BottomNavBar, MainMenu } from '../shell';
+import { BackButton, BottomNavBar, MainMenu } from '../shell';
 import { TourPreview } from './tour_preview';
 
 const headerHeight = 300;
@@ -26,18 +27,23 @@ const headerHeight = 300;
 async function shareTour(tour: Tour): Promise<void> {
   const url = webAddress(`/tour/${tour.id}`);
   try {
-    const outcome = await shareAddress(tour.name ?? 'A tour on Peregro', url);
+    const outcome = await shareAddress(tour.name ?? t('tourDetails.aTour'), url);
     if (outcome === 'copied') {
       showBar({
         kind: 'info',
-        title: 'Link copied',
-        message: `The tour's address is on the clipboard: ${url}`,
+        title: t('tourDetails.linkCopied'),
+        message: t('tourDetails.onClipboard', { url }),
         seconds: 4,
       });
     }
   } catch (error) {
     console.warn('The tour could not be shared:', errorText(error));
-    showBar({ kind: 'error', title: 'Could not share', message: `Copy this address instead: ${url}`, seconds: 8 });
+    showBar({
+      kind: 'error',
+      title: t('tourDetails.couldNotShare'),
+      message: t('tourDetails.copyInstead', { url }),
+      seconds: 8,
+    });
   }
 }
 
@@ -72,7 +78,7 @@ function useShownTour(): ShownTour {
       .then((answered) => open && setFetched(answered))
       .catch((error: unknown) => {
         if (!open) return;
-        if (given === null) setFailure(lookupMessage(error, 'There is no tour with this number.'));
+        if (given === null) setFailure(lookupMessage(error, t('tourDetails.noSuchTour')));
         else console.warn('The tour could not be fetched afresh:', errorText(error));
       });
     return () => {
@@ -106,15 +112,15 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
           />
         ) : null}
         <View style={[styles.titleRow, { paddingTop: insets.top + 8 }]}>
-          <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+          <BackButton />
           <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-            Tour details
+            {t('tourDetails.title')}
           </Text>
           {tour !== null && (
             <IconButton
               icon="share-variant"
               iconColor={colors.white}
-              accessibilityLabel="Share"
+              accessibilityLabel={t('tourDetails.share')}
               onPress={() => void shareTour(tour)}
             />
           )}
@@ -133,7 +139,7 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   header: { height: headerHeight, backgroundColor: '#9E9E9E', overflow: 'hidden' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, paddingRight: 25 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 4, paddingEnd: 25 },
   title: {
     flex: 1,
     color: colors.white,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { devicePushTokens, type PushTokenSource } from '../../platform/push_token';
 import type { RouteName } from '../../ui/navigation';
 import { sizes } from '../../ui/sizes';
@@ -16,9 +17,9 @@ import { GuidesList } from './guides_list';
 import type { Tours } from './tours';
 import { ToursList } from './tours_list';
 
-const tabs: TabPage<'tours' | 'guides'>[] = [
-  { key: 'tours', title: 'TOURS' },
-  { key: 'guides', title: 'GUIDES' },
+const tabs = (): TabPage<'tours' | 'guides'>[] => [
+  { key: 'tours', title: t('browse.toursTab') },
+  { key: 'guides', title: t('browse.guidesTab') },
 ];
 
 /** A catalogue tab with its filter line; "Clear" builds the list anew, and a new list starts with the first page. */
@@ -79,9 +80,9 @@ export function BrowseScreen({ routeName }: { routeName: RouteName }) {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Browse" />
+      <ScreenHeader title={t('browse.title')} />
       <TabPages
-        pages={tabs}
+        pages={tabs()}
         index={index}
         onIndexChange={setIndex}
         renderPage={renderPage}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { t } from '../../i18n';
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
@@ -48,9 +49,9 @@ export function Currency({ choice }: { choice?: CurrencyChoice }) {
 
 export function showCurrencyDialog(choice?: CurrencyChoice): Promise<void> {
   return showDialog({
-    label: 'Currency',
+    label: t('currency.title'),
     content: <Currency choice={choice} />,
-    actions: [{ label: 'Ok', value: undefined }],
+    actions: [{ label: t('common.ok'), value: undefined }],
   }).then(() => undefined);
 }
 

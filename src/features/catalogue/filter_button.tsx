@@ -1,12 +1,18 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { t } from '../../i18n';
 import MaterialCommunityIcons from '../../ui/icons';
 import { colors } from '../../ui/theme';
 
 /** The round button over a catalogue list that opens its filter screen. */
 export function FilterButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Filter" onPress={onPress} style={styles.filter}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('browse.filter')}
+      onPress={onPress}
+      style={styles.filter}
+    >
       <MaterialCommunityIcons name="filter-outline" size={26} color={colors.white} />
     </Pressable>
   );

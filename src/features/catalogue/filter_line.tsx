@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { colors, fontFamilies } from '../../ui/theme';
 
 const listKeys = ['languages', 'local_topics', 'service_options'] as const;
@@ -7,9 +8,9 @@ const listKeys = ['languages', 'local_topics', 'service_options'] as const;
 function priceRange(filters: ReadonlyMap<string, string>): string | null {
   const [low, high, currency] = ['min_price', 'max_price', 'currency'].map((key) => filters.get(key) ?? '');
   const unit = currency === '' ? '' : ` ${currency}`;
-  if (low !== '' && high !== '') return `price ${low}–${high}${unit}`;
-  if (low !== '') return `price from ${low}${unit}`;
-  if (high !== '') return `price up to ${high}${unit}`;
+  if (low !== '' && high !== '') return t('filterLine.priceBetween', { low, high, unit });
+  if (low !== '') return t('filterLine.priceFrom', { low, unit });
+  if (high !== '') return t('filterLine.priceUpTo', { high, unit });
   return null;
 }
 
@@ -23,7 +24,11 @@ export function filterSummary(filters: ReadonlyMap<string, string>): string | nu
     filters.get('city') || null,
     priceRange(filters),
     ...listKeys.map((key) => filters.get(key)?.split(',').join(', ') || null),
-    ordering === 'price' ? 'price ascending' : ordering === '-price' ? 'price descending' : null,
+    ordering === 'price'
+      ? t('filterLine.priceAscending')
+      : ordering === '-price'
+        ? t('filterLine.priceDescending')
+        : null,
   ].filter((part): part is string => part !== null);
   return parts.length === 0 ? null : parts.join(' · ');
 }
@@ -35,10 +40,10 @@ export function FilterLine({ filters, onClear }: { filters: ReadonlyMap<string, 
   return (
     <View style={styles.line}>
       <Text style={styles.text} numberOfLines={2}>
-        Filter on: {summary}
+        {t('filterLine.on', { summary })}
       </Text>
       <Pressable accessibilityRole="button" onPress={onClear} style={styles.clear} hitSlop={8}>
-        <Text style={styles.clearText}>Clear</Text>
+        <Text style={styles.clearText}>{t('filterLine.clear')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { AuthButton } from '../../ui/auth_button';
 import { colors, fontFamilies } from '../../ui/theme';
 
@@ -24,8 +25,8 @@ export function FilterPanel({
         <TextInput
           value={search}
           onChangeText={onSearch}
-          placeholder="Search"
-          accessibilityLabel="Search"
+          placeholder={t('filterPanel.search')}
+          accessibilityLabel={t('filterPanel.search')}
           placeholderTextColor={colors.placeholder}
           returnKeyType="search"
           onSubmitEditing={onApply}
@@ -38,7 +39,7 @@ export function FilterPanel({
         ) : null}
       </View>
       <View style={styles.apply}>
-        <AuthButton label="Apply" color={colors.accent} height={44} onPress={onApply} />
+        <AuthButton label={t('filterPanel.apply')} color={colors.accent} height={44} onPress={onApply} />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { useGuides } from '../hooks';
@@ -28,11 +29,16 @@ export function GuidesFilterScreen({ routeName }: { routeName: RouteName }) {
 
   return (
     <View style={styles.page}>
-      <BackHeader title="Filter">
+      <BackHeader title={t('filter.title')}>
         <FilterPanel search={search} onSearch={setSearch} onApply={apply} />
       </BackHeader>
       <View style={styles.body}>
-        <FilterTextField value={country} onChangeText={setCountry} hint="Country" onSubmitEditing={apply} />
+        <FilterTextField
+          value={country}
+          onChangeText={setCountry}
+          hint={t('toursFilter.country')}
+          onSubmitEditing={apply}
+        />
       </View>
       <BottomNavBar routeName={routeName} />
     </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { t } from '../../i18n';
 import type { User } from '../../models/user';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
@@ -13,11 +14,11 @@ const columns = 3;
 
 const openFilter = () => pushNamed('/guides_filter_screen');
 
-const texts = {
-  failed: 'The guides could not be loaded.',
-  failedMore: 'More guides could not be loaded.',
-  empty: 'No results for this query',
-};
+const texts = () => ({
+  failed: t('guidesList.failed'),
+  failedMore: t('guidesList.failedMore'),
+  empty: t('toursList.empty'),
+});
 
 const guideKey = (guide: User, index: number) => String(guide.id ?? `at-${index}`);
 
@@ -48,7 +49,7 @@ export function GuidesList() {
         loads={loads}
         ended={guides.ended}
         savedAt={guides.savedAt}
-        texts={texts}
+        texts={texts()}
         overlay={<FilterButton onPress={openFilter} />}
         numColumns={columns}
         keyExtractor={guideKey}

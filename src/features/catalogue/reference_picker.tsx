@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { IconName } from '../../ui/icons';
 import { MultiSelectField } from '../../ui/multi_select_field';
 import { useTours } from '../hooks';
@@ -10,11 +11,23 @@ interface Words {
   readonly title: string;
 }
 
-const faces: Readonly<Record<ReferenceList, Words & { readonly icon: IconName }>> = {
-  tourLanguages: { icon: 'translate', buttonText: 'Select languages', title: 'Languages' },
-  localTopics: { icon: 'tag-outline', buttonText: 'Select local topics', title: 'Local Topics' },
-  serviceOptions: { icon: 'creation', buttonText: 'Select service options', title: 'Service Options' },
-};
+const faces = (): Readonly<Record<ReferenceList, Words & { readonly icon: IconName }>> => ({
+  tourLanguages: {
+    icon: 'translate',
+    buttonText: t('referencePicker.languagesButton'),
+    title: t('referencePicker.languagesTitle'),
+  },
+  localTopics: {
+    icon: 'tag-outline',
+    buttonText: t('referencePicker.topicsButton'),
+    title: t('referencePicker.topicsTitle'),
+  },
+  serviceOptions: {
+    icon: 'creation',
+    buttonText: t('referencePicker.servicesButton'),
+    title: t('referencePicker.servicesTitle'),
+  },
+});
 
 /**
  * A choice from one of the reference lists, with the names chosen so far under it: the filter's choice or
@@ -35,6 +48,6 @@ export function ReferencePicker({
   words?: Words;
 }) {
   const tours = useTours();
-  const face = { ...faces[list], ...words };
+  const face = { ...faces()[list], ...words };
   return <MultiSelectField {...face} items={items ?? tours[list]} chosen={chosen} onConfirm={onConfirm} />;
 }

@@ -1,13 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
 
 const choices = [
-  { label: 'Price ascending', sort: 'price_ascending', chosen: (t: { priceAscending: boolean }) => t.priceAscending },
   {
-    label: 'Price descending',
+    label: 'sort.priceAscending',
+    sort: 'price_ascending',
+    chosen: (t: { priceAscending: boolean }) => t.priceAscending,
+  },
+  {
+    label: 'sort.priceDescending',
     sort: 'price_descending',
     chosen: (t: { priceDescending: boolean }) => t.priceDescending,
   },
@@ -15,7 +20,8 @@ const choices = [
 
 /** The words for the chosen price sort, or the empty text when none is chosen. */
 export function sortLabel(tours: { priceAscending: boolean; priceDescending: boolean }): string {
-  return choices.find((choice) => choice.chosen(tours))?.label ?? '';
+  const chosen = choices.find((choice) => choice.chosen(tours));
+  return chosen === undefined ? '' : t(chosen.label);
 }
 
 /** The two price sorts; a tap on the chosen one clears it, a tap on the other moves the choice. */
@@ -33,7 +39,7 @@ export function Sort() {
             onPress={() => tours.setSort(choice.sort)}
             style={styles.line}
           >
-            <Text style={[styles.label, chosen ? styles.chosen : null]}>{choice.label}</Text>
+            <Text style={[styles.label, chosen ? styles.chosen : null]}>{t(choice.label)}</Text>
           </Pressable>
         );
       })}
@@ -42,9 +48,11 @@ export function Sort() {
 }
 
 export function showSortDialog(): Promise<void> {
-  return showDialog({ label: 'Sort', content: <Sort />, actions: [{ label: 'Ok', value: undefined }] }).then(
-    () => undefined,
-  );
+  return showDialog({
+    label: t('sort.title'),
+    content: <Sort />,
+    actions: [{ label: t('common.ok'), value: undefined }],
+  }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

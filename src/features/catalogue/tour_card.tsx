@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { priceText, type Tour } from '../../models/tour';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
@@ -24,7 +25,7 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
       {/* The name opens the same tour, so the Tab order takes the card's name and its guide only. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Picture of ${name}`}
+        accessibilityLabel={t('tourCard.picture', { name })}
         focusable={false}
         onPress={openTour}
       >

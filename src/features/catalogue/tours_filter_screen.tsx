@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { minSearchLength } from '../../../contract/interface';
+import { t } from '../../i18n';
 import { DropDownBox } from '../../ui/drop_down_box';
 import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -89,15 +90,16 @@ export function priceRange(minText: string, maxText: string): { min: string; max
   const bound = (text: string, which: string): { value: string; amount: number | null } | { problem: string } => {
     if (text.trim() === '') return { value: '', amount: null };
     const reading = readPrice(text);
-    if ('problem' in reading) return { problem: `${which}: ${reading.problem}` };
+    if ('problem' in reading)
+      return { problem: t('toursFilter.boundProblem', { bound: which, problem: reading.problem }) };
     return { value: String(reading.price), amount: reading.price };
   };
-  const min = bound(minText, 'Min');
+  const min = bound(minText, t('toursFilter.min'));
   if ('problem' in min) return min;
-  const max = bound(maxText, 'Max');
+  const max = bound(maxText, t('toursFilter.max'));
   if ('problem' in max) return max;
   if (min.amount !== null && max.amount !== null && min.amount > max.amount) {
-    return { problem: 'Min is above Max: make Min the lower price.' };
+    return { problem: t('toursFilter.minAboveMax') };
   }
   return { min: min.value, max: max.value };
 }
@@ -130,7 +132,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const apply = () => {
     const range = priceRange(texts.minPrice, texts.maxPrice);
     const search = searchLongEnough(texts.search);
-    setSearchProblem(search ? null : `Type at least ${minSearchLength} characters to search.`);
+    setSearchProblem(search ? null : t('toursFilter.searchTooShort', { count: minSearchLength }));
     setPriceProblem('problem' in range ? range.problem : null);
     if (!search || 'problem' in range) return;
     tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours));
@@ -140,7 +142,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
 
   return (
     <View style={styles.page}>
-      <BackHeader title="Filter">
+      <BackHeader title={t('filter.title')}>
         <FilterPanel
           search={texts.search}
           onSearch={(text) => {
@@ -152,26 +154,35 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
         />
       </BackHeader>
       <ScrollView style={styles.body} contentContainerStyle={styles.sections} keyboardShouldPersistTaps="handled">
-        <FilterExpandingWidget title="Sort">
-          <DropDownBox name="Price sort" value={sortLabel(tours)} onPress={() => openDialog(showSortDialog)} />
+        <FilterExpandingWidget title={t('toursFilter.sortSection')}>
+          <DropDownBox
+            name={t('toursFilter.priceSort')}
+            value={sortLabel(tours)}
+            onPress={() => openDialog(showSortDialog)}
+          />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Country">
+        <FilterExpandingWidget title={t('toursFilter.country')}>
           <FilterTextField
             value={texts.country}
             onChangeText={edit('country')}
-            hint="Country"
+            hint={t('toursFilter.country')}
             onSubmitEditing={apply}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="City">
-          <FilterTextField value={texts.city} onChangeText={edit('city')} hint="City" onSubmitEditing={apply} />
+        <FilterExpandingWidget title={t('toursFilter.city')}>
+          <FilterTextField
+            value={texts.city}
+            onChangeText={edit('city')}
+            hint={t('toursFilter.city')}
+            onSubmitEditing={apply}
+          />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Price">
+        <FilterExpandingWidget title={t('toursFilter.price')}>
           <View style={styles.priceRow}>
             <FilterTextField
               value={texts.minPrice}
               onChangeText={editPrice('minPrice')}
-              hint="Min"
+              hint={t('toursFilter.min')}
               numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
@@ -179,39 +190,39 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
             <FilterTextField
               value={texts.maxPrice}
               onChangeText={editPrice('maxPrice')}
-              hint="Max"
+              hint={t('toursFilter.max')}
               numbers="amount"
               onSubmitEditing={apply}
               style={styles.price}
             />
             <DropDownBox
-              name="Currency"
+              name={t('currency.title')}
               value={shownCurrency(tours.currency)}
               onPress={() => openDialog(showCurrencyDialog)}
             />
           </View>
-          <Text style={styles.note}>{`Prices are read in ${shownCurrency(tours.currency)}.`}</Text>
+          <Text style={styles.note}>{t('toursFilter.pricesReadIn', { currency: shownCurrency(tours.currency) })}</Text>
           {priceProblem !== null ? (
             <Text role="alert" style={styles.problem}>
               {priceProblem}
             </Text>
           ) : null}
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Tour Languages">
+        <FilterExpandingWidget title={t('toursFilter.tourLanguages')}>
           <ReferencePicker
             list="tourLanguages"
             chosen={tours.selectedLanguages}
             onConfirm={(names) => tours.setSelectedLanguages(names)}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Local Topics">
+        <FilterExpandingWidget title={t('referencePicker.topicsTitle')}>
           <ReferencePicker
             list="localTopics"
             chosen={tours.selectedTopics}
             onConfirm={(names) => tours.setSelectedTopics(names)}
           />
         </FilterExpandingWidget>
-        <FilterExpandingWidget title="Service Options">
+        <FilterExpandingWidget title={t('referencePicker.servicesTitle')}>
           <ReferencePicker
             list="serviceOptions"
             chosen={tours.selectedServices}

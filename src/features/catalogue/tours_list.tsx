@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import { pushNamed } from '../../ui/navigation';
 import { PagedList } from '../../ui/paged_list';
@@ -18,12 +19,12 @@ const openFilter = () => pushNamed('/tours_filter_screen');
 /** How often a catalogue on screen asks for what guides have published since. */
 const followEveryMs = 15_000;
 
-const texts = {
-  failed: 'The tours could not be loaded.',
-  failedMore: 'More tours could not be loaded.',
-  empty: 'No results for this query',
-  end: 'No more tours',
-};
+const texts = () => ({
+  failed: t('toursList.failed'),
+  failedMore: t('toursList.failedMore'),
+  empty: t('toursList.empty'),
+  end: t('toursList.end'),
+});
 
 const renderEntry = ({ item }: { item: Tour }) => (
   <View style={styles.entry}>
@@ -65,7 +66,7 @@ export function ToursList() {
       loads={loads}
       ended={tours.ended}
       savedAt={tours.savedAt}
-      texts={texts}
+      texts={texts()}
       overlay={<FilterButton onPress={openFilter} />}
       renderItem={renderEntry}
       keyExtractor={entryKey}

@@ -48,7 +48,7 @@ describe('ChatApp', () => {
   it("opens the chat's channel by its number and its first page by its uuid", async () => {
     await openChat();
     expect(service.sent('GET', 'tours/messages/')[0].path).toBe(firstPage);
-    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual(['ws://localhost:8000/ws/chat/4/']);
+    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual(['ws://localhost:8000/ws/chat/4/?lang=en']);
   });
 
   const sentMessages = () => service.sent('POST', 'tours/messages/');

@@ -13,6 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { maxMessageLength } from '../../../contract/channels';
 import type { OutboxItem } from '../../data/outbox_item';
+import { t } from '../../i18n';
 import type { Message } from '../../models/message';
 import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
@@ -28,23 +29,22 @@ import { useLiveChannel } from './use_live_channel';
 const inputBarHeight = 70;
 const inputBarMargin = 6;
 
-const texts = {
-  failed: 'The messages could not be loaded.',
-  failedMore: 'Older messages could not be loaded.',
-  empty: 'No messages yet',
-};
+const texts = () => ({
+  failed: t('chat.failed'),
+  failedMore: t('chat.failedMore'),
+  empty: t('chat.empty'),
+});
 
 const messageKey = (message: Message) => message.key;
 
 /** The counter shows from here on, so the limit is known before it is reached. */
 const counterFrom = maxMessageLength - 400;
-const count = (value: number) => value.toLocaleString('en-US');
 
 /** Words for a text past the limit, or null when it may go. */
 export function tooLongWords(text: string): string | null {
   const over = text.length - maxMessageLength;
   if (over <= 0) return null;
-  return `This message is ${count(over)} ${over === 1 ? 'character' : 'characters'} over the limit of ${count(maxMessageLength)}. Shorten it to send.`;
+  return t('chat.tooLong', { over, max: maxMessageLength });
 }
 
 /** Enter sends in a browser; Shift+Enter starts a new line. */
@@ -134,7 +134,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           loads={loads}
           ended={loads.ended}
           savedAt={chats.messagesSavedAt}
-          texts={texts}
+          texts={texts()}
           inverted
           renderItem={renderMessage}
           keyExtractor={messageKey}
@@ -146,11 +146,11 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           testID="messages-list"
           // Read by scrolling alone: the list itself takes the focus, by its name.
           focusable
-          aria-label="Messages"
+          aria-label={t('chat.messages')}
           overlay={
             channel.state === 'reconnecting' ? (
               <Text role="status" style={styles.reconnecting}>
-                The chat is reconnecting…
+                {t('chat.reconnecting')}
               </Text>
             ) : null
           }
@@ -172,17 +172,17 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
             send();
           }}
           multiline
-          placeholder="Write a message..."
-          accessibilityLabel="Write a message..."
+          placeholder={t('chat.write')}
+          accessibilityLabel={t('chat.write')}
           placeholderTextColor={colors.placeholder}
           style={styles.field}
         />
         {input.length >= counterFrom ? (
           <Text style={[styles.counter, input.length > maxMessageLength && styles.counterOver]}>
-            {`${count(input.length)} / ${count(maxMessageLength)}`}
+            {t('chat.counter', { count: input.length, max: maxMessageLength })}
           </Text>
         ) : null}
-        <IconButton icon="send" iconColor={colors.accent} accessibilityLabel="Send" onPress={send} />
+        <IconButton icon="send" iconColor={colors.accent} accessibilityLabel={t('chat.send')} onPress={send} />
       </View>
     </View>
   );
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     margin: inputBarMargin,
-    paddingLeft: 12,
+    paddingStart: 12,
     borderRadius: 20,
     backgroundColor: colors.white,
   },

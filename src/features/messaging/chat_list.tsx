@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import type { Chat } from '../../models/chat';
 import { showDialog } from '../../ui/dialogs';
 import { PagedList } from '../../ui/paged_list';
@@ -13,13 +14,11 @@ import { AvatarSummary } from './avatar_summary';
 import { ChatApp } from './chat_app';
 import type { ChatsStore } from './chats';
 
-const texts = {
-  failed: 'The chats could not be loaded.',
-  failedMore: 'More chats could not be loaded.',
-  empty: 'You do not have any chats',
-};
-
-const newChatText = 'New chat for your tour is created';
+const texts = () => ({
+  failed: t('chatList.failed'),
+  failedMore: t('chatList.failedMore'),
+  empty: t('chatList.empty'),
+});
 
 /** The conversation in a dialog, with the bar that closes it under the panel. */
 function ChatDialog({ id, uuid, title, close }: { id: number; uuid: string; title: string; close: () => void }) {
@@ -30,7 +29,7 @@ function ChatDialog({ id, uuid, title, close }: { id: number; uuid: string; titl
       </Text>
       <ChatApp id={id} uuid={uuid} />
       <TouchableRipple accessibilityRole="button" onPress={close} style={styles.closeBar}>
-        <Text style={styles.closeLabel}>Close chat</Text>
+        <Text style={styles.closeLabel}>{t('chatList.close')}</Text>
       </TouchableRipple>
     </View>
   );
@@ -41,7 +40,7 @@ function openChat(store: ChatsStore, chat: Chat): void {
   const { id, uuid } = chat;
   if (id === null || uuid === null) return;
   store.previewChat(id);
-  const title = chat.name ?? 'Chat';
+  const title = chat.name ?? t('chatList.chat');
   void showDialog({
     label: title,
     content: (close) => <ChatDialog id={id} uuid={uuid} title={title} close={() => close()} />,
@@ -59,8 +58,8 @@ const ChatRow = memo(function ChatRow({ chat, store }: { chat: Chat; store: Chat
       <AvatarSummary
         picture={chat.image}
         heading={chat.name ?? ''}
-        text={chat.lastMessage === null ? newChatText : (chat.lastMessageText ?? '')}
-        mark={chat.hasNew ? 'Unread' : undefined}
+        text={chat.lastMessage === null ? t('chatList.newChat') : (chat.lastMessageText ?? '')}
+        mark={chat.hasNew ? t('chatList.unread') : undefined}
       />
     </TouchableRipple>
   );
@@ -78,7 +77,7 @@ export function ChatsList({ loads }: { loads: PagedLoads }) {
       loads={loads}
       ended={loads.ended}
       savedAt={store.chatsSavedAt}
-      texts={texts}
+      texts={texts()}
       renderItem={({ item }) => <ChatRow chat={item} store={store} />}
       keyExtractor={chatKey}
       initialNumToRender={8}

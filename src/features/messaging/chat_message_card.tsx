@@ -13,7 +13,7 @@ export function avatarAddress(avatar: string | null): string | null {
   return reqUrl + avatar;
 }
 
-/** One message: the user's own on the right, the other side's on the left behind the writer's picture. */
+/** One message: the user's own at the end of the line, the other side's at its start behind the writer's picture. */
 export const ChatMessageCard = memo(function ChatMessageCard({
   message,
   isMine,
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start', gap: 5 },
   bubble: { maxWidth: '78%', borderRadius: 7, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'flex-end' },
-  mineBubble: { backgroundColor: colors.lightAccent, borderTopRightRadius: 0 },
-  theirBubble: { backgroundColor: colors.accent, borderTopLeftRadius: 0 },
+  mineBubble: { backgroundColor: colors.lightAccent, borderTopEndRadius: 0 },
+  theirBubble: { backgroundColor: colors.accent, borderTopStartRadius: 0 },
   text: { fontFamily: fontFamilies.body, fontSize: 15, textAlign: 'right' },
   stamp: { fontSize: 10, marginTop: 10 },
 });

@@ -4,6 +4,7 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import type { User } from '../../models/user';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
@@ -18,9 +19,9 @@ import { ChatsList } from './chat_list';
 import { NotificationsList } from './notification_list';
 import type { NotificationsStore } from './notifications';
 
-const tabs: TabPage<'notifications' | 'chats'>[] = [
-  { key: 'notifications', title: 'NOTIFICATIONS' },
-  { key: 'chats', title: 'MESSAGES' },
+const tabs = (): TabPage<'notifications' | 'chats'>[] => [
+  { key: 'notifications', title: t('home.notificationsTab') },
+  { key: 'chats', title: t('home.messagesTab') },
 ];
 
 /** On a screen shorter than this the profile takes one line beside a small picture, leaving room to the lists. */
@@ -36,7 +37,7 @@ function Profile({ user }: { user: User }) {
           source={pictureOrPlaceholder(user.avatar)}
           placeholder={pictureAssets.placeholder}
           contentFit="cover"
-          accessibilityLabel="Your picture"
+          accessibilityLabel={t('home.yourPicture')}
           style={compact ? styles.smallPicture : styles.picture}
         />
         <IconButton
@@ -45,7 +46,7 @@ function Profile({ user }: { user: User }) {
           size={20}
           containerColor={colors.white}
           iconColor={colors.accent}
-          accessibilityLabel="Edit profile"
+          accessibilityLabel={t('home.editProfile')}
           onPress={() => pushNamed('/edit_profile_screen')}
           style={styles.pencil}
         />
@@ -90,7 +91,7 @@ function LivePaused() {
   if (notifications.liveState !== 'reconnecting') return null;
   return (
     <Text role="status" style={styles.paused}>
-      Live updates are paused. Reconnecting…
+      {t('home.livePaused')}
     </Text>
   );
 }
@@ -135,7 +136,7 @@ export function HomeAuth() {
       {user ? <Profile user={user} /> : <ProfilePending color={colors.white} />}
       <LivePaused />
       <Divider style={styles.divider} />
-      <TabPages pages={tabs} index={index} onIndexChange={setIndex} renderPage={renderPage} labelSize={14} />
+      <TabPages pages={tabs()} index={index} onIndexChange={setIndex} renderPage={renderPage} labelSize={14} />
     </View>
   );
 }
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   nameBeside: { flex: 1, alignItems: 'flex-start', gap: 4 },
   picture: { width: 170, height: 170, borderRadius: 20, backgroundColor: colors.lightAccent },
   smallPicture: { width: 72, height: 72, borderRadius: 14, backgroundColor: colors.lightAccent },
-  pencil: { position: 'absolute', top: -6, left: -6, margin: 0 },
+  pencil: { position: 'absolute', top: -6, start: -6, margin: 0 },
   name: { fontFamily: fontFamilies.heading, fontSize: 20, color: colors.text, paddingHorizontal: 16 },
   paused: {
     marginTop: 6,

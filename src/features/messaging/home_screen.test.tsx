@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Rated 4 of 5')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
     const [channel] = FakeSocket.opened;
-    expect(channel.url).toBe('ws://localhost:8000/ws/notifications/3/');
+    expect(channel.url).toBe('ws://localhost:8000/ws/notifications/3/?lang=en');
     expect(channel.options).toEqual({ headers: { Authorization: 'Token home-token' } });
     expect(screen.getAllByRole('button', { name: 'accept' })).toHaveLength(1);
   });

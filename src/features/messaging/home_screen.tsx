@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import type { RouteName } from '../../ui/navigation';
 import { sizes } from '../../ui/sizes';
 import { colors } from '../../ui/theme';
@@ -19,7 +20,7 @@ export function HomeScreen({ routeName }: { routeName: RouteName }) {
   return (
     <View style={styles.page}>
       <View style={[styles.band, { height: insets.top + (!signedIn ? 150 : compact ? headerHeight : 250) }]} />
-      <ScreenHeader title="Home" />
+      <ScreenHeader title={t('home.title')} />
       {signedIn ? (
         <View style={[styles.signedIn, compact && styles.signedInCompact]}>
           <HomeAuth />

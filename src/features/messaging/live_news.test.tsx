@@ -70,7 +70,7 @@ describe('LiveNewsChannel', () => {
   it('tells news on any screen with who and what, and counts it on Home until the lists are shown', async () => {
     const stores = makeSignedInStores('news-token');
     await renderElsewhere(stores);
-    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual(['ws://localhost:8000/ws/notifications/3/']);
+    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual(['ws://localhost:8000/ws/notifications/3/?lang=en']);
     const [channel] = FakeSocket.opened;
     await channel.open();
 

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { Outbox } from '../../data/outbox';
 import type { OutboxItem } from '../../data/outbox_item';
+import { storedDayText, t, type MessageKey } from '../../i18n';
 import { dayHasBegunAt } from '../../models/day';
 import type { NotificationUser, RequestState } from '../../models/notification';
 import { showBar } from '../../ui/bar';
@@ -17,12 +18,12 @@ import { useAuth, useNotifications, useOutbox } from '../hooks';
 import { AvatarSummary, summaryHeight } from './avatar_summary';
 import type { NotificationsStore } from './notifications';
 
-const texts = {
-  failed: 'The notifications could not be loaded.',
-  failedMore: 'More notifications could not be loaded.',
-  empty: 'You do not have any notification',
-  end: 'No more notifications',
-};
+const texts = () => ({
+  failed: t('notifications.failed'),
+  failedMore: t('notifications.failedMore'),
+  empty: t('notifications.empty'),
+  end: t('notifications.end'),
+});
 
 /** The colour of an action's button: the two words the app knows, and the accent for any other. */
 export function actionColor(action: string): string {
@@ -32,26 +33,44 @@ export function actionColor(action: string): string {
 }
 
 /** What became of a request, in words: decided, or left undecided until its day began. */
-const outcomes = {
-  accepted: { word: 'Accepted', color: colors.success },
-  declined: { word: 'Declined', color: '#C62828' },
-  expired: { word: 'Expired', color: colors.text },
+const outcomes: Record<'accepted' | 'declined' | 'expired', { word: MessageKey; color: string }> = {
+  accepted: { word: 'notifications.accepted', color: colors.success },
+  declined: { word: 'notifications.declined', color: '#C62828' },
+  expired: { word: 'notifications.expired', color: colors.text },
 } as const;
 
-export const waitingDecisionMessage = 'There is no connection. Your answer is sent when the connection is back.';
+export const waitingDecisionMessage = () => t('notifications.waiting');
+
+/** The service's actions in words; one the app does not know is shown as the service names it. */
+const actionWords: Readonly<Record<string, MessageKey>> = {
+  accept: 'notifications.accept',
+  reject: 'notifications.reject',
+};
+const actionWord = (action: string) => (Object.hasOwn(actionWords, action) ? t(actionWords[action]!) : action);
+
+function decisionLabel(action: string, text: string): string {
+  if (action === 'accept') return t('notifications.acceptOf', { text });
+  if (action === 'reject') return t('notifications.rejectOf', { text });
+  return t('notifications.actionOf', { action, text });
+}
 
 function resolve(store: NotificationsStore, outbox: Outbox, notification: NotificationUser, action: string): void {
   if (notification.id === null || notification.event === null) return;
-  const label = `${action === 'accept' ? 'Accept' : action === 'reject' ? 'Reject' : action}: ${notification.text ?? ''}`;
+  const label = decisionLabel(action, notification.text ?? '');
   store
     .resolveRequest(notification.event, { resolver: { notification_id: notification.id, action } }, outbox, label)
     .then(
       (state) => {
         if (state !== 'waiting') return;
-        showBar({ kind: 'info', title: 'Waiting for connection', message: waitingDecisionMessage, seconds: 4 });
+        showBar({
+          kind: 'info',
+          title: t('common.waitingForConnection'),
+          message: waitingDecisionMessage(),
+          seconds: 4,
+        });
       },
       (error: unknown) =>
-        showBar({ kind: 'error', title: 'The request could not be answered', message: userMessage(error), seconds: 4 }),
+        showBar({ kind: 'error', title: t('notifications.notAnswered'), message: userMessage(error), seconds: 4 }),
     );
 }
 
@@ -117,7 +136,7 @@ function rowHeight(notification: NotificationUser, state: RowState): number {
 
 function cancelDay(notification: NotificationUser, token: string | undefined, reload: () => void): void {
   void askToCancelDay({
-    tourName: 'this tour',
+    tourName: t('bookedTours.thisTour'),
     date: notification.date ?? '',
     side: 'guide',
     confirmed: true,
@@ -163,12 +182,12 @@ const NotificationRow = memo(function NotificationRow({
               labelStyle={styles.actionLabel}
               onPress={() => resolve(store, outbox, notification, action)}
             >
-              {action}
+              {actionWord(action)}
             </Button>
           ))}
         </ScrollView>
       ) : null}
-      {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{outcome.word}</Text> : null}
+      {outcome !== null ? <Text style={[styles.outcome, { color: outcome.color }]}>{t(outcome.word)}</Text> : null}
       {cancellable ? (
         <View style={styles.actionsLine}>
           <Button
@@ -177,10 +196,10 @@ const NotificationRow = memo(function NotificationRow({
             style={styles.cancel}
             contentStyle={styles.cancelContent}
             labelStyle={styles.actionLabel}
-            accessibilityLabel={`Cancel day: ${notification.date ?? ''}`}
+            accessibilityLabel={t('notifications.cancelDayOf', { date: storedDayText(notification.date ?? '') })}
             onPress={() => onCancelDay(notification)}
           >
-            Cancel day
+            {t('notifications.cancelDay')}
           </Button>
         </View>
       ) : null}
@@ -250,14 +269,14 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
         loads={loads}
         ended={loads.ended}
         savedAt={store.notificationsSavedAt}
-        texts={texts}
+        texts={texts()}
         renderItem={renderRow}
         keyExtractor={notificationKey}
         getItemLayout={rowLayout}
         initialNumToRender={8}
         testID="notifications-list"
         focusable
-        aria-label="Notifications"
+        aria-label={t('notifications.list')}
         contentContainerStyle={styles.content}
       />
     </>

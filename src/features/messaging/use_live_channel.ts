@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { wsBaseUrl } from '../../config/config';
+import { currentLanguage, t } from '../../i18n';
 import { type ChannelState, LiveChannel } from '../../platform/socket_channel';
 import { showBar } from '../../ui/bar';
 import { closeDialog } from '../../ui/dialogs';
@@ -29,8 +30,8 @@ function signOut(auth: Auth, token: string): void {
   closeDialog();
   showBar({
     kind: 'info',
-    title: 'Signed out',
-    message: 'Your sign-in has ended. Please sign in again.',
+    title: t('home.signedOutTitle'),
+    message: t('home.signedOut'),
     seconds: 4,
   });
   auth
@@ -56,7 +57,8 @@ export function useLiveChannel(name: string, path: string | null, handlers: Live
   useEffect(() => {
     if (path === null || token === undefined) return undefined;
     const opened = new LiveChannel({
-      url: wsBaseUrl + path,
+      // A browser's socket cannot carry headers: the address names the language the news is written in.
+      url: `${wsBaseUrl}${path}?lang=${currentLanguage()}`,
       token,
       name,
       onFrame: (text) => latest.current.onFrame(text),

@@ -3,10 +3,25 @@ import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
+import { pointingStyle } from '../../ui/mirrored';
 import { pop } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { MainMenu } from './main_menu';
+
+/** Back to the screen before, its arrow pointing the way the layout runs back. */
+export function BackButton() {
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={colors.white}
+      accessibilityLabel={t('common.back')}
+      onPress={pop}
+      style={pointingStyle()}
+    />
+  );
+}
 
 /** The accent band of a screen opened over another: back, title, the account menu, then what lies below them. */
 export function BackHeader({ title, children }: { title: string; children?: ReactNode }) {
@@ -14,7 +29,7 @@ export function BackHeader({ title, children }: { title: string; children?: Reac
   return (
     <View style={[styles().header, { paddingTop: insets.top }]}>
       <View style={styles().row}>
-        <IconButton icon="arrow-left" iconColor={colors.white} accessibilityLabel="Back" onPress={pop} />
+        <BackButton />
         <Text accessibilityRole="header" numberOfLines={1} style={styles().title}>
           {title}
         </Text>
@@ -27,6 +42,6 @@ export function BackHeader({ title, children }: { title: string; children?: Reac
 
 const styles = stylesOnFirstUse(() => ({
   header: { backgroundColor: colors.accent, boxSizing: 'content-box' },
-  row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 17 },
+  row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingStart: 8, paddingEnd: 17 },
   title: { flex: 1, color: colors.white, fontSize: 30, fontWeight: 'bold', fontFamily: fontFamilies.heading },
 }));

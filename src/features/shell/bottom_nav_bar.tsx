@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import MaterialCommunityIcons from '../../ui/icons';
 import { type PlainRoute, type RouteName, replaceInstantly } from '../../ui/navigation';
 import { entriesOfRows, type RoutedName, useRouteRows } from '../../ui/route_table';
@@ -42,7 +43,7 @@ export function BottomNavBar({ routeName }: { routeName: RouteName }) {
           <Pressable
             key={item.route}
             accessibilityRole="button"
-            accessibilityLabel={count > 0 ? `${item.label}, ${count} unread` : item.label}
+            accessibilityLabel={count > 0 ? t('bottomBar.unread', { label: t(item.label), count }) : t(item.label)}
             accessibilityState={{ selected: isSelected }}
             onPress={() => replaceInstantly(item.route as PlainRoute)}
             style={styles.item}

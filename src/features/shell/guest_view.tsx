@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -9,7 +10,7 @@ import { colors, fontFamilies } from '../../ui/theme';
 export function GuestView() {
   return (
     <View style={styles().guest}>
-      <Text style={styles().notice}>Only Logged in users can see this</Text>
+      <Text style={styles().notice}>{t('guestView.notice')}</Text>
       <Button
         mode="contained"
         buttonColor={colors.accent}

@@ -1,4 +1,4 @@
-export { BackHeader } from './back_header';
+export { BackButton, BackHeader } from './back_header';
 export { BottomNavBar } from './bottom_nav_bar';
 export { GuestView } from './guest_view';
 export { MainMenu, openMainMenu } from './main_menu';

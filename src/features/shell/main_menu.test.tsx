@@ -16,9 +16,9 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 describe('MainMenu entries', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in', () => {
-    expect(labels()).toEqual(['Login / Register']);
-    expect(labels('tk')).toEqual(['Guide profile', 'Logout']);
+  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in, "Language" for both', () => {
+    expect(labels()).toEqual(['Login / Register', 'Language']);
+    expect(labels('tk')).toEqual(['Guide profile', 'Language', 'Logout']);
   });
 
   it('open the start screen as the only route, or push the guide menu', () => {

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
 import { useAuth } from '../hooks';
+import { askForLanguage } from './language_menu';
 
 export interface MenuEntry {
   readonly label: string;
@@ -25,11 +27,15 @@ function logout(auth: Auth): void {
 /** The menu's entries for the current sign-in state, in order. */
 export function mainMenuEntries(auth: Auth): MenuEntry[] {
   if (auth.token === undefined) {
-    return [{ label: 'Login / Register', choose: () => openAsOnlyRoute('/start_screen') }];
+    return [
+      { label: t('mainMenu.signIn'), choose: () => openAsOnlyRoute('/start_screen') },
+      { label: t('mainMenu.language'), choose: () => void askForLanguage() },
+    ];
   }
   return [
-    { label: 'Guide profile', choose: () => pushNamed('/guide_menu_screen') },
-    { label: 'Logout', choose: () => logout(auth) },
+    { label: t('mainMenu.guideProfile'), choose: () => pushNamed('/guide_menu_screen') },
+    { label: t('mainMenu.language'), choose: () => void askForLanguage() },
+    { label: t('mainMenu.logout'), choose: () => logout(auth) },
   ];
 }
 
@@ -49,7 +55,7 @@ export function openMainMenu(): void {
   [...shownMenus].pop()?.();
 }
 
-/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in. */
+/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in; the language in both. */
 export function MainMenu() {
   const auth = useAuth();
   const window = useWindowDimensions();
@@ -77,11 +83,16 @@ export function MainMenu() {
 
   return (
     <View ref={button} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={colors.white} accessibilityLabel="Menu" onPress={open} />
+      <IconButton
+        icon="dots-vertical"
+        iconColor={colors.white}
+        accessibilityLabel={t('mainMenu.open')}
+        onPress={open}
+      />
       <Modal transparent visible={place !== null} animationType="fade" onRequestClose={close}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('mainMenu.close')}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { storedDayText, t } from '../../i18n';
 import { showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -12,11 +13,13 @@ import { useAuth } from '../hooks';
 import { daysAwayOf, markDaysAway, openDayAgain } from './days_away';
 
 const awayColour = '#616161';
-const awayMark: DayMark = { colour: awayColour, label: 'Away' };
-const chosenMark: DayMark = { colour: colors.accent, label: 'Chosen' };
+const awayMark = (): DayMark => ({ colour: awayColour, label: t('daysAway.away') });
+const chosenMark = (): DayMark => ({ colour: colors.accent, label: t('daysAway.chosen') });
 
 /** A day as the service takes it: 7 March 2021 is "2021-3-7". */
 const dayText = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+/** The same day as a person reads it in the current language. */
+const shownDay = (day: Date) => storedDayText(dayText(day));
 
 function dayFrom(text: string): Date | null {
   const [year, month, date] = text.split('-').map(Number);
@@ -41,7 +44,7 @@ const inStretch = (stretch: Stretch | null, day: Date) =>
 
 type Loaded = { state: 'waiting' } | { state: 'failed'; words: string } | { state: 'ready'; days: readonly Date[] };
 
-const stretchLabels = { from: 'The first day', to: 'The last day' };
+const stretchLabels = () => ({ from: t('daysAway.first'), to: t('daysAway.last') });
 
 /**
  * The guide's own calendar of days away: one day or a stretch is marked at a time, and nobody can ask for
@@ -76,13 +79,13 @@ export function DaysAwayPanel() {
 
   if (loaded.state === 'waiting') {
     return (
-      <ActivityIndicator style={styles.waiting} color={colors.accent} accessibilityLabel="Loading your days away" />
+      <ActivityIndicator style={styles.waiting} color={colors.accent} accessibilityLabel={t('daysAway.loading')} />
     );
   }
   if (loaded.state === 'failed') {
     return (
       <LoadFailure
-        message={`Your days away could not be loaded. ${loaded.words}`}
+        message={t('daysAway.notLoaded', { words: loaded.words })}
         onRetry={() => {
           setLoaded({ state: 'waiting' });
           setAttempt((n) => n + 1);
@@ -94,8 +97,8 @@ export function DaysAwayPanel() {
   const away = loaded.days;
   const isAway = (day: Date) => away.some((held) => sameDay(held, day));
   const marksOn = (day: Date): DayMark[] => [
-    ...(isAway(day) ? [awayMark] : []),
-    ...(inStretch(stretch, day) ? [chosenMark] : []),
+    ...(isAway(day) ? [awayMark()] : []),
+    ...(inStretch(stretch, day) ? [chosenMark()] : []),
   ];
   const tomorrow = new Date();
   tomorrow.setHours(0, 0, 0, 0);
@@ -112,7 +115,7 @@ export function DaysAwayPanel() {
       setStretch(null);
     } catch (error) {
       console.warn('Days away could not be changed:', errorText(error));
-      setProblem(fieldProblem(error, stretchLabels).words);
+      setProblem(fieldProblem(error, stretchLabels()).words);
     } finally {
       setBusy(false);
     }
@@ -128,26 +131,23 @@ export function DaysAwayPanel() {
       const answer = await markDaysAway(body, auth.token);
       show(answer.dates);
       const declined =
-        answer.declined === 0
-          ? 'Nobody can ask for those days now.'
-          : `${answer.declined === 1 ? '1 open request' : `${answer.declined} open requests`} on those days ` +
-            'declined; the tourists have been told.';
-      showBar({ kind: 'success', title: 'Days away saved', message: declined, seconds: 5 });
+        answer.declined === 0 ? t('daysAway.nobodyCanAsk') : t('daysAway.declined', { count: answer.declined });
+      showBar({ kind: 'success', title: t('daysAway.savedTitle'), message: declined, seconds: 5 });
     });
 
   const reopen = () =>
     void run(async () => {
       if (single === null) return;
       show(await openDayAgain(dayText(single), auth.token));
-      showBar({ kind: 'success', title: 'Day open again', message: 'Tourists can ask for it again.', seconds: 4 });
+      showBar({ kind: 'success', title: t('daysAway.openTitle'), message: t('daysAway.open'), seconds: 4 });
     });
 
   const chosenWords =
     stretch === null
-      ? 'Tap a day, or a first and a last day, then mark them as away.'
+      ? t('daysAway.hint')
       : stretch.last === null
-        ? `Chosen: ${dayText(stretch.first)}`
-        : `Chosen: ${dayText(stretch.first)} to ${dayText(stretch.last)}`;
+        ? t('daysAway.chosenDay', { day: shownDay(stretch.first) })
+        : t('daysAway.chosenStretch', { first: shownDay(stretch.first), last: shownDay(stretch.last) });
   const upcoming = away.filter((day) => day >= tomorrow);
 
   return (
@@ -161,9 +161,9 @@ export function DaysAwayPanel() {
       />
       <View style={styles.legend}>
         <View style={[styles.dot, { backgroundColor: awayColour }]} />
-        <Text style={styles.legendText}>Away</Text>
+        <Text style={styles.legendText}>{t('daysAway.away')}</Text>
         <View style={[styles.dot, { backgroundColor: colors.accent }]} />
-        <Text style={styles.legendText}>Chosen</Text>
+        <Text style={styles.legendText}>{t('daysAway.chosen')}</Text>
       </View>
       <Text style={styles.chosen} accessibilityLiveRegion="polite">
         {chosenWords}
@@ -184,7 +184,7 @@ export function DaysAwayPanel() {
           style={styles.button}
           labelStyle={styles.label}
         >
-          Mark as away
+          {t('daysAway.mark')}
         </Button>
         <Button
           mode="contained"
@@ -195,11 +195,13 @@ export function DaysAwayPanel() {
           style={styles.button}
           labelStyle={styles.label}
         >
-          Open again
+          {t('daysAway.openAgain')}
         </Button>
       </View>
       <Text style={styles.list}>
-        {upcoming.length === 0 ? 'You have no days away.' : `Days away: ${upcoming.map(dayText).join(', ')}`}
+        {upcoming.length === 0
+          ? t('daysAway.none')
+          : t('daysAway.list', { days: upcoming.map(shownDay).join(t('common.listSeparator')) })}
       </Text>
     </ScrollView>
   );
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
   panel: { padding: 16, gap: 10 },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text, marginRight: 10 },
+  legendText: { fontFamily: fontFamilies.body, fontSize: 13, color: colors.text, marginEnd: 10 },
   chosen: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.text },
   problem: { fontFamily: fontFamilies.body, fontSize: 14, color: colors.error },
   // Side by side where both labels fit, one above the other on a narrow phone.

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText, userMessage } from '../../util/errors';
@@ -54,7 +55,7 @@ export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void 
       await tours.deleteTour(tour.id);
     } catch (error) {
       console.warn('Tour could not be deleted:', errorText(error));
-      setProblem(`The tour was not deleted: ${userMessage(error)}`);
+      setProblem(t('deleteTour.notDeleted', { words: userMessage(error) }));
       setDeleting(false);
       return;
     }
@@ -65,17 +66,17 @@ export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void 
   return (
     <View style={styles.menu}>
       {count.state === 'checking' ? (
-        <ActivityIndicator color={colors.accent} accessibilityLabel="Counting the booked days" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel={t('deleteTour.counting')} />
       ) : (
         <Text style={styles.question}>{deleteQuestion(count.state === 'known' ? count.tourists : null)}</Text>
       )}
       {count.state === 'failed' ? (
         <View style={styles.unknown}>
           <Text role="alert" style={styles.problem}>
-            {"The tour's booked days could not be counted. Tourists with days to come will be told all the same."}
+            {t('deleteTour.notCounted')}
           </Text>
           <Button mode="text" textColor={colors.accent} onPress={retry} labelStyle={styles.label}>
-            Retry
+            {t('deleteTour.retry')}
           </Button>
         </View>
       ) : null}
@@ -95,7 +96,7 @@ export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void 
           style={styles.button}
           labelStyle={styles.label}
         >
-          Delete
+          {t('deleteTour.delete')}
         </Button>
         <Button
           mode="contained"
@@ -105,7 +106,7 @@ export function DeleteTourMenu({ tour, close }: { tour: Tour; close: () => void 
           style={styles.button}
           labelStyle={styles.label}
         >
-          Cancel
+          {t('deleteTour.cancel')}
         </Button>
       </View>
     </View>

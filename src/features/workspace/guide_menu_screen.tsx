@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import type { RouteName } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { BackHeader, BottomNavBar } from '../shell';
@@ -8,8 +9,8 @@ import { DaysAwayPanel } from './days_away_panel';
 import { MyTours } from './my_tours';
 
 const pages = [
-  { key: 'tours', label: 'MY TOURS' },
-  { key: 'away', label: 'DAYS AWAY' },
+  { key: 'tours', label: 'guideMenu.myTours' },
+  { key: 'away', label: 'guideMenu.daysAway' },
 ] as const;
 
 type Page = (typeof pages)[number] extends { key: infer K } ? K : never;
@@ -19,7 +20,7 @@ export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
   const [page, setPage] = useState<Page>('tours');
   return (
     <View style={styles.page}>
-      <BackHeader title="Guide profile">
+      <BackHeader title={t('guideMenu.title')}>
         <View style={styles.tabBand} accessibilityRole="tablist">
           {pages.map((tab) => (
             <Pressable
@@ -29,7 +30,7 @@ export function GuideMenuScreen({ routeName }: { routeName: RouteName }) {
               onPress={() => setPage(tab.key)}
               style={[styles.tab, page === tab.key && styles.selectedTab]}
             >
-              <Text style={styles.tabLabel}>{tab.label}</Text>
+              <Text style={styles.tabLabel}>{t(tab.label)}</Text>
             </Pressable>
           ))}
         </View>

@@ -4,10 +4,12 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import { showDialog } from '../../ui/dialogs';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LoadFailure } from '../../ui/load_failure';
+import { pointingStyle } from '../../ui/mirrored';
 import { useMoreTours } from '../../ui/more_tours';
 import { MoreToursFooter } from '../../ui/more_tours_footer';
 import { pushNamed } from '../../ui/navigation';
@@ -29,7 +31,7 @@ function openTourForm(tour: Tour | null) {
 
 function confirmDelete(tour: Tour) {
   showDialog({
-    label: `Delete ${tour.name ?? 'tour'}`,
+    label: t('myTours.deleteOf', { name: tour.name ?? t('myTours.aTour') }),
     content: (close) => <DeleteTourMenu tour={tour} close={close} />,
     actions: [],
   }).catch((error: unknown) => console.warn('Delete dialog failed:', errorText(error)));
@@ -45,9 +47,9 @@ function chooseAction(tour: Tour) {
   showDialog<Action>({
     title: tour.name ?? '',
     actions: [
-      { label: 'Edit', value: 'edit' },
-      { label: 'Delete', value: 'delete' },
-      { label: 'Cancel', value: undefined as unknown as Action },
+      { label: t('myTours.edit'), value: 'edit' },
+      { label: t('myTours.delete'), value: 'delete' },
+      { label: t('myTours.cancel'), value: undefined as unknown as Action },
     ],
   })
     .then((action) => action && act(action, tour))
@@ -73,7 +75,7 @@ function SlideAction({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${name}`}
+      accessibilityLabel={t('myTours.actionOf', { action: label, name })}
       aria-hidden={!shown}
       focusable={shown}
       onPress={onPress}
@@ -106,7 +108,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
       actions={(close) => (
         <>
           <SlideAction
-            label="Edit"
+            label={t('myTours.edit')}
             name={name}
             icon="pencil"
             color="#616161"
@@ -114,7 +116,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
             onPress={slideAction('edit', close)}
           />
           <SlideAction
-            label="Delete"
+            label={t('myTours.delete')}
             name={name}
             icon="delete"
             color={colors.error}
@@ -127,7 +129,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityHint="Opens Edit and Delete"
+        accessibilityHint={t('myTours.opensActions')}
         onPressIn={() => (slid.current = false)}
         onPress={press}
         onLongPress={() => chooseAction(tour)}
@@ -142,7 +144,7 @@ const TourRow = memo(function TourRow({ tour }: { tour: Tour }) {
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
-        <MaterialCommunityIcons name="chevron-double-left" size={24} color="#9E9E9E" />
+        <MaterialCommunityIcons name="chevron-double-left" size={24} color="#9E9E9E" style={pointingStyle()} />
       </Pressable>
     </SlidingRow>
   );
@@ -159,7 +161,7 @@ export function MyTours() {
   const fetchTours = () =>
     auth.fetchMe().catch((error: unknown) => {
       console.warn('Profile could not be loaded:', errorText(error));
-      setFailure(`Your tours could not be loaded: ${userMessage(error)}`);
+      setFailure(t('myTours.notLoaded', { words: userMessage(error) }));
     });
 
   const retry = () => {
@@ -179,7 +181,7 @@ export function MyTours() {
         {failure ? (
           <LoadFailure message={failure} onRetry={retry} />
         ) : (
-          <ActivityIndicator color={colors.accent} accessibilityLabel="Loading your tours" />
+          <ActivityIndicator color={colors.accent} accessibilityLabel={t('myTours.loading')} />
         )}
       </View>
     );
@@ -193,14 +195,14 @@ export function MyTours() {
         renderItem={({ item }) => <TourRow tour={item} />}
         {...listWindowing}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
-        ListEmptyComponent={<Text style={styles.empty}>No tours yet. Add your first one with the plus button.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('myTours.empty')}</Text>}
         onEndReached={more.loadMore}
         ListFooterComponent={<MoreToursFooter more={more} />}
         contentContainerStyle={styles.content}
       />
       <FAB
         icon="plus"
-        accessibilityLabel="Add tour"
+        accessibilityLabel={t('myTours.add')}
         color={colors.white}
         style={styles.add}
         onPress={() => openTourForm(null)}
@@ -228,5 +230,5 @@ const styles = StyleSheet.create({
   action: { width: actionWidth, alignItems: 'center', justifyContent: 'center', gap: 4 },
   actionLabel: { color: colors.white, fontFamily: fontFamilies.body, fontSize: 13 },
   empty: { padding: 24, textAlign: 'center', fontFamily: fontFamilies.body, fontSize: 15, color: colors.text },
-  add: { position: 'absolute', right: 20, bottom: 20, backgroundColor: colors.accent, borderRadius: 28 },
+  add: { position: 'absolute', end: 20, bottom: 20, backgroundColor: colors.accent, borderRadius: 28 },
 });

@@ -1,6 +1,7 @@
 import type { UpcomingJson } from '../../../contract/interface';
 import { callApi } from '../../config/api';
 import { answerOf } from '../../config/response_gate';
+import { t } from '../../i18n';
 import { asNumber, asObject } from '../../models/json_reader';
 import type { Tour } from '../../models/tour';
 import type { Auth } from '../accounts';
@@ -34,7 +35,6 @@ export function upcomingOfTour(id: number, token: string | undefined): Promise<U
 
 /** The question before a delete, with the tourists it would tell; null while the count is not known. */
 export function deleteQuestion(tourists: number | null): string {
-  if (tourists === null || tourists === 0) return 'Are you sure you want to delete your tour?';
-  const who = tourists === 1 ? '1 tourist has days booked' : `${tourists} tourists have days booked`;
-  return `${who}; they will be told. Are you sure you want to delete your tour?`;
+  if (tourists === null || tourists === 0) return t('deleteTour.question');
+  return t('deleteTour.questionWithTourists', { count: tourists });
 }

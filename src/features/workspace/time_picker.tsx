@@ -1,13 +1,18 @@
 import { useMemo, useState } from 'react';
 import TimePickerModal from 'react-native-paper-dates/lib/module/Time/TimePickerModal';
+import ar from 'react-native-paper-dates/lib/module/translations/ar';
 import en from 'react-native-paper-dates/lib/module/translations/en';
+import es from 'react-native-paper-dates/lib/module/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
+import { currentLanguage, t } from '../../i18n';
 import { clockTime } from '../../util/time_of_day';
 
 registerTranslation('en', en);
+registerTranslation('es', es);
+registerTranslation('ar', ar);
 
-export const outOfClockText = 'Hours run from 00 to 23 and minutes from 00 to 59.';
+export const outOfClockText = () => t('timePicker.outOfClock');
 
 /** Asks for a time of day on a 24-hour clock, starting from the present time; it hands back only real times. */
 export function TimePicker({
@@ -30,9 +35,9 @@ export function TimePicker({
   return (
     <TimePickerModal
       visible={visible}
-      locale="en"
+      locale={currentLanguage()}
       use24HourClock
-      label={outOfClock ? outOfClockText : 'Select time'}
+      label={outOfClock ? outOfClockText() : t('timePicker.select')}
       hours={now.getHours()}
       minutes={now.getMinutes()}
       onDismiss={close}

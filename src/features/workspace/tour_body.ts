@@ -1,4 +1,5 @@
 import type { TourBody } from '../../../contract/interface';
+import { t, weekdayKeyText } from '../../i18n';
 import { defaultCancelHours, type Tour, type Weekday } from '../../models/tour';
 import { readPrice } from '../../util/price_text';
 import { timeOfDayText } from '../../util/time_of_day';
@@ -66,14 +67,16 @@ export function formProblems(
   values: TourFormValues,
 ): Partial<Record<'name' | 'price' | 'cancel_hours' | Weekday, string>> {
   const problems: Partial<Record<'name' | 'price' | 'cancel_hours' | Weekday, string>> = {};
-  if (values.name.trim() === '') problems.name = 'Please enter a name.';
+  if (values.name.trim() === '') problems.name = t('tourForm.enterName');
   const price = readPrice(values.price);
   if ('problem' in price) problems.price = price.problem;
   if (readCancelHours(values.cancelHours) === null) {
-    problems.cancel_hours = `Please write the hours as a whole number from 0 to ${longestCancelHours}.`;
+    problems.cancel_hours = t('tourForm.hoursRange', { max: longestCancelHours });
   }
   for (const day of weekdays) {
-    if (values.days[day] && values.schedule[day] === undefined) problems[day] = `Please pick a start time for ${day}.`;
+    if (values.days[day] && values.schedule[day] === undefined) {
+      problems[day] = t('tourForm.pickTime', { day: weekdayKeyText(day) });
+    }
   }
   return problems;
 }

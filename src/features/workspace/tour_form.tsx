@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { t, weekdayKeyText } from '../../i18n';
 import type { Tour, Weekday } from '../../models/tour';
 import { AuthButton } from '../../ui/auth_button';
 import { CheckBox } from '../../ui/check_box';
@@ -33,24 +34,26 @@ import {
 } from './tour_body';
 
 /** The form's names for the keys the service names when it refuses a tour. */
-const tourLabels: Readonly<Record<string, string>> = {
-  name: 'Name',
-  description: 'Description',
-  price: 'Price',
-  currency: 'Currency',
-  group: 'Type of tour',
-  group_size: 'Group size',
-  start_location: 'Start location',
-  local_topics: 'Local topics',
-  service_options: 'Service options',
-  languages: 'Tour languages',
-  country: 'Country',
-  city: 'City',
-  availability: 'Start times',
-  image_id: 'Picture',
-  cancel_hours: 'Free cancellation',
-  ...Object.fromEntries(weekdays.map((day) => [`availability.${day}`, `The start time on ${day}`])),
-};
+const tourLabels = (): Readonly<Record<string, string>> => ({
+  name: t('tourForm.name'),
+  description: t('tourForm.description'),
+  price: t('tourForm.price'),
+  currency: t('tourForm.currency'),
+  group: t('tourForm.typeOfTour'),
+  group_size: t('tourForm.groupSize'),
+  start_location: t('tourForm.startLocation'),
+  local_topics: t('tourForm.localTopics'),
+  service_options: t('tourForm.serviceOptions'),
+  languages: t('tourForm.tourLanguages'),
+  country: t('tourForm.country'),
+  city: t('tourForm.city'),
+  availability: t('tourForm.startTimes'),
+  image_id: t('tourForm.picture'),
+  cancel_hours: t('tourForm.freeCancellation'),
+  ...Object.fromEntries(
+    weekdays.map((day) => [`availability.${day}`, t('tourForm.startTimeOn', { day: weekdayKeyText(day) })]),
+  ),
+});
 
 type Problems = Readonly<Record<string, string>>;
 
@@ -110,11 +113,11 @@ function TypeToggle({ group, onChange }: { group: boolean; onChange: (group: boo
   );
   return (
     <View style={styles.item}>
-      <Text style={styles.label}>Choose type of tour</Text>
-      <Text style={styles.note}>Individual / Group</Text>
+      <Text style={styles.label}>{t('tourForm.chooseType')}</Text>
+      <Text style={styles.note}>{t('tourForm.individualOrGroup')}</Text>
       <View style={styles.toggleRow} accessibilityRole="radiogroup">
-        {choice('Individual', 'account', false)}
-        {choice('Group', 'account-group', true)}
+        {choice(t('tourForm.individual'), 'account', false)}
+        {choice(t('tourForm.group'), 'account-group', true)}
       </View>
     </View>
   );
@@ -141,9 +144,13 @@ function ScheduleLine({
           {time}
         </Text>
         <Text style={styles.day} aria-hidden>
-          {day}
+          {weekdayKeyText(day)}
         </Text>
-        <CheckBox checked={ticked} onPress={onToggle} label={time === '' ? day : `${day} at ${time}`} />
+        <CheckBox
+          checked={ticked}
+          onPress={onToggle}
+          label={time === '' ? weekdayKeyText(day) : t('tourForm.dayAt', { day: weekdayKeyText(day), time })}
+        />
       </View>
       <FieldProblemText problem={problem} />
     </View>
@@ -203,7 +210,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
     const body = tourBody(values, { currency, imageId, edit });
     if (body === null || Object.keys(missing).length > 0) {
       setProblems(missing);
-      setProblem('Please fill in the fields marked above.');
+      setProblem(t('tourForm.fillIn'));
       return;
     }
     setProblems({});
@@ -219,9 +226,9 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       }
     } catch (error) {
       console.warn('Tour could not be saved:', errorText(error));
-      const refusal = fieldProblem(error, tourLabels);
+      const refusal = fieldProblem(error, tourLabels());
       if (refusal.field !== null) setProblems({ [refusal.field]: refusal.words });
-      setProblem(`The tour could not be saved: ${refusal.words}`);
+      setProblem(t('tourForm.notSaved', { words: refusal.words }));
       setSaving(false);
       return;
     }
@@ -237,21 +244,21 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
     <View style={styles.panel}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.items} keyboardShouldPersistTaps="handled">
         <FormField
-          label="Name"
+          label={t('tourForm.name')}
           value={values.name}
           onChangeText={change('name')}
           order={order.next(0)}
           problem={problems.name}
         />
         <FormField
-          label="Description"
+          label={t('tourForm.description')}
           value={values.description}
           onChangeText={change('description')}
           order={order.next(1)}
           problem={problems.description}
         />
         <FormField
-          label="Price"
+          label={t('tourForm.price')}
           value={values.price}
           onChangeText={change('price')}
           order={order.next(2)}
@@ -260,7 +267,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
         />
         <View style={styles.item}>
           <DropDownBox
-            name="Currency"
+            name={t('tourForm.currency')}
             value={currency}
             onPress={() => void showCurrencyDialog({ initial: currency, choose: setCurrency })}
           />
@@ -268,7 +275,7 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
         </View>
         {edit ? null : <TypeToggle group={values.group} onChange={change('group')} />}
         <FormField
-          label="Start location"
+          label={t('tourForm.startLocation')}
           value={values.startLocation}
           onChangeText={change('startLocation')}
           order={order.next(3)}
@@ -284,27 +291,27 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
           <ReferencePicker
             list="tourLanguages"
             items={tourLanguages}
-            words={{ buttonText: 'Select tour languages', title: 'Tour Languages' }}
+            words={{ buttonText: t('tourForm.selectLanguages'), title: t('tourForm.languagesTitle') }}
             chosen={values.languages}
             onConfirm={change('languages')}
           />
         </View>
         <FormField
-          label="Country"
+          label={t('tourForm.country')}
           value={values.country}
           onChangeText={change('country')}
           order={order.next(4)}
           problem={problems.country}
         />
         <FormField
-          label="City"
+          label={t('tourForm.city')}
           value={values.city}
           onChangeText={change('city')}
           order={order.next(5)}
           problem={problems.city}
         />
         <FormField
-          label="Free cancellation (hours before the day)"
+          label={t('tourForm.cancellationHours')}
           value={values.cancelHours}
           onChangeText={change('cancelHours')}
           order={order.last(6, submit)}
@@ -325,23 +332,25 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
         </View>
         <View style={[styles.item, styles.pictureArea]}>
           {imageId === null ? (
-            <Text style={styles.note}>No Image Selected</Text>
+            <Text style={styles.note}>{t('tourForm.noImage')}</Text>
           ) : (
             <Image
               source={pictureOrPlaceholder(imageAddress)}
-              accessibilityLabel="Tour picture"
+              accessibilityLabel={t('tourForm.tourPicture')}
               contentFit="cover"
               style={styles.picture}
             />
           )}
-          {upload.uploading ? <ActivityIndicator color={colors.accent} accessibilityLabel="Uploading picture" /> : null}
+          {upload.uploading ? (
+            <ActivityIndicator color={colors.accent} accessibilityLabel={t('account.uploadingPicture')} />
+          ) : null}
           {upload.failure ? (
             <Text role="alert" style={styles.problem}>
               {upload.failure}
             </Text>
           ) : null}
           <Button mode="outlined" icon="upload" onPress={() => void upload.choose()} disabled={upload.uploading}>
-            REPLACE IMAGE
+            {t('tourForm.replaceImage')}
           </Button>
         </View>
       </ScrollView>
@@ -352,10 +361,10 @@ export function TourForm({ tour, edit }: { tour: Tour | null; edit: boolean }) {
       ) : null}
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <AuthButton label="Save" color={colors.accent} height={44} onPress={submit} busy={saving} />
+          <AuthButton label={t('tourForm.save')} color={colors.accent} height={44} onPress={submit} busy={saving} />
         </View>
         <View style={styles.button}>
-          <AuthButton label="Cancel" color={colors.accent} height={44} outlined onPress={pop} />
+          <AuthButton label={t('tourForm.cancel')} color={colors.accent} height={44} outlined onPress={pop} />
         </View>
       </View>
       <TimePicker visible={pickingDay !== null} onPick={pickTime} onDismiss={() => setPickingDay(null)} />

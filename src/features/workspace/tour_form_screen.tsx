@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../i18n';
 import type { RouteParams } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { BackHeader } from '../shell';
@@ -13,7 +14,7 @@ export function TourFormScreen() {
   const edit = params?.edit === true && tour !== null;
   return (
     <View style={styles.page}>
-      <BackHeader title={edit ? 'Edit tour' : 'New tour'} />
+      <BackHeader title={t(edit ? 'tourForm.editTour' : 'tourForm.newTour')} />
       <TourForm tour={tour} edit={edit} />
     </View>
   );
