@@ -288,5 +288,27 @@ test('what a tourist saw reads after a restart without a connection, with a save
   );
   const uncaught = stack.consoleErrors(tourist).filter((line) => line.startsWith('uncaught'));
   assert.deepEqual(uncaught, []);
+
+  // A sign-out leaves nothing of the tourist's on the device.
+  await button(tourist, 'Close chat').click();
+  await tourist.getByLabel('Menu').first().click();
+  await tourist.getByText('Logout', { exact: true }).click();
+  await tourist.getByText('JOIN AS GUEST').waitFor();
+  await until(
+    tourist,
+    `Promise.all([
+      new Promise((done) => {
+        const opening = indexedDB.open('keyval-store');
+        opening.onsuccess = () => {
+          const asked = opening.result.transaction('keyval').objectStore('keyval').get('peregro-kept-answers');
+          asked.onsuccess = () => done(asked.result === undefined);
+          asked.onerror = () => done(false);
+        };
+        opening.onerror = () => done(false);
+      }),
+      caches.has('peregro-pictures'),
+    ]).then(([answersGone, pictures]) => answersGone && !pictures)`,
+    'a sign-out erases the kept answers and pictures',
+  );
   await context.close();
 });

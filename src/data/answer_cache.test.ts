@@ -55,6 +55,8 @@ describe('the answer cache', () => {
 
     const restarted = await openAnswerCache(storage, { limits, now: () => clock.now });
     expect(restarted.read('user/me/')).toBeNull();
-    expect(storage.text()).not.toContain('tourist@');
+    // Nor does a write that was due when the erase came leave an entry behind.
+    await new Promise((done) => setTimeout(done, 300));
+    expect(storage.entries.size).toBe(0);
   });
 });

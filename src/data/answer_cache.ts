@@ -61,8 +61,15 @@ export async function openAnswerCache(
   const client = new QueryClient({
     defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false, networkMode: 'always' } },
   });
+  // After an erase, a write the persister still has due is dropped, until something is kept again.
+  let writes = true;
+  const guarded: KeptStorage = {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => (writes ? storage.setItem(key, value) : Promise.resolve()),
+    removeItem: (key) => storage.removeItem(key),
+  };
   // Written at most four times a second: a restart soon after an answer still finds it.
-  const persister = createAsyncStoragePersister({ storage, key: answerStorageKey, throttleTime: 250 });
+  const persister = createAsyncStoragePersister({ storage: guarded, key: answerStorageKey, throttleTime: 250 });
   const persisted = { queryClient: client, persister, buster: shape };
   try {
     if (erased) await persister.removeClient();
@@ -94,6 +101,7 @@ export async function openAnswerCache(
 
   return {
     keep(path, json) {
+      writes = true;
       client.setQueryData(keyOf(path), json, { updatedAt: now() });
       evict();
     },
@@ -104,7 +112,7 @@ export async function openAnswerCache(
       return { json: state.data, savedAt: state.dataUpdatedAt };
     },
     async erase() {
-      // Cleared first, so the write the persister may still have due is of the empty cache.
+      writes = false;
       client.clear();
       await persister.removeClient();
     },
