@@ -92,8 +92,11 @@ export class KeptAnswers {
         this.openNow = now;
         void idle().then(now);
       }).then(() => this.open({ erased }));
-      // A cache that could not open is tried again at its next use.
-      this.cache.catch(() => (this.cache = null));
+      // A cache that could not open is tried again at its next use, and still opens empty if it was to.
+      this.cache.catch(() => {
+        this.cache = null;
+        this.eraseOnOpen ||= erased;
+      });
     }
     return this.cache;
   }
