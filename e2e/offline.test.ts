@@ -291,7 +291,7 @@ test('what a tourist saw reads after a restart without a connection, with a save
 
   // A sign-out leaves nothing of the tourist's on the device.
   await button(tourist, 'Close chat').click();
-  await tourist.getByLabel('Menu').first().click();
+  await tourist.getByLabel('Menu').filter({ visible: true }).first().click();
   await tourist.getByText('Logout', { exact: true }).click();
   await tourist.getByText('JOIN AS GUEST').waitFor();
   await until(

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { keptAnswers } from './data/kept_answers';
 import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
@@ -12,6 +13,15 @@ import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
 type App = typeof import('./main');
+
+let tookOver: () => void = () => undefined;
+const appTookOver = new Promise<void>((done) => (tookOver = done));
+
+/** Once the app has taken the page over, the code that no first screen needs comes in. */
+function afterTakeOver(app: App): void {
+  app.preloadWhatFirstScreensLeadTo();
+  tookOver();
+}
 
 // How long the first frame waits at most for the first tours page and the faces.
 const firstFrameWaitMs = 400;
@@ -60,7 +70,7 @@ function LightStart({ shared }: { shared: SharedStores }) {
   });
 
   useEffect(() => {
-    if (app !== null) app.preloadWhatFirstScreensLeadTo();
+    if (app !== null) afterTakeOver(app);
   }, [app]);
 
   useEffect(() => {
@@ -98,7 +108,7 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
     // A failed load is met again, and shown, where the screen opens.
     await app.loadWhatFirstTapsOpen(keptOnDrawnFrame(tours.items)).catch(() => undefined);
     registerRootComponent(() => <app.MyApp shared={shared} firstTap={() => tapOnDrawnFrame(tours.items)} />);
-    app.preloadWhatFirstScreensLeadTo();
+    afterTakeOver(app);
   });
 }
 
@@ -109,6 +119,7 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
  */
 export function start(): void {
   registerOfflineShell();
+  keptAnswers.holdUntil(appTookOver);
   const shared = new SharedStores(new Auth());
   const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
   // A failure here is met again, and reported, by the home route's own attempt.
@@ -124,7 +135,7 @@ export function start(): void {
     void faces.loadOthers();
     return loadApp().then((app) => {
       registerRootComponent(() => <app.MyApp shared={shared} />);
-      app.preloadWhatFirstScreensLeadTo();
+      afterTakeOver(app);
     });
   });
 }

@@ -34,12 +34,18 @@ export class KeptAnswers {
   /** Opens the cache now rather than in the app's next quiet moment. */
   private openNow: (() => void) | null = null;
   private last: Promise<unknown> = Promise.resolve();
+  private started: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly open: OpenCache,
     /** The pictures kept beside the answers, which go with them. */
     private readonly erasePictures: () => Promise<void> = async () => undefined,
   ) {}
+
+  /** Holds what is kept until `started`: a browser's start keeps the cache's code off its path. */
+  holdUntil(started: Promise<void>): void {
+    this.started = started;
+  }
 
   /** The sign-in now in force; answers of another, or of none, are erased. */
   belongTo(token: string | undefined): void {
@@ -87,10 +93,11 @@ export class KeptAnswers {
     if (this.cache === null) {
       const erased = this.eraseOnOpen;
       this.eraseOnOpen = false;
-      // What is kept waits for a quiet moment: the cache's code must not slow the first screen.
+      // What is kept waits for the start to be over and a quiet moment: the cache's code must not slow
+      // the first screen.
       this.cache = new Promise<void>((now) => {
         this.openNow = now;
-        void idle().then(now);
+        void this.started.then(() => idle()).then(now);
       }).then(() => this.open({ erased }));
       // A cache that could not open is tried again at its next use, and still opens empty if it was to.
       this.cache.catch(() => {
