@@ -5,6 +5,7 @@ import type {
   BookingBody,
   CancelBody,
   ChatPage,
+  CurrencyRatesJson,
   DaysAwayAnswer,
   DaysAwayBody,
   DaysAwayJson,
@@ -95,6 +96,9 @@ export const endpoints = {
   tourUpcoming: row<NoBody, UpcomingJson>()('GET', 'tours/tours/:id/upcoming/', 'owner'),
   /** Guests too: registration sends its picture before the account exists. */
   uploadPicture: row<PictureForm, ImageJson>()('POST', 'tours/image/', 'guest'),
+
+  /** What the price filter converts prices by, for the app to show prices in one currency. */
+  currencyRates: row<NoBody, CurrencyRatesJson>()('GET', 'tours/currency_rates/', 'guest'),
 
   guides: row<NoBody, GuidePage>()('GET', 'tours/guides/', 'guest'),
   /** Without a "/" after the number, as the app has always asked. */

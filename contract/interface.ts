@@ -215,6 +215,16 @@ export interface RefusalAnswer extends DetailAnswer {
   problem?: string;
 }
 
+/** The rates a price is converted by, as the price filter converts it: through the base. */
+export interface CurrencyRatesJson {
+  /** The currency every rate is against. */
+  base: string;
+  /** The day the rates are from, year-month-day. */
+  date: string;
+  /** Units of each currency per one of the base, the base itself among them at 1. */
+  rates: Record<string, number>;
+}
+
 export interface HealthAnswer {
   status: 'ok';
 }

@@ -91,13 +91,11 @@ test('the bottom bar puts each area in place of the browse screen, and the menu 
   await page.getByRole('button', { name: 'Menu' }).click();
   const signIn = page.getByRole('menuitem', { name: 'Login / Register' });
   await signIn.waitFor();
-  // A guest's menu holds the sign-in and the settings anyone may change, none of a signed-in person's entries.
-  const entries = await page.getByRole('menuitem').allTextContents();
-  assert.deepEqual(
-    entries.filter((entry) => ['Guide profile', 'Logout'].includes(entry)),
-    [],
-    `the guest's menu: ${entries.join(', ')}`,
-  );
+  assert.deepEqual(await page.getByRole('menuitem').allTextContents(), [
+    'Login / Register',
+    'Language',
+    'Prices in: As listed',
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/catalogue-menu.png' });
   await signIn.click();

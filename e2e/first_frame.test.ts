@@ -207,6 +207,7 @@ const glyphsDifferingFromWholeFont = `(async () => {
   };
   const inked = (family, glyph) => drawn(family, glyph) !== new Array(64 * 64 * 4).fill(0).join(',');
   return {
+    faces: [...document.fonts].map((face) => face.family + ' ' + face.status),
     glyphs: glyphs.length,
     differing: glyphs
       .filter((glyph) => !inked('material-community', glyph) || drawn('material-community-first', glyph) !== drawn('material-community', glyph))
@@ -218,13 +219,18 @@ test('every icon of the light frame draws from its cut of the icon font as from 
   const { page, release } = await heldStart();
   await page.goto('/', { waitUntil: 'commit' });
   await frameCardShown(page);
-  const { glyphs, differing } = (await page.evaluate(glyphsDifferingFromWholeFont)) as {
+  // The whole font is declared by the app as it starts, which a busy machine draws after the frame.
+  await page.waitForFunction(`[...document.fonts].some((face) => face.family === 'material-community')`, undefined, {
+    timeout: 30_000,
+  });
+  const { faces, glyphs, differing } = (await page.evaluate(glyphsDifferingFromWholeFont)) as {
+    faces: string[];
     glyphs: number;
     differing: string[];
   };
   // The menu, the filter, three areas and the stars.
   assert.equal(glyphs, 6);
-  assert.deepEqual(differing, []);
+  assert.deepEqual(differing, [], `the page's faces: ${faces.join(', ')}`);
   release();
   await page.context().close();
 });

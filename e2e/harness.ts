@@ -70,8 +70,11 @@ export interface Stack {
   /** The one address that serves the web app, the API and the channels. */
   readonly url: string;
   readonly dataDir: string;
-  /** A fresh browser context with a phone-sized window; its console errors are collected. */
-  newPage(): Promise<Page>;
+  /**
+   * A fresh browser context with a phone-sized window; its console errors are collected. Its language is
+   * `locale`: by default English naming no region, so that prices show as each tour lists them.
+   */
+  newPage(options?: { locale?: string }): Promise<Page>;
   consoleErrors(page: Page): string[];
   /** Mail texts sent to `email`, oldest first. */
   outbox(email: string): Promise<string[]>;
@@ -189,8 +192,8 @@ export async function startStack({ seed = 'demo', pageSize }: Partial<ServiceOpt
   return {
     url,
     dataDir,
-    async newPage() {
-      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url });
+    async newPage({ locale = 'en' } = {}) {
+      const context = await openBrowser.newContext({ viewport: { width: 390, height: 844 }, baseURL: url, locale });
       // The page lives on the run's day, as the service does.
       const today = process.env.PEREGRO_TODAY;
       if (today) await context.addInitScript({ content: clockScript(today) });

@@ -42,7 +42,7 @@ async function applyAndWait(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('the price range is read in a currency the filter shows, and "12,5" is 12.5', async () => {
+test('the price range is read in the currency prices are shown in, which the filter shows, and "12,5" is 12.5', async () => {
   const answer = await fetch(`${stack.url}/api/tours/tours/?ordering=-id&my=false&`);
   const tours = ((await answer.json()) as { results: TourJson[] }).results;
   const tour = tours.find((one) => one.currency === 'EUR' && one.city !== '');
@@ -52,11 +52,12 @@ test('the price range is read in a currency the filter shows, and "12,5" is 12.5
   const page = await stack.newPage();
   await joinAsGuest(page);
   await openPrice(page);
-  await button(page, 'Currency: USD').waitFor();
+  // Shown as listed, a range is read in the service's default currency.
+  await button(page, 'Prices in: As listed').waitFor();
   await page.getByText('Prices are read in USD.').waitFor();
-  await button(page, 'Currency: USD').click();
-  const dialog = page.getByRole('dialog', { name: 'Currency' });
-  assert.equal(await dialog.getByRole('radio', { name: 'USD' }).getAttribute('aria-checked'), 'true');
+  await button(page, 'Prices in: As listed').click();
+  const dialog = page.getByRole('dialog', { name: 'Prices in' });
+  assert.equal(await dialog.getByRole('radio', { name: 'As listed' }).getAttribute('aria-checked'), 'true');
   await dialog.getByRole('radio', { name: 'EUR' }).click();
   assert.equal(await dialog.getByRole('radio', { name: 'EUR' }).getAttribute('aria-checked'), 'true');
   await button(dialog, 'Ok').click();
@@ -72,7 +73,7 @@ test('the price range is read in a currency the filter shows, and "12,5" is 12.5
   await page.getByText(tour.name, { exact: true }).first().waitFor();
 
   await openPrice(page);
-  await button(page, 'Currency: EUR').waitFor();
+  await button(page, 'Prices in: EUR').waitFor();
   await page.getByPlaceholder('Min').fill(comma(tour.price + 0.5));
   await applyAndWait(page);
   assert.equal(await page.getByText(tour.name, { exact: true }).count(), 0, `${tour.name} is below the minimum`);

@@ -180,9 +180,9 @@ test('every other screen and dialog, open, reads well to axe with the WCAG 2.2 A
   await page.getByRole('dialog').waitFor();
   await check(page, 'sort dialog');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: /^Currency/ }).click();
-  await page.getByRole('dialog', { name: 'Currency' }).waitFor();
-  await check(page, 'currency dialog');
+  await page.getByRole('button', { name: /^Prices in/ }).click();
+  await page.getByRole('dialog', { name: 'Prices in' }).getByRole('radio', { name: 'EUR' }).waitFor();
+  await check(page, 'prices in dialog');
   await page.keyboard.press('Escape');
   await button(page, 'Select languages').click();
   await page.getByRole('dialog', { name: 'Languages' }).waitFor();

@@ -237,8 +237,8 @@ test('a tourist filters tours by a language and a price range and sees only matc
   await min.pressSequentially('2-0,a');
   assert.equal(await min.inputValue(), '20,', 'the price fields take digits and a decimal point or comma only');
   await page.getByLabel('Max', { exact: true }).pressSequentially('60');
-  await page.getByRole('button', { name: /^Currency/ }).click();
-  await page.getByRole('radio', { name: 'EUR' }).click();
+  await page.getByRole('button', { name: /^Prices in/ }).click();
+  await page.getByRole('dialog', { name: 'Prices in' }).getByRole('radio', { name: 'EUR' }).click();
   await button(page, 'Ok').click();
   await shoot(page, 'tours-filter');
   await page.setViewportSize({ width: 320, height: 700 });

@@ -1,7 +1,6 @@
 // A run under PEREGRO_TODAY lives on that day here too.
 require('../scripts/shifted_clock.cjs');
 
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -22,3 +21,5 @@ jest.mock('expo-font', () => ({
 jest.mock('../src/platform/push_token', () => ({
   devicePushTokens: { supported: false, getToken: () => Promise.reject(new Error('no push service in tests')) },
 }));
+// A device whose language names no region: prices show as listed unless a test hands the store a locale.
+jest.mock('../src/platform/device_locale', () => ({ deviceLocale: () => null }));

@@ -70,7 +70,8 @@ function relay(stream, sink, day, failures) {
     }
     if (taking > 0) {
       failures.at(-1).push(line);
-      taking -= 1;
+      // A failure's details end where its YAML block does.
+      taking = /^\s*\.\.\.$/.test(line) ? 0 : taking - 1;
     }
   };
   stream.on('data', (chunk) => {

@@ -58,12 +58,12 @@ export const firstFrameSheet = `
 .ff .tab{flex:1 1 0%;align-items:center;justify-content:center;padding:10px;min-height:48px}
 .ff .tabLabel{margin:4px;font-size:15px;font-weight:500;font-family:${face(fontFamilies.heading)};color:${colors.muted}}
 .ff .active{color:${colors.text}}
-.ff .indicator{position:absolute;left:0;bottom:0;width:50%;height:3px;background-color:${colors.accent}}
+.ff .indicator{position:absolute;inset-inline-start:0;bottom:0;width:50%;height:3px;background-color:${colors.accent}}
 .ff .page{flex:1 1 0%;background-color:${colors.background}}
 .ff .scroll{flex:1 1 auto;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}
 .ff .content{align-items:center;padding-bottom:90px}
 .ff .entry{padding-top:${entryGap}px}
-.ff .filter{position:absolute;right:20px;bottom:20px;width:56px;height:56px;border-radius:28px;align-items:center;justify-content:center;background-color:#000}
+.ff .filter{position:absolute;inset-inline-end:20px;bottom:20px;width:56px;height:56px;border-radius:28px;align-items:center;justify-content:center;background-color:#000}
 .ff .card{width:${tourCard.width}px;height:${tourCard.height}px;border-radius:${tourCard.radius}px;overflow:hidden;background-color:${colors.white}}
 .ff .picture{display:block;width:${tourCard.width}px;height:${tourCard.pictureHeight}px;object-fit:cover}
 .ff .panel{position:absolute;left:0;bottom:0;width:${tourCard.width}px;height:${tourCard.panelHeight}px;padding:10px;border-radius:${tourCard.radius}px;background-color:${colors.white}}
@@ -79,7 +79,7 @@ export const firstFrameSheet = `
 .ff .guide{font-size:10px;font-weight:bold;font-family:${face(fontFamilies.heading)};color:${colors.text};-webkit-line-clamp:2}
 .ff .stars{width:${starSize * starCount}px;height:${starSize}px}
 .ff .starRow{font-size:${starSize}px;width:${starSize * (starCount + 1)}px}
-.ff .filled{position:absolute;left:0;top:0;height:${starSize}px;overflow:hidden}
+.ff .filled{position:absolute;inset-inline-start:0;top:0;height:${starSize}px;overflow:hidden}
 .ff .bar{flex-direction:row;padding:${bottomBar.padding}px 0;background-color:${colors.white};border-top-left-radius:30px;border-top-right-radius:30px}
 .ff .area{flex:1 1 0%;align-items:center;justify-content:center;height:${bottomBar.itemHeight}px}
 .ff .square{width:35px;height:35px;border-radius:5px;align-items:center;justify-content:center}

@@ -27,6 +27,7 @@ import type { FirstTap } from './first_frame';
 import { currentLanguage, onLanguageChange } from './i18n';
 import './i18n/english_rest';
 import { sparesData } from './platform/connection';
+import { directionProps } from './platform/direction_props';
 import { startLanguage } from './platform/language_choice';
 import { lockPortrait } from './platform/orientation';
 import { windowMetrics } from './platform/window_metrics';
@@ -274,9 +275,11 @@ export function MyApp({ auth, shared: givenShared, firstTap }: AppProps = {}) {
   const language = useSyncExternalStore(onLanguageChange, currentLanguage);
 
   useEffect(() => lockPortrait(), []);
+  // The rates and the "Prices in" choice come after the first screen: its cards show their own prices first.
+  useEffect(() => void idle().then(() => stores.prices.start()), [stores.prices]);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...directionProps()}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <StoresContext.Provider value={stores}>
           <RouteRowsContext.Provider value={routeRows}>

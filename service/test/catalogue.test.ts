@@ -145,6 +145,38 @@ describe('tour pages', () => {
     }
   });
 
+  test('the rates answer converts every tour as the price filter does, within a cent', async () => {
+    const answer = await service.api('GET', 'tours/currency_rates/', { token: null });
+    assert.equal(answer.status, 200, answer.text);
+    const { base, date, rates } = answer.json;
+    assert.equal(base, 'EUR');
+    assert.match(date, /^\d{4}-\d{2}-\d{2}$/);
+    const listed = (await service.api('GET', 'tours/tours/?my=false&')).json.currencies;
+    assert.deepEqual(Object.keys(rates).sort(), [...listed].sort());
+    assert.equal(rates[base], 1);
+
+    const cents = (amount: number, round: (value: number) => number) => (round(amount * 100) / 100).toFixed(2);
+    const found = async (currency: string, min: string, max: string) => {
+      const page = await service.api('GET', `tours/tours/?currency=${currency}&min_price=${min}&max_price=${max}`);
+      assert.equal(page.status, 200, page.text);
+      return page.json.results.map((t: any) => t.id);
+    };
+    const wrong: string[] = [];
+    for (const tour of await allTours('ordering=-id&my=false&')) {
+      for (const currency of ['GBP', 'JPY']) {
+        const shown = (tour.price / rates[tour.currency]) * rates[currency];
+        const low = cents(shown, Math.floor);
+        const high = cents(shown, Math.ceil);
+        if (!(await found(currency, low, high)).includes(tour.id))
+          wrong.push(`${tour.id} ${currency} ${shown} not in its cent`);
+        const below = cents(shown - 0.01, Math.floor);
+        if ((await found(currency, '0', below)).includes(tour.id))
+          wrong.push(`${tour.id} ${currency} ${shown} under ${below}`);
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
   test('"my=true" lists only the asking guide\'s tours and needs a token', async () => {
     assert.equal((await service.api('GET', 'tours/tours/?my=true')).status, 401);
     const token = await service.signIn('guide@peregro.test');

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { dayIn } from '../src/words/forms.ts';
+import { maxMessageLength } from '../../contract/channels.ts';
+import { dayIn, numberIn } from '../src/words/forms.ts';
 import {
   codeIn,
   frames,
@@ -17,12 +18,15 @@ let service: TestService;
 let guide: string;
 let tourist: string;
 let guideId: number;
+let guideName: string;
 let tourId: number;
 const availability = { mon: '9:00', tue: '9:00', wed: '9:00', thu: '9:00', fri: '9:00', sat: '9:00', sun: '9:00' };
 before(async () => {
   service = await startTestService();
   [guide, tourist] = await Promise.all(['guide@peregro.test', 'tourist@peregro.test'].map((e) => service.signIn(e)));
-  guideId = (await service.api('GET', 'user/me/', { token: guide })).json.id;
+  const me = (await service.api('GET', 'user/me/', { token: guide })).json;
+  guideId = me.id;
+  guideName = `${me.first_name} ${me.last_name}`;
   const body = { name: 'Old Town Walk', price: 10, currency: 'EUR', availability };
   tourId = (await service.api('POST', 'tours/tours/', { token: guide, body })).json.id;
 });
@@ -170,6 +174,43 @@ describe('notifications in the reader language', () => {
       actions: 'accept,reject',
     });
     assert.equal((shown.get(broken) as { title: string }).title, 'New booking request');
+  });
+});
+
+describe('a chat channel in the language it names', () => {
+  test('says why a message was not sent in that language', async () => {
+    const chats = await service.api('GET', 'tours/chats', { token: tourist });
+    const chatId = chats.json.results[0].id;
+    const socket = await openChannel(service.wsUrl(`chat/${chatId}/?lang=ar`), { token: tourist, via: 'protocol' });
+    const heard = frames(socket);
+    socket.send(JSON.stringify({ message: 'x'.repeat(maxMessageLength + 1) }));
+    assert.deepEqual(JSON.parse(await heard.next(3000)), {
+      detail: `تحتوي هذه الرسالة على ${numberIn('ar', maxMessageLength + 1)} حرف، والحد الأقصى للرسالة الواحدة ${numberIn('ar', maxMessageLength)} حرف. لم تُرسَل.`,
+    });
+    socket.close();
+  });
+});
+
+describe('a withdrawn tour', () => {
+  test("its tourists read the service's reason and news in their language, a guide's own reason as written", async () => {
+    const body = { name: 'Harbour Dawn', price: 10, currency: 'EUR', availability };
+    const withdrawn = (await service.api('POST', 'tours/tours/', { token: guide, body })).json.id;
+    const date = nextRunDay(availability, 4);
+    const booked = await service.api('POST', 'tours/events/', { token: tourist, body: { tour_id: withdrawn, date } });
+    assert.equal(booked.status, 201, booked.text);
+    assert.equal((await service.api('DELETE', `tours/tours/${withdrawn}/`, { token: guide })).status, 204);
+
+    const events = await service.api('GET', 'tours/events/?ordering=-id', { token: tourist, headers: speaking('ar') });
+    const event = events.json.results.find((each: { id: number }) => each.id === booked.json.id);
+    assert.equal(event.cancelled[0].reason, 'لم يعد المرشد يقدّم هذه الجولة.');
+    const news = await service.api('GET', 'tours/notification/', { token: tourist, headers: speaking('es') });
+    assert.deepEqual(
+      { title: news.json.results[0].body.title, text: news.json.results[0].body.text },
+      {
+        title: 'Día cancelado',
+        text: `${guideName} ha cancelado Harbour Dawn el ${dayIn('es', date)}: el guía ya no ofrece esta visita.`,
+      },
+    );
   });
 });
 

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import pg from 'pg';
 
 import { openPostgres } from '../src/db/postgres.ts';
-import { guideCard, tourCards } from '../src/repositories/cards.ts';
+import { guideCard, guideCardsPage, guidesTourCards, tourCards } from '../src/repositories/cards.ts';
+import { selectGuides } from '../src/repositories/users.ts';
 import { serverUrl } from './databases.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -29,17 +30,19 @@ after(async () => {
 });
 
 test(
-  'the first page, a tour and a guide each answer in at most two statements, signed in or not',
+  'the first page, a tour and a guide each answer in at most two statements, the guides list in four, signed in or not',
   { skip: serverUrl === null && 'round trips are counted on PostgreSQL' },
   async () => {
     const token = await service.signIn('tourist@peregro.test');
     const tourId = (await service.api('GET', 'tours/tours/?ordering=-id&my=false&')).json.results[0].id as number;
-    const answers: [string, string][] = [
-      ['the first page', 'tours/tours/?ordering=-id&my=false&'],
-      ['a tour', `tours/tours/${tourId}/`],
-      ['a guide', 'tours/guides/1/'],
+    const answers: [string, string, number][] = [
+      ['the first page', 'tours/tours/?ordering=-id&my=false&', 2],
+      ['a tour', `tours/tours/${tourId}/`, 2],
+      ['a guide', 'tours/guides/1/', 2],
+      // The count, the guides and the languages at once, then the tours of those whose tours fit.
+      ['the guides list', 'tours/guides/?my=false&', 4],
     ];
-    for (const [what, apiPath] of answers) {
+    for (const [what, apiPath, most] of answers) {
       for (const viewer of [null, token]) {
         // The first asking may work the page out; the figure is for the answers after it.
         assert.equal((await service.api('GET', apiPath, { token: viewer })).status, 200, what);
@@ -47,7 +50,7 @@ test(
         const answer = await service.api('GET', apiPath, { token: viewer });
         assert.equal(answer.status, 200, what);
         // Signed in, the token is looked up first.
-        const allowed = viewer === null ? 2 : 3;
+        const allowed = viewer === null ? most : most + 1;
         assert.ok(statements <= allowed, `${what}${viewer ? ', signed in' : ''}: ${statements} statements`);
       }
     }
@@ -67,11 +70,14 @@ test(
         (row) => row.id,
       );
       const viewer = (await db.one<{ id: number }>("SELECT id FROM users WHERE email = 'tourist@peregro.test'"))!.id;
+      const guides = await selectGuides(db, {});
       for (let run = 0; run < 12; run++) {
+        const guideIds = (await guideCardsPage(db, guides, { limit: 10, offset: 0 })).map((card) => card.user.id);
         for (const viewerId of [null, viewer]) {
           await tourCards(db, ids.slice(0, 1), viewerId);
           await tourCards(db, ids, viewerId);
           await guideCard(db, 1, viewerId, 10);
+          await guidesTourCards(db, guideIds, viewerId);
         }
       }
       const plans = await db.many<{ statement: string; custom_plans: number; generic_plans: number }>(

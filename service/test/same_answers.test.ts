@@ -82,6 +82,9 @@ async function replay(service: TestService): Promise<Step[]> {
     body: { resolver: { notification_id: request.id, action: 'accept' } },
   });
   await ask('GET', `tours/tours/${tour.id}/`, { token: tourist });
+  // The guide's tours in the list carry the tourist's own requests as well.
+  await ask('GET', 'tours/guides/', { token: tourist });
+  await ask('GET', 'tours/guides/?page=2', { token: tourist });
   await ask('GET', 'tours/tours/?languages=Welsh');
   await ask('GET', 'tours/chats/', { token: tourist });
   await ask('DELETE', `tours/tours/${tour.id}/`, { token: guide });

@@ -30,3 +30,4 @@ export const useGuides = (options: ReadOptions = {}) => useStore(useStores().gui
 export const useNotifications = (options: ReadOptions = {}) => useStore(useStores().notifications, options);
 export const useChats = (options: ReadOptions = {}) => useStore(useStores().chats, options);
 export const useOutbox = (options: ReadOptions = {}) => useStore(useStores().outbox, options);
+export const usePrices = (options: ReadOptions = {}) => useStore(useStores().prices, options);

@@ -1,6 +1,7 @@
 import { deriveStore, type TokenStore } from '../config/token_store';
 import { keptAnswers } from '../data/kept_answers';
 import { Outbox } from '../data/outbox';
+import { ShownPrices } from '../data/shown_prices';
 import { ChangeNotifier } from '../util/change_notifier';
 import type { Auth } from './accounts/auth';
 import { Guides } from './catalogue/guides';
@@ -17,6 +18,8 @@ export interface Stores {
   readonly chats: ChatsStore;
   /** The signed-in user's writes that wait for an answer. */
   readonly outbox: Outbox;
+  /** The currency prices are read in: the device's, kept through sign-ins and sign-outs. */
+  readonly prices: ShownPrices;
 }
 
 /**
@@ -32,6 +35,7 @@ export function updateStores(auth: Auth, previous?: Stores): Stores {
     notifications: deriveStore(previous?.notifications, token, (t) => new NotificationsStore(t)),
     chats: deriveStore(previous?.chats, token, (t) => new ChatsStore(t)),
     outbox: deriveStore(previous?.outbox, token, (t) => new Outbox(t)),
+    prices: previous?.prices ?? new ShownPrices(),
   };
   if (previous === undefined) return next;
   const derived = ['tours', 'guides', 'notifications', 'chats', 'outbox'] as const;

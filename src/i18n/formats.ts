@@ -59,3 +59,9 @@ export function storedDayText(day: string): string {
     year: 'numeric',
   });
 }
+
+/** A weekday's head over a calendar's column: its short name, or its narrow one where the short is long ("الأحد"). */
+export function weekdayHead(date: Date): string {
+  const short = dateText(date, { weekday: 'short' });
+  return [...short].length <= 3 ? short : dateText(date, { weekday: 'narrow' });
+}

@@ -11,4 +11,4 @@ export {
   type MessageKey,
   type MessageValues,
 } from './translate';
-export { dateText, fullDayText, numberText, storedDayText, weekdayKeyText } from './formats';
+export { dateText, fullDayText, numberText, storedDayText, weekdayHead, weekdayKeyText } from './formats';

@@ -1,3 +1,4 @@
+import { activate, switchLanguage } from '../i18n';
 import { isNumeric, priceText, Tour } from './tour';
 import { User } from './user';
 
@@ -150,6 +151,26 @@ describe('priceText', () => {
           ...(Number.isInteger(price) ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
         }).format(price);
       expect(prices.map((price) => priceText(price, currency))).toEqual(prices.map(intl));
+    },
+  );
+
+  it.each(['es', 'ar'] as const)(
+    'writes a price as Intl does in %s, not in the English form kept for speed',
+    async (language) => {
+      await switchLanguage(language);
+      const intl = (price: number, currency: string, digits: number) =>
+        new Intl.NumberFormat(language, {
+          style: 'currency',
+          currency,
+          maximumFractionDigits: digits,
+          minimumFractionDigits: digits,
+        }).format(price);
+      try {
+        expect([priceText(3200, 'THB'), priceText(12.5, 'EUR')]).toEqual([intl(3200, 'THB', 0), intl(12.5, 'EUR', 2)]);
+      } finally {
+        activate('en');
+      }
+      expect(priceText(3200, 'THB')).toBe('THB\u00a03,200');
     },
   );
 });

@@ -1,4 +1,5 @@
 import type { BookedDayJson, CancelledBy, ImageJson, TourJson, UserEventJson } from '../../contract/interface';
+import { currentLocale } from '../i18n';
 import {
   asObject,
   asOptBool,
@@ -42,15 +43,16 @@ export function isNumeric(text: string | null | undefined): boolean {
 const priceFormats = new Map<string, Intl.NumberFormat>();
 
 function priceFormat(currency: string, whole: boolean): Intl.NumberFormat {
-  const key = `${currency}/${String(whole)}`;
+  const locale = currentLocale();
+  const key = `${locale}/${currency}/${String(whole)}`;
   let format = priceFormats.get(key);
   if (format === undefined) {
     const digits = whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {};
     try {
-      format = new Intl.NumberFormat('en-US', { style: 'currency', currency, ...digits });
+      format = new Intl.NumberFormat(locale, { style: 'currency', currency, ...digits });
     } catch {
       // Not a currency code Intl knows the form of: the number, and the code after it.
-      format = new Intl.NumberFormat('en-US', whole ? digits : { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      format = new Intl.NumberFormat(locale, whole ? digits : { minimumFractionDigits: 2, maximumFractionDigits: 2 });
     }
     priceFormats.set(key, format);
   }
@@ -86,11 +88,15 @@ function writtenPrice(price: number, code: string): string | null {
   return Number.isInteger(price) ? `${prefix}${units}` : `${prefix}${units}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-/** A price as people write it in its currency ("€25", "THB 3,200", "$12.50"); a whole price has no cents. */
+/**
+ * A price as people write it in its currency, in the app's language ("€25", "THB 3,200", "$12.50"; "25 €"
+ * in Spanish); a whole price has no cents.
+ */
 export function priceText(price: number | null, currency: string | null): string {
   if (price === null) return currency ?? '';
   const code = currency ?? '';
-  const written = writtenPrice(price, code);
+  // The hand-written forms are English ones; another language's come from Intl.
+  const written = currentLocale() === 'en-US' ? writtenPrice(price, code) : null;
   if (written !== null) return written;
   const format = priceFormat(code, Number.isInteger(price));
   const text = format.format(price);

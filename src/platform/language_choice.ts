@@ -6,16 +6,17 @@ import { applyTextDirection } from './text_direction';
 /** The language a start opens in: the one chosen in the menu, else the device's (English where it speaks none we do). */
 export async function startLanguage(preferences: Preferences = devicePreferences): Promise<Language> {
   const kept = await preferences.read(languagePreference).catch(() => null);
-  const language = isLanguage(kept) ? kept : languageFor(deviceLanguages());
+  const chosen = isLanguage(kept);
+  const language = chosen ? kept : languageFor(deviceLanguages());
   try {
     await switchLanguage(language);
   } catch (error) {
     // A catalogue that cannot be fetched leaves the app in English rather than not starting.
     console.warn(`The ${language} texts could not be loaded:`, error instanceof Error ? error.message : error);
-    applyTextDirection('en');
+    applyTextDirection('en', false);
     return 'en';
   }
-  applyTextDirection(language);
+  applyTextDirection(language, chosen);
   return language;
 }
 
@@ -29,5 +30,5 @@ export async function chooseLanguage(
 ): Promise<boolean> {
   await switchLanguage(language);
   await preferences.write(languagePreference, language);
-  return applyTextDirection(language);
+  return applyTextDirection(language, true);
 }

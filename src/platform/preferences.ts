@@ -18,3 +18,9 @@ export const devicePreferences: Preferences = {
 
 /** The preference that keeps the language chosen in the menu; a sign-out keeps it too. */
 export const languagePreference = 'language';
+
+/** The preference that keeps the "Prices in" choice (a currency code, or "listed" for each tour's own); a sign-out keeps it too. */
+export const pricesInPreference = 'pricesIn';
+
+/** What a sign-out leaves: the device's choices, not the account's. */
+export const deviceChoices: readonly string[] = [languagePreference, pricesInPreference];

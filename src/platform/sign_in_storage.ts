@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { languagePreference } from './preferences';
+import { deviceChoices } from './preferences';
 
 /** Where the "userData" entry lives between runs. */
 export interface SignInStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Clears every entry of the program's preference store but the language chosen, which is the device's, not the account's. */
+  /** Clears every entry of the program's preference store but the device's choices (language, prices), not the account's. */
   clearAll(): Promise<void>;
 }
 
@@ -33,8 +33,8 @@ export const deviceSignInStorage: SignInStorage = {
     await AsyncStorage.removeItem(key);
   },
   async clearAll() {
-    const language = await AsyncStorage.getItem(languagePreference);
+    const kept = await AsyncStorage.multiGet(deviceChoices);
     await AsyncStorage.clear();
-    if (language !== null) await AsyncStorage.setItem(languagePreference, language);
+    await AsyncStorage.multiSet(kept.filter((entry): entry is [string, string] => entry[1] !== null));
   },
 };

@@ -1,4 +1,11 @@
-import type { GuideJson, Page, ReferenceListsJson, TourJson, UserJson } from '../../contract/interface';
+import type {
+  CurrencyRatesJson,
+  GuideJson,
+  Page,
+  ReferenceListsJson,
+  TourJson,
+  UserJson,
+} from '../../contract/interface';
 
 /** A guide as the catalogue sends it, inside a tour, or in the guides list with their tours when they fit. */
 export function guideJson(id: number, changes: Partial<GuideJson> = {}): UserJson & Partial<GuideJson> {
@@ -68,4 +75,9 @@ export function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
+}
+
+/** The service's rates, a few of its currencies at their fixed values. */
+export function currencyRatesJson(rates: Record<string, number> = {}): CurrencyRatesJson {
+  return { base: 'EUR', date: '2026-12-01', rates: { EUR: 1, USD: 1.08, GBP: 0.85, JPY: 160, THB: 39, ...rates } };
 }

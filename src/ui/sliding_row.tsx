@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
+import { layoutIsRightToLeft } from '../platform/layout_direction';
+
 /** How far a finger moves before the row follows it instead of taking a tap. */
 const slop = 10;
 /** The row follows the finger at half its speed. */
@@ -9,7 +11,7 @@ const friction = 2;
 const threshold = 40;
 
 interface SlidingRowProps {
-  /** The width of the actions the row uncovers at its right end. */
+  /** The width of the actions the row uncovers at its end (the right one, the left one right to left). */
   readonly actionsWidth: number;
   /** The actions, given a way to slide the row back over them. */
   readonly actions: (close: () => void) => ReactNode;
@@ -20,27 +22,30 @@ interface SlidingRowProps {
 }
 
 /**
- * A row that a finger (or a mouse) slides to the left to uncover actions at its right end, with React
- * Native's own responder: no gesture library, so none in the phone bundle.
+ * A row that a finger (or a mouse) slides towards its start to uncover actions at its end, with React
+ * Native's own responder: no gesture library, so none in the phone bundle. Places are counted along the
+ * row, from its start: right to left they are turned round to the screen's.
  */
 export function SlidingRow({ actionsWidth, actions, onOpenChange, onSlide, children }: SlidingRowProps) {
   // Built once: the width and the listeners are the row's first ones.
   const [{ offset, slide, responder }] = useState(() => {
+    const along = layoutIsRightToLeft() ? -1 : 1;
     const moving = new Animated.Value(0);
     const place = { at: 0 };
     const slideTo = (to: number) => {
       if ((to !== 0) !== (place.at !== 0)) onOpenChange(to !== 0);
       place.at = to;
-      Animated.timing(moving, { toValue: to, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+      const toValue = along * to;
+      Animated.timing(moving, { toValue, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
     };
-    const followed = (dx: number) => Math.min(0, Math.max(-actionsWidth, place.at + dx / friction));
+    const followed = (dx: number) => Math.min(0, Math.max(-actionsWidth, place.at + (along * dx) / friction));
     return {
       offset: moving,
       slide: slideTo,
       responder: PanResponder.create({
         onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > slop && Math.abs(dx) > Math.abs(dy),
         onPanResponderGrant: () => onSlide(),
-        onPanResponderMove: (_event, { dx }) => moving.setValue(followed(dx)),
+        onPanResponderMove: (_event, { dx }) => moving.setValue(along * followed(dx)),
         onPanResponderRelease: (_event, { dx }) => {
           const opens = place.at === 0 ? followed(dx) < -threshold : followed(dx) < -actionsWidth + threshold;
           slideTo(opens ? -actionsWidth : 0);
@@ -62,5 +67,5 @@ export function SlidingRow({ actionsWidth, actions, onOpenChange, onSlide, child
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  actions: { position: 'absolute', top: 0, bottom: 0, left: '100%', flexDirection: 'row' },
+  actions: { position: 'absolute', top: 0, bottom: 0, start: '100%', flexDirection: 'row' },
 });

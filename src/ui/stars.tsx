@@ -34,5 +34,6 @@ const styles = StyleSheet.create({
   glyphs: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
   empty: { color: colors.lightAccent },
   full: { color: colors.accent },
-  filled: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+  // From the start of the row: the stars fill right to left in a right-to-left layout.
+  filled: { position: 'absolute', start: 0, top: 0, overflow: 'hidden' },
 });

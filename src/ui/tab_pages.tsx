@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import { layoutIsRightToLeft } from '../platform/layout_direction';
 import { colors, fontFamilies } from './theme';
 
 export interface TabPage<K extends string> {
@@ -31,6 +32,7 @@ export function TabPages<K extends string>({
   behindBar,
 }: TabPagesProps<K>) {
   const window = useWindowDimensions();
+  const direction = layoutIsRightToLeft() ? 'rtl' : 'ltr';
   const options = useMemo(
     () =>
       Object.fromEntries(
@@ -54,11 +56,14 @@ export function TabPages<K extends string>({
       onIndexChange={onIndexChange}
       renderScene={({ route }) => renderPage(route.key)}
       initialLayout={{ width: window.width }}
+      // The pager slides by the layout's direction; on the web it would otherwise take left to right.
+      direction={direction}
       lazy
       renderTabBar={(props) => (
         <View style={behindBar === undefined ? undefined : { backgroundColor: behindBar }}>
           <TabBar
             {...props}
+            direction={direction}
             options={options}
             style={[styles.bar, barStyle]}
             indicatorStyle={styles.indicator}

@@ -1,5 +1,7 @@
 import type { ReferenceListsJson } from '../../../contract/interface.ts';
-import { currencies, localTopics, serviceOptions } from './reference.ts';
+import type { Db } from '../db/database.ts';
+import { currencyRates } from '../repositories/currency_rates.ts';
+import { currencies, localTopics, ratesBase, ratesDay, serviceOptions } from './reference.ts';
 
 /** A guides page stays below this size, however many tours its guides have. */
 export const maxGuidePageBytes = 300_000;
@@ -19,4 +21,15 @@ export function commaList(text: string | undefined): string[] {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
+}
+
+export interface RatesInForce {
+  readonly base: string;
+  readonly day: string;
+  readonly perBase: Readonly<Record<string, number>>;
+}
+
+/** The rates the price filter converts by, with the day they are from. */
+export async function ratesInForce(db: Db): Promise<RatesInForce> {
+  return { base: ratesBase, day: ratesDay, perBase: await currencyRates(db) };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { guideCard, tourCards } from '../repositories/cards.ts';
+import { guideCard, guideCardsPage, guidesTourCards, tourCards, type TourCardRow } from '../repositories/cards.ts';
 import {
   hasUnread,
   lastMessage,
@@ -21,8 +21,17 @@ import {
 } from '../repositories/events.ts';
 import { findImages, type ImageRow } from '../repositories/images.ts';
 import type { NotificationRow } from '../repositories/notifications.ts';
+import type { PageWindow } from '../repositories/sql.ts';
 import { findTours, newestToursOf, toursOfGuides, type TourRow } from '../repositories/tours.ts';
-import { findGuide, findUsers, guideStatsOf, type GuideStats, type UserRow } from '../repositories/users.ts';
+import {
+  findGuide,
+  findUsers,
+  guidePage,
+  guideStatsOf,
+  type GuideSelection,
+  type GuideStats,
+  type UserRow,
+} from '../repositories/users.ts';
 import { otherMember, readColumnOf } from './chats.ts';
 
 // Everything an answer shows, read together in a few queries for a whole list, so that views only shape it.
@@ -83,23 +92,18 @@ async function imagesOf(db: Db, imageIds: readonly (number | null)[]): Promise<M
 
 const imageIn = (images: Map<number, ImageRow>, id: number | null) => (id === null ? null : (images.get(id) ?? null));
 
-/** Two queries for any number of users, or one when the caller has read their `stats` already. */
-export async function readUsers(
-  db: Db,
-  users: readonly UserRow[],
-  stats?: ReadonlyMap<number, GuideStats>,
-): Promise<UserRecord[]> {
+/** Two queries for any number of users. */
+export async function readUsers(db: Db, users: readonly UserRow[]): Promise<UserRecord[]> {
   if (users.length === 0) return [];
   const [avatars, statsOf] = await Promise.all([
     imagesOf(
       db,
       users.map((user) => user.avatar_id),
     ),
-    stats ??
-      guideStatsOf(
-        db,
-        users.map((user) => user.id),
-      ),
+    guideStatsOf(
+      db,
+      users.map((user) => user.id),
+    ),
   ]);
   return users.map((user) => ({ user, avatar: imageIn(avatars, user.avatar_id), stats: statsOf.get(user.id)! }));
 }
@@ -108,6 +112,14 @@ async function readUsersById(db: Db, ids: readonly number[]): Promise<Map<number
   const rows = await findUsers(db, [...new Set(ids)]);
   return new Map((await readUsers(db, [...rows.values()])).map((record) => [record.user.id, record]));
 }
+
+/** A page of the guides `selection` names. */
+export async function readGuidesPage(db: Db, selection: GuideSelection, window: PageWindow): Promise<UserRecord[]> {
+  if (db.dialect === 'postgres') return guideCardsPage(db, selection, window);
+  return readUsers(db, await guidePage(db, selection, window));
+}
+
+const recordOfCard = <T extends TourCardRow>({ own, ...card }: T) => ({ ...card, ownEvents: own });
 
 const noEvents = new Map<number, OwnEvent[]>();
 
@@ -164,7 +176,7 @@ export async function readTour(db: Db, tour: TourRow, viewerId: number | null): 
 export async function readToursById(db: Db, ids: readonly number[], viewerId: number | null): Promise<TourRecord[]> {
   if (ids.length === 0) return [];
   if (db.dialect === 'postgres') {
-    return (await tourCards(db, ids, viewerId)).map(({ own, ...card }) => ({ ...card, ownEvents: own }));
+    return (await tourCards(db, ids, viewerId)).map(recordOfCard);
   }
   const rows = await findTours(db, ids);
   return readTours(
@@ -197,14 +209,24 @@ export async function readGuideById(
 ): Promise<GuideRecord | null> {
   if (db.dialect === 'postgres') {
     const card = await guideCard(db, id, viewerId, firstTours);
-    return card && { ...card, tours: card.tours.map(({ own, ...tour }) => ({ ...tour, ownEvents: own })) };
+    return card && { ...card, tours: card.tours.map(recordOfCard) };
   }
   const guide = await findGuide(db, id);
   return guide && readGuide(db, guide, viewerId, firstTours);
 }
 
 /** The own tours of each of these guides, newest first, read in one batch. */
-export async function readToursOfGuides(db: Db, guideIds: readonly number[], viewerId: number | null) {
+export async function readToursOfGuides(
+  db: Db,
+  guideIds: readonly number[],
+  viewerId: number | null,
+): Promise<Map<number, Omit<TourRecord, 'guide'>[]>> {
+  // Often none fit (guides with many tours): then nothing is asked.
+  if (guideIds.length === 0) return new Map();
+  if (db.dialect === 'postgres') {
+    const cards = await guidesTourCards(db, guideIds, viewerId);
+    return new Map([...cards].map(([guideId, tours]) => [guideId, tours.map(recordOfCard)]));
+  }
   const toursByGuide = await toursOfGuides(db, guideIds);
   const records = new Map(
     (await readOwnTours(db, [...toursByGuide.values()].flat(), viewerId)).map((record) => [record.tour.id, record]),

@@ -19,6 +19,12 @@ export const ratesPerEuro: Readonly<Record<string, number>> = {
   AUD: 1.63,
 };
 
+/** The day the rates above were taken, year-month-day. */
+export const ratesDay = '2026-12-01';
+
+/** The currency the rates are against. */
+export const ratesBase = 'EUR';
+
 export const currencies: readonly string[] = Object.keys(ratesPerEuro);
 
 export function isCurrency(code: string): boolean {

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.ts';
 import type { OwnEvent } from './events.ts';
 import type { ImageRow } from './images.ts';
+import type { PageWindow } from './sql.ts';
 import type { TourRow } from './tours.ts';
-import { isGuide, noTours, type GuideStats, type UserRow } from './users.ts';
+import { isGuide, noTours, type GuideSelection, type GuideStats, type UserRow } from './users.ts';
 
 // Everything a tour or a guide answer shows, as one PostgreSQL statement: the server builds the nested
 // rows, so an answer waits for one round trip instead of one per table. SQLite, in the process, needs none.
@@ -64,6 +65,12 @@ const tourCard = (t: string, signedIn: boolean) => `json_build_object(
     'daysAway', (SELECT COALESCE(json_agg(d.date ORDER BY d.date), '[]'::json)
                    FROM days_away d WHERE d.guide_id = ${t}.guide_id))`;
 
+/** A page size, the same for every answer, written into the text; checked, as it is no parameter. */
+function literal(size: number): string {
+  if (!Number.isSafeInteger(size) || size < 0) throw new Error(`not a page size: ${size}`);
+  return String(size);
+}
+
 const viewerOnly = (viewerId: number | null) => (viewerId === null ? [] : [viewerId]);
 
 type Card<T> = Omit<T, 'stats'> & { stats: GuideStats | null };
@@ -94,14 +101,40 @@ export async function guideCard(
   viewerId: number | null,
   firstTours: number,
 ): Promise<(UserCardRow & { tours: TourCardRow[] }) | null> {
-  // Written into the text (a setting, the same for every answer), checked as it is not a parameter.
-  if (!Number.isSafeInteger(firstTours) || firstTours < 0) throw new Error(`not a number of tours: ${firstTours}`);
   const row = await db.one<{ guide: Card<UserCardRow>; tours: TourCardRow[] }>(
     `SELECT ${userCard('u')} AS guide,
         (SELECT COALESCE(json_agg(${tourCard('t', viewerId !== null)} ORDER BY t.id DESC), '[]'::json)
-           FROM (SELECT * FROM tours WHERE guide_id = u.id AND withdrawn_at IS NULL ORDER BY id DESC LIMIT ${firstTours}) t) AS tours
+           FROM (SELECT * FROM tours WHERE guide_id = u.id AND withdrawn_at IS NULL ORDER BY id DESC LIMIT ${literal(firstTours)}) t) AS tours
        FROM users u WHERE u.id = ? AND ${isGuide}`,
     [...viewerOnly(viewerId), id],
   );
   return row ? { ...withStats(row.guide), tours: row.tours } : null;
+}
+
+/** A page of the guides `selection` names, in the order of their numbers; one statement. */
+export async function guideCardsPage(db: Db, selection: GuideSelection, window: PageWindow): Promise<UserCardRow[]> {
+  // Paged by number first, so that the guides before the page are passed over without building their cards.
+  const rows = await db.many<{ card: Card<UserCardRow> }>(
+    `SELECT ${userCard('u')} AS card
+       FROM (SELECT u.id FROM users u WHERE ${selection.where} ORDER BY u.id LIMIT ? OFFSET ?) page
+       JOIN users u ON u.id = page.id ORDER BY u.id`,
+    [...selection.params, window.limit, window.offset],
+  );
+  return rows.map(({ card }) => withStats(card));
+}
+
+/** The tours each of these guides offers, newest first, without their guide; one statement. */
+export async function guidesTourCards(
+  db: Db,
+  guideIds: readonly number[],
+  viewerId: number | null,
+): Promise<Map<number, TourCardRow[]>> {
+  const rows = await db.many<{ card: TourCardRow }>(
+    `SELECT ${tourCard('t', viewerId !== null)} AS card FROM tours t
+       WHERE t.guide_id IN (SELECT value FROM json_each(?)) AND t.withdrawn_at IS NULL ORDER BY t.id DESC`,
+    [...viewerOnly(viewerId), JSON.stringify(guideIds)],
+  );
+  const byGuide = new Map<number, TourCardRow[]>(guideIds.map((id) => [id, []]));
+  for (const { card } of rows) byGuide.get(card.tour.guide_id)?.push(card);
+  return byGuide;
 }

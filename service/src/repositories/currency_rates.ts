@@ -27,3 +27,11 @@ export async function syncCurrencyRates(db: Db, ratesPerEuro: Readonly<Record<st
     }
   });
 }
+
+/** The rates in force, by code: the ones tours' euro prices were worked out with. */
+export async function currencyRates(db: Db): Promise<Record<string, number>> {
+  const rows = await db.many<{ code: string; per_euro: number }>(
+    'SELECT code, per_euro FROM currency_rates ORDER BY code',
+  );
+  return Object.fromEntries(rows.map((row) => [row.code, row.per_euro]));
+}

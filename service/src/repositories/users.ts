@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { likePattern, type PageWindow, type RowPage } from './sql.ts';
+import { likePattern, type PageWindow } from './sql.ts';
 
 export interface UserRow {
   id: number;
@@ -120,7 +120,13 @@ export interface GuideFilter {
   userId?: number;
 }
 
-export async function guidePage(db: Db, filter: GuideFilter, window: PageWindow): Promise<RowPage<UserRow>> {
+/** Which guides a list shows: a test on the user `u`, to page through with `guidePage` or read as cards. */
+export interface GuideSelection {
+  where: string;
+  params: unknown[];
+}
+
+export async function selectGuides(db: Db, filter: GuideFilter): Promise<GuideSelection> {
   const where = [isGuide];
   const params: unknown[] = [];
   if (filter.search) {
@@ -144,12 +150,19 @@ export async function guidePage(db: Db, filter: GuideFilter, window: PageWindow)
     where.push('u.id = ?');
     params.push(filter.userId);
   }
-  const clause = `WHERE ${where.join(' AND ')}`;
-  const { n } = (await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM users u ${clause}`, params))!;
-  const rows = await db.many<UserRow>(`SELECT u.* FROM users u ${clause} ORDER BY u.id LIMIT ? OFFSET ?`, [
-    ...params,
+  return { where: where.join(' AND '), params };
+}
+
+export async function countGuides(db: Db, selection: GuideSelection): Promise<number> {
+  return (await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM users u WHERE ${selection.where}`, selection.params))!
+    .n;
+}
+
+/** In the order of their numbers. */
+export async function guidePage(db: Db, selection: GuideSelection, window: PageWindow): Promise<UserRow[]> {
+  return db.many<UserRow>(`SELECT u.* FROM users u WHERE ${selection.where} ORDER BY u.id LIMIT ? OFFSET ?`, [
+    ...selection.params,
     window.limit,
     window.offset,
   ]);
-  return { count: n, rows };
 }

@@ -10,6 +10,7 @@ import { answerOnce } from '../domain/once.ts';
 import { requireUser } from '../http/auth.ts';
 import { parse } from '../http/errors.ts';
 import { keyOf } from '../http/idempotency.ts';
+import { languageOfRequest } from '../http/language.ts';
 import { makePage, origin } from '../http/pages.ts';
 import { idParams, pageNumber } from '../http/schemas.ts';
 import { eventJson, eventsJson } from '../views/events.ts';
@@ -35,7 +36,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const body = parse(bookingBody, request.body);
     const { answer } = await answerOnce(ctx, user.id, keyOf(request), 'bookDay', async (scoped) =>
-      eventJson(await requestBooking(scoped, user, body), { base: origin(request), viewer: user }),
+      eventJson(await requestBooking(scoped, user, body), {
+        base: origin(request),
+        viewer: user,
+        language: languageOfRequest(request),
+      }),
     );
     reply.code(201);
     return answer;
@@ -46,7 +51,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const { id } = parse(idParams, request.params);
     const change = parse(changeBody, request.body);
     const { answer } = await answerOnce(ctx, user.id, keyOf(request), `changeBookedDay:${id}`, async (scoped) =>
-      eventJson(await changeEvent(scoped, user, id, change), { base: origin(request), viewer: user }),
+      eventJson(await changeEvent(scoped, user, id, change), {
+        base: origin(request),
+        viewer: user,
+        language: languageOfRequest(request),
+      }),
     );
     return answer;
   });
@@ -56,7 +65,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const { id } = parse(idParams, request.params);
     const { reason } = parse(cancelBody, request.body ?? {});
     const record = await cancelBooking(ctx, user, id, reason);
-    return eventJson(record, { base: origin(request), viewer: user });
+    return eventJson(record, { base: origin(request), viewer: user, language: languageOfRequest(request) });
   });
 
   app.get('/api/tours/events/', async (request) => {
@@ -75,7 +84,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       page,
       size,
       found.count,
-      eventsJson(found.records, { base: origin(request), viewer: user }),
+      eventsJson(found.records, { base: origin(request), viewer: user, language: languageOfRequest(request) }),
     ) satisfies EventPage;
   });
 }

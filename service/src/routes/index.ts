@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { HealthAnswer } from '../../../contract/interface.ts';
 import type { Context } from '../context.ts';
 import { accountRoutes } from './accounts.ts';
+import { currencyRateRoutes } from './currency_rates.ts';
 import { daysAwayRoutes } from './days_away.ts';
 import { eventRoutes } from './events.ts';
 import { guideRoutes } from './guides.ts';
@@ -17,6 +18,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Context): void {
   accountRoutes(app, ctx);
   socialRoutes(app, ctx);
   tourRoutes(app, ctx);
+  currencyRateRoutes(app, ctx);
   guideRoutes(app, ctx);
   imageRoutes(app, ctx);
   eventRoutes(app, ctx);

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import type { User } from '../../models/user';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
@@ -66,7 +67,7 @@ export function GuidePreview({ guide }: { guide: User }) {
       <View style={styles.panel}>
         <View style={styles.headingRow}>
           <Text style={styles.heading} accessibilityRole="header">
-            TOURS
+            {t('browse.toursTab')}
           </Text>
           <View style={styles.line} />
         </View>

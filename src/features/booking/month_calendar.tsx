@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateText, fullDayText, t } from '../../i18n';
+import { dateText, fullDayText, t, weekdayHead } from '../../i18n';
 import { layoutIsRightToLeft } from '../../platform/layout_direction';
 import { pointingStyle } from '../../ui/mirrored';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -158,7 +158,7 @@ export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChang
             accessibilityElementsHidden
             importantForAccessibility="no"
           >
-            {dateText(day, { weekday: 'short' })}
+            {weekdayHead(day)}
           </Text>
         ))}
       </View>

@@ -11,11 +11,12 @@ import { closeDialog, type DialogContent, showDialog } from '../../ui/dialogs';
 import { LoadFailure } from '../../ui/load_failure';
 import { openAsOnlyRoute } from '../../ui/navigation';
 import { ScreenBoundary } from '../../ui/screen_boundary';
+import { convertedPriceText } from '../../ui/shown_price';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
 import { timeOfDayText } from '../../util/time_of_day';
-import { useAuth } from '../hooks';
+import { useAuth, usePrices } from '../hooks';
 import { OwnDays } from './own_days';
 
 // The calendar's code loads when the booking dialog first opens.
@@ -97,6 +98,7 @@ function LaterRows({ tour }: { tour: Tour }) {
  */
 export function TourPreview({ tour }: { tour: Tour | null }) {
   const auth = useAuth({ listen: false });
+  const prices = usePrices();
   const drawn = useAfterFirstFrame();
   if (tour === null) {
     return (
@@ -105,6 +107,8 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
       </View>
     );
   }
+  const own = priceText(tour.price, tour.currency);
+  const converted = convertedPriceText(tour, prices);
   const bookTour = () => {
     if (auth.token === undefined) {
       _showDialog(t('tourPreview.logInToBook'), <GuestBooking />);
@@ -144,7 +148,7 @@ export function TourPreview({ tour }: { tour: Tour | null }) {
             </Button>
           )}
           <View style={styles.price}>
-            <Text style={styles.priceText}>{priceText(tour.price, tour.currency)}</Text>
+            <Text style={styles.priceText}>{converted === null ? own : t('prices.both', { own, converted })}</Text>
           </View>
         </View>
       </View>
@@ -176,11 +180,25 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20, padding: 18, borderRadius: 20, backgroundColor: colors.accent, gap: 6 },
   name: { color: colors.white, fontSize: 22, fontWeight: 'bold', fontFamily: fontFamilies.heading },
   place: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontFamily: fontFamilies.body },
-  cardButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 8 },
+  // A price too wide to stand beside the button (its own and the converted one) takes the next line.
+  cardButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    gap: 8,
+  },
   bookButton: { borderColor: colors.white },
   withdrawn: { flex: 1, color: colors.white, fontFamily: fontFamilies.heading, fontSize: 15 },
   heading: { fontFamily: fontFamilies.heading },
-  price: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.white },
+  price: {
+    flexShrink: 1,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+  },
   priceText: { color: colors.accent, fontWeight: 'bold', fontFamily: fontFamilies.heading, fontSize: 14 },
   list: { flex: 1 },
   listContent: { padding: 20, gap: rowGap },

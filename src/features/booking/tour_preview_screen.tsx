@@ -113,7 +113,7 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
         ) : null}
         <View style={[styles.titleRow, { paddingTop: insets.top + 8 }]}>
           <BackButton />
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
             {t('tourDetails.title')}
           </Text>
           {tour !== null && (

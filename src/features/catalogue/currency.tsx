@@ -5,26 +5,19 @@ import { t } from '../../i18n';
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useTours } from '../hooks';
-import { shownCurrency } from './shown_currency';
 
-/** A choice kept outside the catalogue's filter state, such as the tour form's own. */
+/** A choice kept by the screen that asks, such as the tour form's own currency. */
 export interface CurrencyChoice {
   readonly initial: string;
   readonly choose: (code: string) => void;
 }
 
-/**
- * The store's currencies, one a line; a tap chooses one at once and the dialog stays open. Without a
- * `choice` of its own, the catalogue's currency is the one chosen.
- */
-export function Currency({ choice }: { choice?: CurrencyChoice }) {
+/** The store's currencies, one a line; a tap chooses one at once and the dialog stays open. */
+export function Currency({ choice }: { choice: CurrencyChoice }) {
   const tours = useTours();
-  const [own, setOwn] = useState(choice?.initial ?? '');
-  // The catalogue reads a range without a choice in its default, so the list marks that one.
-  const current = choice === undefined ? shownCurrency(tours.currency) : own;
+  const [current, setCurrent] = useState(choice.initial);
   const choose = (code: string) => {
-    if (choice === undefined) return tours.setCurrency(code);
-    setOwn(code);
+    setCurrent(code);
     choice.choose(code);
   };
   return (
@@ -47,7 +40,7 @@ export function Currency({ choice }: { choice?: CurrencyChoice }) {
   );
 }
 
-export function showCurrencyDialog(choice?: CurrencyChoice): Promise<void> {
+export function showCurrencyDialog(choice: CurrencyChoice): Promise<void> {
   return showDialog({
     label: t('currency.title'),
     content: <Currency choice={choice} />,

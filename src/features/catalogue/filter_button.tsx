@@ -21,7 +21,7 @@ export function FilterButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   filter: {
     position: 'absolute',
-    right: 20,
+    end: 20,
     bottom: 20,
     width: 56,
     height: 56,

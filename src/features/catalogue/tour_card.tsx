@@ -8,15 +8,19 @@ import { priceText, type Tour } from '../../models/tour';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { pushNamed } from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
+import { convertedPriceText } from '../../ui/shown_price';
 import { sizes } from '../../ui/sizes';
 import { Stars } from '../../ui/stars';
 import { TextTapEffect } from '../../ui/text_tap_effect';
 import { colors, fontFamilies } from '../../ui/theme';
+import { usePrices } from '../hooks';
 
 export const tourCardHeight = sizes.tourCard.height;
 
 /** One tour of the catalogue: picture, name, price, description, guide and rating. */
 export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
+  // Until the rates are in (after the first frame), the tour's own price.
+  const converted = convertedPriceText(tour, usePrices());
   const name = tour.name ?? '';
   const guide = tour.guide;
   const openTour = () => pushNamed('/tour_preview_screen', { tour });
@@ -45,7 +49,11 @@ export const TourCard = memo(function TourCard({ tour }: { tour: Tour }) {
             <TextTapEffect style={styles.nameText} text={name} action={openTour} />
           </View>
           <View style={styles.priceTag}>
-            <Text style={styles.priceText}>{priceText(tour.price, tour.currency)}</Text>
+            <Text style={styles.priceText}>
+              {converted === null
+                ? priceText(tour.price, tour.currency)
+                : t('prices.approximate', { price: converted })}
+            </Text>
           </View>
         </View>
         <View style={styles.descriptionBox}>

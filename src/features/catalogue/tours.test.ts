@@ -107,13 +107,12 @@ describe('Tours listing', () => {
     tours.setSelectedTopics(['Food']);
     tours.setSelectedServices(['Pick-up']);
     tours.setSort('price_ascending');
-    expect(tours.currency).toBe('USD');
 
     await tours.fetchAndSetTours();
 
     expect([...tours.filters]).toEqual([]);
     expect([tours.selectedLanguages, tours.selectedTopics, tours.selectedServices]).toEqual([[], [], []]);
-    expect([tours.priceAscending, tours.priceDescending, tours.currency]).toEqual([false, false, '']);
+    expect([tours.priceAscending, tours.priceDescending]).toEqual([false, false]);
     expect([tours.serviceOptions, tours.localTopics, tours.tourLanguages, tours.currencies]).toEqual([
       ['Pick-up'],
       ['Food'],
@@ -138,13 +137,11 @@ describe('Tours listing', () => {
     await tours.fetchAndSetTours();
     service.on('GET', anyTours, failure as () => { json: unknown });
     tours.setFilters({ search: 'kept' });
-    tours.setCurrency('EUR');
 
     await expect(tours.fetchAndSetTours()).rejects.toThrow();
 
     expect([tours.items.map((tour) => tour.id), tours.ended]).toEqual([[1], false]);
     expect(tours.filters.get('search')).toBe('kept');
-    expect(tours.currency).toBe('EUR');
     expect(tours.currencies).toEqual(['EUR', 'USD']);
   });
 

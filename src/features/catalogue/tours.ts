@@ -1,4 +1,4 @@
-import { defaultPriceCurrency, type TourBody, type TourChangeBody } from '../../../contract/interface';
+import type { TourBody, TourChangeBody } from '../../../contract/interface';
 import { callApi, requestPath, uploadPicture } from '../../config/api';
 import { RequestNotSent } from '../../config/http_client';
 import { acceptedOf, answerOf } from '../../config/response_gate';
@@ -41,7 +41,6 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   private _localTopics: string[] = [];
   private _tourLanguages: string[] = [];
   private _currencies: string[] = [];
-  private _currency = defaultPriceCurrency;
   private _selectedLanguages: string[] = [];
   private _selectedTopics: string[] = [];
   private _selectedServices: string[] = [];
@@ -85,9 +84,6 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
   get selectedServices(): string[] {
     return [...this._selectedServices];
   }
-  get currency(): string {
-    return this._currency;
-  }
   get priceAscending(): boolean {
     return this._priceAscending;
   }
@@ -128,11 +124,6 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     this.notifyListeners();
   }
 
-  setCurrency(code: string): void {
-    this._currency = code;
-    this.notifyListeners();
-  }
-
   setSelectedLanguages(languages: readonly string[]): void {
     this._selectedLanguages = [...languages];
     this.notifyListeners();
@@ -148,11 +139,10 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     this.notifyListeners();
   }
 
-  /** After every stored page: no currency (the empty text), selections or sort are chosen any more. */
+  /** After every stored page: no selections or sort are chosen any more. */
   override clearChoicesAfterPage(): void {
     this.changing(() => {
       super.clearChoicesAfterPage();
-      this.setCurrency('');
       this.setSelectedServices([]);
       this.setSelectedTopics([]);
       this.setSelectedLanguages([]);

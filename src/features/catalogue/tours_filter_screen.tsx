@@ -8,12 +8,12 @@ import { openAsOnlyRoute, type RouteName } from '../../ui/navigation';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import { readPrice } from '../../util/price_text';
-import { useTours } from '../hooks';
-import { BackHeader, BottomNavBar } from '../shell';
-import { showCurrencyDialog } from './currency';
+import { usePrices, useTours } from '../hooks';
+import { BackHeader, BottomNavBar, pricesInLabel, showPricesInDialog } from '../shell';
 import { FilterExpandingWidget } from './filter_expanding_widget';
 import { FilterPanel } from './filter_panel';
 import { FilterTextField } from './filter_text_field';
+import { boundsIn } from './range_currency';
 import { ReferencePicker } from './reference_picker';
 import { shownCurrency } from './shown_currency';
 import { showSortDialog, sortLabel } from './sort';
@@ -29,11 +29,18 @@ export interface ToursFilterTexts {
 
 type FilterChoices = Pick<
   Tours,
-  'priceAscending' | 'priceDescending' | 'selectedLanguages' | 'selectedTopics' | 'selectedServices' | 'currency'
+  'priceAscending' | 'priceDescending' | 'selectedLanguages' | 'selectedTopics' | 'selectedServices'
 >;
 
-/** The filter map that "Apply" hands the store, keys in the order the service's query gets them. */
-export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices): Map<string, string> {
+/**
+ * The filter map that "Apply" hands the store, keys in the order the service's query gets them; a price
+ * range is read in `rangeCurrency`.
+ */
+export function toursFilterMap(
+  texts: ToursFilterTexts,
+  choices: FilterChoices,
+  rangeCurrency: string,
+): Map<string, string> {
   const map = new Map<string, string>([
     ['search', texts.search],
     ['country', texts.country],
@@ -48,7 +55,7 @@ export function toursFilterMap(texts: ToursFilterTexts, choices: FilterChoices):
   ];
   for (const [key, names] of lists) if (names.length > 0) map.set(key, names.join(','));
   if (texts.minPrice !== '' || texts.maxPrice !== '') {
-    map.set('currency', shownCurrency(choices.currency));
+    map.set('currency', rangeCurrency);
     map.set('max_price', texts.maxPrice);
     map.set('min_price', texts.minPrice);
   }
@@ -78,8 +85,6 @@ export function restoreChoices(tours: Tours): void {
   tours.setSelectedLanguages(names('languages'));
   tours.setSelectedTopics(names('local_topics'));
   tours.setSelectedServices(names('service_options'));
-  const currency = applied.get('currency');
-  if (currency !== undefined) tours.setCurrency(currency);
 }
 
 /**
@@ -117,8 +122,16 @@ function openDialog(dialog: () => Promise<void>) {
 /** Narrows and sorts the tour catalogue; "Apply" starts a new browse screen on the new filter. */
 export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const tours = useTours();
-  // The screen opens with the filter in force.
-  const [texts, setTexts] = useState<ToursFilterTexts>(() => filterTexts(tours.appliedFilters));
+  const prices = usePrices();
+  // The range is read in the currency prices are shown in; the service reads a range in its default otherwise.
+  const rangeCurrency = shownCurrency(prices.choice);
+  // The screen opens with the filter in force, its range turned into the currency of now; a range being
+  // typed is read in whichever currency the box next to it shows.
+  const [opening] = useState(() =>
+    boundsIn(filterTexts(tours.appliedFilters), tours.appliedFilters.get('currency'), rangeCurrency, prices.rates),
+  );
+  const [texts, setTexts] = useState<ToursFilterTexts>(opening.bounds);
+  const [rangeDropped, setRangeDropped] = useState(opening.dropped);
   useEffect(() => restoreChoices(tours), [tours]);
   const edit = (key: keyof ToursFilterTexts) => (text: string) => setTexts((now) => ({ ...now, [key]: text }));
 
@@ -126,6 +139,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
   const [priceProblem, setPriceProblem] = useState<string | null>(null);
   const editPrice = (key: 'minPrice' | 'maxPrice') => (text: string) => {
     setPriceProblem(null);
+    setRangeDropped(false);
     edit(key)(text);
   };
 
@@ -135,7 +149,7 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
     setSearchProblem(search ? null : t('toursFilter.searchTooShort', { count: minSearchLength }));
     setPriceProblem('problem' in range ? range.problem : null);
     if (!search || 'problem' in range) return;
-    tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours));
+    tours.applyFilters(toursFilterMap({ ...texts, minPrice: range.min, maxPrice: range.max }, tours, rangeCurrency));
     tours.resetRecords();
     openAsOnlyRoute('/browse_screen');
   };
@@ -196,12 +210,13 @@ export function ToursFilterScreen({ routeName }: { routeName: RouteName }) {
               style={styles.price}
             />
             <DropDownBox
-              name={t('currency.title')}
-              value={shownCurrency(tours.currency)}
-              onPress={() => openDialog(showCurrencyDialog)}
+              name={t('prices.pricesIn')}
+              value={pricesInLabel(prices)}
+              onPress={() => openDialog(showPricesInDialog)}
             />
           </View>
-          <Text style={styles.note}>{t('toursFilter.pricesReadIn', { currency: shownCurrency(tours.currency) })}</Text>
+          <Text style={styles.note}>{t('toursFilter.pricesReadIn', { currency: rangeCurrency })}</Text>
+          {rangeDropped ? <Text style={styles.note}>{t('prices.rangeDropped', { code: rangeCurrency })}</Text> : null}
           {priceProblem !== null ? (
             <Text role="alert" style={styles.problem}>
               {priceProblem}

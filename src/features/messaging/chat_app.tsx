@@ -15,6 +15,7 @@ import { maxMessageLength } from '../../../contract/channels';
 import type { OutboxItem } from '../../data/outbox_item';
 import { t } from '../../i18n';
 import type { Message } from '../../models/message';
+import { pointingStyle } from '../../ui/mirrored';
 import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
@@ -182,7 +183,13 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
             {t('chat.counter', { count: input.length, max: maxMessageLength })}
           </Text>
         ) : null}
-        <IconButton icon="send" iconColor={colors.accent} accessibilityLabel={t('chat.send')} onPress={send} />
+        <IconButton
+          icon="send"
+          iconColor={colors.accent}
+          accessibilityLabel={t('chat.send')}
+          onPress={send}
+          style={pointingStyle()}
+        />
       </View>
     </View>
   );

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -4,
-    right: -10,
+    end: -10,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

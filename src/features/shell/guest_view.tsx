@@ -18,7 +18,7 @@ export function GuestView() {
         labelStyle={styles().label}
         onPress={() => openAsOnlyRoute('/start_screen')}
       >
-        LOGIN / REGISTER
+        {t('tourPreview.loginRegister')}
       </Button>
     </View>
   );

@@ -4,10 +4,13 @@ import { makeStores, renderWithStores } from '../../test_support/render_with_sto
 import * as navigation from '../../ui/navigation';
 import { MainMenu, mainMenuEntries } from './main_menu';
 
-const labels = (token?: string) => mainMenuEntries(makeStores(token).auth).map((entry) => entry.label);
+const labels = (token?: string) => {
+  const stores = makeStores(token);
+  return mainMenuEntries(stores.auth, stores.prices).map((entry) => entry.label);
+};
 
 const choose = (auth: ReturnType<typeof makeStores>['auth'], label: string) =>
-  mainMenuEntries(auth)
+  mainMenuEntries(auth, makeStores().prices)
     .find((entry) => entry.label === label)
     ?.choose();
 
@@ -16,9 +19,9 @@ const settled = () => new Promise((done) => setTimeout(done, 0));
 describe('MainMenu entries', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in, "Language" for both', () => {
-    expect(labels()).toEqual(['Login / Register', 'Language']);
-    expect(labels('tk')).toEqual(['Guide profile', 'Language', 'Logout']);
+  it('are "Login / Register" for a guest, "Guide profile" and "Logout" when signed in, "Language" and "Prices in" for both', () => {
+    expect(labels()).toEqual(['Login / Register', 'Language', 'Prices in: As listed']);
+    expect(labels('tk')).toEqual(['Guide profile', 'Language', 'Prices in: As listed', 'Logout']);
   });
 
   it('open the start screen as the only route, or push the guide menu', () => {

@@ -2,14 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { ShownPrices } from '../../data/shown_prices';
 import { t } from '../../i18n';
+import { layoutIsRightToLeft } from '../../platform/layout_direction';
 import { openAsOnlyRoute, pushNamed } from '../../ui/navigation';
 import { stylesOnFirstUse } from '../../ui/styles_on_first_use';
 import { colors, fontFamilies } from '../../ui/theme';
 import { errorText } from '../../util/errors';
 import type { Auth } from '../accounts';
-import { useAuth } from '../hooks';
+import { useAuth, usePrices } from '../hooks';
 import { askForLanguage } from './language_menu';
+import { pricesInLabel, showPricesInDialog } from './prices_in_dialog';
 
 export interface MenuEntry {
   readonly label: string;
@@ -24,28 +27,33 @@ function logout(auth: Auth): void {
     .catch((error: unknown) => console.warn('Sign-out failed:', errorText(error)));
 }
 
-/** The menu's entries for the current sign-in state, in order. */
-export function mainMenuEntries(auth: Auth): MenuEntry[] {
+function openPricesIn(): void {
+  showPricesInDialog().catch((error: unknown) => console.warn('The "Prices in" dialog failed:', errorText(error)));
+}
+
+/** The menu's entries for the current sign-in state, in order; the language and "Prices in" are everyone's. */
+export function mainMenuEntries(auth: Auth, prices: ShownPrices): MenuEntry[] {
+  const pricesIn = { label: t('prices.menuEntry', { shown: pricesInLabel(prices) }), choose: openPricesIn };
   if (auth.token === undefined) {
     return [
       { label: t('mainMenu.signIn'), choose: () => openAsOnlyRoute('/start_screen') },
       { label: t('mainMenu.language'), choose: () => void askForLanguage() },
+      pricesIn,
     ];
   }
   return [
     { label: t('mainMenu.guideProfile'), choose: () => pushNamed('/guide_menu_screen') },
     { label: t('mainMenu.language'), choose: () => void askForLanguage() },
+    pricesIn,
     { label: t('mainMenu.logout'), choose: () => logout(auth) },
   ];
 }
 
-interface Place {
-  readonly top: number;
-  readonly right: number;
-}
+/** Where the menu opens: under its button, lined up with the button's outer end (the left one right to left). */
+type Place = { readonly top: number } & ({ readonly right: number } | { readonly left: number });
 
 /** Where the menu opens until its button has been measured: under the header's right end. */
-const headerRightEnd: Place = { top: 60, right: 8 };
+const headerEnd = (): Place => (layoutIsRightToLeft() ? { top: 60, left: 8 } : { top: 60, right: 8 });
 
 // The menus drawn, latest last: the top screen's is the one a person sees.
 const shownMenus = new Set<() => void>();
@@ -55,18 +63,25 @@ export function openMainMenu(): void {
   [...shownMenus].pop()?.();
 }
 
-/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in; the language in both. */
+/** The header's account menu: the guide profile and sign-out when signed in, otherwise sign-in; the language and prices in both. */
 export function MainMenu() {
   const auth = useAuth();
+  const prices = usePrices();
   const window = useWindowDimensions();
   const button = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const close = () => setPlace(null);
 
   const open = () => {
-    setPlace(headerRightEnd);
+    setPlace(headerEnd());
     button.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0) setPlace({ top: y + height, right: Math.max(8, window.width - (x + width)) });
+      if (width === 0) return;
+      const top = y + height;
+      setPlace(
+        layoutIsRightToLeft()
+          ? { top, left: Math.max(8, x) }
+          : { top, right: Math.max(8, window.width - (x + width)) },
+      );
     });
   };
   const opener = useRef(open);
@@ -98,7 +113,7 @@ export function MainMenu() {
         />
         {place !== null && (
           <View accessibilityRole="menu" style={[styles().menu, place]}>
-            {mainMenuEntries(auth).map((entry) => (
+            {mainMenuEntries(auth, prices).map((entry) => (
               <Pressable
                 key={entry.label}
                 accessibilityRole="menuitem"
