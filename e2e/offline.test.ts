@@ -173,3 +173,142 @@ test('a request the service refuses once the connection is back shows its words,
   await tourist.getByText('You have already asked for this day.').waitFor({ state: 'detached' });
   await context.close();
 });
+
+const savedNotices = (page: Page) => page.getByText(/^Offline · saved \d/);
+/** The notice of the screen on top; those of the screens beneath it are hidden. */
+const savedNotice = (page: Page) => savedNotices(page).filter({ visible: true }).first();
+
+/** Asks the page `expression` (text: the page cannot run the helpers tsx wraps functions in) until it holds. */
+async function until(page: Page, expression: string, what: string): Promise<void> {
+  const limit = Date.now() + 20_000;
+  while (!(await page.evaluate<boolean>(expression))) {
+    assert.ok(Date.now() < limit, what);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** This build's shell is kept by the service worker, as it is some moments after a first visit. */
+const shellKept = (page: Page) =>
+  until(
+    page,
+    `navigator.serviceWorker.ready.then(() => caches.keys()).then((names) => names.some((name) => name.startsWith('peregro-shell-')))`,
+    'the service worker keeps the app shell',
+  );
+
+/** The answers the app keeps in IndexedDB (idb-keyval's store) hold `text`. */
+const keptOnDevice = (page: Page, text: string) =>
+  until(
+    page,
+    `new Promise((done) => {
+      const opening = indexedDB.open('keyval-store');
+      opening.onsuccess = () => {
+        const asked = opening.result.transaction('keyval').objectStore('keyval').get('peregro-kept-answers');
+        asked.onsuccess = () => done(String(asked.result ?? '').includes(${JSON.stringify(text)}));
+        asked.onerror = () => done(false);
+      };
+      opening.onerror = () => done(false);
+    })`,
+    `the app keeps ${text} on the device`,
+  );
+
+async function openBooked(page: Page): Promise<void> {
+  await button(page, 'Booked tours').click();
+  await page.getByRole('heading', { name: 'Booked tours' }).waitFor();
+}
+
+async function openKeptChat(page: Page, tourName: string): Promise<void> {
+  await page.getByRole('tab', { name: 'MESSAGES' }).click();
+  await page.getByRole('button').filter({ hasText: tourName }).first().click();
+  await page.getByPlaceholder('Write a message...').waitFor();
+}
+
+test('what a tourist saw reads after a restart without a connection, with a saved notice, and refreshes on its return', async () => {
+  const chats = await api<{ results: { id: number; name: string }[] }>('tours/chats', touristToken);
+  const chat = chats.json.results.find((listed) => listed.name.includes(tour.name))!;
+  const say = (token: string, message: string) =>
+    api('tours/messages/', token, { method: 'POST', body: JSON.stringify({ chat_id: chat.id, message }) });
+  assert.equal((await say(guideToken, 'Meet at the pier at nine')).status, 201);
+  const firstTours = await api<{ results: { name: string }[] }>('tours/tours/?ordering=-id&my=false&', touristToken);
+  const browsed = firstTours.json.results[0]!.name;
+
+  // A visit with the connection there: Browse, a tour, Booked tours, the chat.
+  const tourist = await signedInPage(stack, 'tourist@peregro.test', touristToken);
+  const context = tourist.context();
+  await tourist
+    .getByRole('button', { name: `Picture of ${browsed}` })
+    .first()
+    .waitFor();
+  await shellKept(tourist);
+  await tourist.getByText(browsed, { exact: true }).first().click();
+  await tourist.getByRole('heading', { name: 'Tour details' }).waitFor();
+  await tourist.getByText(browsed).filter({ visible: true }).first().waitFor();
+  await openBooked(tourist);
+  await tourist.getByText(tour.name).filter({ visible: true }).first().waitFor();
+  await openHome(tourist);
+  await openKeptChat(tourist, tour.name);
+  await messages(tourist).getByText('Meet at the pier at nine').waitFor();
+  const keptPictures = await tourist.evaluate(
+    async () => (await (await caches.open('peregro-pictures')).keys()).length,
+  );
+  assert.ok(keptPictures > 0, 'the pictures of the booked tours and the chat are kept');
+  // The device writes what it keeps a moment after it shows.
+  await keptOnDevice(tourist, '["answer","tours/messages/?ordering=-id&chat__uuid=');
+
+  // The signal goes and the page starts again.
+  await context.setOffline(true);
+  await tourist.goto('/');
+  await tourist
+    .getByRole('button', { name: `Picture of ${browsed}` })
+    .first()
+    .waitFor();
+  await savedNotice(tourist).waitFor();
+  await tourist.getByText(browsed, { exact: true }).first().click();
+  await tourist.getByRole('heading', { name: 'Tour details' }).waitFor();
+  await tourist.getByText(browsed).filter({ visible: true }).first().waitFor();
+  await savedNotice(tourist).waitFor();
+  await openBooked(tourist);
+  await tourist.getByText(tour.name).filter({ visible: true }).first().waitFor();
+  await savedNotice(tourist).waitFor();
+  await openHome(tourist);
+  await openKeptChat(tourist, tour.name);
+  await messages(tourist).getByText('Meet at the pier at nine').waitFor();
+  await savedNotice(tourist).waitFor();
+  assert.equal(await tourist.getByText('Retry', { exact: true }).count(), 0, 'no screen fails');
+
+  // Written while the tourist was away; the chat shows it once the connection is back, and says no more.
+  assert.equal((await say(guideToken, 'The ferry leaves from gate B')).status, 201);
+  await context.setOffline(false);
+  await messages(tourist).getByText('The ferry leaves from gate B').waitFor({ timeout: 10_000 });
+  // Every screen of the stack asked again, and none says it is offline.
+  await tourist.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('[role="status"]')].some((notice) => notice.textContent?.startsWith('Offline')),
+    undefined,
+    { timeout: 10_000 },
+  );
+  const uncaught = stack.consoleErrors(tourist).filter((line) => line.startsWith('uncaught'));
+  assert.deepEqual(uncaught, []);
+
+  // A sign-out leaves nothing of the tourist's on the device.
+  await button(tourist, 'Close chat').click();
+  await tourist.getByLabel('Menu').filter({ visible: true }).first().click();
+  await tourist.getByText('Logout', { exact: true }).click();
+  await tourist.getByText('JOIN AS GUEST').waitFor();
+  await until(
+    tourist,
+    `Promise.all([
+      new Promise((done) => {
+        const opening = indexedDB.open('keyval-store');
+        opening.onsuccess = () => {
+          const asked = opening.result.transaction('keyval').objectStore('keyval').get('peregro-kept-answers');
+          asked.onsuccess = () => done(asked.result === undefined);
+          asked.onerror = () => done(false);
+        };
+        opening.onerror = () => done(false);
+      }),
+      caches.has('peregro-pictures'),
+    ]).then(([answersGone, pictures]) => answersGone && !pictures)`,
+    'a sign-out erases the kept answers and pictures',
+  );
+  await context.close();
+});

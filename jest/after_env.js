@@ -6,3 +6,10 @@ afterEach(() => {
   const storage = require('@react-native-async-storage/async-storage');
   return (storage.default ?? storage).clear();
 });
+
+// Nor the answers a signed-in screen kept for reading offline.
+afterEach(() => {
+  const { keptAnswers } = require('../src/data/kept_answers');
+  keptAnswers.belongTo(undefined);
+  return keptAnswers.erase();
+});

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeServiceWorker } from './offline_shell/write.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const built = join(root, 'dist', 'index.html');
 const sources = ['src', 'contract', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
@@ -26,3 +28,5 @@ if (stale) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// Cheap, and the worker's own source is no input of the export.
+writeServiceWorker(join(root, 'dist'));

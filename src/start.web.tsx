@@ -1,16 +1,27 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { keptAnswers } from './data/kept_answers';
 import { faces } from './early_faces';
 import { Auth } from './features/accounts/auth';
 import { SharedStores, startFromStoredSignIn } from './features/stores';
 import type { FirstTap } from './first_frame';
 import { catalogueDrawn, keptOnDrawnFrame, LightFrame, tapOnDrawnFrame } from './light_frame';
 import { startLanguage } from './platform/language_choice';
+import { registerOfflineShell } from './platform/offline_shell';
 import { pathOf } from './ui/web_addresses';
 import { readyOrLate } from './util/ready_or_late';
 
 type App = typeof import('./main');
+
+let tookOver: () => void = () => undefined;
+const appTookOver = new Promise<void>((done) => (tookOver = done));
+
+/** Once the app has taken the page over, the code that no first screen needs comes in. */
+function afterTakeOver(app: App): void {
+  app.preloadWhatFirstScreensLeadTo();
+  tookOver();
+}
 
 // How long the first frame waits at most for the first tours page and the faces.
 const firstFrameWaitMs = 400;
@@ -59,7 +70,7 @@ function LightStart({ shared }: { shared: SharedStores }) {
   });
 
   useEffect(() => {
-    if (app !== null) app.preloadWhatFirstScreensLeadTo();
+    if (app !== null) afterTakeOver(app);
   }, [app]);
 
   useEffect(() => {
@@ -97,7 +108,7 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
     // A failed load is met again, and shown, where the screen opens.
     await app.loadWhatFirstTapsOpen(keptOnDrawnFrame(tours.items)).catch(() => undefined);
     registerRootComponent(() => <app.MyApp shared={shared} firstTap={() => tapOnDrawnFrame(tours.items)} />);
-    app.preloadWhatFirstScreensLeadTo();
+    afterTakeOver(app);
   });
 }
 
@@ -107,6 +118,8 @@ function takeOverDrawnFrame(shared: SharedStores, started: Promise<void>): Promi
  * other start loads the app at once and draws it as it always has.
  */
 export function start(): void {
+  registerOfflineShell();
+  keptAnswers.holdUntil(appTookOver);
   const shared = new SharedStores(new Auth());
   const catalogueFirst = ['/', '/browse_screen'].includes(pathOf(window.location.pathname));
   // A failure here is met again, and reported, by the home route's own attempt.
@@ -123,7 +136,7 @@ export function start(): void {
       void faces.loadOthers();
       return loadApp().then((app) => {
         registerRootComponent(() => <app.MyApp shared={shared} />);
-        app.preloadWhatFirstScreensLeadTo();
+        afterTakeOver(app);
       });
     },
   );

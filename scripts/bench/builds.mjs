@@ -1,7 +1,8 @@
 // The exports the bench measures: the app's, and an empty Expo app's built with the same Expo.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { root } from '../ensure_deps.mjs';
@@ -20,9 +21,18 @@ export function exportProject(projectDir, platform, outDir) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export -p ${platform} failed in ${projectDir}:\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`expo export -p ${platform} failed in ${projectDir}:\n${output}`));
+      // A web build serves its offline shell's worker too, where the project has one.
+      const worker = join(projectDir, 'scripts', 'offline_shell', 'write.mjs');
+      if (platform === 'web' && existsSync(worker)) {
+        return import(pathToFileURL(worker).href).then(({ writeServiceWorker }) => {
+          writeServiceWorker(resolve(projectDir, outDir));
+          done();
+        }, fail);
+      }
+      done();
+    });
   });
 }
 

@@ -116,7 +116,11 @@ describe('Outbox', () => {
     );
     const outbox = new Outbox(token, { preferences: storage, ...device().options });
     const [booked, sent] = await Promise.all([outbox.add(booking), outbox.add(message('after it'))]);
-    expect(booked).toMatchObject({ state: 'refused', key: outbox.items[0]!.key, problem: 'This day is already booked.' });
+    expect(booked).toMatchObject({
+      state: 'refused',
+      key: outbox.items[0]!.key,
+      problem: 'This day is already booked.',
+    });
     expect(sent).toMatchObject({ state: 'sent' });
     expect(outbox.items).toEqual([
       expect.objectContaining({ state: 'refused', problem: 'This day is already booked.' }),

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { deferred, serviceOrigin } from '../test_support/catalogue_fixtures';
 import { type FakeAnswer, fakeServiceForEachTest } from '../test_support/fake_service';
+import { keptAnswers } from './kept_answers';
 import { PagedQuery, pageReader } from './paged_query';
 
 const page = (records: string[], next: string | null = null) => ({
@@ -114,5 +115,44 @@ describe('PagedQuery', () => {
     await expect(replaced).resolves.toBeUndefined();
     await expect(current).rejects.toMatchObject({ failure: 'connection' });
     expect([query.items, query.key]).toEqual([[], null]);
+  });
+
+  describe('without the service, for a signed-in user', () => {
+    beforeEach(() => keptAnswers.belongTo('tk'));
+
+    it('stands in the first page kept from before, says when it was saved, and clears that on a fresh one', async () => {
+      service.on('GET', 'list/a', page(['kept row'], 'list/a?page=2'));
+      const before = textQuery();
+      await before.query.loadNext('list/a', 'tk');
+      expect(before.query.savedAt).toBeNull();
+
+      service.on('GET', 'list/a', { offline: true });
+      const { query, stored } = textQuery();
+      await query.loadNext('list/a', 'tk');
+      expect([query.items, query.hasMore, stored.mock.calls.length]).toEqual([['kept row'], true, 1]);
+      expect(query.savedAt).toEqual(expect.any(Number));
+
+      service.on('GET', 'list/a', page(['fresh row']));
+      await query.refresh('list/a', 'tk');
+      expect([query.items, query.savedAt]).toEqual([['fresh row'], null]);
+    });
+
+    it('keeps the pages shown on a refresh, as they are newer than the kept first page, saying since when', async () => {
+      service.on('GET', 'list/a', page(['one'], 'list/a?page=2')).on('GET', 'list/a?page=2', page(['two']));
+      const { query } = textQuery();
+      await query.loadNext('list/a', 'tk');
+      await query.loadNext('list/a', 'tk');
+      query.replaceItems(['live', ...query.items]);
+
+      service.on('GET', 'list/a', { offline: true });
+      await query.refresh('list/a', 'tk');
+      expect([query.items, query.ended]).toEqual([['live', 'one', 'two'], true]);
+      expect(query.savedAt).toEqual(expect.any(Number));
+    });
+
+    it('fails as before where nothing was kept', async () => {
+      service.on('GET', 'list/b', { offline: true });
+      await expect(textQuery().query.loadNext('list/b', 'tk')).rejects.toMatchObject({ failure: 'connection' });
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { followLink } from '../config/api';
 import { answerOf } from '../config/response_gate';
 import { asObject, type JsonObject, JsonFormatError, optList } from '../models/json_reader';
+import { type Answered, keptAnswers } from './kept_answers';
 
 /** Filter entries as the filter screens give them; a Map keeps their order. */
 export type FilterEntries = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -107,6 +108,8 @@ export class PagedQuery<T, X = undefined> {
   private pending: Pending | null = null;
   private run = 0;
   private early: { readonly promise: Promise<void>; stored: boolean } | null = null;
+  private _savedAt: number | null = null;
+  private receivedAt = 0;
 
   constructor(private readonly options: PagedQueryOptions<T, X>) {}
 
@@ -126,6 +129,13 @@ export class PagedQuery<T, X = undefined> {
   }
   get ended(): boolean {
     return !this.hasMore;
+  }
+  /**
+   * When the first page shown was received, while the service cannot be reached and it stands in for a
+   * fresh one; null while the pages are fresh.
+   */
+  get savedAt(): number | null {
+    return this._savedAt;
   }
 
   /** The next page of `key`, or its first when another key's pages (or none) are held; nothing past the last. */
@@ -189,6 +199,7 @@ export class PagedQuery<T, X = undefined> {
     this._items = [];
     this._nextPath = null;
     this._pages = 0;
+    this._savedAt = null;
   }
 
   private start(key: string, path: string, first: boolean, refresh: boolean, token: string | undefined): Promise<void> {
@@ -196,10 +207,25 @@ export class PagedQuery<T, X = undefined> {
     const run = this.run;
     const current = () => run === this.run;
     this.options.starting?.(first);
-    const promise = answerOf(followLink(path, token), { accept: 'any', read: this.options.read })
+    const { read } = this.options;
+    // A first page is kept on the device, to stand in for the list when the service is out of reach.
+    const answer: Promise<Answered<Page<T, X>>> = first
+      ? keptAnswers.answer(path, token, { accept: 'any', read })
+      : answerOf(followLink(path, token), { accept: 'any', read }).then((value) => ({ value, savedAt: null }));
+    const promise = answer
       .then(
-        (page) => {
+        ({ value: page, savedAt }) => {
           if (!current()) return;
+          if (savedAt !== null && key === this._key && this._pages > 0) {
+            // What is shown is newer than what was kept: it stays, and says since when.
+            this._savedAt ??= this.receivedAt;
+            this.options.stored(page);
+            return;
+          }
+          if (first) {
+            this._savedAt = savedAt;
+            this.receivedAt = savedAt ?? Date.now();
+          }
           const { catchUp, combine = appendOrReplace } = this.options;
           const joined = refresh && key === this._key && catchUp ? catchUp(this._items, page.records) : null;
           if (joined !== null) this._items = joined;

@@ -1,5 +1,8 @@
 import { deriveStore, TokenStore } from '../config/token_store';
+import { pageJson, catalogueTourJson } from '../test_support/catalogue_fixtures';
+import { fakeServiceForEachTest } from '../test_support/fake_service';
 import { Auth } from './accounts/auth';
+import { Tours } from './catalogue/tours';
 import { SharedStores, type Stores } from './stores';
 
 const derivedKeys = ['tours', 'guides', 'notifications', 'chats'] as const;
@@ -56,5 +59,30 @@ describe('SharedStores', () => {
     signInWith(auth, 'a');
     auth.notifyListeners();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  describe('and the answers kept for reading offline', () => {
+    const service = fakeServiceForEachTest();
+    const tours = /^tours\/tours\//;
+
+    it.each([
+      ['a sign-out and the same user signing in again', [undefined, 'a']],
+      ["another user's sign-in", ['b']],
+    ])('are erased by %s', async (_case, tokens) => {
+      const auth = new Auth();
+      const shared = new SharedStores(auth);
+      signInWith(auth, 'a');
+      service.on('GET', tours, { json: pageJson([catalogueTourJson(1)]) });
+      await shared.current.tours.fetchAndSetTours();
+      service.on('GET', tours, { offline: true });
+      const readAgain = new Tours('a');
+      await readAgain.fetchAndSetTours();
+      expect(readAgain.savedAt).not.toBeNull();
+
+      for (const token of tokens) signInWith(auth, token);
+      const last = tokens[tokens.length - 1];
+      await expect(new Tours(last).fetchAndSetTours()).rejects.toMatchObject({ failure: 'connection' });
+      shared.dispose();
+    });
   });
 });

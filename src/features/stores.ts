@@ -1,4 +1,5 @@
 import { deriveStore, type TokenStore } from '../config/token_store';
+import { keptAnswers } from '../data/kept_answers';
 import { Outbox } from '../data/outbox';
 import { ShownPrices } from '../data/shown_prices';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -50,10 +51,13 @@ export class SharedStores extends ChangeNotifier {
   constructor(private readonly auth: Auth) {
     super();
     this.current = updateStores(auth);
+    keptAnswers.belongTo(auth.token);
     auth.addListener(this.onAuthChange);
   }
 
   private onAuthChange = (): void => {
+    // Erased before a store of the new sign-in can keep anything.
+    keptAnswers.belongTo(this.auth.token);
     this.current = updateStores(this.auth, this.current);
     this.notifyListeners();
   };
@@ -70,6 +74,9 @@ export class SharedStores extends ChangeNotifier {
  * with, while the fonts load. Completes when that page is in; a failed load is the list's to report.
  */
 export async function startFromStoredSignIn(shared: SharedStores, { toursFirst = true } = {}): Promise<void> {
-  if (!(await shared.current.auth.tryAutoLogin()) || !toursFirst) return;
+  const signedIn = await shared.current.auth.tryAutoLogin();
+  // Kept answers belong to the kept sign-in: without one, they are a former user's.
+  if (!signedIn) void keptAnswers.erase();
+  if (!signedIn || !toursFirst) return;
   await shared.current.tours.loadFirstPageEarly().catch(() => undefined);
 }

@@ -7,8 +7,10 @@ import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
 import { useNearEnd } from './near_end';
 import { reversedList } from './reversed_list';
+import { SavedNotice } from './saved_notice';
 import { stillRowsWhileScrolling } from './still_rows';
 import { colors, fontFamilies } from './theme';
+import { useRefreshWhenBack } from './use_refresh_when_back';
 
 /** The load state of a paged list, as its screen keeps it. */
 export interface ListLoads {
@@ -19,6 +21,8 @@ export interface ListLoads {
   /** The last load failed; the list offers a retry. */
   readonly failed: boolean;
   readonly refresh: () => void;
+  /** Asks for the first page again without an indicator; `refresh` where the list has none. */
+  readonly reload?: () => void;
   readonly loadMore: () => void;
   readonly retry: () => void;
 }
@@ -53,6 +57,8 @@ export interface PagedListProps<T> extends RowListProps<T> {
   readonly texts: ListTexts;
   /** Drawn over the list in every state, such as a filter button. */
   readonly overlay?: ReactNode;
+  /** When the rows shown were saved, while they stand in for the service; the list says so above them. */
+  readonly savedAt?: number | null;
 }
 
 // Every list mounts about a screen and a half of rows (the visible one and half a screen beyond, at
@@ -71,12 +77,17 @@ export const listWindowing = {
  * page's "Retry" or the end line. The indicator is only mounted while a load runs, so nothing
  * hidden stays in the accessibility tree.
  */
-export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: PagedListProps<T>) {
+export function PagedList<T>({ items, loads, ended, texts, overlay, savedAt = null, ...rows }: PagedListProps<T>) {
+  // Rows kept from before are asked for again once the service is back.
+  useRefreshWhenBack(savedAt !== null, loads.reload ?? loads.refresh);
   const paging = useNearEnd(loads.loadMore, !ended && !loads.isLoading && !loads.refreshing && !loads.failed);
   if (items.length === 0 && !loads.refreshing) {
     return (
       <View style={styles.page}>
         <ListPlaceholder loads={loads} texts={texts} />
+        <View style={styles.noticeOver}>
+          <SavedNotice savedAt={savedAt} />
+        </View>
         {overlay}
       </View>
     );
@@ -86,6 +97,7 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, ...rows }: P
   const upwards = rows.inverted ? reversedList : null;
   return (
     <View style={styles.page}>
+      <SavedNotice savedAt={savedAt} />
       <FlatList
         ref={stillRowsWhileScrolling}
         data={items}
@@ -132,4 +144,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
   notice: { textAlign: 'center', fontFamily: fontFamilies.heading, fontSize: 16, color: colors.text },
   footer: { margin: 20 },
+  noticeOver: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -7,8 +7,9 @@ import type {
   SocialSignInBody,
   TokenAnswer,
 } from '../../../contract/interface';
-import { callApi } from '../../config/api';
+import { callApi, requestPath } from '../../config/api';
 import { acceptedOf, answerOf } from '../../config/response_gate';
+import { keptAnswers } from '../../data/kept_answers';
 import { asObject, reqString } from '../../models/json_reader';
 import { User } from '../../models/user';
 import { deviceSignInStorage, type SignInStorage } from '../../platform/sign_in_storage';
@@ -37,6 +38,8 @@ export class Auth extends ChangeNotifier {
   token: string | undefined = undefined;
   firebaseToken: string | undefined = undefined;
   user: User | undefined = undefined;
+  /** When the profile held was received, while it stands in for the service; null when fresh. */
+  userSavedAt: number | null = null;
   private storedSignIn: Promise<boolean> | null = null;
 
   constructor(protected readonly storage: SignInStorage = deviceSignInStorage) {
@@ -119,9 +122,17 @@ export class Auth extends ChangeNotifier {
 
   /** An arrow, because the tour form is handed it as a plain function value. */
   fetchMe = async ({ fToken }: { fToken?: string } = {}): Promise<void> => {
-    const user = await answerOf(callApi('me', { token: this.token }), { accept: 'any', read: User.fromJson });
+    const { value: user, savedAt } = await keptAnswers.answer(
+      requestPath('me', {}),
+      this.token,
+      { accept: 'any', read: User.fromJson },
+      () => callApi('me', { token: this.token }),
+    );
     this.user = user;
+    this.userSavedAt = savedAt;
     this.notifyListeners();
+    // A profile kept from before tells no push token anew.
+    if (savedAt !== null) return;
     // The same token is sent once, even when it is both the one held and the one given.
     const pushTokens = new Set([this.firebaseToken, fToken].filter((pushToken) => pushToken !== undefined));
     for (const pushToken of pushTokens) this.sendPushToken(user, pushToken);

@@ -10,7 +10,9 @@ import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
 import type { RouteName } from '../../ui/navigation';
+import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { errorText } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
@@ -133,8 +135,13 @@ export function EditProfile({ routeName }: { routeName: RouteName }) {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const signedIn = auth.token !== undefined;
+  const savedAt = signedIn ? auth.userSavedAt : null;
+  useRefreshWhenBack(savedAt !== null, () =>
+    auth.fetchMe().catch((error: unknown) => console.warn('Profile could not be reloaded:', errorText(error))),
+  );
   return (
     <View style={styles.page}>
+      <SavedNotice savedAt={savedAt} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { height: (signedIn ? 250 : 150) + insets.top }]}>
           <View style={[styles.headerRow, { marginTop: 70 + insets.top }]}>

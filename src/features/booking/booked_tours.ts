@@ -22,6 +22,10 @@ export class BookedTours extends TokenStore {
   get events(): readonly Event[] {
     return this.pages.items;
   }
+  /** When the days shown were received, while they stand in for the service; null when fresh. */
+  get eventsSavedAt(): number | null {
+    return this.pages.savedAt;
+  }
   get eventsEnded(): boolean {
     return this.pages.ended;
   }

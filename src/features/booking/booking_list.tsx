@@ -17,6 +17,7 @@ import { pictureAssets } from '../../ui/picture_assets';
 import { StarBar } from '../../ui/star_bar';
 import { Stars } from '../../ui/stars';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useKeptPictures } from '../../ui/use_kept_pictures';
 import { usePagedQuery } from '../../ui/use_paged_query';
 import { errorText, userMessage } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
@@ -293,6 +294,7 @@ export function BookingList() {
   );
 
   const rows = useMemo(() => bookedSections(booked.events, new Date()), [booked.events]);
+  useKeptPictures(booked.events.map((event) => event.tour.image));
 
   if (user === undefined) return <ProfilePending color={colors.accent} />;
   const userId = user.id;
@@ -303,6 +305,7 @@ export function BookingList() {
         items={rows}
         loads={loads}
         ended={loads.ended}
+        savedAt={booked.eventsSavedAt}
         texts={texts()}
         renderItem={({ item }) =>
           item.kind === 'heading' ? (

@@ -7,7 +7,9 @@ import { t } from '../../i18n';
 import type { User } from '../../models/user';
 import { LoadFailure } from '../../ui/load_failure';
 import type { RouteName, RouteParams } from '../../ui/navigation';
+import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { errorText, lookupMessage } from '../../util/errors';
 import { useGuides } from '../hooks';
 import { BackButton, BottomNavBar, MainMenu } from '../shell';
@@ -15,7 +17,8 @@ import { GuidePreview } from './guide_preview';
 
 /**
  * The guide from the card, shown at once when it came with its tours; otherwise the guide fetched by
- * number, shown as soon as it arrives.
+ * number, shown as soon as it arrives. For a signed-in user a guide from a card is fetched too, so that
+ * it is kept for reading offline.
  */
 function useShownGuide() {
   const { params } = useRoute<RouteProp<RouteParams, '/guide_preview_screen'>>();
@@ -25,38 +28,42 @@ function useShownGuide() {
   const complete = given !== null && given.tours !== null;
   const [guide, setGuide] = useState<User | null>(given);
   const [isGuideLoading, setIsGuideLoading] = useState(!complete);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const fetches = id !== null && (!complete || guides.token !== undefined);
 
   useEffect(() => {
-    if (complete || id === null) return undefined;
+    if (!fetches || id === null) return undefined;
     let open = true;
     guides
-      .fetchGuide(id)
+      .openGuide(id)
       .then((fetched) => {
         if (!open) return;
-        setGuide(fetched);
+        setGuide(fetched.value);
+        setSavedAt(fetched.savedAt);
         setIsGuideLoading(false);
       })
       .catch((error: unknown) => {
         console.warn('The guide could not be fetched:', errorText(error));
-        if (open) setFailure(lookupMessage(error, t('guideDetails.noSuchGuide')));
+        if (open && !complete) setFailure(lookupMessage(error, t('guideDetails.noSuchGuide')));
       });
     return () => {
       open = false;
     };
-  }, [complete, guides, id, attempt]);
+  }, [complete, fetches, guides, id, attempt]);
 
   const retry = useCallback(() => {
     setFailure(null);
     setAttempt((count) => count + 1);
   }, []);
+  useRefreshWhenBack(savedAt !== null, retry);
   const missing = !complete && id === null ? t('guideDetails.noGuideNamed') : null;
-  return { guide, isGuideLoading, failure: failure ?? missing, retry };
+  return { guide, savedAt, isGuideLoading, failure: failure ?? missing, retry };
 }
 
 export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
-  const { guide, isGuideLoading, failure, retry } = useShownGuide();
+  const { guide, savedAt, isGuideLoading, failure, retry } = useShownGuide();
   const insets = useSafeAreaInsets();
   let body;
   if (failure !== null) body = <LoadFailure message={failure} onRetry={retry} />;
@@ -79,7 +86,10 @@ export function GuidePreviewScreen({ routeName }: { routeName: RouteName }) {
         </Text>
         <MainMenu />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <SavedNotice savedAt={savedAt} />
+        {body}
+      </View>
       <BottomNavBar routeName={routeName} />
     </View>
   );

@@ -5,14 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Answered } from '../../data/kept_answers';
 import { t } from '../../i18n';
 import type { Tour } from '../../models/tour';
 import { shareAddress } from '../../platform/share';
 import { showBar } from '../../ui/bar';
 import { LoadFailure } from '../../ui/load_failure';
 import type { RouteName, RouteParams } from '../../ui/navigation';
+import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/use_after_first_frame';
+import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { webAddress } from '../../ui/web_addresses';
 import { errorText, lookupMessage } from '../../util/errors';
 import { useTours } from '../hooks';
@@ -44,38 +47,56 @@ async function shareTour(tour: Tour): Promise<void> {
   }
 }
 
+interface ShownTour {
+  readonly tour: Tour | null;
+  /** When the tour shown was saved, while it stands in for the service. */
+  readonly savedAt: number | null;
+  readonly failure: string | null;
+  readonly retry: () => void;
+}
+
 /**
  * The tour from the card that opened the screen, or, when the screen opened from its address, the tour
- * fetched by its number.
+ * fetched by its number. For a signed-in user the tour from a card is fetched too, so that it is kept
+ * for reading offline and shows the service's latest.
  */
-function useShownTour(): { tour: Tour | null; failure: string | null; retry: () => void } {
+function useShownTour(): ShownTour {
   const { params } = useRoute<RouteProp<RouteParams, '/tour_preview_screen'>>();
-  const { refreshTour } = useTours({ listen: false });
-  const [fetched, setFetched] = useState<Tour | null>(null);
+  const tours = useTours({ listen: false });
+  const [fetched, setFetched] = useState<Answered<Tour> | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const id = params?.tour ? null : (params?.id ?? null);
+  const given = params?.tour ?? null;
+  const id = given?.id ?? params?.id ?? null;
+  const fetches = id !== null && (given === null || tours.token !== undefined);
 
   useEffect(() => {
-    if (id === null) return undefined;
+    if (!fetches || id === null) return undefined;
     let open = true;
-    refreshTour(id)
-      .then((tour) => open && setFetched(tour))
-      .catch((error: unknown) => open && setFailure(lookupMessage(error, t('tourDetails.noSuchTour'))));
+    tours
+      .openTour(id)
+      .then((answered) => open && setFetched(answered))
+      .catch((error: unknown) => {
+        if (!open) return;
+        if (given === null) setFailure(lookupMessage(error, t('tourDetails.noSuchTour')));
+        else console.warn('The tour could not be fetched afresh:', errorText(error));
+      });
     return () => {
       open = false;
     };
-  }, [id, refreshTour, attempt]);
+  }, [fetches, id, given, tours, attempt]);
 
   const retry = useCallback(() => {
     setFailure(null);
     setAttempt((count) => count + 1);
   }, []);
-  return { tour: params?.tour ?? fetched, failure, retry };
+  const savedAt = fetched?.savedAt ?? null;
+  useRefreshWhenBack(savedAt !== null, retry);
+  return { tour: fetched?.value ?? given, savedAt, failure, retry };
 }
 
 export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
-  const { tour, failure, retry } = useShownTour();
+  const { tour, savedAt, failure, retry } = useShownTour();
   const insets = useSafeAreaInsets();
   const drawn = useAfterFirstFrame();
   return (
@@ -107,6 +128,7 @@ export function TourPreviewScreen({ routeName }: { routeName: RouteName }) {
         </View>
       </View>
       <View style={styles.body}>
+        <SavedNotice savedAt={savedAt} />
         {failure !== null ? <LoadFailure message={failure} onRetry={retry} /> : <TourPreview tour={tour} />}
       </View>
       <BottomNavBar routeName={routeName} />

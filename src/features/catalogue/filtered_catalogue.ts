@@ -45,6 +45,10 @@ export abstract class FilteredCatalogue<T extends { readonly id: number | null }
   get path(): string {
     return this.request;
   }
+  /** When the first page shown was received, while it stands in for the service; null when fresh. */
+  get savedAt(): number | null {
+    return this.query.savedAt;
+  }
   /** Every page of the current filter has been received. */
   get ended(): boolean {
     return this.query.ended;

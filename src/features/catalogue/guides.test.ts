@@ -73,11 +73,12 @@ describe('Guides', () => {
     const listener = jest.fn();
     guides.addListener(listener);
 
-    const guide = await guides.fetchGuide(12);
+    const { value: guide, savedAt } = await guides.openGuide(12);
 
     expect(guide.fullName).toBe('Gina12 Guide');
+    expect(savedAt).toBeNull();
     expect(service.requests[0].headers.authorization).toBe('Token tk');
     expect(listener).not.toHaveBeenCalled();
-    await expect(guides.fetchGuide(13)).rejects.toThrow();
+    await expect(guides.openGuide(13)).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
-import { callApi, requestPath } from '../../config/api';
-import { answerOf } from '../../config/response_gate';
+import { requestPath } from '../../config/api';
+import { type Answered, keptAnswers } from '../../data/kept_answers';
 import { buildQuery, type FilterEntries, pageReader } from '../../data/paged_query';
 import { User } from '../../models/user';
 import { FilteredCatalogue } from './filtered_catalogue';
@@ -38,9 +38,9 @@ export class Guides extends FilteredCatalogue<User> {
     this.notifyListeners();
   }
 
-  /** One guide with its tours; the number goes in the path without a "/" after it. */
-  fetchGuide(id: number): Promise<User> {
-    return answerOf(callApi('guide', { params: { id }, token: this.token }), {
+  /** One guide with its tours, kept on the device (the number goes in the path without a "/" after it); when the service is out of reach, the one kept before. */
+  openGuide(id: number): Promise<Answered<User>> {
+    return keptAnswers.answer(requestPath('guide', { params: { id } }), this.token, {
       accept: 'any',
       read: User.fromJson,
     });

@@ -48,6 +48,7 @@ export function GuidesList() {
         items={guides.items}
         loads={loads}
         ended={guides.ended}
+        savedAt={guides.savedAt}
         texts={texts()}
         overlay={<FilterButton onPress={openFilter} />}
         numColumns={columns}

@@ -2,6 +2,7 @@ import type { TourBody, TourChangeBody } from '../../../contract/interface';
 import { callApi, requestPath, uploadPicture } from '../../config/api';
 import { RequestNotSent } from '../../config/http_client';
 import { acceptedOf, answerOf } from '../../config/response_gate';
+import { type Answered, keptAnswers } from '../../data/kept_answers';
 import { buildQuery, type Page, pageReader } from '../../data/paged_query';
 import { asOptTextList, type JsonObject } from '../../models/json_reader';
 import { Tour } from '../../models/tour';
@@ -173,6 +174,10 @@ export class Tours extends FilteredCatalogue<Tour, PageExtra> {
     );
     return answerOf(upload, { accept: 'any', read: UploadedPicture.fromJson });
   };
+
+  /** One tour for its screen, kept on the device; when the service is out of reach, the one kept before. */
+  openTour = (id: number): Promise<Answered<Tour>> =>
+    keptAnswers.answer(requestPath('tour', { params: { id } }), this.token, { accept: 'any', read: Tour.fromJson });
 
   /** Fetches one tour afresh and puts it in the place of the same tour in the loaded pages. */
   refreshTour = async (id: number): Promise<Tour> => {

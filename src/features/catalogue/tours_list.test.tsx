@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { keptAnswers } from '../../data/kept_answers';
+import * as online from '../../platform/online';
 import { catalogueTourJson, deferred, pageJson, serviceOrigin } from '../../test_support/catalogue_fixtures';
 import { fakeServiceForEachTest, FakeService } from '../../test_support/fake_service';
 import { scrollToLoadedEnd } from '../../test_support/list_scroll';
@@ -7,6 +9,7 @@ import { makeStores, renderWithStores } from '../../test_support/render_with_sto
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import * as navigation from '../../ui/navigation';
 import { pictureAssets } from '../../ui/picture_assets';
+import { savedNoticeText } from '../../util/saved_time';
 import { ToursList } from './tours_list';
 
 const anyTours = /^tours\/tours\//;
@@ -128,6 +131,32 @@ describe('ToursList', () => {
     expect(screen.getByText('Tour 6')).toBeTruthy();
     expect(screen.getByText('More tours could not be loaded.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('reads the tours kept by an earlier visit without the service, says since when, and refreshes on its return', async () => {
+    let backOnline: () => void = () => undefined;
+    jest.spyOn(online, 'onBackOnline').mockImplementation((listener) => {
+      backOnline = listener;
+      return () => undefined;
+    });
+    keptAnswers.belongTo('tk');
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(1, { name: 'Old Town Walk' })]) });
+    const earlier = await renderWithStores(<ToursList />, makeStores('tk'));
+    await screen.findByText('Old Town Walk');
+    await earlier.unmount();
+
+    service.on('GET', anyTours, { offline: true });
+    const stores = makeStores('tk');
+    await renderWithStores(<ToursList />, stores);
+    expect(await screen.findByText('Old Town Walk')).toBeTruthy();
+    expect(stores.tours.savedAt).not.toBeNull();
+    expect(screen.getByText(savedNoticeText(stores.tours.savedAt ?? 0))).toBeTruthy();
+    expect(screen.queryByText('The tours could not be loaded.')).toBeNull();
+
+    service.on('GET', anyTours, { json: pageJson([catalogueTourJson(2, { name: 'Night Ferry' })]) });
+    await act(async () => backOnline());
+    expect(await screen.findByText('Night Ferry')).toBeTruthy();
+    expect(screen.queryByText(/^Offline · saved/)).toBeNull();
   });
 
   it('keeps the number of mounted cards bounded with 2,000 tours', async () => {

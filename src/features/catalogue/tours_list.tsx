@@ -65,6 +65,7 @@ export function ToursList() {
       items={tours.items}
       loads={loads}
       ended={tours.ended}
+      savedAt={tours.savedAt}
       texts={texts()}
       overlay={<FilterButton onPress={openFilter} />}
       renderItem={renderEntry}

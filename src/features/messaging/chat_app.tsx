@@ -19,6 +19,7 @@ import { pointingStyle } from '../../ui/mirrored';
 import { OutboxRows } from '../../ui/outbox_rows';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useKeptPictures } from '../../ui/use_kept_pictures';
 import { usePagedQuery } from '../../ui/use_paged_query';
 import { userMessage } from '../../util/errors';
 import { useAuth, useChats, useOutbox } from '../hooks';
@@ -101,6 +102,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
     [outbox, chats, id],
   );
   const unsent = outbox.items.filter(isFor(id));
+  useKeptPictures(chats.messages.map((message) => message.authorAvatar));
 
   const renderMessage = useCallback(
     ({ item }: { item: Message }) => <ChatMessageCard message={item} isMine={item.authorId === userId} />,
@@ -132,6 +134,7 @@ export function ChatApp({ id, uuid }: { id: number; uuid: string }) {
           items={chats.messages}
           loads={loads}
           ended={loads.ended}
+          savedAt={chats.messagesSavedAt}
           texts={texts()}
           inverted
           renderItem={renderMessage}

@@ -7,6 +7,7 @@ import type { Chat } from '../../models/chat';
 import { showDialog } from '../../ui/dialogs';
 import { PagedList } from '../../ui/paged_list';
 import { colors, fontFamilies } from '../../ui/theme';
+import { useKeptPictures } from '../../ui/use_kept_pictures';
 import type { PagedLoads } from '../../ui/use_paged_query';
 import { useChats } from '../hooks';
 import { AvatarSummary } from './avatar_summary';
@@ -69,11 +70,13 @@ const chatKey = (chat: Chat, index: number) => String(chat.id ?? `at-${index}`);
 /** The messages tab: the user's chats, the unread ones marked in words; a tap opens the conversation. */
 export function ChatsList({ loads }: { loads: PagedLoads }) {
   const store = useChats();
+  useKeptPictures(store.chats.map((chat) => chat.image));
   return (
     <PagedList
       items={store.chats}
       loads={loads}
       ended={loads.ended}
+      savedAt={store.chatsSavedAt}
       texts={texts()}
       renderItem={({ item }) => <ChatRow chat={item} store={store} />}
       keyExtractor={chatKey}

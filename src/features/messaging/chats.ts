@@ -54,6 +54,14 @@ export class ChatsStore extends TokenStore {
   get hasMsg(): boolean {
     return this.messages.length > 0;
   }
+  /** When the chats shown were received, while they stand in for the service; null when fresh. */
+  get chatsSavedAt(): number | null {
+    return this.chatPages.savedAt;
+  }
+  /** When the messages shown were received, while they stand in for the service; null when fresh. */
+  get messagesSavedAt(): number | null {
+    return this.messagePages.savedAt;
+  }
   get chatsEnded(): boolean {
     return this.chatPages.ended;
   }

@@ -268,6 +268,7 @@ export function NotificationsList({ loads }: { loads: PagedLoads }) {
         items={notifications}
         loads={loads}
         ended={loads.ended}
+        savedAt={store.notificationsSavedAt}
         texts={texts()}
         renderItem={renderRow}
         keyExtractor={notificationKey}

@@ -75,6 +75,10 @@ export class NotificationsStore extends TokenStore {
   get hasNotifications(): boolean {
     return this.notifications.length > 0;
   }
+  /** When the notifications shown were received, while they stand in for the service; null when fresh. */
+  get notificationsSavedAt(): number | null {
+    return this.pages.savedAt;
+  }
   get notificationsEnded(): boolean {
     return this.pages.ended;
   }
