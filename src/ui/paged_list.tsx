@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type FlatListProps, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { t } from '../i18n';
+import { listBatchesWithoutIdleWait } from './list_batches';
 import { ListCell } from './list_cell';
 import { LoadFailure } from './load_failure';
 import { useNearEnd } from './near_end';
@@ -71,6 +72,13 @@ export const listWindowing = {
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
 
+listBatchesWithoutIdleWait();
+
+// A browser moves the scroll place with what it takes to be in view as the content changes: at the loaded
+// end, each page in carried the reader on to the new end, which asked for the next, down to the last page.
+// The list keeps its own place.
+const keepsOwnPlace = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as ViewStyle;
+
 /**
  * One frame for every paged list: in place of the rows, the first-load indicator, the failure with "Retry"
  * or the empty text; under the rows, one footer with the indicator while a page is on its way, a failed
@@ -108,7 +116,7 @@ export function PagedList<T>({ items, loads, ended, texts, overlay, savedAt = nu
         CellRendererComponent={ListCell}
         {...rows}
         {...upwards}
-        style={[rows.style, upwards?.style]}
+        style={[rows.style, upwards?.style ?? keepsOwnPlace]}
         contentContainerStyle={[rows.contentContainerStyle, upwards?.contentContainerStyle]}
       />
       {overlay}
