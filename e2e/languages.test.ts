@@ -171,6 +171,40 @@ test('an Arabic browser reads the app right to left: bars, headers, arrows and t
   await page.context().close();
 });
 
+test("right to left, a guide's tour row slides to the right and uncovers its actions at its left end", async () => {
+  const page = await stack.newPage({ locale: 'ar' });
+  const stored = JSON.stringify({ token: await demoToken(stack.url, 'guide@peregro.test') });
+  await page.addInitScript(`localStorage.setItem('userData', ${JSON.stringify(stored)})`);
+  await page.goto('/');
+  await button(page, 'القائمة').first().click();
+  await page.getByRole('menuitem', { name: 'ملف المرشد' }).click();
+  await page.getByRole('tab', { name: 'جولاتي' }).waitFor();
+  const row = page
+    .getByRole('button', { name: /./ })
+    .filter({ has: page.locator('img') })
+    .first();
+  await row.waitFor();
+  await page.waitForTimeout(400);
+  const edit = page.getByRole('button', { name: 'تعديل' }).first();
+  const uncovered = async () => {
+    const box = (await edit.count()) > 0 ? await edit.boundingBox() : null;
+    return box !== null && box.x >= 0 && box.x + box.width <= 390 / 2;
+  };
+  assert.equal(await uncovered(), false, 'the actions wait off the row at first');
+  const box = await row.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 40 + step * 20, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  assert.ok(await uncovered(), 'the row slid right and its actions show at the left');
+  await shoot(page, 'ar-my-tours-slid');
+  assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
 test('a language chosen in the main menu switches the app at once and is kept after a reload', async () => {
   const page = await signedInPage('en-US');
   await page.goto('/');

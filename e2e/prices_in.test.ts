@@ -24,6 +24,18 @@ async function api<T>(path: string): Promise<T> {
   return (await (await fetch(`${stack.url}/api/${path}`)).json()) as T;
 }
 
+/** Every tour of the catalogue, page after page, in the list's order. */
+async function allTours(): Promise<TourPage['results']> {
+  const tours: TourPage['results'] = [];
+  let path: string | null = 'tours/tours/?ordering=-id&my=false&';
+  while (path !== null) {
+    const page: TourPage = await api<TourPage>(path);
+    tours.push(...page.results);
+    path = page.next === null ? null : page.next.split('/api/')[1]!;
+  }
+  return tours;
+}
+
 interface Leaf {
   readonly text: string;
   readonly top: number;
@@ -39,24 +51,27 @@ const leavesScript = `[...document.querySelectorAll('div, span')]
     return { text: element.textContent, top: box.top, left: box.left, right: box.right };
   })`;
 
+// Tall enough for the whole catalogue's cards at once, so that none is left undrawn while scrolling by.
+const tallWindow = { width: 390, height: 12_000 };
+
 /**
- * The price tag beside each tour's name on its card, for every tour of `names`, scrolling the list down
- * until each has been drawn.
+ * The price tag beside each tour's name on its card, for every tour of `names`, in a window tall enough
+ * for the list to load all its pages and draw every card.
  */
 async function cardPrices(page: Page, names: readonly string[]): Promise<Map<string, string>> {
   const prices = new Map<string, string>();
-  await page.mouse.move(195, 450);
-  for (let step = 0; step < 40 && prices.size < names.length; step += 1) {
+  await page.setViewportSize(tallWindow);
+  for (let attempt = 0; attempt < 60 && prices.size < names.length; attempt += 1) {
     const leaves = (await page.evaluate(leavesScript)) as Leaf[];
     for (const name of leaves.filter((leaf) => names.includes(leaf.text))) {
       const tag = leaves
         .filter((leaf) => /\d/.test(leaf.text) && leaf.left >= name.right && Math.abs(leaf.top - name.top) < 12)
-        .sort((a, b) => a.left - b.left)[0];
-      if (tag && name.top > 0 && name.top < 844) prices.set(name.text, tag.text);
+        .sort((first, second) => first.left - second.left)[0];
+      if (tag && name.top > 0 && name.top < tallWindow.height) prices.set(name.text, tag.text);
     }
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(250);
   }
+  await page.setViewportSize({ width: 390, height: 844 });
   return prices;
 }
 
@@ -75,11 +90,11 @@ async function choosePricesIn(page: Page, choice: string): Promise<void> {
 
 test('"Prices in" EUR: every card in approximate euros at the service\'s rates, a tour shows both, the filter reads euros, and the choice is kept', async () => {
   const { rates } = await api<CurrencyRatesJson>('tours/currency_rates/');
-  const tours = (await api<TourPage>('tours/tours/?ordering=-id&my=false&')).results;
+  const tours = await allTours();
   const names = tours.map((tour) => tour.name!);
   assert.ok(
     tours.some((tour) => tour.currency === 'EUR') && tours.some((tour) => tour.currency !== 'EUR'),
-    'the first page holds tours in euros and in other currencies',
+    'the catalogue holds tours in euros and in other currencies',
   );
 
   const page = await stack.newPage();
@@ -92,6 +107,18 @@ test('"Prices in" EUR: every card in approximate euros at the service\'s rates, 
   await page.getByText(/^≈ €/).first().waitFor();
   await shootAt(page, 'prices-in-cards');
 
+  const thai = tours.find((tour) => tour.currency === 'THB')!;
+  await page.getByText(thai.name!, { exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
+  const both = page.getByText(/^THB\s[\d,]+ · about €[\d,.]+$/);
+  await both.waitFor();
+  const bothText = (await both.textContent())!;
+  assert.equal(Number(/^THB\s([\d,]+)/.exec(bothText)![1]!.replace(/,/g, '')), thai.price);
+  assert.ok(Math.abs(euros(bothText) - thai.price! / rates.THB!) <= 0.01, bothText);
+  await shootAt(page, 'prices-in-details');
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'TOURS' }).waitFor();
   const shown = await cardPrices(page, names);
   const wrong: string[] = [];
   for (const tour of tours) {
@@ -105,18 +132,6 @@ test('"Prices in" EUR: every card in approximate euros at the service\'s rates, 
   }
   assert.deepEqual(wrong, []);
 
-  const thai = tours.find((tour) => tour.currency === 'THB')!;
-  await page.evaluate('window.scrollTo(0, 0)');
-  await page.getByText(thai.name!, { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Tour details' }).waitFor();
-  const both = page.getByText(/^THB\s[\d,]+ · about €[\d,.]+$/);
-  await both.waitFor();
-  const bothText = (await both.textContent())!;
-  assert.equal(Number(/^THB\s([\d,]+)/.exec(bothText)![1]!.replace(/,/g, '')), thai.price);
-  assert.ok(Math.abs(euros(bothText) - thai.price! / rates.THB!) <= 0.01, bothText);
-  await shootAt(page, 'prices-in-details');
-
-  await page.goBack();
   await button(page, 'Filter').click();
   await page.getByRole('heading', { name: 'Filter' }).waitFor();
   await button(page, 'Price').click();

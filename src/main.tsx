@@ -317,7 +317,10 @@ export function main(): void {
   // A failure here is met again, and reported, by the home route's own attempt.
   startFromStoredSignIn(shared).catch(() => undefined);
   loadAppFonts();
-  void startLanguage().then(() => registerRootComponent(() => <MyApp shared={shared} />));
+  // The app draws in any case, in English where the language could not be set.
+  void startLanguage()
+    .catch(() => undefined)
+    .then(() => registerRootComponent(() => <MyApp shared={shared} />));
   preloadWhatFirstScreensLeadTo();
 }
 

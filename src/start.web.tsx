@@ -125,17 +125,19 @@ export function start(): void {
   // A failure here is met again, and reported, by the home route's own attempt.
   const started = startFromStoredSignIn(shared, { toursFirst: catalogueFirst }).catch(() => undefined);
   // The first frame draws in the language chosen: its catalogue comes while the sign-in is read.
-  void Promise.all([shared.current.auth.tryAutoLogin().catch(() => false), startLanguage()]).then(([signedIn]) => {
-    if (signedIn && catalogueFirst && catalogueDrawn()) return takeOverDrawnFrame(shared, started);
-    if (signedIn && catalogueFirst) {
-      return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
-        registerRootComponent(() => <LightStart shared={shared} />),
-      );
-    }
-    void faces.loadOthers();
-    return loadApp().then((app) => {
-      registerRootComponent(() => <app.MyApp shared={shared} />);
-      afterTakeOver(app);
-    });
-  });
+  void Promise.all([shared.current.auth.tryAutoLogin().catch(() => false), startLanguage().catch(() => 'en')]).then(
+    ([signedIn]) => {
+      if (signedIn && catalogueFirst && catalogueDrawn()) return takeOverDrawnFrame(shared, started);
+      if (signedIn && catalogueFirst) {
+        return readyOrLate(Promise.all([started, faces.firstFrame]), firstFrameWaitMs).then(() =>
+          registerRootComponent(() => <LightStart shared={shared} />),
+        );
+      }
+      void faces.loadOthers();
+      return loadApp().then((app) => {
+        registerRootComponent(() => <app.MyApp shared={shared} />);
+        afterTakeOver(app);
+      });
+    },
+  );
 }

@@ -155,15 +155,16 @@ const cluster = await startThrowawayCluster();
 let large: Results;
 let postgres: Results;
 let postgresBuildMs: number;
+let postgresData: Awaited<ReturnType<typeof catalogue>> | undefined;
 try {
-  const postgresData = await catalogue(largeSize, cluster.url);
+  postgresData = await catalogue(largeSize, cluster.url);
   postgresBuildMs = postgresData.buildMs;
   console.log(
     `built in ${(postgresBuildMs / 1000).toFixed(1)} s; ${runs} runs per page on each store after a cold one`,
   );
   [large, postgres] = (await measured([largeData, postgresData])) as [Results, Results];
-  postgresData.remove();
 } finally {
+  postgresData?.remove();
   largeData.remove();
   await cluster.stop();
 }

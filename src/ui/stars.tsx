@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
+import { layoutIsRightToLeft } from '../platform/layout_direction';
 import { iconFontFamily } from './icon_font';
 import { filledWidth, starCount, starRow } from './star_row';
 import { colors } from './theme';
@@ -10,8 +11,13 @@ import { colors } from './theme';
  * row over it cut at the rating. Two lines of glyphs rather than ten icons, as a list draws many rows.
  */
 export function Stars({ rating, size }: { rating: number; size: number }) {
-  // Wider than the five glyphs, so that the cut row never wraps.
-  const line = { fontSize: size, width: size * (starCount + 1) };
+  // Wider than the five glyphs, so that the cut row never wraps; written in the layout's direction, as the
+  // glyphs alone would be read left to right and drawn a star off their row in a right-to-left layout.
+  const line = {
+    fontSize: size,
+    width: size * (starCount + 1),
+    writingDirection: layoutIsRightToLeft() ? ('rtl' as const) : ('ltr' as const),
+  };
   return (
     <View
       style={{ width: size * starCount, height: size }}

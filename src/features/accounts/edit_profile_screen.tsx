@@ -9,15 +9,14 @@ import type { User } from '../../models/user';
 import { showBar } from '../../ui/bar';
 import { pictureOrPlaceholder } from '../../ui/image_assets';
 import { LabelledField, useFieldOrder } from '../../ui/labelled_field';
-import { pointingStyle } from '../../ui/mirrored';
-import { pop, type RouteName } from '../../ui/navigation';
+import type { RouteName } from '../../ui/navigation';
 import { SavedNotice } from '../../ui/saved_notice';
 import { colors, fontFamilies } from '../../ui/theme';
 import { useRefreshWhenBack } from '../../ui/use_refresh_when_back';
 import { errorText } from '../../util/errors';
 import { fieldProblem } from '../../util/field_words';
 import { useAuth } from '../hooks';
-import { BottomNavBar, GuestView, MainMenu } from '../shell';
+import { BackButton, BottomNavBar, GuestView, MainMenu } from '../shell';
 import { type PictureUpload, usePictureUpload } from './use_picture_upload';
 
 function ProfilePicture({ picture, user }: { picture: PictureUpload; user: User | undefined }) {
@@ -146,13 +145,7 @@ export function EditProfile({ routeName }: { routeName: RouteName }) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { height: (signedIn ? 250 : 150) + insets.top }]}>
           <View style={[styles.headerRow, { marginTop: 70 + insets.top }]}>
-            <IconButton
-              icon="arrow-left"
-              iconColor={colors.white}
-              accessibilityLabel={t('common.back')}
-              onPress={pop}
-              style={pointingStyle()}
-            />
+            <BackButton />
             <Text accessibilityRole="header" style={styles.title}>
               {t('editProfile.title')}
             </Text>

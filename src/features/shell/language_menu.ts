@@ -17,8 +17,11 @@ export async function askForLanguage(): Promise<void> {
   if (chosen === undefined || chosen === currentLanguage()) return;
   try {
     const restart = await chooseLanguage(chosen);
-    if (restart)
+    if (!restart) return;
+    const note = () =>
       showBar({ kind: 'info', title: t('mainMenu.language'), message: t('mainMenu.restartToMirror'), seconds: 6 });
+    // The app is drawn anew in the language, its bar host too: the note goes to the new one.
+    requestAnimationFrame(() => setTimeout(note, 0));
   } catch (error) {
     console.warn('The language could not be switched:', error instanceof Error ? error.message : error);
     showBar({ kind: 'error', title: t('mainMenu.language'), message: t('mainMenu.languageFailed'), seconds: 5 });
