@@ -88,6 +88,10 @@ for (const width of [390, 320]) {
     release();
     await page.locator(appList).waitFor();
     assert.equal(await page.locator(firstFrame).count(), 0);
+    // As the light frame was: with its faces in and drawn, which a busy machine takes a few frames over.
+    await page.evaluate(
+      `document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))`,
+    );
     const app = await page.screenshot();
 
     const differing = await differingPixels(page, light, app);
