@@ -334,3 +334,16 @@ test('a drawn page whose app code cannot be loaded says so, keeps no tap, and Re
   assert.deepEqual(stack.consoleErrors(page).slice(errorsBefore), []);
   await page.context().close();
 });
+
+test("a guest's drawn page, whose frame stays hidden, says so too when the app's code cannot be loaded", async () => {
+  const page = await stack.newPage();
+  let failing = true;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('alert').getByText('The app could not be loaded.', { exact: false }).waitFor();
+  assert.equal(await page.locator(firstFrame).isVisible(), false);
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('JOIN AS GUEST').waitFor();
+  await page.context().close();
+});
