@@ -89,7 +89,7 @@ describe('the browser start', () => {
     await fireEvent.press(await screen.findByLabelText('Light Harbour walk'));
     expect(mockHandedOver).toEqual([]);
     await act(async () => mockFacesIn.resolve());
-    expect(mockCodeAskedFor).toEqual([{ kind: 'tour', tour: expect.objectContaining({ id: 7 }) }]);
+    await waitFor(() => expect(mockCodeAskedFor).toEqual([{ kind: 'tour', tour: expect.objectContaining({ id: 7 }) }]));
     expect(screen.queryByText('The app')).toBeNull();
     await act(async () => mockCodeIn.resolve());
     expect(await screen.findByText('The app')).toBeTruthy();
