@@ -131,8 +131,6 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
     page.getByRole('heading', { name: `${monthNames[month.getMonth()]} ${month.getFullYear()}` });
   const cellBox = await requested.boundingBox();
   assert.ok(cellBox);
-  // From the requested day itself: the column in the middle may hold a closed day, which a swipe in the
-  // browser cannot start on.
   const from = { x: cellBox.x + cellBox.width / 2, y: cellBox.y + cellBox.height / 2 };
   const swipe = async (distance: number) => {
     await page.mouse.move(from.x, from.y);
