@@ -21,7 +21,7 @@ export interface PageWords {
 }
 
 export interface FirstFrameHtml {
-  /** The classes every frame draws with. */
+  /** The classes every frame, and the page's note that the app could not be loaded, draw with. */
   readonly sheet: string;
   /** The frame's faces declared, from the addresses the page asks for them at (its preloaded fonts). */
   readonly faceRules: (fontAddresses: readonly string[]) => string;
@@ -35,4 +35,6 @@ export interface FirstFrameHtml {
   readonly guide: (guide: GuideJson, placeholder: string, language: PageLanguage) => string;
   /** A page whose record is not there: its heading and what it says. */
   readonly missing: (heading: string, words: string, language: PageLanguage) => string;
+  /** What a page says, hidden until its script shows it, when the app's code cannot be loaded; its Retry reloads. */
+  readonly notLoaded: (language: PageLanguage) => string;
 }

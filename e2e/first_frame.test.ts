@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { button, demoPassword, type Stack, startStack } from './harness';
 
@@ -88,6 +88,10 @@ for (const width of [390, 320]) {
     release();
     await page.locator(appList).waitFor();
     assert.equal(await page.locator(firstFrame).count(), 0);
+    // As the light frame was: with its faces in and drawn, which a busy machine takes a few frames over.
+    await page.evaluate(
+      `document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))`,
+    );
     const app = await page.screenshot();
 
     const differing = await differingPixels(page, light, app);
@@ -294,5 +298,52 @@ test('a signed-out start draws no light frame and shows the start screen', async
   await page.getByText('JOIN AS GUEST').waitFor();
   assert.equal(await page.locator(firstFrame).count(), 0);
   assert.deepEqual(stack.consoleErrors(page), []);
+  await page.context().close();
+});
+
+test('a drawn page whose app code cannot be loaded says so, keeps no tap, and Retry loads the app', async () => {
+  const page = await stack.newPage();
+  await page.addInitScript((stored) => localStorage.setItem('userData', stored), JSON.stringify({ token }));
+  let answer = (_route: Route) => {};
+  const asked = new Promise<Route>((done) => (answer = done));
+  let failing = true;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (failing ? answer(route) : route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  const note = page.getByRole('alert');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  // A slow script is no failure: the note waits for the script's own answer.
+  await button(page.locator(firstFrame), 'Bangkok Street Food Safari').click();
+  const held = await asked;
+  assert.equal(await note.isVisible(), false);
+
+  await held.abort();
+  await note.getByText('The app could not be loaded. Check the connection and try again.').waitFor();
+  assert.ok(await retry.evaluate((element) => element === document.activeElement), 'Retry has the focus');
+  // The cards no longer take taps.
+  await assert.rejects(button(page.locator(firstFrame), 'Bangkok Street Food Safari').click({ timeout: 1000 }));
+
+  failing = false;
+  const errorsBefore = stack.consoleErrors(page).length;
+  await retry.click();
+  await page.locator(appList).waitFor();
+  assert.equal(await page.locator(firstFrame).count(), 0);
+  assert.equal(await note.count(), 0);
+  // The page opens where it was asked for: the tap made before the failure is not carried out after it.
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await button(page, 'Book Tour').count(), 0);
+  assert.deepEqual(stack.consoleErrors(page).slice(errorsBefore), []);
+  await page.context().close();
+});
+
+test("a guest's drawn page, whose frame stays hidden, says so too when the app's code cannot be loaded", async () => {
+  const page = await stack.newPage();
+  let failing = true;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('alert').getByText('The app could not be loaded.', { exact: false }).waitFor();
+  assert.equal(await page.locator(firstFrame).isVisible(), false);
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('JOIN AS GUEST').waitFor();
   await page.context().close();
 });

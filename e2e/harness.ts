@@ -270,6 +270,22 @@ export async function signedInPage(stack: Stack, email: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits until the page has changed nothing for `stillMs` (at most `atMostMs`): a screen still settling, as a
+ * busy machine leaves it for longer, is not yet what a person reads.
+ */
+export async function untilStill(page: Page, stillMs = 300, atMostMs = 10_000): Promise<void> {
+  // Text, as the harness asks of what the page runs.
+  await page.evaluate(`new Promise((done) => {
+    let quiet;
+    const finish = () => { observer.disconnect(); clearTimeout(quiet); clearTimeout(limit); done(); };
+    const observer = new MutationObserver(() => { clearTimeout(quiet); quiet = setTimeout(finish, ${stillMs}); });
+    const limit = setTimeout(finish, ${atMostMs});
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    quiet = setTimeout(finish, ${stillMs});
+  })`);
+}
+
 /** Screenshots under /tmp/peregro-shots at each width, back at 390 px after. */
 export async function shootAt(page: Page, name: string, widths: readonly number[] = [390, 320]): Promise<void> {
   for (const width of widths) {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoToken, type Stack, startStack } from './harness';
+import { button, demoToken, type Stack, startStack, untilStill } from './harness';
 
 let stack: Stack;
 
@@ -87,7 +87,7 @@ test('the screens people use most read well: axe, the Tab order, tab names, the 
   const found: Record<string, Violation[]> = {};
   const unnamed: Record<string, Focused[]> = {};
   const check = async (screen: string, { walk = true } = {}) => {
-    await page.waitForTimeout(400);
+    await untilStill(page);
     found[screen] = await axeViolations(page);
     if (walk) unnamed[screen] = await unnamedTabStops(page);
   };
@@ -149,7 +149,7 @@ test('the screens people use most read well: axe, the Tab order, tab names, the 
 test('every other screen and dialog, open, reads well to axe with the WCAG 2.2 AA rules', async () => {
   const found: Record<string, Violation[]> = {};
   const check = async (page: Page, screen: string) => {
-    await page.waitForTimeout(400);
+    await untilStill(page);
     found[screen] = await axeViolations(page);
   };
 

@@ -131,8 +131,6 @@ test('a tourist books a free day, sees "Success", and finds the day requested wh
     page.getByRole('heading', { name: `${monthNames[month.getMonth()]} ${month.getFullYear()}` });
   const cellBox = await requested.boundingBox();
   assert.ok(cellBox);
-  // From the requested day itself: the column in the middle may hold a closed day, which a swipe in the
-  // browser cannot start on.
   const from = { x: cellBox.x + cellBox.width / 2, y: cellBox.y + cellBox.height / 2 };
   const swipe = async (distance: number) => {
     await page.mouse.move(from.x, from.y);
@@ -169,11 +167,11 @@ test('on a slow network the calendar offers no day before it knows the booked on
   await signIn(page, 'tourist@peregro.test');
   await openFromCard(page, streetFood.name);
 
-  // The first look at the booked days fails: words and a retry, and still no day offered.
-  let failNext = true;
+  // The first look at the booked days fails, the client's second try too: words and a retry, and still
+  // no day offered.
+  let failing = true;
   await page.route(`**/api/tours/tours/${streetFood.id}/`, async (route) => {
-    if (failNext) {
-      failNext = false;
+    if (failing) {
       await route.abort('connectionrefused');
       return;
     }
@@ -190,6 +188,7 @@ test('on a slow network the calendar offers no day before it knows the booked on
   assert.ok(await dayCell(page, day).isDisabled(), 'no day is offered while the booked days are unknown');
   await page.screenshot({ path: '/tmp/shots/calendar-failed-390.png' });
 
+  failing = false;
   await button(page, 'Retry').click();
   await page.getByText('Checking which days are free…').waitFor();
   assert.ok(await dayCell(page, day).isDisabled(), 'nor while they are on their way');

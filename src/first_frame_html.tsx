@@ -15,6 +15,7 @@ import es from './i18n/compiled/es.json';
 import './i18n/english_rest';
 import { priceText, Tour } from './models/tour';
 import { User } from './models/user';
+import { NotLoadedNote, notLoadedSheet } from './not_loaded_note';
 import { firstIconFontFamily } from './ui/first_glyphs';
 import { fontFamilies } from './ui/palette';
 
@@ -68,7 +69,7 @@ function faceRules(fontAddresses: readonly string[]): string {
 }
 
 export const frames: FirstFrameHtml = {
-  sheet: firstFrameSheet,
+  sheet: firstFrameSheet + notLoadedSheet,
   faceRules,
   language: pageLanguage,
   words: pageWords,
@@ -98,4 +99,5 @@ export const frames: FirstFrameHtml = {
       />
     ));
   },
+  notLoaded: (page) => drawn(page, () => <NotLoadedNote />),
 };

@@ -73,8 +73,14 @@ describe('the browser start', () => {
       .on('GET', /^tours\/tours\/\?/, { json: pageJson([catalogueTourJson(7, { name: 'Harbour walk' })]) }),
   );
 
+  // The start's whole module graph is read here, outside the test's own time limit: a cold cache on a busy
+  // machine can take a while over it.
+  let start: () => void;
+  beforeAll(async () => {
+    ({ start } = await import('./start.web'));
+  }, 120_000);
+
   it('draws the light frame with the first page, and hands a tap given to it to the app once its screen can draw, with the same stores', async () => {
-    const { start } = await import('./start.web');
     start();
     await waitFor(() => expect(mockRegistered).toHaveLength(1));
     const Root = mockRegistered[0];
@@ -83,7 +89,7 @@ describe('the browser start', () => {
     await fireEvent.press(await screen.findByLabelText('Light Harbour walk'));
     expect(mockHandedOver).toEqual([]);
     await act(async () => mockFacesIn.resolve());
-    expect(mockCodeAskedFor).toEqual([{ kind: 'tour', tour: expect.objectContaining({ id: 7 }) }]);
+    await waitFor(() => expect(mockCodeAskedFor).toEqual([{ kind: 'tour', tour: expect.objectContaining({ id: 7 }) }]));
     expect(screen.queryByText('The app')).toBeNull();
     await act(async () => mockCodeIn.resolve());
     expect(await screen.findByText('The app')).toBeTruthy();

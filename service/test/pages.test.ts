@@ -190,6 +190,35 @@ describe("pages in the asker's language", () => {
     const english = await (await page('/tour/999999')).text();
     assert.match(english, /<title>Tour not found · Peregro<\/title>/);
   });
+
+  test("every drawn page holds, hidden, the words for an app that cannot be loaded, in the page's language", async () => {
+    const cases: [string, Record<string, string>, string, string][] = [
+      ['/', {}, 'The app could not be loaded. Check the connection and try again.', 'Retry'],
+      ['/tour/999999', {}, 'The app could not be loaded. Check the connection and try again.', 'Retry'],
+      [
+        '/',
+        { 'accept-language': 'es' },
+        'No se pudo cargar la aplicación. Comprueba la conexión y vuelve a intentarlo.',
+        'Reintentar',
+      ],
+      ['/', { 'accept-language': 'ar' }, 'تعذّر تحميل التطبيق. تحقّق من الاتصال وأعد المحاولة.', 'إعادة المحاولة'],
+    ];
+    for (const [address, headers, words, retry] of cases) {
+      const html = await (await page(address, headers)).text();
+      const asked = `${address} ${JSON.stringify(headers)}`;
+      // In the root after the frame, so that the app's first render clears it with the frame.
+      const note =
+        /<div id="root">.*<div data-testid="[a-z-]+-frame".*(<div id="not-loaded"[^>]*>.*<\/div>)<\/div><\/body>/s.exec(
+          html,
+        )?.[1];
+      assert.ok(note, asked);
+      assert.match(note, /^<div id="not-loaded" role="alert" hidden="">/, asked);
+      assert.ok(note.includes(`<p dir="auto">${words}</p><button type="button">${retry}</button>`), asked);
+      // The page's one script shows it when a script of the app fails to load.
+      const script = /<script>([^<]*)<\/script>/.exec(html)![1];
+      assert.match(script, /addEventListener\("error",.*getElementById\("not-loaded"\).*location\.reload\(\)/, asked);
+    }
+  });
 });
 
 test("with drawn pages off, the build's own page is served as it is", async () => {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
+import { type FakeAnswer, fakeServiceForEachTest, FakeService } from '../test_support/fake_service';
 import { userMessage } from '../util/errors';
 import { apiBase, requestTimeoutMs } from './config';
 import { apiClient, decodeBody, httpClient } from './http_client';
@@ -46,6 +46,33 @@ describe('httpClient', () => {
   });
 });
 
+describe('a request that finds no connection', () => {
+  const service = fakeServiceForEachTest(() => new FakeService());
+  const answers =
+    (...list: FakeAnswer[]) =>
+    () =>
+      list.shift() ?? { offline: true };
+
+  it('is asked once more at once when a read, as a connection that died with the service breaks under it', async () => {
+    service.on('GET', 'tours/tours/34/', answers({ offline: true }, { json: { id: 34 } }));
+    expect(decodeBody(await apiClient('tours/tours/34/', 't').get())).toEqual({ id: 34 });
+    expect(service.sent('GET', 'tours/tours/34/')).toHaveLength(2);
+  });
+
+  it('fails when the second look finds none either', async () => {
+    service.on('GET', 'tours/tours/34/', { offline: true });
+    await expect(answerOf(apiClient('tours/tours/34/', 't').get())).rejects.toMatchObject({ failure: 'connection' });
+    expect(service.sent('GET', 'tours/tours/34/')).toHaveLength(2);
+  });
+
+  it.each(['post', 'patch', 'delete'] as const)('is not sent again by %s, a write', async (method) => {
+    service.on(method.toUpperCase(), 'tours/events/1/', answers({ offline: true }, { json: {} }));
+    const client = apiClient('tours/events/1/', 't');
+    await expect(method === 'delete' ? client.delete() : client[method]('{}')).rejects.toThrow();
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
 describe('the time limit of a request', () => {
   const service = fakeServiceForEachTest(() => new FakeService().on('GET', 'tours/chats', { silent: true }));
   beforeEach(() => jest.useFakeTimers());
@@ -60,6 +87,7 @@ describe('the time limit of a request', () => {
     const error = await failure;
     expect([requestTimeoutMs, error]).toEqual([15_000, expect.objectContaining({ failure: 'connection' })]);
     expect(userMessage(error)).toMatch(/check your connection/);
+    // Already waited for: not asked a second time.
     expect(service.requests).toHaveLength(1);
   });
 });

@@ -70,7 +70,15 @@ export class httpClient {
 
   private async send(method: string, body?: string): Promise<HttpResponse> {
     const headers = this.headers(body === undefined ? jsonHeaders : jsonBodyHeaders);
-    return exchange(this.address, { method, headers, body }, this.timeoutMs);
+    const init = { method, headers, body };
+    const sent = exchange(this.address, init, this.timeoutMs);
+    if (method !== 'GET') return sent;
+    // A connection kept open from before the service went away breaks under the first request sent on
+    // it. A read is safe to ask again at once; a slow service, already waited for, is not asked twice.
+    return sent.catch((error: unknown) => {
+      if (error instanceof RequestTimedOut) throw error;
+      return exchange(this.address, init, this.timeoutMs);
+    });
   }
 
   get(): Promise<HttpResponse> {

@@ -73,6 +73,18 @@ describe('KeptAnswers', () => {
     expect(storage.text()).not.toContain('Harbour Walk');
   });
 
+  it('erases on a sign-out during a start that never ends, which holds only what is kept', async () => {
+    await keptFor('tk');
+    const held = runOver(storage);
+    held.holdUntil(new Promise<void>(() => undefined));
+    held.belongTo('tk');
+    held.keep('tk', 'tours/tours/8', { name: 'Night Market' });
+    // The keep has begun to open the cache, which waits for the start's end.
+    await new Promise((next) => setTimeout(next, 0));
+    await held.erase();
+    await waitFor(() => expect(storage.text()).not.toContain('Harbour Walk'));
+  });
+
   it('keeps nothing for a guest', async () => {
     const kept = runOver(storage);
     service.on('GET', path, { json: { name: 'Harbour Walk' } });

@@ -64,6 +64,8 @@ export class KeptAnswers {
       this.eraseOnOpen = true;
       return Promise.resolve();
     }
+    // An erase waits for no quiet moment: a start that never ends must not keep a sign-out's answers.
+    this.openNow?.();
     return this.queue((cache) => cache.erase());
   }
 

@@ -80,6 +80,7 @@ describe('ShownPrices', () => {
     backOnline();
     await prices.loadRates();
     expect([prices.shownIn, prices.ratesState, prices.ratesError]).toEqual(['GBP', 'loaded', null]);
-    expect(service.sent('GET', ratesPath)).toHaveLength(2);
+    // The failed look was asked twice, as the client does a read that finds no connection.
+    expect(service.sent('GET', ratesPath)).toHaveLength(3);
   });
 });

@@ -7,6 +7,10 @@ import crypto from 'node:crypto';
  * The app's scripts, preloaded from the head (`data-entry`), run once the drawn frame has been painted:
  * run straight after the page is read, they held its first paint until they had been evaluated. A guest's
  * catalogue has nothing to paint before the start screen, so they run at once there.
+ * A script of the app's own that fails to load (a cut connection, a build replaced meanwhile, a blocked
+ * file) shows the page's note instead of leaving the frame's cards to look tappable for ever: the error is
+ * certain, where a time limit would either fire on a slow network or wait far too long. Once the app has
+ * taken the page over the note is gone, and its own screens answer their failures.
  */
 export const firstScript =
   '(function(d){var r=d.documentElement;' +
@@ -18,7 +22,12 @@ export const firstScript =
   's.src=l.href;s.async=false;d.body.appendChild(s)})}' +
   'd.addEventListener("DOMContentLoaded",function(){' +
   'if(r.classList.contains("guest")&&d.querySelector(\'#root>[data-testid="first-frame"]\'))run();' +
-  'else requestAnimationFrame(function(){setTimeout(run,0)})})})(document)';
+  'else requestAnimationFrame(function(){setTimeout(run,0)})});' +
+  'addEventListener("error",function(e){var s=e.target,n=d.getElementById("not-loaded");' +
+  'if(!n||!(s instanceof HTMLScriptElement)||s.src.indexOf(location.origin+"/"))return;' +
+  'if(n.previousElementSibling)n.previousElementSibling.inert=true;' +
+  'var b=n.querySelector("button");b.onclick=function(){location.reload()};n.hidden=false;b.focus()},true)' +
+  '})(document)';
 
 export const firstScriptHash = `sha256-${crypto.createHash('sha256').update(firstScript).digest('base64')}`;
 

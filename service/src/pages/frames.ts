@@ -17,6 +17,7 @@ const members = [
   'tour',
   'guide',
   'missing',
+  'notLoaded',
 ] as const;
 
 let loading: Promise<FirstFrameHtml> | undefined;

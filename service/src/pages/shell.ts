@@ -67,7 +67,10 @@ function withLanguage(head: string, { code, dir }: PageLanguage): string {
   return head.replace(/<html[^>]*>/, `<html lang="${escapeHtml(code)}" dir="${dir}">`);
 }
 
-/** A whole page: the shell with its title, tags, the frames' sheet and the page's one script. */
+/**
+ * A whole page: the shell with its title, tags, the frames' sheet and the page's one script. The note that
+ * the app could not be loaded sits in the root beside the frame, so the app's first render clears both.
+ */
 export function writePage(shell: Shell, frames: FirstFrameHtml, parts: PageParts): string {
   const sheet = frames.faceRules(shell.fontAddresses) + frames.sheet + guestRule;
   return (
@@ -75,7 +78,7 @@ export function writePage(shell: Shell, frames: FirstFrameHtml, parts: PageParts
     `<title>${escapeHtml(parts.title)}</title>${parts.tags}` +
     `<style id="first-frame-sheet">${sheet}</style><script>${firstScript}</script>` +
     shell.body +
-    `<div id="root">${parts.frame}</div>` +
+    `<div id="root">${parts.frame}${frames.notLoaded(parts.language)}</div>` +
     shell.end
   );
 }

@@ -35,7 +35,8 @@ describe('BookedTours', () => {
   });
 
   it('changes nothing on a failed page and asks for the same page again', async () => {
-    const answers: FakeAnswer[] = [{ offline: true }, { json: messagingPage([eventJson(1)]) }];
+    // The client asks a read that finds no connection twice before it fails.
+    const answers: FakeAnswer[] = [{ offline: true }, { offline: true }, { json: messagingPage([eventJson(1)]) }];
     service.on('GET', eventsPath, () => answers.shift()!);
     await expect(store.fetchAndSetEvents()).rejects.toThrow();
     expect([store.events, store.eventsEnded, notified]).toEqual([[], false, 0]);

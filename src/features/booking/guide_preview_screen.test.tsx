@@ -87,7 +87,8 @@ describe('GuidePreviewScreen', () => {
     service.on('GET', 'tours/guides/5', { json: guideJson(5, { tours: [] }) });
     await fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('TOURS')).toBeTruthy();
-    expect(guideFetches()).toHaveLength(2);
+    // The failed look was asked twice, as the client does a read that finds no connection.
+    expect(guideFetches()).toHaveLength(3);
     warn.mockRestore();
   });
 });

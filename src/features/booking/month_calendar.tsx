@@ -3,6 +3,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateText, fullDayText, t, weekdayHead } from '../../i18n';
 import { layoutIsRightToLeft } from '../../platform/layout_direction';
+import { unselectable } from '../../platform/unselectable';
 import { pointingStyle } from '../../ui/mirrored';
 import { colors, fontFamilies } from '../../ui/theme';
 
@@ -84,7 +85,7 @@ function DayCell({
       style={styles.cell}
     >
       {/* A browser gives no pointer events to a disabled button or what it holds: the drawing lets them
-          through to the row, so a swipe that ends on a closed day still turns the month. */}
+          through to the row, so a swipe that starts or ends on a closed day still turns the month. */}
       <View pointerEvents={closed ? 'none' : 'auto'} style={styles.drawing}>
         <View style={[styles.dayCircle, isSelected && styles.selectedCircle]}>
           <Text
@@ -162,7 +163,7 @@ export function MonthCalendar({ month, selected, marksOn, onSelect, onMonthChang
           </Text>
         ))}
       </View>
-      <View {...swipe.panHandlers}>
+      <View {...swipe.panHandlers} style={unselectable}>
         {Array.from({ length: weekRows }, (_, week) => (
           <View key={week} style={styles.row}>
             {days.slice(week * 7, week * 7 + 7).map((day) => (

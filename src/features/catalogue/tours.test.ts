@@ -287,6 +287,7 @@ describe('Tours first page loaded early', () => {
     await expect(tours.openList()).rejects.toMatchObject({ failure: 'connection' });
     service.on('GET', anyTours, { json: pageJson([catalogueTourJson(3)]) });
     await tours.fetchAndSetTours();
-    expect([tours.items.map((tour) => tour.id), paths()]).toEqual([[3], [firstPage, firstPage]]);
+    // The client asks a read that finds no connection twice before it fails.
+    expect([tours.items.map((tour) => tour.id), paths()]).toEqual([[3], [firstPage, firstPage, firstPage]]);
   });
 });

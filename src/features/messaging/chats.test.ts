@@ -77,7 +77,9 @@ describe('ChatsStore', () => {
     it.each(lists)(
       '$list: a failed page changes nothing and the same page is asked again',
       async ({ fetch, first, record, items, ended }) => {
+        // The client asks a read that finds no connection twice before it fails.
         const answers: FakeAnswer[] = [
+          { offline: true },
           { offline: true },
           { json: { results: [{ id: 'x' }], next: null } },
           { status: 500, text: '<html>' },
