@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { joinAsGuest, type Stack, startStack } from './harness';
+import { joinAsGuest, type Stack, startStack, untilStill } from './harness';
 
 let stack: Stack;
 
@@ -47,48 +47,34 @@ async function serveManyTours(page: Page): Promise<number[]> {
   return asked;
 }
 
-// Text, as the page runs it: resolves once the list has had neither a scroll nor a change of its rows
-// for `quietMs`, with the stretches of its view (from its top, less the footer's room) that no drawn row
-// covers then, and its scroll place. Fails after `limitMs` without a rest.
-const restThenBlanks = `([quietMs, limitMs]) => new Promise((done, fail) => {
+// Text, as the page runs it: the stretches of the list's view (from its top, less the room under the last
+// row) that no drawn row covers, and its scroll place.
+const blanksInView = `(() => {
   const list = document.querySelector('[data-testid="tours-list"]');
-  let last = performance.now();
-  const moved = () => (last = performance.now());
-  const rows = new MutationObserver(moved);
-  rows.observe(list, { childList: true, subtree: true, attributes: true, characterData: true });
-  list.addEventListener('scroll', moved, { passive: true });
-  const started = performance.now();
-  const look = () => {
-    const now = performance.now();
-    if (now - started > limitMs) {
-      rows.disconnect();
-      return fail(new Error('the list did not rest'));
-    }
-    if (now - last < quietMs) return requestAnimationFrame(look);
-    rows.disconnect();
-    list.removeEventListener('scroll', moved);
-    const view = list.getBoundingClientRect();
-    const drawn = [...list.firstElementChild.children]
-      .filter((cell) => (cell.textContent || '').includes('Tour '))
-      .map((cell) => cell.getBoundingClientRect());
-    const blanks = [];
-    for (let y = view.top; y < view.bottom - 100; y += 4) {
-      if (drawn.some((box) => box.top <= y && y < box.bottom)) continue;
-      const open = blanks[blanks.length - 1];
-      if (open && open[1] === Math.round(y - view.top)) open[1] += 4;
-      else blanks.push([Math.round(y - view.top), Math.round(y - view.top) + 4]);
-    }
-    done({ blanks, scrollTop: list.scrollTop });
-  };
-  requestAnimationFrame(look);
-})`;
+  const view = list.getBoundingClientRect();
+  const drawn = [...list.firstElementChild.children]
+    .filter((cell) => (cell.textContent || '').includes('Tour '))
+    .map((cell) => cell.getBoundingClientRect());
+  const blanks = [];
+  for (let y = view.top; y < view.bottom - 100; y += 4) {
+    if (drawn.some((box) => box.top <= y && y < box.bottom)) continue;
+    const open = blanks[blanks.length - 1];
+    if (open && open[1] === Math.round(y - view.top)) open[1] += 4;
+    else blanks.push([Math.round(y - view.top), Math.round(y - view.top) + 4]);
+  }
+  return { blanks, scrollTop: list.scrollTop };
+})()`;
 
 interface Rest {
   blanks: [number, number][];
   scrollTop: number;
 }
 
-const restOf = async (page: Page) => (await page.evaluate(`(${restThenBlanks})([1000, 60000])`)) as Rest;
+/** What the list shows once it has rested: a second with nothing changed on the page. */
+async function restOf(page: Page): Promise<Rest> {
+  await untilStill(page, 1000, 60_000);
+  return (await page.evaluate(blanksInView)) as Rest;
+}
 
 /** Browse as a guest over many tours, the mouse over the list; the page, the list's height and the pages asked. */
 async function openBrowse(): Promise<{ page: Page; height: number; asked: number[] }> {
@@ -135,8 +121,8 @@ test('pages that come in while the wheel turns leave the reader where the wheel 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let scrolled = 0;
-  for (let round = 0; round < 3; round += 1) {
-    scrolled += await wheelOn(page, 600, 20);
+  for (let round = 0; round < 10; round += 1) {
+    scrolled += await wheelOn(page, 600, 40);
     const { scrollTop } = await restOf(page);
     assert.ok(scrollTop <= scrolled, `scrolled to ${scrollTop}, the wheel turned ${scrolled}`);
     const pageLength =
