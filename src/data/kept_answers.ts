@@ -2,7 +2,6 @@ import { followLink } from '../config/api';
 import type { HttpResponse } from '../config/http_client';
 import { answerOf, type GateOptions } from '../config/response_gate';
 import { HttpException } from '../models/http_exception';
-import { pictureKeeper } from '../platform/picture_keeper';
 import { errorText } from '../util/errors';
 import { idle } from '../util/idle';
 import type { AnswerCache, KeptAnswer } from './answer_cache';
@@ -147,5 +146,6 @@ export const keptAnswers = new KeptAnswers(
     ]);
     return openAnswerCache(keptStorage, { erased });
   },
-  () => pictureKeeper.erase(),
+  // Only an erase needs the pictures' code, so it stays off the start path.
+  () => import('../platform/picture_keeper').then(({ pictureKeeper }) => pictureKeeper.erase()),
 );

@@ -10,6 +10,21 @@ export interface Migration {
 /** A version's name, said alike in both lists so that a version missing on one side cannot pass unseen. */
 type NamedSql = readonly [name: string, sql: string];
 
+// The triggers that keep each day's booked mark; a migration that rebuilds the participants takes them back.
+const bookedDayTriggers = `    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
+      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
+    END;
+    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
+    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id IN (OLD.event_id, NEW.event_id);
+    END;
+    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
+      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
+      WHERE id = OLD.event_id;
+    END;
+`;
+
 // Each entry moves the schema one version up; never edit a published entry, append a new one.
 const sqliteMigrations: readonly NamedSql[] = [
   [
@@ -363,19 +378,7 @@ const sqliteMigrations: readonly NamedSql[] = [
     WHERE EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed');
     CREATE INDEX events_booked ON events(tour_id, date) WHERE booked = 1;
 
-    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
-      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
-    END;
-    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
-    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
-      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-      WHERE id IN (OLD.event_id, NEW.event_id);
-    END;
-    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
-      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-      WHERE id = OLD.event_id;
-    END;
-    `,
+${bookedDayTriggers}    `,
   ],
   [
     "a guide's newest tours by a plain index",
@@ -405,19 +408,7 @@ const sqliteMigrations: readonly NamedSql[] = [
 
     -- The rebuilt table takes back the marks of its booked days.
     CREATE INDEX participants_confirmed ON participants(event_id) WHERE state = 'confirmed';
-    CREATE TRIGGER participants_booked_insert AFTER INSERT ON participants WHEN NEW.state = 'confirmed' BEGIN
-      UPDATE events SET booked = 1 WHERE id = NEW.event_id;
-    END;
-    CREATE TRIGGER participants_booked_update AFTER UPDATE OF state, event_id ON participants
-    WHEN (OLD.state = 'confirmed') != (NEW.state = 'confirmed') OR OLD.event_id != NEW.event_id BEGIN
-      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-      WHERE id IN (OLD.event_id, NEW.event_id);
-    END;
-    CREATE TRIGGER participants_booked_delete AFTER DELETE ON participants WHEN OLD.state = 'confirmed' BEGIN
-      UPDATE events SET booked = EXISTS (SELECT 1 FROM participants p WHERE p.event_id = events.id AND p.state = 'confirmed')
-      WHERE id = OLD.event_id;
-    END;
-
+${bookedDayTriggers}
     ALTER TABLE tours ADD COLUMN cancel_hours INTEGER NOT NULL DEFAULT 24;
 
     CREATE TABLE days_away (

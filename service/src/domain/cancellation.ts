@@ -12,7 +12,7 @@ import {
 import { addNotification, resolveRequestOf } from '../repositories/notifications.ts';
 import { findTour, lockTour, type TourRow } from '../repositories/tours.ts';
 import type { UserRow } from '../repositories/users.ts';
-import { inLanguage, said } from '../words/said.ts';
+import { inLanguage, said, type Said } from '../words/said.ts';
 import { addDays, dayToDate, today } from './dates.ts';
 import { invalid, missing, notAllowed } from './errors.ts';
 import { storedNews, type News } from './news.ts';
@@ -71,35 +71,23 @@ async function cancelOwnBooking(ctx: RulesContext, tourist: UserRow, tour: TourR
     if (own.state === 'confirmed' && now > freeCancellationEnds(event.date, tour.cancel_hours)) {
       throw invalid(said('freeCancellationEnded', { hours: tour.cancel_hours }));
     }
-    await cancelParticipant(tx, event.id, tourist.id, 'tourist', null);
-    await resolveRequestOf(tx, event.id, tourist.id);
     const named = { who: fullName(tourist), tour: tour.name, day: event.date };
     const news =
       own.state === 'confirmed'
         ? { title: said('bookingCancelledTitle'), text: said('bookingCancelledText', named) }
         : { title: said('requestWithdrawnTitle'), text: said('requestWithdrawnText', named) };
-    await addNotification(tx, {
-      userId: tour.guide_id,
-      senderId: tourist.id,
-      ...storedNews(news.title, news.text),
-      actions: null,
-      eventId: event.id,
-      resolved: true,
-    });
-    await recordChange(
-      tx,
-      {
-        actorId: tourist.id,
-        change: 'cancelled_by_tourist',
-        tourId: tour.id,
-        tourName: tour.name,
-        date: event.date,
+    return [
+      await takeOffDay(tx, now, {
+        tour,
+        event,
         touristId: tourist.id,
+        actorId: tourist.id,
+        by: 'tourist',
+        change: 'cancelled_by_tourist',
         reason: null,
-      },
-      now,
-    );
-    return [{ userId: tour.guide_id, news: { type: 'notification', ...news } }];
+        told: { userId: tour.guide_id, news },
+      }),
+    ];
   });
 }
 
@@ -142,32 +130,65 @@ export async function cancelDayAsGuide(
         : said('dayCancelledText', { ...named, reason: words }),
   };
   for (const tourist of active) {
-    await cancelParticipant(tx, event.id, tourist.user_id, 'guide', words);
-    await resolveRequestOf(tx, event.id, tourist.user_id);
-    await addNotification(tx, {
-      userId: tourist.user_id,
-      senderId: guide.id,
-      ...storedNews(news.title, news.text),
-      actions: null,
-      eventId: event.id,
-      resolved: true,
-    });
-    await recordChange(
-      tx,
-      {
-        actorId: guide.id,
-        change,
-        tourId: tour.id,
-        tourName: tour.name,
-        date: event.date,
+    outbox.push(
+      await takeOffDay(tx, now, {
+        tour,
+        event,
         touristId: tourist.user_id,
+        actorId: guide.id,
+        by: 'guide',
+        change,
         reason: words,
-      },
-      now,
+        told: { userId: tourist.user_id, news },
+      }),
     );
-    outbox.push({ userId: tourist.user_id, news: { type: 'notification', ...news } });
   }
   return outbox;
+}
+
+/**
+ * One tourist off a day, by either side: their place and open request ended, the other side told with a
+ * notification already answered, and the change recorded. Answers the live news for the one told.
+ */
+async function takeOffDay(
+  tx: Db,
+  now: number,
+  off: {
+    tour: TourRow;
+    event: EventRow;
+    touristId: number;
+    actorId: number;
+    by: 'tourist' | 'guide';
+    change: BookingChangeKind;
+    reason: string | null;
+    told: { userId: number; news: { title: Said; text: Said } };
+  },
+): Promise<Outbox[number]> {
+  const { tour, event, touristId, actorId, told } = off;
+  await cancelParticipant(tx, event.id, touristId, off.by, off.reason);
+  await resolveRequestOf(tx, event.id, touristId);
+  await addNotification(tx, {
+    userId: told.userId,
+    senderId: actorId,
+    ...storedNews(told.news.title, told.news.text),
+    actions: null,
+    eventId: event.id,
+    resolved: true,
+  });
+  await recordChange(
+    tx,
+    {
+      actorId,
+      change: off.change,
+      tourId: tour.id,
+      tourName: tour.name,
+      date: event.date,
+      touristId,
+      reason: off.reason,
+    },
+    now,
+  );
+  return { userId: told.userId, news: { type: 'notification', ...told.news } };
 }
 
 /** Inside the tour's removal: every day from tomorrow on that someone asked for or booked is called off. */
